@@ -1,0 +1,71 @@
+import Database from "better-sqlite3";
+import { mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { QueuedDb, type RawResult, type SqlConnection } from "./queue";
+import type { Db, DbService, Row, SqlValue } from "./types";
+
+type Statement = Database.Statement<unknown[], Row>;
+interface Cached {
+  stmt: Statement;
+  inserting: boolean;
+}
+
+const INSERTING = /^\s*(INSERT|REPLACE)\b/i;
+const STATEMENT_CACHE_SIZE = 200;
+
+/** One better-sqlite3 connection; prepared statements are cached by their text. */
+export class BetterSqliteConnection implements SqlConnection {
+  private readonly cache = new Map<string, Cached>();
+
+  constructor(readonly db: Database.Database) {}
+
+  private prepare(sql: string): Cached {
+    let cached = this.cache.get(sql);
+    if (cached) return cached;
+    cached = { stmt: this.db.prepare<unknown[], Row>(sql), inserting: INSERTING.test(sql) };
+    this.cache.set(sql, cached);
+    if (this.cache.size > STATEMENT_CACHE_SIZE) {
+      // Evict the oldest prepared; the app's statements are few and reused.
+      const oldest = this.cache.keys().next().value;
+      if (oldest !== undefined) this.cache.delete(oldest);
+    }
+    return cached;
+  }
+
+  run(sql: string, values: readonly SqlValue[]): RawResult {
+    const { stmt, inserting } = this.prepare(sql);
+    if (stmt.reader) return { rows: stmt.all(...values), changes: 0 };
+    const info = stmt.run(...values);
+    const inserted = info.changes > 0 && inserting;
+    return { rows: [], changes: info.changes, insertId: inserted ? Number(info.lastInsertRowid) : undefined };
+  }
+
+  close(): void {
+    this.cache.clear();
+    this.db.close();
+  }
+}
+
+/** Databases are files in `folder`; the folder is made on first open. */
+export function createNodeDbService(folder: string): DbService {
+  return {
+    open(name: string): Promise<Db> {
+      mkdirSync(folder, { recursive: true });
+      const db = new Database(join(folder, name));
+      return Promise.resolve(new QueuedDb(new BetterSqliteConnection(db), name));
+    },
+    deleteDatabase(name: string): Promise<void> {
+      for (const suffix of ["", "-journal", "-wal", "-shm"])
+        rmSync(join(folder, name + suffix), { force: true });
+      return Promise.resolve();
+    },
+    openReadOnly(path: string): Promise<Db> {
+      try {
+        const db = new Database(path, { readonly: true, fileMustExist: true });
+        return Promise.resolve(new QueuedDb(new BetterSqliteConnection(db), path));
+      } catch (error) {
+        return Promise.reject(new Error(`Cannot open ${path} read-only: ${(error as Error).message}`));
+      }
+    },
+  };
+}

@@ -1,0 +1,162 @@
+// SQLite for the browser host: sqlite-wasm with the opfs-sahpool VFS, so the data
+// survives a reload without the cross-origin isolation that other VFSes need.
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import type { WorkerReply, WorkerRequest } from "./protocol";
+import type { Row, SqlValue } from "./types";
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Oo1Db = InstanceType<Sqlite3["oo1"]["DB"]>;
+type Stmt = ReturnType<Oo1Db["prepare"]>;
+type Pool = Awaited<ReturnType<Sqlite3["installOpfsSAHPoolVfs"]>>;
+
+const POOL_NAME = "kovra-sahpool";
+const POOL_DIRECTORY = ".kovra-sqlite";
+const INSERTING = /^\s*(INSERT|REPLACE)\b/i;
+
+interface Connection {
+  db: Oo1Db;
+  statements: Map<string, Stmt>;
+}
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
+};
+
+let ready: Promise<{ sqlite3: Sqlite3; pool: Pool }> | undefined;
+const connections = new Map<number, Connection>();
+let nextHandle = 1;
+
+function init(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
+  ready ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: POOL_NAME,
+        directory: POOL_DIRECTORY,
+        initialCapacity: 10,
+      });
+      await pool.reserveMinimumCapacity(10);
+      return { sqlite3, pool };
+    } catch (error) {
+      throw new Error(
+        `The browser's private file storage for the database is unavailable (it may be open in another tab): ${
+          (error as Error).message
+        }`,
+        { cause: error },
+      );
+    }
+  })();
+  return ready;
+}
+
+async function readOpfsFile(path: string): Promise<Uint8Array> {
+  let dir = await navigator.storage.getDirectory();
+  const parts = path.split("/").filter((p) => p !== "");
+  const fileName = parts.pop();
+  if (!fileName) throw new Error(`Not a file path: ${path}`);
+  for (const part of parts) dir = await dir.getDirectoryHandle(part);
+  const file = await (await dir.getFileHandle(fileName)).getFile();
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+function pointerOf(db: Oo1Db): number {
+  const ptr = db.pointer;
+  if (ptr === undefined) throw new Error("The database handle is closed");
+  return ptr;
+}
+
+function connection(handle: number): Connection {
+  const c = connections.get(handle);
+  if (!c) throw new Error("The database is closed");
+  return c;
+}
+
+function run(c: Connection, sql: string, values: readonly SqlValue[]): WorkerReply & { ok: true } {
+  let stmt = c.statements.get(sql);
+  if (!stmt) {
+    stmt = c.db.prepare(sql);
+    c.statements.set(sql, stmt);
+  }
+  try {
+    if (values.length > 0) stmt.bind(values);
+    const rows: Row[] = [];
+    if (stmt.columnCount > 0) {
+      while (stmt.step()) rows.push(stmt.get({}));
+      return { id: 0, ok: true, rows, changes: 0 };
+    }
+    stmt.step();
+    const changes = Number(c.db.changes());
+    const insertId =
+      changes > 0 && INSERTING.test(sql) ? Number(c.db.selectValue("SELECT last_insert_rowid()")) : undefined;
+    return { id: 0, ok: true, rows, changes, ...(insertId === undefined ? {} : { insertId }) };
+  } finally {
+    stmt.reset(true);
+  }
+}
+
+async function handle(req: WorkerRequest): Promise<WorkerReply> {
+  const { sqlite3, pool } = await init();
+  switch (req.op) {
+    case "open": {
+      const db = new pool.OpfsSAHPoolDb(`/${req.name}`);
+      const handle = nextHandle++;
+      connections.set(handle, { db, statements: new Map() });
+      return { id: req.id, ok: true, handle };
+    }
+    case "openReadOnly": {
+      const bytes = await readOpfsFile(req.path);
+      const db = new sqlite3.oo1.DB(":memory:");
+      const ptr = sqlite3.wasm.allocFromTypedArray(bytes);
+      const rc = sqlite3.capi.sqlite3_deserialize(
+        pointerOf(db),
+        "main",
+        ptr,
+        bytes.byteLength,
+        bytes.byteLength,
+        sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY,
+      );
+      if (rc !== 0) {
+        db.close();
+        throw new Error(`${req.path} is not an SQLite database (code ${rc})`);
+      }
+      // Fails here, not at the first query, when the bytes are not a database.
+      db.selectValue("SELECT count(*) FROM sqlite_master");
+      const handle = nextHandle++;
+      connections.set(handle, { db, statements: new Map() });
+      return { id: req.id, ok: true, handle };
+    }
+    case "run": {
+      const out = run(connection(req.handle), req.sql, req.values);
+      return { ...out, id: req.id };
+    }
+    case "close": {
+      const c = connections.get(req.handle);
+      if (c) {
+        for (const stmt of c.statements.values()) stmt.finalize();
+        c.db.close();
+        connections.delete(req.handle);
+      }
+      return { id: req.id, ok: true };
+    }
+    case "delete": {
+      pool.unlink(`/${req.name}`);
+      return { id: req.id, ok: true };
+    }
+  }
+}
+
+// Requests are answered strictly in arrival order, so the page's queue order holds.
+let chain: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const req = event.data;
+  chain = chain.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = await handle(req);
+    } catch (error) {
+      reply = { id: req.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+    }
+    scope.postMessage(reply);
+  });
+};

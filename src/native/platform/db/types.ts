@@ -1,0 +1,54 @@
+/** A value bound to a `?` placeholder. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** One row, keyed by the result's column names. */
+export type Row = Record<string, unknown>;
+
+export interface RowList {
+  readonly length: number;
+  item(index: number): Row;
+  raw(): Row[];
+}
+
+export interface ResultSet {
+  rows: RowList;
+  /** Row id given to the row that an INSERT added. */
+  insertId: number | undefined;
+  rowsAffected: number;
+}
+
+export type StatementResultHandler = (tx: TransactionHandle, result: ResultSet) => void;
+/** Return false to keep the transaction going; anything else rolls it back. */
+export type StatementErrorHandler = (tx: TransactionHandle, error: Error) => boolean | void;
+
+export interface TransactionHandle {
+  /**
+   * Adds a statement to this transaction. Resolves with (handle, result) when it has run;
+   * with handlers given, the handlers receive the outcome instead and the promise still settles.
+   */
+  executeSql(
+    sql: string,
+    values?: readonly SqlValue[],
+    onResult?: StatementResultHandler,
+    onError?: StatementErrorHandler,
+  ): Promise<[TransactionHandle, ResultSet]>;
+}
+
+export type TransactionWork = (tx: TransactionHandle) => void | Promise<void>;
+
+export interface Db {
+  /** Runs one statement as its own transaction, queued behind everything issued before. */
+  executeSql(sql: string, values?: readonly SqlValue[]): Promise<[ResultSet]>;
+  /** Runs the statements added through the handle as one transaction; rolls back when one fails. */
+  transaction(work: TransactionWork, onError?: (error: Error) => void, onSuccess?: () => void): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface DbService {
+  /** Opens (creating when missing) the named database in the platform's database folder. */
+  open(name: string): Promise<Db>;
+  /** Deletes the named database file; a missing file is no failure. */
+  deleteDatabase(name: string): Promise<void>;
+  /** Opens another SQLite file (an MBTiles map) by file-system path; writes are refused. */
+  openReadOnly(path: string): Promise<Db>;
+}

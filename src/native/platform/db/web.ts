@@ -1,0 +1,75 @@
+import { QueuedDb, type RawResult, type SqlConnection } from "./queue";
+import type { WorkerReply, WorkerRequest } from "./protocol";
+import type { Db, DbService, SqlValue } from "./types";
+
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
+
+/** Talks to the SQLite worker; replies come back in request order. */
+class WorkerClient {
+  private readonly worker: Worker;
+  private nextId = 1;
+  private readonly waiting = new Map<
+    number,
+    { resolve: (r: WorkerReply) => void; reject: (e: Error) => void }
+  >();
+
+  constructor() {
+    this.worker = new Worker(new URL("./sqliteWorker.ts", import.meta.url), { type: "module" });
+    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const w = this.waiting.get(event.data.id);
+      if (!w) return;
+      this.waiting.delete(event.data.id);
+      w.resolve(event.data);
+    };
+    this.worker.onerror = (event) => {
+      const error = new Error(`The database worker failed to start: ${event.message || "unknown error"}`);
+      for (const w of this.waiting.values()) w.reject(error);
+      this.waiting.clear();
+    };
+  }
+
+  async call(request: Request): Promise<WorkerReply & { ok: true }> {
+    const id = this.nextId++;
+    const reply = await new Promise<WorkerReply>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+    if (!reply.ok) throw new Error(reply.error);
+    return reply;
+  }
+}
+
+class WorkerConnection implements SqlConnection {
+  constructor(
+    private readonly client: WorkerClient,
+    private readonly handle: number,
+  ) {}
+
+  async run(sql: string, values: readonly SqlValue[]): Promise<RawResult> {
+    const r = await this.client.call({ op: "run", handle: this.handle, sql, values });
+    return { rows: r.rows ?? [], changes: r.changes ?? 0, insertId: r.insertId };
+  }
+
+  async close(): Promise<void> {
+    await this.client.call({ op: "close", handle: this.handle });
+  }
+}
+
+export function createWebDbService(): DbService {
+  let client: WorkerClient | undefined;
+  const worker = (): WorkerClient => (client ??= new WorkerClient());
+
+  async function openWith(request: Request, label: string): Promise<Db> {
+    const reply = await worker().call(request);
+    if (reply.handle === undefined) throw new Error(`The database worker gave no handle for ${label}`);
+    return new QueuedDb(new WorkerConnection(worker(), reply.handle), label);
+  }
+
+  return {
+    open: (name) => openWith({ op: "open", name }, name),
+    openReadOnly: (path) => openWith({ op: "openReadOnly", path }, path),
+    async deleteDatabase(name) {
+      await worker().call({ op: "delete", name });
+    },
+  };
+}

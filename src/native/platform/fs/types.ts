@@ -1,0 +1,64 @@
+export interface BaseFolders {
+  /** The app's documents folder (Android: internal files). */
+  documents: string;
+  caches: string;
+  /** Android's external files folder. */
+  externalFiles: string;
+  /** iOS's library folder. */
+  library: string;
+  /** The app's own read-only assets. */
+  bundledAssets: string;
+}
+
+export interface DirEntry {
+  name: string;
+  path: string;
+  isFile(): boolean;
+  isDirectory(): boolean;
+}
+
+export interface FileStat {
+  size: number;
+  /** Last modification, milliseconds since the epoch. */
+  mtime: number;
+  isFile(): boolean;
+  isDirectory(): boolean;
+}
+
+export type TextEncoding = "utf8" | "base64";
+
+export interface DownloadRequest {
+  fromUrl: string;
+  toFile: string;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  bytesWritten: number;
+}
+
+/**
+ * Paths are absolute texts joined with "/". A path under `bundledAssets` can be read,
+ * tested and copied from, never written.
+ */
+export interface FileSystem {
+  readonly dirs: BaseFolders;
+  exists(path: string): Promise<boolean>;
+  /** Makes the folder and its missing parents; succeeds when it exists. */
+  mkdir(path: string): Promise<void>;
+  /** Deletes a file, or a folder with its contents; a missing path is no failure. */
+  unlink(path: string): Promise<void>;
+  readDir(path: string): Promise<DirEntry[]>;
+  stat(path: string): Promise<FileStat>;
+  readFile(path: string, encoding?: TextEncoding): Promise<string>;
+  /** Replaces the file; the folder must exist. */
+  writeFile(path: string, contents: string, encoding?: TextEncoding): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  copyFile(from: string, to: string): Promise<void>;
+  moveFile(from: string, to: string): Promise<void>;
+  /** Downloads a URL into a file; any status is a result, only a transport failure rejects. */
+  downloadFile(request: DownloadRequest): Promise<DownloadResult>;
+}

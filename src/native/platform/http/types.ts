@@ -1,0 +1,35 @@
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
+
+export interface HttpRequest {
+  url: string;
+  method?: HttpMethod;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  /** Milliseconds before the request is abandoned; default 60000. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+  bytes(): Promise<Uint8Array>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`Request to ${url} timed out after ${timeoutMs} ms`);
+    this.name = "HttpTimeoutError";
+  }
+}
+
+export interface HttpClient {
+  /** Any status is a response; a transport failure or the time-out rejects. */
+  fetch(request: HttpRequest): Promise<HttpResponse>;
+}

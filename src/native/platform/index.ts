@@ -1,0 +1,64 @@
+import type { DbService } from "./db/types";
+import type { FileSystem } from "./fs/types";
+import type { HttpClient } from "./http/types";
+import type { KeyValueStore } from "./kv/types";
+import type { SecureStore } from "./secureStore/types";
+import type { ZipService } from "./zip/types";
+
+/** Every outside service the app uses; hosts install their implementations once at start. */
+export interface Platform {
+  db: DbService;
+  kv: KeyValueStore;
+  secureStore: SecureStore;
+  fs: FileSystem;
+  zip: ZipService;
+  http: HttpClient;
+}
+
+export type PlatformService = keyof Platform;
+
+let installed: Partial<Platform> = {};
+
+/** Installs services; a later call replaces only the services it names. */
+export function installPlatform(services: Partial<Platform>): void {
+  installed = { ...installed, ...services };
+}
+
+/** Forgets every installed service (tests). */
+export function uninstallPlatform(): void {
+  installed = {};
+}
+
+export function isInstalled(service: PlatformService): boolean {
+  return installed[service] !== undefined;
+}
+
+function need<K extends PlatformService>(service: K): Platform[K] {
+  const impl = installed[service];
+  if (impl === undefined) throw new Error(`Platform service "${service}" is not installed`);
+  return impl;
+}
+
+/** Typed access to the installed services. */
+export const platform: Platform = {
+  get db() {
+    return need("db");
+  },
+  get kv() {
+    return need("kv");
+  },
+  get secureStore() {
+    return need("secureStore");
+  },
+  get fs() {
+    return need("fs");
+  },
+  get zip() {
+    return need("zip");
+  },
+  get http() {
+    return need("http");
+  },
+};
+
+export type { DbService, FileSystem, HttpClient, KeyValueStore, SecureStore, ZipService };

@@ -1,0 +1,26 @@
+import { createWebDbService } from "./db/web";
+import { createWebFileSystem } from "./fs/web";
+import { createWebHttpClient } from "./http/web";
+import { installPlatform, type Platform } from "./index";
+import { createWebKeyValueStore } from "./kv/web";
+import { createWebSecureStore } from "./secureStore/web";
+import { createWebZipService } from "./zip/web";
+
+/** The browser host's services: SQLite and files in OPFS, localStorage, WebCrypto, fetch. */
+export function createWebPlatform(): Platform {
+  const fs = createWebFileSystem({ assetsBaseUrl: `${import.meta.env.BASE_URL}app-assets` });
+  return {
+    db: createWebDbService(),
+    kv: createWebKeyValueStore(),
+    secureStore: createWebSecureStore(),
+    fs,
+    zip: createWebZipService(fs),
+    http: createWebHttpClient(),
+  };
+}
+
+export function installWebPlatform(): Platform {
+  const services = createWebPlatform();
+  installPlatform(services);
+  return services;
+}
