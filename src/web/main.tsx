@@ -1,14 +1,30 @@
 import { AppRegistry } from "react-native";
-import { HostFrame } from "../native/app/HostFrame";
+import type { ComponentType } from "react";
 import { installWebPlatform } from "../native/platform/web";
+import { AlertHost } from "../native/platform/alert/web";
+import type { AppRootProps } from "../native/app/store/buildStore";
 
-const APP_NAME = "KovraInstall";
 const VERSION_NAME = "2.1";
 
+// The platform comes first: the app's modules read it as they load.
 installWebPlatform();
+const { registerApp } = await import("../native/app/entry");
 
-AppRegistry.registerComponent(APP_NAME, () => HostFrame);
-AppRegistry.runApplication(APP_NAME, {
+/** The browser host draws its modal alerts beside the app. */
+function withHostFrame(Root: ComponentType<AppRootProps>) {
+  return function HostedRoot(props: AppRootProps) {
+    return (
+      <>
+        <Root {...props} />
+        <AlertHost />
+      </>
+    );
+  };
+}
+
+const name = registerApp(AppRegistry, withHostFrame);
+const params = new URLSearchParams(window.location.search);
+AppRegistry.runApplication(name, {
   rootTag: document.getElementById("root"),
-  initialProps: { versionName: VERSION_NAME },
+  initialProps: { versionName: VERSION_NAME, initState: params.get("initState") ?? undefined },
 });

@@ -1,7 +1,11 @@
+import type { AlertService } from "./alert/types";
 import type { DbService } from "./db/types";
+import type { DiskUtility } from "./diskUtility/types";
+import type { FileViewer } from "./fileViewer/types";
 import type { FileSystem } from "./fs/types";
 import type { HttpClient } from "./http/types";
 import type { KeyValueStore } from "./kv/types";
+import type { AppRestart } from "./restart/types";
 import type { SecureStore } from "./secureStore/types";
 import type { ZipService } from "./zip/types";
 
@@ -13,6 +17,10 @@ export interface Platform {
   fs: FileSystem;
   zip: ZipService;
   http: HttpClient;
+  diskUtility: DiskUtility;
+  fileViewer: FileViewer;
+  alert: AlertService;
+  restart: AppRestart;
 }
 
 export type PlatformService = keyof Platform;
@@ -59,6 +67,19 @@ export const platform: Platform = {
   get http() {
     return need("http");
   },
+  get diskUtility() {
+    return need("diskUtility");
+  },
+  get fileViewer() {
+    return need("fileViewer");
+  },
+  get restart() {
+    return need("restart");
+  },
+  get alert() {
+    return need("alert");
+  },
 };
 
 export type { DbService, FileSystem, HttpClient, KeyValueStore, SecureStore, ZipService };
+export type { AlertService };

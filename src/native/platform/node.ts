@@ -1,16 +1,21 @@
 import { mkdirSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { createNodeAlertService } from "./alert/node";
 import { createNodeDbService } from "./db/node";
+import { createNodeDiskUtility } from "./diskUtility/node";
+import { createNodeFileViewer } from "./fileViewer/node";
 import { createNodeFileSystem } from "./fs/node";
 import { createNodeHttpClient } from "./http/node";
 import type { Platform } from "./index";
 import { createNodeKeyValueStore } from "./kv/node";
+import { createNodeRestart } from "./restart/node";
 import { createNodeSecureStore } from "./secureStore/node";
 import { createNodeZipService } from "./zip/node";
 
 /** The app's own bundled assets, as the browser host serves them. */
-export const BUNDLED_ASSETS = fileURLToPath(new URL("../../../public/app-assets", import.meta.url));
+// A path, not a URL object: under jsdom the global URL is not Node's.
+export const BUNDLED_ASSETS = join(dirname(fileURLToPath(import.meta.url)), "../../../public/app-assets");
 
 /** Node services over one root folder: databases, files, key-value and secure storage all live in it. */
 export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS): Platform {
@@ -23,5 +28,9 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     fs,
     zip: createNodeZipService(fs),
     http: createNodeHttpClient(),
+    diskUtility: createNodeDiskUtility(fs, { storagePath: root }),
+    fileViewer: createNodeFileViewer(fs),
+    alert: createNodeAlertService(),
+    restart: createNodeRestart(),
   };
 }

@@ -1,8 +1,12 @@
+import { createWebAlertService } from "./alert/web";
 import { createWebDbService } from "./db/web";
+import { createWebDiskUtility } from "./diskUtility/web";
+import { createWebFileViewer } from "./fileViewer/web";
 import { createWebFileSystem } from "./fs/web";
 import { createWebHttpClient } from "./http/web";
 import { installPlatform, type Platform } from "./index";
 import { createWebKeyValueStore } from "./kv/web";
+import { createWebRestart } from "./restart/web";
 import { createWebSecureStore } from "./secureStore/web";
 import { createWebZipService } from "./zip/web";
 
@@ -16,6 +20,10 @@ export function createWebPlatform(): Platform {
     fs,
     zip: createWebZipService(fs),
     http: createWebHttpClient(),
+    diskUtility: createWebDiskUtility(fs),
+    fileViewer: createWebFileViewer(fs),
+    alert: createWebAlertService(),
+    restart: createWebRestart(),
   };
 }
 

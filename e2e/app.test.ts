@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openApp, type AppBrowser } from "./setup/browser";
+
+describe("the app in Chromium", () => {
+  let app: AppBrowser;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    app = await openApp();
+    app.page.on("pageerror", (e) => errors.push(e.message));
+  });
+  afterAll(() => app?.dispose());
+
+  it("mounts the root inside the secondary-coloured frame without errors", async () => {
+    const background = await app.page.waitForFunction(() => {
+      const root = document.getElementById("root");
+      const frames = Array.from(root?.querySelectorAll("div") ?? []);
+      return frames.map((d) => getComputedStyle(d).backgroundColor).find((c) => c === "rgb(56, 56, 56)");
+    });
+    expect(await background.jsonValue()).toBe("rgb(56, 56, 56)");
+    expect(errors).toEqual([]);
+  });
+
+  it("starts in snapshot mode from a launch snapshot", async () => {
+    const logs: string[] = [];
+    app.page.on("console", (m) => logs.push(m.text()));
+    const snapshot = JSON.stringify({ auth: { isInStartup: false, isAuthenticated: false } });
+    await app.page.goto(app.page.url().replace(/\?.*$/, "") + "?initState=" + encodeURIComponent(snapshot));
+    await app.page.getByText("Login").waitFor();
+    expect(logs).toContain("Entering snapshot mode, only dimension actions will be processed.");
+  });
+});

@@ -1,0 +1,94 @@
+import { act, render, screen } from "@testing-library/react";
+import { Text } from "react-native";
+import { Provider } from "react-redux";
+import { legacy_createStore as createStore } from "redux";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installNodePlatform, type InstalledNodePlatform } from "../../../test/helpers/platform";
+import { withSpinnerOverlay } from "../state/spinner/withSpinnerOverlay";
+import { AppRoot } from "./AppRoot";
+import { RootContainer } from "./RootContainer";
+import * as storeModule from "./store/configureStore";
+import { rootReducer } from "./store/rootReducer";
+
+let env: InstalledNodePlatform;
+beforeEach(() => {
+  env = installNodePlatform();
+});
+afterEach(async () => {
+  const persistor = storeModule.getPersistor();
+  persistor?.pause();
+  await persistor?.flush();
+  env.dispose();
+  vi.restoreAllMocks();
+});
+
+describe("AppRoot", () => {
+  it("puts the launch version into appInfo and announces the mount after setStore", async () => {
+    const order: string[] = [];
+    const setStore = vi.spyOn(storeModule, "setStore");
+    setStore.mockImplementation((s) => order.push(`setStore mounted=${String(s.getState().appInfo.isAppMounted)}`));
+    const built = vi.spyOn(storeModule, "configureStore");
+    render(<AppRoot versionName="2.1" />);
+    await act(() => Promise.resolve());
+    const store = built.mock.results[0]?.value as storeModule.AppStore;
+    expect(store.getState().appInfo).toMatchObject({ versionName: "2.1", isAppMounted: true, isAppReady: false });
+    expect(order).toEqual(["setStore mounted=false"]);
+    expect(setStore).toHaveBeenCalledWith(store);
+  });
+
+  it.each(["{not json", "[]", "null"])("starts normally with the malformed snapshot %j", async (initState) => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const built = vi.spyOn(storeModule, "configureStore");
+    render(<AppRoot versionName="2.1" initState={initState} />);
+    await act(() => Promise.resolve());
+    expect(built.mock.calls[0]?.[0]?.appInfo?.versionName).toBe("2.1");
+    expect(built.mock.calls[0]?.[1]).toBeUndefined();
+    expect((built.mock.results[0]?.value as storeModule.AppStore).getState().appInfo.isAppMounted).toBe(true);
+  });
+});
+
+describe("RootContainer", () => {
+  const draw = (auth: { isInStartup: boolean; isAuthenticated: boolean }) => {
+    const initial = rootReducer(undefined, { type: "@@init" });
+    const store = createStore(rootReducer, { ...initial, auth: { ...initial.auth, ...auth } });
+    return render(
+      <Provider store={store}>
+        <RootContainer location={{ pathname: "/notes" }} />
+      </Provider>,
+    );
+  };
+
+  it.each([
+    [{ isInStartup: true, isAuthenticated: true }, null],
+    [{ isInStartup: true, isAuthenticated: false }, null],
+    [{ isInStartup: false, isAuthenticated: true }, "placeholder-Kovra Install"],
+    [{ isInStartup: false, isAuthenticated: false }, "placeholder-Login"],
+  ])("with %j draws %s", (auth, testId) => {
+    const { container } = draw(auth);
+    if (testId === null) expect(container.innerHTML).toBe("");
+    else expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+});
+
+describe("withSpinnerOverlay", () => {
+  const Screen = withSpinnerOverlay(({ label }: { label: string }) => <Text>{label}</Text>);
+
+  it.each([
+    [true, false],
+    [false, false],
+  ])("leaving a screen while the overlay shows=%s leaves it hidden", (visible, expected) => {
+    const initial = rootReducer(undefined, { type: "@@init" });
+    const store = createStore(rootReducer, { ...initial, spinner: { visible } });
+    const dispatch = vi.spyOn(store, "dispatch");
+    const view = render(
+      <Provider store={store}>
+        <Screen label="Fixtures" />
+      </Provider>,
+    );
+    expect(screen.getByText("Fixtures")).toBeTruthy();
+    expect(screen.queryByTestId("spinner-overlay") !== null).toBe(visible);
+    view.unmount();
+    expect(store.getState().spinner.visible).toBe(expected);
+    expect(dispatch).toHaveBeenCalledTimes(visible ? 1 : 0);
+  });
+});

@@ -1,0 +1,4 @@
+import { passThroughMiddleware } from "../../state/stub";
+
+/** Records actions as analytics events where the build enables analytics. */
+export const analyticsMiddleware = passThroughMiddleware;

@@ -1,0 +1,2 @@
+export * from "./featureSwitches";
+export type * from "./profile";

@@ -1,0 +1,31 @@
+import { initialState as appInfoInitial } from "../../state/appInfo";
+import { configureStore, type AppStore } from "./configureStore";
+
+export interface AppRootProps {
+  versionName: string;
+  /** JSON text of a state snapshot; a record with at least one key starts snapshot mode. */
+  initState?: string;
+}
+
+/** The launch snapshot, or an empty record when there is none or it is not a JSON record. */
+export function parseInitState(initState: string | undefined): Record<string, unknown> {
+  if (!initState) return {};
+  try {
+    const parsed: unknown = JSON.parse(initState);
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+    console.log("initState is not a state record; starting normally");
+  } catch (error) {
+    console.log("initState is not valid JSON; starting normally", error);
+  }
+  return {};
+}
+
+/** The root component's store: snapshot mode for a non-empty snapshot, else a normal start. */
+export function buildStore(props: AppRootProps): AppStore {
+  const snapshot = parseInitState(props.initState);
+  if (Object.keys(snapshot).length > 0) {
+    console.log("Entering snapshot mode, only dimension actions will be processed.");
+    return configureStore(snapshot, true);
+  }
+  return configureStore({ appInfo: { ...appInfoInitial, versionName: props.versionName } });
+}

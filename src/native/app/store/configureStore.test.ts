@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
+import { DIMENSIONS_CHANGED } from "../../state/layout";
+import { RESET_STATE, resetRestartGuard } from "../../state/stateReset";
+import { buildStore, parseInitState } from "./buildStore";
+import { createMiddlewareChain, getPersistor, maskPasswords, type AppStore } from "./configureStore";
+import { rootReducer } from "./rootReducer";
+import type { RecordingRestart } from "../../platform/restart/node";
+
+const ROOT_KEYS = [
+  "auth",
+  "layout",
+  "settings",
+  "notebooks",
+  "GPS",
+  "notes",
+  "maps",
+  "forms",
+  "form",
+  "preview",
+  "history",
+  "NotesView",
+  "ActionButton",
+  "formRenderer",
+  "appInfo",
+  "spinner",
+  "noteNotification",
+];
+
+const PERSIST_KEY = "persist:root";
+
+let env: InstalledNodePlatform;
+beforeEach(() => {
+  env = installNodePlatform();
+  resetRestartGuard();
+});
+afterEach(async () => {
+  // The last store's persistence layer must not write into the next test's folder.
+  const persistor = getPersistor();
+  persistor?.pause();
+  await persistor?.flush();
+  env.dispose();
+});
+
+const waitFor = async (check: () => Promise<boolean> | boolean, ms = 2000) => {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+async function storedRoot(): Promise<Record<string, unknown> | null> {
+  const text = await env.services.kv.getItem(PERSIST_KEY);
+  if (!text) return null;
+  const outer = JSON.parse(text) as Record<string, string>;
+  return Object.fromEntries(Object.entries(outer).map(([k, v]) => [k, JSON.parse(v) as unknown]));
+}
+
+async function rehydrated(store: AppStore) {
+  await waitFor(() => (store.getState() as { _persist?: { rehydrated: boolean } })._persist?.rehydrated === true);
+}
+
+describe("the store's shape", () => {
+  it("combines the 17 root keys in order", () => {
+    const state = rootReducer(undefined, { type: "@@init" });
+    expect(Object.keys(state)).toEqual(ROOT_KEYS);
+  });
+
+  it("chains nine middlewares in a normal store and two in a snapshot store", () => {
+    const m = () => (next: (a: unknown) => unknown) => next;
+    expect(createMiddlewareChain(false, m, m).map(([name]) => name)).toEqual([
+      "historyMiddleware",
+      "workerRunner",
+      "gpsMiddleware",
+      "platformLocationMiddleware",
+      "uploadSyncMiddleware",
+      "exifMiddleware",
+      "pushNotificationMiddleware",
+      "clusterFilterMiddleware",
+      "throttleMiddleware",
+    ]);
+    expect(createMiddlewareChain(true, m, m).map(([name]) => name)).toEqual([
+      "historyMiddleware",
+      "dimensionsOnlyMiddleware",
+    ]);
+  });
+
+  it("keeps the twin measurement-visibility values equal", () => {
+    let state = rootReducer(undefined, { type: "@@init" });
+    for (const type of ["A", DIMENSIONS_CHANGED, "TOLV/MAPS/TOGGLE_LENGTH"]) {
+      state = rootReducer(state, { type, payload: { width: 1, height: 1 } });
+      expect(state.notes.measurementVisibility).toEqual(state.notes.mapping.measurementVisibility);
+    }
+  });
+});
+
+describe("launch snapshot", () => {
+  it.each([
+    [undefined, {}],
+    ["", {}],
+    ["{}", {}],
+    ["not json", {}],
+    ["[1,2]", {}],
+    ["42", {}],
+    ['{"layout":{"orientation":"PORTRAIT","fullWidth":10,"fullHeight":20}}', { layout: { orientation: "PORTRAIT", fullWidth: 10, fullHeight: 20 } }],
+  ])("parses %j", (text, expected) => {
+    expect(parseInitState(text)).toEqual(expected);
+  });
+
+  it("lets only window-size reports through, starts no worker and stores nothing", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const store = buildStore({
+      versionName: "2.1",
+      initState: JSON.stringify({ layout: { orientation: "PORTRAIT", fullWidth: 10, fullHeight: 20 } }),
+    });
+    expect(log).toHaveBeenCalledWith("Entering snapshot mode, only dimension actions will be processed.");
+    log.mockRestore();
+    const before = store.getState();
+    store.dispatch({ type: "TOLV/APP_INFO/APP_MOUNTED" });
+    store.dispatch({ type: "TOLV/SPINNER_OVERLAY/TOGGLE_SPINNER_OVERLAY", payload: true });
+    store.dispatch({ type: RESET_STATE });
+    expect(store.getState()).toBe(before);
+    expect(before.appInfo.versionName).toBe("0.0");
+    expect(before.auth.isInStartup).toBe(true);
+    store.dispatch({ type: DIMENSIONS_CHANGED, payload: { width: 900, height: 600 } });
+    expect(store.getState().layout).toEqual({ orientation: "LANDSCAPE", fullWidth: 900, fullHeight: 600 });
+    expect(store.getState().spinner).toBe(before.spinner);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await env.services.kv.getAllKeys()).toEqual([]);
+    expect((env.services.restart as RecordingRestart).restarts).toBe(0);
+  });
+});
+
+describe("persistence", () => {
+  it("a first start restores nothing and keeps the launch version", async () => {
+    const store = buildStore({ versionName: "2.1" });
+    await rehydrated(store);
+    expect(store.getState().appInfo.versionName).toBe("2.1");
+    expect(store.getState().settings.main.connectionStatus).toBe("not connected");
+  });
+
+  it("a second start restores settings, notebooks and auth, and of maps only the base map; no password is stored", async () => {
+    const first = buildStore({ versionName: "2.1" });
+    await rehydrated(first);
+    first.dispatch({
+      type: "TOLV/UPDATE_AUTHENTICATED",
+      payload: { isAuthenticated: true, userName: "crew1", password: "s3cret-pw", serverUrl: "https://org.example" },
+    });
+    first.dispatch({ type: "TOLV/SETTINGS_REDUCER/SERVER_STATUS_SUCCESS", payload: { status: "connected" } });
+    first.dispatch({ type: "TOLV/SETTINGS_REDUCER/ADD_ALERT", payload: { alertType: "maps", title: "t", dateTime: 1 } });
+    await waitFor(async () => (await storedRoot())?.auth !== undefined && JSON.stringify(await storedRoot()).includes("crew1"));
+    getPersistor()?.pause();
+
+    const raw = (await env.services.kv.getItem(PERSIST_KEY)) ?? "";
+    expect(raw).not.toContain("s3cret-pw");
+    expect(raw).not.toMatch(/password/);
+
+    // What a previous run left of maps: a chosen base map and a list that must not come back.
+    const stored = (await storedRoot()) ?? {};
+    const outer = JSON.parse(raw) as Record<string, string>;
+    outer.maps = JSON.stringify({
+      ...(stored.maps as object),
+      baseMap: { selected: { id: "osm", title: "OpenStreetMap" } },
+      mapslist: { offlineMaps: ["stale"] },
+    });
+    await env.services.kv.setItem(PERSIST_KEY, JSON.stringify(outer));
+
+    const second = buildStore({ versionName: "2.1" });
+    expect(second.getState().auth.isInStartup).toBe(true);
+    await rehydrated(second);
+    const s = second.getState();
+    expect(s.auth).toMatchObject({ isInStartup: false, isAuthenticated: true, userName: "crew1" });
+    expect(s.auth.password).toBeUndefined();
+    expect(s.settings.main.connectionStatus).toBe("connected");
+    expect(s.settings.main.alerts).toHaveLength(1);
+    expect(s.maps.baseMap.selected).toEqual({ id: "osm", title: "OpenStreetMap" });
+    expect(s.maps.mapslist).toEqual({ offlineMaps: [] });
+    expect(s.layout.fullWidth).toBe(1024);
+  });
+});
+
+describe("state reset", () => {
+  it("purges the persisted keys, restarts once, and leaves other keys", async () => {
+    await env.services.kv.setItem("isFirstInstalled", "true");
+    await env.services.kv.setItem("@test", "isReady");
+    const store = buildStore({ versionName: "2.1" });
+    await rehydrated(store);
+    store.dispatch({ type: "TOLV/SETTINGS_REDUCER/SERVER_STATUS_SUCCESS", payload: { status: "connected" } });
+    await waitFor(async () => (await env.services.kv.getItem(PERSIST_KEY)) !== null);
+    store.dispatch({ type: RESET_STATE });
+    store.dispatch({ type: RESET_STATE });
+    const restart = env.services.restart as RecordingRestart;
+    await waitFor(() => restart.restarts > 0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(restart.restarts).toBe(1);
+    expect(await env.services.kv.getItem(PERSIST_KEY)).toBeNull();
+    expect((await env.services.kv.getAllKeys()).sort()).toEqual(["@test", "isFirstInstalled"]);
+  });
+});
+
+describe("developer tools", () => {
+  it("mask any field named password at any depth", () => {
+    expect(maskPasswords({ auth: { password: "x", userName: "u" }, list: [{ Password: "y" }] })).toEqual({
+      auth: { password: "********", userName: "u" },
+      list: [{ Password: "********" }],
+    });
+  });
+});

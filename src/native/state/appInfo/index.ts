@@ -1,0 +1,44 @@
+import type { UnknownAction } from "redux";
+
+export const APP_MOUNTED = "TOLV/APP_INFO/APP_MOUNTED";
+export const APP_READY = "TOLV/APP_INFO/APP_READY";
+export const SET_ALL_USERS = "TOLV/APP_INFO/SET_ALL_USERS";
+
+export interface AppInfoState {
+  isAppMounted: boolean;
+  isAppReady: boolean;
+  versionName: string;
+  /** User id to the stored user record as JSON text. */
+  allUsers: Record<string, string>;
+}
+
+export const initialState: AppInfoState = {
+  isAppMounted: false,
+  isAppReady: false,
+  versionName: "0.0",
+  allUsers: {},
+};
+
+const appInfoActions = {
+  appMounted: () => ({ type: APP_MOUNTED }),
+  appReady: () => ({ type: APP_READY }),
+  setAllUsers: (users: Record<string, string>) => ({ type: SET_ALL_USERS, payload: users }),
+};
+
+export function reducer(state: AppInfoState = initialState, action: UnknownAction): AppInfoState {
+  switch (action.type) {
+    case APP_MOUNTED:
+      return { ...state, isAppMounted: true };
+    case APP_READY:
+      return { ...state, isAppReady: true };
+    case SET_ALL_USERS:
+      return { ...state, allUsers: { ...(action.payload as Record<string, string>) } };
+    default:
+      return state;
+  }
+}
+
+export const isAppMounted = (state: { appInfo: AppInfoState }) => state.appInfo.isAppMounted;
+export const isAppReady = (state: { appInfo: AppInfoState }) => state.appInfo.isAppReady;
+
+export default appInfoActions;

@@ -1,0 +1,4 @@
+import { placeholderReducer } from "../stub";
+
+export const initialState = { templateId: null as string | null, formData: [] as unknown[], isDirty: false };
+export default placeholderReducer(initialState);

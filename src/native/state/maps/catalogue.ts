@@ -1,0 +1,110 @@
+import { isIOS } from "../../platform/os";
+
+/**
+ * The base maps the app knows without its database: the platform map view's own map types and the
+ * public XYZ tile services. Built once when the module loads and never changed afterwards.
+ */
+
+export type BaseMapType = "builtin" | "TMS" | "mbtiles";
+export type PlatformMapType = "satellite" | "standard" | "hybrid";
+export type MapProvider = "google" | "apple";
+export type HostOs = "android" | "ios";
+
+export interface BaseMapDefinition {
+  id: string;
+  title: string;
+  type: BaseMapType;
+  /** builtin only */
+  mapType?: PlatformMapType;
+  /** builtin only */
+  provider?: MapProvider;
+  /** TMS only: tile address template with {z}, {x} and {y} */
+  url?: string;
+}
+
+/** Base addresses (scheme and host) of the tile services; the paths below are appended to them. */
+export const tileServiceBaseUrls = {
+  openStreetMapStandard: "https://tile.openstreetmap.org",
+  openStreetMapHumanitarian: "https://a.tile.openstreetmap.fr",
+  stamen: "https://stamen-tiles.a.ssl.fastly.net",
+  cartoDb: "https://a.basemaps.cartocdn.com",
+  usgsNationalMap: "https://basemap.nationalmap.gov",
+} as const;
+
+type TileService = keyof typeof tileServiceBaseUrls;
+
+export function buildPlatformMaps(os: HostOs): BaseMapDefinition[] {
+  const apple = os === "ios";
+  const provider: MapProvider = apple ? "apple" : "google";
+  const prefix = apple ? "apple" : "google";
+  const brand = apple ? "Apple Maps" : "Google Maps";
+  const types: [PlatformMapType, string][] = [
+    ["satellite", "Satellite"],
+    ["standard", "Standard"],
+    ["hybrid", "Hybrid"],
+  ];
+  return types.map(([mapType, suffix]) => ({
+    id: `${prefix}${suffix}`,
+    title: `${brand} ${mapType}`,
+    type: "builtin",
+    mapType,
+    provider,
+  }));
+}
+
+// USGS services put the row before the column ({z}/{y}/{x}); the others put the column first.
+const tileServices: [id: string, title: string, service: TileService, path: string][] = [
+  ["standard", "OpenStreetMap Standard", "openStreetMapStandard", "/{z}/{x}/{y}.png"],
+  ["humanitarian", "OpenStreetMap Humanitarian", "openStreetMapHumanitarian", "/hot/{z}/{x}/{y}.png"],
+  ["terrain", "Stamen Terrain", "stamen", "/terrain/{z}/{x}/{y}.png"],
+  ["toner", "Stamen Toner", "stamen", "/toner/{z}/{x}/{y}.png"],
+  ["watercolor", "Stamen Watercolor", "stamen", "/watercolor/{z}/{x}/{y}.png"],
+  ["positron", "CartoDB Positron", "cartoDb", "/light_all/{z}/{x}/{y}.png"],
+  ["darkMatter", "CartoDB Dark Matter", "cartoDb", "/dark_all/{z}/{x}/{y}.png"],
+  ["usgsTopo", "USGS Topo", "usgsNationalMap", "/arcgis/rest/services/USGSTopo/MapServer/tile/{z}/{y}/{x}"],
+  [
+    "imageryOnly",
+    "USGS ImageryOnly",
+    "usgsNationalMap",
+    "/arcgis/rest/services/USGSImageryOnly/MapServer/tile/{z}/{y}/{x}",
+  ],
+  [
+    "imageryTopo",
+    "USGS ImageryTopo",
+    "usgsNationalMap",
+    "/arcgis/rest/services/USGSImageryTopo/MapServer/tile/{z}/{y}/{x}",
+  ],
+  [
+    "hydroNhd",
+    "USGS Hydro-NHD",
+    "usgsNationalMap",
+    "/arcgis/rest/services/USGSHydroCached/MapServer/tile/{z}/{y}/{x}",
+  ],
+  [
+    "hillShade",
+    "USGS Hill Shade",
+    "usgsNationalMap",
+    "/arcgis/rest/services/USGSShadedReliefOnly/MapServer/tile/{z}/{y}/{x}",
+  ],
+];
+
+export function buildOnlineMaps(platform: readonly BaseMapDefinition[]): BaseMapDefinition[] {
+  return [
+    ...platform,
+    ...tileServices.map(([id, title, service, path]) => ({
+      id,
+      title,
+      type: "TMS" as const,
+      url: tileServiceBaseUrls[service] + path,
+    })),
+  ];
+}
+
+// Read once: a native host sets its OS before the app's modules load; web and Node take Android's maps.
+const hostOs: HostOs = isIOS() ? "ios" : "android";
+
+/** The platform's built-in map types: satellite, standard, hybrid. */
+export const platformMaps: readonly BaseMapDefinition[] = Object.freeze(buildPlatformMaps(hostOs));
+
+/** Every online base map: the platform maps, then the twelve public tile services. */
+export const defaultOnlineMaps: readonly BaseMapDefinition[] = Object.freeze(buildOnlineMaps(platformMaps));

@@ -1,0 +1,3 @@
+import { placeholderReducer } from "../stub";
+
+export default placeholderReducer({ visible: false, message: "" });
