@@ -1,4 +1,5 @@
 import { AppRegistry } from "react-native";
+import "./fonts";
 import type { ComponentType } from "react";
 import { installWebPlatform } from "../native/platform/web";
 import { AlertHost } from "../native/platform/alert/web";

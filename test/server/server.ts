@@ -4,6 +4,7 @@ import { StandInData, type NotebookRecord } from "./data";
 import { Router } from "./router";
 import { registerStatusRoutes } from "./routes/status";
 import { registerTestingRoutes } from "./routes/testing";
+import { registerUserLocatorRoutes } from "./routes/userLocator";
 import {
   STAND_IN_METHODS,
   StandInError,
@@ -117,6 +118,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
 
   registerStatusRoutes(router, data);
   registerTestingRoutes(router, controls);
+  registerUserLocatorRoutes(router, data);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");

@@ -26,25 +26,36 @@ describe("AppRoot", () => {
   it("puts the launch version into appInfo and announces the mount after setStore", async () => {
     const order: string[] = [];
     const setStore = vi.spyOn(storeModule, "setStore");
-    setStore.mockImplementation((s) => order.push(`setStore mounted=${String(s.getState().appInfo.isAppMounted)}`));
+    setStore.mockImplementation((s) =>
+      order.push(`setStore mounted=${String(s.getState().appInfo.isAppMounted)}`),
+    );
     const built = vi.spyOn(storeModule, "configureStore");
     render(<AppRoot versionName="2.1" />);
     await act(() => Promise.resolve());
     const store = built.mock.results[0]?.value as storeModule.AppStore;
-    expect(store.getState().appInfo).toMatchObject({ versionName: "2.1", isAppMounted: true, isAppReady: false });
+    expect(store.getState().appInfo).toMatchObject({
+      versionName: "2.1",
+      isAppMounted: true,
+      isAppReady: false,
+    });
     expect(order).toEqual(["setStore mounted=false"]);
     expect(setStore).toHaveBeenCalledWith(store);
   });
 
-  it.each(["{not json", "[]", "null"])("starts normally with the malformed snapshot %j", async (initState) => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
-    const built = vi.spyOn(storeModule, "configureStore");
-    render(<AppRoot versionName="2.1" initState={initState} />);
-    await act(() => Promise.resolve());
-    expect(built.mock.calls[0]?.[0]?.appInfo?.versionName).toBe("2.1");
-    expect(built.mock.calls[0]?.[1]).toBeUndefined();
-    expect((built.mock.results[0]?.value as storeModule.AppStore).getState().appInfo.isAppMounted).toBe(true);
-  });
+  it.each(["{not json", "[]", "null"])(
+    "starts normally with the malformed snapshot %j",
+    async (initState) => {
+      vi.spyOn(console, "log").mockImplementation(() => undefined);
+      const built = vi.spyOn(storeModule, "configureStore");
+      render(<AppRoot versionName="2.1" initState={initState} />);
+      await act(() => Promise.resolve());
+      expect(built.mock.calls[0]?.[0]?.appInfo?.versionName).toBe("2.1");
+      expect(built.mock.calls[0]?.[1]).toBe(false);
+      expect((built.mock.results[0]?.value as storeModule.AppStore).getState().appInfo.isAppMounted).toBe(
+        true,
+      );
+    },
+  );
 });
 
 describe("RootContainer", () => {
@@ -61,7 +72,7 @@ describe("RootContainer", () => {
   it.each([
     [{ isInStartup: true, isAuthenticated: true }, null],
     [{ isInStartup: true, isAuthenticated: false }, null],
-    [{ isInStartup: false, isAuthenticated: true }, "placeholder-Kovra Install"],
+    [{ isInStartup: false, isAuthenticated: true }, "placeholder-Notes column"],
     [{ isInStartup: false, isAuthenticated: false }, "placeholder-Login"],
   ])("with %j draws %s", (auth, testId) => {
     const { container } = draw(auth);

@@ -4,15 +4,30 @@ import { Provider } from "react-redux";
 import appInfoActions from "../state/appInfo";
 import { PassThroughProvider, useHistoryLocation } from "./placeholders";
 import { RootContainer } from "./RootContainer";
+import { RouterHistoryContext } from "./routes/routerHistory";
+import { startAnalyticsUploadTimer } from "./analytics";
 import { buildStore, type AppRootProps } from "./store/buildStore";
 import { history, setStore, type AppStore } from "./store/configureStore";
 import { colorSecondary } from "./theme";
+import { ActionSheetProvider } from "../components/ActionSheet";
+import { PickerProvider } from "../components/Picker";
+import { setUpDefaultHitSlop } from "../components/Touchable";
 
 export type { AppRootProps };
 
+// Every dimming pressable that sets no touch margin of its own gets 20 points on each side.
+setUpDefaultHitSlop({ top: 20, right: 20, left: 20, bottom: 20 });
+
+// Once per process; it does nothing where the profile disables analytics.
+startAnalyticsUploadTimer();
+
 function RoutedRoot() {
   const location = useHistoryLocation(history);
-  return <RootContainer location={location} />;
+  return (
+    <RouterHistoryContext.Provider value={history}>
+      <RootContainer location={location} />
+    </RouterHistoryContext.Provider>
+  );
 }
 
 export function AppRoot(props: AppRootProps) {
@@ -33,14 +48,14 @@ export function AppRoot(props: AppRootProps) {
   return (
     <Provider store={store}>
       <SafeAreaView style={[styles.safeArea, { backgroundColor: colorSecondary }]}>
-        {/* Form renderer, map, action-sheet and picker providers come with their features. */}
+        {/* Form renderer and map providers come with their features. */}
         <PassThroughProvider>
           <PassThroughProvider>
-            <PassThroughProvider>
-              <PassThroughProvider>
+            <ActionSheetProvider>
+              <PickerProvider>
                 <RoutedRoot />
-              </PassThroughProvider>
-            </PassThroughProvider>
+              </PickerProvider>
+            </ActionSheetProvider>
           </PassThroughProvider>
         </PassThroughProvider>
       </SafeAreaView>

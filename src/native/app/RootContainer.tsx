@@ -1,12 +1,28 @@
-import { useSelector } from "react-redux";
+import { useEffect } from "react";
+import { useSelector, useStore } from "react-redux";
+import { identify } from "./analytics";
 import { LoginContainer } from "../components/Login/LoginContainer";
+import type { AppInfoState } from "../state/appInfo";
 import type { AuthState } from "../state/auth";
+import { PlaceholderScreen } from "./placeholders";
 import { RouteMatcher } from "./routes/RouteMatcher";
 
 /** Nothing while start-up runs; the routed app when authenticated; otherwise the login screens. */
 export function RootContainer({ location }: { location: { pathname?: string } }) {
+  const store = useStore<{ auth: AuthState }>();
+  useEffect(() => {
+    // With the login state the store holds at mount; nothing is sent where analytics is off.
+    const auth = store.getState().auth;
+    void identify(auth.userName, { email: auth.email, serverUrl: auth.serverUrl });
+  }, [store]);
   const isInStartup = useSelector((s: { auth: AuthState }) => s.auth.isInStartup);
   const isAuthenticated = useSelector((s: { auth: AuthState }) => s.auth.isAuthenticated);
+  const startupError = useSelector((s: { appInfo: AppInfoState }) => s.appInfo.startupError);
+  if (startupError) {
+    return (
+      <PlaceholderScreen title="Kovra Install could not start" detail={`The local database cannot be opened: ${startupError}`} />
+    );
+  }
   if (isInStartup) return null;
   if (isAuthenticated) return <RouteMatcher location={location} />;
   return <LoginContainer title="Login" />;

@@ -3,17 +3,20 @@
 import "./buildProfile";
 import type { ComponentType } from "react";
 import { AppRoot } from "./AppRoot";
+import { APP_NAME } from "./constants";
 import type { AppRootProps } from "./store/buildStore";
 
-/** The name the host's launch configuration asks for. */
-export const APP_NAME = "KovraInstall";
+export { APP_NAME };
 
 export interface AppHost {
   registerComponent(name: string, getComponent: () => ComponentType<AppRootProps>): unknown;
 }
 
 /** Registers the root component, optionally wrapped by the host's own frame. */
-export function registerApp(host: AppHost, wrap?: (root: ComponentType<AppRootProps>) => ComponentType<AppRootProps>) {
+export function registerApp(
+  host: AppHost,
+  wrap?: (root: ComponentType<AppRootProps>) => ComponentType<AppRootProps>,
+) {
   const root = wrap ? wrap(AppRoot) : AppRoot;
   host.registerComponent(APP_NAME, () => root);
   return APP_NAME;

@@ -33,7 +33,13 @@ export function useHistoryLocation(history: LocationSource | undefined): { pathn
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#ffffff", padding: 16 },
+  screen: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#ffffff",
+    padding: 16,
+  },
   title: { fontSize: 20, color: "#383838" },
   detail: { fontSize: 14, color: "#383838", marginTop: 8 },
 });

@@ -1,7 +1,78 @@
-import { all } from "redux-saga/effects";
+import { call, put, spawn } from "redux-saga/effects";
+import { initDatabase } from "../database/db";
+import { migrateClearTextPasswords } from "../database/settingsStorage";
+import { settingsMeasurementsSagas, settingsSagas } from "../state/settings/workers";
 import { StateResetSagas } from "../state/stateReset";
+import * as later from "../state/workerPlaceholders";
+import appInfoActions from "../state/appInfo";
+import { bootstrapWorkers } from "./bootstrap/workers";
 
-/** Starts every feature worker; the database open and the readiness step join it next. */
+type Worker = () => Generator<unknown, unknown, unknown>;
+
+/** The feature workers in their start order; a list entry starts its workers in its own order. */
+export function featureWorkers(): Array<[string, Worker | Worker[]]> {
+  return [
+    ["loginWorkers", later.loginWorkers],
+    ["notebooksWorker", later.notebooksWorker],
+    ["notebookPackageWorkers", later.notebookPackageWorkers],
+    ["currentNotebookWorker", later.currentNotebookWorker],
+    ["notebookSyncWorkers", later.notebookSyncWorkers],
+    ["offlineMapListWorker", later.offlineMapListWorker],
+    ["wmsOverlayListWorker", later.wmsOverlayListWorker],
+    ["loadFormTemplateList", later.loadFormTemplateList],
+    ["StateResetSagas", StateResetSagas],
+    ["mapSettingsWorker", later.mapSettingsWorker],
+    ["measurementVisibilityWorker", later.measurementVisibilityWorker],
+    ["getOverlaysWorker", later.getOverlaysWorker],
+    ["settingsSagas", settingsSagas],
+    ["settingsMeasurementsSagas", settingsMeasurementsSagas],
+    ["settingsLocationSagas", later.settingsLocationSagas],
+    ["notesListWorkers", later.notesListWorkers],
+    ["geoPackageExportWorkers", later.geoPackageExportWorkers],
+    ["moveNotesWorkers", later.moveNotesWorkers],
+    ["NoteEditSagas", later.NoteEditSagas],
+    ["geoImportWorkers", later.geoImportWorkers],
+    ["gpsLocationWorkers", later.gpsLocationWorkers],
+    ["PreviewSagas", later.PreviewSagas],
+    ["UserListSaga", later.UserListSaga],
+    ["bootstrapWorkers", bootstrapWorkers],
+    ["importIntakeWorkers", later.importIntakeWorkers],
+    ["pdfExportWorkers", later.pdfExportWorkers],
+  ];
+}
+
+/** One worker's failure is logged and never stops the others. */
+function guarded(worker: Worker): Worker {
+  const run = function* () {
+    try {
+      yield call(worker);
+    } catch (error) {
+      console.log("error is", error);
+    }
+  };
+  Object.defineProperty(run, "name", { value: worker.name });
+  return run;
+}
+
+/**
+ * Opens the database first, so every feature worker meets the finished schema, then starts
+ * the feature workers in order. A database that cannot be opened is reported to the root.
+ */
 export function* rootWorker() {
-  yield all([StateResetSagas()]);
+  try {
+    yield call(initDatabase);
+  } catch (error) {
+    console.log("error is", error);
+    yield put(appInfoActions.startupFailed(error instanceof Error ? error.message : String(error)));
+    return;
+  }
+  try {
+    // Logins stored by older versions kept the password in a column; it moves to the secure store.
+    yield call(migrateClearTextPasswords);
+  } catch (error) {
+    console.log("error is", error);
+  }
+  for (const [, entry] of featureWorkers()) {
+    for (const worker of Array.isArray(entry) ? entry : [entry]) yield spawn(guarded(worker));
+  }
 }

@@ -108,7 +108,10 @@ export const tolvDbV1 = {
     .field(S.NOTEBOOK_FORM_TEMPLATE_GUID, "varchar")
     .field("PRIMARY KEY", `(${S.NOTEBOOK_FORM_TEMPLATE_GUID}, ${S.NOTEBOOK_FORM_TEMPLATE_NOTEBOOK_GUID})`)
     .toString(),
-  noteTag: create(S.NOTE_TAG_TABLE).field(S.NOTE_TAG_GUID, "varchar").field(S.NOTE_TAG_ID, "smallint").toString(),
+  noteTag: create(S.NOTE_TAG_TABLE)
+    .field(S.NOTE_TAG_GUID, "varchar")
+    .field(S.NOTE_TAG_ID, "smallint")
+    .toString(),
   noteLayer: create(S.NOTE_LAYER_TABLE)
     .field(S.NOTE_LAYER_NOTEGUID, "varchar")
     .field(S.NOTE_LAYER_ID, "smallint")
@@ -212,7 +215,10 @@ export const tolvDbV1 = {
     .field(S.FORM_IS_DRAFT, "smallint")
     .field(S.FORM_TEMP_TDEF, "text")
     .toString(),
-  noteForm: create(S.NOTE_FORM_TABLE).field(S.FORM_FORMGUID, "text").field(S.NOTE_NOTE_GUID, "text").toString(),
+  noteForm: create(S.NOTE_FORM_TABLE)
+    .field(S.FORM_FORMGUID, "text")
+    .field(S.NOTE_NOTE_GUID, "text")
+    .toString(),
   defaultFormSettings: create(S.DEFAULT_FORM_SETTINGS_TABLE)
     .field(S.NOTEBOOK_GUID, "text primary key")
     .field(S.QUICK_NOTE_TEMPLATE_GUID, "text")
@@ -279,6 +285,9 @@ export const tolvDbV1 = {
     `serversynctime BIGINT, locationdescription varchar(255), description varchar(255))`,
 } as const;
 
+/** The index of the promoted server data; its table came with step 0.0.10 in older files. */
+export const PROMOTED_DATA_SERVER_INDEX = "promoted_data_server_baseparentguid_index";
+
 const index = (name: string, table: string, columns: readonly string[]): string =>
   `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns.join(", ")})`;
 
@@ -289,6 +298,29 @@ export const createIndexStatements: readonly string[] = [
   index("formGuid_index", S.FORM_TABLE, [S.FORM_FORMGUID]),
   index("form_noteId_index", S.FORM_TABLE, [S.FORM_NOTE_ID]),
   index("promoted_noteId_index", S.PROMOTED_ATTRIBUTE_TABLE, [S.NOTE_NOTE_GUID]),
-  index("promoted_data_server_baseparentguid_index", S.PROMOTED_FORM_DATA_TABLE, [S.PROMOTED_FORM_DATA_BASEPARENT]),
+  index(PROMOTED_DATA_SERVER_INDEX, S.PROMOTED_FORM_DATA_TABLE, [S.PROMOTED_FORM_DATA_BASEPARENT]),
   index("promoted_attribute_index", S.PROMOTED_ATTRIBUTE_TABLE, [S.PROMOTED_ATTRIBUTE]),
 ];
+
+/**
+ * Serves the download poller, which counts and claims `resources` rows by status every ten
+ * seconds; without it each tick scans the whole table. Created at every open, so files of
+ * every version get it.
+ */
+export const RESOURCES_STATUS_INDEX = "resources_status_index";
+export const createResourcesStatusIndex = index(RESOURCES_STATUS_INDEX, S.TOLV_RESOURCES, [
+  S.TOLV_RESOURCES_STATUS,
+]);
+
+/**
+ * Serve the revision write and the note import: marking a chain's older revisions, and the
+ * notebook's note count, would otherwise scan every revision at each save.
+ */
+export const noteRevisionIndexStatements: readonly string[] = [
+  index("note_baseParent_index", S.NOTE_TABLE, [S.NOTE_BASE_PARENT_NOTE_ID]),
+  index("note_notebook_current_index", S.NOTE_TABLE, [S.NOTE_NOTEBOOK_GUID, S.NOTE_IS_CURRENT, S.NOTE_IS_DELETED]),
+];
+
+/** Indexes beyond the schema's own, created at every open so files of every version get them. */
+export const performanceIndexStatements: readonly string[] = [createResourcesStatusIndex, ...noteRevisionIndexStatements];
+

@@ -1,7 +1,13 @@
 import { platform } from "../platform";
-import type { Db as DbHandle } from "../platform/db/types";
-import { createIndexStatements, tolvDbV1 } from "./createStatements";
-import { highestVersion, parseVersion, stepsFor } from "./migrations";
+import type { Db as DbHandle, TransactionHandle } from "../platform/db/types";
+import { createIndexStatements, performanceIndexStatements, tolvDbV1 } from "./createStatements";
+import {
+  highestVersion,
+  isNewerVersion,
+  isOrdinaryMigrationError,
+  parseVersion,
+  stepsFor,
+} from "./migrations";
 import { TOLV_DB_VERSION_TABLE, TOLV_DB_VERSION_VERSION } from "./schema";
 import { DB_VERSION, sampleDataV1, sampleSettings } from "./seedRows";
 import type { SqlStatement } from "./sqlBuilder";
@@ -30,29 +36,52 @@ export function getDb(): DbHandle {
 
 type Issued = SqlStatement | string;
 
-/**
- * Queues one statement on its own. Schema statements never stop the sequence: a failure
- * is dropped, or written to the log where the step asks for it.
- */
-function issue(statement: Issued, logged = false): Promise<void> {
-  const { sql, parameters } = typeof statement === "string" ? { sql: statement, parameters: [] } : statement;
+const asStatement = (statement: Issued): SqlStatement =>
+  typeof statement === "string" ? { sql: statement, parameters: [] } : statement;
+
+/** Queues one statement on its own whose failure changes nothing that matters; logs it. */
+function issueIgnoringFailure(statement: Issued, quiet = false): Promise<void> {
+  const { sql, parameters } = asStatement(statement);
   return getDb()
     .executeSql(sql, parameters)
     .then(
-      ([result]) => {
-        if (logged) console.log("migration statement done:", sql, "rows affected", result.rowsAffected);
-      },
+      () => undefined,
       (error: unknown) => {
-        if (logged) console.log("error is", error, "in", sql);
+        if (!quiet) console.log("error is", error, "in", sql);
       },
     );
 }
 
-function settleAll(issued: Promise<void>[]): Promise<void> {
-  return Promise.all(issued).then(() => undefined);
+/**
+ * Adds schema statements to a transaction. The ordinary failures of creating or migrating
+ * again are passed over (and logged where `logged` asks for every outcome); any other
+ * failure rolls the whole transaction back.
+ */
+function addSchemaStatements(tx: TransactionHandle, statements: readonly Issued[], logged = false): void {
+  for (const statement of statements) {
+    const { sql, parameters } = asStatement(statement);
+    void tx.executeSql(
+      sql,
+      parameters,
+      logged
+        ? (_tx, result) => console.log("migration statement done:", sql, "rows affected", result.rowsAffected)
+        : undefined,
+      (_tx, error) => {
+        if (!isOrdinaryMigrationError(error)) return true;
+        if (logged) console.log("error is", error, "in", sql);
+        return false;
+      },
+    );
+  }
 }
 
-/** Queues the creation of a new file; resolves once every statement has run. */
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Creates the schema of a new file in one transaction, seeds its settings rows and writes
+ * the version row; an interrupted first start leaves nothing behind, and the next start
+ * creates it whole. Fails, logged, with a clear error when a statement fails.
+ */
 export function onCreate(): Promise<void> {
   const t = tolvDbV1;
   const statements: Issued[] = [
@@ -94,31 +123,67 @@ export function onCreate(): Promise<void> {
     ...getCreateTableScripts(),
     sampleDataV1.DB_VERSION,
   ];
-  return settleAll(statements.map((s) => issue(s)));
-}
-
-/** Queues the migration steps a file at `storedVersion` needs, then the version row. */
-export function onUpdate(storedVersion: string): Promise<void> {
-  if (!parseVersion(storedVersion)) console.log("stored database version is not a dotted version:", storedVersion);
-  const issued = stepsFor(storedVersion).flatMap((step) => step.statements.map((s) => issue(s, step.logged)));
-  issued.push(issue(sampleDataV1.DB_VERSION));
-  return settleAll(issued);
+  return getDb()
+    .transaction((tx) => addSchemaStatements(tx, statements))
+    .catch((error: unknown) => {
+      console.log("error is", error);
+      throw new Error(`The database could not be created: ${messageOf(error)}`, { cause: error });
+    });
 }
 
 /**
- * Opens the database, publishes `Db` and queues creation or migration. Resolves once those
- * statements are queued: anything issued afterwards runs behind them.
+ * Migrates a file at `storedVersion`: each step is one transaction, queued at once so that
+ * nothing issued later can run between them. After a failing step no later step and no
+ * version row is written; the steps before it stay, and the next start carries on from the
+ * stored version. A newer app's file is left as it is.
+ */
+export function onUpdate(storedVersion: string): Promise<void> {
+  if (isNewerVersion(storedVersion, DB_VERSION)) {
+    console.warn(`The database was written by a newer app (version ${storedVersion}); it is left as it is.`);
+    return Promise.resolve();
+  }
+  if (!parseVersion(storedVersion))
+    console.log("stored database version is not a dotted version:", storedVersion);
+  const db = getDb();
+  let failure: Error | undefined;
+  const steps = stepsFor(storedVersion).map((step) =>
+    db
+      .transaction((tx) => {
+        if (!failure) addSchemaStatements(tx, step.statements, step.logged);
+      })
+      .catch((error: unknown) => {
+        console.log("error is", error, "in migration step", step.label);
+        failure ??= new Error(
+          `The database could not be migrated from version ${storedVersion} (step ${step.label}): ${messageOf(error)}`,
+          { cause: error },
+        );
+      }),
+  );
+  const stamped = db.transaction((tx) => {
+    if (!failure) addSchemaStatements(tx, [sampleDataV1.DB_VERSION]);
+  });
+  return Promise.all([...steps, stamped]).then(() => {
+    if (failure) throw failure;
+  });
+}
+
+/**
+ * Opens the database, publishes `Db`, and creates or migrates the schema. Resolves once that
+ * has run, so everything issued afterwards meets the finished schema; fails when the open,
+ * the version read, the creation or a migration step fails.
  */
 export async function initDatabase(): Promise<void> {
   const db = await platform.db.open(DATABASE_NAME);
   Db = db;
   closedByReset = false;
-  void issue("VACUUM");
-  void issue(tolvDbV1.dbVersion);
+  void issueIgnoringFailure("VACUUM", true);
+  void issueIgnoringFailure(tolvDbV1.dbVersion, true);
   const [result] = await db.executeSql(`SELECT ${TOLV_DB_VERSION_VERSION} FROM ${TOLV_DB_VERSION_TABLE}`);
   const stored = highestVersion(result.rows.raw().map((row) => row[TOLV_DB_VERSION_VERSION]));
-  if (stored === undefined) void onCreate();
-  else if (stored !== DB_VERSION) void onUpdate(stored);
+  if (stored === undefined) await onCreate();
+  else if (stored !== DB_VERSION) await onUpdate(stored);
+  // Without them only the poller and the saves are slower: a failure is logged and the start goes on.
+  for (const statement of performanceIndexStatements) await issueIgnoringFailure(statement);
 }
 
 /**

@@ -1,7 +1,9 @@
-import { createIndexStatements, tolvDbV1 } from "./createStatements";
+import { createIndexStatements, PROMOTED_DATA_SERVER_INDEX, tolvDbV1 } from "./createStatements";
+import { deleteOldLocationNotesStatement } from "./locationNotes";
 import * as S from "./schema";
 import type { SqlStatement } from "./sqlBuilder";
 
+/** One migration step; its statements run as one transaction. */
 export interface MigrationStep {
   /** Runs when the stored version is at or below this label. */
   label: string;
@@ -72,18 +74,20 @@ export const DEFAULT_FORM_TEMPLATE_DATES: ReadonlyArray<readonly [string, number
 ];
 
 const indexes = createIndexStatements.map(plain);
+// Steps 0.0.4 and 0.0.7 run on files that have no promoted_data_server yet; its index would
+// fail there, and step 0.0.10 creates it with the table.
+const indexesBeforePromotedServerData = createIndexStatements
+  .filter((sql) => !sql.includes(PROMOTED_DATA_SERVER_INDEX))
+  .map(plain);
 
 /**
- * Location notes go, except those among the five newest revisions of any type. Nulls are
- * dropped from the kept set: one null there would make NOT IN match nothing.
+ * The failures that ordinary migrations meet and that change nothing: a column added again
+ * (a table created in its later form) or an object created again. Anything else stops it.
  */
-const DELETE_OLD_LOCATION_NOTES: SqlStatement = {
-  sql:
-    `DELETE FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_TYPE} = ? AND ${S.NOTE_NOTE_GUID} NOT IN ` +
-    `(SELECT ${S.NOTE_NOTE_GUID} FROM (SELECT ${S.NOTE_NOTE_GUID} FROM ${S.NOTE_TABLE} ` +
-    `ORDER BY ${S.NOTE_CREATED_DATE_TIME} DESC LIMIT 5) WHERE ${S.NOTE_NOTE_GUID} IS NOT NULL)`,
-  parameters: ["location"],
-};
+export function isOrdinaryMigrationError(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /duplicate column name|already exists/i.test(message);
+}
 
 /** Migration steps in the order they run; there is no step 0.0.6. */
 export const migrationSteps: readonly MigrationStep[] = [
@@ -104,14 +108,26 @@ export const migrationSteps: readonly MigrationStep[] = [
   {
     label: "0.0.3",
     statements: [
-      addColumn(S.LOCATION_SETTINGS_TABLE, S.LOCATION_SETTINGS_PROXIMITY_NOTE_ALERT_STATUS, "BOOLEAN DEFAULT 0"),
-      addColumn(S.LOCATION_SETTINGS_TABLE, S.LOCATION_SETTINGS_PROXIMITY_NOTE_ALERT_DISTANCE, "INTEGER DEFAULT 0"),
-      addColumn(S.LOCATION_SETTINGS_TABLE, S.LOCATION_SETTINGS_PROXIMITY_NOTE_RESTRICTION_STATUS, "BOOLEAN DEFAULT 0"),
+      addColumn(
+        S.LOCATION_SETTINGS_TABLE,
+        S.LOCATION_SETTINGS_PROXIMITY_NOTE_ALERT_STATUS,
+        "BOOLEAN DEFAULT 0",
+      ),
+      addColumn(
+        S.LOCATION_SETTINGS_TABLE,
+        S.LOCATION_SETTINGS_PROXIMITY_NOTE_ALERT_DISTANCE,
+        "INTEGER DEFAULT 0",
+      ),
+      addColumn(
+        S.LOCATION_SETTINGS_TABLE,
+        S.LOCATION_SETTINGS_PROXIMITY_NOTE_RESTRICTION_STATUS,
+        "BOOLEAN DEFAULT 0",
+      ),
       addColumn(S.LAYER_TABLE, S.LAYER_COLOR, "VARCHAR"),
       plain(tolvDbV1.promotedData),
     ],
   },
-  { label: "0.0.4", statements: [DELETE_OLD_LOCATION_NOTES, ...indexes] },
+  { label: "0.0.4", statements: [deleteOldLocationNotesStatement(), ...indexesBeforePromotedServerData] },
   {
     label: "0.0.5",
     statements: [
@@ -126,7 +142,7 @@ export const migrationSteps: readonly MigrationStep[] = [
       addColumn(S.NOTEBOOK_SYNC_TABLE, S.NOTEBOOK_SYNC_ERROR_DETAILS, "TEXT"),
       addColumn(S.NOTEBOOK_SYNC_TABLE, S.NOTEBOOK_SYNC_ERROR_TIME, "BIGINT"),
       addColumn(S.TOLV_RESOURCES, S.TOLV_RESOURCES_STATUS, "TEXT"),
-      ...indexes,
+      ...indexesBeforePromotedServerData,
     ],
   },
   {
@@ -195,4 +211,11 @@ export function stepsFor(stored: string): MigrationStep[] {
   const version = parseVersion(stored);
   if (!version) return [];
   return migrationSteps.filter((step) => compareVersions(version, parseVersion(step.label) ?? []) <= 0);
+}
+
+/** True when `stored` is a dotted version above `current`: a newer app's file. */
+export function isNewerVersion(stored: string, current: string): boolean {
+  const a = parseVersion(stored);
+  const b = parseVersion(current);
+  return !!a && !!b && compareVersions(a, b) > 0;
 }

@@ -39,7 +39,7 @@ export function storedResourceType(type: string | null | undefined): string | nu
   return type ?? null;
 }
 
-const INSERT_RESOURCE = `INSERT INTO ${TOLV_RESOURCES} (${TOLV_RESOURCES_ID}, ${TOLV_RESOURCES_TITLE}, ${TOLV_RESOURCES_URI}, ${TOLV_RESOURCES_TYPE}, ${TOLV_RESOURCES_STATUS}) VALUES (?, ?, ?, ?, ?)`;
+const INSERT_RESOURCE = `INSERT OR IGNORE INTO ${TOLV_RESOURCES} (${TOLV_RESOURCES_ID}, ${TOLV_RESOURCES_TITLE}, ${TOLV_RESOURCES_URI}, ${TOLV_RESOURCES_TYPE}, ${TOLV_RESOURCES_STATUS}) VALUES (?, ?, ?, ?, ?)`;
 const INSERT_NOTE_RESOURCE = `INSERT INTO ${TOLV_NOTE_RESOURCES} (${TOLV_NOTE_RESOURCES_GUID}, ${TOLV_NOTE_RESOURCES_ID}) VALUES (?, ?)`;
 const SELECT_BY_STATUS = `SELECT * FROM ${TOLV_RESOURCES} WHERE ${TOLV_RESOURCES_STATUS} = ? LIMIT ${RESOURCE_BATCH_SIZE}`;
 const SELECT_BY_ID = `SELECT * FROM ${TOLV_RESOURCES} WHERE ${TOLV_RESOURCES_ID} = ?`;
@@ -48,7 +48,9 @@ const SET_STATUS_BY_ID = `UPDATE ${TOLV_RESOURCES} SET ${TOLV_RESOURCES_STATUS} 
 const asValue = (value: unknown): SqlValue => (value === undefined ? null : (value as SqlValue));
 
 /**
- * Queues the attachments of one downloaded server note, all or nothing.
+ * Queues the attachments of one downloaded server note, all or nothing. A resource that is
+ * already there (a later revision of a note keeps its files) stays as it is, queued or
+ * downloaded, and only gains the link to this revision.
  * Resolves {Failure} without an error when anything of the batch fails.
  */
 export async function insertNoteResources(
@@ -118,7 +120,9 @@ function notFound(id: string): Error {
  * Claims one row for the preview: "PREVIOUSLY_DOWNLOADED" when a download of it already
  * runs, else the row as read before it was marked "DOWNLOADING".
  */
-export async function getResourceStatusAndUpdateById(id: string): Promise<Row | typeof PREVIOUSLY_DOWNLOADED> {
+export async function getResourceStatusAndUpdateById(
+  id: string,
+): Promise<Row | typeof PREVIOUSLY_DOWNLOADED> {
   let found: Row | undefined;
   await getDb().transaction(async (tx) => {
     const [, result] = await tx.executeSql(SELECT_BY_ID, [id]);

@@ -39,7 +39,10 @@ export const FormTemplateDef: TableDef<FormTemplateRecord, FormTemplateMetadata>
   primaryKeys: ["guid"],
   columns: {
     guid: { serializer: (record) => record.guid, dbType: GUID },
-    category: { serializer: (record) => record.category, dbType: { type: "VARCHAR(255)", quoteValues: true } },
+    category: {
+      serializer: (record) => record.category,
+      dbType: { type: "VARCHAR(255)", quoteValues: true },
+    },
     modifiedDate: { serializer: (record) => record.modifiedDate, dbType: DATETIME },
     modifiedBy: { serializer: (record) => record.modifiedBy, dbType: GUID },
     isDeleted: {

@@ -55,7 +55,8 @@ export function loadFolderConstants(): FolderConstants {
   const fs = platform.fs;
   const os = getOS();
   const folders = folderConstantsFor(os, fs.dirs);
-  ({ RESOURCES_DIRECTORY, tempResourcesDirectory, UPLOAD_DIRECTORY, SHARE_DIRECTORY, MAPS_DIRECTORY } = folders);
+  ({ RESOURCES_DIRECTORY, tempResourcesDirectory, UPLOAD_DIRECTORY, SHARE_DIRECTORY, MAPS_DIRECTORY } =
+    folders);
   loadedFor = { fs, os };
   return folders;
 }

@@ -43,3 +43,12 @@ export {
   openFileView,
   addExifGpsLocationData,
 } from "./operations";
+export {
+  getNBFile,
+  readDirectory,
+  getNotebookJsonFromFile,
+  readTolvFile,
+  importPackageFolder,
+  type PackageReadReport,
+  type PackageImportReport,
+} from "./packageReader";

@@ -38,8 +38,7 @@ export function isInsideFolder(folder: string, path: string): boolean {
 export function toBaseFileName(name: string): string {
   if (name.includes("\0")) throw new UnsafeFileNameError(name, "it holds a NUL character");
   const base = name.slice(Math.max(name.lastIndexOf("/"), name.lastIndexOf("\\")) + 1);
-  if (base === "" || base === "." || base === "..")
-    throw new UnsafeFileNameError(name, "it names no file");
+  if (base === "" || base === "." || base === "..") throw new UnsafeFileNameError(name, "it names no file");
   return base;
 }
 

@@ -1,12 +1,15 @@
 import type { AlertService } from "./alert/types";
 import type { DbService } from "./db/types";
+import type { DeviceService } from "./device/types";
 import type { DiskUtility } from "./diskUtility/types";
 import type { FileViewer } from "./fileViewer/types";
 import type { FileSystem } from "./fs/types";
 import type { HttpClient } from "./http/types";
 import type { KeyValueStore } from "./kv/types";
+import type { PermissionService } from "./permissions/types";
 import type { AppRestart } from "./restart/types";
 import type { SecureStore } from "./secureStore/types";
+import type { ShareService } from "./share/types";
 import type { ZipService } from "./zip/types";
 
 /** Every outside service the app uses; hosts install their implementations once at start. */
@@ -21,6 +24,9 @@ export interface Platform {
   fileViewer: FileViewer;
   alert: AlertService;
   restart: AppRestart;
+  device: DeviceService;
+  permissions: PermissionService;
+  share: ShareService;
 }
 
 export type PlatformService = keyof Platform;
@@ -79,7 +85,17 @@ export const platform: Platform = {
   get alert() {
     return need("alert");
   },
+  get permissions() {
+    return need("permissions");
+  },
+  get share() {
+    return need("share");
+  },
+  get device() {
+    return need("device");
+  },
 };
 
 export type { DbService, FileSystem, HttpClient, KeyValueStore, SecureStore, ZipService };
 export type { AlertService };
+export type { DeviceService };

@@ -3,14 +3,17 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createNodeAlertService } from "./alert/node";
 import { createNodeDbService } from "./db/node";
+import { createNodeDeviceService } from "./device/node";
 import { createNodeDiskUtility } from "./diskUtility/node";
 import { createNodeFileViewer } from "./fileViewer/node";
 import { createNodeFileSystem } from "./fs/node";
 import { createNodeHttpClient } from "./http/node";
 import type { Platform } from "./index";
 import { createNodeKeyValueStore } from "./kv/node";
+import { createNodePermissionService } from "./permissions/node";
 import { createNodeRestart } from "./restart/node";
 import { createNodeSecureStore } from "./secureStore/node";
+import { createNodeShareService } from "./share/node";
 import { createNodeZipService } from "./zip/node";
 
 /** The app's own bundled assets, as the browser host serves them. */
@@ -32,5 +35,8 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     fileViewer: createNodeFileViewer(fs),
     alert: createNodeAlertService(),
     restart: createNodeRestart(),
+    permissions: createNodePermissionService(),
+    share: createNodeShareService(fs),
+    device: createNodeDeviceService(),
   };
 }

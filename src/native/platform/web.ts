@@ -1,13 +1,16 @@
 import { createWebAlertService } from "./alert/web";
 import { createWebDbService } from "./db/web";
+import { createWebDeviceService } from "./device/web";
 import { createWebDiskUtility } from "./diskUtility/web";
 import { createWebFileViewer } from "./fileViewer/web";
 import { createWebFileSystem } from "./fs/web";
 import { createWebHttpClient } from "./http/web";
 import { installPlatform, type Platform } from "./index";
 import { createWebKeyValueStore } from "./kv/web";
+import { createWebPermissionService } from "./permissions/web";
 import { createWebRestart } from "./restart/web";
 import { createWebSecureStore } from "./secureStore/web";
+import { createWebShareService } from "./share/web";
 import { createWebZipService } from "./zip/web";
 
 /** The browser host's services: SQLite and files in OPFS, localStorage, WebCrypto, fetch. */
@@ -24,6 +27,9 @@ export function createWebPlatform(): Platform {
     fileViewer: createWebFileViewer(fs),
     alert: createWebAlertService(),
     restart: createWebRestart(),
+    permissions: createWebPermissionService(),
+    share: createWebShareService(fs),
+    device: createWebDeviceService(),
   };
 }
 

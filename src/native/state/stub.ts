@@ -7,3 +7,12 @@ export function placeholderReducer<S>(initialState: S): Reducer<S, UnknownAction
 
 /** A middleware that passes every action on until its feature fills it in. */
 export const passThroughMiddleware: Middleware = () => (next) => (action) => next(action);
+
+/** A worker whose feature is still to come: it starts and has nothing to wait for yet. */
+export function placeholderWorker(name: string): () => Generator<never, void> {
+  const worker = function* () {
+    // Filled in by its feature.
+  };
+  Object.defineProperty(worker, "name", { value: name });
+  return worker;
+}

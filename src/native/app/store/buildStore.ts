@@ -1,5 +1,5 @@
 import { initialState as appInfoInitial } from "../../state/appInfo";
-import { configureStore, type AppStore } from "./configureStore";
+import { configureStore, type AppStore, type StoreOptions } from "./configureStore";
 
 export interface AppRootProps {
   versionName: string;
@@ -12,7 +12,8 @@ export function parseInitState(initState: string | undefined): Record<string, un
   if (!initState) return {};
   try {
     const parsed: unknown = JSON.parse(initState);
-    if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+    if (parsed && typeof parsed === "object" && !Array.isArray(parsed))
+      return parsed as Record<string, unknown>;
     console.log("initState is not a state record; starting normally");
   } catch (error) {
     console.log("initState is not valid JSON; starting normally", error);
@@ -21,11 +22,11 @@ export function parseInitState(initState: string | undefined): Record<string, un
 }
 
 /** The root component's store: snapshot mode for a non-empty snapshot, else a normal start. */
-export function buildStore(props: AppRootProps): AppStore {
+export function buildStore(props: AppRootProps, options: StoreOptions = {}): AppStore {
   const snapshot = parseInitState(props.initState);
   if (Object.keys(snapshot).length > 0) {
     console.log("Entering snapshot mode, only dimension actions will be processed.");
-    return configureStore(snapshot, true);
+    return configureStore(snapshot, true, options);
   }
-  return configureStore({ appInfo: { ...appInfoInitial, versionName: props.versionName } });
+  return configureStore({ appInfo: { ...appInfoInitial, versionName: props.versionName } }, false, options);
 }

@@ -58,7 +58,9 @@ async function storedRoot(): Promise<Record<string, unknown> | null> {
 }
 
 async function rehydrated(store: AppStore) {
-  await waitFor(() => (store.getState() as { _persist?: { rehydrated: boolean } })._persist?.rehydrated === true);
+  await waitFor(
+    () => (store.getState() as { _persist?: { rehydrated: boolean } })._persist?.rehydrated === true,
+  );
 }
 
 describe("the store's shape", () => {
@@ -103,7 +105,10 @@ describe("launch snapshot", () => {
     ["not json", {}],
     ["[1,2]", {}],
     ["42", {}],
-    ['{"layout":{"orientation":"PORTRAIT","fullWidth":10,"fullHeight":20}}', { layout: { orientation: "PORTRAIT", fullWidth: 10, fullHeight: 20 } }],
+    [
+      '{"layout":{"orientation":"PORTRAIT","fullWidth":10,"fullHeight":20}}',
+      { layout: { orientation: "PORTRAIT", fullWidth: 10, fullHeight: 20 } },
+    ],
   ])("parses %j", (text, expected) => {
     expect(parseInitState(text)).toEqual(expected);
   });
@@ -145,11 +150,22 @@ describe("persistence", () => {
     await rehydrated(first);
     first.dispatch({
       type: "TOLV/UPDATE_AUTHENTICATED",
-      payload: { isAuthenticated: true, userName: "crew1", password: "s3cret-pw", serverUrl: "https://org.example" },
+      payload: {
+        isAuthenticated: true,
+        userName: "crew1",
+        password: "s3cret-pw",
+        serverUrl: "https://org.example",
+      },
     });
     first.dispatch({ type: "TOLV/SETTINGS_REDUCER/SERVER_STATUS_SUCCESS", payload: { status: "connected" } });
-    first.dispatch({ type: "TOLV/SETTINGS_REDUCER/ADD_ALERT", payload: { alertType: "maps", title: "t", dateTime: 1 } });
-    await waitFor(async () => (await storedRoot())?.auth !== undefined && JSON.stringify(await storedRoot()).includes("crew1"));
+    first.dispatch({
+      type: "TOLV/SETTINGS_REDUCER/ADD_ALERT",
+      payload: { alertType: "maps", title: "t", dateTime: 1 },
+    });
+    await waitFor(
+      async () =>
+        (await storedRoot())?.auth !== undefined && JSON.stringify(await storedRoot()).includes("crew1"),
+    );
     getPersistor()?.pause();
 
     const raw = (await env.services.kv.getItem(PERSIST_KEY)) ?? "";

@@ -8,7 +8,7 @@ import {
   type UnknownAction,
 } from "redux";
 import { persistStore, type Persistor } from "redux-persist";
-import createSagaMiddleware from "redux-saga";
+import createSagaMiddleware, { type Task } from "redux-saga";
 import { uploadSyncMiddleware, pushNotificationMiddleware } from "../../server/middlewares";
 import { loginSuccess } from "../../state/auth";
 import { gpsMiddleware, platformLocationMiddleware } from "../../state/gps";
@@ -104,7 +104,9 @@ export function createMiddlewareChain(
   return chain;
 }
 
-let current: { store: AppStore; history: AppHistory; persistor?: Persistor } | undefined;
+let current:
+  | { store: AppStore; history: AppHistory; persistor: Persistor | undefined; rootTask: Task | undefined }
+  | undefined;
 let remembered: AppStore | undefined;
 
 /** The history object of the last store built; the router listens to it. */
@@ -115,7 +117,16 @@ export let history: AppHistory | undefined;
  * the throttle; the root worker starts before the persistence layer is attached. Snapshot mode:
  * history and the dimensions filter only, with no worker and no persistence at all.
  */
-export function configureStore(initialState: Partial<RootState> = {}, snapshot = false): AppStore {
+export interface StoreOptions {
+  /** Sees every action that reaches the reducers (tests and diagnostics). */
+  actionObserver?: (action: UnknownAction) => void;
+}
+
+export function configureStore(
+  initialState: Partial<RootState> = {},
+  snapshot = false,
+  options: StoreOptions = {},
+): AppStore {
   const created = createHistoryWithMiddleware({ getUserConfirmation: confirmThroughAlert });
   history = created.history;
 
@@ -124,16 +135,36 @@ export function configureStore(initialState: Partial<RootState> = {}, snapshot =
 
   const enhancer = devToolsCompose()(applyMiddleware(...middlewares)) as StoreEnhancer;
   // A snapshot must never replace the user's stored slices, so it gets no persistence layer.
-  const reducer = snapshot ? rootReducer : persistRootReducer(rootReducer);
+  const observe = options.actionObserver;
+  const observed: typeof rootReducer = observe
+    ? (state, action) => {
+        observe(action);
+        return rootReducer(state, action);
+      }
+    : rootReducer;
+  const reducer = snapshot ? observed : persistRootReducer(observed);
   const store: AppStore = createStore(reducer as typeof rootReducer, initialState as RootState, enhancer);
 
   let persistor: Persistor | undefined;
+  let rootTask: Task | undefined;
   if (!snapshot) {
-    sagaMiddleware.run(rootWorker);
+    rootTask = sagaMiddleware.run(rootWorker);
     persistor = persistStore(store);
   }
-  current = { store, history: created.history, persistor };
+  current = { store, history: created.history, persistor, rootTask };
   return store;
+}
+
+/**
+ * Ends the last store's workers and pauses its persistence: the app itself never does (its
+ * store lives as long as the process); tests that build several stores in one process do.
+ */
+export async function stopStore(): Promise<void> {
+  const last = current;
+  if (!last) return;
+  last.rootTask?.cancel();
+  last.persistor?.pause();
+  await last.persistor?.flush();
 }
 
 /** The persistence layer of the last normal store; the state reset purges through it. */

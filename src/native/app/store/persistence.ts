@@ -26,7 +26,8 @@ function withoutPassword(value: Record<string, unknown>): Record<string, unknown
 // Root keys whose slices handle the restore action themselves keep what they made of it.
 const SELF_RESTORING = new Set<string>(["maps"]);
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === "object" && !Array.isArray(v);
 
 /**
  * Per persisted root key: a key the reducers changed while handling the restore keeps their

@@ -11,6 +11,10 @@ interface Cached {
 }
 
 const INSERTING = /^\s*(INSERT|REPLACE)\b/i;
+
+// better-sqlite3 binds every JS number as a REAL, so 1454093905356 would land in a TEXT
+// column as "1454093905356.0"; whole numbers are bound as integers, as SQLite elsewhere does.
+const asBound = (v: SqlValue): SqlValue => (typeof v === "number" && Number.isSafeInteger(v) ? BigInt(v) : v);
 const STATEMENT_CACHE_SIZE = 200;
 
 /** One better-sqlite3 connection; prepared statements are cached by their text. */
@@ -34,6 +38,7 @@ export class BetterSqliteConnection implements SqlConnection {
 
   run(sql: string, values: readonly SqlValue[]): RawResult {
     const { stmt, inserting } = this.prepare(sql);
+    values = values.map(asBound);
     if (stmt.reader) return { rows: stmt.all(...values), changes: 0 };
     const info = stmt.run(...values);
     const inserted = info.changes > 0 && inserting;
@@ -52,6 +57,9 @@ export function createNodeDbService(folder: string): DbService {
     open(name: string): Promise<Db> {
       mkdirSync(folder, { recursive: true });
       const db = new Database(join(folder, name));
+      // Write-ahead logging: a commit appends to the log instead of rewriting pages through a
+      // rollback journal, so the many small transactions of a sync stay cheap and still durable.
+      db.pragma("journal_mode = WAL");
       return Promise.resolve(new QueuedDb(new BetterSqliteConnection(db), name));
     },
     deleteDatabase(name: string): Promise<void> {

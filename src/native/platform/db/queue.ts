@@ -46,8 +46,27 @@ function toResultSet(raw: RawResult): ResultSet {
 const noop = (): void => undefined;
 
 // A continuation chained on a statement's promise runs in a microtask; a macrotask
-// turn lets every such chain add its statements before the transaction commits.
-const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+// turn lets every such chain add its statements before the transaction commits. setTimeout
+// would cost a clamped millisecond or more per transaction, so a faster turn is used where
+// the host has one.
+const nextTurn: () => Promise<void> = (() => {
+  const host = globalThis as { setImmediate?: (fn: () => void) => unknown };
+  if (typeof host.setImmediate === "function") {
+    const immediate = host.setImmediate;
+    return () => new Promise<void>((resolve) => void immediate(resolve));
+  }
+  if (typeof MessageChannel === "function") {
+    const channel = new MessageChannel();
+    const waiting: Array<() => void> = [];
+    channel.port1.onmessage = () => waiting.shift()?.();
+    return () =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        channel.port2.postMessage(null);
+      });
+  }
+  return () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+})();
 
 interface PendingStatement {
   sql: string;

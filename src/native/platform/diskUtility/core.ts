@@ -38,12 +38,14 @@ function photoPath(imageURL: string): string {
 export async function addGpsExifToFile(fs: FileSystem, data: GpsExifData): Promise<void> {
   const path = photoPath(data.imageURL);
   const bytes = await fs.readBytes(path);
-  if (!isJpeg(bytes)) throw new ExifWriteError(`Cannot add a position to ${path}: the file is not a JPEG photo`);
+  if (!isJpeg(bytes))
+    throw new ExifWriteError(`Cannot add a position to ${path}: the file is not a JPEG photo`);
   let written: Uint8Array;
   try {
     written = writeGpsExif(bytes, data.location);
   } catch (error) {
-    if (error instanceof ExifWriteError) throw new ExifWriteError(`Cannot add a position to ${path}: ${error.message}`);
+    if (error instanceof ExifWriteError)
+      throw new ExifWriteError(`Cannot add a position to ${path}: ${error.message}`);
     throw error;
   }
   const temp = `${path}.${Math.random().toString(36).slice(2, 10)}.exif`;

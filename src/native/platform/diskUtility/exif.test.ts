@@ -106,6 +106,18 @@ describe("writing the position into a photo", () => {
     expect(endsWith(written, IMAGE_DATA)).toBe(true);
   });
 
+  it("starts the new directories on even offsets after an odd-length EXIF block", () => {
+    const block = exifBlock(false, [{ tag: TAG_ORIENTATION, type: 3, count: 1, data: short(false, 1) }]);
+    const odd = new Uint8Array(block.length + 1);
+    odd.set(block);
+    for (const app1 of [odd, block]) {
+      const exif = readExif(writeGpsExif(jpeg({ app1 }), { latitude: 3, longitude: 4 }))!;
+      expect(exif.ifd0Offset % 2).toBe(0);
+      expect(exif.gpsOffset! % 2).toBe(0);
+      expect(exif.ifd0.find((e) => e.tag === TAG_ORIENTATION)?.value).toEqual([1]);
+    }
+  });
+
   it("replaces an earlier position and keeps the other GPS tags, also when written twice", () => {
     const le = true;
     const photo = jpeg({

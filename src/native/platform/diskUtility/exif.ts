@@ -40,6 +40,9 @@ export interface ExifEntry {
 
 export interface ExifContents {
   byteOrder: "II" | "MM";
+  /** Offsets from the TIFF header; the format wants them even. */
+  ifd0Offset: number;
+  gpsOffset: number | null;
   ifd0: ExifEntry[];
   /** Offset of the IFD after IFD0 (the thumbnail's), 0 when none. */
   nextIfdOffset: number;
@@ -60,7 +63,19 @@ const TYPE_LONG = 4;
 const TYPE_RATIONAL = 5;
 const TYPE_IFD = 13;
 const TYPE_SIZES: Record<number, number> = {
-  1: 1, 2: 1, 3: 2, 4: 4, 5: 8, 6: 1, 7: 1, 8: 2, 9: 4, 10: 8, 11: 4, 12: 8, 13: 4,
+  1: 1,
+  2: 1,
+  3: 2,
+  4: 4,
+  5: 8,
+  6: 1,
+  7: 1,
+  8: 2,
+  9: 4,
+  10: 8,
+  11: 4,
+  12: 8,
+  13: 4,
 };
 
 const MARKER_SOI = 0xd8;
@@ -162,7 +177,8 @@ class Tiff {
 
   /** Entries of the IFD at `offset`, and the offset of the next one. */
   readIfd(offset: number, name: string): { entries: RawEntry[]; next: number } {
-    if (offset < 8 || offset + 2 > this.bytes.length) throw damaged(`its ${name} lies outside the EXIF block`);
+    if (offset < 8 || offset + 2 > this.bytes.length)
+      throw damaged(`its ${name} lies outside the EXIF block`);
     const count = this.u16(offset);
     const end = offset + 2 + count * IFD_ENTRY_SIZE;
     if (end + 4 > this.bytes.length) throw damaged(`its ${name} runs past the EXIF block`);
@@ -247,11 +263,14 @@ export function readExif(jpeg: Uint8Array): ExifContents | null {
   const segment = readSegments(jpeg).find((s) => isExifSegment(jpeg, s));
   if (segment === undefined) return null;
   const tiff = exifTiff(jpeg, segment);
-  const ifd0 = tiff.readIfd(tiff.u32(4), "first directory");
+  const ifd0Offset = tiff.u32(4);
+  const ifd0 = tiff.readIfd(ifd0Offset, "first directory");
   const pointer = gpsPointer(tiff, ifd0.entries);
   const gps = pointer === null ? null : tiff.readIfd(pointer, "GPS directory").entries;
   return {
     byteOrder: tiff.byteOrder,
+    ifd0Offset,
+    gpsOffset: pointer,
     ifd0: decodeEntries(tiff, ifd0.entries),
     nextIfdOffset: ifd0.next,
     gps: gps === null ? null : decodeEntries(tiff, gps),
@@ -381,14 +400,29 @@ function positionEntries(position: GpsPosition, le: boolean): NewEntry[] {
   const ref = (c: string) => inline(le, (w) => w.bytes([c.charCodeAt(0), 0]));
   return [
     { tag: TAG_GPS_LATITUDE_REF, type: TYPE_ASCII, count: 2, field: ref(latitude < 0 ? "S" : "N") },
-    { tag: TAG_GPS_LATITUDE, type: TYPE_RATIONAL, count: 3, data: rationals(le, lat.dms, lat.secondsNumerator) },
+    {
+      tag: TAG_GPS_LATITUDE,
+      type: TYPE_RATIONAL,
+      count: 3,
+      data: rationals(le, lat.dms, lat.secondsNumerator),
+    },
     { tag: TAG_GPS_LONGITUDE_REF, type: TYPE_ASCII, count: 2, field: ref(longitude < 0 ? "W" : "E") },
-    { tag: TAG_GPS_LONGITUDE, type: TYPE_RATIONAL, count: 3, data: rationals(le, lon.dms, lon.secondsNumerator) },
+    {
+      tag: TAG_GPS_LONGITUDE,
+      type: TYPE_RATIONAL,
+      count: 3,
+      data: rationals(le, lon.dms, lon.secondsNumerator),
+    },
   ];
 }
 
 const VERSION_2_3 = Uint8Array.of(2, 3, 0, 0);
-const WRITTEN_TAGS = new Set([TAG_GPS_LATITUDE_REF, TAG_GPS_LATITUDE, TAG_GPS_LONGITUDE_REF, TAG_GPS_LONGITUDE]);
+const WRITTEN_TAGS = new Set([
+  TAG_GPS_LATITUDE_REF,
+  TAG_GPS_LATITUDE,
+  TAG_GPS_LONGITUDE_REF,
+  TAG_GPS_LONGITUDE,
+]);
 
 /** A GPS IFD: the four position tags, plus whatever other GPS tags the photo already had. */
 function gpsIfd(position: GpsPosition, kept: RawEntry[], offset: number, le: boolean): Uint8Array {
@@ -478,7 +512,11 @@ function app1(tiff: Uint8Array): Uint8Array {
   const length = 2 + EXIF_HEADER.length + tiff.length;
   if (length > MAX_SEGMENT_LENGTH)
     throw new ExifWriteError("The photo's EXIF block has no room left for the position");
-  return concat([Uint8Array.of(0xff, MARKER_APP1, length >>> 8, length & 0xff), Uint8Array.from(EXIF_HEADER), tiff]);
+  return concat([
+    Uint8Array.of(0xff, MARKER_APP1, length >>> 8, length & 0xff),
+    Uint8Array.from(EXIF_HEADER),
+    tiff,
+  ]);
 }
 
 /**

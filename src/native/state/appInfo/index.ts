@@ -3,6 +3,8 @@ import type { UnknownAction } from "redux";
 export const APP_MOUNTED = "TOLV/APP_INFO/APP_MOUNTED";
 export const APP_READY = "TOLV/APP_INFO/APP_READY";
 export const SET_ALL_USERS = "TOLV/APP_INFO/SET_ALL_USERS";
+/** The database could not be opened: start-up cannot go on. */
+export const STARTUP_FAILED = "TOLV/APP_INFO/STARTUP_FAILED";
 
 export interface AppInfoState {
   isAppMounted: boolean;
@@ -10,6 +12,8 @@ export interface AppInfoState {
   versionName: string;
   /** User id to the stored user record as JSON text. */
   allUsers: Record<string, string>;
+  /** Why start-up stopped, shown in place of a blank window; null while all is well. */
+  startupError: string | null;
 }
 
 export const initialState: AppInfoState = {
@@ -17,12 +21,14 @@ export const initialState: AppInfoState = {
   isAppReady: false,
   versionName: "0.0",
   allUsers: {},
+  startupError: null,
 };
 
 const appInfoActions = {
   appMounted: () => ({ type: APP_MOUNTED }),
   appReady: () => ({ type: APP_READY }),
   setAllUsers: (users: Record<string, string>) => ({ type: SET_ALL_USERS, payload: users }),
+  startupFailed: (message: string) => ({ type: STARTUP_FAILED, payload: message }),
 };
 
 export function reducer(state: AppInfoState = initialState, action: UnknownAction): AppInfoState {
@@ -33,6 +39,8 @@ export function reducer(state: AppInfoState = initialState, action: UnknownActio
       return { ...state, isAppReady: true };
     case SET_ALL_USERS:
       return { ...state, allUsers: { ...(action.payload as Record<string, string>) } };
+    case STARTUP_FAILED:
+      return { ...state, startupError: String(action.payload) };
     default:
       return state;
   }

@@ -52,7 +52,12 @@ export function tolvBootstrap() {
 export default function reducer(state: AuthState = initialState, action: UnknownAction): AuthState {
   switch (action.type) {
     case UPDATE_AUTHENTICATED: {
-      const p = action.payload as { isAuthenticated: boolean; userName?: string; password?: string; serverUrl?: string };
+      const p = action.payload as {
+        isAuthenticated: boolean;
+        userName?: string;
+        password?: string;
+        serverUrl?: string;
+      };
       const offline = !p.serverUrl;
       return {
         ...state,

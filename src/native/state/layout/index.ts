@@ -58,4 +58,6 @@ export const fullWidth = (state: WithLayout) => state.layout.fullWidth;
 export const fullHeight = (state: WithLayout) => state.layout.fullHeight;
 /** Two panes when the window is wider than 800 points; exactly 800 is one pane. */
 export const splitView = createSelector([fullWidth], (width) => width > 800);
-export const viewport = createSelector([splitView], (split): "wide" | "narrow" => (split ? "wide" : "narrow"));
+export const viewport = createSelector([splitView], (split): "wide" | "narrow" =>
+  split ? "wide" : "narrow",
+);

@@ -54,7 +54,11 @@ export const notesReducer = combineReducers({
     measurementVisibility,
     wMSOverlays,
   }),
-  noteEdit: placeholderReducer({ tags: [] as unknown[], layers: [] as unknown[], notebooks: [] as unknown[] }),
+  noteEdit: placeholderReducer({
+    tags: [] as unknown[],
+    layers: [] as unknown[],
+    notebooks: [] as unknown[],
+  }),
   locationEdit: placeholderReducer({
     currentGeometry: null,
     pointMetadata: null,

@@ -110,7 +110,10 @@ export const actions = {
     type: types.LOAD_SETTINGS_VALUE,
     payload: { serverUrl, userLocatorOn, lastSyncTime, storage, maxStorage, storageProgressValues },
   }),
-  shareMyLocation: (userLocatorOn: boolean) => ({ type: types.USER_LOCATOR_UPDATE, payload: { userLocatorOn } }),
+  shareMyLocation: (userLocatorOn: boolean) => ({
+    type: types.USER_LOCATOR_UPDATE,
+    payload: { userLocatorOn },
+  }),
   userLocatorServerUpdate: (isUserLocatorOnServer: boolean) => ({
     type: types.USER_LOCATOR_UPDATE_SERVER,
     payload: { isUserLocatorOnServer },
@@ -119,11 +122,17 @@ export const actions = {
   updateUsers: (list: ServerUser[]) => ({ type: types.UPDATE_USERS, payload: list }),
   downloadUsers: () => ({ type: types.DOWNLOAD_USERS }),
   updateLastSyncTime: (text: string) => ({ type: types.UPDATE_LAST_SYNC_TIME, payload: text }),
-  addAlert: (alert: Omit<SettingsAlert, "id"> & { id?: string }) => ({ type: types.ADD_ALERT, payload: alert }),
+  addAlert: (alert: Omit<SettingsAlert, "id"> & { id?: string }) => ({
+    type: types.ADD_ALERT,
+    payload: alert,
+  }),
   clearAlert: (id: string) => ({ type: types.CLEAR_ALERT, payload: id }),
   clearAllAlerts: () => ({ type: types.CLEAR_ALL_ALERTS }),
   syncTimerTriggered: () => ({ type: types.SYNC_TRIGGERED }),
-  updateUploadSyncItemCount: (count: number) => ({ type: types.UPDATE_UPLOAD_SYNC_ITEM_COUNT, payload: { count } }),
+  updateUploadSyncItemCount: (count: number) => ({
+    type: types.UPDATE_UPLOAD_SYNC_ITEM_COUNT,
+    payload: { count },
+  }),
   sendAnalyticsData: () => ({ type: types.SEND_ANALYTICS_DATA }),
 };
 

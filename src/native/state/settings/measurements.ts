@@ -52,17 +52,25 @@ export const actions = {
     type: LOAD_MEASUREMENTS,
     payload: { measurements: record },
   }),
-  updateMeasurementType: (measurementType: string) => ({ type: MEASUREMENT_TYPE_UPDATE, payload: { measurementType } }),
+  updateMeasurementType: (measurementType: string) => ({
+    type: MEASUREMENT_TYPE_UPDATE,
+    payload: { measurementType },
+  }),
   updateSystemOfMeasurements: (systemOfMeasurements: string) => ({
     type: SYSTEM_OF_MEASUREMENTS_UPDATE,
     payload: { systemOfMeasurements },
   }),
-  updateDistanceUnits: (distanceUnits: string) => ({ type: DISTANCE_UNITS_UPDATE, payload: { distanceUnits } }),
+  updateDistanceUnits: (distanceUnits: string) => ({
+    type: DISTANCE_UNITS_UPDATE,
+    payload: { distanceUnits },
+  }),
   updateAreaUnits: (areaUnits: string) => ({ type: AREA_UNITS_UPDATE, payload: { areaUnits } }),
 };
 
 export function reducer(state: MeasurementsState = initialState, action: UnknownAction): MeasurementsState {
-  const payload = action.payload as Partial<MeasurementsState> & { measurements?: Partial<MeasurementsState> };
+  const payload = action.payload as Partial<MeasurementsState> & {
+    measurements?: Partial<MeasurementsState>;
+  };
   switch (action.type) {
     case LOAD_MEASUREMENTS:
       return { ...state, ...(payload?.measurements ?? {}) };

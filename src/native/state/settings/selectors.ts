@@ -59,8 +59,14 @@ export const autoRecordInterval = (state: S) => locationSettings(state).AutoReco
 export const gpsRefreshInterval = createSelector([locationSettings], (ls) => ls.RefreshRate);
 export const ProximityAlertStatus = createSelector([locationSettings], (ls) => ls.isProximityAlertEnabled);
 export const ProximityAlertDistance = createSelector([locationSettings], (ls) => ls.proximityAlertDistance);
-export const ProximityNoteAlertStatus = createSelector([locationSettings], (ls) => ls.isProximityNoteAlertEnabled);
-export const ProximityNoteAlertDistance = createSelector([locationSettings], (ls) => ls.proximityNoteAlertDistance);
+export const ProximityNoteAlertStatus = createSelector(
+  [locationSettings],
+  (ls) => ls.isProximityNoteAlertEnabled,
+);
+export const ProximityNoteAlertDistance = createSelector(
+  [locationSettings],
+  (ls) => ls.proximityNoteAlertDistance,
+);
 export const ProximityNoteRestrictionStatus = createSelector(
   [locationSettings],
   (ls) => ls.isProximityNoteRestrictionEnabled,
@@ -115,7 +121,10 @@ export const featureClassesWithAttribute = createSelector([geopackages], (list) 
     ),
 );
 
-export const featureClassCount = createSelector([featureClasses], (list) => list.filter((fc) => fc.checked).length);
+export const featureClassCount = createSelector(
+  [featureClasses],
+  (list) => list.filter((fc) => fc.checked).length,
+);
 
 export const featureClassSelectedName = createSelector([featureClasses], (list) => {
   const marked = list.filter((fc) => fc.checked);

@@ -39,7 +39,12 @@ describe("settings main slice", () => {
     s = main(s, actions.serverStatusSuccess());
     expect(s).toMatchObject({ statusPending: false, connectionStatus: "connected" });
     s = main(s, actions.receiveSettings("https://a", true, "", "1 GB", "2 GB", 0.5));
-    expect(s).toMatchObject({ serverUrl: "https://a", userLocatorOn: true, lastSynced: "", storageProgressValues: 0.5 });
+    expect(s).toMatchObject({
+      serverUrl: "https://a",
+      userLocatorOn: true,
+      lastSynced: "",
+      storageProgressValues: 0.5,
+    });
     expect(main(s, actions.updateUploadSyncItemCount(3)).uploadSyncItemCount).toBe(3);
     expect(main(s, { type: "OTHER" })).toBe(s);
   });
@@ -47,8 +52,16 @@ describe("settings main slice", () => {
 
 describe("measurements slice", () => {
   it("merges a loaded record and keeps fields it lacks", () => {
-    const s = measurements(undefined, measurementActions.loadMeasurements({ systemOfMeasurements: "imperial", distanceUnits: "ft" }));
-    expect(s).toEqual({ measurementType: "dynamic", systemOfMeasurements: "imperial", distanceUnits: "ft", areaUnits: "m2" });
+    const s = measurements(
+      undefined,
+      measurementActions.loadMeasurements({ systemOfMeasurements: "imperial", distanceUnits: "ft" }),
+    );
+    expect(s).toEqual({
+      measurementType: "dynamic",
+      systemOfMeasurements: "imperial",
+      distanceUnits: "ft",
+      areaUnits: "m2",
+    });
     expect(measurements(s, measurementActions.updateAreaUnits("ac")).areaUnits).toBe("ac");
   });
 });
@@ -96,14 +109,17 @@ describe("settings selectors", () => {
       ...state,
       settings: {
         ...state.settings,
-        import: { ...state.settings.import, geopackages: [{ name: "g", checked: true, featureClasses: classes }] },
+        import: {
+          ...state.settings.import,
+          geopackages: [{ name: "g", checked: true, featureClasses: classes }],
+        },
       },
     });
     expect(featureClassSelectedName(withClasses([]))).toBe("");
     expect(featureClassSelectedName(withClasses([fc("Poles")]))).toBe("Poles");
-    expect(featureClassSelectedName(withClasses([fc("Poles"), fc("Off", false), fc("Wires"), fc("Valves")]))).toBe(
-      "Poles, Wires, etc",
-    );
+    expect(
+      featureClassSelectedName(withClasses([fc("Poles"), fc("Off", false), fc("Wires"), fc("Valves")])),
+    ).toBe("Poles, Wires, etc");
   });
 
   it("counts alerts and formats their times", () => {
@@ -111,7 +127,10 @@ describe("settings selectors", () => {
     const dateTime = new Date(2024, 2, 7, 14, 5).getTime();
     const s = {
       ...state,
-      settings: { ...state.settings, main: main(state.settings.main, actions.addAlert({ alertType: "maps", title: "T", dateTime })) },
+      settings: {
+        ...state.settings,
+        main: main(state.settings.main, actions.addAlert({ alertType: "maps", title: "T", dateTime })),
+      },
     };
     expect(alertsCount(s)).toBe(1);
     expect(settingsAlerts(s)[0]).toMatchObject({ title: "T", time: "2:05 PM", date: "Mar 7, 2024" });

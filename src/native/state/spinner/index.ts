@@ -1,7 +1,9 @@
 import type { UnknownAction } from "redux";
 import { createConstants } from "../../app/constants";
 
-const [TOGGLE_SPINNER_OVERLAY] = createConstants(["TOGGLE_SPINNER_OVERLAY"], "TOLV/SPINNER_OVERLAY/") as [string];
+const [TOGGLE_SPINNER_OVERLAY] = createConstants(["TOGGLE_SPINNER_OVERLAY"], "TOLV/SPINNER_OVERLAY/") as [
+  string,
+];
 export { TOGGLE_SPINNER_OVERLAY };
 
 export interface SpinnerState {

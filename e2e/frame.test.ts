@@ -1,0 +1,157 @@
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { callInPage } from "./setup/browser";
+
+const HARNESS = "e2e/harness/frame.ts";
+const SHOTS = ".test-results";
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+describe("screen frame in Chromium", () => {
+  // The frame is drawn by the harness over its own store, so the page is not waited on for the
+  // app's own start-up to draw anything.
+  let context: BrowserContext;
+  let profileDir: string;
+  const app = {} as { page: Page };
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    profileDir = mkdtempSync(join(tmpdir(), "kovra-frame-"));
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: inject("chromiumPath"),
+      headless: true,
+      args: [
+        "--disable-gpu",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+      ],
+      viewport: { width: 1024, height: 800 },
+    });
+    app.page = context.pages()[0] ?? (await context.newPage());
+    await app.page.goto(inject("appUrl") + "/");
+  });
+  afterAll(async () => {
+    await context?.close();
+    if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+  });
+
+  // The e2e server runs react-native-web in its test mode; the harness gives Animated its time back.
+  const mount = async (width: number, options: Record<string, unknown> = {}) => {
+    await app.page.setViewportSize({ width, height: 800 });
+    const path = await callInPage<string>(app.page, HARNESS, "mountFrame", options);
+    await app.page
+      .locator("#frame-harness [data-testid='tab-bar'], #frame-harness [data-testid='right-pane']")
+      .first()
+      .waitFor();
+    return path;
+  };
+  const box = async (testId: string): Promise<Box> => {
+    const b = await app.page.locator(`#frame-harness [data-testid='${testId}']`).first().boundingBox();
+    if (!b) throw new Error(`${testId} is not drawn`);
+    return b;
+  };
+  const count = (testId: string) => app.page.locator(`#frame-harness [data-testid='${testId}']`).count();
+
+  it("shows the notes route in one pane at a width of 400", async () => {
+    expect(await mount(400)).toBe("/notes");
+    expect(await count("placeholder-Notes column")).toBe(1);
+    expect(await count("placeholder-Notes map")).toBe(0);
+    const column = await box("placeholder-Notes column");
+    expect(column.width).toBeCloseTo(400, 0);
+    const bar = await box("tab-bar");
+    expect(bar.height).toBeCloseTo(50, 0);
+    // The panes stop where the bar begins.
+    expect(column.y + column.height).toBeLessThanOrEqual(bar.y + 1);
+    await app.page.screenshot({ path: `${SHOTS}/frame-narrow.png` });
+  });
+
+  it("shows the notes route in two panes, 1.15 to 2, at a width of 1024", async () => {
+    expect(await mount(1024)).toBe("/notes");
+    const left = await box("left-pane");
+    const right = await box("right-pane");
+    expect(left.width + right.width).toBeCloseTo(1024, 0);
+    expect(left.width / 1024).toBeCloseTo(1.15 / 3.15, 2);
+    expect(right.x).toBeCloseTo(left.x + left.width, 0);
+    expect(await count("placeholder-Notes map")).toBe(1);
+    await app.page.screenshot({ path: `${SHOTS}/frame-wide.png` });
+  });
+
+  for (const width of [400, 1024]) {
+    it(`slides a modal page up in 500 ms over the screen it was opened from, and down again (width ${width})`, async () => {
+      await mount(width);
+      const before = await box("placeholder-Notes column");
+      const up = await callInPage<{ height: number; samples: Array<{ t: number; top: number | null }> }>(
+        app.page,
+        HARNESS,
+        "sampleModalSlide",
+        { url: "/notes/filterSettings" },
+      );
+      const drawn = up.samples.filter((s): s is { t: number; top: number } => s.top !== null);
+      const firstAtTop = drawn.find((s) => s.top <= 1);
+      expect(firstAtTop, "the page reaches the top").toBeDefined();
+      expect(firstAtTop?.t ?? 0).toBeGreaterThan(420);
+      expect(firstAtTop?.t ?? 0).toBeLessThan(750);
+      const midway = drawn.filter((s) => s.t > 150 && s.t < 350);
+      expect(midway.length).toBeGreaterThan(0);
+      for (const s of midway) {
+        expect(s.top).toBeGreaterThan(1);
+        expect(s.top).toBeLessThan(up.height);
+      }
+      // It moves only upwards.
+      for (let i = 1; i < drawn.length; i++)
+        expect(drawn[i]!.top).toBeLessThanOrEqual(drawn[i - 1]!.top + 0.5);
+      // The screen it was opened from stays where it was, under the page.
+      expect(await box("placeholder-Notes column")).toEqual(before);
+      expect(await count("placeholder-Notes filter")).toBe(1);
+
+      const down = await callInPage<{ height: number; samples: Array<{ t: number; top: number | null }> }>(
+        app.page,
+        HARNESS,
+        "sampleModalSlide",
+        { back: true },
+      );
+      const sliding = down.samples.filter((s): s is { t: number; top: number } => s.top !== null);
+      expect(sliding.some((s) => s.t > 150 && s.t < 350 && s.top > 1 && s.top < down.height)).toBe(true);
+      const gone = down.samples.find((s) => s.top === null);
+      expect(gone?.t ?? 0).toBeGreaterThan(420);
+      expect(gone?.t ?? 0).toBeLessThan(750);
+      expect(await count("placeholder-Notes filter")).toBe(0);
+    });
+  }
+
+  it("hides the navigation bar when hideNavbar holds, the panes reaching the bottom", async () => {
+    await app.page.setViewportSize({ width: 400, height: 800 });
+    await callInPage(app.page, HARNESS, "mountFrame", {
+      patch: { maps: { mapslist: { multiSelectOn: true } } },
+    });
+    await app.page.locator("#frame-harness [data-testid='placeholder-Notes column']").waitFor();
+    expect(await count("tab-bar")).toBe(0);
+    expect(await count("action-button")).toBe(0);
+    const column = await box("placeholder-Notes column");
+    expect(column.y + column.height).toBeCloseTo(800, 0);
+  });
+
+  it("reads 3 Selected in a tablet's right pane with three notes chosen", async () => {
+    await mount(1024, {
+      patch: {
+        notes: {
+          noteListSelect: { multiSelectOn: true },
+          list: { options: { noteSelectedGuid: ["a", "b", "c"] } },
+        },
+      },
+    });
+    const pane = app.page.locator("#frame-harness [data-testid='right-pane']");
+    await expect.poll(() => pane.innerText()).toBe("3 Selected");
+    expect(await count("placeholder-Notes map")).toBe(0);
+    await app.page.screenshot({ path: `${SHOTS}/frame-wide-multiselect.png` });
+  });
+});

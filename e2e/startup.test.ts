@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import { callInPage, openApp } from "./setup/browser";
+
+const HARNESS = "e2e/harness/database.ts";
+
+describe("start-up in Chromium", () => {
+  it("creates the database on the first load and finds it at 0.0.14 after a reload", async () => {
+    const app = await openApp();
+    try {
+      // Readiness ends with the login screens, as nobody is logged in yet.
+      await app.page.getByText("Login").waitFor({ timeout: 20_000 });
+      expect(await callInPage(app.page, HARNESS, "versionRows")).toEqual(["0.0.14"]);
+      expect(await callInPage(app.page, HARNESS, "seedRowCounts")).toEqual([1, 1, 1]);
+
+      // After a reload the restored login state draws the login screens before the database is open.
+      await app.page.reload();
+      await app.page.getByText("Login").waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => callInPage(app.page, HARNESS, "versionRows"), { timeout: 20_000 })
+        .toEqual(["0.0.14"]);
+      expect(await callInPage(app.page, HARNESS, "seedRowCounts")).toEqual([1, 1, 1]);
+    } finally {
+      await app.dispose();
+    }
+  });
+});

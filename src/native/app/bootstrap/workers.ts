@@ -1,0 +1,212 @@
+import { call, delay, put, select, take, takeEvery } from "redux-saga/effects";
+import { Db } from "../../database/db";
+import {
+  PREVIOUSLY_DOWNLOADED,
+  checkAnyResourceDownloadIsProgress,
+  getDownloadableResurcesAndUpdateStatus,
+  getResourceStatusAndUpdateById,
+  getResourceStatusById,
+  getResourcesAreINProgress,
+} from "../../database/resourceQueue";
+import { TOLV_RESOURCES_STATUS_COMPLETED, TOLV_RESOURCES_STATUS_DOWNLOADING } from "../../database/schema";
+import { getAllUsers } from "../../database/settingsStorage";
+import { getResourcesDir } from "../../files";
+import { platform } from "../../platform";
+import type { Row } from "../../platform/db/types";
+import { isIOS } from "../../platform/os";
+import { resourceDownloadRequest, type ResourceDownloadResult } from "../../server/resources";
+import { unzipTolv } from "../../server/packageImport";
+import { basicCredential, verifyAuthentication, type StoredLogin } from "../../server/storedLogin";
+import appInfoActions from "../../state/appInfo";
+import {
+  oAuthEncode,
+  ServerHostName,
+  TOLV_BOOTSTRAP,
+  tolvBootstrap,
+  updateIsAuthenticated,
+} from "../../state/auth";
+import { checkIsFirstTimeInstalled, setInstallationFlag } from "../../state/forms/installation";
+import { PREVIEW_RESOURCE_DOWNLOAD, setPreviewUrl, type PreviewState } from "../../state/preview";
+import { getState } from "../store/configureStore";
+import type { RootState } from "../store/rootReducer";
+
+/** A column value as text; absent values give "". */
+const textOf = (value: unknown): string =>
+  typeof value === "string"
+    ? value
+    : typeof value === "number" || typeof value === "bigint"
+      ? String(value)
+      : "";
+
+export const READINESS_INTERVAL_MS = 500;
+export const RESOURCE_POLL_INTERVAL_MS = 10000;
+export const PREVIEW_STATUS_INTERVAL_MS = 2000;
+export const SAMPLE_NOTEBOOK = "Sample Notebook.tolv";
+export const SAMPLE_NOTEBOOK_FOLDER = "Sample Notebook";
+
+/** One readiness tick: the storage probe, the resources folder, then the check. */
+export async function readinessTick(isMounted: () => boolean): Promise<boolean> {
+  await platform.kv.setItem("@test", "isReady");
+  await getResourcesDir();
+  return Db !== undefined && isMounted();
+}
+
+function startStoredDownloads(resources: Row[], login: StoredLogin): void {
+  const credential = basicCredential(login.userName ?? "", login.password ?? "");
+  for (const r of resources) {
+    void resourceDownloadRequest(login.serverUrl ?? "", credential, textOf(r.title), textOf(r.id));
+  }
+}
+
+/** Polls until the database and the mounted root are there, then publishes the stored login once. */
+export function* readinessWorker() {
+  for (;;) {
+    yield delay(READINESS_INTERVAL_MS);
+    let ready = false;
+    try {
+      const mounted = (yield select((s: RootState) => s.appInfo.isAppMounted)) as boolean;
+      ready = (yield call(readinessTick, () => mounted)) as boolean;
+    } catch (error) {
+      console.log("error is", error);
+    }
+    if (ready) break;
+  }
+  if (!isIOS()) platform.diskUtility.jsLoaded();
+  let login: StoredLogin = { isLoggedIn: false };
+  try {
+    login = (yield call(verifyAuthentication)) as StoredLogin;
+    const left = (yield call(getResourcesAreINProgress)) as Row[];
+    startStoredDownloads(left, login);
+  } catch (error) {
+    console.log("error is", error);
+  }
+  yield put(
+    updateIsAuthenticated(
+      login.isLoggedIn,
+      login.userName ?? "",
+      login.password ?? "",
+      login.serverUrl ?? "",
+    ),
+  );
+  yield put(appInfoActions.appReady());
+  yield put(tolvBootstrap());
+}
+
+/** Unpacks and imports the bundled sample notebook on the first start of an installation. */
+export async function insertSampleNotebook(): Promise<void> {
+  if (!(await checkIsFirstTimeInstalled())) return;
+  // Set before the package is touched: the sample is tried once per installation.
+  await setInstallationFlag();
+  const fs = platform.fs;
+  const asset = `${fs.dirs.bundledAssets}/${SAMPLE_NOTEBOOK}`;
+  let source: string;
+  if (isIOS()) {
+    source = asset;
+    console.log(" source path is", source);
+  } else {
+    source = `${fs.dirs.caches}/${SAMPLE_NOTEBOOK}`;
+    await fs.writeFile(source, await fs.readFile(asset, "base64"), "base64");
+  }
+  const result = await unzipTolv(source, `${fs.dirs.caches}/${SAMPLE_NOTEBOOK_FOLDER}`);
+  if (!result.unpacked) throw new Error(result.error ?? "the sample notebook could not be unpacked");
+}
+
+export function* watchInsertSampleNoteBook() {
+  yield take(TOLV_BOOTSTRAP);
+  try {
+    yield call(insertSampleNotebook);
+  } catch (error) {
+    console.log("error in Bootstrapsaga insertSampleNotebook", error);
+  }
+}
+
+/** One poller tick: a new batch of at most 10 only when nothing is downloading. */
+export async function resourcePollTick(): Promise<number> {
+  const state = getState();
+  const credential = oAuthEncode(state);
+  const serverUrl = ServerHostName(state);
+  if ((await checkAnyResourceDownloadIsProgress()) > 0) return 0;
+  const batch = await getDownloadableResurcesAndUpdateStatus();
+  for (const r of batch) void resourceDownloadRequest(serverUrl, credential, textOf(r.title), textOf(r.id));
+  return batch.length;
+}
+
+export function* resourcePoller() {
+  yield take(TOLV_BOOTSTRAP);
+  for (;;) {
+    yield delay(RESOURCE_POLL_INTERVAL_MS);
+    try {
+      yield call(resourcePollTick);
+    } catch (error) {
+      console.log("error is", error);
+    }
+  }
+}
+
+const previewedId = (s: RootState): string | null => s.preview.resourceId;
+
+/** Waits for a running download of the resource; stops when it leaves "DOWNLOADING" or the preview moves on. */
+function* waitForRunningDownload(id: string) {
+  for (;;) {
+    yield delay(PREVIEW_STATUS_INTERVAL_MS);
+    const row = (yield call(getResourceStatusById, id)) as Row;
+    if (row.status === TOLV_RESOURCES_STATUS_COMPLETED) return textOf(row.uri);
+    if (row.status !== TOLV_RESOURCES_STATUS_DOWNLOADING) return undefined;
+    const shown = (yield select(previewedId)) as string | null;
+    if (shown !== null && shown !== id) return undefined;
+  }
+}
+
+export function* previewResourceFetch(action: { type: string; payload: string }) {
+  const id = action.payload;
+  try {
+    const state = (yield select()) as RootState;
+    const credential = oAuthEncode(state);
+    const serverUrl = ServerHostName(state);
+    yield delay(0);
+    const claimed = (yield call(getResourceStatusAndUpdateById, id)) as Row | typeof PREVIOUSLY_DOWNLOADED;
+    let uri: string | undefined;
+    if (claimed === PREVIOUSLY_DOWNLOADED) {
+      uri = (yield call(waitForRunningDownload, id)) as string | undefined;
+    } else {
+      const r = (yield call(
+        resourceDownloadRequest,
+        serverUrl,
+        credential,
+        textOf(claimed.title),
+        id,
+      )) as ResourceDownloadResult;
+      uri = r.downloaded ? r.downloadPath : undefined;
+    }
+    if (!uri) return;
+    const preview = (yield select((s: RootState) => s.preview)) as PreviewState;
+    if (preview.resourceId === id) yield put(setPreviewUrl({ id, uri, type: preview.type }));
+  } catch (error) {
+    console.log("error is", error);
+  }
+}
+
+export function* previewFetchWorker() {
+  yield takeEvery(PREVIEW_RESOURCE_DOWNLOAD, previewResourceFetch);
+}
+
+/** Publishes the stored users as one record of id to user record (a later row wins). */
+export function* userListWorker() {
+  yield take(TOLV_BOOTSTRAP);
+  try {
+    const rows = (yield call(getAllUsers)) as Array<{ id: unknown; userRecord: unknown }>;
+    const users: Record<string, string> = {};
+    for (const row of rows) users[String(row.id)] = String(row.userRecord);
+    yield put(appInfoActions.setAllUsers(users));
+  } catch (error) {
+    console.log("error is", error);
+  }
+}
+
+export const bootstrapWorkers = [
+  readinessWorker,
+  watchInsertSampleNoteBook,
+  resourcePoller,
+  previewFetchWorker,
+  userListWorker,
+];

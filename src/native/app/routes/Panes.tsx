@@ -1,0 +1,19 @@
+import { MultiSelectTabletScreenContainer } from "../../components/MultiSelectTabletScreen";
+import { renderSlot } from "./routerHistory";
+import type { RouteParams, RouteVariant } from "./types";
+
+export interface PaneProps {
+  route: RouteVariant;
+  params: RouteParams;
+  [property: string]: unknown;
+}
+
+/** The wide layout's left pane: the variant's `left` screen, or nothing. */
+export function LeftPane({ route, ...rest }: PaneProps) {
+  return renderSlot(route.left, rest);
+}
+
+/** The wide layout's right pane; a list in multi-select mode puts the selection count in its place. */
+export function RightPane({ route, ...rest }: PaneProps) {
+  return <MultiSelectTabletScreenContainer>{renderSlot(route.right, rest)}</MultiSelectTabletScreenContainer>;
+}

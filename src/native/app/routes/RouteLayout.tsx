@@ -1,0 +1,59 @@
+import { StyleSheet, View } from "react-native";
+import { NavbarContainer } from "../../components/Navbar/NavbarContainer";
+import { ModalLayer, type ModalLayerPassProps } from "./ModalLayer";
+import { LeftPane, RightPane } from "./Panes";
+import { PaneTransitioner } from "./PaneTransitioner";
+import type { LayoutProps } from "./types";
+
+/** Keeps the panes clear of the navigation bar. */
+export const NAVBAR_HEIGHT = 50;
+
+/**
+ * The screen: two panes side by side (wide) or one pane (narrow), the navigation bar below
+ * them, and the modal page sliding over all of it.
+ */
+export function RouteLayout({ route, params, splitView, hideNavbar }: LayoutProps) {
+  const renderContent = (p: ModalLayerPassProps) => (
+    <View style={styles.column}>
+      {splitView ? (
+        <View style={styles.row}>
+          <View style={styles.leftPane} testID="left-pane">
+            <LeftPane route={p.route} params={p.params} />
+          </View>
+          <View style={styles.rightPane} testID="right-pane">
+            <RightPane route={p.route} params={p.params} />
+          </View>
+        </View>
+      ) : (
+        <View style={styles.single} testID="single-pane">
+          <PaneTransitioner route={p.route} params={p.params} />
+        </View>
+      )}
+      {hideNavbar ? null : <View style={styles.navbarSpace} />}
+      {hideNavbar ? null : <NavbarContainer />}
+    </View>
+  );
+  return (
+    <View style={styles.screen}>
+      <ModalLayer
+        route={route}
+        params={params}
+        splitView={splitView}
+        hideNavbar={hideNavbar}
+        renderContent={renderContent}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#fff" },
+  column: { flex: 1 },
+  row: { flex: 1, flexDirection: "row" },
+  leftPane: { flex: 1.15 },
+  rightPane: { flex: 2 },
+  single: { flex: 1 },
+  navbarSpace: { flex: 1, maxHeight: NAVBAR_HEIGHT },
+});
+
+export default RouteLayout;

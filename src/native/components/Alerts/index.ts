@@ -1,0 +1,8 @@
+export {
+  showDeleteNoteWarning,
+  showDeleteNoteEditWarning,
+  showDeleteNoteAttachmentWarning,
+  showDeleteNotebookWarning,
+  showItemAlreadyExistsWarning,
+  showItemEnterTextWarning,
+} from "./warnings";

@@ -1,0 +1,43 @@
+import { t } from "../../app/translations";
+import { platform } from "../../platform";
+
+type DeleteWarningGroup =
+  | "alerts.deleteNoteWarning"
+  | "alerts.deleteNoteEditWarning"
+  | "alerts.deleteNoteAttachmentWarning"
+  | "alerts.deleteNotebookWarning";
+
+// Destructive confirmations put the destructive button first; "Cancel" only closes.
+function showDeleteWarning(group: DeleteWarningGroup, onDelete: () => void): void {
+  const text = (key: string) => t(`${group}.${key}`);
+  platform.alert.alert(text("primaryText"), text("secondaryText"), [
+    { text: text("destructiveButtonText"), style: "destructive", onPress: onDelete },
+    { text: text("cancelButtonText"), style: "cancel" },
+  ]);
+}
+
+export function showDeleteNoteWarning(onDelete: () => void): void {
+  showDeleteWarning("alerts.deleteNoteWarning", onDelete);
+}
+
+export function showDeleteNoteEditWarning(onDelete: () => void): void {
+  showDeleteWarning("alerts.deleteNoteEditWarning", onDelete);
+}
+
+export function showDeleteNoteAttachmentWarning(onDelete: () => void): void {
+  showDeleteWarning("alerts.deleteNoteAttachmentWarning", onDelete);
+}
+
+export function showDeleteNotebookWarning(onDelete: () => void): void {
+  showDeleteWarning("alerts.deleteNotebookWarning", onDelete);
+}
+
+/** "Fixture tag already exists" for the kind "tag". */
+export function showItemAlreadyExistsWarning(kind: string): void {
+  platform.alert.alert("", `${t("Simple.Note")} ${kind} already exists`, [{ text: "Ok" }]);
+}
+
+/** "Enter fixture tag name" for the kind "tag". */
+export function showItemEnterTextWarning(kind: string): void {
+  platform.alert.alert("", `Enter ${t("Simple.note")} ${kind} name`, [{ text: "Ok" }]);
+}

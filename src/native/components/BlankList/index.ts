@@ -1,0 +1,2 @@
+export { BlankList } from "./BlankList";
+export type { BlankListProps } from "./BlankList";

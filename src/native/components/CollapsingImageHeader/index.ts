@@ -1,0 +1,2 @@
+export { CollapsingImageHeader } from "./CollapsingImageHeader";
+export type { CollapsingImageHeaderProps } from "./CollapsingImageHeader";

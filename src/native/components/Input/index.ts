@@ -1,0 +1,2 @@
+export { SearchInput, SEARCH_REPORT_DELAY_MS } from "./SearchInput";
+export type { SearchInputProps } from "./SearchInput";

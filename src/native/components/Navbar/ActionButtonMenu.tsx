@@ -1,0 +1,49 @@
+import { ActionButton, type ActionButtonItem } from "../Button/ActionButton";
+import { NavGlyph } from "./icons";
+import { colorPrimary, colorSecondary } from "./palette";
+import { isIOS } from "../../platform/os";
+
+export interface ActionButtonMenuProps {
+  open: boolean;
+  items: readonly ActionButtonItem[];
+  onToggle: () => void;
+  onClose: () => void;
+}
+
+/**
+ * The action button over the tab bar's middle gap. Pressing an item closes the menu first,
+ * then runs the item's handler.
+ */
+export function ActionButtonMenu({ open, items, onToggle, onClose }: ActionButtonMenuProps) {
+  const closingItems = items.map((item) => ({
+    ...item,
+    onPress: () => {
+      onClose();
+      item.onPress();
+    },
+  }));
+  const offsetY = isIOS() ? (open ? 10 : -27) : 15;
+  return (
+    <ActionButton
+      active={open}
+      items={closingItems}
+      onPress={onToggle}
+      onReset={onClose}
+      size={55}
+      buttonColor="white"
+      borderColor={colorSecondary}
+      borderWidth={4}
+      radius={80}
+      offsetY={offsetY}
+      icon={
+        open ? (
+          <NavGlyph name="plus" size={27} color={colorSecondary} />
+        ) : (
+          <NavGlyph name="action-button" size={27} color={colorPrimary} />
+        )
+      }
+    />
+  );
+}
+
+export default ActionButtonMenu;

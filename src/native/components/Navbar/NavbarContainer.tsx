@@ -1,0 +1,139 @@
+import { useMemo } from "react";
+import { useDispatch, useSelector } from "react-redux";
+import type { Dispatch, UnknownAction } from "redux";
+import * as buildProfile from "../../app/buildProfile";
+import type { FeatureSwitches } from "../../app/buildProfile";
+import { t } from "../../app/translations";
+import { ActionButtonActions, ActionButtonSelectors } from "../../state/actionButton";
+import { currentLocation, requestUrl, type HistoryRootState } from "../../state/history";
+import { IsQuickNoteExists } from "../../state/maps/selectors";
+import {
+  setCurrentGeometry,
+  setGeometryPolygon,
+  setGeometryPolyline,
+  setLrfShotCoordinates,
+} from "../../state/notes/locationEditActions";
+import { attemptNoteEditScreen, createQuickNote, resetNoteEditForm } from "../../state/notes/noteEditActions";
+import { alertsCount, type SettingsRootState } from "../../state/settings/selectors";
+import type { ActionButtonItem } from "../Button/ActionButton";
+import { ItemPicture } from "./icons";
+import { Navbar } from "./Navbar";
+import { colorSecondary } from "./palette";
+import type { Tab } from "./TabBar";
+
+/** The switches of the build profile that decide the action button's items. */
+export type ActionButtonFeatures = Pick<
+  FeatureSwitches,
+  | "createNoteEnabled"
+  | "getAttachmentOptionsEnabled"
+  | "getCreateLinesAndPolysEnabled"
+  | "personalInventoryEnabled"
+>;
+
+const profileFeatures: ActionButtonFeatures = buildProfile;
+
+/** The four tabs; each asks for its root path, which shows that tab's stack where it was left. */
+export function navbarTabs(pathname: string, alerts: number, dispatch: Dispatch<UnknownAction>): Tab[] {
+  const tab = (name: Tab["name"], title: string, icon: string, path: string): Tab => ({
+    name,
+    title,
+    icon,
+    onPress: () => dispatch(requestUrl(path)),
+    active: pathname.startsWith(path),
+  });
+  return [
+    tab("notes", t("Simple.notes").toUpperCase(), "location", "/notes"),
+    tab("maps", t("Simple.maps").toUpperCase(), "map", "/maps"),
+    tab("forms", t("Simple.forms").toUpperCase(), "clipboard", "/formTemplates"),
+    { ...tab("settings", "SETTINGS", "settings", "/settings"), notifications: alerts },
+  ];
+}
+
+/** The items of the action button that the build profile and the current notebook allow, in order. */
+export function actionButtonItems(
+  isQuickNoteExists: boolean,
+  features: ActionButtonFeatures,
+  dispatch: Dispatch<UnknownAction>,
+): ActionButtonItem[] {
+  const clearRangeFinderShot = () => dispatch(setLrfShotCoordinates());
+  const shapeNote = (setGeometryType: () => UnknownAction) => () => {
+    dispatch(requestUrl("/notes/new/edit"));
+    clearRangeFinderShot();
+    dispatch(setCurrentGeometry({}, null));
+    dispatch(resetNoteEditForm());
+    dispatch(setGeometryType());
+    dispatch(requestUrl("/locationMap/locationEdit", { relative: true }));
+  };
+  const picture = (name: string) => <ItemPicture name={name} color={colorSecondary} />;
+  const items: Array<ActionButtonItem | false> = [
+    isQuickNoteExists && {
+      key: "quickNote",
+      title: t("mainScreen.locationIcon.Quicknote"),
+      picture: picture("quick_mode"),
+      onPress: () => {
+        clearRangeFinderShot();
+        dispatch(createQuickNote());
+      },
+    },
+    Boolean(features.createNoteEnabled()) && {
+      key: "createNote",
+      title: t("mainScreen.locationIcon.note"),
+      picture: picture("map_pin"),
+      onPress: () => {
+        clearRangeFinderShot();
+        dispatch(attemptNoteEditScreen());
+      },
+    },
+    Boolean(features.getCreateLinesAndPolysEnabled()) && {
+      key: "line",
+      title: "Line",
+      picture: picture("polyline"),
+      onPress: shapeNote(setGeometryPolyline),
+    },
+    Boolean(features.getCreateLinesAndPolysEnabled()) && {
+      key: "polygon",
+      title: "Polygon",
+      picture: picture("polygon"),
+      onPress: shapeNote(setGeometryPolygon),
+    },
+    Boolean(features.personalInventoryEnabled()) && {
+      key: "inventory",
+      title: t("mainScreen.locationIcon.inventory"),
+      picture: picture("personal-inventory-action-icon"),
+      onPress: () => dispatch(requestUrl("/inventory", { relative: true })),
+    },
+  ];
+  return items.filter((item): item is ActionButtonItem => item !== false);
+}
+
+type NavbarState = HistoryRootState &
+  SettingsRootState &
+  Parameters<typeof IsQuickNoteExists>[0] &
+  Parameters<typeof ActionButtonSelectors.ActionButtonOpen>[0];
+
+/** The navigation bar bound to the store. */
+export function NavbarContainer({ features = profileFeatures }: { features?: ActionButtonFeatures }) {
+  const dispatch = useDispatch();
+  const location = useSelector((s: NavbarState) => currentLocation(s));
+  const alerts = useSelector((s: NavbarState) => alertsCount(s));
+  const isQuickNoteExists = useSelector((s: NavbarState) => IsQuickNoteExists(s));
+  const actionButtonOpen = useSelector((s: NavbarState) => ActionButtonSelectors.ActionButtonOpen(s));
+  const pathname = location.pathname ?? "/";
+  const tabs = useMemo(() => navbarTabs(pathname, alerts, dispatch), [pathname, alerts, dispatch]);
+  const items = useMemo(
+    () => actionButtonItems(isQuickNoteExists, features, dispatch),
+    [isQuickNoteExists, features, dispatch],
+  );
+  return (
+    <Navbar
+      show={location.state?.hideNavBar !== true}
+      tabs={tabs}
+      actionButtonOpen={actionButtonOpen}
+      items={items}
+      toggleActionButton={() => dispatch(ActionButtonActions.toggleActionButton())}
+      closeActionButton={() => dispatch(ActionButtonActions.closeActionButton())}
+    />
+  );
+}
+
+export default NavbarContainer;

@@ -1,0 +1,10 @@
+import { routePlaceholder } from "../../../app/routes/placeholderScreen";
+import type { ScreenProps } from "../../../app/routes/types";
+import { withSpinnerOverlay, type SpinnerOverlayProps } from "../../../state/spinner/withSpinnerOverlay";
+
+/** The notes column: list or map segment in the narrow layout (notes list feature). */
+export const NotesContainer = withSpinnerOverlay<ScreenProps>(
+  routePlaceholder<ScreenProps & SpinnerOverlayProps>("Notes column", "NotesContainer"),
+);
+
+export default NotesContainer;

@@ -1,0 +1,16 @@
+import { routePlaceholder } from "../../app/routes/placeholderScreen";
+import type { RouteRecord } from "../../app/routes/types";
+
+export const PersonalInventoryContainer = routePlaceholder(
+  "Personal inventory",
+  "PersonalInventoryContainer",
+);
+
+/** No panes on a tablet; the single pane and the modal page on a phone. */
+export const inventoryRoutes: RouteRecord = {
+  path: "/inventory",
+  left: null,
+  right: null,
+  single: PersonalInventoryContainer,
+  modal: PersonalInventoryContainer,
+};

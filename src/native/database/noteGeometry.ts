@@ -1,0 +1,48 @@
+import turfBbox from "@turf/bbox";
+import {
+  getGeomWithUpdatedProperties,
+  getGeometryType,
+  LINESTRING,
+  POINT,
+  POLYGON,
+  type GeoJSONFeature,
+} from "../app/geometry";
+
+/** A note's map position: X is the latitude, Y the longitude. */
+export interface MarkerPoint {
+  X: number;
+  Y: number;
+}
+
+const SHOWN_TYPES: ReadonlySet<string> = new Set([POINT, LINESTRING, POLYGON]);
+
+/**
+ * A stored `Geometry` text as a measured feature; null when it is empty, "undefined", not
+ * JSON, or not a point, line or polygon. A text that does not parse leaves the note listed
+ * without geometry rather than losing it.
+ */
+export function parseNoteGeometry(text: unknown): GeoJSONFeature | null {
+  if (typeof text !== "string" || text === "" || text === "undefined") return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!parsed || typeof parsed !== "object" || !SHOWN_TYPES.has(getGeometryType(parsed))) return null;
+  return getGeomWithUpdatedProperties(parsed as GeoJSONFeature);
+}
+
+/** The centre of the feature's bounding box; null without a feature or a finite box. */
+export function markerPointOf(feature: GeoJSONFeature | null): MarkerPoint | null {
+  if (!feature) return null;
+  let box: number[];
+  try {
+    box = turfBbox(feature as Parameters<typeof turfBbox>[0]);
+  } catch {
+    return null;
+  }
+  const [minX, minY, maxX, maxY] = box;
+  if (![minX, minY, maxX, maxY].every((v) => typeof v === "number" && Number.isFinite(v))) return null;
+  return { X: (minY! + maxY!) / 2, Y: (minX! + maxX!) / 2 };
+}

@@ -1,0 +1,450 @@
+import dayjs from "dayjs";
+import customParseFormat from "dayjs/plugin/customParseFormat";
+import { v4 as uuidv4 } from "uuid";
+import type { SqlValue, TransactionHandle } from "../platform/db/types";
+import { asSqlValue, errorMessage, isFilled, orEmptyText } from "./boundValues";
+import { getDb } from "./db";
+import { DB_FAILURE, DB_SUCCESS, firstRow } from "./dbResult";
+import { updateNotesCountForNotebook } from "./notebooks";
+import { insertOrUpdatePromotedDataTransaction } from "./noteRevisions";
+import { deleteNoteByNoteGuid } from "./notes";
+import * as S from "./schema";
+import { updateResourceInDownloadQueue } from "./syncQueue";
+import { evalFunctions, getValuesMap, type FormComponent, type FunctionComponent } from "./templateFunctions";
+
+dayjs.extend(customParseFormat);
+
+/** The pattern of a task's due date in packages and server notes. */
+export const NOTE_DUE_DATE_FORMAT = "DD MMM, YYYY";
+/** `uri` of a media file queued for download. */
+export const MEDIA_URI_IN_PROGRESS = "IN_PROGRESS";
+
+const MEDIA_COMPONENTS = new Set(["imageupload", "videoupload", "audioupload", "signature"]);
+
+/** One filled-in form of an imported note. */
+export interface NoteImportForm {
+  formGuid?: unknown;
+  formTemplateGuid?: unknown;
+  /** The template definition, JSON text. */
+  formTemplateDef?: unknown;
+  /** The form data (a list of form data entries), JSON text. */
+  formDef?: unknown;
+  name?: unknown;
+  category?: unknown;
+  formValidationAction?: unknown;
+  [key: string]: unknown;
+}
+
+/** A `note.json` record, or a server note mapped to the same keys. */
+export interface NoteImportRecord {
+  noteId?: unknown;
+  noteTitle?: unknown;
+  description?: unknown;
+  locationDescription?: unknown;
+  createdBy?: unknown;
+  createdDate?: unknown;
+  notebookGuid?: unknown;
+  type?: unknown;
+  location?: unknown;
+  baseParentNoteId?: unknown;
+  revisionOfNoteId?: unknown;
+  isCurrent?: unknown;
+  isDelete?: unknown;
+  isTask?: unknown;
+  tolvForms?: unknown;
+  dictionary?: unknown;
+  group?: unknown;
+  tags?: unknown;
+  [key: string]: unknown;
+}
+
+/** An entry of the stored template list; its `formDef` wins over a form's own definition. */
+export interface ImportTemplateListItem {
+  id?: unknown;
+  formDef?: unknown;
+  [key: string]: unknown;
+}
+
+export interface NoteImportOptions {
+  /**
+   * Recount the notebook's notes after the commit (the default). A package import turns it
+   * off and recounts once when every note of the package is in.
+   */
+  refreshNotesCount?: boolean;
+}
+
+export type NoteImportResult = { status: typeof DB_SUCCESS } | { status: typeof DB_FAILURE; error?: string };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * A flag of the record. The package format writes "true"/"false"; packages made on the device
+ * may carry JSON booleans, which mean the same.
+ */
+function flag(value: unknown): boolean {
+  return value === "true" || value === true;
+}
+
+const text = (value: unknown): string | undefined =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : undefined;
+
+/** The value as JSON text: a text is kept, a structure serialised, anything else absent. */
+function jsonText(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  if (value === undefined || value === null) return undefined;
+  return JSON.stringify(value);
+}
+
+/** The parsed value of JSON text, or a structure as it is; undefined when it does not parse. */
+function parseJson(value: unknown): unknown {
+  if (typeof value !== "string") return value ?? undefined;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Local midnight of a "DD MMM, YYYY" date in epoch milliseconds; the empty text for none. */
+export function dueDateToMillis(value: unknown): number | "" {
+  if (!isFilled(value) || typeof value !== "string") return "";
+  const parsed = dayjs(value.trim(), NOTE_DUE_DATE_FORMAT, true);
+  // A date in another pattern is stored as no date: the note still arrives.
+  return parsed.isValid() ? parsed.startOf("day").valueOf() : "";
+}
+
+/** The file references named by one media value: "label#file" pieces, joined by ",". */
+export function mediaReferences(value: unknown): string[] {
+  const raw = text(value);
+  if (!raw) return [];
+  const out: string[] = [];
+  for (const piece of raw.split(",")) {
+    let reference = piece;
+    const hash = piece.indexOf("#");
+    if (hash !== -1) {
+      const next = piece.indexOf("#", hash + 1);
+      reference = piece.slice(hash + 1, next === -1 ? undefined : next);
+    }
+    if (reference === "" || reference.includes("(null)")) continue;
+    out.push(reference);
+  }
+  return out;
+}
+
+/** The media files that a form's data names, in the order of the template's components. */
+export function scanMediaReferences(template: unknown, formData: unknown): string[] {
+  const entries = Array.isArray(formData) ? (formData as unknown[]).filter(isRecord) : [];
+  const valueOf = (id: unknown): unknown => entries.find((entry) => entry.id === id)?.value;
+  const out: string[] = [];
+  const walk = (components: unknown): void => {
+    if (!Array.isArray(components)) return;
+    for (const item of components as unknown[]) {
+      if (!isRecord(item)) continue;
+      const component = item as FormComponent;
+      if (component.component === "group") walk(component.components ?? component.groupComponents);
+      else if (typeof component.component === "string" && MEDIA_COMPONENTS.has(component.component)) {
+        const value = valueOf(component.id);
+        if (isFilled(value)) out.push(...mediaReferences(value));
+      }
+    }
+  };
+  walk(template);
+  return out;
+}
+
+/** The promoted value of a form, from the template's function components; undefined for none. */
+function promotedValueOf(template: unknown, formData: unknown): unknown {
+  const valuesMap = getValuesMap(template, formData);
+  const functions: Record<string, FunctionComponent> = {};
+  for (const entry of Object.values(valuesMap)) {
+    const definition = entry.definition;
+    if (definition.component !== "function" || typeof definition.id !== "string") continue;
+    if (entry.condition && !entry.condition()) continue;
+    functions[definition.id] = { id: definition.id, function: definition.function, type: definition.type };
+  }
+  if (Object.keys(functions).length === 0) return undefined;
+  return evalFunctions(formData, functions).find((result) => result.type === "promoted")?.value;
+}
+
+const INSERT_NOTE = `INSERT INTO ${S.NOTE_TABLE} (${[
+  S.NOTE_NOTE_GUID,
+  S.NOTE_TITLE,
+  S.NOTE_DESCRIPTION,
+  S.NOTE_LOCATION_DESCRIPTION,
+  S.NOTE_CREATED_BY,
+  S.NOTE_CREATED_DATE_TIME,
+  S.NOTE_NOTEBOOK_GUID,
+  S.NOTE_TYPE,
+  S.NOTE_GEOMETRY,
+  S.NOTE_HDOP,
+  S.NOTE_PDOP,
+  S.NOTE_VDOP,
+  S.NOTE_ALTITUDE,
+  S.NOTE_ALTITUDE_ACCURACY,
+  S.NOTE_VERTICAL_ACCURACY,
+  S.NOTE_HORIZONTAL_ACCURACY,
+  S.NOTE_BEARING,
+  S.NOTE_BEARING_ACCURACY,
+  S.NOTE_TRUE_NORTH_BEARING,
+  S.NOTE_SPEED,
+  S.NOTE_SATELLITES_COUNT,
+  S.NOTE_LOCK_TYPE,
+  S.NOTE_DATE_TIME,
+  S.NOTE_LOCATION_PROVIDER,
+  S.NOTE_SERVER_SYNC_TIME,
+  S.NOTE_BASE_PARENT_NOTE_ID,
+  S.NOTE_REVISION_FROM_NOTE_ID,
+  S.NOTE_IS_CURRENT,
+  S.NOTE_IS_DELETED,
+  S.NOTE_IS_TASK_NOTE,
+].join(", ")}) VALUES (${Array.from({ length: 30 }, () => "?").join(", ")})`;
+
+const INSERT_FORM = `INSERT INTO ${S.FORM_TABLE} (${S.FORM_FORMGUID}, ${S.FORM_NOTE_ID}, ${S.FORM_TEMP_GUID}, ${S.FORM_TEMP_DEF}, ${S.FORM_DEF}, ${S.FORM_TEMP_NAME}, ${S.FORM_CATEGORY}, ${S.FORM_VALIDATION_ACTION}, ${S.FORM_TEMP_TDEF}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const INSERT_NOTE_FORM = `INSERT INTO ${S.NOTE_FORM_TABLE} (${S.FORM_FORMGUID}, ${S.NOTE_NOTE_GUID}) VALUES (?, ?)`;
+const INSERT_MEDIA = `INSERT INTO ${S.TOLV_RESOURCES} (${S.TOLV_RESOURCES_ID}, ${S.TOLV_RESOURCES_TITLE}, ${S.TOLV_RESOURCES_URI}, ${S.TOLV_RESOURCES_TYPE}, ${S.TOLV_RESOURCES_STATUS}) VALUES (?, ?, ?, NULL, ?)`;
+const INSERT_DICTIONARY = `INSERT INTO ${S.DICTIONARY_TABLE} (${S.DICTIONARY_KEY}, ${S.DICTIONARY_VALUE}, ${S.DICTIONARY_NOTE_ID}) VALUES (?, ?, ?)`;
+const INSERT_TASK = `INSERT INTO ${S.TASK_TABLE} (${S.TASK_NOTE_GUID}, ${S.IS_TASK_ENABLED}, ${S.TASK_ASSIGNED_TO}, ${S.TASK_STATUS}, ${S.TASK_DUE_DATE}) VALUES (?, 1, ?, ?, ?)`;
+const SELECT_LAYER = `SELECT ${S.LAYER_ID} FROM ${S.LAYER_TABLE} WHERE ${S.LAYER_TITLE} = ? ORDER BY ${S.LAYER_ID} LIMIT 1`;
+const INSERT_LAYER = `INSERT INTO ${S.LAYER_TABLE} (${S.LAYER_TITLE}, ${S.LAYER_GUID}, ${S.LAYER_COLOR}) VALUES (?, ?, ?)`;
+const UPDATE_LAYER_COLOR = `UPDATE ${S.LAYER_TABLE} SET ${S.LAYER_COLOR} = ? WHERE ${S.LAYER_TITLE} = ?`;
+const INSERT_NOTE_LAYER = `INSERT INTO ${S.NOTE_LAYER_TABLE} (${S.NOTE_LAYER_NOTEGUID}, ${S.NOTE_LAYER_ID}) VALUES (?, ?)`;
+const SELECT_TAG = `SELECT ${S.TAG_ID} FROM ${S.TAG_TABLE} WHERE ${S.TAG_TITLE} = ? ORDER BY ${S.TAG_ID} LIMIT 1`;
+const INSERT_TAG = `INSERT INTO ${S.TAG_TABLE} (${S.TAG_TITLE}) VALUES (?)`;
+const INSERT_NOTE_TAG = `INSERT INTO ${S.NOTE_TAG_TABLE} (${S.NOTE_TAG_GUID}, ${S.NOTE_TAG_ID}) VALUES (?, ?)`;
+const DELETE_QUEUE_ITEM = `DELETE FROM ${S.NOTEBOOK_SYNC_TABLE} WHERE ${S.NOTEBOOK_SYNC_GUID} = ?`;
+
+function noteRowValues(note: NoteImportRecord, noteGuid: string, base: string, from: string): SqlValue[] {
+  const altitudeAccuracy = orEmptyText(note.altitudeAccuracy);
+  return [
+    noteGuid,
+    asSqlValue(note.noteTitle),
+    orEmptyText(note.description),
+    orEmptyText(note.locationDescription),
+    asSqlValue(note.createdBy),
+    asSqlValue(note.createdDate),
+    asSqlValue(note.notebookGuid),
+    asSqlValue(note.type),
+    isFilled(note.location) ? asSqlValue(note.location) : null,
+    orEmptyText(note.HDOP),
+    orEmptyText(note.PDOP),
+    orEmptyText(note.VDOP),
+    asSqlValue(note.altitude),
+    // The package format carries the vertical accuracy under `altitudeAccuracy`.
+    altitudeAccuracy,
+    altitudeAccuracy,
+    orEmptyText(note.horizontalAccuracy),
+    orEmptyText(note.bearing),
+    orEmptyText(note.bearingAccuracy),
+    orEmptyText(note.bearingTruenorth),
+    orEmptyText(note.speed),
+    isFilled(note.satellitesCount) ? asSqlValue(note.satellitesCount) : "0",
+    orEmptyText(note.lockType),
+    asSqlValue(note.gpsTime),
+    asSqlValue(note.locationProvider),
+    asSqlValue(note.syncTime),
+    base,
+    from,
+    // Devices' own packages may carry the flag under its column name.
+    flag(note.isCurrent ?? note.IsCurrent) ? 1 : 0,
+    0,
+    flag(note.isTask) ? 1 : 0,
+  ];
+}
+
+async function writeForms(
+  tx: TransactionHandle,
+  note: NoteImportRecord,
+  noteGuid: string,
+  templates: readonly ImportTemplateListItem[] | null | undefined,
+): Promise<void> {
+  if (!Array.isArray(note.tolvForms)) return;
+  for (const item of note.tolvForms as unknown[]) {
+    if (!isRecord(item)) continue;
+    const form = item as NoteImportForm;
+    const formData = parseJson(form.formDef);
+    const listed = templates?.find((entry) => entry.id !== undefined && entry.id === form.formTemplateGuid);
+    const template = parseJson(listed?.formDef ?? form.formTemplateDef);
+    if (formData === undefined || template === undefined) {
+      console.log("form of note", noteGuid, "skipped: its data or template is not valid JSON");
+      continue;
+    }
+    for (const reference of scanMediaReferences(template, formData))
+      void tx.executeSql(INSERT_MEDIA, [
+        uuidv4(),
+        reference,
+        MEDIA_URI_IN_PROGRESS,
+        S.TOLV_RESOURCES_STATUS_CREATED,
+      ]);
+    const promoted = promotedValueOf(template, formData);
+    if (promoted !== undefined && promoted !== null && promoted !== false && promoted !== 0) {
+      insertOrUpdatePromotedDataTransaction(
+        { promotedAttribute: promoted },
+        text(note.noteTitle) ?? "",
+        noteGuid,
+        text(note.baseParentNoteId) || undefined,
+        tx,
+      );
+    }
+    await tx.executeSql(INSERT_FORM, [
+      asSqlValue(form.formGuid),
+      noteGuid,
+      asSqlValue(form.formTemplateGuid),
+      asSqlValue(jsonText(form.formTemplateDef)),
+      asSqlValue(jsonText(form.formDef)),
+      asSqlValue(form.name),
+      asSqlValue(form.category),
+      asSqlValue(form.formValidationAction),
+      "",
+    ]);
+    void tx.executeSql(INSERT_NOTE_FORM, [asSqlValue(form.formGuid), noteGuid]);
+  }
+}
+
+function writeTaskAndDictionary(
+  tx: TransactionHandle,
+  note: NoteImportRecord,
+  noteGuid: string,
+  rowId: SqlValue,
+) {
+  if (!Array.isArray(note.dictionary) || note.dictionary.length === 0) return;
+  let assignedTo: SqlValue = "";
+  let status: SqlValue = "";
+  let dueDate: SqlValue = "";
+  for (const item of note.dictionary as unknown[]) {
+    if (!isRecord(item)) continue;
+    switch (item.key) {
+      case "status":
+        status = orEmptyText(item.value);
+        break;
+      case "assignee":
+        assignedTo = orEmptyText(item.value);
+        break;
+      case "dueDate":
+        dueDate = dueDateToMillis(item.value);
+        break;
+      case "groupGuid":
+        break;
+      default:
+        void tx.executeSql(INSERT_DICTIONARY, [asSqlValue(item.key), asSqlValue(item.value), rowId]);
+    }
+  }
+  if (flag(note.isTask)) void tx.executeSql(INSERT_TASK, [noteGuid, assignedTo, status, dueDate]);
+}
+
+async function writeLayer(tx: TransactionHandle, note: NoteImportRecord, noteGuid: string): Promise<void> {
+  const group = note.group;
+  if (!isRecord(group) || !isFilled(group.groupName)) return;
+  const title = asSqlValue(group.groupName);
+  const [, found] = await tx.executeSql(SELECT_LAYER, [title]);
+  const existing = firstRow(found);
+  let layerId: SqlValue;
+  if (existing) {
+    void tx.executeSql(UPDATE_LAYER_COLOR, [asSqlValue(group.colorName), title]);
+    layerId = asSqlValue(existing[S.LAYER_ID]);
+  } else {
+    const [, inserted] = await tx.executeSql(INSERT_LAYER, [
+      title,
+      asSqlValue(group.groupGuid),
+      asSqlValue(group.colorName),
+    ]);
+    layerId = inserted.insertId ?? null;
+  }
+  void tx.executeSql(INSERT_NOTE_LAYER, [noteGuid, layerId]);
+}
+
+/** Links the tags by title, reusing a stored tag of that title so imports do not grow the table. */
+async function writeTags(tx: TransactionHandle, note: NoteImportRecord, noteGuid: string): Promise<void> {
+  if (!Array.isArray(note.tags)) return;
+  const titles = new Set<string>();
+  for (const title of note.tags as unknown[]) {
+    const t = text(title);
+    if (t !== undefined && t !== "") titles.add(t);
+  }
+  for (const title of titles) {
+    const [, found] = await tx.executeSql(SELECT_TAG, [title]);
+    let tagId = firstRow(found)?.[S.TAG_ID] as SqlValue | undefined;
+    if (tagId === undefined) {
+      const [, inserted] = await tx.executeSql(INSERT_TAG, [title]);
+      tagId = inserted.insertId ?? null;
+    }
+    void tx.executeSql(INSERT_NOTE_TAG, [noteGuid, tagId]);
+  }
+}
+
+function logged(where: string) {
+  return (error: unknown) => console.log("error is", error, "in", where);
+}
+
+/**
+ * Stores one note revision that arrives from outside: a package's `note.json` record or a
+ * server note mapped to the same keys. Everything of the note is written in one transaction;
+ * the notebook's count and the chain's current revision are brought up to date after it.
+ * Resolves Success or Failure; never fails.
+ *
+ * @param queueGuid key of the download-queue item that asked for the note ("" for packages)
+ * @param _unused kept for the callers' argument order
+ * @param templates stored templates; a listed template's definition wins over the form's copy
+ */
+export async function insertNote(
+  queueGuid: string,
+  note: NoteImportRecord,
+  _unused?: unknown,
+  templates?: readonly ImportTemplateListItem[] | null,
+  options: NoteImportOptions = {},
+): Promise<NoteImportResult> {
+  const noteGuid = text(note.noteId);
+  if (flag(note.isDelete)) {
+    if (!noteGuid) return { status: DB_FAILURE, error: "the note has no noteId" };
+    const result = await deleteNoteByNoteGuid(noteGuid).catch((error: unknown) => ({
+      status: DB_FAILURE,
+      error,
+    }));
+    return result.status === DB_SUCCESS ? { status: DB_SUCCESS } : { status: DB_FAILURE };
+  }
+  try {
+    if (!noteGuid) throw new Error("the note has no noteId");
+    const base = text(note.baseParentNoteId) || noteGuid;
+    const from = text(note.revisionOfNoteId) || noteGuid;
+    await getDb().transaction(async (tx) => {
+      const [, inserted] = await tx.executeSql(INSERT_NOTE, noteRowValues(note, noteGuid, base, from));
+      await writeForms(tx, note, noteGuid, templates);
+      writeTaskAndDictionary(tx, note, noteGuid, inserted.insertId ?? null);
+      await writeLayer(tx, note, noteGuid);
+      await writeTags(tx, note, noteGuid);
+      void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
+    });
+  } catch (error) {
+    const message = errorMessage(error);
+    console.log("error in insertNote", message);
+    if (queueGuid !== "")
+      await updateResourceInDownloadQueue(queueGuid, message).catch(logged("updateResourceInDownloadQueue"));
+    return { status: DB_FAILURE, error: message };
+  }
+  // Issued before resolving: the handle runs statements in order, so whatever the caller issues
+  // next sees the recount and the current revision.
+  const notebookGuid = text(note.notebookGuid);
+  if (options.refreshNotesCount !== false && notebookGuid)
+    updateNotesCountForNotebook(notebookGuid).catch(logged("updateNotesCountForNotebook"));
+  const chain = text(note.baseParentNoteId);
+  if (chain) updateIsCurrent(chain).catch(logged("updateIsCurrent"));
+  return { status: DB_SUCCESS };
+}
+
+// Times are stored as text; they are compared as numbers, the later insert winning a tie.
+const NEWEST_OF_CHAIN = `SELECT ${S.NOTE_NOTE_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ? ORDER BY CAST(${S.NOTE_CREATED_DATE_TIME} AS INTEGER) DESC, rowid DESC LIMIT 1`;
+const SET_CURRENT_OF_CHAIN =
+  `UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_IS_CURRENT} = (${S.NOTE_NOTE_GUID} IS (${NEWEST_OF_CHAIN})) ` +
+  `WHERE (${S.NOTE_BASE_PARENT_NOTE_ID} = ? OR ${S.NOTE_NOTE_GUID} = ?) ` +
+  `AND EXISTS (SELECT 1 FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ?)`;
+
+/**
+ * Makes the newest revision of a chain its current one and every other revision not current.
+ * One statement, so no reader ever sees the chain without a current revision. Resolves
+ * "Success" once one is set, and nothing when the chain has no revision; fails with the
+ * database error.
+ */
+export async function updateIsCurrent(baseGuid: string): Promise<typeof DB_SUCCESS | undefined> {
+  const [result] = await getDb().executeSql(SET_CURRENT_OF_CHAIN, [baseGuid, baseGuid, baseGuid, baseGuid]);
+  return result.rowsAffected > 0 ? DB_SUCCESS : undefined;
+}

@@ -1,0 +1,496 @@
+import type { Row, SqlValue } from "../platform/db/types";
+import { getGeometryType, type GeoJSONFeature, type GeometryType } from "../app/geometry";
+import { placeholders } from "./boundValues";
+import { getDb } from "./db";
+import { dbFailure, dbSuccess, rowsOf, type DbResult } from "./dbResult";
+import { markerPointOf, parseNoteGeometry, type MarkerPoint } from "./noteGeometry";
+import * as S from "./schema";
+import type { SqlStatement } from "./sqlBuilder";
+
+/** One entry of a filter option list of the notes list. */
+export interface FilterOption {
+  id: string | number;
+  title: string;
+  checked: boolean;
+}
+
+export type DisplayBy = "notesTasks" | "tasksOnly" | "myTasks";
+
+export type NoteListSortBy =
+  | "title"
+  | "modified"
+  | "modifiedBy"
+  | "createdDate"
+  | "createdBy"
+  | "formName"
+  | "noteLayer"
+  | "attachmentType";
+
+/** The filter record the notes list keeps. */
+export interface NoteListFilterProps {
+  sortBy?: NoteListSortBy | (string & {}) | null;
+  displayBy?: DisplayBy | (string & {}) | null;
+  modifiedFrom?: number | null;
+  modifiedTo?: number | null;
+  createdFrom?: number | null;
+  createdTo?: number | null;
+  createdBy?: readonly FilterOption[];
+  modifiedBy?: readonly FilterOption[];
+  formTemplates?: readonly FilterOption[];
+  noteLayers?: readonly FilterOption[];
+  noteTags?: readonly FilterOption[];
+  attachmentTypes?: readonly FilterOption[];
+}
+
+/** Fix metadata of a listed note; its position is `markerPoint`. */
+export interface NoteLocationDetails {
+  horizontalAccuracy: unknown;
+  altitude: unknown;
+  verticalAccuracy: unknown;
+  locationProvider: unknown;
+  hdop: unknown;
+  pdop: unknown;
+  vdop: unknown;
+  satellitesCount: unknown;
+  bearing: unknown;
+  bearingAccuracy: unknown;
+  speed: unknown;
+  lockType: unknown;
+  dateTime: unknown;
+}
+
+/** One entry of the notes list, the note cards and the notes map. */
+export interface NoteListItem {
+  id: string;
+  geoJSON: GeoJSONFeature | null;
+  markerPoint: MarkerPoint | null;
+  geomType: GeometryType;
+  title: string | null;
+  selected: boolean;
+  description: string | null;
+  locationDescription: string | null;
+  lastModifiedDateTime: number;
+  createDateTime: string | null;
+  createdBy: string | null;
+  modified: string | null;
+  attachmentsType: string | null;
+  recentForm: string | null;
+  formDef: string | null;
+  due: string | null;
+  completionStatus: string | null;
+  assignee: string | null;
+  isTaskNote: number | null;
+  noteLayer: string | null;
+  layerColor: string | null;
+  notebookGuid: string | null;
+  tags: string | null;
+  promotedAtrribute: string | null;
+  locationDetails: NoteLocationDetails;
+}
+
+export const ALL_NOTEBOOKS = "all";
+const LOCATION_TYPE = "location";
+const HIDDEN_TYPE = "hidden";
+/** The kind that passes the attachment filter whatever is ticked. */
+const ALWAYS_SHOWN_KIND = "image";
+const KIND_FORMS = "forms";
+const KIND_NONE = "none";
+/** What a server entry holds for "no text". */
+const NULL_TEXT = "null";
+
+/**
+ * Indexes the note-list query leans on besides those of the schema: each serves one of its
+ * per-revision look-ups, which otherwise scan the whole link table for every listed note.
+ * Created by name at every open.
+ */
+export const NOTE_LIST_INDEX_STATEMENTS: readonly string[] = [
+  `CREATE INDEX IF NOT EXISTS noteTag_noteGuid_index ON ${S.NOTE_TAG_TABLE} (${S.NOTE_TAG_GUID})`,
+  `CREATE INDEX IF NOT EXISTS noteLayer_noteGuid_index ON ${S.NOTE_LAYER_TABLE} (${S.NOTE_LAYER_NOTEGUID})`,
+  `CREATE INDEX IF NOT EXISTS noteForm_noteGuid_index ON ${S.NOTE_FORM_TABLE} (${S.NOTE_NOTE_GUID})`,
+  `CREATE INDEX IF NOT EXISTS noteResources_noteGuid_index ON ${S.TOLV_NOTE_RESOURCES} (${S.TOLV_NOTE_RESOURCES_ID})`,
+];
+
+/** Makes `%`, `_` and `\` match themselves inside a LIKE pattern with `ESCAPE '\'`. */
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** A bound "contains" pattern. */
+const containing = (text: string): string => `%${escapeLike(text)}%`;
+const LIKE = "LIKE ? ESCAPE '\\'";
+
+const ticked = (options: readonly FilterOption[]): string[] =>
+  options.filter((o) => o.checked === true).map((o) => String(o.title));
+const tickedIds = (options: readonly FilterOption[]): string[] =>
+  options.filter((o) => o.checked === true).map((o) => String(o.id));
+
+// Aliases of the joined values; the note's own columns keep their declared names.
+const A = {
+  tags: "TagsText",
+  recentFormId: "RecentFormId",
+  formName: "RecentFormTemplateName",
+  formDef: "RecentFormDef",
+  due: "TaskDueDate",
+  status: "TaskStatus",
+  assignee: "TaskAssignedTo",
+  layer: "LayerTitle",
+  color: "LayerColorName",
+  promoted: "PromotedAttribute",
+  values: "ListedValues",
+  kinds: "AttachmentKinds",
+  hasForms: "HasForms",
+  hasFiles: "HasFiles",
+  layerId: "LinkedLayerId",
+  serverEntry: "ServerEntryId",
+} as const;
+
+/**
+ * A revision's kinds as `note_types` has them ("none", "forms", each linked file's type, no
+ * repeats), worked out for the one revision instead of through the view, which is built for
+ * the whole table whenever it is queried. The mapping puts them in the view's order.
+ */
+const KINDS_OF_REVISION =
+  `CASE WHEN r.${A.hasFiles} = 0 THEN CASE WHEN r.${A.hasForms} = 1 THEN '${KIND_FORMS}' ELSE '${KIND_NONE}' END ` +
+  `ELSE nullif(ltrim(coalesce((SELECT group_concat(DISTINCT ks.${S.TOLV_RESOURCES_TYPE}) FROM ${S.TOLV_NOTE_RESOURCES} kr` +
+  ` JOIN ${S.TOLV_RESOURCES} ks ON ks.${S.TOLV_RESOURCES_ID} = kr.${S.TOLV_NOTE_RESOURCES_GUID}` +
+  ` WHERE kr.${S.TOLV_NOTE_RESOURCES_ID} = r.${S.NOTE_NOTE_GUID}), '')` +
+  ` || CASE WHEN r.${A.hasForms} = 1 THEN ',${KIND_FORMS}' ELSE '' END, ','), '') END`;
+
+type ListedKey =
+  | "title"
+  | "createDateTime"
+  | "createdBy"
+  | "isTaskNote"
+  | "notebookGuid"
+  | "description"
+  | "locationDescription"
+  | "modified"
+  | "attachmentsType"
+  | "recentForm"
+  | "due"
+  | "completionStatus"
+  | "assignee"
+  | "noteLayer"
+  | "layerColor"
+  | "tags"
+  | "promotedAtrribute";
+
+/**
+ * The values of a list entry, packed into one JSON array per row: building a row's columns
+ * is most of what the statement costs, so the many small values travel as one text. Each is
+ * [entry key, expression, values bound in it]. The server's texts replace the note's own
+ * where they say something; a chain whose base revision is not on the device has no first
+ * creator.
+ */
+const LISTED_VALUES: ReadonlyArray<readonly [ListedKey, string, (readonly SqlValue[])?]> = [
+  ["title", `r.${S.NOTE_TITLE}`],
+  ["createDateTime", `r.${S.NOTE_CREATED_DATE_TIME}`],
+  ["createdBy", `r.${S.NOTE_CREATED_BY}`],
+  ["isTaskNote", `r.${S.NOTE_IS_TASK_NOTE}`],
+  ["notebookGuid", `r.${S.NOTE_NOTEBOOK_GUID}`],
+  [
+    "description",
+    `CASE WHEN ps.description IS NULL OR ps.description IN (?, ?) THEN r.${S.NOTE_DESCRIPTION} ELSE ps.description END`,
+    ["", NULL_TEXT],
+  ],
+  [
+    "locationDescription",
+    `CASE WHEN ps.locationdescription IS NULL OR ps.locationdescription IN (?, ?)` +
+      ` THEN r.${S.NOTE_LOCATION_DESCRIPTION} ELSE ps.locationdescription END`,
+    ["", NULL_TEXT],
+  ],
+  [
+    "modified",
+    `CASE WHEN r.${S.NOTE_BASE_PARENT_NOTE_ID} IS NULL OR r.${S.NOTE_BASE_PARENT_NOTE_ID} = ?` +
+      ` THEN r.${S.NOTE_CREATED_BY} ELSE b.${S.NOTE_CREATED_BY} END`,
+    [""],
+  ],
+  ["attachmentsType", KINDS_OF_REVISION],
+  ["recentForm", `f.${S.FORM_TEMP_NAME}`],
+  ["due", `t.${S.TASK_DUE_DATE}`],
+  ["completionStatus", `t.${S.TASK_STATUS}`],
+  ["assignee", `t.${S.TASK_ASSIGNED_TO}`],
+  ["noteLayer", `l.${S.LAYER_TITLE}`],
+  ["layerColor", `l.${S.LAYER_COLOR}`],
+  ["tags", `r.${A.tags}`],
+  ["promotedAtrribute", `pd.${S.PROMOTED_ATTRIBUTE}`],
+];
+
+/** The kinds text in the order `note_types` gives it. */
+const kindsText = (value: unknown): string | null => {
+  const kinds = text(value);
+  return kinds !== null && kinds.includes(",") ? kinds.split(",").sort().join(",") : kinds;
+};
+
+/** The note's own columns the list reads, besides the fix metadata. */
+const NOTE_COLUMNS = [
+  S.NOTE_NOTE_GUID,
+  S.NOTE_GEOMETRY,
+  S.NOTE_TITLE,
+  S.NOTE_DESCRIPTION,
+  S.NOTE_LOCATION_DESCRIPTION,
+  S.NOTE_CREATED_DATE_TIME,
+  S.NOTE_CREATED_BY,
+  S.NOTE_BASE_PARENT_NOTE_ID,
+  S.NOTE_IS_TASK_NOTE,
+  S.NOTE_NOTEBOOK_GUID,
+  S.NOTE_TYPE,
+] as const;
+
+/** Keys of `locationDetails` and their columns, in the order they are packed. */
+const LOCATION_DETAIL_COLUMNS: ReadonlyArray<readonly [keyof NoteLocationDetails, string]> = [
+  ["horizontalAccuracy", S.NOTE_HORIZONTAL_ACCURACY],
+  ["altitude", S.NOTE_ALTITUDE],
+  ["verticalAccuracy", S.NOTE_VERTICAL_ACCURACY],
+  ["locationProvider", S.NOTE_LOCATION_PROVIDER],
+  ["hdop", S.NOTE_HDOP],
+  ["pdop", S.NOTE_PDOP],
+  ["vdop", S.NOTE_VDOP],
+  ["satellitesCount", S.NOTE_SATELLITES_COUNT],
+  ["bearing", S.NOTE_BEARING],
+  ["bearingAccuracy", S.NOTE_BEARING_ACCURACY],
+  ["speed", S.NOTE_SPEED],
+  ["lockType", S.NOTE_LOCK_TYPE],
+  ["dateTime", S.NOTE_DATE_TIME],
+];
+
+const SORT_ORDERS: Readonly<Record<NoteListSortBy, string>> = {
+  title: `r.${S.NOTE_TITLE} COLLATE NOCASE ASC`,
+  modified: `CAST(r.${S.NOTE_CREATED_DATE_TIME} AS INTEGER) DESC`,
+  modifiedBy: `r.${S.NOTE_CREATED_BY} ASC`,
+  createdDate: `CAST(r.${S.NOTE_CREATED_DATE_TIME} AS INTEGER) ASC`,
+  createdBy: `r.${S.NOTE_CREATED_BY} ASC`,
+  formName: `f.${S.FORM_TEMP_NAME} COLLATE NOCASE ASC`,
+  noteLayer: `l.${S.LAYER_TITLE} COLLATE NOCASE ASC`,
+  attachmentType: `r.${S.NOTE_TYPE} COLLATE NOCASE ASC`,
+};
+
+const orderFor = (sortBy: unknown): string =>
+  typeof sortBy === "string" && Object.hasOwn(SORT_ORDERS, sortBy)
+    ? SORT_ORDERS[sortBy as NoteListSortBy]
+    : SORT_ORDERS.modified;
+
+const isSet = (value: number | null | undefined): value is number =>
+  typeof value === "number" && value !== 0 && !Number.isNaN(value);
+
+/**
+ * The one statement of the note list: every condition is a bound value, each list entry its
+ * own parameter. The current revisions are chosen first; the per-revision values come from
+ * look-ups by GUID that each yield at most one value, so a revision gives exactly one row.
+ */
+export function buildNoteListQuery(
+  searchText: string,
+  notebookId: string,
+  filterProps: NoteListFilterProps,
+  userName: string,
+): SqlStatement {
+  const params: SqlValue[] = [];
+  const inner: string[] = [
+    `n.${S.NOTE_IS_CURRENT} = 1`,
+    `n.${S.NOTE_IS_DELETED} = 0`,
+    `(n.${S.NOTE_TYPE} IS NULL OR n.${S.NOTE_TYPE} NOT IN (?, ?))`,
+  ];
+  params.push(LOCATION_TYPE, HIDDEN_TYPE);
+  if (notebookId && notebookId !== ALL_NOTEBOOKS) {
+    inner.push(`n.${S.NOTE_NOTEBOOK_GUID} = ?`);
+    params.push(notebookId);
+  }
+
+  const where: string[] = [];
+  const whereParams: SqlValue[] = [];
+  const text = searchText ?? "";
+  if (text !== "") {
+    const terms = text.split(",").filter((term) => term !== "");
+    const whole = containing(text);
+    const fields = [
+      `r.${S.NOTE_TITLE}`,
+      `r.${A.tags}`,
+      `r.${S.NOTE_DESCRIPTION}`,
+      `r.${S.NOTE_LOCATION_DESCRIPTION}`,
+      `pd.${S.PROMOTED_ATTRIBUTE}`,
+    ];
+    const anyField = fields.map((field) => `${field} ${LIKE}`);
+    // Values are pushed in the order their placeholders appear.
+    if (terms.length > 0) {
+      const inForm = terms.map(() => `f.${S.FORM_DEF} ${LIKE}`).join(" AND ");
+      whereParams.push(...terms.map(containing));
+      where.push(`((${inForm}) OR ${anyField.join(" OR ")})`);
+    } else {
+      where.push(`(${anyField.join(" OR ")})`);
+    }
+    whereParams.push(...fields.map(() => whole));
+  }
+
+  const range = (from: number | null | undefined, to: number | null | undefined) => {
+    if (!isSet(from) || !isSet(to)) return;
+    where.push(`CAST(r.${S.NOTE_CREATED_DATE_TIME} AS INTEGER) BETWEEN ? AND ?`);
+    whereParams.push(from, to);
+  };
+  range(filterProps.modifiedFrom, filterProps.modifiedTo);
+  range(filterProps.createdFrom, filterProps.createdTo);
+
+  // A non-empty list with nothing ticked lets nothing through.
+  const oneOf = (column: string, options: readonly FilterOption[] | undefined) => {
+    if (!options || options.length === 0) return;
+    const titles = ticked(options);
+    if (titles.length === 0) {
+      where.push("0");
+      return;
+    }
+    where.push(`${column} IN (${placeholders(titles.length)})`);
+    whereParams.push(...titles);
+  };
+  oneOf(`r.${S.NOTE_CREATED_BY}`, filterProps.createdBy);
+  oneOf(`r.${S.NOTE_CREATED_BY}`, filterProps.modifiedBy);
+
+  if (filterProps.displayBy === "tasksOnly") {
+    where.push(`r.${S.NOTE_IS_TASK_NOTE} = 1`);
+  } else if (filterProps.displayBy === "myTasks" && userName) {
+    where.push(`r.${S.NOTE_IS_TASK_NOTE} = 1 AND t.${S.TASK_ASSIGNED_TO} = ?`);
+    whereParams.push(userName);
+  }
+
+  oneOf(`f.${S.FORM_TEMP_NAME}`, filterProps.formTemplates);
+
+  if (filterProps.attachmentTypes) {
+    const kinds = [...tickedIds(filterProps.attachmentTypes), ALWAYS_SHOWN_KIND];
+    // The kinds of `note_types_list`, tested per revision by index look-ups: querying the
+    // view would build it for every revision of the table on each call.
+    const arms = [
+      `EXISTS (SELECT 1 FROM ${S.TOLV_NOTE_RESOURCES} kr JOIN ${S.TOLV_RESOURCES} ks ON ks.${S.TOLV_RESOURCES_ID} = kr.${S.TOLV_NOTE_RESOURCES_GUID}` +
+        ` WHERE kr.${S.TOLV_NOTE_RESOURCES_ID} = r.${S.NOTE_NOTE_GUID} AND ks.${S.TOLV_RESOURCES_TYPE} IN (${placeholders(kinds.length)}))`,
+    ];
+    whereParams.push(...kinds);
+    if (kinds.includes(KIND_FORMS)) arms.push(`r.${A.hasForms} = 1`);
+    if (kinds.includes(KIND_NONE)) arms.push(`(r.${A.hasForms} = 0 AND r.${A.hasFiles} = 0)`);
+    where.push(`(${arms.join(" OR ")})`);
+  }
+
+  oneOf(`l.${S.LAYER_TITLE}`, filterProps.noteLayers);
+
+  const tagTitles = ticked(filterProps.noteTags ?? []);
+  if (tagTitles.length > 0) {
+    where.push(`(${tagTitles.map(() => `r.${A.tags} ${LIKE}`).join(" OR ")})`);
+    whereParams.push(...tagTitles.map(containing));
+  }
+
+  const selectParams: SqlValue[] = LISTED_VALUES.flatMap(([, , bound]) => bound ?? []);
+  const sql =
+    `SELECT r.${S.NOTE_NOTE_GUID} AS ${S.NOTE_NOTE_GUID}, r.${S.NOTE_GEOMETRY} AS ${S.NOTE_GEOMETRY}, ` +
+    `f.${S.FORM_DEF} AS ${A.formDef}, ` +
+    `json_array(${LISTED_VALUES.map(([, expression]) => expression).join(", ")}, ` +
+    `${LOCATION_DETAIL_COLUMNS.map(([, c]) => `r.${c}`).join(", ")}) AS ${A.values} ` +
+    `FROM (SELECT ${NOTE_COLUMNS.map((c) => `n.${c}`).join(", ")}, ` +
+    `${LOCATION_DETAIL_COLUMNS.map(([, c]) => `n.${c}`).join(", ")}, ` +
+    `(SELECT group_concat(g.${S.TAG_TITLE}) FROM ${S.NOTE_TAG_TABLE} nt JOIN ${S.TAG_TABLE} g ON g.${S.TAG_ID} = nt.${S.NOTE_TAG_ID}` +
+    ` WHERE nt.${S.NOTE_TAG_GUID} = n.${S.NOTE_NOTE_GUID}) AS ${A.tags}, ` +
+    `(SELECT max(fo.${S.FORM_FORM_ID}) FROM ${S.NOTE_FORM_TABLE} nf JOIN ${S.FORM_TABLE} fo ON fo.${S.FORM_FORMGUID} = nf.${S.FORM_FORMGUID}` +
+    ` WHERE nf.${S.NOTE_NOTE_GUID} = n.${S.NOTE_NOTE_GUID}) AS ${A.recentFormId}, ` +
+    `(SELECT nl.${S.NOTE_LAYER_ID} FROM ${S.NOTE_LAYER_TABLE} nl WHERE nl.${S.NOTE_LAYER_NOTEGUID} = n.${S.NOTE_NOTE_GUID} LIMIT 1) AS ${A.layerId}, ` +
+    `(SELECT ps0.id FROM ${S.PROMOTED_FORM_DATA_TABLE} ps0 WHERE ps0.${S.PROMOTED_FORM_DATA_BASEPARENT} = n.${S.NOTE_BASE_PARENT_NOTE_ID}` +
+    ` ORDER BY ps0.serversynctime DESC LIMIT 1) AS ${A.serverEntry}, ` +
+    `EXISTS (SELECT 1 FROM ${S.NOTE_FORM_TABLE} hf WHERE hf.${S.NOTE_NOTE_GUID} = n.${S.NOTE_NOTE_GUID}) AS ${A.hasForms}, ` +
+    `EXISTS (SELECT 1 FROM ${S.TOLV_NOTE_RESOURCES} hr WHERE hr.${S.TOLV_NOTE_RESOURCES_ID} = n.${S.NOTE_NOTE_GUID}) AS ${A.hasFiles} ` +
+    `FROM ${S.NOTE_TABLE} n WHERE ${inner.join(" AND ")}) r ` +
+    `LEFT JOIN ${S.FORM_TABLE} f ON f.${S.FORM_FORM_ID} = r.${A.recentFormId} ` +
+    `LEFT JOIN ${S.TASK_TABLE} t ON t.${S.TASK_NOTE_GUID} = r.${S.NOTE_NOTE_GUID} ` +
+    `LEFT JOIN ${S.LAYER_TABLE} l ON l.${S.LAYER_ID} = r.${A.layerId} ` +
+    `LEFT JOIN ${S.PROMOTED_ATTRIBUTE_TABLE} pd ON pd.${S.NOTE_NOTE_GUID} = r.${S.NOTE_NOTE_GUID} ` +
+    `LEFT JOIN ${S.PROMOTED_FORM_DATA_TABLE} ps ON ps.id = r.${A.serverEntry} ` +
+    `LEFT JOIN ${S.NOTE_TABLE} b ON b.${S.NOTE_NOTE_GUID} = r.${S.NOTE_BASE_PARENT_NOTE_ID} ` +
+    (where.length > 0 ? `WHERE ${where.join(" AND ")} ` : "") +
+    `ORDER BY ${orderFor(filterProps.sortBy)}`;
+  return { sql, parameters: [...selectParams, ...params, ...whereParams] };
+}
+
+/** A column's value as text; null stays null. */
+function text(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean")
+    return String(value);
+  return JSON.stringify(value);
+}
+
+/** The fix metadata, packed after the listed values. */
+function locationDetailsOf(values: unknown[]): NoteLocationDetails {
+  const details = {} as Record<keyof NoteLocationDetails, unknown>;
+  const from = LISTED_VALUES.length;
+  LOCATION_DETAIL_COLUMNS.forEach(([key], i) => (details[key] = values[from + i] ?? null));
+  return details;
+}
+
+/** Position of each value in the packed array. */
+const AT = Object.fromEntries(LISTED_VALUES.map(([key], i) => [key, i])) as Record<ListedKey, number>;
+
+function unpack(packed: unknown): unknown[] {
+  try {
+    const values: unknown = typeof packed === "string" ? JSON.parse(packed) : null;
+    return Array.isArray(values) ? values : [];
+  } catch {
+    // Not reached with the statement's own json_array; the entry keeps empty values.
+    return [];
+  }
+}
+
+/** One row of the note-list statement as a list entry. */
+export function toNoteListItem(row: Row): NoteListItem {
+  const geoJSON = parseNoteGeometry(row[S.NOTE_GEOMETRY]);
+  const v = unpack(row[A.values]);
+  const created = v[AT.createDateTime];
+  return {
+    id: String(row[S.NOTE_NOTE_GUID]),
+    geoJSON,
+    markerPoint: markerPointOf(geoJSON),
+    geomType: getGeometryType(geoJSON),
+    title: text(v[AT.title]),
+    selected: false,
+    description: text(v[AT.description]),
+    locationDescription: text(v[AT.locationDescription]),
+    lastModifiedDateTime: Number(created),
+    createDateTime: text(created),
+    createdBy: text(v[AT.createdBy]),
+    modified: text(v[AT.modified]),
+    attachmentsType: kindsText(v[AT.attachmentsType]),
+    recentForm: text(v[AT.recentForm]),
+    formDef: text(row[A.formDef]),
+    due: text(v[AT.due]),
+    completionStatus: text(v[AT.completionStatus]),
+    assignee: text(v[AT.assignee]),
+    isTaskNote: v[AT.isTaskNote] === null || v[AT.isTaskNote] === undefined ? null : Number(v[AT.isTaskNote]),
+    noteLayer: text(v[AT.noteLayer]),
+    layerColor: text(v[AT.layerColor]),
+    notebookGuid: text(v[AT.notebookGuid]),
+    tags: text(v[AT.tags]),
+    promotedAtrribute: text(v[AT.promotedAtrribute]),
+    locationDetails: locationDetailsOf(v),
+  };
+}
+
+/**
+ * The notes list of one notebook, or of every notebook for "all" or empty, filtered and
+ * sorted; built anew on every call. Resolves {Failure, error} when the database fails.
+ */
+export async function getFilteredNotesWithDetails(
+  searchText: string,
+  notebookId: string,
+  filterProps: NoteListFilterProps,
+  userName: string,
+): Promise<DbResult<NoteListItem[]>> {
+  let db;
+  let statement: SqlStatement;
+  try {
+    db = getDb();
+    statement = buildNoteListQuery(searchText, notebookId, filterProps, userName);
+  } catch (error) {
+    console.log("Api call error - Note list", error);
+    return dbFailure(error);
+  }
+  try {
+    const [result] = await db.executeSql(statement.sql, statement.parameters);
+    return dbSuccess(rowsOf(result).map(toNoteListItem));
+  } catch (error) {
+    console.log("queryError", error);
+    return dbFailure(error);
+  }
+}

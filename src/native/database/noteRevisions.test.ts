@@ -1,0 +1,282 @@
+import { validate as isUuid, version as uuidVersion } from "uuid";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  openDatabase,
+  startDatabaseSession,
+  type DatabaseSession,
+} from "../../../test/fixtures/database/session";
+import type { SqlValue } from "../platform/db/types";
+import { getDb } from "./db";
+import { insertCreateNotebooks } from "./notebooks";
+import { updateOrCreateNoteInDB, type EditedNote } from "./noteRevisions";
+
+let session: DatabaseSession;
+beforeEach(async () => {
+  session = startDatabaseSession();
+  await openDatabase(session);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await session.dispose();
+});
+
+async function rows(sql: string, values: SqlValue[] = []) {
+  const [result] = await getDb().executeSql(sql, values);
+  return result.rows.raw();
+}
+const one = async (sql: string, values: SqlValue[] = []) => (await rows(sql, values))[0];
+
+const point: EditedNote["geoJSON"] = {
+  type: "Feature",
+  geometry: { type: "Point", coordinates: [-122.4, 37.8] },
+  properties: {},
+};
+const baseNote = (over: Partial<EditedNote> = {}): EditedNote => ({
+  notebookGuid: "nb1",
+  title: "Pin",
+  createdBy: "ann",
+  geoJSON: point,
+  ...over,
+});
+
+/** A → B → C, each saved from the one before. */
+async function chain(length: number, over: Partial<EditedNote> = {}) {
+  const guids: string[] = [await updateOrCreateNoteInDB(baseNote(over))];
+  while (guids.length < length)
+    guids.push(await updateOrCreateNoteInDB(baseNote({ ...over, baseParentNoteID: guids[0] }), guids.at(-1)));
+  return guids;
+}
+
+describe("a new note", () => {
+  it("gets one current revision whose three GUIDs are one new v4 UUID", async () => {
+    const guid = await updateOrCreateNoteInDB(baseNote());
+    expect(isUuid(guid) && uuidVersion(guid)).toBe(4);
+    expect(
+      await rows(
+        "SELECT NoteGUID, BaseParentNoteID, RevisionFromNoteID, IsCurrent, IsDeleted, IsSynced FROM TolvNote",
+      ),
+    ).toEqual([
+      {
+        NoteGUID: guid,
+        BaseParentNoteID: guid,
+        RevisionFromNoteID: guid,
+        IsCurrent: 1,
+        IsDeleted: 0,
+        IsSynced: null,
+      },
+    ]);
+  });
+
+  it("stores texts exactly, absent texts empty, and leaves empty location details and type NULL", async () => {
+    const before = Date.now();
+    await updateOrCreateNoteInDB(
+      baseNote({
+        title: `O'Brien's "well"`,
+        description: undefined,
+        type: "",
+        geoJSON: undefined,
+        locationDetails: { hdop: "", altitude: "12.5", satellitesCount: "7", lockType: "" },
+      }),
+    );
+    const row = await one("SELECT * FROM TolvNote");
+    expect(row).toMatchObject({
+      Title: `O'Brien's "well"`,
+      Description: "",
+      LocationDescription: "",
+      Type: null,
+      Geometry: null,
+      HDOP: null,
+      LockType: null,
+      Altitude: "12.5",
+      satellitesCount: 7,
+      IsTaskNote: 0,
+    });
+    expect(Number(row?.CreatedDateTime)).toBeGreaterThanOrEqual(before);
+  });
+
+  it("an empty notebook GUID stores 'none' and starts no recount", async () => {
+    const from = session.log.length;
+    await updateOrCreateNoteInDB(baseNote({ notebookGuid: "" }));
+    await session.settled();
+    expect(await one("SELECT NotebookGuid FROM TolvNote")).toEqual({ NotebookGuid: "none" });
+    expect(session.sqlSince(from).some((sql) => sql.includes("COUNT(*)"))).toBe(false);
+  });
+});
+
+describe("editing a note", () => {
+  it("editing B of A → B writes C (base A, from B) and leaves only C current", async () => {
+    const [a, b, c] = await chain(3);
+    expect(
+      await rows(
+        "SELECT NoteGUID, BaseParentNoteID, RevisionFromNoteID, IsCurrent FROM TolvNote ORDER BY rowid",
+      ),
+    ).toEqual([
+      { NoteGUID: a, BaseParentNoteID: a, RevisionFromNoteID: a, IsCurrent: 0 },
+      { NoteGUID: b, BaseParentNoteID: a, RevisionFromNoteID: a, IsCurrent: 0 },
+      { NoteGUID: c, BaseParentNoteID: a, RevisionFromNoteID: b, IsCurrent: 1 },
+    ]);
+  });
+
+  it("recounts the notebook after the commit", async () => {
+    await insertCreateNotebooks({ notebookGuid: "nb1", notesCount: 0 });
+    const from = session.log.length;
+    await chain(2);
+    await session.settled();
+    expect(await one("SELECT NotesCount FROM TolvNotebook")).toEqual({ NotesCount: 1 });
+    const issued = session.sqlSince(from);
+    const lastOwnWrite = issued.findLastIndex((sql) => sql.startsWith("UPDATE TolvNote SET IsCurrent"));
+    const count = issued.findLastIndex((sql) => sql.includes("COUNT(*)"));
+    expect(count).toBeGreaterThan(lastOwnWrite);
+  });
+
+  it("links an existing photo only, and writes an added one with its link", async () => {
+    const photo = { id: "p1", type: "photo", title: "p1.jpg", uri: "/res/p1.jpg" };
+    const [a] = await chain(1, { attachments: [{ ...photo, isAdded: true }] });
+    const b = await updateOrCreateNoteInDB(baseNote({ baseParentNoteID: a, attachments: [photo] }), a);
+    expect(await rows("SELECT id, type, title, uri, status FROM resources")).toEqual([
+      { id: "p1", type: "photo", title: "p1.jpg", uri: "/res/p1.jpg", status: null },
+    ]);
+    expect(
+      (await rows("SELECT NoteGUID FROM note_resources WHERE resourceId = 'p1'"))
+        .map((r) => r.NoteGUID)
+        .sort(),
+    ).toEqual([a, b].sort());
+  });
+
+  it("writes an added form with its link, and only links one that is not added", async () => {
+    const form = {
+      id: "f1",
+      type: "form" as const,
+      category: "Survey",
+      formTemplateId: "T1",
+      formData: [{ id: "q1", value: "it's" }],
+      title: "Survey form",
+      formTemplateDef: '[{"id":"q1"}]',
+    };
+    const guid = await updateOrCreateNoteInDB(
+      baseNote({
+        attachments: [
+          { ...form, isAdded: true },
+          { ...form, id: "f0" },
+        ],
+      }),
+    );
+    expect(
+      await rows(
+        "SELECT TolvFormGuid, Category, FormTemplateGuid, FormDef, FormTemplateName, FormTemplateDef, NoteID FROM TolvForm",
+      ),
+    ).toEqual([
+      {
+        TolvFormGuid: "f1",
+        Category: "Survey",
+        FormTemplateGuid: "T1",
+        FormDef: '[{"id":"q1","value":"it\'s"}]',
+        FormTemplateName: "Survey form",
+        FormTemplateDef: '[{"id":"q1"}]',
+        NoteID: guid,
+      },
+    ]);
+    expect(await rows("SELECT TolvFormGuid FROM NoteForm WHERE NoteGUID = ? ORDER BY rowid", [guid])).toEqual(
+      [{ TolvFormGuid: "f1" }, { TolvFormGuid: "f0" }],
+    );
+  });
+
+  it("writes tags, layer and task; a note without task gets none", async () => {
+    const guid = await updateOrCreateNoteInDB(
+      baseNote({
+        tags: [3, 5],
+        layerId: 2,
+        isTaskEnabled: true,
+        taskStatus: "Open",
+        taskDueDate: 1700000000000,
+      }),
+    );
+    expect(await rows("SELECT TagId FROM NoteTag WHERE NoteGUID = ? ORDER BY rowid", [guid])).toEqual([
+      { TagId: 3 },
+      { TagId: 5 },
+    ]);
+    expect(await rows("SELECT LayerId FROM NoteLayer WHERE NoteGUID = ?", [guid])).toEqual([{ LayerId: 2 }]);
+    expect(
+      await one("SELECT IsTaskEnabled, AssignedTo, Status, DueDate FROM Task WHERE NoteGUID = ?", [guid]),
+    ).toEqual({
+      IsTaskEnabled: 1,
+      AssignedTo: "",
+      Status: "Open",
+      DueDate: "1700000000000",
+    });
+    expect(await one("SELECT IsTaskNote FROM TolvNote WHERE NoteGUID = ?", [guid])).toEqual({
+      IsTaskNote: 1,
+    });
+    const plain = await updateOrCreateNoteInDB(baseNote({ isTaskEnabled: false }));
+    expect(await one("SELECT IsTaskNote FROM TolvNote WHERE NoteGUID = ?", [plain])).toEqual({
+      IsTaskNote: 0,
+    });
+    expect(await rows("SELECT * FROM Task WHERE NoteGUID = ?", [plain])).toEqual([]);
+  });
+});
+
+describe("the promoted attribute", () => {
+  const promoted = () => rows("SELECT NoteGUID, promoted_attribute, promoted_note_title FROM promoted_data");
+
+  it("lives on the current revision only", async () => {
+    const [a, b] = await chain(2, { promotedData: { promotedAttribute: "Oak" } });
+    expect(await promoted()).toEqual([
+      { NoteGUID: b, promoted_attribute: "Oak", promoted_note_title: "Pin" },
+    ]);
+    expect(a).not.toBe(b);
+  });
+
+  it.each([
+    ["an empty value clears the chain and writes none", { promotedAttribute: "" }, 0],
+    ["a record without the key changes nothing", { noteLayer: "x" }, 1],
+    ["no record changes nothing", undefined, 1],
+  ])("%s", async (_case, promotedData, kept) => {
+    const [a] = await chain(1, { promotedData: { promotedAttribute: "Oak" } });
+    await updateOrCreateNoteInDB(baseNote({ baseParentNoteID: a, promotedData }), a);
+    expect((await promoted()).length).toBe(kept);
+  });
+});
+
+describe("a failing save", () => {
+  it("leaves every table exactly as it was and fails with the database error", async () => {
+    const photo = { id: "p1", type: "photo", title: "p1.jpg", uri: "/res/p1.jpg", isAdded: true };
+    const [a] = await chain(1, { attachments: [photo], tags: [1] });
+    const b = await updateOrCreateNoteInDB(
+      baseNote({
+        baseParentNoteID: a,
+        attachments: [{ ...photo, isAdded: false }],
+        promotedData: { promotedAttribute: "Oak" },
+      }),
+      a,
+    );
+    const tables = [
+      "TolvNote",
+      "NoteTag",
+      "NoteLayer",
+      "resources",
+      "note_resources",
+      "TolvForm",
+      "NoteForm",
+      "Task",
+      "promoted_data",
+    ];
+    const snapshot = async () => Promise.all(tables.map((t) => rows(`SELECT * FROM ${t} ORDER BY rowid`)));
+    const before = await snapshot();
+    // The photo wrongly marked added again: its resources row exists.
+    await expect(
+      updateOrCreateNoteInDB(
+        baseNote({
+          baseParentNoteID: a,
+          tags: [2],
+          layerId: 1,
+          isTaskEnabled: true,
+          promotedData: { promotedAttribute: "Elm" },
+          attachments: [{ id: "f9", type: "form", isAdded: true, formData: [] }, photo],
+        }),
+        b,
+      ),
+    ).rejects.toThrow(/UNIQUE constraint failed: resources.id/);
+    expect(await snapshot()).toEqual(before);
+  });
+});

@@ -1,0 +1,333 @@
+import type { Row, SqlValue, TransactionHandle } from "../platform/db/types";
+import { asSqlValue, errorMessage, isFilled, logDbError } from "./boundValues";
+import { getDb } from "./db";
+import { dbFailure, dbSuccess, rowsOf, type DbResult } from "./dbResult";
+import {
+  FORM_TEMPLATE_CATEGORY,
+  FORM_TEMPLATE_CREATED_BY,
+  FORM_TEMPLATE_FORM_DEF,
+  FORM_TEMPLATE_GUID,
+  FORM_TEMPLATE_IS_CAN_UPDATE,
+  FORM_TEMPLATE_IS_HIDDEN,
+  FORM_TEMPLATE_LAST_UPDATED_DATE,
+  FORM_TEMPLATE_NAME,
+  FORM_TEMPLATE_TABLE,
+  FORM_TEMPLATE_VALIDATION_ACTION,
+  MAP_BOUNDS,
+  MAP_CREATED_BY,
+  MAP_CREATED_DATE_TIME,
+  MAP_GUID,
+  MAP_NAME,
+  MAP_OVERLAY_CREATED_BY,
+  MAP_OVERLAY_GROUP_NAME,
+  MAP_OVERLAY_GUID,
+  MAP_OVERLAY_LAYER_NAME,
+  MAP_OVERLAY_MODIFIED_DATE,
+  MAP_OVERLAY_NAME,
+  MAP_OVERLAY_TABLE,
+  MAP_OVERLAY_TYPE,
+  MAP_OVERLAY_WMS_URL,
+  MAP_TABLE,
+  NOTEBOOK_SYNC_ERROR_DETAILS,
+  NOTEBOOK_SYNC_ERROR_TIME,
+  NOTEBOOK_SYNC_GUID,
+  NOTEBOOK_SYNC_IS_CURRENT,
+  NOTEBOOK_SYNC_IS_DELETED,
+  NOTEBOOK_SYNC_ITEM_TYPE,
+  NOTEBOOK_SYNC_NOTEBOOK_GUID,
+  NOTEBOOK_SYNC_RETRY_COUNT,
+  NOTEBOOK_SYNC_TABLE,
+} from "./schema";
+
+export const SYNC_ITEM_FORM_TEMPLATE = "formTemplate";
+export const SYNC_ITEM_MAP_OVERLAY = "mapOverlay";
+export const SYNC_ITEM_NOTE = "note";
+export const SYNC_ITEM_MAP = "map";
+export type SyncItemType =
+  | typeof SYNC_ITEM_FORM_TEMPLATE
+  | typeof SYNC_ITEM_MAP_OVERLAY
+  | typeof SYNC_ITEM_NOTE
+  | typeof SYNC_ITEM_MAP;
+
+/** Attempts after which an item is given up. */
+export const MAX_SYNC_RETRIES = 5;
+/** Between a form template's id and its modification date in the queue key. */
+export const SYNC_KEY_SEPARATOR = "##";
+
+/** One entry of the server's lists of a notebook's content. */
+export interface ServerListEntry {
+  id: string;
+  lastModifiedDate?: number | string | null;
+  isCurrent?: unknown;
+  isDeleted?: unknown;
+}
+
+const flag = (value: unknown): number =>
+  value === true || value === 1 || value === "true" || value === "1" ? 1 : 0;
+
+/** A date as epoch milliseconds; a numeric text stays as it is. */
+function epochMillis(date: number | string): string {
+  if (typeof date === "number") return String(date);
+  if (/^\d+$/.test(date.trim())) return date.trim();
+  const parsed = Date.parse(date);
+  return Number.isNaN(parsed) ? date : String(parsed);
+}
+
+/** The queue key: a changed form template is queued again under a new key. */
+export function syncQueueKey(entry: ServerListEntry, itemType: string): string {
+  if (itemType === SYNC_ITEM_FORM_TEMPLATE && isFilled(entry.lastModifiedDate))
+    return `${entry.id}${SYNC_KEY_SEPARATOR}${epochMillis(entry.lastModifiedDate as number | string)}`;
+  return entry.id;
+}
+
+/** Each run of quotation marks as one "$", so a message never carries a quote into the row. */
+export function toErrorDetails(message: string | null | undefined): string {
+  return (message ?? "").replace(/['"]+/g, () => "$");
+}
+
+/**
+ * Queues the server's entries for a notebook; an entry the notebook already holds (pending
+ * or given up) stays as it is. Resolves at once; failed inserts are ignored.
+ */
+export function insertNotebookResourcesToDownloadQueue(
+  entries: readonly ServerListEntry[],
+  notebookGuid: string,
+  itemType: SyncItemType,
+): Promise<{ status: "Success" }> {
+  const db = getDb();
+  const sql =
+    `INSERT OR IGNORE INTO ${NOTEBOOK_SYNC_TABLE} (${NOTEBOOK_SYNC_GUID}, ${NOTEBOOK_SYNC_ITEM_TYPE}, ` +
+    `${NOTEBOOK_SYNC_NOTEBOOK_GUID}, ${NOTEBOOK_SYNC_IS_CURRENT}, ${NOTEBOOK_SYNC_IS_DELETED}, ${NOTEBOOK_SYNC_RETRY_COUNT}) ` +
+    `VALUES (?, ?, ?, ?, ?, 0)`;
+  for (const entry of entries) {
+    if (itemType === SYNC_ITEM_NOTE && flag(entry.isDeleted) === 1) continue;
+    void db
+      .executeSql(sql, [
+        syncQueueKey(entry, itemType),
+        itemType,
+        notebookGuid,
+        flag(entry.isCurrent),
+        flag(entry.isDeleted),
+      ])
+      .catch((error: unknown) => logDbError("insertNotebookResourcesToDownloadQueue", error));
+  }
+  return Promise.resolve({ status: "Success" });
+}
+
+/**
+ * The pending items, narrowed by each argument given: the first and fourth by notebook, the
+ * second by kind, the third by key.
+ */
+export async function getQueuedResourcesList(
+  notebookGuid?: string | null,
+  itemType?: string | null,
+  key?: string | null,
+  alsoNotebookGuid?: string | null,
+): Promise<DbResult<Row[]>> {
+  const conditions = [`${NOTEBOOK_SYNC_RETRY_COUNT} < ?`];
+  const values: SqlValue[] = [MAX_SYNC_RETRIES];
+  const narrow = (column: string, value: string | null | undefined) => {
+    if (!isFilled(value)) return;
+    conditions.push(`${column} = ?`);
+    values.push(value as string);
+  };
+  narrow(NOTEBOOK_SYNC_NOTEBOOK_GUID, notebookGuid);
+  narrow(NOTEBOOK_SYNC_ITEM_TYPE, itemType);
+  narrow(NOTEBOOK_SYNC_GUID, key);
+  narrow(NOTEBOOK_SYNC_NOTEBOOK_GUID, alsoNotebookGuid);
+  try {
+    const [result] = await getDb().executeSql(
+      `SELECT * FROM ${NOTEBOOK_SYNC_TABLE} WHERE ${conditions.join(" AND ")}`,
+      values,
+    );
+    return dbSuccess(rowsOf(result));
+  } catch (error) {
+    logDbError("getQueuedResourcesList", error);
+    return dbFailure(error);
+  }
+}
+
+/** Records one attempt on every pending row with the key, in any notebook; fails with the database error. */
+export async function updateResourceInDownloadQueue(key: string, error?: string | null): Promise<void> {
+  await getDb().executeSql(
+    `UPDATE ${NOTEBOOK_SYNC_TABLE} SET ${NOTEBOOK_SYNC_RETRY_COUNT} = ${NOTEBOOK_SYNC_RETRY_COUNT} + 1, ` +
+      `${NOTEBOOK_SYNC_ERROR_DETAILS} = ?, ${NOTEBOOK_SYNC_ERROR_TIME} = ? ` +
+      `WHERE ${NOTEBOOK_SYNC_GUID} = ? AND ${NOTEBOOK_SYNC_RETRY_COUNT} < ?`,
+    [toErrorDetails(error), Date.now(), key, MAX_SYNC_RETRIES],
+  );
+}
+
+export async function removeFromDownloadQueue(key: string): Promise<void> {
+  await getDb().executeSql(`DELETE FROM ${NOTEBOOK_SYNC_TABLE} WHERE ${NOTEBOOK_SYNC_GUID} = ?`, [key]);
+}
+
+export async function deleteNotebookSyncItems(notebookGuid: string): Promise<void> {
+  await getDb().executeSql(`DELETE FROM ${NOTEBOOK_SYNC_TABLE} WHERE ${NOTEBOOK_SYNC_NOTEBOOK_GUID} = ?`, [
+    notebookGuid,
+  ]);
+}
+
+async function count(sql: string, values: readonly SqlValue[]): Promise<number> {
+  const [result] = await getDb().executeSql(sql, values);
+  return Number(result.rows.item(0).count);
+}
+
+/** Every row of the notebook, given-up rows included. */
+export function getAllNotebookSyncItems(notebookGuid: string): Promise<number> {
+  return count(
+    `SELECT COUNT(*) AS count FROM ${NOTEBOOK_SYNC_TABLE} WHERE ${NOTEBOOK_SYNC_NOTEBOOK_GUID} = ?`,
+    [notebookGuid],
+  );
+}
+
+/** The notebook's pending rows; 0 means its download is complete. */
+export function MetadataCountforNotebook(notebookGuid: string): Promise<number> {
+  return count(
+    `SELECT COUNT(*) AS count FROM ${NOTEBOOK_SYNC_TABLE} WHERE ${NOTEBOOK_SYNC_NOTEBOOK_GUID} = ? AND ${NOTEBOOK_SYNC_RETRY_COUNT} < ?`,
+    [notebookGuid, MAX_SYNC_RETRIES],
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Item writers
+
+/** A template definition as JSON text: a structure is serialised, a text that parses is kept. */
+export function formDefAsJsonText(definition: unknown): string | null {
+  if (definition === undefined || definition === null) return null;
+  if (typeof definition === "string") {
+    try {
+      JSON.parse(definition);
+      return definition;
+    } catch {
+      return JSON.stringify(definition);
+    }
+  }
+  return JSON.stringify(definition);
+}
+
+export interface FormTemplateItem {
+  category?: unknown;
+  createdBy?: unknown;
+  lastModifiedDate?: unknown;
+  templateName?: unknown;
+  formValidationAction?: unknown;
+  formTemplateDef?: unknown;
+  isHidden?: unknown;
+  canUpdate?: unknown;
+}
+
+export interface MapItem {
+  guid: string;
+  mapName?: unknown;
+  createdDate?: unknown;
+  createdBy?: unknown;
+  bounds?: unknown;
+}
+
+export interface MapOverlayItem {
+  mapOverLayerGuid: string;
+  name?: unknown;
+  wmsUrl?: unknown;
+  group?: unknown;
+  lastModifiedDate?: unknown;
+  type?: unknown;
+  layersName?: unknown;
+  createdBy?: unknown;
+}
+
+const holds = (value: unknown): number => (value ? 1 : 0);
+
+/**
+ * One writer's transaction: the insert when the item is new, then the queue rows of its key.
+ * A package import passes an empty key and touches no queue row.
+ */
+async function writeItem(
+  where: string,
+  guid: string,
+  queueKey: string,
+  insert: (tx: TransactionHandle) => void,
+): Promise<{ status: "Success" | "Failure" }> {
+  try {
+    await getDb().transaction((tx) => {
+      insert(tx);
+      if (isFilled(guid))
+        void tx.executeSql(`DELETE FROM ${NOTEBOOK_SYNC_TABLE} WHERE ${NOTEBOOK_SYNC_GUID} = ?`, [queueKey]);
+    });
+    return { status: "Success" };
+  } catch (error) {
+    logDbError(where, error);
+    try {
+      await updateResourceInDownloadQueue(guid, errorMessage(error));
+    } catch (queueError) {
+      logDbError(where, queueError);
+    }
+    return { status: "Failure" };
+  }
+}
+
+export function insertformTemplates(
+  guid: string,
+  template: FormTemplateItem,
+): Promise<{ status: "Success" | "Failure" }> {
+  return writeItem("insertformTemplates", guid, guid, (tx) => {
+    void tx.executeSql(
+      `INSERT INTO ${FORM_TEMPLATE_TABLE} (${FORM_TEMPLATE_CATEGORY}, ${FORM_TEMPLATE_CREATED_BY}, ${FORM_TEMPLATE_LAST_UPDATED_DATE}, ` +
+        `${FORM_TEMPLATE_NAME}, ${FORM_TEMPLATE_VALIDATION_ACTION}, ${FORM_TEMPLATE_GUID}, ${FORM_TEMPLATE_FORM_DEF}, ` +
+        `${FORM_TEMPLATE_IS_HIDDEN}, ${FORM_TEMPLATE_IS_CAN_UPDATE}) SELECT ?, ?, ?, ?, ?, ?, ?, ?, ? ` +
+        `WHERE NOT EXISTS (SELECT 1 FROM ${FORM_TEMPLATE_TABLE} WHERE ${FORM_TEMPLATE_GUID} = ?)`,
+      [
+        asSqlValue(template.category),
+        asSqlValue(template.createdBy),
+        asSqlValue(template.lastModifiedDate),
+        asSqlValue(template.templateName),
+        asSqlValue(template.formValidationAction),
+        guid,
+        formDefAsJsonText(template.formTemplateDef),
+        holds(template.isHidden),
+        holds(template.canUpdate),
+        guid,
+      ],
+    );
+  });
+}
+
+export function insertMaps(guid: string, map: MapItem): Promise<{ status: "Success" | "Failure" }> {
+  return writeItem("insertMaps", guid, guid, (tx) => {
+    void tx.executeSql(
+      `INSERT INTO ${MAP_TABLE} (${MAP_GUID}, ${MAP_NAME}, ${MAP_CREATED_DATE_TIME}, ${MAP_CREATED_BY}, ${MAP_BOUNDS}) ` +
+        `SELECT ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${MAP_TABLE} WHERE ${MAP_GUID} = ?)`,
+      [
+        asSqlValue(map.guid),
+        asSqlValue(map.mapName),
+        asSqlValue(map.createdDate),
+        asSqlValue(map.createdBy),
+        asSqlValue(map.bounds),
+        guid,
+      ],
+    );
+  });
+}
+
+export function insertMapOverlays(
+  guid: string,
+  overlay: MapOverlayItem,
+): Promise<{ status: "Success" | "Failure" }> {
+  return writeItem("insertMapOverlays", guid, overlay.mapOverLayerGuid, (tx) => {
+    void tx.executeSql(
+      `INSERT INTO ${MAP_OVERLAY_TABLE} (${MAP_OVERLAY_GUID}, ${MAP_OVERLAY_NAME}, ${MAP_OVERLAY_WMS_URL}, ${MAP_OVERLAY_GROUP_NAME}, ` +
+        `${MAP_OVERLAY_MODIFIED_DATE}, ${MAP_OVERLAY_TYPE}, ${MAP_OVERLAY_LAYER_NAME}, ${MAP_OVERLAY_CREATED_BY}) ` +
+        `SELECT ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${MAP_OVERLAY_TABLE} WHERE ${MAP_OVERLAY_GUID} = ?)`,
+      [
+        asSqlValue(overlay.mapOverLayerGuid),
+        asSqlValue(overlay.name),
+        asSqlValue(overlay.wmsUrl),
+        asSqlValue(overlay.group),
+        asSqlValue(overlay.lastModifiedDate),
+        asSqlValue(overlay.type),
+        asSqlValue(overlay.layersName),
+        asSqlValue(overlay.createdBy),
+        asSqlValue(overlay.mapOverLayerGuid),
+      ],
+    );
+  });
+}

@@ -1,0 +1,387 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  openDatabase,
+  startDatabaseSession,
+  type DatabaseSession,
+} from "../../../test/fixtures/database/session";
+import { getDb } from "../database/db";
+import { platform } from "../platform";
+import { loadFolderConstants } from "./folders";
+import {
+  getNBFile,
+  getNotebookJsonFromFile,
+  importPackageFolder,
+  readDirectory,
+  readTolvFile,
+} from "./packageReader";
+
+let session: DatabaseSession;
+let logs: string[];
+beforeEach(async () => {
+  logs = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(" "));
+  });
+  session = startDatabaseSession();
+  await openDatabase(session);
+  loadFolderConstants();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await session.dispose();
+});
+
+type Tree = Record<string, string | object | Uint8Array>;
+
+/** Writes a package folder; objects are written as their JSON text. */
+function packageFolder(tree: Tree, name = "pkg"): string {
+  const root = join(session.env.root, "unpacked", name);
+  mkdirSync(root, { recursive: true });
+  for (const [path, content] of Object.entries(tree)) {
+    const file = join(root, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(
+      file,
+      typeof content === "string" || content instanceof Uint8Array ? content : JSON.stringify(content),
+    );
+  }
+  return root;
+}
+
+async function rows(sql: string, values: string[] = []) {
+  await session.settled();
+  const [result] = await getDb().executeSql(sql, values);
+  return result.rows.raw();
+}
+const entriesOf = (folder: string) => platform.fs.readDir(folder);
+
+const NOTEBOOK = {
+  notebookID: "nb-1",
+  lastModifiedDate: 1_700_000_000_000,
+  notebookName: "Fixtures",
+  createdBy: "Ann",
+};
+const note = (id: string, fields: Record<string, unknown> = {}) => ({
+  noteId: id,
+  noteTitle: `Pole ${id}`,
+  createdDate: 1_700_000_000_000,
+  isCurrent: "true",
+  location: '{"type":"Feature","geometry":{"type":"Point","coordinates":[4.9,52.3]},"properties":{}}',
+  ...fields,
+});
+const TEMPLATE_DEF = JSON.stringify([{ id: "kind", component: "select" }]);
+const form = (fields: Record<string, unknown> = {}) => ({
+  formGuid: "f-1",
+  formTemplateGuid: "t-1",
+  formTemplateDef: TEMPLATE_DEF,
+  formDef: JSON.stringify([{ id: "kind", value: "wood" }]),
+  name: "Pole inspection",
+  ...fields,
+});
+
+describe("file walk", () => {
+  it("lists the files of the entries depth first, each folder's files where the folder stood", async () => {
+    const root = packageFolder({ "a.json": {}, "b/c.json": {}, "b/d/e.json": {}, "f.json": {} });
+    const files = await getNBFile(await entriesOf(root));
+    expect(files.map((f) => f.name)).toEqual(["a.json", "c.json", "e.json", "f.json"]);
+    const [folder] = (await entriesOf(root)).filter((e) => e.isDirectory());
+    expect((await readDirectory(folder!)).map((f) => f.name)).toEqual(["c.json", "e.json"]);
+  });
+});
+
+describe("the notebook file", () => {
+  it("builds the record from the defaults with the file's fields on top, and stores it", async () => {
+    const root = packageFolder({ "notebook.json": NOTEBOOK });
+    const record = await getNotebookJsonFromFile(await entriesOf(root));
+    expect(record).toEqual({
+      notebookGuid: "nb-1",
+      lastUpdatedTime: 1_700_000_000_000,
+      IsDownloaded: 1,
+      notesCount: 0,
+      ...NOTEBOOK,
+    });
+    expect(await rows("SELECT notebookGuid, notebookName, downloaded, NotesCount FROM TolvNotebook")).toEqual(
+      [{ notebookGuid: "nb-1", notebookName: "Fixtures", downloaded: 1, NotesCount: 0 }],
+    );
+  });
+
+  it("takes the file's own notebookGuid over notebookID, and finds a file in a sub-folder", async () => {
+    const root = packageFolder({ "inner/deeper/notebook.json": { ...NOTEBOOK, notebookGuid: "own" } });
+    expect((await getNotebookJsonFromFile(await entriesOf(root)))?.notebookGuid).toBe("own");
+  });
+
+  it("updates a notebook that is stored already instead of failing on its GUID", async () => {
+    const root = packageFolder({ "notebook.json": NOTEBOOK });
+    await importPackageFolder(root);
+    writeFileSync(join(root, "notebook.json"), JSON.stringify({ ...NOTEBOOK, notebookName: "Fixtures 2" }));
+    await importPackageFolder(root);
+    expect(await rows("SELECT notebookName FROM TolvNotebook")).toEqual([{ notebookName: "Fixtures 2" }]);
+  });
+
+  it("resolves nothing without a notebook file, and fails on one that does not parse", async () => {
+    expect(
+      await getNotebookJsonFromFile(await entriesOf(packageFolder({ "x-note.json": note("a") }))),
+    ).toBeUndefined();
+    await expect(
+      getNotebookJsonFromFile(await entriesOf(packageFolder({ "notebook.json": "{nope" }, "bad"))),
+    ).rejects.toThrow();
+  });
+
+  it("is stored once: reading it again as an entry changes nothing", async () => {
+    const root = packageFolder({ "notebook.json": NOTEBOOK });
+    await importPackageFolder(root);
+    const from = session.log.length;
+    const [entry] = await entriesOf(root);
+    expect(await readTolvFile(entry!, "nb-1")).toEqual({ stored: 0, skipped: 0, copied: 0 });
+    expect(session.log.length).toBe(from);
+  });
+});
+
+describe("note files", () => {
+  it("imports a single note under the reader's notebook, with its forms' templates linked to the notebook", async () => {
+    const root = packageFolder({
+      "notebook.json": NOTEBOOK,
+      "a-note.json": note("a", { notebookGuid: "elsewhere", location: "", tolvForms: [form()] }),
+    });
+    const report = await importPackageFolder(root);
+    expect(report).toMatchObject({ notebookGuid: "nb-1", stored: 3, skipped: 0 });
+    expect(await rows("SELECT NoteGUID, NotebookGuid, Geometry FROM TolvNote")).toEqual([
+      { NoteGUID: "a", NotebookGuid: "nb-1", Geometry: null },
+    ]);
+    // The template's definition is the form's template, not its data.
+    expect(await rows("SELECT TolvFormTemplateGuid, Name, FormDef FROM TolvFormTemplate")).toEqual([
+      { TolvFormTemplateGuid: "t-1", Name: "Pole inspection", FormDef: TEMPLATE_DEF },
+    ]);
+    expect(await rows("SELECT TolvFormTemplateGuid, notebookGuid FROM tb_FormTemplateMapping")).toEqual([
+      { TolvFormTemplateGuid: "t-1", notebookGuid: "nb-1" },
+    ]);
+  });
+
+  it("imports every note of a notes list, whose forms give no templates", async () => {
+    const root = packageFolder({
+      "notebook.json": NOTEBOOK,
+      "notes.json": { notes: [note("a", { tolvForms: [form()] }), note("b")] },
+    });
+    await importPackageFolder(root);
+    expect((await rows("SELECT NoteGUID FROM TolvNote ORDER BY NoteGUID")).map((r) => r.NoteGUID)).toEqual([
+      "a",
+      "b",
+    ]);
+    expect(await rows("SELECT * FROM TolvFormTemplate")).toEqual([]);
+  });
+
+  it("refreshes the notes count once, after all of the package's notes are in", async () => {
+    const notes = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`n${i}-note.json`, note(`n${i}`)]));
+    const root = packageFolder({ "notebook.json": NOTEBOOK, ...notes });
+    const from = session.log.length;
+    await importPackageFolder(root);
+    const counts = session.sqlSince(from).filter((sql) => /SELECT COUNT\(\*\).*FROM TolvNote/i.test(sql));
+    expect(counts).toHaveLength(1);
+    expect(await rows("SELECT NotesCount FROM TolvNotebook")).toEqual([{ NotesCount: 6 }]);
+  });
+
+  it("skips a bad record or file with a log line and imports the rest, reporting both", async () => {
+    const root = packageFolder({
+      "notebook.json": NOTEBOOK,
+      "a-note.json": note("a", {
+        tolvForms: [
+          form({ formTemplateDef: "{bad", formTemplateGuid: "t-bad" }),
+          form({ formTemplateGuid: "t-2" }),
+        ],
+      }),
+      "b-note.json": "{not json",
+      "notes.json": { notes: [42, note("c")] },
+      "x-note.json": note("a"), // the same GUID again: the database refuses it
+    });
+    const report = await importPackageFolder(root);
+    expect(report).toMatchObject({ stored: 4, skipped: 4 });
+    expect((await rows("SELECT NoteGUID FROM TolvNote ORDER BY NoteGUID")).map((r) => r.NoteGUID)).toEqual([
+      "a",
+      "c",
+    ]);
+    expect(
+      (await rows("SELECT TolvFormTemplateGuid FROM TolvFormTemplate")).map((r) => r.TolvFormTemplateGuid),
+    ).toEqual(["t-2"]);
+    expect(logs.some((l) => l.includes("form template skipped"))).toBe(true);
+    expect(logs.some((l) => l.includes("package read: 4 records stored, 4 skipped"))).toBe(true);
+  });
+
+  it("without a notebook file stores everything under the empty notebook GUID", async () => {
+    const root = packageFolder({
+      "a-note.json": note("a"),
+      "maps.json": [{ mapGuid: "m-1", mapName: "Base" }],
+      "mapsOverlay.json": [{ mapOverLayerGuid: "o-1", name: "Grid" }],
+      "template.json": [
+        { tolvFormTemplateGuid: "t-1", formDef: TEMPLATE_DEF, name: "T", lastUpdatedDate: 5 },
+      ],
+    });
+    expect(await importPackageFolder(root)).toMatchObject({ notebookGuid: "", stored: 4, skipped: 0 });
+    expect(await rows("SELECT NotebookGuid FROM TolvNote")).toEqual([{ NotebookGuid: "" }]);
+    expect(await rows("SELECT COUNT(*) AS n FROM Maps")).toEqual([{ n: 1 }]);
+    expect(logs.some((l) => l.includes(" error in processUnzipedItems"))).toBe(false);
+  });
+
+  it("reads the entries with an empty GUID when the notebook file is broken", async () => {
+    const root = packageFolder({ "notebook.json": "{broken", "a-note.json": note("a") });
+    expect(await importPackageFolder(root)).toMatchObject({ notebookGuid: "", stored: 1 });
+    expect(logs.some((l) => l.startsWith(" error in processUnzipedItems"))).toBe(true);
+  });
+});
+
+describe("maps, overlays and templates", () => {
+  const MAP = { mapGuid: "m-1", mapName: "Base", createdBy: "Ann" };
+  it.each([
+    ["a bare list", [MAP]],
+    ["an object with maps", { maps: [MAP] }],
+    ["a single map", MAP],
+  ])("a maps file holding %s stores the same map, linked to the notebook", async (_label, content) => {
+    await importPackageFolder(packageFolder({ "notebook.json": NOTEBOOK, "maps.json": content }));
+    expect(await rows("SELECT MapGUID, Name FROM Maps")).toEqual([{ MapGUID: "m-1", Name: "Base" }]);
+    expect(await rows("SELECT mapGuid, notebookGuid FROM TolvNotebookMaps")).toEqual([
+      { mapGuid: "m-1", notebookGuid: "nb-1" },
+    ]);
+  });
+
+  it("takes a map's GUID and name from uuid and name when uuid is there, even beside mapGuid", async () => {
+    await importPackageFolder(
+      packageFolder({
+        "notebook.json": NOTEBOOK,
+        "maps.json": [{ uuid: "u-1", name: "Town", mapGuid: "m-x", mapName: "Other" }],
+      }),
+    );
+    expect(await rows("SELECT MapGUID, Name FROM Maps")).toEqual([{ MapGUID: "u-1", Name: "Town" }]);
+  });
+
+  it("a second import of the same map keeps one row and one link", async () => {
+    const root = packageFolder({ "notebook.json": NOTEBOOK, "maps.json": [MAP] });
+    await importPackageFolder(root);
+    expect(await importPackageFolder(root)).toMatchObject({ skipped: 0 });
+    expect(await rows("SELECT COUNT(*) AS n FROM Maps")).toEqual([{ n: 1 }]);
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNotebookMaps")).toEqual([{ n: 1 }]);
+  });
+
+  it("stores an overlay with mapOverLayerGuid as it is, and maps the other shape's fields", async () => {
+    await importPackageFolder(
+      packageFolder({
+        "notebook.json": NOTEBOOK,
+        "mapOverLayer.json": [
+          {
+            mapOverLayerGuid: "o-1",
+            name: "Grid",
+            group: "Power",
+            layersName: "grid",
+            wmsUrl: "http://127.0.0.1/wms",
+            guid: "ignored",
+          },
+          { guid: "o-2", layername: "cables", groupName: "Power", modifiedDate: "7", createdby: "Bo" },
+        ],
+      }),
+    );
+    expect(
+      await rows(
+        "SELECT guid, name, groupName, layername, modifiedDate, createdby, wmsUrl FROM tb_MapOverlay ORDER BY guid",
+      ),
+    ).toEqual([
+      {
+        guid: "o-1",
+        name: "Grid",
+        groupName: "Power",
+        layername: "grid",
+        modifiedDate: null,
+        createdby: null,
+        wmsUrl: "http://127.0.0.1/wms",
+      },
+      {
+        guid: "o-2",
+        name: "cables",
+        groupName: "Power",
+        layername: "cables",
+        modifiedDate: "7",
+        createdby: "Bo",
+        wmsUrl: null,
+      },
+    ]);
+    expect(
+      (await rows("SELECT guid FROM TolvNotebookMapOverlays WHERE notebookGuid = 'nb-1' ORDER BY guid"))
+        .length,
+    ).toBe(2);
+  });
+
+  it.each([
+    ["a list", (t: object[]) => t],
+    ["an object with tolvFormTemplateEntities", (t: object[]) => ({ tolvFormTemplateEntities: t })],
+  ])("a template file holding %s stores each template with its definition", async (_label, wrap) => {
+    const templates = [
+      {
+        tolvFormTemplateGuid: "t-1",
+        formDef: TEMPLATE_DEF,
+        name: "Poles",
+        lastUpdatedDate: 11,
+        category: "Assets",
+      },
+      { tolvFormTemplateGuid: "t-2", formDef: "{bad", name: "Broken", lastUpdatedDate: 12 },
+      { tolvFormTemplateGuid: "t-3", formDef: TEMPLATE_DEF, name: "Valves", lastUpdatedDate: 13 },
+    ];
+    const report = await importPackageFolder(
+      packageFolder({ "notebook.json": NOTEBOOK, "template.json": wrap(templates) }),
+    );
+    expect(report).toMatchObject({ stored: 3, skipped: 1 });
+    expect(
+      await rows(
+        "SELECT TolvFormTemplateGuid, Name, FormDef, LastUpdatedDate, Category FROM TolvFormTemplate ORDER BY TolvFormTemplateGuid",
+      ),
+    ).toEqual([
+      {
+        TolvFormTemplateGuid: "t-1",
+        Name: "Poles",
+        FormDef: TEMPLATE_DEF,
+        LastUpdatedDate: 11,
+        Category: "Assets",
+      },
+      {
+        TolvFormTemplateGuid: "t-3",
+        Name: "Valves",
+        FormDef: TEMPLATE_DEF,
+        LastUpdatedDate: 13,
+        Category: null,
+      },
+    ]);
+  });
+});
+
+describe("files of a package", () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  it("copies resources and map files under their own names, keeping files already there", async () => {
+    const { RESOURCES_DIRECTORY, MAPS_DIRECTORY } = loadFolderConstants();
+    mkdirSync(RESOURCES_DIRECTORY, { recursive: true });
+    writeFileSync(join(RESOURCES_DIRECTORY, "old.jpg"), "kept");
+    const root = packageFolder({
+      "notebook.json": NOTEBOOK,
+      "resources/photo.jpg": bytes("new photo"),
+      "resources/old.jpg": bytes("replacement"),
+      "resources/town.mbtiles": bytes("tiles"),
+      "resources/nested/more.png": bytes("x"),
+      "top.mbtiles": bytes("top tiles"),
+    });
+    const report = await importPackageFolder(root);
+    expect(report.copied).toBe(3);
+    expect(readFileSync(join(RESOURCES_DIRECTORY, "photo.jpg"), "utf8")).toBe("new photo");
+    expect(readFileSync(join(RESOURCES_DIRECTORY, "old.jpg"), "utf8")).toBe("kept");
+    expect(readFileSync(join(MAPS_DIRECTORY, "town.mbtiles"), "utf8")).toBe("tiles");
+    expect(readFileSync(join(MAPS_DIRECTORY, "top.mbtiles"), "utf8")).toBe("top tiles");
+    // A folder inside "resources" is read as any folder: its photo has no "resources" parent.
+    expect(existsSync(join(RESOURCES_DIRECTORY, "more.png"))).toBe(false);
+  });
+
+  it("passes over an entry whose name is not a plain base name", async () => {
+    const { RESOURCES_DIRECTORY } = loadFolderConstants();
+    const root = packageFolder({ "notebook.json": NOTEBOOK, "resources/..\\..\\escape.png": bytes("x") });
+    const report = await importPackageFolder(root);
+    expect(report.copied).toBe(0);
+    expect(existsSync(join(RESOURCES_DIRECTORY, "escape.png"))).toBe(false);
+    expect(logs.some((l) => l.includes("unsafe name"))).toBe(true);
+  });
+});

@@ -1,0 +1,434 @@
+import type { DirEntry } from "../platform/fs/types";
+import {
+  importMap,
+  importNote,
+  importNotebookToDB,
+  insertFormTemplateToDB,
+  insertMapOverlay,
+  updateNotesCount,
+  type PackageRecord,
+} from "../server/packageGlue";
+import { filesPlatform, RESOURCES } from "./folders";
+import { copyFileSync, copyFileToMap, copyFileToResources, getMapsDir, getResourcesDir } from "./operations";
+import { isInsideFolder, joinInside, toBaseFileName } from "./paths";
+
+/** What one read of a package stored and passed over. */
+export interface PackageReadReport {
+  /** Records (notebook, notes, templates, maps, overlays) written to the database. */
+  stored: number;
+  /** Records, and JSON files, that were bad or could not be written. */
+  skipped: number;
+  /** Attachment and map files copied into the device folders. */
+  copied: number;
+}
+
+export interface PackageImportReport extends PackageReadReport {
+  /** The GUID the package's records were stored under; "" without a notebook file. */
+  notebookGuid: string;
+}
+
+const NOTEBOOK_FILE = "notebook.json";
+const MBTILES = ".mbtiles";
+
+type FileKind = "notes" | "maps" | "overlays" | "templates";
+
+/** The kind of a file by the end of its name, first match winning; undefined for no kind. */
+function kindOf(name: string): FileKind | undefined {
+  if (name.endsWith("note.json") || name.endsWith("notes.json")) return "notes";
+  if (name.endsWith("maps.json")) return "maps";
+  if (name.endsWith("mapOverLayer.json") || name.endsWith("mapsOverlay.json")) return "overlays";
+  if (name.endsWith("template.json")) return "templates";
+  return undefined;
+}
+
+const emptyReport = (): PackageReadReport => ({ stored: 0, skipped: 0, copied: 0 });
+
+function add(into: PackageReadReport, ...reports: PackageReadReport[]): PackageReadReport {
+  for (const r of reports) {
+    into.stored += r.stored;
+    into.skipped += r.skipped;
+    into.copied += r.copied;
+  }
+  return into;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+
+/** A folder's entries, each checked to be a plain name that stays inside the folder. */
+async function listFolder(folderPath: string): Promise<DirEntry[]> {
+  const entries = await filesPlatform().readDir(folderPath);
+  return entries.filter((entry) => {
+    let safe: boolean;
+    try {
+      safe = toBaseFileName(entry.name) === entry.name && isInsideFolder(folderPath, entry.path);
+    } catch {
+      safe = false;
+    }
+    if (!safe) console.log("package entry skipped: unsafe name", JSON.stringify(entry.name));
+    return safe;
+  });
+}
+
+async function walk(entries: readonly DirEntry[], into: DirEntry[]): Promise<void> {
+  for (const entry of entries) {
+    if (entry.isFile()) into.push(entry);
+    else if (entry.isDirectory()) {
+      let children: DirEntry[];
+      try {
+        children = await listFolder(entry.path);
+      } catch {
+        // A folder that cannot be listed is passed over; the walk still completes.
+        continue;
+      }
+      await walk(children, into);
+    }
+  }
+}
+
+/** Each file among the entries and every file below the folders among them, depth first. */
+export async function getNBFile(entries: readonly DirEntry[]): Promise<DirEntry[]> {
+  const files: DirEntry[] = [];
+  await walk(entries, files);
+  return files;
+}
+
+/** The files below a folder, at any depth. */
+export async function readDirectory(folder: DirEntry): Promise<DirEntry[]> {
+  let children: DirEntry[];
+  try {
+    children = await listFolder(folder.path);
+  } catch {
+    return [];
+  }
+  return getNBFile(children);
+}
+
+async function readJson(entry: DirEntry): Promise<unknown> {
+  return JSON.parse(await filesPlatform().readFile(entry.path, "utf8")) as unknown;
+}
+
+/** The notebook record of a package's notebook file: the file's fields over the defaults. */
+function notebookRecord(parsed: unknown): PackageRecord {
+  if (!isRecord(parsed)) throw new Error("the notebook file holds no object");
+  return {
+    notebookGuid: parsed.notebookID,
+    lastUpdatedTime: parsed.lastModifiedDate,
+    IsDownloaded: 1,
+    notesCount: 0,
+    ...parsed,
+  };
+}
+
+interface FoundNotebook {
+  record: PackageRecord | undefined;
+  /** The notebook writes, started without waiting. */
+  writes: Promise<boolean>[];
+}
+
+async function findNotebooks(entries: readonly DirEntry[]): Promise<FoundNotebook> {
+  const files = await getNBFile(entries);
+  for (const file of files) console.log("package file", file.name);
+  const found: FoundNotebook = { record: undefined, writes: [] };
+  for (const file of files) {
+    if (!file.name.endsWith(NOTEBOOK_FILE)) continue;
+    let record: PackageRecord;
+    try {
+      record = notebookRecord(await readJson(file));
+    } catch (error) {
+      console.log("notebook file could not be read", file.path, error);
+      throw error;
+    }
+    console.log("notebook of package", record);
+    found.writes.push(importNotebookToDB(record));
+    found.record ??= record;
+  }
+  return found;
+}
+
+/**
+ * Finds the notebook file anywhere below the entries, stores each one found and resolves the
+ * first one's record (nothing when there is none). Fails when a notebook file cannot be read.
+ */
+export async function getNotebookJsonFromFile(
+  entries: readonly DirEntry[],
+): Promise<PackageRecord | undefined> {
+  return (await findNotebooks(entries)).record;
+}
+
+/** Counts the outcome of records handed on without waiting for one before the next. */
+async function tally(writes: Promise<boolean>[], skipped = 0): Promise<PackageReadReport> {
+  const report = emptyReport();
+  report.skipped = skipped;
+  for (const stored of await Promise.all(writes)) {
+    if (stored) report.stored++;
+    else report.skipped++;
+  }
+  return report;
+}
+
+function noteRecord(note: unknown, notebookGuid: string): PackageRecord | undefined {
+  if (!isRecord(note)) return undefined;
+  return { ...note, location: isPresent(note.location) ? note.location : null, notebookGuid };
+}
+
+/** A template definition given as JSON text (or already as a structure). */
+function parseDefinition(value: unknown): unknown {
+  if (typeof value === "string") return JSON.parse(value) as unknown;
+  if (value === undefined || value === null) throw new Error("the template has no definition");
+  return value;
+}
+
+function readNotes(parsed: unknown, notebookGuid: string, path: string): Promise<PackageReadReport> {
+  const writes: Promise<boolean>[] = [];
+  let skipped = 0;
+  if (isRecord(parsed) && Array.isArray(parsed.notes)) {
+    // The notes of a list file bring no form templates.
+    for (const note of parsed.notes as unknown[]) {
+      const record = noteRecord(note, notebookGuid);
+      if (record) writes.push(importNote(record));
+      else {
+        console.log("note skipped in", path, ": not an object");
+        skipped++;
+      }
+    }
+    return tally(writes, skipped);
+  }
+  const record = noteRecord(parsed, notebookGuid);
+  if (!record) {
+    console.log("note file skipped", path, ": not an object");
+    return tally(writes, 1);
+  }
+  writes.push(importNote(record));
+  const forms = Array.isArray(record.tolvForms) ? (record.tolvForms as unknown[]) : [];
+  const readAt = Date.now();
+  for (const form of forms) {
+    if (!isRecord(form)) continue;
+    try {
+      // The form's template definition, not its data (`formDef`), becomes the template.
+      writes.push(
+        insertFormTemplateToDB(
+          {
+            ...form,
+            tolvFormTemplateGuid: form.formTemplateGuid,
+            formTemplateDef: parseDefinition(form.formTemplateDef),
+            templateName: form.name,
+            lastModifiedDate: readAt,
+          },
+          notebookGuid,
+        ),
+      );
+    } catch (error) {
+      console.log("form template skipped in", path, error);
+      skipped++;
+    }
+  }
+  return tally(writes, skipped);
+}
+
+function readMaps(parsed: unknown, notebookGuid: string, path: string): Promise<PackageReadReport> {
+  const list: unknown[] =
+    isRecord(parsed) && Array.isArray(parsed.maps)
+      ? (parsed.maps as unknown[])
+      : Array.isArray(parsed)
+        ? parsed
+        : [parsed];
+  const writes: Promise<boolean>[] = [];
+  let skipped = 0;
+  for (const map of list) {
+    if (!isRecord(map)) {
+      console.log("map skipped in", path, ": not an object");
+      skipped++;
+      continue;
+    }
+    const record: PackageRecord =
+      map.uuid !== undefined
+        ? { ...map, guid: map.uuid, mapName: map.name, notebookId: notebookGuid }
+        : { ...map, guid: map.mapGuid, mapName: map.mapName, notebookId: notebookGuid };
+    if (!isPresent(record.guid)) {
+      console.log("map skipped in", path, ": no GUID");
+      skipped++;
+      continue;
+    }
+    writes.push(importMap(record, notebookGuid));
+  }
+  return tally(writes, skipped);
+}
+
+function readOverlays(parsed: unknown, notebookGuid: string, path: string): Promise<PackageReadReport> {
+  const list: unknown[] = Array.isArray(parsed) ? parsed : [parsed];
+  const writes: Promise<boolean>[] = [];
+  let skipped = 0;
+  for (const overlay of list) {
+    if (!isRecord(overlay)) {
+      console.log("overlay skipped in", path, ": not an object");
+      skipped++;
+      continue;
+    }
+    const record: PackageRecord =
+      overlay.mapOverLayerGuid !== undefined
+        ? { ...overlay, notebookId: notebookGuid }
+        : {
+            ...overlay,
+            notebookId: notebookGuid,
+            mapOverLayerGuid: overlay.guid,
+            name: overlay.layername,
+            group: overlay.groupName,
+            lastModifiedDate: overlay.modifiedDate,
+            layersName: overlay.layername,
+            createdBy: overlay.createdby,
+          };
+    if (!isPresent(record.mapOverLayerGuid)) {
+      console.log("overlay skipped in", path, ": no GUID");
+      skipped++;
+      continue;
+    }
+    writes.push(insertMapOverlay(record));
+  }
+  return tally(writes, skipped);
+}
+
+function readTemplates(parsed: unknown, notebookGuid: string, path: string): Promise<PackageReadReport> {
+  const list =
+    isRecord(parsed) && "tolvFormTemplateEntities" in parsed ? parsed.tolvFormTemplateEntities : parsed;
+  if (!Array.isArray(list)) {
+    console.log("template file skipped", path, ": no list of templates");
+    return tally([], 1);
+  }
+  const writes: Promise<boolean>[] = [];
+  let skipped = 0;
+  for (const template of list as unknown[]) {
+    if (!isRecord(template)) {
+      console.log("form template skipped in", path, ": not an object");
+      skipped++;
+      continue;
+    }
+    try {
+      const record: PackageRecord = {
+        ...template,
+        formTemplateDef: parseDefinition(template.formDef),
+        templateName: template.name,
+        lastModifiedDate: template.lastUpdatedDate,
+      };
+      writes.push(insertFormTemplateToDB(record, notebookGuid));
+    } catch (error) {
+      // One bad definition costs only its own template.
+      console.log("form template skipped in", path, error);
+      skipped++;
+    }
+  }
+  return tally(writes, skipped);
+}
+
+async function readRecordFile(
+  entry: DirEntry,
+  kind: FileKind,
+  notebookGuid: string,
+): Promise<PackageReadReport> {
+  let parsed: unknown;
+  try {
+    parsed = await readJson(entry);
+  } catch (error) {
+    console.log("package file skipped", entry.path, error);
+    return { ...emptyReport(), skipped: 1 };
+  }
+  switch (kind) {
+    case "notes":
+      return readNotes(parsed, notebookGuid, entry.path);
+    case "maps":
+      return readMaps(parsed, notebookGuid, entry.path);
+    case "overlays":
+      return readOverlays(parsed, notebookGuid, entry.path);
+    case "templates":
+      return readTemplates(parsed, notebookGuid, entry.path);
+  }
+}
+
+/** Copies under the entry's own name unless a file of that name is there already. */
+async function copyIfAbsent(
+  entry: DirEntry,
+  folder: Promise<string>,
+  copy: (source: string, name: string) => Promise<unknown>,
+): Promise<PackageReadReport> {
+  const report = emptyReport();
+  try {
+    const target = joinInside(await folder, entry.name);
+    if (await filesPlatform().exists(target)) return report;
+    await copy(entry.path, entry.name);
+    report.copied = 1;
+  } catch (error) {
+    console.log("package file not copied", entry.path, error);
+  }
+  return report;
+}
+
+async function readResourcesFolder(children: DirEntry[], notebookGuid: string): Promise<PackageReadReport> {
+  const work = children.map((child) => {
+    if (child.isDirectory()) return readTolvFile(child, notebookGuid);
+    if (!child.isFile()) return Promise.resolve(emptyReport());
+    return child.name.includes(MBTILES)
+      ? copyIfAbsent(child, getMapsDir(), copyFileToMap)
+      : copyIfAbsent(child, getResourcesDir(), copyFileToResources);
+  });
+  return add(emptyReport(), ...(await Promise.all(work)));
+}
+
+/**
+ * Places one entry of an unpacked package: a map file into the maps folder, a record file into
+ * the database, a folder entry by entry ("resources" into the device folders). Resolves, once
+ * all of it has been written, with what was stored and skipped; never fails.
+ */
+export async function readTolvFile(entry: DirEntry, notebookGuid: string): Promise<PackageReadReport> {
+  if (entry.isDirectory()) {
+    let children: DirEntry[];
+    try {
+      children = await listFolder(entry.path);
+    } catch {
+      return emptyReport();
+    }
+    if (entry.name === RESOURCES) return readResourcesFolder(children, notebookGuid);
+    const reports = await Promise.all(children.map((child) => readTolvFile(child, notebookGuid)));
+    return add(emptyReport(), ...reports);
+  }
+  if (!entry.isFile()) return emptyReport();
+  if (entry.name.endsWith(MBTILES)) {
+    const report = emptyReport();
+    try {
+      const target = joinInside(await getMapsDir(), entry.name);
+      if (!(await filesPlatform().exists(target)) && (await copyFileSync(entry.path, target)) === "Success")
+        report.copied = 1;
+    } catch (error) {
+      console.log("map file not copied", entry.path, error);
+    }
+    return report;
+  }
+  const kind = kindOf(entry.name);
+  // The notebook file and files of no kind are left alone.
+  if (!kind) return emptyReport();
+  return readRecordFile(entry, kind, notebookGuid);
+}
+
+/**
+ * Imports an unpacked package folder: stores its notebook, then every top-level entry under the
+ * notebook's GUID, and recounts the notebook's notes once all of its writes are done.
+ */
+export async function importPackageFolder(folder: string): Promise<PackageImportReport> {
+  const entries = await listFolder(folder);
+  let notebook: FoundNotebook = { record: undefined, writes: [] };
+  try {
+    notebook = await findNotebooks(entries);
+  } catch (error) {
+    console.log(" error in processUnzipedItems", error);
+  }
+  const guid = notebook.record?.notebookGuid;
+  const notebookGuid = typeof guid === "string" ? guid : typeof guid === "number" ? String(guid) : "";
+  const reports = await Promise.all(entries.map((entry) => readTolvFile(entry, notebookGuid)));
+  const report = add(await tally(notebook.writes), ...reports);
+  if (notebookGuid !== "") await updateNotesCount(notebookGuid);
+  console.log(
+    `package read: ${report.stored} records stored, ${report.skipped} skipped, ${report.copied} files copied`,
+  );
+  return { notebookGuid, ...report };
+}

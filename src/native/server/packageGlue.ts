@@ -1,0 +1,123 @@
+/**
+ * The writes of the package import: each record that the package reader hands on goes through
+ * the local database here. None of them fails to its caller; each resolves whether the record
+ * was stored, so the reader can tell what it stored and what it passed over.
+ */
+import { logDbError } from "../database/boundValues";
+import { insertNote } from "../database/noteImport";
+import {
+  getNotebookDetails,
+  importNotebook,
+  updateNotebookDatas,
+  type NotebookRecord,
+} from "../database/notebooks";
+import {
+  attachFormTemplateToNotebook,
+  attachMapOverlayToNotebook,
+  attachMapToNotebook,
+  getFormTemplatesByGuid,
+} from "../database/notebookLinks";
+import { getMapFromGuid } from "../database/offlineMaps";
+import { insertformTemplates, insertMapOverlays, insertMaps } from "../database/syncQueue";
+
+/** A record of a package file, completed by the reader; fields it does not know pass through. */
+export type PackageRecord = Record<string, unknown>;
+
+const guidText = (value: unknown): string =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+
+async function guarded(where: string, work: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await work();
+  } catch (error) {
+    logDbError(where, error);
+    return false;
+  }
+}
+
+/** Inserts the package's notebook, or updates the stored one with the same GUID. */
+export function importNotebookToDB(notebook: PackageRecord): Promise<boolean> {
+  return guarded("importNotebookToDB", async () => {
+    const record = { ...notebook, notebookGuid: guidText(notebook.notebookGuid) } as NotebookRecord;
+    if (record.notebookGuid === "") return false;
+    const stored = await getNotebookDetails(record.notebookGuid);
+    if (stored.status !== "Success") return false;
+    if (stored.data.length === 0) {
+      const inserted = await importNotebook(record);
+      if (inserted.status !== "Success") return false;
+      console.log("notebook imported from tolv success");
+      return true;
+    }
+    const updated = await updateNotebookDatas(record);
+    if (updated.status !== "Success") return false;
+    console.log("notebook updated from tolv success");
+    return true;
+  });
+}
+
+/**
+ * Writes one note of a package. The notebook's count is not refreshed per note: the reader
+ * recounts once when all of the package's notes are in.
+ */
+export function importNote(note: PackageRecord): Promise<boolean> {
+  return guarded("importNote", async () => {
+    const result = await insertNote("", note, undefined, undefined, { refreshNotesCount: false });
+    if (result.status !== "Success") return false;
+    console.log("notes imported from tolv success");
+    return true;
+  });
+}
+
+/** Stores the offline map record unless its GUID is stored, and links it to the notebook. */
+export function importMap(map: PackageRecord, notebookGuid: string): Promise<boolean> {
+  return guarded("importMap", async () => {
+    const guid = guidText(map.guid);
+    if (guid === "") return false;
+    const stored = await getMapFromGuid(guid);
+    if (stored.status !== "Success") return false;
+    if (Object.keys(stored.data).length === 0) {
+      const written = await insertMaps("", { ...map, guid });
+      if (written.status !== "Success") return false;
+    }
+    if (notebookGuid !== "" && (await attachMapToNotebook(guid, notebookGuid)) === 0) return false;
+    console.log("maps imported from tolv success");
+    return true;
+  });
+}
+
+/**
+ * Stores the form template under its own GUID, unless a template with that GUID is stored (a
+ * server's newer copy is not overwritten by a package's), and links it to the notebook.
+ */
+export function insertFormTemplateToDB(template: PackageRecord, notebookGuid: string): Promise<boolean> {
+  return guarded("insertFormTemplateToDB", async () => {
+    const guid = guidText(template.tolvFormTemplateGuid);
+    if (guid === "") return false;
+    // Looked up first: the notes of a package carry the same template again and again.
+    const stored = await getFormTemplatesByGuid(guid);
+    if (stored.status !== "Success") return false;
+    if (stored.data.length === 0 && (await insertformTemplates(guid, template)).status !== "Success")
+      return false;
+    if (notebookGuid !== "" && (await attachFormTemplateToNotebook(guid, notebookGuid)) === 0) return false;
+    console.log("formTemplate imported from tolv success");
+    return true;
+  });
+}
+
+/** Stores the WMS overlay unless it is stored, and links it to the record's notebook. */
+export function insertMapOverlay(overlay: PackageRecord): Promise<boolean> {
+  return guarded("insertMapOverlay", async () => {
+    const guid = guidText(overlay.mapOverLayerGuid);
+    if (guid === "") return false;
+    const written = await insertMapOverlays("", { ...overlay, mapOverLayerGuid: guid });
+    if (written.status !== "Success") return false;
+    // Without the link the notebook would not list its own overlay.
+    const notebookGuid = guidText(overlay.notebookId);
+    if (notebookGuid !== "" && (await attachMapOverlayToNotebook(guid, notebookGuid)) === 0) return false;
+    console.log("mapoverlayers imported from tolv success");
+    return true;
+  });
+}
+
+/** Recounts the notebook's stored notes; logs the outcome and never fails. */
+export { updateNotesCount } from "../database/notebooks";

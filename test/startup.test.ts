@@ -1,0 +1,209 @@
+import { zipSync, strToU8 } from "fflate";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { UnknownAction } from "redux";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppStore } from "../src/native/app/store/configureStore";
+import type { DbService } from "../src/native/platform/db/types";
+import { createNodeFileSystem } from "../src/native/platform/fs/node";
+import { createNodeZipService } from "../src/native/platform/zip/node";
+import { installNodePlatform, type InstalledNodePlatform } from "./helpers/platform";
+import { startStandInServer } from "./server/server";
+
+// Every test starts from fresh modules: the database handle and the store are per process.
+type App = {
+  buildStore: typeof import("../src/native/app/store/buildStore").buildStore;
+  store: typeof import("../src/native/app/store/configureStore");
+  db: typeof import("../src/native/database/db");
+  platform: typeof import("../src/native/platform");
+  files: typeof import("../src/native/files");
+  appInfo: typeof import("../src/native/state/appInfo");
+  bootstrap: typeof import("../src/native/app/bootstrap/workers");
+};
+let app: App;
+
+const STARTUP_TYPES = ["TOLV/UPDATE_AUTHENTICATED", "TOLV/APP_INFO/APP_READY", "TOLV/AUTH/TOLV_BOOTSTRAP"];
+
+let env: InstalledNodePlatform;
+let seen: UnknownAction[];
+
+beforeEach(async () => {
+  vi.resetModules();
+  app = {
+    buildStore: (await import("../src/native/app/store/buildStore")).buildStore,
+    store: await import("../src/native/app/store/configureStore"),
+    db: await import("../src/native/database/db"),
+    platform: await import("../src/native/platform"),
+    files: await import("../src/native/files"),
+    appInfo: await import("../src/native/state/appInfo"),
+    bootstrap: await import("../src/native/app/bootstrap/workers"),
+  };
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+  env = installNodePlatform();
+  app.platform.installPlatform(env.services);
+  seen = [];
+});
+
+afterEach(async () => {
+  await app.store.stopStore();
+  vi.useRealTimers();
+  await app.db.Db?.close().catch(() => undefined);
+  env.dispose();
+});
+
+const realSetTimeout = globalThis.setTimeout;
+const realPause = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+
+/** Lets real I/O (files, SQLite) finish while fake time stands still. */
+const settle = async (rounds = 10) => {
+  for (let i = 0; i < rounds; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await realPause(2);
+  }
+};
+
+/** Moves fake time on in small steps, giving real I/O its turn after each. */
+async function advance(ms: number, step = 100) {
+  for (let t = 0; t < ms; t += step) {
+    await vi.advanceTimersByTimeAsync(step);
+    await settle(2);
+  }
+}
+
+function start(): AppStore {
+  const mine = seen;
+  const store = app.buildStore({ versionName: "2.1" }, { actionObserver: (a) => mine.push(a) });
+  app.store.setStore(store);
+  return store;
+}
+
+const typesOf = (list: UnknownAction[]) => list.map((a) => a.type).filter((t) => STARTUP_TYPES.includes(t));
+
+describe("start-up", () => {
+  it("reaches readiness once the root is mounted, then publishes the login, readiness and bootstrap once each", async () => {
+    const store = start();
+    await settle();
+    await advance(1500);
+    expect(typesOf(seen)).toEqual([]);
+    expect(await env.services.kv.getItem("@test")).toBe("isReady");
+
+    store.dispatch(app.appInfo.default.appMounted());
+    await advance(1000);
+    expect(typesOf(seen)).toEqual(STARTUP_TYPES);
+    const state = store.getState();
+    expect(state.auth).toMatchObject({ isInStartup: false, isAuthenticated: false, userName: "John Doe" });
+    expect(state.appInfo.isAppReady).toBe(true);
+    const { RESOURCES_DIRECTORY } = app.files.loadFolderConstants();
+    expect(await env.services.fs.exists(RESOURCES_DIRECTORY)).toBe(true);
+
+    await advance(3000);
+    expect(typesOf(seen)).toEqual(STARTUP_TYPES);
+  });
+
+  it("reaches readiness when the database opens after the mount", async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow: DbService = {
+      ...env.services.db,
+      open: async (name) => (await gate, env.services.db.open(name)),
+    };
+    app.platform.installPlatform({ db: slow });
+    const store = start();
+    store.dispatch(app.appInfo.default.appMounted());
+    await advance(2000);
+    expect(typesOf(seen)).toEqual([]);
+    release();
+    await settle();
+    await advance(1000);
+    expect(typesOf(seen)).toEqual(STARTUP_TYPES);
+  });
+
+  it("shows why when the database cannot be opened, and starts no worker", async () => {
+    app.platform.installPlatform({
+      db: { ...env.services.db, open: () => Promise.reject(new Error("disk is full")) },
+    });
+    const store = start();
+    store.dispatch(app.appInfo.default.appMounted());
+    await settle();
+    await advance(2000);
+    expect(store.getState().appInfo.startupError).toMatch(/disk is full/);
+    expect(typesOf(seen)).toEqual([]);
+  });
+
+  it("imports the sample notebook on the first start only, even when that import fails", async () => {
+    const assets = join(env.root, "bundle");
+    mkdirSync(assets, { recursive: true });
+    writeFileSync(
+      join(assets, "Sample Notebook.tolv"),
+      zipSync({ "notebook.json": strToU8(JSON.stringify({ notebookID: "sample", lastModifiedDate: 1 })) }),
+    );
+    const fs = createNodeFileSystem({ root: env.root, bundledAssets: assets });
+    app.platform.installPlatform({ fs, zip: createNodeZipService(fs) });
+    const unpacked = `${fs.dirs.caches}/Sample Notebook`;
+
+    const store = start();
+    store.dispatch(app.appInfo.default.appMounted());
+    await advance(1500);
+    expect(typesOf(seen)).toEqual(STARTUP_TYPES);
+    await settle();
+    expect(await fs.exists(`${unpacked}/notebook.json`)).toBe(true);
+    expect(await env.services.kv.getItem("isFirstInstalled")).toBe("No");
+
+    // The next installation start finds the flag and leaves the package alone.
+    await fs.unlink(unpacked);
+    await app.bootstrap.insertSampleNotebook();
+    expect(await fs.exists(unpacked)).toBe(false);
+  });
+
+  it("restarts a download left running with the stored login, then polls batches of 10 every 10000 ms", async () => {
+    const server = await startStandInServer({ port: 0, users: [{ username: "crew1", password: "pw-1" }] });
+    try {
+      const fetched: string[] = [];
+      server.route("GET", "/rest/resource/getFormResources.html", (req) => {
+        fetched.push(String(req.query.resourceName));
+        return { status: 200, body: new Uint8Array([1, 2, 3]) };
+      });
+      const store = start();
+      await settle();
+      const db = app.db.getDb();
+      await db.executeSql("INSERT INTO tb_license_user (username, serverurl, isLoggedIn) VALUES (?, ?, 1)", [
+        "crew1",
+        server.url,
+      ]);
+      await env.services.secureStore.setPassword(server.url, "crew1", "pw-1");
+      await db.executeSql(
+        "INSERT INTO resources (id, title, uri, type, status) VALUES ('left', 'left.png', 'IN_PROGRESS', 'photo', 'DOWNLOADING')",
+      );
+      for (let i = 0; i < 25; i++) {
+        await db.executeSql(
+          "INSERT INTO resources (id, title, uri, type, status) VALUES (?, ?, 'IN_PROGRESS', 'photo', 'CREATED')",
+          [`r${i}`, `r${i}.png`],
+        );
+      }
+      store.dispatch(app.appInfo.default.appMounted());
+      const completed = async () => {
+        const [rs] = await db.executeSql("SELECT count(*) AS n FROM resources WHERE status = 'COMPLETED'");
+        return Number(rs.rows.item(0).n);
+      };
+      await advance(1000);
+      await settle(30);
+      expect(typesOf(seen)).toEqual(STARTUP_TYPES);
+      expect(fetched).toEqual(["left.png"]);
+      expect(store.getState().auth).toMatchObject({ isAuthenticated: true, userName: "crew1" });
+      const auth = server.requests.find((r) => r.path === "/rest/resource/getFormResources.html")?.headers
+        .authorization;
+      expect(auth).toBe(`Basic ${Buffer.from("crew1:pw-1").toString("base64")}`);
+
+      const counts: number[] = [];
+      for (let tick = 0; tick < 3; tick++) {
+        await advance(10000, 1000);
+        await settle(30);
+        counts.push(await completed());
+      }
+      expect(counts).toEqual([11, 21, 26]);
+      expect(new Set(fetched).size).toBe(26);
+    } finally {
+      await server.close();
+    }
+  });
+});
