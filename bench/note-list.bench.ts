@@ -128,7 +128,7 @@ async function runSize(size: number): Promise<void> {
       `\n### ${size.toLocaleString("en-US")} current notes (${data.revisions.toLocaleString("en-US")} revisions, ` +
         `generated in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
     );
-    const iterations = size <= 10_000 ? 20 : size <= 50_000 ? 8 : 5;
+    const iterations = size <= 10_000 ? 15 : size <= 50_000 ? 5 : 3;
     const base = await baseline(bench.db, iterations);
     const baseMedian = quantile(base, 0.5);
     console.log(`baseline bare SELECT: median ${ms(baseMedian)} ms, p95 ${ms(quantile(base, 0.95))} ms`);

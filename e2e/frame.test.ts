@@ -128,6 +128,43 @@ describe("screen frame in Chromium", () => {
     });
   }
 
+  it("keeps the tabs' and the action button's touch areas off the panes above the bar", async () => {
+    await mount(400);
+    const bar = await box("tab-bar");
+    const maps = await box("tab-maps");
+    const button = await box("action-button");
+    await app.page.mouse.click(maps.x + maps.width / 2, bar.y - 10);
+    await app.page.mouse.click(button.x + button.width / 2, button.y - 10);
+    expect(await count("tab-notes-active")).toBe(1);
+    expect(await count("action-button-backdrop")).toBe(0);
+    await app.page.mouse.click(maps.x + maps.width / 2, bar.y + 5);
+    await app.page.locator("#frame-harness [data-testid='tab-maps-active']").waitFor();
+  });
+
+  it("draws the bar's glyphs in the icon font and the open menu's items with their pictures", async () => {
+    await mount(400, {
+      patch: { notebooks: { currentNotebook: { defaultFormSettings: { quickNoteTemplateGuid: "q" } } } },
+    });
+    expect(
+      await app.page.evaluate(() => document.fonts.load("20px icomoon").then((faces) => faces.length)),
+    ).toBe(1);
+    expect((await box("glyph-location")).width).toBeGreaterThan(10);
+    await app.page.locator("#frame-harness [data-testid='action-button']").click();
+    await app.page.locator("#frame-harness [data-testid='glyph-plus']").waitFor();
+    for (const picture of ["quick_mode", "personal-inventory-action-icon"]) {
+      const loaded = app.page.locator(`#frame-harness [data-testid='picture-${picture}'] img`);
+      await expect
+        .poll(() => loaded.evaluate((img: HTMLImageElement) => img.naturalWidth), { message: picture })
+        .toBe(60);
+      const drawn = await box(`picture-${picture}`);
+      expect([drawn.width, drawn.height]).toEqual([20, 20]);
+    }
+    // The tooltips read whole.
+    const tooltip = app.page.locator("#frame-harness").getByText("Drop pin", { exact: true });
+    expect(await tooltip.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await app.page.screenshot({ path: `${SHOTS}/frame-narrow-menu.png` });
+  });
+
   it("hides the navigation bar when hideNavbar holds, the panes reaching the bottom", async () => {
     await app.page.setViewportSize({ width: 400, height: 800 });
     await callInPage(app.page, HARNESS, "mountFrame", {

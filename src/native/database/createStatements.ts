@@ -321,6 +321,21 @@ export const noteRevisionIndexStatements: readonly string[] = [
   index("note_notebook_current_index", S.NOTE_TABLE, [S.NOTE_NOTEBOOK_GUID, S.NOTE_IS_CURRENT, S.NOTE_IS_DELETED]),
 ];
 
+/**
+ * Serve the note-list query's look-ups of each listed note's tags, layer, forms and
+ * attachments; without them the list of 10,000 notes takes seconds instead of milliseconds.
+ */
+export const NOTE_LIST_INDEX_STATEMENTS: readonly string[] = [
+  index("noteTag_noteGuid_index", S.NOTE_TAG_TABLE, [S.NOTE_TAG_GUID]),
+  index("noteLayer_noteGuid_index", S.NOTE_LAYER_TABLE, [S.NOTE_LAYER_NOTEGUID]),
+  index("noteForm_noteGuid_index", S.NOTE_FORM_TABLE, [S.NOTE_NOTE_GUID]),
+  index("noteResources_noteGuid_index", S.TOLV_NOTE_RESOURCES, [S.TOLV_NOTE_RESOURCES_ID]),
+];
+
 /** Indexes beyond the schema's own, created at every open so files of every version get them. */
-export const performanceIndexStatements: readonly string[] = [createResourcesStatusIndex, ...noteRevisionIndexStatements];
+export const performanceIndexStatements: readonly string[] = [
+  createResourcesStatusIndex,
+  ...noteRevisionIndexStatements,
+  ...NOTE_LIST_INDEX_STATEMENTS,
+];
 

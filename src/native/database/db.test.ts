@@ -69,6 +69,10 @@ const INDEXES = [
   "resources_status_index",
   "note_baseParent_index",
   "note_notebook_current_index",
+  "noteTag_noteGuid_index",
+  "noteLayer_noteGuid_index",
+  "noteForm_noteGuid_index",
+  "noteResources_noteGuid_index",
 ];
 const OPEN_PREFIX = [
   "VACUUM",
@@ -79,6 +83,10 @@ const OPEN_INDEXES = [
   "CREATE INDEX IF NOT EXISTS resources_status_index ON resources (status)",
   "CREATE INDEX IF NOT EXISTS note_baseParent_index ON TolvNote (BaseParentNoteID)",
   "CREATE INDEX IF NOT EXISTS note_notebook_current_index ON TolvNote (NotebookGuid, IsCurrent, IsDeleted)",
+  "CREATE INDEX IF NOT EXISTS noteTag_noteGuid_index ON NoteTag (NoteGUID)",
+  "CREATE INDEX IF NOT EXISTS noteLayer_noteGuid_index ON NoteLayer (NoteGUID)",
+  "CREATE INDEX IF NOT EXISTS noteForm_noteGuid_index ON NoteForm (NoteGUID)",
+  "CREATE INDEX IF NOT EXISTS noteResources_noteGuid_index ON note_resources (NoteGUID)",
 ];
 
 describe("opening an empty file", () => {

@@ -18,6 +18,10 @@ const OPEN_INDEXES = [
   "CREATE INDEX IF NOT EXISTS resources_status_index ON resources (status)",
   "CREATE INDEX IF NOT EXISTS note_baseParent_index ON TolvNote (BaseParentNoteID)",
   "CREATE INDEX IF NOT EXISTS note_notebook_current_index ON TolvNote (NotebookGuid, IsCurrent, IsDeleted)",
+  "CREATE INDEX IF NOT EXISTS noteTag_noteGuid_index ON NoteTag (NoteGUID)",
+  "CREATE INDEX IF NOT EXISTS noteLayer_noteGuid_index ON NoteLayer (NoteGUID)",
+  "CREATE INDEX IF NOT EXISTS noteForm_noteGuid_index ON NoteForm (NoteGUID)",
+  "CREATE INDEX IF NOT EXISTS noteResources_noteGuid_index ON note_resources (NoteGUID)",
 ];
 const ALL_LABELS = [
   "0.0.1",

@@ -103,12 +103,8 @@ const NULL_TEXT = "null";
  * per-revision look-ups, which otherwise scan the whole link table for every listed note.
  * Created by name at every open.
  */
-export const NOTE_LIST_INDEX_STATEMENTS: readonly string[] = [
-  `CREATE INDEX IF NOT EXISTS noteTag_noteGuid_index ON ${S.NOTE_TAG_TABLE} (${S.NOTE_TAG_GUID})`,
-  `CREATE INDEX IF NOT EXISTS noteLayer_noteGuid_index ON ${S.NOTE_LAYER_TABLE} (${S.NOTE_LAYER_NOTEGUID})`,
-  `CREATE INDEX IF NOT EXISTS noteForm_noteGuid_index ON ${S.NOTE_FORM_TABLE} (${S.NOTE_NOTE_GUID})`,
-  `CREATE INDEX IF NOT EXISTS noteResources_noteGuid_index ON ${S.TOLV_NOTE_RESOURCES} (${S.TOLV_NOTE_RESOURCES_ID})`,
-];
+// Created at open with the other performance indexes.
+export { NOTE_LIST_INDEX_STATEMENTS } from "./createStatements";
 
 /** Makes `%`, `_` and `\` match themselves inside a LIKE pattern with `ESCAPE '\'`. */
 export function escapeLike(text: string): string {

@@ -1,12 +1,10 @@
 import { StyleSheet, View } from "react-native";
 import { NavbarContainer } from "../../components/Navbar/NavbarContainer";
+import { TAB_BAR_HEIGHT } from "../../components/Navbar/TabBar";
 import { ModalLayer, type ModalLayerPassProps } from "./ModalLayer";
 import { LeftPane, RightPane } from "./Panes";
 import { PaneTransitioner } from "./PaneTransitioner";
 import type { LayoutProps } from "./types";
-
-/** Keeps the panes clear of the navigation bar. */
-export const NAVBAR_HEIGHT = 50;
 
 /**
  * The screen: two panes side by side (wide) or one pane (narrow), the navigation bar below
@@ -53,7 +51,8 @@ const styles = StyleSheet.create({
   leftPane: { flex: 1.15 },
   rightPane: { flex: 2 },
   single: { flex: 1 },
-  navbarSpace: { flex: 1, maxHeight: NAVBAR_HEIGHT },
+  // Keeps the panes clear of the navigation bar.
+  navbarSpace: { flex: 1, maxHeight: TAB_BAR_HEIGHT },
 });
 
 export default RouteLayout;

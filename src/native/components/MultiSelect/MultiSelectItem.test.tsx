@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
+import { hexToRgb, themeColors } from "../../app/theme";
 import { MultiSelectItem } from "./MultiSelectItem";
 
 const dotWidth = () => getComputedStyle(screen.getByTestId("multi-select-dot")).width;
@@ -26,6 +27,8 @@ describe("MultiSelectItem", () => {
       </MultiSelectItem>,
     );
     expect(dotWidth()).toBe("15px");
+    const primary = `rgb(${hexToRgb(themeColors.colorPrimary).slice(0, 3).join(", ")})`;
+    expect(getComputedStyle(screen.getByTestId("multi-select-dot")).backgroundColor).toBe(primary);
     await user.click(screen.getByTestId("multi-select-circle"));
     expect(onSelectItemPress).toHaveBeenCalledTimes(1);
     // The owner has not sent new props yet.

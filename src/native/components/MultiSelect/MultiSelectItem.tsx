@@ -2,13 +2,15 @@ import { Component, type ReactNode } from "react";
 import {
   Animated,
   StyleSheet,
-  TouchableOpacity,
   TouchableWithoutFeedback,
   View,
   type StyleProp,
   type ViewStyle,
 } from "react-native";
-import { colorPrimary } from "../Navbar/palette";
+import { themeColors } from "../../app/theme";
+import { TouchableOpacity } from "../Touchable";
+
+const { colorPrimary } = themeColors;
 
 export interface MultiSelectItemProps {
   multiSelectOn: boolean;

@@ -1,7 +1,8 @@
-import { ActionButton, type ActionButtonItem } from "../Button/ActionButton";
-import { NavGlyph } from "./icons";
-import { colorPrimary, colorSecondary } from "./palette";
+import { GlyphIcon, themeColors } from "../../app/theme";
 import { isIOS } from "../../platform/os";
+import { ActionButton, type ActionButtonItem } from "../Button/ActionButton";
+
+const { colorPrimary, colorSecondary } = themeColors;
 
 export interface ActionButtonMenuProps {
   open: boolean;
@@ -37,9 +38,9 @@ export function ActionButtonMenu({ open, items, onToggle, onClose }: ActionButto
       offsetY={offsetY}
       icon={
         open ? (
-          <NavGlyph name="plus" size={27} color={colorSecondary} />
+          <GlyphIcon name="plus" size={27} color={colorSecondary} />
         ) : (
-          <NavGlyph name="action-button" size={27} color={colorPrimary} />
+          <GlyphIcon name="action-button" size={27} color={colorPrimary} />
         )
       }
     />

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { renderRoutedApp, type RoutedApp } from "../../../../test/helpers/routedApp";
 import { createFeatureSwitches } from "../../app/buildProfile";
+import { hexToRgb, themeColors } from "../../app/theme";
 import type { RootState } from "../../app/store/rootReducer";
 import { ActionButtonConstants } from "../../state/actionButton";
 import { constants as historyConstants, requestUrl } from "../../state/history";
@@ -48,7 +49,21 @@ const withQuickNote = (state: RootState): RootState => ({
   },
 });
 
+/** The bar alone over the app's store, its items chosen by another build profile. */
+const withFeatures = (app: RoutedApp, profile: Parameters<typeof createFeatureSwitches>[0]) => {
+  app.unmount();
+  render(
+    <Provider store={app.store}>
+      <NavbarContainer features={createFeatureSwitches(profile)} />
+    </Provider>,
+  );
+};
+
 const path = (app: RoutedApp) => app.history.location.pathname;
+/** A theme colour as the browser reports it. */
+const rgb = (hex: string) => `rgb(${hexToRgb(hex).slice(0, 3).join(", ")})`;
+const styleIn = (testId: string, inner: string) =>
+  getComputedStyle(within(screen.getByTestId(testId)).getByTestId(inner));
 const types = (app: RoutedApp, from: number) => app.actions.slice(from).map((a) => a.type);
 
 describe("tab bar", () => {
@@ -62,6 +77,26 @@ describe("tab bar", () => {
     ).toEqual(["FIXTURES", "MAPS", "WORKFLOWS", "SETTINGS"]);
     expect(screen.getByTestId("tab-notes-active")).toBeTruthy();
     expect(screen.queryByTestId("tab-maps-active")).toBeNull();
+  });
+
+  it("draws each tab's glyph, white while active and in the light grey otherwise, and the badge in the primary colour", () => {
+    renderRoutedApp({ change: withAlerts(2) });
+    for (const [tab, glyph, active] of [
+      ["notes", "location", true],
+      ["maps", "map", false],
+      ["forms", "clipboard", false],
+      ["settings", "settings", false],
+    ] as const) {
+      const icon = styleIn(`tab-${tab}`, `glyph-${glyph}`);
+      expect([icon.fontFamily, icon.fontSize, icon.color], tab).toEqual([
+        "icomoon",
+        "20px",
+        active ? rgb("#FFFFFF") : rgb(themeColors.colorGray3),
+      ]);
+    }
+    expect(getComputedStyle(screen.getByTestId("tab-settings-badge")).backgroundColor).toBe(
+      rgb(themeColors.colorPrimary),
+    );
   });
 
   it("keeps each tab's own stack: pressing a tab returns to where it was left", async () => {
@@ -128,6 +163,21 @@ describe("action button", () => {
     expect(itemTitles()).toEqual(["Drop pin", "Personal Inventory"]);
   });
 
+  it("shows the action-button glyph in the primary colour while closed, plus in the secondary while open, and the items' pictures", async () => {
+    const user = userEvent.setup();
+    renderRoutedApp({ change: withQuickNote });
+    expect(styleIn("action-button", "glyph-action-button").color).toBe(rgb(themeColors.colorPrimary));
+    await user.click(screen.getByTestId("action-button"));
+    expect(within(screen.getByTestId("action-button")).queryByTestId("glyph-action-button")).toBeNull();
+    expect(styleIn("action-button", "glyph-plus").color).toBe(rgb(themeColors.colorSecondary));
+    expect(styleIn("action-button-item-quickNote", "picture-quick_mode").width).toBe("20px");
+    expect(
+      within(screen.getByTestId("action-button-item-inventory")).getByTestId(
+        "picture-personal-inventory-action-icon",
+      ),
+    ).toBeTruthy();
+  });
+
   it("leaves the quick pin out without a quick-note template", async () => {
     const user = userEvent.setup();
     renderRoutedApp();
@@ -176,15 +226,9 @@ describe("action button", () => {
   it("puts the quick pin first, before the items a profile switches on", async () => {
     const user = userEvent.setup();
     const app = renderRoutedApp({ change: withQuickNote });
-    const features = createFeatureSwitches({
+    withFeatures(app, {
       noteFeatures: { createNote: { enabled: true }, createLinesAndPolys: { enabled: true } },
     });
-    app.unmount();
-    render(
-      <Provider store={app.store}>
-        <NavbarContainer features={features} />
-      </Provider>,
-    );
     await user.click(screen.getByTestId("action-button"));
     expect(itemTitles()).toEqual(["Drop pin", "Create Fixture", "Line", "Polygon", "Personal Inventory"]);
   });
@@ -192,13 +236,7 @@ describe("action button", () => {
   it("starts a line note at the new note's location editor, in the handler's order", async () => {
     const user = userEvent.setup();
     const app = renderRoutedApp({ width: 400 });
-    const features = createFeatureSwitches({ noteFeatures: { createLinesAndPolys: { enabled: true } } });
-    app.unmount();
-    render(
-      <Provider store={app.store}>
-        <NavbarContainer features={features} />
-      </Provider>,
-    );
+    withFeatures(app, { noteFeatures: { createLinesAndPolys: { enabled: true } } });
     await user.click(screen.getByTestId("action-button"));
     const before = app.actions.length;
     await user.click(screen.getByTestId("action-button-item-line"));

@@ -3,6 +3,7 @@ import { useDispatch, useSelector } from "react-redux";
 import type { Dispatch, UnknownAction } from "redux";
 import * as buildProfile from "../../app/buildProfile";
 import type { FeatureSwitches } from "../../app/buildProfile";
+import type { GlyphName } from "../../app/theme";
 import { t } from "../../app/translations";
 import { ActionButtonActions, ActionButtonSelectors } from "../../state/actionButton";
 import { currentLocation, requestUrl, type HistoryRootState } from "../../state/history";
@@ -16,9 +17,8 @@ import {
 import { attemptNoteEditScreen, createQuickNote, resetNoteEditForm } from "../../state/notes/noteEditActions";
 import { alertsCount, type SettingsRootState } from "../../state/settings/selectors";
 import type { ActionButtonItem } from "../Button/ActionButton";
-import { ItemPicture } from "./icons";
+import { ItemPicture, type ItemPictureName } from "./itemPictures";
 import { Navbar } from "./Navbar";
-import { colorSecondary } from "./palette";
 import type { Tab } from "./TabBar";
 
 /** The switches of the build profile that decide the action button's items. */
@@ -34,7 +34,7 @@ const profileFeatures: ActionButtonFeatures = buildProfile;
 
 /** The four tabs; each asks for its root path, which shows that tab's stack where it was left. */
 export function navbarTabs(pathname: string, alerts: number, dispatch: Dispatch<UnknownAction>): Tab[] {
-  const tab = (name: Tab["name"], title: string, icon: string, path: string): Tab => ({
+  const tab = (name: Tab["name"], title: string, icon: GlyphName, path: string): Tab => ({
     name,
     title,
     icon,
@@ -64,7 +64,7 @@ export function actionButtonItems(
     dispatch(setGeometryType());
     dispatch(requestUrl("/locationMap/locationEdit", { relative: true }));
   };
-  const picture = (name: string) => <ItemPicture name={name} color={colorSecondary} />;
+  const picture = (name: ItemPictureName) => <ItemPicture name={name} />;
   const items: Array<ActionButtonItem | false> = [
     isQuickNoteExists && {
       key: "quickNote",

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TouchableOpacity, View } from "react-native";
-import { NavGlyph } from "./icons";
-import { colorGray3, colorPrimary, colorSecondary } from "./palette";
+import { StyleSheet, View } from "react-native";
+import { BaseText, GlyphIcon, themeColors, type GlyphName } from "../../app/theme";
+import { TouchableOpacity } from "../Touchable";
 
 export type TabName = "notes" | "maps" | "forms" | "settings";
 
@@ -8,7 +8,7 @@ export interface Tab {
   name: TabName;
   title: string;
   /** Glyph name of the app's icon font. */
-  icon: string;
+  icon: GlyphName;
   onPress: () => void;
   active: boolean;
   /** Badge count; only the settings tab has one. */
@@ -28,8 +28,8 @@ export const TAB_BAR_HEIGHT = 50;
 export function TabBar({
   tabs,
   activeTextColor = "white",
-  inactiveTextColor = colorGray3,
-  backgroundColor = colorSecondary,
+  inactiveTextColor = themeColors.colorGray3,
+  backgroundColor = themeColors.colorSecondary,
 }: TabBarProps) {
   return (
     <View style={[styles.bar, { backgroundColor }]} testID="tab-bar">
@@ -46,12 +46,12 @@ export function TabBar({
               onPress={tab.onPress}
               style={[styles.tab, i === 1 && styles.beforeGap, i === 2 && styles.afterGap]}
             >
-              <NavGlyph name={tab.icon} size={20} color={color} />
-              <Text style={[styles.title, { color }]}>{tab.title}</Text>
+              <GlyphIcon name={tab.icon} size={20} color={color} />
+              <BaseText style={[styles.title, { color }]}>{tab.title}</BaseText>
               {tab.active ? <View style={styles.underline} testID={`tab-${tab.name}-active`} /> : null}
               {count > 0 ? (
                 <View style={styles.badge} testID={`tab-${tab.name}-badge`}>
-                  <Text style={styles.badgeText}>{count}</Text>
+                  <BaseText style={styles.badgeText}>{count}</BaseText>
                 </View>
               ) : null}
             </TouchableOpacity>
@@ -64,7 +64,9 @@ export function TabBar({
 
 const styles = StyleSheet.create({
   bar: { height: TAB_BAR_HEIGHT, alignItems: "center" },
-  row: { flex: 1, flexDirection: "row", width: "100%", maxWidth: 400 },
+  // The tabs' enlarged touch areas end at the bar, as a native parent's bounds end them; the
+  // panes above keep their own touches.
+  row: { flex: 1, flexDirection: "row", width: "100%", maxWidth: 400, overflow: "hidden" },
   tab: { flex: 1, maxWidth: 110, alignItems: "center", justifyContent: "center" },
   beforeGap: { marginRight: 25 },
   afterGap: { marginLeft: 25 },
@@ -77,7 +79,7 @@ const styles = StyleSheet.create({
     width: 15,
     height: 15,
     borderRadius: 7.5,
-    backgroundColor: colorPrimary,
+    backgroundColor: themeColors.colorPrimary,
     alignItems: "center",
     justifyContent: "center",
   },

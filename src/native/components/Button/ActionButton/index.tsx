@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
+import { BaseText, typeScale } from "../../../app/theme";
+import { TouchableOpacity } from "../../Touchable";
 
 export interface ActionButtonItem {
   key: string;
@@ -83,17 +85,21 @@ export function ActionButton({
                 accessibilityLabel={item.title}
                 testID={`action-button-item-${item.key}`}
                 onPress={item.onPress}
-                hitSlop={{ top: 20, left: 20, bottom: 20, right: 20 }}
-                style={[styles.item, { width: itemSize, height: itemSize, borderRadius: itemSize / 2 }]}
+                style={[
+                  styles.item,
+                  typeScale.shadow,
+                  { width: itemSize, height: itemSize, borderRadius: itemSize / 2 },
+                ]}
               >
                 {item.picture}
               </TouchableOpacity>
-              <Text style={styles.tooltip} numberOfLines={1}>
+              <BaseText style={styles.tooltip} numberOfLines={1}>
                 {item.title}
-              </Text>
+              </BaseText>
             </View>
           ))
         : null}
+      {/* The holder ends the button's enlarged touch area at its own height, as a native parent does. */}
       <View pointerEvents="box-none" style={[styles.buttonHolder, { bottom: offsetY }]}>
         <TouchableOpacity
           accessibilityRole="button"
@@ -122,22 +128,17 @@ export function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  buttonHolder: { position: "absolute", left: 0, right: 0, alignItems: "center" },
+  buttonHolder: { position: "absolute", left: 0, right: 0, alignItems: "center", overflow: "hidden" },
   button: { alignItems: "center", justifyContent: "center" },
   itemHolder: { position: "absolute", left: "50%", alignItems: "center", overflow: "visible" },
-  item: {
-    backgroundColor: "#fff",
-    alignItems: "center",
-    justifyContent: "center",
-    shadowColor: "#000",
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.2,
-  },
+  item: { backgroundColor: "#fff", alignItems: "center", justifyContent: "center" },
   tooltip: {
     position: "absolute",
     top: "100%",
     marginTop: 4,
     width: 120,
+    // A one-line text is otherwise held to its holder's width, the item's, and cut short.
+    maxWidth: 120,
     textAlign: "center",
     color: "#fff",
     fontSize: 11,
