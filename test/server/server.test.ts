@@ -382,3 +382,72 @@ describe("stand-in server: status service", () => {
     }
   });
 });
+
+describe("stand-in server: users, layers, settings and push token", () => {
+  it("answers the users, layers and both settings with data a test sets", async () => {
+    const own = await startStandInServer({
+      port: 0,
+      users: [ALICE, BOB],
+      layers: [{ layerGuid: "l-1", layerName: "Installed", layerColor: "green" }],
+      locationSettings: { refreshRate: 3 },
+    });
+    try {
+      const get = async (path: string) => {
+        const response = await fetch(`${own.url}${path}`, { headers: asAlice });
+        return [response.status, await response.json()] as const;
+      };
+      expect(await get("/rest/users")).toEqual([
+        200,
+        [
+          { userId: 1, userName: "alice", firstName: "", lastName: "", email: "" },
+          { userId: 2, userName: "bob", firstName: "", lastName: "", email: "" },
+        ],
+      ]);
+      own.data.serverUsers = [{ userId: "u-9", userName: "zed" }];
+      expect(await get("/rest/users")).toEqual([200, [{ userId: "u-9", userName: "zed" }]]);
+      expect(await get("/rest/layers")).toEqual([
+        200,
+        [{ layerGuid: "l-1", layerName: "Installed", layerColor: "green" }],
+      ]);
+      expect(await get("/mobile/getLocationSettings.html")).toEqual([200, { refreshRate: 3 }]);
+      expect(await get("/getSystemSettings.html")).toEqual([
+        200,
+        { userLocator: { userLocatorState: "OFF" } },
+      ]);
+      own.data.systemSettings = { userLocator: { userLocatorState: "ON" } };
+      expect((await get("/getSystemSettings.html"))[1]).toEqual({ userLocator: { userLocatorState: "ON" } });
+      expect((await fetch(`${own.url}/rest/layers`)).status).toBe(401);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it("keeps each push token posted for the signed-in user and refuses another user's", async () => {
+    const post = (body: string) =>
+      call("/mobile/addGcmToken.html", {
+        method: "POST",
+        headers: { ...asAlice, "Content-Type": "application/json" },
+        body,
+      });
+    const before = server.data.deviceTokens.length;
+    expect((await post('{"userName":"alice","deviceToken":"t-1","deviceType":"Android"}')).status).toBe(200);
+    expect(server.data.deviceTokens.slice(before)).toEqual([
+      { user: "alice", userName: "alice", deviceToken: "t-1", deviceType: "Android" },
+    ]);
+    expect((await post('{"userName":"bob","deviceToken":"t-2","deviceType":"Android"}')).status).toBe(403);
+    expect((await post("[]")).status).toBe(400);
+    expect(server.data.deviceTokens.length).toBe(before + 1);
+  });
+
+  it("routes a path with doubled slashes as a web server does and records it as sent", async () => {
+    const response = await call("//rest/mobile/getNoteBooksNameService.html", {
+      method: "POST",
+      headers: asAlice,
+    });
+    expect(response.status).toBe(200);
+    expect(server.requests[0]).toMatchObject({
+      path: "//rest/mobile/getNoteBooksNameService.html",
+      status: 200,
+    });
+  });
+});

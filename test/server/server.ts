@@ -1,9 +1,18 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { StandInData, type NotebookRecord } from "./data";
+import {
+  StandInData,
+  type DeviceTokenRecord,
+  type NotebookRecord,
+  type ServerLayerRecord,
+  type ServerUserRecord,
+} from "./data";
 import { Router } from "./router";
+import { registerDirectoryRoutes, registerPushTokenRoutes } from "./routes/directory";
+import { registerNotebookRoutes } from "./routes/notebooks";
 import { registerStatusRoutes } from "./routes/status";
 import { registerTestingRoutes } from "./routes/testing";
+import { registerUploadRoutes } from "./routes/upload";
 import { registerUserLocatorRoutes } from "./routes/userLocator";
 import {
   STAND_IN_METHODS,
@@ -19,7 +28,10 @@ import {
 } from "./types";
 
 export type {
+  DeviceTokenRecord,
   NotebookRecord,
+  ServerLayerRecord,
+  ServerUserRecord,
   RecordedRequest,
   ReplyBody,
   RouteHandler,
@@ -37,6 +49,11 @@ export interface StandInServerOptions {
   host?: "127.0.0.1";
   users?: StandInUser[];
   notebooks?: NotebookRecord[];
+  /** The users reply; by default one record per login user. */
+  serverUsers?: ServerUserRecord[];
+  layers?: ServerLayerRecord[];
+  locationSettings?: object;
+  systemSettings?: object;
   /** Largest request body accepted, in bytes; larger ones answer 413. */
   maxBodyBytes?: number;
 }
@@ -83,7 +100,14 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     throw new Error(`The stand-in server binds to 127.0.0.1 only, not ${String(host)}`);
   const maxBodyBytes = options.maxBodyBytes ?? 200 * 1024 * 1024;
 
-  const data = new StandInData({ users: options.users, notebooks: options.notebooks });
+  const data = new StandInData({
+    users: options.users,
+    notebooks: options.notebooks,
+    serverUsers: options.serverUsers,
+    layers: options.layers,
+    locationSettings: options.locationSettings,
+    systemSettings: options.systemSettings,
+  });
   const requests: RecordedRequest[] = [];
   const faults = new Map<string, Fault[]>();
   const router = new Router();
@@ -119,9 +143,18 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   registerStatusRoutes(router, data);
   registerTestingRoutes(router, controls);
   registerUserLocatorRoutes(router, data);
+  registerUploadRoutes(router, data);
+  registerNotebookRoutes(router, data);
+  registerDirectoryRoutes(router, data);
+  registerPushTokenRoutes(router, data);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    // Prefixed, not resolved against a base: "//rest/x" is a path here, not a host "rest".
+    const raw = req.url ?? "/";
+    const url = raw.startsWith("/") ? new URL(`http://127.0.0.1${raw}`) : new URL(raw, "http://127.0.0.1");
+    // Repeated slashes are merged for routing, as common web servers do, so an address typed
+    // with a trailing "/" still reaches its route; the request is recorded as sent.
+    const routePath = url.pathname.replace(/\/{2,}/g, "/");
     const method = (req.method ?? "GET").toUpperCase();
     const headers = flattenHeaders(req);
     const query = Object.fromEntries(url.searchParams);
@@ -165,7 +198,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       });
     }
 
-    const fault = takeFault(url.pathname);
+    const fault = takeFault(routePath);
     if (fault?.kind === "hang") return; // close() ends the connection
     if (fault) return send(fault.reply);
 
@@ -176,7 +209,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     record.user = user;
 
     try {
-      const match = router.match(method, url.pathname);
+      const match = router.match(method, routePath);
       if (match.kind === "none") return send(errorReply(404, `No route for ${url.pathname}`));
       if (match.kind === "wrong-method" || !isStandInMethod(method)) {
         const allowed = match.kind === "wrong-method" ? match.allowed : STAND_IN_METHODS;
@@ -186,7 +219,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       }
       const request: StandInRequest = {
         method,
-        path: url.pathname,
+        path: routePath,
         query,
         params: match.params,
         headers,

@@ -73,7 +73,7 @@ describe("RootContainer", () => {
     [{ isInStartup: true, isAuthenticated: true }, null],
     [{ isInStartup: true, isAuthenticated: false }, null],
     [{ isInStartup: false, isAuthenticated: true }, "placeholder-Notes column"],
-    [{ isInStartup: false, isAuthenticated: false }, "placeholder-Login"],
+    [{ isInStartup: false, isAuthenticated: false }, "login-screen"],
   ])("with %j draws %s", (auth, testId) => {
     const { container } = draw(auth);
     if (testId === null) expect(container.innerHTML).toBe("");

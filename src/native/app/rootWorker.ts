@@ -3,6 +3,14 @@ import { initDatabase } from "../database/db";
 import { migrateClearTextPasswords } from "../database/settingsStorage";
 import { settingsMeasurementsSagas, settingsSagas } from "../state/settings/workers";
 import { StateResetSagas } from "../state/stateReset";
+import { loginWorkers } from "../state/auth/workers";
+import {
+  currentNotebookWorker,
+  notebooksWorker,
+  offlineMapListWorker,
+  wmsOverlayListWorker,
+} from "../state/notebooks/workers";
+import { notesListWorkers } from "../state/notes/workers";
 import * as later from "../state/workerPlaceholders";
 import appInfoActions from "../state/appInfo";
 import { bootstrapWorkers } from "./bootstrap/workers";
@@ -12,13 +20,13 @@ type Worker = () => Generator<unknown, unknown, unknown>;
 /** The feature workers in their start order; a list entry starts its workers in its own order. */
 export function featureWorkers(): Array<[string, Worker | Worker[]]> {
   return [
-    ["loginWorkers", later.loginWorkers],
-    ["notebooksWorker", later.notebooksWorker],
+    ["loginWorkers", loginWorkers],
+    ["notebooksWorker", notebooksWorker],
     ["notebookPackageWorkers", later.notebookPackageWorkers],
-    ["currentNotebookWorker", later.currentNotebookWorker],
+    ["currentNotebookWorker", currentNotebookWorker],
     ["notebookSyncWorkers", later.notebookSyncWorkers],
-    ["offlineMapListWorker", later.offlineMapListWorker],
-    ["wmsOverlayListWorker", later.wmsOverlayListWorker],
+    ["offlineMapListWorker", offlineMapListWorker],
+    ["wmsOverlayListWorker", wmsOverlayListWorker],
     ["loadFormTemplateList", later.loadFormTemplateList],
     ["StateResetSagas", StateResetSagas],
     ["mapSettingsWorker", later.mapSettingsWorker],
@@ -27,7 +35,7 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["settingsSagas", settingsSagas],
     ["settingsMeasurementsSagas", settingsMeasurementsSagas],
     ["settingsLocationSagas", later.settingsLocationSagas],
-    ["notesListWorkers", later.notesListWorkers],
+    ["notesListWorkers", notesListWorkers],
     ["geoPackageExportWorkers", later.geoPackageExportWorkers],
     ["moveNotesWorkers", later.moveNotesWorkers],
     ["NoteEditSagas", later.NoteEditSagas],

@@ -10,6 +10,7 @@ import type { PermissionService } from "./permissions/types";
 import type { AppRestart } from "./restart/types";
 import type { SecureStore } from "./secureStore/types";
 import type { ShareService } from "./share/types";
+import type { UploadService } from "./uploadService/types";
 import type { ZipService } from "./zip/types";
 
 /** Every outside service the app uses; hosts install their implementations once at start. */
@@ -27,6 +28,7 @@ export interface Platform {
   device: DeviceService;
   permissions: PermissionService;
   share: ShareService;
+  uploadService: UploadService;
 }
 
 export type PlatformService = keyof Platform;
@@ -94,8 +96,12 @@ export const platform: Platform = {
   get device() {
     return need("device");
   },
+  get uploadService() {
+    return need("uploadService");
+  },
 };
 
 export type { DbService, FileSystem, HttpClient, KeyValueStore, SecureStore, ZipService };
 export type { AlertService };
 export type { DeviceService };
+export type { UploadService };

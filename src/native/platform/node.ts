@@ -14,6 +14,7 @@ import { createNodePermissionService } from "./permissions/node";
 import { createNodeRestart } from "./restart/node";
 import { createNodeSecureStore } from "./secureStore/node";
 import { createNodeShareService } from "./share/node";
+import { createNodeUploadService } from "./uploadService/node";
 import { createNodeZipService } from "./zip/node";
 
 /** The app's own bundled assets, as the browser host serves them. */
@@ -38,5 +39,6 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     permissions: createNodePermissionService(),
     share: createNodeShareService(fs),
     device: createNodeDeviceService(),
+    uploadService: createNodeUploadService(fs, join(root, "upload-service")),
   };
 }

@@ -11,6 +11,7 @@ import { createWebPermissionService } from "./permissions/web";
 import { createWebRestart } from "./restart/web";
 import { createWebSecureStore } from "./secureStore/web";
 import { createWebShareService } from "./share/web";
+import { createWebUploadService } from "./uploadService/web";
 import { createWebZipService } from "./zip/web";
 
 /** The browser host's services: SQLite and files in OPFS, localStorage, WebCrypto, fetch. */
@@ -30,6 +31,7 @@ export function createWebPlatform(): Platform {
     permissions: createWebPermissionService(),
     share: createWebShareService(fs),
     device: createWebDeviceService(),
+    uploadService: createWebUploadService(fs),
   };
 }
 

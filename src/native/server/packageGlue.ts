@@ -104,12 +104,32 @@ export function insertFormTemplateToDB(template: PackageRecord, notebookGuid: st
   });
 }
 
+const has = (record: PackageRecord, key: string): boolean => Object.hasOwn(record, key);
+
+/**
+ * An overlay record in the form `insertMapOverlays` stores. The server's form names the group
+ * in `group` and the WMS layer in `layersName`; the package writer's form names the group in
+ * `layersName`, the WMS layer in `layername`, and never writes `group` or `name`. So a record
+ * with either of those keys is the server's; any other is the writer's and is mapped.
+ */
+export function overlayForStore(overlay: PackageRecord): PackageRecord {
+  if (has(overlay, "group") || has(overlay, "name")) return overlay;
+  return {
+    ...overlay,
+    name: overlay.layername ?? null,
+    group: overlay.layersName ?? null,
+    layersName: overlay.layername ?? null,
+    lastModifiedDate: overlay.modifiedDate ?? null,
+    createdBy: overlay.createdby ?? null,
+  };
+}
+
 /** Stores the WMS overlay unless it is stored, and links it to the record's notebook. */
 export function insertMapOverlay(overlay: PackageRecord): Promise<boolean> {
   return guarded("insertMapOverlay", async () => {
     const guid = guidText(overlay.mapOverLayerGuid);
     if (guid === "") return false;
-    const written = await insertMapOverlays("", { ...overlay, mapOverLayerGuid: guid });
+    const written = await insertMapOverlays("", { ...overlayForStore(overlay), mapOverLayerGuid: guid });
     if (written.status !== "Success") return false;
     // Without the link the notebook would not list its own overlay.
     const notebookGuid = guidText(overlay.notebookId);

@@ -3,20 +3,16 @@ import { TOLV_RESOURCES_STATUS_COMPLETED, TOLV_RESOURCES_STATUS_CREATED } from "
 import { getResourcesDir } from "../files";
 import { joinInside } from "../files/paths";
 import { platform } from "../platform";
+import { basicAuthorization } from "./rest";
+import { downloadResourceCall } from "./urls";
 
 export interface ResourceDownloadResult {
   downloaded: boolean;
   downloadPath?: string;
 }
 
-function withScheme(serverUrl: string): string {
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(serverUrl) ? serverUrl : `http://${serverUrl}`;
-}
-
 /** The server's address of one form resource, the name percent-encoded. */
-export function resourceUrl(serverUrl: string, title: string): string {
-  return `${withScheme(serverUrl)}/rest/resource/getFormResources.html?resourceName=${encodeURIComponent(title)}`;
-}
+export const resourceUrl = downloadResourceCall;
 
 /**
  * Downloads one resource into the resources folder under its name, overwriting; records
@@ -35,7 +31,7 @@ export async function resourceDownloadRequest(
     const { statusCode } = await platform.fs.downloadFile({
       fromUrl: resourceUrl(serverUrl, title),
       toFile,
-      headers: { Authorization: `Basic ${credential}` },
+      headers: basicAuthorization(credential),
     });
     if (statusCode === 200) {
       await updateResourceDownloadStatusAndUrl(resourceId, toFile, TOLV_RESOURCES_STATUS_COMPLETED);

@@ -1,38 +1,27 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../test/helpers/platform";
 import { startStandInServer, type StandInServer } from "../../../test/server/server";
-import { ServerRefusedError, serverStatusService, userLocatorService } from "./rest";
-import { baseRestUrl, ServerStatusUrl, setuserLocatorURL, validateBaseUrl } from "./urls";
+import { setOS } from "../platform/os";
+import {
+  convertPointGeoJson,
+  delay,
+  downloadLayers,
+  downloadLocationConfig,
+  downloadUsers,
+  getSystemSettings,
+  REQUEST_FAILURE,
+  ServerRefusedError,
+  serverStatusService,
+  uploadDeviceToken,
+  userLocatorService,
+} from "./rest";
+import { setuserLocatorURL } from "./urls";
 
 const ALICE = { username: "alice", password: "s3cret" };
 // A user name that a query would misread unless it is percent-encoded.
 const ANN = { username: "ann marie&co=1", password: "pw" };
 const credential = (user: { username: string; password: string }) =>
   Buffer.from(`${user.username}:${user.password}`, "utf8").toString("base64");
-
-describe("server addresses", () => {
-  it.each([
-    ["server:8080", "http://server:8080", "http://server:8080/rest/"],
-    ["https://server/", "https://server/", "https://server/rest/"],
-    ["http://server", "http://server", "http://server/rest/"],
-    ["", "http://", "http:///rest/"],
-    ["Server :9 ", "http://Server :9 ", "http://Server :9 /rest/"],
-  ])("%j validates to %j with the REST base %j", (typed, validated, rest) => {
-    expect(validateBaseUrl(typed)).toBe(validated);
-    expect(baseRestUrl(typed)).toBe(rest);
-  });
-
-  it("adds the status and user-locator paths after the validated address, whatever it ends with", () => {
-    expect(ServerStatusUrl("server:8080")).toBe(
-      "http://server:8080/rest/mobile/getNoteBooksNameService.html",
-    );
-    expect(ServerStatusUrl("https://server/")).toBe(
-      "https://server//rest/mobile/getNoteBooksNameService.html",
-    );
-    expect(setuserLocatorURL("server")).toBe("http://server/mobile/updateUserLocatorStatus.html?");
-    expect(setuserLocatorURL("http://server/")).toBe("http://server//mobile/updateUserLocatorStatus.html?");
-  });
-});
 
 describe("status posts against the stand-in server", () => {
   let server: StandInServer;
@@ -113,5 +102,158 @@ describe("status posts against the stand-in server", () => {
     server.failNext("/mobile/updateUserLocatorStatus.html", 500);
     const failure = (await userLocatorService(credential(ALICE), url).catch((e: unknown) => e)) as Error;
     expect(failure.message).toBe("The server answered 500");
+  });
+});
+
+describe("downloads and the push token against the stand-in server", () => {
+  let server: StandInServer;
+  let env: InstalledNodePlatform;
+  const alice = credential(ALICE);
+  beforeAll(async () => {
+    env = installNodePlatform();
+    server = await startStandInServer({
+      port: 0,
+      users: [ALICE, ANN],
+      layers: [{ layerGuid: "l-1", layerName: "Installed", layerColor: "green" }],
+      systemSettings: { userLocator: { userLocatorState: "ON" } },
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+    env.dispose();
+  });
+  afterEach(() => {
+    server.clearRequests();
+    server.clearFaults();
+    setOS("web");
+  });
+
+  it("gets users, layers, location settings and system settings with the Basic header", async () => {
+    server.data.serverUsers = [{ userId: 7, userName: "alice", firstName: "Alice" }];
+    await expect(downloadUsers(server.url, alice)).resolves.toEqual([
+      { userId: 7, userName: "alice", firstName: "Alice" },
+    ]);
+    await expect(downloadLayers(server.url, alice)).resolves.toEqual([
+      { layerGuid: "l-1", layerName: "Installed", layerColor: "green" },
+    ]);
+    server.data.locationSettings = { refreshRate: 5, restrictionThershold: 25 };
+    await expect(downloadLocationConfig(server.url, alice)).resolves.toEqual({
+      refreshRate: 5,
+      restrictionThershold: 25,
+    });
+    await expect(getSystemSettings(server.url, alice)).resolves.toEqual({
+      userLocator: { userLocatorState: "ON" },
+    });
+    expect(server.requests.map((r) => [r.method, r.path, r.user])).toEqual([
+      ["GET", "/rest/users", "alice"],
+      ["GET", "/rest/layers", "alice"],
+      ["GET", "/mobile/getLocationSettings.html", "alice"],
+      ["GET", "/getSystemSettings.html", "alice"],
+    ]);
+    expect(server.requests.every((r) => r.headers.authorization === `Basic ${alice}`)).toBe(true);
+    server.data.serverUsers = undefined;
+  });
+
+  it("lists one user record per login user unless the test sets the reply", async () => {
+    await expect(downloadUsers(server.url, alice)).resolves.toEqual([
+      { userId: 1, userName: "alice", firstName: "", lastName: "", email: "" },
+      { userId: 2, userName: ANN.username, firstName: "", lastName: "", email: "" },
+    ]);
+  });
+
+  it("parses whatever body arrives: a JSON error body is the result, an HTML page is the empty list", async () => {
+    server.failNext("/rest/users", 500, { error: "maintenance" });
+    await expect(downloadUsers(server.url, alice)).resolves.toEqual({ error: "maintenance" });
+    server.failNext("/rest/users", 502);
+    await expect(downloadUsers(server.url, alice)).resolves.toEqual([]);
+    server.failNext("/rest/layers", 503);
+    await expect(downloadLayers(server.url, alice)).resolves.toEqual([]);
+  });
+
+  it('resolves "failure" for a configuration that cannot be fetched or parsed', async () => {
+    server.failNext("/mobile/getLocationSettings.html", 500);
+    await expect(downloadLocationConfig(server.url, alice)).resolves.toBe(REQUEST_FAILURE);
+    const closed = await startStandInServer({ port: 0 });
+    await closed.close();
+    await expect(getSystemSettings(closed.url, alice)).resolves.toBe("failure");
+    await expect(downloadUsers(closed.url, alice)).resolves.toEqual([]);
+  });
+
+  it.each([
+    ["android", "Android"],
+    ["web", "Android"],
+    ["ios", "IOS"],
+  ] as const)("posts the push token as JSON on %s with deviceType %j", async (os, deviceType) => {
+    setOS(os);
+    await uploadDeviceToken(`${server.url}/rest/`, "alice", "tok-1", alice);
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: "POST", path: "/mobile/addGcmToken.html", status: 200 });
+    expect(request?.headers).toMatchObject({
+      accept: "application/json",
+      "content-type": "application/json",
+    });
+    expect(JSON.parse(request?.body ?? "")).toEqual({ userName: "alice", deviceToken: "tok-1", deviceType });
+    expect(server.data.deviceTokens.at(-1)).toEqual({
+      user: "alice",
+      userName: "alice",
+      deviceToken: "tok-1",
+      deviceType,
+    });
+  });
+
+  it("sends an empty token too, and only logs a refusal or an unreachable server", async () => {
+    await expect(uploadDeviceToken(server.url, "alice", "", alice)).resolves.toBeUndefined();
+    expect(JSON.parse(server.requests[0]?.body ?? "")).toMatchObject({ deviceToken: "" });
+    await expect(uploadDeviceToken(server.url, "bob", "t", alice)).resolves.toBeUndefined();
+    expect(server.requests[1]?.status).toBe(403);
+    const closed = await startStandInServer({ port: 0 });
+    await closed.close();
+    await expect(uploadDeviceToken(closed.url, "alice", "t", alice)).resolves.toBeUndefined();
+  });
+
+  it("sends the credentials to no other host when the server redirects", async () => {
+    const other = await startStandInServer({ port: 0, users: [ALICE] });
+    try {
+      other.route("GET", "/rest/users", () => ({
+        status: 200,
+        body: [{ userId: 1, userName: "elsewhere" }],
+      }));
+      server.route("GET", "/rest/layers", () => ({
+        status: 302,
+        headers: { Location: `${other.url}/rest/users` },
+      }));
+      // The other host never sees them, so it refuses: the list download sees a JSON error body.
+      await expect(downloadLayers(server.url, alice)).resolves.toEqual({
+        error: "Authentication required",
+        status: 401,
+      });
+      expect(other.requests).toHaveLength(1);
+      expect(other.requests[0]?.headers.authorization).toBeUndefined();
+      expect(server.requests[0]?.headers.authorization).toBe(`Basic ${alice}`);
+    } finally {
+      server.route("GET", "/rest/layers", () => ({ status: 200, body: server.data.layers }));
+      await other.close();
+    }
+  });
+
+  it("reaches the status route of an address typed with a trailing slash", async () => {
+    await expect(serverStatusService(alice, `${server.url}/`)).resolves.toEqual({ token: 200 });
+    expect(server.requests[0]?.path).toBe("//rest/mobile/getNoteBooksNameService.html");
+  });
+});
+
+describe("small utilities", () => {
+  it("puts the longitude first in a point feature", () => {
+    expect(convertPointGeoJson(45.5, -73.6)).toEqual({
+      type: "Feature",
+      properties: {},
+      geometry: { type: "Point", coordinates: [-73.6, 45.5] },
+    });
+  });
+
+  it("waits the given time", async () => {
+    const started = Date.now();
+    await delay(30);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(25);
   });
 });

@@ -1,6 +1,14 @@
 import { platform } from "../platform";
 import type { HttpResponse } from "../platform/http/types";
-import { ServerStatusUrl } from "./urls";
+import { getOS } from "../platform/os";
+import {
+  deviceTokenUrl,
+  downloadLayersUrl,
+  downloadUsersUrl,
+  ServerStatusUrl,
+  SettingsLocationConfigUrl,
+  systemSettingsConfigUrl,
+} from "./urls";
 
 /** What the two status posts resolve: the HTTP status of an accepting server. */
 export interface StatusToken {
@@ -45,4 +53,136 @@ export function serverStatusService(credential: string, server: string): Promise
 /** Posts the user-locator switch; `url` is the complete address built on `setuserLocatorURL`. */
 export function userLocatorService(credential: string, url: string): Promise<StatusToken> {
   return statusPost(credential, url);
+}
+
+// The replies as the server sends them. The downloads hand over the parsed body unchecked
+// (a JSON error body included); the callers check it before they rely on these shapes.
+
+/** One element of the users reply. */
+export interface ServerUser {
+  userId: number | string;
+  userName: string;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+}
+
+/** One element of the layers reply. */
+export interface ServerLayer {
+  layerGuid: string;
+  layerName: string;
+  layerColor: string;
+}
+
+/** The system settings reply; the app reads only the user-locator state. */
+export interface SystemSettingsReply {
+  userLocator?: { userLocatorState?: string };
+}
+
+/** The location configuration reply, keys spelled as the server sends them. */
+export interface LocationConfigReply {
+  refreshRate?: number | string;
+  warningThreshold?: number | string;
+  warningThersholdState?: string;
+  restrictionThershold?: number | string;
+  restrictionThersholdState?: string;
+  proximitySettings?: {
+    proximityWarningState?: string;
+    proximityWarningThreshold?: number | string;
+    proximityFormState?: string;
+  };
+}
+
+/** What the configuration downloads resolve when the request or its parsing fails. */
+export const REQUEST_FAILURE = "failure";
+
+async function getJson(credential: string, url: string): Promise<unknown> {
+  const response = await platform.http.fetch({ url, method: "GET", headers: basicAuthorization(credential) });
+  // The status is not looked at: whatever body arrives is parsed.
+  return response.json();
+}
+
+/** Only the error's own text: it names the address, never the credential. */
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function listDownload(credential: string, url: string): Promise<unknown> {
+  try {
+    return await getJson(credential, url);
+  } catch (error) {
+    console.log("fetch failed", describe(error));
+    return [];
+  }
+}
+
+async function configDownload(credential: string, url: string): Promise<unknown> {
+  try {
+    return await getJson(credential, url);
+  } catch (error) {
+    console.log("fetch failed", describe(error));
+    return REQUEST_FAILURE;
+  }
+}
+
+/**
+ * The server's users: the parsed body whatever the status (a JSON error body included), the
+ * empty list when nothing parsable arrives. Never fails.
+ */
+export function downloadUsers(server: string, credential: string): Promise<unknown> {
+  return listDownload(credential, downloadUsersUrl(server).get());
+}
+
+/** The server's note layers, on the same terms as `downloadUsers`. */
+export function downloadLayers(server: string, credential: string): Promise<unknown> {
+  return listDownload(credential, downloadLayersUrl(server).get());
+}
+
+/** The location configuration, or "failure" when the request or the parsing fails. */
+export function downloadLocationConfig(server: string, credential: string): Promise<unknown> {
+  return configDownload(credential, SettingsLocationConfigUrl(server));
+}
+
+/** The system settings, or "failure" when the request or the parsing fails. */
+export function getSystemSettings(server: string, credential: string): Promise<unknown> {
+  return configDownload(credential, systemSettingsConfigUrl(server));
+}
+
+/** Registers the push token with the server; the reply is not read and a failure is only logged. */
+export async function uploadDeviceToken(
+  server: string,
+  userName: string,
+  deviceToken: string,
+  credential: string,
+): Promise<void> {
+  try {
+    await platform.http.fetch({
+      url: deviceTokenUrl(server),
+      method: "POST",
+      headers: {
+        Accept: "application/json",
+        "Content-Type": "application/json",
+        ...basicAuthorization(credential),
+      },
+      body: JSON.stringify({ userName, deviceToken, deviceType: getOS() === "ios" ? "IOS" : "Android" }),
+    });
+  } catch (error) {
+    console.log("device token upload failed", describe(error));
+  }
+}
+
+/** Completes after the given number of milliseconds. */
+export function delay(milliseconds: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, milliseconds));
+}
+
+export interface PointFeature {
+  type: "Feature";
+  properties: Record<string, never>;
+  geometry: { type: "Point"; coordinates: [number, number] };
+}
+
+/** A point as a GeoJSON feature; GeoJSON puts the longitude first. */
+export function convertPointGeoJson(latitude: number, longitude: number): PointFeature {
+  return { type: "Feature", properties: {}, geometry: { type: "Point", coordinates: [longitude, latitude] } };
 }

@@ -1,19 +1,13 @@
 // Workers of features still to come, under the names the root worker starts them by.
 import { placeholderWorker } from "./stub";
 
-export const loginWorkers = [placeholderWorker("loginWorkers")];
-export const notebooksWorker = placeholderWorker("notebooksWorker");
 export const notebookPackageWorkers = placeholderWorker("notebookPackageWorkers");
-export const currentNotebookWorker = placeholderWorker("currentNotebookWorker");
 export const notebookSyncWorkers = placeholderWorker("notebookSyncWorkers");
-export const offlineMapListWorker = placeholderWorker("offlineMapListWorker");
-export const wmsOverlayListWorker = placeholderWorker("wmsOverlayListWorker");
 export const loadFormTemplateList = placeholderWorker("loadFormTemplateList");
 export const mapSettingsWorker = placeholderWorker("mapSettingsWorker");
 export const measurementVisibilityWorker = placeholderWorker("measurementVisibilityWorker");
 export const getOverlaysWorker = placeholderWorker("getOverlaysWorker");
 export const settingsLocationSagas = [placeholderWorker("settingsLocationSagas")];
-export const notesListWorkers = [placeholderWorker("notesListWorkers")];
 export const geoPackageExportWorkers = [placeholderWorker("geoPackageExportWorkers")];
 export const moveNotesWorkers = [placeholderWorker("moveNotesWorkers")];
 export const NoteEditSagas = [placeholderWorker("NoteEditSagas")];

@@ -20,7 +20,7 @@ const threeNotesSelected = (s: RootState): RootState => ({
   notes: {
     ...s.notes,
     noteListSelect: { ...s.notes.noteListSelect, multiSelectOn: true },
-    list: { ...s.notes.list, options: { noteSelectedGuid: ["a", "b", "c"] } },
+    list: { ...s.notes.list, options: { ...s.notes.list.options, noteSelectedGuid: ["a", "b", "c"] } },
   },
 });
 

@@ -43,8 +43,12 @@ const withQuickNote = (state: RootState): RootState => ({
     ...state.notebooks,
     currentNotebook: {
       ...state.notebooks.currentNotebook,
-      // The notebooks feature holds the default form settings as a record.
-      defaultFormSettings: { quickNoteTemplateGuid: "q-1" } as unknown as unknown[],
+      defaultFormSettings: {
+        customName: "",
+        isIncludeDateTime: false,
+        noteNameType: "",
+        quickNoteTemplateGuid: "q-1",
+      },
     },
   },
 });

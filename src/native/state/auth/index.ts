@@ -1,36 +1,159 @@
 import type { UnknownAction } from "redux";
 
-// The login family carries no prefix; three auth types carry only "TOLV/".
-export const LOGIN_SUCCESS = "LOGIN_SUCCESS";
+// The login family carries no prefix; three auth types carry only "TOLV/", three "TOLV/AUTH/".
+export const AUTH_LOGIN_REQUEST = "LOGIN_REQUEST";
+export const AUTH_LOGIN_SUCCESS = "LOGIN_SUCCESS";
+export const AUTH_LOGIN_FAILURE = "LOGIN_FAILURE";
+export const AUTH_LOGIN_FREE = "LOGIN_FREE";
+export const AUTH_LOGOUT = "LOGOUT";
+export const SERVER_URL_CHANGES = "SERVER_URL_CHANGES";
+export const USER_NAME_CHANGES = "USER_NAME_CHANGES";
+export const PASSWORD_CHANGES = "PASSWORD_CHANGES";
+export const EMAIL_CHANGES = "EMAIL_CHANGES";
+export const ON_CHANGE_SCREEN = "TOLV/ON_CHANGE_SCREEN";
+export const LOAD_STORED_LOGIN = "TOLV/LOAD_STORED_LOGIN";
 export const UPDATE_AUTHENTICATED = "TOLV/UPDATE_AUTHENTICATED";
+export const SET_DEVICE_TOKEN = "TOLV/AUTH/SET_DEVICE_TOKEN";
+export const TOLV_FILE_UNZIPPED = "TOLV/AUTH/TOLV_FILE_UNZIPPED";
 export const TOLV_BOOTSTRAP = "TOLV/AUTH/TOLV_BOOTSTRAP";
+/** The older name of `AUTH_LOGIN_SUCCESS`. */
+export const LOGIN_SUCCESS = AUTH_LOGIN_SUCCESS;
+
+export const types = {
+  AUTH_LOGIN_REQUEST,
+  AUTH_LOGIN_SUCCESS,
+  AUTH_LOGIN_FAILURE,
+  AUTH_LOGIN_FREE,
+  AUTH_LOGOUT,
+  SERVER_URL_CHANGES,
+  USER_NAME_CHANGES,
+  PASSWORD_CHANGES,
+  EMAIL_CHANGES,
+  ON_CHANGE_SCREEN,
+  LOAD_STORED_LOGIN,
+  UPDATE_AUTHENTICATED,
+  SET_DEVICE_TOKEN,
+  TOLV_FILE_UNZIPPED,
+  TOLV_BOOTSTRAP,
+} as const;
 
 /** The creator of notebooks and notes made while nobody is logged in. */
 export const FREE_USER_NAME = "John Doe";
+
+/** The e-mail that "Skip" sends with the offline choice. */
+export const SKIPPED_EMAIL = "none";
+
+/** The three login views. */
+export const LOGIN_VIEW = "Login";
+export const LOGIN_SERVER_VIEW = "LoginServer";
+export const LOGIN_EMAIL_VIEW = "LoginEmail";
+
+/** Of the last server login {userName, serverUrl}, or of the last offline choice {email}; never a password. */
+export interface UserDetails {
+  userName?: string;
+  serverUrl?: string;
+  email?: string;
+}
 
 export interface AuthState {
   isInStartup: boolean;
   isAuthenticated: boolean;
   isLoggedInFreeUser: boolean;
-  userName: string;
-  email: string;
-  serverUrl: string;
+  isLoggedInFreeUserOnce: boolean;
+  loginPending: boolean;
   componentShown: string;
-  userDetails: Record<string, unknown> | null;
+  userName: string;
+  deviceToken: string;
+  serverUrl: string;
   /** Held in memory only; the persistence layer never writes it. */
   password?: string;
+  errorMessage: string;
+  email: string;
+  userDetails: UserDetails | null;
 }
 
 export const initialState: AuthState = {
   isInStartup: true,
   isAuthenticated: false,
   isLoggedInFreeUser: true,
+  isLoggedInFreeUserOnce: false,
+  loginPending: false,
+  componentShown: LOGIN_VIEW,
   userName: "",
-  email: "",
+  deviceToken: "",
   serverUrl: "",
-  componentShown: "Login",
+  // No password until one is typed or the stored login supplies it; empty and absent read alike.
+  errorMessage: "",
+  email: "",
   userDetails: null,
 };
+
+/** What the login form sends; the password goes to the login worker and no further. */
+export interface LoginRequestDetails {
+  userName: string;
+  serverUrl: string;
+  password: string;
+}
+
+/** The stored login as the prefill reads it (empty when nothing is stored). */
+export interface LicenseUserRecord {
+  userName?: string;
+  serverHostName?: string;
+  isLoggedIn?: number;
+}
+
+export interface FileUnzipped {
+  sourcePath: string;
+  destPath: string;
+}
+
+export function loginRequest(userName: string, password: string, serverUrl: string) {
+  return { type: AUTH_LOGIN_REQUEST, payload: { userDetails: { userName, serverUrl, password } } };
+}
+
+export function loginSuccess(userDetails: UserDetails) {
+  return { type: AUTH_LOGIN_SUCCESS, payload: { userDetails } };
+}
+
+export function loginFailure(text: string) {
+  return { type: AUTH_LOGIN_FAILURE, error: text };
+}
+
+export function loginFree(email: string) {
+  return { type: AUTH_LOGIN_FREE, payload: { email } };
+}
+
+export function loginSkip() {
+  return loginFree(SKIPPED_EMAIL);
+}
+
+export function logout() {
+  return { type: AUTH_LOGOUT };
+}
+
+export function onServerUrlChange(serverUrl: string) {
+  return { type: SERVER_URL_CHANGES, payload: { serverUrl } };
+}
+
+export function onUsernameChange(userName: string) {
+  return { type: USER_NAME_CHANGES, payload: { userName } };
+}
+
+export function onPasswordChange(password: string) {
+  return { type: PASSWORD_CHANGES, payload: { password } };
+}
+
+export function onEmailChange(email: string) {
+  return { type: EMAIL_CHANGES, email };
+}
+
+export function onChangeView(componentShown: string) {
+  return { type: ON_CHANGE_SCREEN, payload: { componentShown } };
+}
+
+export function loadStoredLogin(record: LicenseUserRecord) {
+  return { type: LOAD_STORED_LOGIN, payload: record };
+}
 
 export function updateIsAuthenticated(
   isAuthenticated: boolean,
@@ -41,41 +164,114 @@ export function updateIsAuthenticated(
   return { type: UPDATE_AUTHENTICATED, payload: { isAuthenticated, userName, password, serverUrl } };
 }
 
-export function loginSuccess(userDetails: Record<string, unknown>) {
-  return { type: LOGIN_SUCCESS, payload: userDetails };
+export function setDeviceToken(deviceToken: string) {
+  return { type: SET_DEVICE_TOKEN, payload: { deviceToken } };
+}
+
+export function tolvFileUnzipped(record: FileUnzipped) {
+  return { type: TOLV_FILE_UNZIPPED, payload: record };
 }
 
 export function tolvBootstrap() {
   return { type: TOLV_BOOTSTRAP };
 }
 
+export const actions = {
+  loginRequest,
+  loginSuccess,
+  loginFailure,
+  loginFree,
+  loginSkip,
+  logout,
+  onServerUrlChange,
+  onUsernameChange,
+  onPasswordChange,
+  onEmailChange,
+  onChangeView,
+  loadStoredLogin,
+  updateIsAuthenticated,
+  setDeviceToken,
+  tolvFileUnzipped,
+  tolvBootstrap,
+};
+
+const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** The details of a login without any password that a caller may have left in them. */
+function withoutPassword(details: unknown): UserDetails {
+  if (!details || typeof details !== "object") return {};
+  const { password: _password, ...rest } = details as UserDetails & { password?: unknown };
+  return rest;
+}
+
+function payloadOf(action: UnknownAction): Record<string, unknown> {
+  const payload = action.payload;
+  return payload && typeof payload === "object" ? (payload as Record<string, unknown>) : {};
+}
+
 export default function reducer(state: AuthState = initialState, action: UnknownAction): AuthState {
   switch (action.type) {
-    case UPDATE_AUTHENTICATED: {
-      const p = action.payload as {
-        isAuthenticated: boolean;
-        userName?: string;
-        password?: string;
-        serverUrl?: string;
-      };
-      const offline = !p.serverUrl;
-      return {
-        ...state,
-        isInStartup: false,
-        isAuthenticated: p.isAuthenticated,
-        password: p.password ?? "",
-        serverUrl: p.serverUrl ?? "",
-        userName: offline ? FREE_USER_NAME : (p.userName ?? ""),
-        isLoggedInFreeUser: offline,
-      };
-    }
-    case LOGIN_SUCCESS:
+    case AUTH_LOGIN_REQUEST:
+      return { ...state, loginPending: true };
+    case AUTH_LOGIN_SUCCESS:
       return {
         ...state,
         isAuthenticated: true,
+        loginPending: false,
+        userDetails: withoutPassword(payloadOf(action).userDetails),
         isLoggedInFreeUser: false,
-        userDetails: action.payload as Record<string, unknown>,
       };
+    case AUTH_LOGIN_FAILURE:
+      return { ...state, isAuthenticated: false, loginPending: false, errorMessage: textOf(action.error) };
+    case AUTH_LOGIN_FREE:
+      return {
+        ...state,
+        isAuthenticated: true,
+        isLoggedInFreeUser: true,
+        loginPending: false,
+        userDetails: { email: textOf(payloadOf(action).email) },
+        isLoggedInFreeUserOnce: true,
+        userName: "",
+        serverUrl: "",
+      };
+    case AUTH_LOGOUT:
+      return {
+        ...state,
+        componentShown: state.componentShown === LOGIN_SERVER_VIEW ? LOGIN_SERVER_VIEW : LOGIN_VIEW,
+        isAuthenticated: false,
+        loginPending: false,
+        password: "",
+      };
+    case SERVER_URL_CHANGES:
+      return { ...state, serverUrl: textOf(payloadOf(action).serverUrl), loginPending: false };
+    case USER_NAME_CHANGES:
+      return { ...state, userName: textOf(payloadOf(action).userName), loginPending: false };
+    case PASSWORD_CHANGES:
+      return { ...state, password: textOf(payloadOf(action).password), loginPending: false };
+    case EMAIL_CHANGES:
+      return { ...state, email: textOf(action.email), loginPending: false };
+    case ON_CHANGE_SCREEN:
+      return { ...state, componentShown: textOf(payloadOf(action).componentShown) };
+    case LOAD_STORED_LOGIN: {
+      const record = payloadOf(action);
+      return { ...state, userName: textOf(record.userName), serverUrl: textOf(record.serverHostName) };
+    }
+    case UPDATE_AUTHENTICATED: {
+      const p = payloadOf(action);
+      const serverUrl = textOf(p.serverUrl);
+      const offline = serverUrl === "";
+      return {
+        ...state,
+        isInStartup: false,
+        isAuthenticated: Boolean(p.isAuthenticated),
+        password: textOf(p.password),
+        serverUrl,
+        userName: offline ? FREE_USER_NAME : textOf(p.userName),
+        isLoggedInFreeUser: offline,
+      };
+    }
+    case SET_DEVICE_TOKEN:
+      return { ...state, deviceToken: textOf(payloadOf(action).deviceToken) };
     default:
       return state;
   }
@@ -85,7 +281,14 @@ interface WithAuth {
   auth: AuthState;
 }
 
-/** The HTTP Basic credential of the logged-in user. */
+export const userName = (state: WithAuth): string => state.auth.userName;
+export const ServerHostName = (state: WithAuth): string => state.auth.serverUrl;
+export const isLoggedInFreeUser = (state: WithAuth): boolean => state.auth.isLoggedInFreeUser;
+export const isAuthenticated = (state: WithAuth): boolean => state.auth.isAuthenticated;
+export const deviceToken = (state: WithAuth): string => state.auth.deviceToken;
+export const email = (state: WithAuth): string => state.auth.email;
+
+/** The HTTP Basic credential of the current user name and password. */
 export function oAuthEncode(state: WithAuth): string {
   const text = `${state.auth.userName ?? ""}:${state.auth.password ?? ""}`;
   const bytes = new TextEncoder().encode(text);
@@ -93,5 +296,3 @@ export function oAuthEncode(state: WithAuth): string {
   for (const b of bytes) binary += String.fromCharCode(b);
   return btoa(binary);
 }
-
-export const ServerHostName = (state: WithAuth): string => state.auth.serverUrl;

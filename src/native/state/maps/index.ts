@@ -1,6 +1,8 @@
 import { combineReducers, type UnknownAction } from "redux";
 import { REHYDRATE } from "redux-persist";
 import { placeholderReducer } from "../stub";
+import { mapsListReducer } from "./mapsList";
+import { wmsOverlaysListReducer } from "./wmsOverlaysList";
 
 export interface BaseMapState {
   /** The chosen base map; null until the user picks one. */
@@ -25,8 +27,10 @@ function baseMap(state: BaseMapState = baseMapInitialState, action: UnknownActio
 }
 
 export const mapsReducer = combineReducers({
-  mapslist: resetOnRestore({ offlineMaps: [] as unknown[] }),
-  wmsOverlays: resetOnRestore({ list: [] as unknown[] }),
+  // The two lists reload at start; the restore leaves them alone, so a stored copy never
+  // replaces a list already loaded.
+  mapslist: mapsListReducer,
+  wmsOverlays: wmsOverlaysListReducer,
   mapsFilter: resetOnRestore({ filters: {} }),
   mapsPreview: resetOnRestore({ preview: null }),
   baseMap,
@@ -47,6 +51,19 @@ export const measurementVisibilityInitialState: MeasurementVisibilityState = {
 export const measurementVisibility = placeholderReducer(measurementVisibilityInitialState);
 export const wMSOverlays = placeholderReducer({ selected: [] as unknown[] });
 export const mappingSettings = placeholderReducer({ showUserLocation: true });
-export const wmsOverlaySettings = placeholderReducer({ byNotebook: {} });
+/** Per notebook, the order and check flags the user gave its overlays. */
+export interface NotebookOverlaySettings {
+  notebookId: string;
+  overlaysList: { id: string; checked: boolean }[];
+}
+
+export const wmsOverlaySettingsInitialState: NotebookOverlaySettings[] = [
+  { notebookId: "", overlaysList: [{ id: "uuid", checked: true }] },
+];
+
+export const wmsOverlaySettings = placeholderReducer(wmsOverlaySettingsInitialState);
+
+export { mapsListActions, mapsOnRefreshPress } from "./mapsList";
+export { ALLWMSOverlays, wmsOverlaysListActions, type WMSOverlay } from "./wmsOverlaysList";
 
 export default mapsReducer;

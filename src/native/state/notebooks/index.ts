@@ -1,49 +1,29 @@
 import { combineReducers } from "redux";
 import { wmsOverlaySettings } from "../maps";
-import { placeholderReducer } from "../stub";
+import { currentNotebookReducer } from "./currentNotebook";
+import { reducer as list } from "./list";
+import { notebookEditReducer } from "./notebookEdit";
 
-export interface NotebookListState {
-  multiselectOn: boolean;
-  notebookMultiSelectedList: unknown[];
-  /** Notebooks still marked as downloading. */
-  downloading: unknown[];
-}
-
-export const listInitialState: NotebookListState = {
-  multiselectOn: false,
-  notebookMultiSelectedList: [],
-  downloading: [],
-};
-
-export const notebookEditInitialState = { formTemplates: [] as unknown[] };
-
-export interface CurrentNotebookState {
-  /** A notebook GUID or a pseudo-notebook, "all" or "none". */
-  notebookGuid: string;
-  mapGuids: string[];
-  overlayIds: string[];
-  formTemplateGuids: string[];
-  defaultFormSettings: unknown[];
-}
-
-export const currentNotebookInitialState: CurrentNotebookState = {
-  notebookGuid: "all",
-  mapGuids: [],
-  overlayIds: [],
-  formTemplateGuids: [],
-  defaultFormSettings: [],
-};
-
+/** The root key `notebooks`; persisted whole, slice by slice, so every slice stays plain JSON. */
 export const notebooksReducer = combineReducers({
-  list: placeholderReducer(listInitialState),
-  notebookEdit: placeholderReducer(notebookEditInitialState),
+  list,
+  notebookEdit: notebookEditReducer,
   settings: combineReducers({ wmsOverlaySettings }),
-  currentNotebook: placeholderReducer(currentNotebookInitialState),
+  currentNotebook: currentNotebookReducer,
 });
 
-export const multiselectOn = (state: { notebooks: { list: NotebookListState } }) =>
-  state.notebooks.list.multiselectOn;
-export const notebookMultiSelectedList = (state: { notebooks: { list: NotebookListState } }) =>
-  state.notebooks.list.notebookMultiSelectedList;
+export type NotebooksState = ReturnType<typeof notebooksReducer>;
+
+export {
+  actions,
+  constants,
+  initialState as listInitialState,
+  NOTEBOOKS_ROOT,
+  type NotebookListItem,
+  type NotebookListState,
+} from "./list";
+export { currentNotebookActions, type CurrentNotebookState } from "./currentNotebook";
+export { notebooksEditActions } from "./notebookEdit";
+export { multiselectOn, notebookMultiSelectedList } from "./selectors";
 
 export default notebooksReducer;

@@ -1,58 +1,34 @@
-import { combineReducers, type UnknownAction } from "redux";
+import { combineReducers } from "redux";
 import { mappingSettings, measurementVisibility, wMSOverlays } from "../maps";
-import { ACTION_ROOT } from "../history/constants";
-import { passThroughMiddleware, placeholderReducer } from "../stub";
+import { placeholderReducer } from "../stub";
+import changeNotebookReducer from "./changeNotebook";
+import { filtersReducer } from "./filters";
+import { filteredNotesReducer } from "./filteredNotes";
+import { listOptionsReducer } from "./listOptions";
+import { mapViewReducer } from "./mapView";
+import noteListSelect from "./noteListSelect";
+import { spatialTreeReducer } from "./spatialTree";
 
-export const defaultFilterProps = {
-  sortBy: "modified",
-  displayBy: "notesTasks",
-  modifiedFrom: null as number | null,
-  modifiedTo: null as number | null,
-  createdFrom: null as number | null,
-  createdTo: null as number | null,
-  createdBy: [] as unknown[],
-  modifiedBy: [] as unknown[],
-  formTemplates: [] as unknown[],
-  noteLayers: [] as unknown[],
-  noteTags: [] as unknown[],
-  attachmentTypes: ["none", "photo", "video", "audio", "forms", "multi", "file"].map((id) => ({
-    id,
-    title: id,
-    checked: true,
-  })),
-};
-
-export interface NoteListSelectState {
-  multiSelectOn: boolean;
-  selectionFromMapPin: boolean;
-}
-
-const noteListSelectInitialState: NoteListSelectState = { multiSelectOn: false, selectionFromMapPin: false };
-
-/** Every route request that carries `meta` says whether it came from a map pin. */
-function noteListSelect(state: NoteListSelectState = noteListSelectInitialState, action: UnknownAction) {
-  if (typeof action.type === "string" && action.type.startsWith(ACTION_ROOT) && "meta" in action) {
-    const meta = action.meta as { selectionFromMapPin?: boolean } | undefined;
-    return { ...state, selectionFromMapPin: meta?.selectionFromMapPin ?? false };
-  }
-  return state;
-}
+export { clusterFilterMiddleware } from "./clusterFilterMiddleware";
+export { defaultFilterProps, type FilterProps, type NotesFilterState } from "./filters";
+export type { NoteListSelectState } from "./noteListSelect";
 
 export const notesReducer = combineReducers({
   measurementVisibility,
   wMSOverlays,
-  ChangeNotebook: placeholderReducer({ moveMode: false }),
+  ChangeNotebook: changeNotebookReducer,
   noteListSelect,
   list: combineReducers({
-    filters: placeholderReducer({ filterProps: defaultFilterProps, searchText: "" }),
-    filteredNotes: placeholderReducer([] as unknown[]),
-    options: placeholderReducer({ noteSelectedGuid: [] as string[] }),
+    filters: filtersReducer,
+    filteredNotes: filteredNotesReducer,
+    options: listOptionsReducer,
   }),
   mapping: combineReducers({
-    spatialTree: placeholderReducer(null),
+    spatialTree: spatialTreeReducer,
     settings: mappingSettings,
     measurementVisibility,
     wMSOverlays,
+    mapView: mapViewReducer,
   }),
   noteEdit: placeholderReducer({
     tags: [] as unknown[],
@@ -66,8 +42,5 @@ export const notesReducer = combineReducers({
     lrfShotCoordinates: [] as unknown[],
   }),
 });
-
-/** Clears the cluster filter on search, filter or notebook change. */
-export const clusterFilterMiddleware = passThroughMiddleware;
 
 export default notesReducer;

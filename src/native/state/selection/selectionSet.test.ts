@@ -127,7 +127,7 @@ describe("multi-select selectors", () => {
       notes: {
         ...s.notes,
         noteListSelect: { ...s.notes.noteListSelect, multiSelectOn: true },
-        list: { ...s.notes.list, options: { noteSelectedGuid: ["n1", "n2", "n3"] } },
+        list: { ...s.notes.list, options: { ...s.notes.list.options, noteSelectedGuid: ["n1", "n2", "n3"] } },
       },
     }));
     expect(MultiSelectOn(state)).toBe(true);
@@ -171,7 +171,7 @@ describe("multi-select selectors", () => {
         ...s,
         notebooks: {
           ...s.notebooks,
-          list: { ...s.notebooks.list, multiselectOn: true, notebookMultiSelectedList: [{ id: 1 }] },
+          list: { ...s.notebooks.list, multiselectOn: true, notebookMultiSelectedList: ["nb1"] },
         },
       }),
       1,
@@ -185,8 +185,11 @@ describe("multi-select selectors", () => {
   it("take the largest of the counts", () => {
     const state = stateWith((s) => ({
       ...s,
-      notes: { ...s.notes, list: { ...s.notes.list, options: { noteSelectedGuid: ["n1"] } } },
-      notebooks: { ...s.notebooks, list: { ...s.notebooks.list, notebookMultiSelectedList: [1, 2] } },
+      notes: {
+        ...s.notes,
+        list: { ...s.notes.list, options: { ...s.notes.list.options, noteSelectedGuid: ["n1"] } },
+      },
+      notebooks: { ...s.notebooks, list: { ...s.notebooks.list, notebookMultiSelectedList: ["nb1", "nb2"] } },
     }));
     expect(TotalMultiSelectCount(state)).toBe(2);
   });

@@ -213,6 +213,18 @@ describe("status check", () => {
     for (const secret of ["ann marie", "ann%20marie", "very-secret-pw"]) expect(logged).not.toContain(secret);
   });
 
+  it("checks an address stored without a scheme over https, so the credentials never go out in the clear", async () => {
+    const typed = `127.0.0.1:${server.port}`;
+    await storeLogin(ALICE.username, ALICE.password, typed);
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    startWorkers(settingsSagas);
+    server.clearRequests();
+    const main = await check();
+    // The stand-in speaks plain http: a TLS hello is no request it could answer.
+    expect(server.requests).toEqual([]);
+    expect(main).toMatchObject({ connectionStatus: "not connected", serverUrl: typed });
+  });
+
   it("publishes empty server address and storage after a failed login read", async () => {
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     await getDb().executeSql(`DROP TABLE ${LICENSE_USER_TABLE}`);

@@ -24,7 +24,7 @@ import {
 } from "../../database/schema";
 import { platform } from "../../platform";
 import { serverStatusService, userLocatorService } from "../../server/rest";
-import { setuserLocatorURL } from "../../server/urls";
+import { userLocatorStatusUrl } from "../../server/urls";
 import { initialState as authInitialState, oAuthEncode } from "../auth";
 import { getDatabaseFolder, getDiagnosticArchivePath, startDiagnosticArchive } from "./diagnosticArchive";
 import { actions, types } from "./main";
@@ -71,7 +71,7 @@ export function storedLoginCredential(login: StoredLogin): string {
 
 /** The complete user-locator address; the user name goes in as a query value. */
 export function userLocatorAddress(server: string, state: UserLocatorState, userName: string): string {
-  return `${setuserLocatorURL(server)}enable=${state === 1 ? "ON" : "OFF"}&userName=${encodeURIComponent(userName)}`;
+  return userLocatorStatusUrl(server, state === 1, userName);
 }
 
 /**

@@ -1,0 +1,11 @@
+export { LoginContainer } from "./LoginContainer";
+export { LoginScreen, getStarted } from "./LoginScreen";
+export type { LoginScreenActions, LoginScreenProps } from "./LoginScreen";
+export { LoginStartView } from "./LoginStartView";
+export { LoginServerView } from "./LoginServerView";
+export { LoginEmailView } from "./LoginEmailView";
+export { LoginTextInput, loginGlyphs } from "./LoginTextInput";
+export type { LoginTextInputHandle, LoginTextInputProps } from "./LoginTextInput";
+export { LoginButton, darken } from "./LoginButton";
+export type { LoginButtonProps } from "./LoginButton";
+export { isValidEmail } from "./email";

@@ -1,0 +1,123 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { insertNote } from "../../../test/fixtures/database/noteRows";
+import {
+  openDatabase,
+  startDatabaseSession,
+  type DatabaseSession,
+} from "../../../test/fixtures/database/session";
+import { startStandInServer, type NotebookRecord, type StandInServer } from "../../../test/server/server";
+import { getDb } from "../database/db";
+import type { SqlValue } from "../platform/db/types";
+import { oAuthEncode, initialState as authInitialState } from "../state/auth";
+import {
+  combineLocalAndRemoteNotebooks,
+  getAllNotesCount,
+  getLocalNotebooks,
+  getNoneNotesCount,
+  getRemoteNotebooks,
+  type NotebookListItem,
+} from "./notebookList";
+
+const ALICE = { username: "alice", password: "s3cret" };
+const credential = oAuthEncode({
+  auth: { ...authInitialState, userName: ALICE.username, password: ALICE.password },
+});
+const NB = "nb-1";
+
+let server: StandInServer;
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0, users: [ALICE] });
+});
+afterAll(() => server.close());
+
+let session: DatabaseSession;
+beforeEach(async () => {
+  session = startDatabaseSession();
+  await openDatabase(session);
+  server.clearRequests();
+  server.clearFaults();
+  server.data.notebooks.length = 0;
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await session.dispose();
+});
+
+const exec = (sql: string, values: SqlValue[] = []) => getDb().executeSql(sql, values);
+const seedServer = (notebook: Partial<NotebookRecord> = {}) =>
+  server.data.notebooks.push({ notebookGuid: NB, name: "Wells", ...notebook });
+async function notebookRow(guid: string, name: string, downloaded = 1, count = 0) {
+  await exec(
+    "INSERT INTO TolvNotebook (notebookGuid, notebookName, NotebookDesc, CreatedBy, UpdatedDateTime, NotesCount, downloaded) VALUES (?, ?, ?, ?, ?, ?, ?)",
+    [guid, name, `About ${name}`, "alice", "1700000000000", count, downloaded],
+  );
+}
+describe("the notebook list", () => {
+  it("reads local rows with the members the list adds", async () => {
+    await notebookRow("a", "Alpha", 1, 4);
+    await exec("INSERT INTO TolvNotebook (notebookGuid, notebookName, downloaded) VALUES ('b', 'Beta', 0)");
+    const [alpha, beta] = await getLocalNotebooks();
+    expect(alpha).toMatchObject({
+      notebookGuid: "a",
+      notesCount: 4,
+      notebookDescription: "About Alpha",
+      createdBy: "alice",
+      downloaded: true,
+      lastUpdatedTime: 1_700_000_000_000,
+      NotesCount: 4,
+    });
+    expect(beta).toMatchObject({ notebookGuid: "b", notesCount: 0, downloaded: false });
+  });
+
+  it("asks the server with Basic credentials and gives the empty list when the reply is not JSON", async () => {
+    seedServer({ description: "d", createdBy: "bob", lastModifiedDate: 5, notesCount: 12 });
+    expect(await getRemoteNotebooks(server.url, credential)).toEqual([
+      {
+        notebookGuid: NB,
+        notebookName: "Wells",
+        notebookDescription: "d",
+        createdBy: "bob",
+        lastUpdatedTime: 5,
+        notesCount: 12,
+      },
+    ]);
+    expect(server.requests[0]?.headers.authorization).toBe(`Basic ${credential}`);
+    server.failNext("/rest/notebooks", 502);
+    expect(await getRemoteNotebooks(server.url, credential)).toEqual([]);
+  });
+
+  it("lists server-only notebooks first; a local row not downloaded takes the server's count and name", () => {
+    const local: NotebookListItem[] = [
+      { notebookGuid: "done", notebookName: "Kept", notesCount: 1, downloaded: true },
+      { notebookGuid: "listed", notebookName: "Old", notesCount: 1, downloaded: false },
+      { notebookGuid: "nameless", notebookName: "Mine", notesCount: 1, downloaded: false },
+    ];
+    const remote = [
+      { notebookGuid: "new", notebookName: "New", notesCount: 3 },
+      { notebookGuid: "done", notebookName: "Server name", notesCount: 9 },
+      { notebookGuid: "listed", notebookName: "Renamed", notesCount: 7 },
+      { notebookGuid: "nameless", notebookName: "", notesCount: 2 },
+    ];
+    const merged = combineLocalAndRemoteNotebooks(local, remote);
+    expect(merged.map((n) => [n.notebookGuid, n.notebookName, n.notesCount])).toEqual([
+      ["new", "New", 3],
+      ["done", "Kept", 1],
+      ["listed", "Renamed", 7],
+      ["nameless", "Mine", 2],
+    ]);
+    expect(merged[2]).toBe(local[1]);
+  });
+
+  it("refuses a server answer that is not a list", () => {
+    expect(() => combineLocalAndRemoteNotebooks([], { error: "nope" })).toThrow(TypeError);
+  });
+
+  it("counts current notes of all notebooks and of none, positions left out", async () => {
+    await insertNote("n1");
+    await insertNote("n2", { NotebookGuid: "none" });
+    await insertNote("n3", { NotebookGuid: "none", Type: "location" });
+    await insertNote("n4", { IsDeleted: 1 });
+    expect([await getAllNotesCount(), await getNoneNotesCount()]).toEqual([2, 1]);
+  });
+});

@@ -1,0 +1,114 @@
+import { getNotebooksList } from "../database/notebooks";
+import { allNotesCount, noneNotesCount } from "../database/notes";
+import type { Row } from "../platform/db/types";
+import { platform } from "../platform";
+import {
+  NOTEBOOK_CREATED_BY,
+  NOTEBOOK_DESCRIPTION,
+  NOTEBOOK_IS_DOWNLOADED,
+  NOTEBOOK_NOTES_COUNT,
+  NOTEBOOK_UPDATED_DATE_TIME,
+} from "../database/schema";
+import type { NotebookListItem } from "../state/notebooks/list";
+import { basicAuthorization } from "./rest";
+import { notebooksUrls } from "./urls";
+
+export type { NotebookListItem };
+
+/** One entry of the server's notebook list. */
+export interface RemoteNotebook {
+  notebookGuid: string;
+  notebookName?: string | null;
+  notesCount?: number;
+  notebookDescription?: string | null;
+  createdBy?: string | null;
+  lastUpdatedTime?: number;
+  [field: string]: unknown;
+}
+
+function toNotebookListItem(row: Row): NotebookListItem {
+  const count = row[NOTEBOOK_NOTES_COUNT];
+  return {
+    ...row,
+    notebookGuid: String(row.notebookGuid),
+    notesCount: count === null || count === undefined || count === "" ? 0 : Number(count),
+    notebookDescription: row[NOTEBOOK_DESCRIPTION] as string | null,
+    createdBy: row[NOTEBOOK_CREATED_BY] as string | null,
+    downloaded: Boolean(Number(row[NOTEBOOK_IS_DOWNLOADED] ?? 0)),
+    lastUpdatedTime: Number.parseInt(String(row[NOTEBOOK_UPDATED_DATE_TIME]), 10),
+  };
+}
+
+/** Every notebook on the device, in table order; fails when the table cannot be read. */
+export async function getLocalNotebooks(): Promise<NotebookListItem[]> {
+  const result = await getNotebooksList();
+  if (result.status !== "Success") throw new Error("The notebook table could not be read");
+  return result.data.map(toNotebookListItem);
+}
+
+/**
+ * The server's notebook list: the parsed body whatever the status (the caller checks that it
+ * is a list); the empty list when the request or the parsing fails.
+ */
+export async function getRemoteNotebooks(server: string, credential: string): Promise<unknown> {
+  try {
+    const response = await platform.http.fetch({
+      url: notebooksUrls(server).list,
+      method: "GET",
+      headers: basicAuthorization(credential),
+    });
+    return await response.json();
+  } catch (error) {
+    console.log("fetch failed : ", error);
+    return [];
+  }
+}
+
+const isRemoteNotebook = (item: unknown): item is RemoteNotebook =>
+  typeof item === "object" && item !== null && !Array.isArray(item);
+
+/**
+ * The server-only entries first, in server order, then every local row. A local row that is
+ * not downloaded takes the server's count and name, in place. Fails when the server's answer
+ * is not a list; entries that are not records are left out.
+ */
+export function combineLocalAndRemoteNotebooks(
+  local: NotebookListItem[],
+  remote: unknown,
+): NotebookListItem[] {
+  if (!Array.isArray(remote)) throw new TypeError("The server's notebook list is not a list");
+  const serverItems = remote.filter(isRemoteNotebook);
+  for (const item of local) {
+    if (item.downloaded === true) continue;
+    for (const server of serverItems) {
+      if (server.notebookGuid !== item.notebookGuid) continue;
+      if (server.notesCount !== item.notesCount || server.notebookName !== item.notebookName) {
+        item.notesCount = server.notesCount;
+        if (server.notebookName) item.notebookName = server.notebookName;
+      }
+    }
+  }
+  const localGuids = new Set(local.map((item) => item.notebookGuid));
+  const serverOnly = serverItems.filter((item) => !localGuids.has(item.notebookGuid));
+  return [...serverOnly, ...local];
+}
+
+/** What the counts give when the database fails: the failure itself, logged. */
+async function countOrFailure(count: () => Promise<number>): Promise<number | Error> {
+  try {
+    return await count();
+  } catch (error) {
+    console.log("error is", error);
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+/** Current notes of every notebook, positions left out; never fails. */
+export function getAllNotesCount(): Promise<number | Error> {
+  return countOrFailure(allNotesCount);
+}
+
+/** Current notes that belong to no notebook; never fails. */
+export function getNoneNotesCount(): Promise<number | Error> {
+  return countOrFailure(noneNotesCount);
+}

@@ -1,0 +1,397 @@
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from "redux";
+import createSagaMiddleware, { type Task } from "redux-saga";
+import { all, fork } from "redux-saga/effects";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  openDatabase,
+  startDatabaseSession,
+  type DatabaseSession,
+} from "../../../../test/fixtures/database/session";
+import { startStandInServer, type StandInServer } from "../../../../test/server/server";
+import { rootReducer, type RootState } from "../../app/store/rootReducer";
+import { getDb } from "../../database/db";
+import {
+  LICENSE_USER_TABLE,
+  NOTEBOOK_GUID,
+  NOTEBOOK_IS_DOWNLOADED,
+  NOTEBOOK_NOTEBOOK_NAME,
+  NOTEBOOK_TABLE,
+} from "../../database/schema";
+import { installPlatform, platform } from "../../platform";
+import type { NodeAlertService } from "../../platform/alert/node";
+import type { NodePermissionService } from "../../platform/permissions/node";
+import type { NodeUploadService } from "../../platform/uploadService/node";
+import { setOS } from "../../platform/os";
+import { verifyAuthentication } from "../../server/storedLogin";
+import { types as settingsTypes } from "../settings/main";
+import { AUTH_LOGIN_FAILURE, AUTH_LOGIN_SUCCESS, LOAD_STORED_LOGIN, actions, oAuthEncode } from "./index";
+import {
+  addLicenseUser,
+  deleteLicenseUser,
+  getAllLicenseUsers,
+  getCurrentUser,
+  userLogout,
+} from "./licenseUser";
+import { configureSignUpAddress } from "./signUp";
+import { LOGIN_FAILURE_TEXT, loginWorkers } from "./workers";
+
+const ALICE = { username: "alice", password: "pa55:w0rd" };
+const BOB = { username: "bob", password: "b0b-secret" };
+const STATUS_PATH = "/rest/mobile/getNoteBooksNameService.html";
+const PUSH_PATH = "/mobile/addGcmToken.html";
+
+let server: StandInServer;
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0, users: [ALICE, BOB] });
+});
+afterAll(() => server.close());
+
+let session: DatabaseSession;
+let running: {
+  task: Task;
+  store: ReturnType<typeof createStore<RootState, UnknownAction>>;
+  seen: UnknownAction[];
+};
+
+beforeEach(async () => {
+  session = startDatabaseSession();
+  await openDatabase(session);
+  server.clearRequests();
+  server.clearFaults();
+  server.data.deviceTokens.length = 0;
+  configureSignUpAddress("");
+});
+afterEach(async () => {
+  running?.task.cancel();
+  uploadService().stop();
+  // The upload service writes what it was given in the background; let it finish first.
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  setOS("web");
+  await session.dispose();
+});
+
+const uploadService = () => platform.uploadService as NodeUploadService;
+const alerts = () => platform.alert as NodeAlertService;
+const ofType = (type: string) => running.seen.filter((a) => a.type === type);
+
+function startLoginWorkers() {
+  const seen: UnknownAction[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    seen.push(action as UnknownAction);
+    return next(action);
+  };
+  const sagaMiddleware = createSagaMiddleware();
+  const store = createStore(rootReducer, applyMiddleware(record, sagaMiddleware));
+  const task = sagaMiddleware.run(function* () {
+    yield all(loginWorkers.map((worker) => fork(worker)));
+  });
+  running = { task, store, seen };
+  return running;
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!(await check())) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+async function licenseRows() {
+  const [rs] = await getDb().executeSql(`SELECT * FROM ${LICENSE_USER_TABLE}`);
+  return rs.rows.raw();
+}
+
+async function addNotebook(guid: string, downloaded: 0 | 1) {
+  await getDb().executeSql(
+    `INSERT INTO ${NOTEBOOK_TABLE} (${NOTEBOOK_GUID}, ${NOTEBOOK_NOTEBOOK_NAME}, ${NOTEBOOK_IS_DOWNLOADED}) VALUES (?, ?, ?)`,
+    [guid, guid, downloaded],
+  );
+}
+
+async function notebookGuids() {
+  const [rs] = await getDb().executeSql(`SELECT ${NOTEBOOK_GUID} FROM ${NOTEBOOK_TABLE} ORDER BY 1`);
+  return rs.rows.raw().map((r) => r[NOTEBOOK_GUID]);
+}
+
+/** Types the form and presses "LOGIN"; resolves with the action that ended the run. */
+async function logIn(user: { username: string; password: string }, serverUrl = server.url) {
+  const { store } = running;
+  store.dispatch(actions.onServerUrlChange(serverUrl));
+  store.dispatch(actions.onUsernameChange(user.username));
+  store.dispatch(actions.onPasswordChange(user.password));
+  const ends = () => ofType(AUTH_LOGIN_SUCCESS).length + ofType(AUTH_LOGIN_FAILURE).length;
+  const before = ends();
+  store.dispatch(actions.loginRequest(user.username, user.password, serverUrl));
+  await until(() => ends() > before, "the end of the login");
+  return running.seen.filter((a) => a.type === AUTH_LOGIN_SUCCESS || a.type === AUTH_LOGIN_FAILURE).at(-1)!;
+}
+
+describe("server login", () => {
+  it("refused credentials show the alert, fail the login and store nothing", async () => {
+    startLoginWorkers();
+    const end = await logIn({ username: "alice", password: "wrong" });
+    expect(end).toEqual({ type: AUTH_LOGIN_FAILURE, error: LOGIN_FAILURE_TEXT });
+    expect(alerts().shown.map((a) => a.title)).toEqual(["Invalid credentials"]);
+    expect(
+      alerts()
+        .current()
+        ?.buttons.map((b) => b.text),
+    ).toEqual(["Ok"]);
+    expect(await licenseRows()).toEqual([]);
+    expect(await platform.secureStore.getPassword(server.url, "alice")).toBeNull();
+    expect(uploadService().credential()).toEqual({ userName: "", password: "", serverUrl: "" });
+    expect(running.store.getState().auth).toMatchObject({
+      isAuthenticated: false,
+      loginPending: false,
+      userName: "alice",
+      password: "wrong",
+    });
+  });
+
+  it("an empty form is sent, fails at the status check and shows the alert", async () => {
+    startLoginWorkers();
+    running.store.dispatch(actions.loginRequest("", "", ""));
+    await until(() => ofType(AUTH_LOGIN_FAILURE).length === 1, "the failure");
+    expect(alerts().shown.map((a) => a.title)).toEqual(["Invalid credentials"]);
+    expect(await licenseRows()).toEqual([]);
+  });
+
+  it("an accepted login stores one row without its password, hands over the credentials and lets the user in", async () => {
+    await addNotebook("listed-only", 0);
+    await addNotebook("downloaded", 1);
+    startLoginWorkers();
+    running.store.dispatch(actions.setDeviceToken("push-token-1"));
+    const end = await logIn(ALICE);
+
+    expect(end.type).toBe(AUTH_LOGIN_SUCCESS);
+    expect(JSON.stringify(end)).not.toContain(ALICE.password);
+    expect(end).toEqual({
+      type: AUTH_LOGIN_SUCCESS,
+      payload: { userDetails: { userName: "alice", serverUrl: server.url } },
+    });
+    const rows = await licenseRows();
+    expect(rows.map(({ id: _id, ...row }) => row)).toEqual([
+      { username: "alice", serverurl: server.url, password: "", isLoggedIn: 1 },
+    ]);
+    expect(await platform.secureStore.getPassword(server.url, "alice")).toBe(ALICE.password);
+    expect(await verifyAuthentication()).toEqual({
+      isLoggedIn: true,
+      userName: "alice",
+      password: ALICE.password,
+      serverUrl: server.url,
+    });
+    expect(uploadService().credential()).toEqual({
+      userName: "alice",
+      password: ALICE.password,
+      serverUrl: server.url,
+    });
+    expect(await notebookGuids()).toEqual(["downloaded"]);
+    expect(ofType(settingsTypes.SERVER_STATUS_REQUEST)).toHaveLength(1);
+    await until(() => server.data.deviceTokens.length === 1, "the push token");
+    expect(server.data.deviceTokens).toEqual([
+      { user: "alice", userName: "alice", deviceToken: "push-token-1", deviceType: "Android" },
+    ]);
+    const push = server.requests.find((r) => r.path === PUSH_PATH)!;
+    expect(push.headers.authorization).toBe(`Basic ${oAuthEncode(running.store.getState())}`);
+    expect(running.store.getState().auth).toMatchObject({
+      isAuthenticated: true,
+      isLoggedInFreeUser: false,
+      loginPending: false,
+      userDetails: { userName: "alice", serverUrl: server.url },
+    });
+  });
+
+  it("a second user's login replaces the first: one row, and the first password leaves the secure store", async () => {
+    startLoginWorkers();
+    await logIn(ALICE);
+    await logIn(BOB);
+    const rows = await licenseRows();
+    expect(rows.map((r) => [r.username, r.isLoggedIn])).toEqual([["bob", 1]]);
+    expect(await platform.secureStore.getPassword(server.url, "alice")).toBeNull();
+    expect(await platform.secureStore.getPassword(server.url, "bob")).toBe(BOB.password);
+  });
+
+  it("a login that fails after the server accepted it is rolled back", async () => {
+    startLoginWorkers();
+    const real = platform.secureStore;
+    installPlatform({
+      secureStore: { ...real, setPassword: () => Promise.reject(new Error("keychain locked")) },
+    });
+    const end = await logIn(ALICE);
+    expect(end).toEqual({ type: AUTH_LOGIN_FAILURE, error: LOGIN_FAILURE_TEXT });
+    expect(alerts().shown.map((a) => a.title)).toEqual(["Invalid credentials"]);
+    await until(async () => (await licenseRows()).length === 0, "the stored login to go");
+    expect(uploadService().credential()).toEqual({ userName: "", password: "", serverUrl: "" });
+    expect(running.store.getState().auth.isAuthenticated).toBe(false);
+    expect(ofType(AUTH_LOGIN_SUCCESS)).toHaveLength(0);
+  });
+
+  it("a second request while the first waits for the server replaces it", async () => {
+    startLoginWorkers();
+    server.hangNext(STATUS_PATH);
+    running.store.dispatch(actions.loginRequest("alice", "wrong", server.url));
+    await until(() => server.requests.some((r) => r.path === STATUS_PATH), "the first status post");
+    const end = await logIn(BOB);
+    expect(end.type).toBe(AUTH_LOGIN_SUCCESS);
+    expect(ofType(AUTH_LOGIN_FAILURE)).toHaveLength(0);
+    expect(alerts().shown).toHaveLength(0);
+    expect((await licenseRows()).map((r) => r.username)).toEqual(["bob"]);
+  });
+});
+
+describe("stored-login prefill", () => {
+  it("fills user name and server address when the server form opens, discarding what was typed", async () => {
+    await addLicenseUser({ userDetails: { userName: "alice", serverUrl: server.url, password: "p" } });
+    startLoginWorkers();
+    const { store } = running;
+    store.dispatch(actions.onChangeView("LoginServer"));
+    await until(() => ofType(LOAD_STORED_LOGIN).length === 1, "the prefill");
+    store.dispatch(actions.onUsernameChange("typed"));
+    store.dispatch(actions.onPasswordChange("typed-password"));
+    store.dispatch(actions.onChangeView("Login"));
+    store.dispatch(actions.onChangeView("LoginServer"));
+    await until(() => ofType(LOAD_STORED_LOGIN).length === 2, "the second prefill");
+    expect(store.getState().auth).toMatchObject({ userName: "alice", serverUrl: server.url });
+    // The password is never filled in from the stored login.
+    expect(store.getState().auth.password).toBe("typed-password");
+    expect(ofType(LOAD_STORED_LOGIN)[0]!.payload).toEqual({
+      userName: "alice",
+      serverHostName: server.url,
+      isLoggedIn: 1,
+    });
+  });
+
+  it("empties the fields when nothing is stored, and does nothing on the other views", async () => {
+    startLoginWorkers();
+    const { store } = running;
+    store.dispatch(actions.onUsernameChange("typed"));
+    store.dispatch(actions.onChangeView("LoginEmail"));
+    store.dispatch(actions.onChangeView("LoginServer"));
+    await until(() => ofType(LOAD_STORED_LOGIN).length === 1, "the prefill");
+    expect(ofType(LOAD_STORED_LOGIN)[0]!.payload).toEqual({});
+    expect(store.getState().auth.userName).toBe("");
+  });
+});
+
+describe("continue offline", () => {
+  it("stores the offline record and gives the upload service the placeholder user without a server", async () => {
+    startLoginWorkers();
+    await logIn(ALICE);
+    running.store.dispatch(actions.logout());
+    await until(() => uploadService().credential().userName === "", "the logout");
+    running.store.dispatch(actions.loginSkip());
+    await until(() => uploadService().credential().userName === "John Doe", "the offline credentials");
+    expect(uploadService().credential()).toEqual({ userName: "John Doe", password: "", serverUrl: "" });
+    await until(async () => (await licenseRows())[0]?.username === "", "the offline record");
+    expect((await licenseRows()).map((r) => [r.username, r.serverurl, r.password, r.isLoggedIn])).toEqual([
+      ["", "", "", 1],
+    ]);
+    const stored = await verifyAuthentication();
+    expect(stored).toMatchObject({ isLoggedIn: true, userName: "", serverUrl: "" });
+    // The next start lets the user in offline as the placeholder user.
+    const next = rootReducer(undefined, actions.updateIsAuthenticated(stored.isLoggedIn, "", "", ""));
+    expect(next.auth).toMatchObject({
+      isAuthenticated: true,
+      userName: "John Doe",
+      isLoggedInFreeUser: true,
+    });
+    expect(running.store.getState().auth.isAuthenticated).toBe(true);
+  });
+
+  it("sends the sign-up only when an address is configured, with the typed e-mail and the app name", async () => {
+    startLoginWorkers();
+    running.store.dispatch(actions.onEmailChange("me+x@site.org"));
+    running.store.dispatch(actions.loginFree("me+x@site.org"));
+    await until(() => uploadService().credential().userName === "John Doe", "the offline choice");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.requests).toEqual([]);
+
+    configureSignUpAddress(`${server.url}/signup`);
+    running.store.dispatch(actions.loginFree("me+x@site.org"));
+    await until(() => server.requests.some((r) => r.path === "/signup"), "the sign-up request");
+    const signUp = server.requests.find((r) => r.path === "/signup")!;
+    expect(signUp.method).toBe("GET");
+    expect(signUp.query).toEqual({ email: "me+x@site.org", AppName: "Kovra Install" });
+    expect(signUp.headers.authorization).toBeUndefined();
+  });
+});
+
+describe("logout", () => {
+  it("clears the flag and the password, empties the upload service's credentials and keeps the data", async () => {
+    await addNotebook("downloaded", 1);
+    startLoginWorkers();
+    await logIn(ALICE);
+    running.store.dispatch(actions.logout());
+    await until(async () => (await licenseRows())[0]?.isLoggedIn === 0, "the flag to drop");
+    await until(() => uploadService().credential().userName === "", "the upload service to be cleared");
+
+    expect(uploadService().credential()).toEqual({ userName: "", password: "", serverUrl: "" });
+    expect((await licenseRows()).map((r) => [r.username, r.serverurl])).toEqual([["alice", server.url]]);
+    await until(
+      async () => (await platform.secureStore.getPassword(server.url, "alice")) === null,
+      "the password",
+    );
+    expect(await notebookGuids()).toEqual(["downloaded"]);
+    const auth = running.store.getState().auth;
+    expect(auth).toMatchObject({
+      isAuthenticated: false,
+      password: "",
+      userName: "alice",
+      serverUrl: server.url,
+    });
+    expect(await verifyAuthentication()).toEqual({
+      isLoggedIn: false,
+      userName: "alice",
+      password: "",
+      serverUrl: server.url,
+    });
+
+    // Nothing is sent with the old credentials, not even when the upload service is asked to sync.
+    server.clearRequests();
+    await uploadService().syncNow();
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe("stored-login operations", () => {
+  it("read as no row when nothing is stored", async () => {
+    expect(await getCurrentUser()).toEqual({ userName: "John Doe" });
+    expect(await getAllLicenseUsers()).toEqual({});
+  });
+
+  it("land in the order they were issued, even when the deletion is not awaited", async () => {
+    await addLicenseUser({ userDetails: { userName: "alice", serverUrl: "https://a", password: "1" } });
+    deleteLicenseUser();
+    const adding = addLicenseUser({ userDetails: { userName: "", serverUrl: "", password: "" } });
+    const reading = getCurrentUser();
+    await adding;
+    expect(await reading).toEqual({ userName: "", password: "", serverUrl: "", isLoggedIn: 1 });
+    expect(await platform.secureStore.getPassword("https://a", "alice")).toBeNull();
+    await userLogout();
+    expect(await getAllLicenseUsers()).toEqual({ userName: "", serverHostName: "", isLoggedIn: 0 });
+  });
+});
+
+describe("start-up permissions", () => {
+  it.each([
+    ["granted storage asks nothing", "authorized", [], 0],
+    ["refused storage asks for storage and location and warns", "denied", ["storage", "location"], 1],
+  ] as const)("on Android, %s", async (_, storage, requested, warnings) => {
+    setOS("android");
+    const permissions = platform.permissions as NodePermissionService;
+    permissions.statuses.storage = storage;
+    permissions.statuses.location = storage;
+    permissions.requestAnswers.storage = storage;
+    startLoginWorkers();
+    await until(() => permissions.checks.length > 0, "the permission check");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(permissions.requests).toEqual(requested);
+    expect(alerts().shown).toHaveLength(warnings);
+  });
+});

@@ -1,0 +1,188 @@
+import type { UnknownAction } from "redux";
+import type { SagaIterator } from "redux-saga";
+import { call, put, select, takeLatest } from "redux-saga/effects";
+import { identify } from "../../app/analytics";
+import { isAnalyticsDisabled } from "../../app/buildProfile";
+import { requestStartupPermissions } from "../../app/permissions";
+import { deleteAllUndownloadedNotebook } from "../../database/notebooks";
+import { isDbSuccess, type DbResult } from "../../database/dbResult";
+import { serverStatusService, uploadDeviceToken } from "../../server/rest";
+import { basicCredential } from "../../server/storedLogin";
+import { storeUserCredential } from "../../server/uploadSyncBridge";
+import { actions as settingsActions } from "../settings/main";
+import {
+  AUTH_LOGIN_FREE,
+  AUTH_LOGIN_REQUEST,
+  AUTH_LOGOUT,
+  FREE_USER_NAME,
+  LOGIN_SERVER_VIEW,
+  ON_CHANGE_SCREEN,
+  ServerHostName,
+  deviceToken,
+  email as emailSelector,
+  loadStoredLogin,
+  loginFailure,
+  loginSuccess,
+  oAuthEncode,
+  userName as userNameSelector,
+  type AuthState,
+  type LicenseUserRecord,
+  type LoginRequestDetails,
+} from "./index";
+import { showInvalidCredentials } from "./alerts";
+import { addLicenseUser, deleteLicenseUser, getAllLicenseUsers, userLogout } from "./licenseUser";
+import { sendSignUp } from "./signUp";
+
+/** The text of every failed login; it is kept in the slice and shown nowhere. */
+export const LOGIN_FAILURE_TEXT = "Username and or password is incorrect";
+
+interface WithAuth {
+  auth: AuthState;
+}
+
+const componentShown = (state: WithAuth): string => state.auth.componentShown;
+
+// Errors are logged by kind only: a message may carry an address with a user name in it.
+const logError = (error: unknown): void => {
+  console.log("error is", error instanceof Error ? error.name : typeof error);
+};
+
+function requestDetails(action: UnknownAction): LoginRequestDetails {
+  const details = (action.payload as { userDetails?: Partial<LoginRequestDetails> } | undefined)?.userDetails;
+  return {
+    userName: details?.userName ?? "",
+    serverUrl: details?.serverUrl ?? "",
+    password: details?.password ?? "",
+  };
+}
+
+/** Deletes the notebook rows that were listed but never downloaded; a failed delete fails the login. */
+export async function dropUndownloadedNotebooks(): Promise<void> {
+  const result: DbResult<undefined> = await deleteAllUndownloadedNotebook();
+  if (!isDbSuccess(result)) throw new Error("the undownloaded notebooks could not be deleted");
+}
+
+/** Sends the push token with the credential of the current state; nothing waits for it. */
+export function* sendDeviceToken(): SagaIterator {
+  const state = (yield select((s: WithAuth) => s)) as WithAuth;
+  void uploadDeviceToken(
+    ServerHostName(state),
+    userNameSelector(state),
+    deviceToken(state),
+    oAuthEncode(state),
+  );
+}
+
+/** Undoes what a login that failed after the server accepted it had already stored. */
+export function* rollBackLogin(): SagaIterator {
+  try {
+    yield call(deleteLicenseUser);
+    yield call(storeUserCredential, "", "", "");
+  } catch (error) {
+    logError(error);
+  }
+}
+
+function* refuseLogin(): SagaIterator {
+  yield call(showInvalidCredentials);
+  yield put(loginFailure(LOGIN_FAILURE_TEXT));
+}
+
+/** One server login: the status check with the typed credentials, then store and enter. */
+export function* authenticate(action: UnknownAction): SagaIterator {
+  const details = requestDetails(action);
+  const { userName, serverUrl, password } = details;
+  try {
+    yield call(serverStatusService, basicCredential(userName, password), serverUrl);
+  } catch (error) {
+    logError(error);
+    yield call(refuseLogin);
+    return;
+  }
+  try {
+    yield call(storeUserCredential, userName, password, serverUrl);
+    yield call(addLicenseUser, { userDetails: details });
+    yield call(dropUndownloadedNotebooks);
+    yield put(loginSuccess({ userName, serverUrl }));
+    if (!isAnalyticsDisabled()) yield call(identify, userName, { email: "", serverUrl });
+    yield put(settingsActions.serverStatusRequest());
+    yield call(sendDeviceToken);
+  } catch (error) {
+    logError(error);
+    yield call(rollBackLogin);
+    yield call(refuseLogin);
+  }
+}
+
+export function* watchLoginRequest(): SagaIterator {
+  yield takeLatest(AUTH_LOGIN_REQUEST, authenticate);
+}
+
+/** On the server login form, the stored user name and server address fill the fields. */
+export function* fillFormFromStoredLogin(): SagaIterator {
+  if (((yield select(componentShown)) as string) !== LOGIN_SERVER_VIEW) return;
+  const record = (yield call(getAllLicenseUsers)) as LicenseUserRecord;
+  yield put(loadStoredLogin(record));
+}
+
+export function* prefillStoredLogin(): SagaIterator {
+  yield takeLatest(ON_CHANGE_SCREEN, fillFormFromStoredLogin);
+}
+
+/** The stored login stays with its flag at 0; the upload service stops uploading. */
+export function* logoutWorker(): SagaIterator {
+  try {
+    yield call(userLogout);
+  } catch (error) {
+    logError(error);
+  }
+  try {
+    yield call(storeUserCredential, "", "", "");
+  } catch (error) {
+    logError(error);
+  }
+}
+
+export function* watchLogout(): SagaIterator {
+  yield takeLatest(AUTH_LOGOUT, logoutWorker);
+}
+
+/** The offline choice: the offline record is stored and the upload service gets the placeholder user. */
+export function* checkLoginFreeRequest(): SagaIterator {
+  const typedEmail = (yield select(emailSelector)) as string;
+  try {
+    yield call(deleteLicenseUser);
+    yield call(addLicenseUser, { userDetails: { userName: "", serverUrl: "", password: "" } });
+  } catch (error) {
+    logError(error);
+  }
+  try {
+    // No server address: the service has nowhere to send to.
+    yield call(storeUserCredential, FREE_USER_NAME, "", "");
+  } catch (error) {
+    logError(error);
+  }
+  yield call(sendSignUp, typedEmail);
+}
+
+export function* watchLoginFreeRequest(): SagaIterator {
+  yield takeLatest(AUTH_LOGIN_FREE, checkLoginFreeRequest);
+}
+
+/** On Android, storage and then location are asked for once at start. */
+export function* checkPermission(): SagaIterator {
+  try {
+    yield call(requestStartupPermissions);
+  } catch (error) {
+    logError(error);
+  }
+}
+
+/** Started by the root worker once the database is open. */
+export const loginWorkers = [
+  checkPermission,
+  watchLoginRequest,
+  prefillStoredLogin,
+  watchLogout,
+  watchLoginFreeRequest,
+];

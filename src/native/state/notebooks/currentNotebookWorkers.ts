@@ -1,0 +1,109 @@
+import type { UnknownAction } from "redux";
+import type { SagaIterator } from "redux-saga";
+import { all, call, fork, put, select, spawn, takeLatest } from "redux-saga/effects";
+import { fetchFormTemplatesForNotebook } from "../../database/notebookLinks";
+import { getDefaultFormSettings, type DefaultFormSettings } from "../../database/notebookSettings";
+import { deleteNoteWithGuid } from "../../database/notes";
+import { getAllOfflineMaps, getMapsGuidFromNotebookGuid } from "../../database/offlineMaps";
+import { getAllWMSOverlays, getOverlaysGuidFromNotebookGuid } from "../../database/wmsOverlays";
+import { mapsListActions, constants as mapsListConstants, type OfflineMapListItem } from "../maps/mapsList";
+import { wmsOverlaysListActions, type WMSOverlay } from "../maps/wmsOverlaysList";
+import { isSpinnerVisible } from "../spinner";
+import { currentNotebookActions } from "./currentNotebook";
+import { actions, constants, type ClearImportedDataPayload, type NotebookListItem } from "./list";
+import { CurrentNotebook, currentNotebookId } from "./selectors";
+
+/** A read that answers a list, or a failure record in its place. */
+const listOrEmpty = (answer: unknown): string[] =>
+  Array.isArray(answer) ? answer.map((guid) => String(guid as string)) : [];
+
+/**
+ * Refills the current notebook's maps, overlays, templates, id and default form settings, each
+ * step after the one before. A read that fails ends the run; the fields filled so far stay.
+ */
+export function* selectNotebook(action: UnknownAction): SagaIterator {
+  const id = action.payload as string;
+  try {
+    const maps = (yield call(getMapsGuidFromNotebookGuid, id)) as unknown;
+    yield put(currentNotebookActions.updateMaps(listOrEmpty(maps)));
+    const overlays = (yield call(getOverlaysGuidFromNotebookGuid, id)) as unknown;
+    yield put(currentNotebookActions.updateOverlays(listOrEmpty(overlays)));
+    const templates = (yield call(fetchFormTemplatesForNotebook, id)) as string[];
+    yield put(currentNotebookActions.updateFormTemplates(templates));
+    yield put(currentNotebookActions.updateNotebookGuid(id));
+    const settings = (yield call(getDefaultFormSettings, id)) as DefaultFormSettings;
+    yield put(currentNotebookActions.updateDefaultFormSettings(settings));
+  } catch (error) {
+    console.log("error is", error);
+  }
+}
+
+/** Stops the running import of notes; the cancelled GUID plays no part, the current notebook does. */
+export function* downloadCancel(): SagaIterator {
+  const row = (yield select(CurrentNotebook)) as NotebookListItem | undefined;
+  yield put(actions.updateImportcancel(true, row ? row.notebookGuid : null));
+}
+
+/** Marks every note the cancelled import stored deleted; the deletions are not waited for. */
+export function* onImportCancel(action: UnknownAction): SagaIterator {
+  const { importedItems } = (action.payload ?? {}) as Partial<ClearImportedDataPayload>;
+  for (const item of importedItems ?? []) yield spawn(deleteNoteWithGuid, item.note.noteId);
+}
+
+export function* watchSelectNotebook(): SagaIterator {
+  yield takeLatest(constants.NOTEBOOK_SELECT, selectNotebook);
+}
+
+export function* watchDownloadCancel(): SagaIterator {
+  yield takeLatest(constants.DOWNLOAD_CANCEL, downloadCancel);
+}
+
+export function* watchImportCancel(): SagaIterator {
+  yield takeLatest(constants.CLEAR_IMPORTED_DATA_ON_CANCEL_DOWNLOAD, onImportCancel);
+}
+
+export function* currentNotebookWorker(): SagaIterator {
+  yield all([fork(watchSelectNotebook), fork(watchDownloadCancel), fork(watchImportCancel)]);
+}
+
+/** The overlay list of the maps tab; left as it is while the full-screen spinner shows. */
+export function* reloadWmsOverlays(): SagaIterator {
+  const spinnerShows = (yield select(isSpinnerVisible)) as boolean;
+  if (spinnerShows) return;
+  const list = (yield call(getAllWMSOverlays)) as WMSOverlay[];
+  yield put(wmsOverlaysListActions.updateWmsOverlaysList(list));
+}
+
+export function* watchOverlayChangers(): SagaIterator {
+  yield takeLatest(
+    [
+      constants.NOTEBOOK_SELECT,
+      constants.DOWNLOAD_NOTEBOOK_COMPLETE,
+      mapsListConstants.MAPS_ON_REFRESH_PRESS,
+    ],
+    reloadWmsOverlays,
+  );
+}
+
+export function* wmsOverlayListWorker(): SagaIterator {
+  yield call(reloadWmsOverlays);
+  yield fork(watchOverlayChangers);
+}
+
+/** The current notebook's map ids and the offline map list; a failed read dispatches nothing. */
+export function* reloadOfflineMaps(): SagaIterator {
+  const id = (yield select(currentNotebookId)) as string;
+  const ids = (yield call(getMapsGuidFromNotebookGuid, id)) as unknown;
+  if (Array.isArray(ids)) yield put(currentNotebookActions.updateMaps(listOrEmpty(ids)));
+  const maps = (yield call(getAllOfflineMaps)) as unknown;
+  if (Array.isArray(maps)) yield put(mapsListActions.loadOfflineMapsList(maps as OfflineMapListItem[]));
+}
+
+export function* watchMapsListChangers(): SagaIterator {
+  yield takeLatest([constants.NOTEBOOK_SELECT, constants.DOWNLOAD_NOTEBOOK_COMPLETE], reloadOfflineMaps);
+}
+
+export function* offlineMapListWorker(): SagaIterator {
+  yield call(reloadOfflineMaps);
+  yield fork(watchMapsListChangers);
+}

@@ -1,0 +1,445 @@
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from "redux";
+import createSagaMiddleware, { type Saga, type Task } from "redux-saga";
+import { all, fork } from "redux-saga/effects";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { insertNote } from "../../../../test/fixtures/database/noteRows";
+import {
+  openDatabase,
+  startDatabaseSession,
+  type DatabaseSession,
+} from "../../../../test/fixtures/database/session";
+import { startStandInServer, type StandInServer } from "../../../../test/server/server";
+import { rootReducer, type RootState } from "../../app/store/rootReducer";
+import { getDb } from "../../database/db";
+import {
+  insertNotebooksBaseMapMapping,
+  insertNotebooksFormTemplatesMapping,
+  insertNotebooksMapOverlaysMapping,
+} from "../../database/notebookLinks";
+import { DEFAULT_FORM_SETTINGS, insertIntoDefaultFormSettingsInDB } from "../../database/notebookSettings";
+import type { SqlValue } from "../../platform/db/types";
+import { ACTION_ROOT } from "../history/constants";
+import { updateIsAuthenticated } from "../auth";
+import { constants as changeNotebookTypes } from "../notes/changeNotebook";
+import spinnerActions from "../spinner";
+import { constants as currentTypes } from "./currentNotebook";
+import { actions, constants } from "./list";
+import { constants as editTypes } from "./notebookEdit";
+import {
+  currentNotebookWorker,
+  notebooksWorker,
+  offlineMapListWorker,
+  wmsOverlayListWorker,
+} from "./workers";
+
+const ALICE = { username: "alice", password: "pw" };
+const LIST_PATH = "/rest/notebooks";
+
+let server: StandInServer;
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0, users: [ALICE] });
+});
+afterAll(() => server.close());
+
+let session: DatabaseSession;
+let running: {
+  task: Task;
+  store: ReturnType<typeof createStore<RootState, UnknownAction>>;
+  seen: UnknownAction[];
+};
+beforeEach(async () => {
+  session = startDatabaseSession();
+  await openDatabase(session);
+  server.clearRequests();
+  server.clearFaults();
+  server.data.notebooks.length = 0;
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  running?.task.cancel();
+  vi.restoreAllMocks();
+  await session.dispose();
+});
+
+/** The root reducer with only the given workers; `before` runs on the store before they start. */
+function startWorkers(sagas: Saga[], before?: (store: typeof running.store) => void) {
+  const seen: UnknownAction[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    seen.push(action as UnknownAction);
+    return next(action);
+  };
+  const sagaMiddleware = createSagaMiddleware();
+  const store = createStore(rootReducer, applyMiddleware(record, sagaMiddleware));
+  before?.(store);
+  const task = sagaMiddleware.run(function* () {
+    yield all(sagas.map((saga) => fork(saga)));
+  });
+  running = { task, store, seen };
+  return running;
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!(await check())) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+const exec = (sql: string, values: SqlValue[] = []) => getDb().executeSql(sql, values);
+const typesSeen = (from = 0) => running.seen.slice(from).map((a) => a.type);
+const count = (type: string, from = 0) => typesSeen(from).filter((t) => t === type).length;
+const loggedIn = (store: typeof running.store) =>
+  store.dispatch(updateIsAuthenticated(true, ALICE.username, ALICE.password, server.url));
+const listItems = () => running.store.getState().notebooks.list.items;
+/** Waits for the next NOTEBOOK_LIST_LOADED after `from`. */
+const loaded = (from: number) =>
+  until(() => count(constants.NOTEBOOK_LIST_LOADED, from) > 0, "the list load");
+
+async function localNotebook(guid: string, name: string, downloaded = 1) {
+  await exec(
+    "INSERT INTO TolvNotebook (notebookGuid, notebookName, CreatedBy, UpdatedDateTime, NotesCount, downloaded) VALUES (?, ?, 'alice', '5', 0, ?)",
+    [guid, name, downloaded],
+  );
+}
+
+describe("the notebook list load", () => {
+  it("without a server lists the local rows and counts, sending no loading action and no request", async () => {
+    await localNotebook("A", "Alpha");
+    await insertNote("n1", { NotebookGuid: "A" });
+    await insertNote("n2", { NotebookGuid: "none" });
+    startWorkers([notebooksWorker]);
+    await loaded(0);
+    expect(typesSeen().filter((t) => t.startsWith("TOLV/NOTEBOOKS_REDUCER/"))).toEqual([
+      constants.NOTEBOOKS_LIST_UPDATE,
+      constants.NOTEBOOK_LIST_LOADED,
+    ]);
+    expect(server.requests).toHaveLength(0);
+    const list = running.store.getState().notebooks.list;
+    expect([list.items.map((n) => n.notebookGuid), list.allCount, list.noneCount]).toEqual([["A"], 2, 1]);
+  });
+
+  it("with a server shows loading, then the server-only rows before the local ones", async () => {
+    await localNotebook("A", "Alpha");
+    server.data.notebooks.push(
+      { notebookGuid: "S", name: "Server only" },
+      { notebookGuid: "A", name: "Alpha" },
+    );
+    startWorkers([notebooksWorker], loggedIn);
+    await loaded(0);
+    expect(typesSeen().filter((t) => t.startsWith("TOLV/NOTEBOOKS_REDUCER/"))).toEqual([
+      constants.NOTEBOOK_LIST_LOADING,
+      constants.NOTEBOOKS_LIST_UPDATE,
+      constants.NOTEBOOK_LIST_LOADED,
+    ]);
+    expect(listItems().map((n) => [n.notebookGuid, n.downloaded])).toEqual([
+      ["S", undefined],
+      ["A", true],
+    ]);
+    expect(server.requests[0]?.headers.authorization).toBe(
+      `Basic ${Buffer.from("alice:pw").toString("base64")}`,
+    );
+  });
+
+  it("keeps a row with progress while its local row exists, and takes the fresh entry once it is gone or done", async () => {
+    server.data.notebooks.push({ notebookGuid: "S", name: "Survey" });
+    const { store } = startWorkers([notebooksWorker], loggedIn);
+    await loaded(0);
+    await localNotebook("S", "Survey", 0);
+    store.dispatch(actions.downloadNotebookProgress("S", 2, 5, "notes"));
+
+    let from = running.seen.length;
+    store.dispatch(actions.notebooksListRequest());
+    await loaded(from);
+    expect(listItems()).toEqual([
+      expect.objectContaining({
+        notebookGuid: "S",
+        progress: 3,
+        totalResourceCount: 5,
+        resourceType: "notes",
+      }),
+    ]);
+    expect(listItems()[0]).not.toHaveProperty("downloaded");
+
+    await exec("DELETE FROM TolvNotebook");
+    from = running.seen.length;
+    store.dispatch(actions.notebooksListRequest());
+    await loaded(from);
+    expect(listItems()).toEqual([{ notebookGuid: "S", notebookName: "Survey", ...serverFields }]);
+
+    // A completed download has progress null: the row read from the database takes its place.
+    await localNotebook("S", "Survey", 1);
+    store.dispatch(actions.downloadNotebookProgress("S", 0, 0, "notes"));
+    from = running.seen.length;
+    store.dispatch(actions.downloadNotebookComplete("S"));
+    await loaded(from);
+    expect(listItems()).toEqual([
+      expect.objectContaining({ notebookGuid: "S", downloaded: true, NotesCount: 0 }),
+    ]);
+    expect(listItems()[0]).not.toHaveProperty("progress");
+  });
+
+  it("ends a load whose server answer is not a list with NOTEBOOK_LIST_LOADED alone", async () => {
+    startWorkers([notebooksWorker], loggedIn);
+    await loaded(0);
+    server.failNext(LIST_PATH, 500, { error: "busy" });
+    const from = running.seen.length;
+    running.store.dispatch(actions.notebooksListRequest());
+    await loaded(from);
+    expect(typesSeen(from)).toEqual([
+      constants.NOTEBOOKS_LIST_REQUEST,
+      constants.NOTEBOOK_LIST_LOADING,
+      constants.NOTEBOOK_LIST_LOADED,
+    ]);
+  });
+
+  it("latest: a second request while the server is slow cancels the first run, which sends nothing more", async () => {
+    const { store } = startWorkers([notebooksWorker], loggedIn);
+    await loaded(0);
+    server.hangNext(LIST_PATH);
+    const from = running.seen.length;
+    store.dispatch(actions.notebooksListRequest());
+    await until(() => server.requests.filter((r) => r.path === LIST_PATH).length === 2, "the hung request");
+    server.data.notebooks.push({ notebookGuid: "S", name: "Survey" });
+    store.dispatch(actions.notebooksListRequest());
+    await loaded(from);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(count(constants.NOTEBOOK_LIST_LOADING, from)).toBe(2);
+    expect(count(constants.NOTEBOOKS_LIST_UPDATE, from)).toBe(1);
+    expect(count(constants.NOTEBOOK_LIST_LOADED, from)).toBe(1);
+    expect(listItems().map((n) => n.notebookGuid)).toEqual(["S"]);
+    expect(store.getState().notebooks.list.isLoading).toBe(false);
+  });
+});
+
+const serverFields = { notebookDescription: "", createdBy: "", lastUpdatedTime: 0, notesCount: 0 };
+
+describe("the notebook actions", () => {
+  it("a chosen notebook outside move mode loads nothing; in move mode it becomes the target", async () => {
+    await localNotebook("A", "Alpha");
+    const { store } = startWorkers([notebooksWorker]);
+    await loaded(0);
+    let from = running.seen.length;
+    store.dispatch(actions.selectNotebook("A"));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(typesSeen(from)).toEqual([constants.NOTEBOOK_SELECT]);
+
+    store.dispatch(actions.setOnChangeNotebookScreen("B"));
+    for (const [id, target] of [
+      ["none", { notebookName: "none", notebookGuid: "none" }],
+      ["A", expect.objectContaining({ notebookGuid: "A", notebookName: "Alpha" })],
+    ] as const) {
+      from = running.seen.length;
+      store.dispatch(actions.selectNotebook(id));
+      await until(() => count(changeNotebookTypes.SET_NOTE_CHANGE_TO, from) > 0, "the target");
+      expect(count(constants.NOTEBOOKS_LIST_UPDATE, from)).toBe(1);
+      expect(store.getState().notes.ChangeNotebook.noteToData).toEqual(target);
+    }
+  });
+
+  it("a new notebook requests the route first, then empties the form; edit copies the row", async () => {
+    await localNotebook("A", "Alpha");
+    const { store } = startWorkers([notebooksWorker]);
+    await loaded(0);
+    let from = running.seen.length;
+    store.dispatch(actions.newNotebookPressed());
+    await until(() => count(editTypes.NOTEBOOK_SET_EDIT_VALUES, from) > 0, "the form values");
+    const after = running.seen.slice(from + 1);
+    expect(after.map((a) => a.type)).toEqual([
+      `${ACTION_ROOT}REQUEST_URL`,
+      editTypes.NOTEBOOK_SET_EDIT_VALUES,
+    ]);
+    expect(after[0]?.payload).toMatchObject({ url: "/new", relative: true });
+    expect(store.getState().notebooks.notebookEdit.notebookData).toEqual({
+      notebookName: "",
+      notebookDescription: "",
+    });
+
+    from = running.seen.length;
+    store.dispatch(actions.editNotebookPressed("A"));
+    await until(() => count(editTypes.NOTEBOOK_SET_EDIT_VALUES, from) > 0, "the form values");
+    expect(store.getState().notebooks.notebookEdit.notebookData).toMatchObject({
+      notebookGuid: "A",
+      notebookName: "Alpha",
+    });
+  });
+
+  it("a cancelled download empties that notebook's queue only", async () => {
+    for (const [guid, notebook] of [
+      ["x", "A"],
+      ["y", "A"],
+      ["z", "B"],
+    ] as const)
+      await exec("INSERT INTO TolvNotebookSync (Guid, ItemType, NotebookGuid) VALUES (?, 'note', ?)", [
+        guid,
+        notebook,
+      ]);
+    const { store } = startWorkers([notebooksWorker]);
+    await loaded(0);
+    store.dispatch(actions.downloadCancel("A"));
+    await until(
+      async () => (await exec("SELECT Guid FROM TolvNotebookSync"))[0].rows.length === 1,
+      "the delete",
+    );
+    expect((await exec("SELECT NotebookGuid FROM TolvNotebookSync"))[0].rows.raw()).toEqual([
+      { NotebookGuid: "B" },
+    ]);
+  });
+});
+
+describe("the current notebook", () => {
+  async function linked(guid: string) {
+    await exec("INSERT INTO Maps (MapGUID, Name) VALUES ('M', 'Map')");
+    await insertNotebooksBaseMapMapping({ notebookMapId: "M", notebookGuid: guid });
+    await exec("INSERT INTO tb_MapOverlay (guid, name) VALUES ('O', 'Overlay')");
+    await insertNotebooksMapOverlaysMapping({ guid: "O", notebookGuid: guid });
+    await insertNotebooksFormTemplatesMapping({ notebookGuid: guid, tolvFormTemplateGuid: "T" });
+    await insertIntoDefaultFormSettingsInDB(
+      { customName: "Pole", noteNameType: "custom", quickNoteTemplateId: "T", isIncludeDateTime: "false" },
+      guid,
+    );
+  }
+  const refill = [
+    currentTypes.UPDATE_MAPS,
+    currentTypes.UPDATE_OVERLAYS,
+    currentTypes.UPDATE_FORM_TEMPLATES,
+    currentTypes.UPDATE_NOTEBOOK_GUID,
+    currentTypes.UPDATE_DEFAULT_FORM_SETTINGS,
+  ];
+  const refilled = (from: number) =>
+    until(() => count(currentTypes.UPDATE_DEFAULT_FORM_SETTINGS, from) > 0, "the current notebook's data");
+
+  it("a chosen notebook refills maps, overlays, templates, id and settings in that order", async () => {
+    await linked("A");
+    const { store } = startWorkers([currentNotebookWorker]);
+    store.dispatch(actions.selectNotebook("A"));
+    await refilled(0);
+    expect(typesSeen().filter((t) => t.startsWith("TOLV/CURRENT_NOTEBOOK_REDUCER/"))).toEqual(refill);
+    expect(store.getState().notebooks.currentNotebook).toEqual({
+      notebookGuid: "A",
+      offlineMapIds: ["M"],
+      wmsOverlays: ["O"],
+      formTemplates: ["T"],
+      defaultFormSettings: {
+        customName: "Pole",
+        noteNameType: "custom",
+        quickNoteTemplateGuid: "T",
+        isIncludeDateTime: false,
+      },
+    });
+  });
+
+  it("with all the lists are empty and the defaults apply", async () => {
+    await linked("A");
+    const { store } = startWorkers([currentNotebookWorker]);
+    store.dispatch(actions.selectNotebook("all"));
+    await refilled(0);
+    expect(store.getState().notebooks.currentNotebook).toEqual({
+      notebookGuid: "all",
+      offlineMapIds: [],
+      wmsOverlays: [],
+      formTemplates: [],
+      defaultFormSettings: DEFAULT_FORM_SETTINGS,
+    });
+  });
+
+  it("latest: a second choice mid-run cancels the first, which sends nothing more", async () => {
+    await linked("A");
+    const { store } = startWorkers([currentNotebookWorker]);
+    store.dispatch(actions.selectNotebook("A"));
+    store.dispatch(actions.selectNotebook("none"));
+    await refilled(0);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(typesSeen().filter((t) => t.startsWith("TOLV/CURRENT_NOTEBOOK_REDUCER/"))).toEqual(refill);
+    expect(store.getState().notebooks.currentNotebook).toMatchObject({
+      notebookGuid: "none",
+      offlineMapIds: [],
+    });
+  });
+
+  it("a cancelled download stops the import with the current notebook's GUID, null for all", async () => {
+    await localNotebook("A", "Alpha");
+    const { store } = startWorkers([currentNotebookWorker]);
+    store.dispatch(actions.notebooksListUpdate([{ notebookGuid: "A", notebookName: "Alpha" }], 0, 0));
+    for (const [current, expected] of [
+      ["all", null],
+      ["A", "A"],
+    ] as const) {
+      store.dispatch({
+        type: constants.NOTEBOOK_SELECT_ALERT,
+        payload: { notebookID: current, noteID: "n" },
+      });
+      const from = running.seen.length;
+      store.dispatch(actions.downloadCancel("B"));
+      await until(() => count(constants.IMPORT_NOTES_CANCEL, from) > 0, "the import cancel");
+      expect(store.getState().notebooks.list).toMatchObject({
+        isImportCancel: true,
+        cancelImportNBGUID: expected,
+      });
+    }
+  });
+
+  it("an import cancelled midway marks every imported note deleted", async () => {
+    await insertNote("n1");
+    await insertNote("n2");
+    const { store } = startWorkers([currentNotebookWorker]);
+    store.dispatch(
+      actions.clearImportedDataOnCancelDownload({
+        notebookGuid: "nb-1",
+        importedItems: [
+          { notebookGuid: "nb-1", note: { noteId: "n1" } },
+          { notebookGuid: "nb-1", note: { noteId: "n2" } },
+        ],
+      }),
+    );
+    await until(
+      async () => (await exec("SELECT 1 FROM TolvNote WHERE IsDeleted = 1"))[0].rows.length === 2,
+      "the deletions",
+    );
+  });
+
+  it("the overlay list loads at start, stays while the spinner shows, and reloads on a finished download", async () => {
+    await exec(
+      "INSERT INTO tb_MapOverlay (guid, name, wmsUrl, layername) VALUES ('O', 'Roads', 'http://w', 'roads')",
+    );
+    await insertNotebooksMapOverlaysMapping({ guid: "O", notebookGuid: "A" });
+    const { store } = startWorkers([wmsOverlayListWorker]);
+    const overlays = () => store.getState().maps.wmsOverlays.wmsListItems;
+    await until(() => overlays().length === 1, "the first overlay load");
+    expect(overlays()[0]).toMatchObject({
+      id: "O",
+      title: "Roads",
+      from: "http://w",
+      layerName: "roads",
+      notebookGuid: "A",
+    });
+
+    await exec("INSERT INTO tb_MapOverlay (guid, name) VALUES ('P', 'Pipes')");
+    store.dispatch(spinnerActions.toggleSpinnerOverlay(true));
+    store.dispatch(actions.selectNotebook("A"));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(overlays()).toHaveLength(1);
+    store.dispatch(spinnerActions.toggleSpinnerOverlay(false));
+    store.dispatch(actions.downloadNotebookComplete("A"));
+    await until(() => overlays().length === 2, "the overlay reload");
+  });
+
+  it("a finished download reloads the offline maps with the current notebook's map ids", async () => {
+    await exec("INSERT INTO Maps (MapGUID, Name) VALUES ('M', 'Map')");
+    const { store } = startWorkers([offlineMapListWorker]);
+    await until(() => store.getState().maps.mapslist.offlineMaps.length === 1, "the first map load");
+    store.dispatch({ type: constants.NOTEBOOK_SELECT_ALERT, payload: { notebookID: "A", noteID: "n" } });
+    await insertNotebooksBaseMapMapping({ notebookMapId: "M", notebookGuid: "A" });
+    store.dispatch(actions.downloadNotebookComplete("A"));
+    await until(() => store.getState().notebooks.currentNotebook.offlineMapIds.length === 1, "the map ids");
+    expect(store.getState().maps.mapslist.offlineMaps).toEqual([
+      expect.objectContaining({ id: "M", notebookGuid: "A" }),
+    ]);
+    expect(count(currentTypes.UPDATE_FORM_TEMPLATES)).toBe(0);
+  });
+});

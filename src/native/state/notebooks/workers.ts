@@ -1,0 +1,152 @@
+import type { UnknownAction } from "redux";
+import type { SagaIterator } from "redux-saga";
+import { call, fork, put, select, takeLatest } from "redux-saga/effects";
+import type { DbResult, RowList } from "../../database/dbResult";
+import { getNotebookDetails } from "../../database/notebooks";
+import { deleteNotebookSyncItems } from "../../database/syncQueue";
+import {
+  combineLocalAndRemoteNotebooks,
+  getAllNotesCount,
+  getLocalNotebooks,
+  getNoneNotesCount,
+  getRemoteNotebooks,
+} from "../../server/notebookList";
+import { oAuthEncode, ServerHostName } from "../auth";
+import { changeNotebookActions } from "../notes/changeNotebook";
+import navigationActions from "../notes/navigationActions";
+import { actions, constants, NO_NOTEBOOK, type NotebookListItem } from "./list";
+import { notebooksEditActions } from "./notebookEdit";
+import {
+  allNotescount,
+  changeNotebookScreenFlag,
+  noneNotesCount,
+  notebooksList as listItems,
+} from "./selectors";
+
+export { currentNotebookWorker, offlineMapListWorker, wmsOverlayListWorker } from "./currentNotebookWorkers";
+
+/** A failed count keeps the figure the list shows. */
+const countOr = (count: unknown, previous: number): number => (typeof count === "number" ? count : previous);
+
+/**
+ * Loads the notebook list: the local rows, the two counts, the server's list when a server is
+ * set, merged. A stored row that shows a download's progress stays in place of its fresh entry
+ * while its notebook has a local row. Any failure ends the load with NOTEBOOK_LIST_LOADED alone.
+ */
+export function* notebooksList(): SagaIterator {
+  try {
+    const local = (yield call(getLocalNotebooks)) as NotebookListItem[];
+    const allCount = (yield call(getAllNotesCount)) as unknown;
+    const noneCount = (yield call(getNoneNotesCount)) as unknown;
+    const server = (yield select(ServerHostName)) as unknown;
+    let remote: unknown = [];
+    if (typeof server === "string" && server !== "") {
+      yield put(actions.notebooksListLoading());
+      const credential = (yield select(oAuthEncode)) as string;
+      remote = (yield call(getRemoteNotebooks, server, credential)) as unknown;
+    }
+    const fresh = combineLocalAndRemoteNotebooks(local, remote);
+    const stored = (yield select(listItems)) as NotebookListItem[];
+    const items: NotebookListItem[] = [];
+    for (const entry of fresh) {
+      const kept = stored.find(
+        (row) => row.notebookGuid === entry.notebookGuid && typeof row.progress === "number",
+      );
+      if (kept) {
+        const details = (yield call(getNotebookDetails, entry.notebookGuid)) as DbResult<RowList>;
+        if (details.status !== "Success") throw new Error("The notebook row could not be read");
+        if (details.data.length > 0) {
+          items.push(kept);
+          continue;
+        }
+      }
+      items.push(entry);
+    }
+    const previousAll = (yield select(allNotescount)) as number;
+    const previousNone = (yield select(noneNotesCount)) as number;
+    yield put(
+      actions.notebooksListUpdate(items, countOr(allCount, previousAll), countOr(noneCount, previousNone)),
+    );
+  } catch (error) {
+    console.log("error is", error);
+  }
+  yield put(actions.notebooksListLoaded());
+}
+
+interface GotoNotebookPayload {
+  mode: "new" | "edit";
+  notebookGuid?: string;
+}
+
+/** Opens the new-notebook screen (mode "new") and fills its form: empty, or a copy of the edited row. */
+export function* gotoNotebook(action: UnknownAction): SagaIterator {
+  const { mode, notebookGuid } = (action.payload ?? {}) as GotoNotebookPayload;
+  if (mode === "new") yield put(navigationActions.gotoNotebooksNew());
+  let values: Record<string, unknown> = { notebookName: "", notebookDescription: "" };
+  if (mode === "edit") {
+    const items = (yield select(listItems)) as NotebookListItem[];
+    const row = items.find((item) => item.notebookGuid === notebookGuid);
+    if (row) values = { ...row };
+  }
+  yield put(notebooksEditActions.setNotebookValues(values));
+}
+
+/** In move mode the chosen notebook becomes the move's target, read from a fresh list. */
+export function* selectNotebook(action: UnknownAction): SagaIterator {
+  const moveMode = (yield select(changeNotebookScreenFlag)) as boolean;
+  if (moveMode !== true) return;
+  yield call(notebooksList);
+  const id = action.payload as string;
+  const items = (yield select(listItems)) as NotebookListItem[];
+  const target =
+    id === NO_NOTEBOOK
+      ? { notebookName: NO_NOTEBOOK, notebookGuid: NO_NOTEBOOK }
+      : items.find((item) => item.notebookGuid === id);
+  yield put(changeNotebookActions.setNoteToValues(target));
+}
+
+/** A cancelled download leaves nothing queued for its notebook. */
+export function* downloadCancel(action: UnknownAction): SagaIterator {
+  const { notebookGuid } = (action.payload ?? {}) as { notebookGuid?: string };
+  try {
+    yield call(deleteNotebookSyncItems, String(notebookGuid));
+  } catch (error) {
+    // The watcher must outlive a failed delete; the rows are offered again and can be cancelled again.
+    console.log("error is", error);
+  }
+}
+
+export function* watchNotebooksListRequest(): SagaIterator {
+  yield takeLatest(constants.NOTEBOOKS_LIST_REQUEST, notebooksList);
+}
+
+export function* watchNewNotebookPressed(): SagaIterator {
+  yield takeLatest(constants.NEW_NOTEBOOK, gotoNotebook);
+}
+
+export function* watchEditNotebookPressed(): SagaIterator {
+  yield takeLatest(constants.EDIT_NOTEBOOK, gotoNotebook);
+}
+
+export function* watchSelectNotebook(): SagaIterator {
+  yield takeLatest(constants.NOTEBOOK_SELECT, selectNotebook);
+}
+
+export function* watchDownloadCancel(): SagaIterator {
+  yield takeLatest(constants.DOWNLOAD_CANCEL, downloadCancel);
+}
+
+export function* watchNotebookCountsRefresh(): SagaIterator {
+  yield takeLatest(constants.DOWNLOAD_NOTEBOOK_COMPLETE, notebooksList);
+}
+
+/** The first list load, then the watchers; actions sent before the load ends are not seen. */
+export function* notebooksWorker(): SagaIterator {
+  yield call(notebooksList);
+  yield fork(watchNotebooksListRequest);
+  yield fork(watchNewNotebookPressed);
+  yield fork(watchEditNotebookPressed);
+  yield fork(watchSelectNotebook);
+  yield fork(watchDownloadCancel);
+  yield fork(watchNotebookCountsRefresh);
+}

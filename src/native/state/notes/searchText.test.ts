@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import type { NoteListItem } from "../../database/noteList";
+import { normalizeByCharacters, normalizeSearchText, searchNotes } from "./searchText";
+
+const note = (id: string, texts: Partial<NoteListItem>) => ({ id, ...texts }) as NoteListItem;
+
+describe("search normalisation", () => {
+  it.each([
+    ["Main-Street", "main street"],
+    ["main   street", "main street"],
+    ["fooBar", "foo bar"],
+    ["ABC123", "abc 123"],
+    ["12ab", "12 ab"],
+    ["HTMLParser", "htmlparser"],
+    ["Crème Brûlée", "creme brulee"],
+    ["Łódź Straße", "lodz strasse"],
+    ["İzmir Yolu", "izmir yolu"],
+    ["pump\u{1F527}house", "pump house"],
+    ["Œuvre Ærø", "oeuvre aero"],
+    ["e\u0301te\u0301", "ete"],
+    ["don't", "dont"],
+    ["O\u2019Neil", "oneil"],
+    ["-", ""],
+    ["''", ""],
+    ["x×y", "x y"],
+    ["Привет Мир", "привет мир"],
+    [null, ""],
+  ])("%j gives %j", (text, expected) => {
+    expect(normalizeSearchText(text)).toBe(expected);
+  });
+});
+
+describe("searchNotes", () => {
+  const notes = [
+    note("street", { title: "main street 12" }),
+    note("abc", { title: "Pump", description: "has abc inside" }),
+    note("form", { title: "Valve", formDef: '{"label":"Hydrant"}' }),
+    note("bare", { title: null, tags: null }),
+  ];
+  const ids = (text: string) => searchNotes(notes, text).map((n) => n.id);
+
+  it("lists every note for an empty text or punctuation alone", () => {
+    expect(searchNotes(notes, "")).toBe(notes);
+    expect(ids("-")).toHaveLength(4);
+    expect(ids("''")).toHaveLength(4);
+  });
+
+  it("finds by normalised substrings of any of the six texts", () => {
+    expect(ids("Main-Street")).toEqual(["street"]);
+    expect(ids("ABC")).toEqual(["abc"]);
+    expect(ids("hydrant")).toEqual(["form"]);
+    expect(ids("street 1")).toEqual(["street"]);
+  });
+
+  it("never matches across the join of two texts", () => {
+    const joined = [note("j", { title: "pump", tags: "house" })];
+    expect(searchNotes(joined, "pump house")).toEqual([]);
+  });
+
+  it("needs every comma-separated term, each anywhere in the note's texts", () => {
+    expect(ids("pump, abc")).toEqual(["abc"]);
+    expect(ids("pump, street")).toEqual([]);
+    expect(ids("street, ")).toEqual(["street"]);
+  });
+});
+
+describe("the plain-ASCII path", () => {
+  it("gives what the character rules give, over random ASCII texts", () => {
+    const alphabet = "aZ9 -'.,_/Ab0zQq1(){}\t\n\"xY";
+    let seed = 42;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let n = 0; n < 2000; n++) {
+      let text = "";
+      const length = Math.floor(next() * 16);
+      for (let i = 0; i < length; i++) text += alphabet[Math.floor(next() * alphabet.length)];
+      expect(normalizeSearchText(text), JSON.stringify(text)).toBe(normalizeByCharacters(text));
+    }
+  });
+});

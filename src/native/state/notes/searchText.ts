@@ -1,0 +1,243 @@
+import type { NoteListItem } from "../../database/noteList";
+
+/*
+ * Search texts and note texts are compared as lower-case words: accents dropped, apostrophes
+ * removed, words split at spaces, punctuation, lower-to-upper case changes and letter/digit
+ * changes. One pass over the characters keeps this cheap enough for every keystroke.
+ */
+
+const enum Kind {
+  /** Ends a word: spaces, punctuation, symbols. */
+  Boundary,
+  /** Left out without ending a word: apostrophes, combining marks. */
+  Drop,
+  Lower,
+  Upper,
+  Digit,
+}
+
+/** Letters of Latin-1 Supplement and Latin Extended-A that do not decompose to a base letter. */
+const SPECIAL_BASES: Record<string, string> = {
+  Æ: "AE",
+  æ: "ae",
+  Ð: "D",
+  ð: "d",
+  Ø: "O",
+  ø: "o",
+  Þ: "TH",
+  þ: "th",
+  ß: "ss",
+  Đ: "D",
+  đ: "d",
+  Ħ: "H",
+  ħ: "h",
+  ı: "i",
+  Ĳ: "IJ",
+  ĳ: "ij",
+  ĸ: "k",
+  Ŀ: "L",
+  ŀ: "l",
+  Ł: "L",
+  ł: "l",
+  ŉ: "n",
+  Ŋ: "N",
+  ŋ: "n",
+  Œ: "OE",
+  œ: "oe",
+  Ŧ: "T",
+  ŧ: "t",
+  ſ: "s",
+};
+
+/** Base letters of U+00C0..U+017F; undefined where the character is no letter (× and ÷). */
+const LATIN_BASES: Array<string | undefined> = [];
+for (let code = 0xc0; code <= 0x17f; code++) {
+  const ch = String.fromCharCode(code);
+  const base = SPECIAL_BASES[ch] ?? ch.normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+  LATIN_BASES[code - 0xc0] = /^[A-Za-z]+$/.test(base) ? base : undefined;
+}
+
+const otherKinds = new Map<number, Kind>();
+
+function kindOfOther(code: number): Kind {
+  let kind = otherKinds.get(code);
+  if (kind === undefined) {
+    const ch = String.fromCodePoint(code);
+    if (code === 0x2019 || /\p{M}/u.test(ch)) kind = Kind.Drop;
+    else if (/\p{Lu}|\p{Lt}/u.test(ch)) kind = Kind.Upper;
+    else if (/\p{L}/u.test(ch)) kind = Kind.Lower;
+    else if (/\p{Nd}/u.test(ch)) kind = Kind.Digit;
+    else kind = Kind.Boundary;
+    otherKinds.set(code, kind);
+  }
+  return kind;
+}
+
+// eslint-disable-next-line no-control-regex -- the whole ASCII range, control characters included
+const NON_ASCII = /[^\x00-\x7f]/;
+const APOSTROPHES = /'/g;
+/** A character after which a plain-ASCII word splits: lower before upper, letter before digit and back. */
+const ASCII_SPLITS = /[a-z](?=[A-Z])|[A-Za-z](?=[0-9])|[0-9](?=[A-Za-z])/g;
+const ASCII_WORDS = /[a-z0-9]+/g;
+
+/** The text as lower-case words joined by single spaces; punctuation alone gives "". */
+export function normalizeSearchText(text: string | null | undefined): string {
+  if (!text) return "";
+  // Most texts are plain ASCII, where the rules come down to a few native replacements.
+  if (!NON_ASCII.test(text)) {
+    const words = text.replace(APOSTROPHES, "").replace(ASCII_SPLITS, "$& ").toLowerCase().match(ASCII_WORDS);
+    return words === null ? "" : words.join(" ");
+  }
+  return normalizeByCharacters(text);
+}
+
+/** The same rules, one character at a time, for texts beyond ASCII. */
+export function normalizeByCharacters(text: string): string {
+  // Runs of plain letters and digits are sliced out of the lower-cased text whole; that needs
+  // lower-casing to keep every character's place, which holds for all but a few letters.
+  const lower = text.toLowerCase();
+  const canSlice = lower.length === text.length;
+  const words: string[] = [];
+  let word = "";
+  let runStart = -1;
+  let previous: Kind = Kind.Boundary;
+
+  const flushRun = (end: number) => {
+    if (runStart >= 0) {
+      word += lower.slice(runStart, end);
+      runStart = -1;
+    }
+  };
+  const endWord = (at: number) => {
+    flushRun(at);
+    if (word !== "") words.push(word);
+    word = "";
+  };
+  /** Starts a new word where the kind changes in a way that splits words. */
+  const splitBefore = (kind: Kind, at: number) => {
+    if (word === "" && runStart < 0) return;
+    if (
+      (previous === Kind.Lower && kind === Kind.Upper) ||
+      (previous === Kind.Digit && kind !== Kind.Digit) ||
+      (previous !== Kind.Digit && kind === Kind.Digit)
+    ) {
+      endWord(at);
+    }
+  };
+
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    let kind: Kind;
+    if (code < 0x80) {
+      if (code >= 97 && code <= 122) kind = Kind.Lower;
+      else if (code >= 65 && code <= 90) kind = Kind.Upper;
+      else if (code >= 48 && code <= 57) kind = Kind.Digit;
+      else kind = code === 0x27 ? Kind.Drop : Kind.Boundary;
+    } else if (code >= 0xc0 && code <= 0x17f) {
+      const base = LATIN_BASES[code - 0xc0];
+      if (base === undefined) {
+        kind = Kind.Boundary;
+      } else {
+        const first = base.charCodeAt(0);
+        const baseKind = first >= 65 && first <= 90 ? Kind.Upper : Kind.Lower;
+        splitBefore(baseKind, i);
+        flushRun(i);
+        word += base.toLowerCase();
+        previous = baseKind;
+        continue;
+      }
+    } else {
+      const point = text.codePointAt(i)!;
+      kind = kindOfOther(point);
+      if (point > 0xffff) {
+        // A letter outside the basic plane: two code units, taken as one piece.
+        if (kind === Kind.Lower || kind === Kind.Upper || kind === Kind.Digit) {
+          splitBefore(kind, i);
+          flushRun(i);
+          word += String.fromCodePoint(point).toLowerCase();
+          previous = kind;
+        } else if (kind === Kind.Boundary) {
+          endWord(i);
+          previous = Kind.Boundary;
+        } else {
+          flushRun(i);
+        }
+        i++;
+        continue;
+      }
+    }
+
+    if (kind === Kind.Boundary) {
+      endWord(i);
+      previous = Kind.Boundary;
+    } else if (kind === Kind.Drop) {
+      flushRun(i);
+    } else {
+      splitBefore(kind, i);
+      if (canSlice) {
+        if (runStart < 0) runStart = i;
+      } else {
+        word += text[i]!.toLowerCase();
+      }
+      previous = kind;
+    }
+  }
+  endWord(text.length);
+  return words.join(" ");
+}
+
+/** The search terms: the text split at commas, each normalised; terms that normalise to "" drop out. */
+export function searchTerms(searchText: string | null | undefined): string[] {
+  if (!searchText) return [];
+  return searchText
+    .split(",")
+    .map(normalizeSearchText)
+    .filter((term) => term !== "");
+}
+
+// Separates the note's texts so a term never matches across two of them; normalised text has no newline.
+const TEXT_SEPARATOR = "\n";
+
+/** Normalised texts of a listed note, kept for as long as the note object lives. */
+const haystacks = new WeakMap<NoteListItem, string>();
+
+/** The note's six searchable texts, normalised and joined. */
+export function noteSearchHaystack(note: NoteListItem): string {
+  let haystack = haystacks.get(note);
+  if (haystack === undefined) {
+    haystack = [
+      note.title,
+      note.tags,
+      note.description,
+      note.formDef,
+      note.locationDescription,
+      note.promotedAtrribute,
+    ]
+      .map((text) => normalizeSearchText(typeof text === "string" ? text : text == null ? "" : String(text)))
+      .join(TEXT_SEPARATOR);
+    haystacks.set(note, haystack);
+  }
+  return haystack;
+}
+
+/** The note matches every term (each term in any of its texts); no terms match every note. */
+export function matchesSearch(note: NoteListItem, terms: readonly string[]): boolean {
+  if (terms.length === 0) return true;
+  const haystack = noteSearchHaystack(note);
+  return terms.every((term) => haystack.includes(term));
+}
+
+/**
+ * Normalises the notes' texts ahead of the first search, so that keystroke pays only for the
+ * comparison. Meant for the reload, right after it publishes a new list.
+ */
+export function prepareNoteSearch(notes: readonly NoteListItem[]): void {
+  for (const note of notes) noteSearchHaystack(note);
+}
+
+/** The notes that match the search text, order kept; the same list when nothing narrows it. */
+export function searchNotes<T extends NoteListItem>(notes: readonly T[], searchText: string): readonly T[] {
+  const terms = searchTerms(searchText);
+  if (terms.length === 0) return notes;
+  return notes.filter((note) => matchesSearch(note, terms));
+}

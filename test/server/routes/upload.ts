@@ -1,0 +1,79 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createNodeFileSystem } from "../../../src/native/platform/fs/node";
+import type { FileSystem } from "../../../src/native/platform/fs/types";
+import { createZipService } from "../../../src/native/platform/zip/core";
+import { ZipRefusedError } from "../../../src/native/platform/zip/types";
+import type { ReceivedPackage, StandInData } from "../data";
+import type { Router } from "../router";
+import { StandInError } from "../types";
+
+export const UPLOAD_PACKAGE_PATH = "/rest/mobile/uploadPackage";
+
+const NOTE_FILE_SUFFIX = "-note.json";
+
+/** A plain archive name: no folders, no dot-only names, the package extension. */
+function checkFileName(name: string | undefined): string {
+  if (name === undefined || name === "") throw new StandInError(400, 'Query value "fileName" is missing');
+  if (/[/\\\0]/.test(name) || !/^[^.].*\.export$/.test(name))
+    throw new StandInError(400, `"${name}" is not a package name ("<guid>.export")`);
+  return name;
+}
+
+async function readTree(fs: FileSystem, folder: string, prefix: string, into: Record<string, Uint8Array>) {
+  for (const entry of await fs.readDir(folder)) {
+    const name = prefix === "" ? entry.name : `${prefix}/${entry.name}`;
+    if (entry.isDirectory()) await readTree(fs, entry.path, name, into);
+    else if (entry.isFile()) into[name] = await fs.readBytes(entry.path);
+  }
+}
+
+/** Unpacks with the app's own zip checks (no escaping paths, links, bombs…) and reads every file. */
+async function unpack(archive: Uint8Array): Promise<Record<string, Uint8Array>> {
+  const root = await mkdtemp(join(tmpdir(), "stand-in-upload-"));
+  try {
+    const fs = createNodeFileSystem({ root, bundledAssets: join(root, "assets") });
+    const source = join(fs.dirs.caches, "package.zip");
+    const target = join(fs.dirs.caches, "unpacked");
+    await fs.writeBytes(source, archive);
+    await createZipService(fs).unzip(source, target);
+    const files: Record<string, Uint8Array> = {};
+    await readTree(fs, target, "", files);
+    return files;
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The upload service's endpoint: the body is one package archive. It is unpacked and kept in
+ * `data.uploads`, every receipt apart, so a test can see what arrived and how often.
+ */
+export function registerUploadRoutes(router: Router, data: StandInData): void {
+  router.add("POST", UPLOAD_PACKAGE_PATH, async (request) => {
+    const fileName = checkFileName(request.query.fileName);
+    if (request.body.byteLength === 0) throw new StandInError(400, "The request carries no archive");
+    let files: Record<string, Uint8Array>;
+    try {
+      files = await unpack(request.body);
+    } catch (error) {
+      if (error instanceof ZipRefusedError) throw new StandInError(400, error.message);
+      throw error;
+    }
+    const notes = Object.keys(files)
+      .map((path) => path.slice(path.lastIndexOf("/") + 1))
+      .filter((base) => base.length > NOTE_FILE_SUFFIX.length && base.endsWith(NOTE_FILE_SUFFIX))
+      .map((base) => base.slice(0, -NOTE_FILE_SUFFIX.length));
+    const received: ReceivedPackage = {
+      fileName,
+      user: request.user,
+      receivedAt: Date.now(),
+      size: request.body.byteLength,
+      files,
+      notes,
+    };
+    data.uploads.push(received);
+    return { status: 200, body: { fileName, notes } };
+  });
+}
