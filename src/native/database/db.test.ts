@@ -170,7 +170,10 @@ describe("opening an empty file", () => {
     expect(seeds[0]).toBeGreaterThan(at("CREATE TABLE IF NOT EXISTS map_settings"));
     expect(seeds[2]).toBeLessThan(at("CREATE TABLE IF NOT EXISTS TolvNotebook"));
     expect(sql.slice(0, 3)).toEqual(OPEN_PREFIX);
-    expect(sql.slice(-1 - OPEN_INDEXES.length)).toEqual(["INSERT INTO TolvDBVersion (version) VALUES (?)", ...OPEN_INDEXES]);
+    expect(sql.slice(-1 - OPEN_INDEXES.length)).toEqual([
+      "INSERT INTO TolvDBVersion (version) VALUES (?)",
+      ...OPEN_INDEXES,
+    ]);
     expect(session.log[sql.length - 1 - OPEN_INDEXES.length]?.parameters).toEqual(["0.0.14"]);
   });
 

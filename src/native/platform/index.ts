@@ -7,6 +7,7 @@ import type { FileSystem } from "./fs/types";
 import type { HttpClient } from "./http/types";
 import type { KeyValueStore } from "./kv/types";
 import type { PermissionService } from "./permissions/types";
+import type { PushService } from "./push/types";
 import type { AppRestart } from "./restart/types";
 import type { SecureStore } from "./secureStore/types";
 import type { ShareService } from "./share/types";
@@ -29,6 +30,7 @@ export interface Platform {
   permissions: PermissionService;
   share: ShareService;
   uploadService: UploadService;
+  push: PushService;
 }
 
 export type PlatformService = keyof Platform;
@@ -99,9 +101,13 @@ export const platform: Platform = {
   get uploadService() {
     return need("uploadService");
   },
+  get push() {
+    return need("push");
+  },
 };
 
 export type { DbService, FileSystem, HttpClient, KeyValueStore, SecureStore, ZipService };
 export type { AlertService };
 export type { DeviceService };
 export type { UploadService };
+export type { PushService };

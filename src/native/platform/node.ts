@@ -11,6 +11,7 @@ import { createNodeHttpClient } from "./http/node";
 import type { Platform } from "./index";
 import { createNodeKeyValueStore } from "./kv/node";
 import { createNodePermissionService } from "./permissions/node";
+import { createNodePushService } from "./push/node";
 import { createNodeRestart } from "./restart/node";
 import { createNodeSecureStore } from "./secureStore/node";
 import { createNodeShareService } from "./share/node";
@@ -40,5 +41,6 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     share: createNodeShareService(fs),
     device: createNodeDeviceService(),
     uploadService: createNodeUploadService(fs, join(root, "upload-service")),
+    push: createNodePushService(),
   };
 }

@@ -8,6 +8,7 @@ import { createWebHttpClient } from "./http/web";
 import { installPlatform, type Platform } from "./index";
 import { createWebKeyValueStore } from "./kv/web";
 import { createWebPermissionService } from "./permissions/web";
+import { createWebPushService } from "./push/web";
 import { createWebRestart } from "./restart/web";
 import { createWebSecureStore } from "./secureStore/web";
 import { createWebShareService } from "./share/web";
@@ -32,6 +33,7 @@ export function createWebPlatform(): Platform {
     share: createWebShareService(fs),
     device: createWebDeviceService(),
     uploadService: createWebUploadService(fs),
+    push: createWebPushService(),
   };
 }
 

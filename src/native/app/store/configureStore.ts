@@ -10,6 +10,7 @@ import {
 import { persistStore, type Persistor } from "redux-persist";
 import createSagaMiddleware, { type Task } from "redux-saga";
 import { uploadSyncMiddleware, pushNotificationMiddleware } from "../../server/middlewares";
+import { detachUploadSyncBridges } from "../../server/uploadSyncBridge";
 import { loginSuccess } from "../../state/auth";
 import { gpsMiddleware, platformLocationMiddleware } from "../../state/gps";
 import { actions as historyActions, createHistoryWithMiddleware } from "../../state/history";
@@ -163,6 +164,7 @@ export async function stopStore(): Promise<void> {
   const last = current;
   if (!last) return;
   last.rootTask?.cancel();
+  detachUploadSyncBridges();
   last.persistor?.pause();
   await last.persistor?.flush();
 }
