@@ -21,6 +21,9 @@ export default defineConfig({
     __DEV__: JSON.stringify(process.env.NODE_ENV !== "production"),
   },
   optimizeDeps: {
+    // The e2e harness pages import modules the app does not (react-dom/client); scanning
+    // them up front keeps a fresh dev server from re-bundling and reloading mid-test.
+    entries: ["index.html", `${projectRoot}e2e/harness/*.ts`],
     // sqlite-wasm finds its .wasm beside its own module; pre-bundling breaks that.
     exclude: ["@sqlite.org/sqlite-wasm"],
   },
