@@ -1,3 +1,4 @@
+import { ServerItems } from "./items/store";
 import type { StandInUser } from "./types";
 
 export interface NotebookRecord {
@@ -120,6 +121,8 @@ export class StandInData {
   systemSettings: object;
   /** Every push token posted, in arrival order. */
   readonly deviceTokens: DeviceTokenRecord[] = [];
+  /** Notes, templates, overlays, maps, resources and the rest that syncs fetch. */
+  readonly items = new ServerItems();
 
   constructor(seed: StandInSeed = {}) {
     for (const user of seed.users ?? []) this.addUser(user);

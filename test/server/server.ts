@@ -9,6 +9,7 @@ import {
 } from "./data";
 import { Router } from "./router";
 import { registerDirectoryRoutes, registerPushTokenRoutes } from "./routes/directory";
+import { registerItemRoutes } from "./routes/items";
 import { registerNotebookRoutes } from "./routes/notebooks";
 import { registerStatusRoutes } from "./routes/status";
 import { registerTestingRoutes } from "./routes/testing";
@@ -145,6 +146,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   registerUserLocatorRoutes(router, data);
   registerUploadRoutes(router, data);
   registerNotebookRoutes(router, data);
+  registerItemRoutes(router, data);
   registerDirectoryRoutes(router, data);
   registerPushTokenRoutes(router, data);
 
@@ -166,6 +168,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
       body: "",
       bodyBytes: new Uint8Array(0),
       user: null,
+      receivedAt: Date.now(),
     };
     requests.push(record);
     const send = (reply: StandInReply): void => {

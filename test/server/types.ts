@@ -58,6 +58,8 @@ export interface RecordedRequest {
   user: string | null;
   /** The status answered; undefined while the request is unanswered (for instance hung). */
   status?: number;
+  /** When the request arrived, in milliseconds since the epoch. */
+  receivedAt?: number;
 }
 
 /** Thrown by a handler to answer with a status and a JSON error. */

@@ -3,6 +3,10 @@ import { initDatabase } from "../database/db";
 import { migrateClearTextPasswords } from "../database/settingsStorage";
 import { settingsMeasurementsSagas, settingsSagas } from "../state/settings/workers";
 import { StateResetSagas } from "../state/stateReset";
+import { notebookSyncWorkers } from "../state/notebooks/syncWorkers";
+import { notebookPackageWorkers } from "../state/notebooks/packageWorkers";
+import { importIntakeWorkers } from "../state/importIntake/workers";
+import { userListWorkers } from "../state/settings/userListWorkers";
 import { loginWorkers } from "../state/auth/workers";
 import {
   currentNotebookWorker,
@@ -22,9 +26,9 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
   return [
     ["loginWorkers", loginWorkers],
     ["notebooksWorker", notebooksWorker],
-    ["notebookPackageWorkers", later.notebookPackageWorkers],
+    ["notebookPackageWorkers", notebookPackageWorkers],
     ["currentNotebookWorker", currentNotebookWorker],
-    ["notebookSyncWorkers", later.notebookSyncWorkers],
+    ["notebookSyncWorkers", notebookSyncWorkers],
     ["offlineMapListWorker", offlineMapListWorker],
     ["wmsOverlayListWorker", wmsOverlayListWorker],
     ["loadFormTemplateList", later.loadFormTemplateList],
@@ -42,9 +46,9 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["geoImportWorkers", later.geoImportWorkers],
     ["gpsLocationWorkers", later.gpsLocationWorkers],
     ["PreviewSagas", later.PreviewSagas],
-    ["UserListSaga", later.UserListSaga],
+    ["UserListSaga", userListWorkers],
     ["bootstrapWorkers", bootstrapWorkers],
-    ["importIntakeWorkers", later.importIntakeWorkers],
+    ["importIntakeWorkers", importIntakeWorkers],
     ["pdfExportWorkers", later.pdfExportWorkers],
   ];
 }

@@ -58,7 +58,7 @@ async function rows(sql: string, values: string[] = []) {
 const entriesOf = (folder: string) => platform.fs.readDir(folder);
 
 const NOTEBOOK = {
-  notebookID: "nb-1",
+  notebookID: "60000000-0000-4000-8000-000000000001",
   lastModifiedDate: 1_700_000_000_000,
   notebookName: "Fixtures",
   createdBy: "Ann",
@@ -73,8 +73,8 @@ const note = (id: string, fields: Record<string, unknown> = {}) => ({
 });
 const TEMPLATE_DEF = JSON.stringify([{ id: "kind", component: "select" }]);
 const form = (fields: Record<string, unknown> = {}) => ({
-  formGuid: "f-1",
-  formTemplateGuid: "t-1",
+  formGuid: "50000000-0000-4000-8000-000000000001",
+  formTemplateGuid: "10000000-0000-4000-8000-000000000001",
   formTemplateDef: TEMPLATE_DEF,
   formDef: JSON.stringify([{ id: "kind", value: "wood" }]),
   name: "Pole inspection",
@@ -96,14 +96,21 @@ describe("the notebook file", () => {
     const root = packageFolder({ "notebook.json": NOTEBOOK });
     const record = await getNotebookJsonFromFile(await entriesOf(root));
     expect(record).toEqual({
-      notebookGuid: "nb-1",
+      notebookGuid: "60000000-0000-4000-8000-000000000001",
       lastUpdatedTime: 1_700_000_000_000,
       IsDownloaded: 1,
       notesCount: 0,
       ...NOTEBOOK,
     });
     expect(await rows("SELECT notebookGuid, notebookName, downloaded, NotesCount FROM TolvNotebook")).toEqual(
-      [{ notebookGuid: "nb-1", notebookName: "Fixtures", downloaded: 1, NotesCount: 0 }],
+      [
+        {
+          notebookGuid: "60000000-0000-4000-8000-000000000001",
+          notebookName: "Fixtures",
+          downloaded: 1,
+          NotesCount: 0,
+        },
+      ],
     );
   });
 
@@ -122,7 +129,9 @@ describe("the notebook file", () => {
 
   it("resolves nothing without a notebook file, and fails on one that does not parse", async () => {
     expect(
-      await getNotebookJsonFromFile(await entriesOf(packageFolder({ "x-note.json": note("a") }))),
+      await getNotebookJsonFromFile(
+        await entriesOf(packageFolder({ "x-note.json": note("a0000000-0000-4000-8000-000000000000") })),
+      ),
     ).toBeUndefined();
     await expect(
       getNotebookJsonFromFile(await entriesOf(packageFolder({ "notebook.json": "{nope" }, "bad"))),
@@ -134,7 +143,11 @@ describe("the notebook file", () => {
     await importPackageFolder(root);
     const from = session.log.length;
     const [entry] = await entriesOf(root);
-    expect(await readTolvFile(entry!, "nb-1")).toEqual({ stored: 0, skipped: 0, copied: 0 });
+    expect(await readTolvFile(entry!, "60000000-0000-4000-8000-000000000001")).toEqual({
+      stored: 0,
+      skipped: 0,
+      copied: 0,
+    });
     expect(session.log.length).toBe(from);
   });
 });
@@ -143,37 +156,66 @@ describe("note files", () => {
   it("imports a single note under the reader's notebook, with its forms' templates linked to the notebook", async () => {
     const root = packageFolder({
       "notebook.json": NOTEBOOK,
-      "a-note.json": note("a", { notebookGuid: "elsewhere", location: "", tolvForms: [form()] }),
+      "a-note.json": note("a0000000-0000-4000-8000-000000000000", {
+        notebookGuid: "elsewhere",
+        location: "",
+        tolvForms: [form()],
+      }),
     });
     const report = await importPackageFolder(root);
-    expect(report).toMatchObject({ notebookGuid: "nb-1", stored: 3, skipped: 0 });
+    expect(report).toMatchObject({
+      notebookGuid: "60000000-0000-4000-8000-000000000001",
+      stored: 3,
+      skipped: 0,
+    });
     expect(await rows("SELECT NoteGUID, NotebookGuid, Geometry FROM TolvNote")).toEqual([
-      { NoteGUID: "a", NotebookGuid: "nb-1", Geometry: null },
+      {
+        NoteGUID: "a0000000-0000-4000-8000-000000000000",
+        NotebookGuid: "60000000-0000-4000-8000-000000000001",
+        Geometry: null,
+      },
     ]);
     // The template's definition is the form's template, not its data.
     expect(await rows("SELECT TolvFormTemplateGuid, Name, FormDef FROM TolvFormTemplate")).toEqual([
-      { TolvFormTemplateGuid: "t-1", Name: "Pole inspection", FormDef: TEMPLATE_DEF },
+      {
+        TolvFormTemplateGuid: "10000000-0000-4000-8000-000000000001",
+        Name: "Pole inspection",
+        FormDef: TEMPLATE_DEF,
+      },
     ]);
     expect(await rows("SELECT TolvFormTemplateGuid, notebookGuid FROM tb_FormTemplateMapping")).toEqual([
-      { TolvFormTemplateGuid: "t-1", notebookGuid: "nb-1" },
+      {
+        TolvFormTemplateGuid: "10000000-0000-4000-8000-000000000001",
+        notebookGuid: "60000000-0000-4000-8000-000000000001",
+      },
     ]);
   });
 
   it("imports every note of a notes list, whose forms give no templates", async () => {
     const root = packageFolder({
       "notebook.json": NOTEBOOK,
-      "notes.json": { notes: [note("a", { tolvForms: [form()] }), note("b")] },
+      "notes.json": {
+        notes: [
+          note("a0000000-0000-4000-8000-000000000000", { tolvForms: [form()] }),
+          note("b0000000-0000-4000-8000-000000000000"),
+        ],
+      },
     });
     await importPackageFolder(root);
     expect((await rows("SELECT NoteGUID FROM TolvNote ORDER BY NoteGUID")).map((r) => r.NoteGUID)).toEqual([
-      "a",
-      "b",
+      "a0000000-0000-4000-8000-000000000000",
+      "b0000000-0000-4000-8000-000000000000",
     ]);
     expect(await rows("SELECT * FROM TolvFormTemplate")).toEqual([]);
   });
 
   it("refreshes the notes count once, after all of the package's notes are in", async () => {
-    const notes = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`n${i}-note.json`, note(`n${i}`)]));
+    const notes = Object.fromEntries(
+      Array.from({ length: 6 }, (_, i) => [
+        `n${i}-note.json`,
+        note(`d0000000-0000-4000-8000-00000000000${i}`),
+      ]),
+    );
     const root = packageFolder({ "notebook.json": NOTEBOOK, ...notes });
     const from = session.log.length;
     await importPackageFolder(root);
@@ -185,36 +227,41 @@ describe("note files", () => {
   it("skips a bad record or file with a log line and imports the rest, reporting both", async () => {
     const root = packageFolder({
       "notebook.json": NOTEBOOK,
-      "a-note.json": note("a", {
+      "a-note.json": note("a0000000-0000-4000-8000-000000000000", {
         tolvForms: [
-          form({ formTemplateDef: "{bad", formTemplateGuid: "t-bad" }),
-          form({ formTemplateGuid: "t-2" }),
+          form({ formTemplateDef: "{bad", formTemplateGuid: "10000000-0000-4000-8000-00000000000f" }),
+          form({ formTemplateGuid: "10000000-0000-4000-8000-000000000002" }),
         ],
       }),
       "b-note.json": "{not json",
-      "notes.json": { notes: [42, note("c")] },
-      "x-note.json": note("a"), // the same GUID again: the database refuses it
+      "notes.json": { notes: [42, note("c0000000-0000-4000-8000-000000000000")] },
+      "x-note.json": note("a0000000-0000-4000-8000-000000000000"), // the same GUID again: the database refuses it
     });
     const report = await importPackageFolder(root);
     expect(report).toMatchObject({ stored: 4, skipped: 4 });
     expect((await rows("SELECT NoteGUID FROM TolvNote ORDER BY NoteGUID")).map((r) => r.NoteGUID)).toEqual([
-      "a",
-      "c",
+      "a0000000-0000-4000-8000-000000000000",
+      "c0000000-0000-4000-8000-000000000000",
     ]);
     expect(
       (await rows("SELECT TolvFormTemplateGuid FROM TolvFormTemplate")).map((r) => r.TolvFormTemplateGuid),
-    ).toEqual(["t-2"]);
+    ).toEqual(["10000000-0000-4000-8000-000000000002"]);
     expect(logs.some((l) => l.includes("form template skipped"))).toBe(true);
     expect(logs.some((l) => l.includes("package read: 4 records stored, 4 skipped"))).toBe(true);
   });
 
   it("without a notebook file stores everything under the empty notebook GUID", async () => {
     const root = packageFolder({
-      "a-note.json": note("a"),
-      "maps.json": [{ mapGuid: "m-1", mapName: "Base" }],
-      "mapsOverlay.json": [{ mapOverLayerGuid: "o-1", name: "Grid" }],
+      "a-note.json": note("a0000000-0000-4000-8000-000000000000"),
+      "maps.json": [{ mapGuid: "20000000-0000-4000-8000-000000000001", mapName: "Base" }],
+      "mapsOverlay.json": [{ mapOverLayerGuid: "40000000-0000-4000-8000-000000000001", name: "Grid" }],
       "template.json": [
-        { tolvFormTemplateGuid: "t-1", formDef: TEMPLATE_DEF, name: "T", lastUpdatedDate: 5 },
+        {
+          tolvFormTemplateGuid: "10000000-0000-4000-8000-000000000001",
+          formDef: TEMPLATE_DEF,
+          name: "T",
+          lastUpdatedDate: 5,
+        },
       ],
     });
     expect(await importPackageFolder(root)).toMatchObject({ notebookGuid: "", stored: 4, skipped: 0 });
@@ -224,23 +271,31 @@ describe("note files", () => {
   });
 
   it("reads the entries with an empty GUID when the notebook file is broken", async () => {
-    const root = packageFolder({ "notebook.json": "{broken", "a-note.json": note("a") });
+    const root = packageFolder({
+      "notebook.json": "{broken",
+      "a-note.json": note("a0000000-0000-4000-8000-000000000000"),
+    });
     expect(await importPackageFolder(root)).toMatchObject({ notebookGuid: "", stored: 1 });
     expect(logs.some((l) => l.startsWith(" error in processUnzipedItems"))).toBe(true);
   });
 });
 
 describe("maps, overlays and templates", () => {
-  const MAP = { mapGuid: "m-1", mapName: "Base", createdBy: "Ann" };
+  const MAP = { mapGuid: "20000000-0000-4000-8000-000000000001", mapName: "Base", createdBy: "Ann" };
   it.each([
     ["a bare list", [MAP]],
     ["an object with maps", { maps: [MAP] }],
     ["a single map", MAP],
   ])("a maps file holding %s stores the same map, linked to the notebook", async (_label, content) => {
     await importPackageFolder(packageFolder({ "notebook.json": NOTEBOOK, "maps.json": content }));
-    expect(await rows("SELECT MapGUID, Name FROM Maps")).toEqual([{ MapGUID: "m-1", Name: "Base" }]);
+    expect(await rows("SELECT MapGUID, Name FROM Maps")).toEqual([
+      { MapGUID: "20000000-0000-4000-8000-000000000001", Name: "Base" },
+    ]);
     expect(await rows("SELECT mapGuid, notebookGuid FROM TolvNotebookMaps")).toEqual([
-      { mapGuid: "m-1", notebookGuid: "nb-1" },
+      {
+        mapGuid: "20000000-0000-4000-8000-000000000001",
+        notebookGuid: "60000000-0000-4000-8000-000000000001",
+      },
     ]);
   });
 
@@ -248,10 +303,19 @@ describe("maps, overlays and templates", () => {
     await importPackageFolder(
       packageFolder({
         "notebook.json": NOTEBOOK,
-        "maps.json": [{ uuid: "u-1", name: "Town", mapGuid: "m-x", mapName: "Other" }],
+        "maps.json": [
+          {
+            uuid: "30000000-0000-4000-8000-000000000001",
+            name: "Town",
+            mapGuid: "20000000-0000-4000-8000-00000000000f",
+            mapName: "Other",
+          },
+        ],
       }),
     );
-    expect(await rows("SELECT MapGUID, Name FROM Maps")).toEqual([{ MapGUID: "u-1", Name: "Town" }]);
+    expect(await rows("SELECT MapGUID, Name FROM Maps")).toEqual([
+      { MapGUID: "30000000-0000-4000-8000-000000000001", Name: "Town" },
+    ]);
   });
 
   it("a second import of the same map keeps one row and one link", async () => {
@@ -268,14 +332,20 @@ describe("maps, overlays and templates", () => {
         "notebook.json": NOTEBOOK,
         "mapOverLayer.json": [
           {
-            mapOverLayerGuid: "o-1",
+            mapOverLayerGuid: "40000000-0000-4000-8000-000000000001",
             name: "Grid",
             group: "Power",
             layersName: "grid",
             wmsUrl: "http://127.0.0.1/wms",
             guid: "ignored",
           },
-          { guid: "o-2", layername: "cables", groupName: "Power", modifiedDate: "7", createdby: "Bo" },
+          {
+            guid: "40000000-0000-4000-8000-000000000002",
+            layername: "cables",
+            groupName: "Power",
+            modifiedDate: "7",
+            createdby: "Bo",
+          },
         ],
       }),
     );
@@ -285,7 +355,7 @@ describe("maps, overlays and templates", () => {
       ),
     ).toEqual([
       {
-        guid: "o-1",
+        guid: "40000000-0000-4000-8000-000000000001",
         name: "Grid",
         groupName: "Power",
         layername: "grid",
@@ -294,7 +364,7 @@ describe("maps, overlays and templates", () => {
         wmsUrl: "http://127.0.0.1/wms",
       },
       {
-        guid: "o-2",
+        guid: "40000000-0000-4000-8000-000000000002",
         name: "cables",
         groupName: "Power",
         layername: "cables",
@@ -304,8 +374,11 @@ describe("maps, overlays and templates", () => {
       },
     ]);
     expect(
-      (await rows("SELECT guid FROM TolvNotebookMapOverlays WHERE notebookGuid = 'nb-1' ORDER BY guid"))
-        .length,
+      (
+        await rows(
+          "SELECT guid FROM TolvNotebookMapOverlays WHERE notebookGuid = '60000000-0000-4000-8000-000000000001' ORDER BY guid",
+        )
+      ).length,
     ).toBe(2);
   });
 
@@ -315,14 +388,24 @@ describe("maps, overlays and templates", () => {
   ])("a template file holding %s stores each template with its definition", async (_label, wrap) => {
     const templates = [
       {
-        tolvFormTemplateGuid: "t-1",
+        tolvFormTemplateGuid: "10000000-0000-4000-8000-000000000001",
         formDef: TEMPLATE_DEF,
         name: "Poles",
         lastUpdatedDate: 11,
         category: "Assets",
       },
-      { tolvFormTemplateGuid: "t-2", formDef: "{bad", name: "Broken", lastUpdatedDate: 12 },
-      { tolvFormTemplateGuid: "t-3", formDef: TEMPLATE_DEF, name: "Valves", lastUpdatedDate: 13 },
+      {
+        tolvFormTemplateGuid: "10000000-0000-4000-8000-000000000002",
+        formDef: "{bad",
+        name: "Broken",
+        lastUpdatedDate: 12,
+      },
+      {
+        tolvFormTemplateGuid: "10000000-0000-4000-8000-000000000003",
+        formDef: TEMPLATE_DEF,
+        name: "Valves",
+        lastUpdatedDate: 13,
+      },
     ];
     const report = await importPackageFolder(
       packageFolder({ "notebook.json": NOTEBOOK, "template.json": wrap(templates) }),
@@ -334,14 +417,14 @@ describe("maps, overlays and templates", () => {
       ),
     ).toEqual([
       {
-        TolvFormTemplateGuid: "t-1",
+        TolvFormTemplateGuid: "10000000-0000-4000-8000-000000000001",
         Name: "Poles",
         FormDef: TEMPLATE_DEF,
         LastUpdatedDate: 11,
         Category: "Assets",
       },
       {
-        TolvFormTemplateGuid: "t-3",
+        TolvFormTemplateGuid: "10000000-0000-4000-8000-000000000003",
         Name: "Valves",
         FormDef: TEMPLATE_DEF,
         LastUpdatedDate: 13,

@@ -8,6 +8,7 @@ import {
   updateNotesCount,
   type PackageRecord,
 } from "../server/packageGlue";
+import { isUuid } from "../server/guids";
 import { filesPlatform, RESOURCES } from "./folders";
 import { copyFileSync, copyFileToMap, copyFileToResources, getMapsDir, getResourcesDir } from "./operations";
 import { isInsideFolder, joinInside, toBaseFileName } from "./paths";
@@ -116,6 +117,8 @@ function notebookRecord(parsed: unknown): PackageRecord {
   return {
     notebookGuid: parsed.notebookID,
     lastUpdatedTime: parsed.lastModifiedDate,
+    notebookDescription: parsed.notebookDesc,
+    updatedBy: parsed.lastModifiedBy,
     IsDownloaded: 1,
     notesCount: 0,
     ...parsed,
@@ -181,14 +184,18 @@ function parseDefinition(value: unknown): unknown {
   return value;
 }
 
+/** The "resources" folder beside a note file, where its attachment files lie. */
+const resourcesBeside = (path: string): string => `${path.slice(0, path.lastIndexOf("/"))}/${RESOURCES}`;
+
 function readNotes(parsed: unknown, notebookGuid: string, path: string): Promise<PackageReadReport> {
+  const resourcesFolder = resourcesBeside(path);
   const writes: Promise<boolean>[] = [];
   let skipped = 0;
   if (isRecord(parsed) && Array.isArray(parsed.notes)) {
     // The notes of a list file bring no form templates.
     for (const note of parsed.notes as unknown[]) {
       const record = noteRecord(note, notebookGuid);
-      if (record) writes.push(importNote(record));
+      if (record) writes.push(importNote(record, resourcesFolder));
       else {
         console.log("note skipped in", path, ": not an object");
         skipped++;
@@ -201,7 +208,7 @@ function readNotes(parsed: unknown, notebookGuid: string, path: string): Promise
     console.log("note file skipped", path, ": not an object");
     return tally(writes, 1);
   }
-  writes.push(importNote(record));
+  writes.push(importNote(record, resourcesFolder));
   const forms = Array.isArray(record.tolvForms) ? (record.tolvForms as unknown[]) : [];
   const readAt = Date.now();
   for (const form of forms) {
@@ -423,8 +430,18 @@ export async function importPackageFolder(folder: string): Promise<PackageImport
     console.log(" error in processUnzipedItems", error);
   }
   const guid = notebook.record?.notebookGuid;
-  const notebookGuid = typeof guid === "string" ? guid : typeof guid === "number" ? String(guid) : "";
-  const reports = await Promise.all(entries.map((entry) => readTolvFile(entry, notebookGuid)));
+  // A GUID that is no UUID is not stored, and the package's records go in without a notebook.
+  const notebookGuid = isUuid(guid) ? guid : "";
+  // The package's own template records go in before the notes, whose forms carry a copy of
+  // their template with less in it; the first stored copy of a template is the one kept.
+  const isTemplateFile = (entry: DirEntry) => entry.isFile() && kindOf(entry.name) === "templates";
+  const templates = await Promise.all(
+    entries.filter(isTemplateFile).map((entry) => readTolvFile(entry, notebookGuid)),
+  );
+  const others = await Promise.all(
+    entries.filter((entry) => !isTemplateFile(entry)).map((entry) => readTolvFile(entry, notebookGuid)),
+  );
+  const reports = [...templates, ...others];
   const report = add(await tally(notebook.writes), ...reports);
   if (notebookGuid !== "") await updateNotesCount(notebookGuid);
   console.log(

@@ -6,6 +6,7 @@ import type { FileViewer } from "./fileViewer/types";
 import type { FileSystem } from "./fs/types";
 import type { HttpClient } from "./http/types";
 import type { KeyValueStore } from "./kv/types";
+import type { OpenInService } from "./openIn/types";
 import type { PermissionService } from "./permissions/types";
 import type { PushService } from "./push/types";
 import type { AppRestart } from "./restart/types";
@@ -31,6 +32,7 @@ export interface Platform {
   share: ShareService;
   uploadService: UploadService;
   push: PushService;
+  openIn: OpenInService;
 }
 
 export type PlatformService = keyof Platform;
@@ -104,6 +106,9 @@ export const platform: Platform = {
   get push() {
     return need("push");
   },
+  get openIn() {
+    return need("openIn");
+  },
 };
 
 export type { DbService, FileSystem, HttpClient, KeyValueStore, SecureStore, ZipService };
@@ -111,3 +116,4 @@ export type { AlertService };
 export type { DeviceService };
 export type { UploadService };
 export type { PushService };
+export type { OpenInService };

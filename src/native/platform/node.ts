@@ -10,6 +10,7 @@ import { createNodeFileSystem } from "./fs/node";
 import { createNodeHttpClient } from "./http/node";
 import type { Platform } from "./index";
 import { createNodeKeyValueStore } from "./kv/node";
+import { createNodeOpenInService } from "./openIn/node";
 import { createNodePermissionService } from "./permissions/node";
 import { createNodePushService } from "./push/node";
 import { createNodeRestart } from "./restart/node";
@@ -42,5 +43,6 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     device: createNodeDeviceService(),
     uploadService: createNodeUploadService(fs, join(root, "upload-service")),
     push: createNodePushService(),
+    openIn: createNodeOpenInService(),
   };
 }

@@ -7,6 +7,7 @@ import { createWebFileSystem } from "./fs/web";
 import { createWebHttpClient } from "./http/web";
 import { installPlatform, type Platform } from "./index";
 import { createWebKeyValueStore } from "./kv/web";
+import { createWebOpenInService } from "./openIn/web";
 import { createWebPermissionService } from "./permissions/web";
 import { createWebPushService } from "./push/web";
 import { createWebRestart } from "./restart/web";
@@ -34,6 +35,7 @@ export function createWebPlatform(): Platform {
     device: createWebDeviceService(),
     uploadService: createWebUploadService(fs),
     push: createWebPushService(),
+    openIn: createWebOpenInService(fs),
   };
 }
 

@@ -18,13 +18,28 @@ import {
   getFormTemplatesByGuid,
 } from "../database/notebookLinks";
 import { getMapFromGuid } from "../database/offlineMaps";
+import { insertPackageNoteResources, type PackageResourceEntry } from "../database/packageResources";
 import { insertformTemplates, insertMapOverlays, insertMaps } from "../database/syncQueue";
+import { filesPlatform, RESOURCES_DIRECTORY } from "../files/folders";
+import { joinInside, toBaseFileName } from "../files/paths";
+import { isUuid } from "./guids";
 
 /** A record of a package file, completed by the reader; fields it does not know pass through. */
 export type PackageRecord = Record<string, unknown>;
 
 const guidText = (value: unknown): string =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+
+/**
+ * The GUID of a package record, or "" when it has not the UUID form: such GUIDs later name
+ * files and folders (maps, packages), so any other text is refused here.
+ */
+function checkedGuid(where: string, value: unknown): string {
+  const guid = guidText(value);
+  if (isUuid(guid)) return guid;
+  console.log(where, "skipped: the GUID is not a UUID", JSON.stringify(guid));
+  return "";
+}
 
 async function guarded(where: string, work: () => Promise<boolean>): Promise<boolean> {
   try {
@@ -38,7 +53,10 @@ async function guarded(where: string, work: () => Promise<boolean>): Promise<boo
 /** Inserts the package's notebook, or updates the stored one with the same GUID. */
 export function importNotebookToDB(notebook: PackageRecord): Promise<boolean> {
   return guarded("importNotebookToDB", async () => {
-    const record = { ...notebook, notebookGuid: guidText(notebook.notebookGuid) } as NotebookRecord;
+    const record = {
+      ...notebook,
+      notebookGuid: checkedGuid("importNotebookToDB", notebook.notebookGuid),
+    } as NotebookRecord;
     if (record.notebookGuid === "") return false;
     const stored = await getNotebookDetails(record.notebookGuid);
     if (stored.status !== "Success") return false;
@@ -59,19 +77,65 @@ export function importNotebookToDB(notebook: PackageRecord): Promise<boolean> {
  * Writes one note of a package. The notebook's count is not refreshed per note: the reader
  * recounts once when all of the package's notes are in.
  */
-export function importNote(note: PackageRecord): Promise<boolean> {
+export function importNote(note: PackageRecord, resourcesFolder?: string): Promise<boolean> {
   return guarded("importNote", async () => {
+    const noteGuid = checkedGuid("importNote", note.noteId);
+    if (noteGuid === "") return false;
     const result = await insertNote("", note, undefined, undefined, { refreshNotesCount: false });
     if (result.status !== "Success") return false;
+    if (note.isDelete !== true && note.isDelete !== "true") {
+      const resources = await packageResources(note.resources, resourcesFolder);
+      if ((await insertPackageNoteResources(resources, noteGuid)).status !== "Success") return false;
+    }
     console.log("notes imported from tolv success");
     return true;
   });
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/**
+ * The note's resource entries with the file each names: its base name in the resources folder.
+ * The file counts as on the device when it is there or in the package's resources folder, from
+ * which the reader copies it. Entries without an id or a usable file name are left out.
+ */
+async function packageResources(
+  list: unknown,
+  resourcesFolder: string | undefined,
+): Promise<PackageResourceEntry[]> {
+  const fs = filesPlatform();
+  const entries: PackageResourceEntry[] = [];
+  for (const item of Array.isArray(list) ? (list as unknown[]) : []) {
+    if (!isObject(item)) continue;
+    const resourceGuid = guidText(item.resourceGuid);
+    let fileName: string;
+    try {
+      fileName = toBaseFileName(guidText(item.url));
+    } catch {
+      console.log("importNote: resource skipped, no file name", JSON.stringify(item.url));
+      continue;
+    }
+    if (resourceGuid === "") continue;
+    const path = joinInside(RESOURCES_DIRECTORY, fileName);
+    const inPackage =
+      resourcesFolder !== undefined && (await fs.exists(joinInside(resourcesFolder, fileName)));
+    const present = inPackage || (await fs.exists(path));
+    const name = typeof item.name === "string" && item.name !== "" ? item.name : fileName;
+    entries.push({
+      resourceGuid,
+      name,
+      type: typeof item.type === "string" ? item.type : null,
+      path: present ? path : undefined,
+    });
+  }
+  return entries;
+}
+
 /** Stores the offline map record unless its GUID is stored, and links it to the notebook. */
 export function importMap(map: PackageRecord, notebookGuid: string): Promise<boolean> {
   return guarded("importMap", async () => {
-    const guid = guidText(map.guid);
+    const guid = checkedGuid("importMap", map.guid);
     if (guid === "") return false;
     const stored = await getMapFromGuid(guid);
     if (stored.status !== "Success") return false;
@@ -91,7 +155,7 @@ export function importMap(map: PackageRecord, notebookGuid: string): Promise<boo
  */
 export function insertFormTemplateToDB(template: PackageRecord, notebookGuid: string): Promise<boolean> {
   return guarded("insertFormTemplateToDB", async () => {
-    const guid = guidText(template.tolvFormTemplateGuid);
+    const guid = checkedGuid("insertFormTemplateToDB", template.tolvFormTemplateGuid);
     if (guid === "") return false;
     // Looked up first: the notes of a package carry the same template again and again.
     const stored = await getFormTemplatesByGuid(guid);
@@ -127,7 +191,7 @@ export function overlayForStore(overlay: PackageRecord): PackageRecord {
 /** Stores the WMS overlay unless it is stored, and links it to the record's notebook. */
 export function insertMapOverlay(overlay: PackageRecord): Promise<boolean> {
   return guarded("insertMapOverlay", async () => {
-    const guid = guidText(overlay.mapOverLayerGuid);
+    const guid = checkedGuid("insertMapOverlay", overlay.mapOverLayerGuid);
     if (guid === "") return false;
     const written = await insertMapOverlays("", { ...overlayForStore(overlay), mapOverLayerGuid: guid });
     if (written.status !== "Success") return false;

@@ -1,3 +1,5 @@
+import { v4 as uuidv4 } from "uuid";
+import { isInsideFolder } from "../files/paths";
 import { importPackageFolder, type PackageImportReport } from "../files/packageReader";
 import { platform } from "../platform";
 
@@ -19,20 +21,43 @@ export function setUnpackedPackageReader(reader: UnpackedPackageReader): void {
   readUnpackedPackage = reader;
 }
 
+const trimSlashes = (path: string): string => path.replace(/\/+$/, "");
+
 /**
- * Makes the folder, unpacks the package into it and imports its members: the notebook first,
- * then every top-level entry under the notebook's GUID. Resolves once everything is written.
+ * Unpacks into an emptied folder, so nothing left there by an earlier unpack (or put there by
+ * anyone else) is read as part of this package. An archive that lies inside that folder is
+ * read from a copy beside it. The zip service checks every entry before it writes one.
+ */
+export async function unpackIntoFreshFolder(sourcePath: string, destPath: string): Promise<void> {
+  const fs = platform.fs;
+  let source = sourcePath;
+  let copy: string | undefined;
+  if (isInsideFolder(destPath, sourcePath)) {
+    copy = `${trimSlashes(destPath)}.${uuidv4()}.unpacking`;
+    await fs.copyFile(sourcePath, copy);
+    source = copy;
+  }
+  try {
+    await fs.unlink(destPath);
+    await fs.mkdir(destPath);
+    await platform.zip.unzip(source, destPath);
+  } finally {
+    if (copy !== undefined) await fs.unlink(copy).catch(() => undefined);
+  }
+}
+
+/**
+ * Unpacks the package into a fresh folder and imports its members: the notebook first, then
+ * every top-level entry under the notebook's GUID. Resolves once everything is written.
  */
 export async function unzipFile(sourcePath: string, destPath: string): Promise<PackageImportReport | void> {
-  await platform.fs.mkdir(destPath);
-  await platform.zip.unzip(sourcePath, destPath);
+  await unpackIntoFreshFolder(sourcePath, destPath);
   return readUnpackedPackage(destPath);
 }
 
 /** Unpacks and imports a package; a failure is logged and reported in the result, never thrown. */
 export async function unzipTolv(sourcePath: string, destPath: string): Promise<UnzipTolvResult> {
   try {
-    await platform.fs.mkdir(destPath);
     await unzipFile(sourcePath, destPath);
     return { sourcePath, destPath, unpacked: true };
   } catch (error) {
@@ -44,4 +69,14 @@ export async function unzipTolv(sourcePath: string, destPath: string): Promise<U
       error: error instanceof Error ? error.message : String(error),
     };
   }
+}
+
+/** Called when a notebook download is cancelled; a package import has nothing to stop. */
+export function cancelImport(_notebookGuid: string): void {
+  // Nothing to do: package imports are not cancelled.
+}
+
+/** GeoPackage and PDF details: none in this build, so such files never reach the import options. */
+export function getGPKGDetails(_filePath: string): undefined {
+  return undefined;
 }

@@ -590,7 +590,7 @@ describe("overlay records read back", () => {
 
   it("the writer's overlay package imports with group and WMS layer in their places", async () => {
     await insertRow(S.MAP_OVERLAY_TABLE, {
-      [S.MAP_OVERLAY_GUID]: "ov-1",
+      [S.MAP_OVERLAY_GUID]: "0f000000-0000-4000-8000-000000000001",
       [S.MAP_OVERLAY_NAME]: "Cables",
       [S.MAP_OVERLAY_GROUP_NAME]: "Power",
       [S.MAP_OVERLAY_LAYER_NAME]: "grid:cables",
@@ -598,8 +598,8 @@ describe("overlay records read back", () => {
       [S.MAP_OVERLAY_CREATED_BY]: "bob",
     });
     const result = (await getWmsOverlayZip(
-      await getWmsOverlayByMapLayerId("ov-1"),
-      await getZipPath(false, "ov-1"),
+      await getWmsOverlayByMapLayerId("0f000000-0000-4000-8000-000000000001"),
+      await getZipPath(false, "0f000000-0000-4000-8000-000000000001"),
     )) as PackageResult;
     await getDb().executeSql(`DELETE FROM ${S.MAP_OVERLAY_TABLE}`);
     const target = `${platform.fs.dirs.caches}/in`;
@@ -607,7 +607,7 @@ describe("overlay records read back", () => {
     await importPackageFolder(target);
     expect(await stored()).toEqual([
       {
-        guid: "ov-1",
+        guid: "0f000000-0000-4000-8000-000000000001",
         name: "grid:cables",
         groupName: "Power",
         layername: "grid:cables",
@@ -620,7 +620,7 @@ describe("overlay records read back", () => {
   it("tells the two forms apart by their keys, the short notebook form included", async () => {
     // The server's form: group in `group`, WMS layer in `layersName`.
     await insertMapOverlay({
-      mapOverLayerGuid: "srv",
+      mapOverLayerGuid: "5e000000-0000-4000-8000-000000000002",
       name: "Cables",
       group: "Power",
       layersName: "grid:cables",
@@ -628,11 +628,18 @@ describe("overlay records read back", () => {
       createdBy: "eve",
     });
     // The writer's short form of a notebook package: the group in `layersName`.
-    await insertMapOverlay({ mapOverLayerGuid: "nb", layersName: "Power" });
+    await insertMapOverlay({ mapOverLayerGuid: "0b000000-0000-4000-8000-000000000001", layersName: "Power" });
     expect(await stored()).toEqual([
-      { guid: "nb", name: null, groupName: "Power", layername: null, modifiedDate: null, createdby: null },
       {
-        guid: "srv",
+        guid: "0b000000-0000-4000-8000-000000000001",
+        name: null,
+        groupName: "Power",
+        layername: null,
+        modifiedDate: null,
+        createdby: null,
+      },
+      {
+        guid: "5e000000-0000-4000-8000-000000000002",
         name: "Cables",
         groupName: "Power",
         layername: "grid:cables",

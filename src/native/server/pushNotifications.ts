@@ -72,9 +72,7 @@ export function readPushFields(n: PushNotificationPayload, ios = isIOS()): PushF
     fileName: textOf(n.fileName),
     success: isSet(n.success),
     text:
-      kind === MAP_SERVICE_KIND
-        ? (textOf(n.message) ?? "")
-        : `${TASK_NOTE_TEXT}${textOf(n.noteTitle) ?? ""}`,
+      kind === MAP_SERVICE_KIND ? (textOf(n.message) ?? "") : `${TASK_NOTE_TEXT}${textOf(n.noteTitle) ?? ""}`,
     foreground: n.foreground,
   };
 }
@@ -146,7 +144,10 @@ function register(attachment: Attachment, token: string): void {
   try {
     platform.uploadService.storeDeviceToken(token);
   } catch (error) {
-    console.log("push: token not handed to the upload service", error instanceof Error ? error.message : error);
+    console.log(
+      "push: token not handed to the upload service",
+      error instanceof Error ? error.message : error,
+    );
   }
   attachment.api.dispatch(setDeviceToken(token));
 }

@@ -1,8 +1,6 @@
 // Workers of features still to come, under the names the root worker starts them by.
 import { placeholderWorker } from "./stub";
 
-export const notebookPackageWorkers = placeholderWorker("notebookPackageWorkers");
-export const notebookSyncWorkers = placeholderWorker("notebookSyncWorkers");
 export const loadFormTemplateList = placeholderWorker("loadFormTemplateList");
 export const mapSettingsWorker = placeholderWorker("mapSettingsWorker");
 export const measurementVisibilityWorker = placeholderWorker("measurementVisibilityWorker");
@@ -14,6 +12,4 @@ export const NoteEditSagas = [placeholderWorker("NoteEditSagas")];
 export const geoImportWorkers = [placeholderWorker("geoImportWorkers")];
 export const gpsLocationWorkers = [placeholderWorker("gpsLocationWorkers")];
 export const PreviewSagas = [placeholderWorker("PreviewSagas")];
-export const UserListSaga = [placeholderWorker("UserListSaga")];
-export const importIntakeWorkers = [placeholderWorker("importIntakeWorkers")];
 export const pdfExportWorkers = placeholderWorker("pdfExportWorkers");

@@ -11,6 +11,7 @@ import { persistStore, type Persistor } from "redux-persist";
 import createSagaMiddleware, { type Task } from "redux-saga";
 import { uploadSyncMiddleware, pushNotificationMiddleware } from "../../server/middlewares";
 import { detachUploadSyncBridges } from "../../server/uploadSyncBridge";
+import { detachPushNotifications } from "../../server/pushNotifications";
 import { loginSuccess } from "../../state/auth";
 import { gpsMiddleware, platformLocationMiddleware } from "../../state/gps";
 import { actions as historyActions, createHistoryWithMiddleware } from "../../state/history";
@@ -165,6 +166,7 @@ export async function stopStore(): Promise<void> {
   if (!last) return;
   last.rootTask?.cancel();
   detachUploadSyncBridges();
+  detachPushNotifications();
   last.persistor?.pause();
   await last.persistor?.flush();
 }

@@ -1,0 +1,86 @@
+import { logDbError } from "./boundValues";
+import { getDb } from "./db";
+import { firstRow } from "./dbResult";
+import {
+  NOTEBOOK_GUID,
+  NOTEBOOK_IS_DOWNLOADED,
+  NOTEBOOK_LAST_SYNC_TIME,
+  NOTEBOOK_SYNC_GUID,
+  NOTEBOOK_SYNC_NOTEBOOK_GUID,
+  NOTEBOOK_SYNC_RETRY_COUNT,
+  NOTEBOOK_SYNC_TABLE,
+  NOTEBOOK_TABLE,
+} from "./schema";
+
+// One statement, so two batches finishing together can only ever move the time forward.
+const ADVANCE_SYNC_TIME =
+  `UPDATE ${NOTEBOOK_TABLE} SET ${NOTEBOOK_LAST_SYNC_TIME} = ? WHERE ${NOTEBOOK_GUID} = ? AND ` +
+  `(${NOTEBOOK_LAST_SYNC_TIME} IS NULL OR ${NOTEBOOK_LAST_SYNC_TIME} = '' OR ` +
+  `CAST(${NOTEBOOK_LAST_SYNC_TIME} AS INTEGER) < CAST(? AS INTEGER))`;
+
+/**
+ * Moves the notebook's `LastSyncedTime` forward to `syncTime`; an older or equal time leaves it
+ * as it is. Resolves whether it moved; a database failure is logged and resolves false.
+ */
+export async function advanceNotebookSyncTime(notebookGuid: string, syncTime: number): Promise<boolean> {
+  try {
+    const [result] = await getDb().executeSql(ADVANCE_SYNC_TIME, [String(syncTime), notebookGuid, syncTime]);
+    return result.rowsAffected > 0;
+  } catch (error) {
+    logDbError("advanceNotebookSyncTime", error);
+    return false;
+  }
+}
+
+/** The notebook's stored `LastSyncedTime`; undefined when the row is missing or cannot be read. */
+export async function getNotebookSyncTime(notebookGuid: string): Promise<unknown> {
+  try {
+    const [result] = await getDb().executeSql(
+      `SELECT ${NOTEBOOK_LAST_SYNC_TIME} AS syncTime FROM ${NOTEBOOK_TABLE} WHERE ${NOTEBOOK_GUID} = ?`,
+      [notebookGuid],
+    );
+    return firstRow(result)?.syncTime ?? undefined;
+  } catch (error) {
+    logDbError("getNotebookSyncTime", error);
+    return undefined;
+  }
+}
+
+/** Whether the notebook's row says its content is on the device; false when missing or unreadable. */
+export async function isNotebookDownloaded(notebookGuid: string): Promise<boolean> {
+  try {
+    const [result] = await getDb().executeSql(
+      `SELECT ${NOTEBOOK_IS_DOWNLOADED} AS downloaded FROM ${NOTEBOOK_TABLE} WHERE ${NOTEBOOK_GUID} = ?`,
+      [notebookGuid],
+    );
+    return Number(firstRow(result)?.downloaded ?? 0) !== 0;
+  } catch (error) {
+    logDbError("isNotebookDownloaded", error);
+    return false;
+  }
+}
+
+/** The built-in sample notebook: never sent to the server. */
+export const SAMPLE_NOTEBOOK_GUID = "b1282665-d81a-4f77-8e93-5e1a2bd6e53b";
+
+/**
+ * The retry count of each queue row of the notebook with one of the keys, given-up rows
+ * included; a key without a row is absent. Fails with the database error.
+ */
+export async function getQueueRetryCounts(
+  notebookGuid: string,
+  keys: readonly string[],
+): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  if (keys.length === 0) return counts;
+  const [result] = await getDb().executeSql(
+    `SELECT ${NOTEBOOK_SYNC_GUID} AS guid, ${NOTEBOOK_SYNC_RETRY_COUNT} AS retries FROM ${NOTEBOOK_SYNC_TABLE} ` +
+      `WHERE ${NOTEBOOK_SYNC_NOTEBOOK_GUID} = ? AND ${NOTEBOOK_SYNC_GUID} IN (${keys.map(() => "?").join(", ")})`,
+    [notebookGuid, ...keys],
+  );
+  for (let i = 0; i < result.rows.length; i++) {
+    const row = result.rows.item(i);
+    counts.set(String(row.guid), Number(row.retries ?? 0));
+  }
+  return counts;
+}

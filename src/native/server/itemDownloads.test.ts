@@ -1,0 +1,321 @@
+import { randomUUID } from "node:crypto";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  openDatabase,
+  startDatabaseSession,
+  type DatabaseSession,
+} from "../../../test/fixtures/database/session";
+import { makeMbtiles } from "../../../test/server/items/mbtiles";
+import { photoBytes, seedNotebook, serverNoteRecord } from "../../../test/server/items/seed";
+import { startStandInServer, type StandInServer } from "../../../test/server/server";
+import { getDb } from "../database/db";
+import { insertformTemplates } from "../database/syncQueue";
+import { getResourcesDir } from "../files";
+import { platform } from "../platform";
+import type { SqlValue } from "../platform/db/types";
+import {
+  downloadFormTemplateRequest,
+  downloadMapRequest,
+  downloadNoteRequest,
+  downloadNotesRequest,
+  linkMapToNotebook,
+  MAC_SEARCH_SERVER_ERROR,
+  resourceDownloadRequest,
+  searchMacAdress,
+} from "./itemDownloads";
+
+const ALICE = { username: "alice", password: "pw" };
+const CREDENTIAL = Buffer.from("alice:pw").toString("base64");
+
+let server: StandInServer;
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0, users: [ALICE] });
+});
+afterAll(() => server.close());
+
+let session: DatabaseSession;
+beforeEach(async () => {
+  session = startDatabaseSession();
+  await openDatabase(session);
+  server.clearRequests();
+  server.clearFaults();
+  server.data.notebooks.length = 0;
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await session.dispose();
+});
+
+const rows = async (sql: string, values: SqlValue[] = []) => {
+  const [result] = await getDb().executeSql(sql, values);
+  return result.rows.raw();
+};
+const queue = (sql = "SELECT Guid, RetryCount FROM TolvNotebookSync ORDER BY Guid") => rows(sql);
+async function localNotebook(guid: string) {
+  await getDb().executeSql(
+    "INSERT INTO TolvNotebook (notebookGuid, notebookName, CreatedBy, downloaded) VALUES (?, 'Wells', 'alice', 1)",
+    [guid],
+  );
+}
+async function queued(guid: string, type: string, notebookGuid: string) {
+  await getDb().executeSql(
+    "INSERT INTO TolvNotebookSync (Guid, ItemType, NotebookGuid, RetryCount) VALUES (?, ?, ?, 0)",
+    [guid, type, notebookGuid],
+  );
+}
+
+describe("a single note package", () => {
+  it("resolves after its import: the revision is stored, its queue row gone, its photo moved", async () => {
+    const { notebook, noteGuids } = seedNotebook(server.data, { notes: 1, photos: true });
+    const nb = notebook.notebookGuid;
+    const [note] = noteGuids as [string];
+    await localNotebook(nb);
+    await queued(note, "note", nb);
+    const result = await downloadNoteRequest(note, server.url, CREDENTIAL, nb);
+    expect(result).toEqual({ downloaded: true, imported: true, stored: 1 });
+    expect(await rows("SELECT NoteGUID, NotebookGuid FROM TolvNote")).toEqual([
+      { NoteGUID: note, NotebookGuid: nb },
+    ]);
+    expect(await queue()).toEqual([]);
+    const photo = await platform.fs.readBytes(`${await getResourcesDir()}/${note}.jpg`);
+    expect(photo).toEqual(photoBytes(note));
+    const [time] = await rows("SELECT LastSyncedTime FROM TolvNotebook");
+    expect(Number(time?.LastSyncedTime)).toBe(1_700_000_000_000);
+
+    // The same package again only drops the queue row.
+    await queued(note, "note", nb);
+    expect(await downloadNoteRequest(note, server.url, CREDENTIAL, nb)).toMatchObject({ stored: 0 });
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 1 }]);
+    expect(await queue()).toEqual([]);
+  });
+
+  it.each([
+    ["an error page", (path: string) => server.failNext(path, 502)],
+    ["a missing note", () => undefined],
+  ])("is a failed download on %s, and no file stays behind", async (_case, fault) => {
+    const nb = randomUUID();
+    const note = randomUUID();
+    await localNotebook(nb);
+    fault(`/rest/notes/${note}/export`);
+    expect(await downloadNoteRequest(note, server.url, CREDENTIAL, nb)).toEqual({ downloaded: false });
+    const folder = `${platform.fs.dirs.documents}/Notebooks/${nb}/notes`;
+    expect(await platform.fs.exists(`${folder}/${note}.export`)).toBe(false);
+  });
+
+  it("refuses GUIDs that are not UUIDs before they name a file", async () => {
+    const nb = randomUUID();
+    expect(await downloadNoteRequest("../../escape", server.url, CREDENTIAL, nb)).toEqual({
+      downloaded: false,
+    });
+    expect(await downloadNoteRequest(randomUUID(), server.url, CREDENTIAL, "../x")).toEqual({
+      downloaded: false,
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe("a note batch", () => {
+  it("stores the notes with their resources queued and moves LastSyncedTime to the newest stored", async () => {
+    const { notebook, noteGuids } = seedNotebook(server.data, {
+      notes: 3,
+      photos: true,
+      firstSyncTime: 5000,
+    });
+    const nb = notebook.notebookGuid;
+    await localNotebook(nb);
+    for (const guid of noteGuids) await queued(guid, "note", nb);
+    expect(await downloadNotesRequest(noteGuids, server.url, CREDENTIAL, nb)).toBe("success");
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNote WHERE NotebookGuid = ?", [nb])).toEqual([{ n: 3 }]);
+    expect(await queue()).toEqual([]);
+    expect(await rows("SELECT status AS Status, uri AS Uri FROM resources")).toEqual(
+      Array(3).fill({ Status: "CREATED", Uri: "IN_PROGRESS" }),
+    );
+    const [time] = await rows("SELECT LastSyncedTime FROM TolvNotebook");
+    expect(Number(time?.LastSyncedTime)).toBe(5002);
+    const request = server.requests.find((r) => r.path === "/rest/notes/getNotesData");
+    expect(JSON.parse(request?.body ?? "null")).toEqual(noteGuids);
+    expect(request?.headers["content-type"]).toBe("application/json");
+  });
+
+  it("never moves LastSyncedTime back, and not past a note that could not be stored", async () => {
+    const nb = randomUUID();
+    await localNotebook(nb);
+    await getDb().executeSql("UPDATE TolvNotebook SET LastSyncedTime = '9000'");
+    const older = randomUUID();
+    server.data.items.notes.set(older, { record: serverNoteRecord(older, 0, { syncTime: 8000 }) });
+    expect(await downloadNotesRequest([older], server.url, CREDENTIAL, nb)).toBe("success");
+    // A note without geometry type is still stored; one with no GUID is not a note at all.
+    server.data.items.notes.set("bad", { record: { title: "no guid", syncTime: 99_999 } });
+    expect(await downloadNotesRequest(["bad"], server.url, CREDENTIAL, nb)).toBe("success");
+    const [time] = await rows("SELECT LastSyncedTime FROM TolvNotebook");
+    expect(time?.LastSyncedTime).toBe("9000");
+  });
+
+  it.each([
+    ["an error page", () => server.failNext("/rest/notes/getNotesData", 500)],
+    ["a reply that is not a list", () => server.failNext("/rest/notes/getNotesData", 200, { notes: [] })],
+  ])("resolves error on %s", async (_case, fault) => {
+    const nb = randomUUID();
+    await localNotebook(nb);
+    fault();
+    expect(await downloadNotesRequest([randomUUID()], server.url, CREDENTIAL, nb)).toBe("error");
+  });
+
+  it("inserts nothing for a notebook that is no longer stored and still succeeds", async () => {
+    const { notebook, noteGuids } = seedNotebook(server.data, { notes: 2 });
+    expect(await downloadNotesRequest(noteGuids, server.url, CREDENTIAL, notebook.notebookGuid)).toBe(
+      "success",
+    );
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 0 }]);
+  });
+});
+
+describe("form template versions", () => {
+  const template = (date: number) => ({
+    templateName: "Inspection",
+    lastModifiedDate: date,
+    formTemplateDef: {},
+  });
+
+  it.each([
+    ["newer", 200, 200, "Inspection v2"],
+    ["the same", 100, 100, "Inspection"],
+  ])(
+    "a %s queued version (stored 100) leaves date %d, name %s, and the row dequeued",
+    async (_c, queuedDate, date, name) => {
+      const guid = randomUUID();
+      await insertformTemplates(guid, template(100));
+      server.data.items.formTemplates.set(guid, { ...template(200), templateName: "Inspection v2" });
+      await queued(`${guid}##${queuedDate}`, "formTemplate", "nb");
+      const result = await downloadFormTemplateRequest(guid, server.url, CREDENTIAL, String(queuedDate));
+      expect(result).toEqual({ status: "previously downloaded", formData: true });
+      const [stored] = await rows(
+        "SELECT LastUpdatedDate AS lastUpdatedDate, Name AS name FROM TolvFormTemplate",
+      );
+      expect([Number(stored?.lastUpdatedDate), stored?.name]).toEqual([date, name]);
+      expect(await queue()).toEqual([]);
+    },
+  );
+
+  it("keeps the queue row when the update fails", async () => {
+    const guid = randomUUID();
+    await insertformTemplates(guid, template(100));
+    await queued(`${guid}##200`, "formTemplate", "nb");
+    server.failNext(`/rest/formTemplates/${guid}`, 503);
+    expect(await downloadFormTemplateRequest(guid, server.url, CREDENTIAL, "200")).toEqual({
+      status: "Failed",
+    });
+    expect(await queue("SELECT Guid FROM TolvNotebookSync")).toEqual([{ Guid: `${guid}##200` }]);
+  });
+
+  it("stores a new template and drops its versioned queue row", async () => {
+    const guid = randomUUID();
+    server.data.items.formTemplates.set(guid, template(300));
+    await queued(`${guid}##300`, "formTemplate", "nb");
+    const result = await downloadFormTemplateRequest(guid, server.url, CREDENTIAL, "300");
+    expect(result.status).toBe("insert form template");
+    expect(await rows("SELECT TolvFormTemplateGuid AS guid FROM TolvFormTemplate")).toEqual([{ guid }]);
+    expect(await queue()).toEqual([]);
+  });
+});
+
+describe("offline maps", () => {
+  // A file without bounds is still recorded (with empty bounds), so the map is listed.
+  it.each([
+    ["with bounds", "-1,-2,3,4"],
+    ["without bounds", null],
+  ])("a map %s is stored, linked and dequeued", async (_c, bounds) => {
+    const nb = randomUUID();
+    const map = randomUUID();
+    await localNotebook(nb);
+    server.data.items.offlineMaps.set(map, {
+      record: { mapName: "Site", createdDate: 1, createdBy: "alice" },
+      mbtiles: makeMbtiles({ bounds }),
+    });
+    await queued(map, "map", nb);
+    expect(await downloadMapRequest(map, server.url, CREDENTIAL, nb)).toEqual({ downloaded: true });
+    expect(await rows("SELECT Bounds FROM Maps")).toEqual([{ Bounds: bounds ?? "" }]);
+    expect(await queue()).toEqual([]);
+    expect(await linkMapToNotebook(map, nb)).toBe(1);
+  });
+
+  it("does not link a map whose row is missing", async () => {
+    const nb = randomUUID();
+    expect(await linkMapToNotebook(randomUUID(), nb)).toBe(0);
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNotebookMaps")).toEqual([{ n: 0 }]);
+  });
+
+  it("a refused map file is a failed download that leaves no file", async () => {
+    const map = randomUUID();
+    server.data.items.offlineMaps.set(map, { record: { mapName: "Site" }, mbtiles: makeMbtiles() });
+    server.failNext(`/rest/offlineMaps/${map}/mbtiles`, 500);
+    expect(await downloadMapRequest(map, server.url, CREDENTIAL, randomUUID())).toEqual({
+      downloaded: false,
+    });
+    expect(await platform.fs.exists(`${platform.fs.dirs.documents}/maps/${map}.mbtiles`)).toBe(false);
+  });
+
+  it("a stored map is only dequeued", async () => {
+    const nb = randomUUID();
+    const map = randomUUID();
+    server.data.items.offlineMaps.set(map, { record: { mapName: "Site" }, mbtiles: makeMbtiles() });
+    await downloadMapRequest(map, server.url, CREDENTIAL, nb);
+    await queued(map, "map", nb);
+    server.clearRequests();
+    expect(await downloadMapRequest(map, server.url, CREDENTIAL, nb)).toEqual({
+      status: "previously downloaded",
+    });
+    expect(server.requests).toHaveLength(0);
+    expect(await queue()).toEqual([]);
+  });
+});
+
+describe("resources", () => {
+  it("a resource the server refuses stays CREATED and arrives on a later try", async () => {
+    await getDb().executeSql(
+      "INSERT INTO resources (id, title, uri, type, status) VALUES ('r1', 'pic.jpg', 'IN_PROGRESS', 'photo', 'DOWNLOADING')",
+    );
+    expect(await resourceDownloadRequest(server.url, CREDENTIAL, "pic.jpg", "r1")).toEqual({
+      downloaded: false,
+    });
+    expect(await rows("SELECT status AS Status FROM resources")).toEqual([{ Status: "CREATED" }]);
+    server.data.items.formResources.set("pic.jpg", new Uint8Array([1, 2, 3]));
+    const second = await resourceDownloadRequest(server.url, CREDENTIAL, "pic.jpg", "r1");
+    expect(second.downloaded).toBe(true);
+    expect(await rows("SELECT status AS Status FROM resources")).toEqual([{ Status: "COMPLETED" }]);
+    expect(await platform.fs.readBytes(second.downloadPath ?? "")).toEqual(new Uint8Array([1, 2, 3]));
+  });
+});
+
+describe("the MAC check", () => {
+  it("answers the server's record for a known address", async () => {
+    server.data.items.macAddresses.set("AA:BB:CC:DD:EE:FF", "ctrl-7");
+    expect(await searchMacAdress(server.url, CREDENTIAL, "AA:BB:CC:DD:EE:FF")).toEqual({
+      isExists: true,
+      idOnController: "ctrl-7",
+    });
+  });
+
+  it.each([
+    ["an error page", () => server.failNext("/rest/validation/checkMacAddressAvailability", 500)],
+    [
+      "a body that is not JSON",
+      () => server.failNext("/rest/validation/checkMacAddressAvailability", 200, "<html>"),
+    ],
+  ])("gives the warning on %s", async (_c, fault) => {
+    fault();
+    const reply = await searchMacAdress(server.url, CREDENTIAL, "AA");
+    expect(reply).toEqual(MAC_SEARCH_SERVER_ERROR);
+  });
+
+  it("gives the warning text against an unreachable server", async () => {
+    const gone = await startStandInServer({ port: 0, users: [ALICE] });
+    await gone.close();
+    const reply = await searchMacAdress(gone.url, CREDENTIAL, "AA");
+    expect(reply).toEqual({
+      error: true,
+      errorStatus: "Unable to validate this MACAddress against the server",
+    });
+  });
+});

@@ -1,0 +1,525 @@
+import { getNotebookDetails } from "../database/notebooks";
+import {
+  attachFormTemplateToNotebook,
+  attachMapOverlayToNotebook,
+  attachMapToNotebook,
+} from "../database/notebookLinks";
+import { advanceNotebookSyncTime } from "../database/notebookSyncState";
+import { insertNote, type ImportTemplateListItem, type NoteImportRecord } from "../database/noteImport";
+import { isNoteExists } from "../database/notes";
+import {
+  getAllCurrentFormTemplates,
+  getAllOfflineMaps,
+  getMapFromGuid,
+  insertMapsWithBounds,
+  mbTilesPath,
+  updateFormTemplate,
+  type FormTemplateRecord,
+  type OfflineMapRecord,
+} from "../database/offlineMaps";
+import { insertNoteResources, type NoteResourceEntry } from "../database/resourceQueue";
+import {
+  formDefAsJsonText,
+  insertformTemplates,
+  insertMapOverlays,
+  removeFromDownloadQueue,
+  SYNC_KEY_SEPARATOR,
+  type MapOverlayItem,
+} from "../database/syncQueue";
+import { getAllWMSOverlays } from "../database/wmsOverlays";
+import { getDocumentDirectory, getMapsDir, getResourcesDir } from "../files";
+import { joinInside } from "../files/paths";
+import { platform } from "../platform";
+import type { DirEntry } from "../platform/fs/types";
+import { isUuid } from "./guids";
+import { basicAuthorization } from "./rest";
+import {
+  downloadnoteRestCall,
+  formTemplatesUrls,
+  macAddressCheckUrl,
+  mapOverlaysUrls,
+  mapUrls,
+  notesUrls,
+} from "./urls";
+
+export { resourceDownloadRequest, type ResourceDownloadResult } from "./resources";
+
+// ---------------------------------------------------------------------------------------------
+// Results
+
+export interface NoteDownloadResult {
+  /** The package arrived (a 2xx reply, written in full). */
+  downloaded: boolean;
+  /** The package was unpacked and read; false when that failed (see `error`). */
+  imported?: boolean;
+  /** Revisions stored by this download. */
+  stored?: number;
+  error?: string;
+}
+
+export type NotesBatchResult = "success" | "error";
+
+export type FormTemplateDownloadResult =
+  | { status: "insert form template"; formData: FormTemplateRecord }
+  | { status: "previously downloaded"; formData: true }
+  | { status: "Failed" };
+
+/** The server's overlay reply with the notebook the download added. */
+export type MapOverlayRecord = MapOverlayItem & { notebookId?: string };
+
+export type MapOverlayDownloadResult = { data: MapOverlayRecord } | { status: "previously downloaded" };
+
+export type MapDownloadResult = { downloaded: boolean } | { status: "previously downloaded" };
+
+export interface MacCheckReply {
+  isExists?: boolean;
+  idOnController?: string;
+  [field: string]: unknown;
+}
+
+export const MAC_SEARCH_SERVER_ERROR = {
+  error: true,
+  errorStatus: "Unable to validate this MACAddress against the server",
+} as const;
+
+export type MacSearchResult = MacCheckReply | typeof MAC_SEARCH_SERVER_ERROR;
+
+/** The one request that gives up on its own. */
+export const MAC_CHECK_TIMEOUT_MS = 20_000;
+
+const NOTE_PACKAGE_EXTENSION = "export";
+const NOTES_FOLDER = "notes";
+const RESOURCES_FOLDER = "resources";
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** A syncTime the notebook can move forward to; anything that is not a whole number is ignored. */
+function syncTimeOf(value: unknown): number | undefined {
+  const time = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : NaN;
+  return Number.isSafeInteger(time) && time > 0 ? time : undefined;
+}
+
+async function notebookStored(notebookGuid: string): Promise<boolean> {
+  const details = await getNotebookDetails(notebookGuid);
+  if (details.status !== "Success") throw new Error("The notebook row could not be read");
+  return details.data.length > 0;
+}
+
+/** GET that must answer 2xx with JSON; anything else fails. */
+async function getJson(url: string, credential: string): Promise<unknown> {
+  const response = await platform.http.fetch({ url, method: "GET", headers: basicAuthorization(credential) });
+  if (!response.ok) throw new Error(`The server answered ${response.status} for ${url}`);
+  return response.json();
+}
+
+/**
+ * Downloads into `toFile`, overwriting. A reply other than 2xx, or a broken transfer, is a
+ * failed download: whatever was written is deleted, so no error page ever stands as the file.
+ */
+async function downloadToFile(fromUrl: string, toFile: string, credential: string): Promise<boolean> {
+  try {
+    const { statusCode } = await platform.fs.downloadFile({
+      fromUrl,
+      toFile,
+      headers: basicAuthorization(credential),
+    });
+    if (statusCode >= 200 && statusCode < 300) return true;
+    console.log("download failed with status", statusCode);
+  } catch (error) {
+    console.log("download failed", message(error));
+  }
+  await platform.fs.unlink(toFile).catch(() => undefined);
+  return false;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Single note (a package from the note export)
+
+async function readNoteRecords(folder: string): Promise<Record<string, unknown>[]> {
+  const notesFolder = `${folder}/${NOTES_FOLDER}`;
+  if (!(await platform.fs.exists(notesFolder))) return [];
+  const records: Record<string, unknown>[] = [];
+  for (const entry of await platform.fs.readDir(notesFolder)) {
+    if (!entry.isFile()) continue;
+    try {
+      const parsed = JSON.parse(await platform.fs.readFile(entry.path, "utf8")) as unknown;
+      if (isRecord(parsed)) records.push(parsed);
+      else console.log("note file skipped", entry.name, ": not an object");
+    } catch (error) {
+      console.log("note file skipped", entry.name, message(error));
+    }
+  }
+  return records;
+}
+
+/** Moves the package's files into the resources folder; a file of that name already there stays. */
+async function moveResources(folder: string): Promise<void> {
+  const from = `${folder}/${RESOURCES_FOLDER}`;
+  if (!(await platform.fs.exists(from))) return;
+  const resources = await getResourcesDir();
+  const entries: DirEntry[] = await platform.fs.readDir(from);
+  for (const entry of entries) {
+    if (!entry.isFile()) continue;
+    try {
+      const target = joinInside(resources, entry.name);
+      if (!(await platform.fs.exists(target))) await platform.fs.moveFile(entry.path, target);
+    } catch (error) {
+      console.log("resource not moved", entry.name, message(error));
+    }
+  }
+}
+
+/** Unpacks the package into a fresh folder and stores its revisions; resolves how many were stored. */
+async function importNotePackage(file: string, folder: string, notebookGuid: string): Promise<number> {
+  await platform.fs.unlink(folder);
+  await platform.fs.mkdir(folder);
+  await platform.zip.unzip(file, folder);
+  let stored = 0;
+  for (const record of await readNoteRecords(folder)) {
+    const note = { ...record, notebookGuid } as NoteImportRecord;
+    const noteId = typeof note.noteId === "string" ? note.noteId : "";
+    if (!(await notebookStored(notebookGuid))) continue;
+    if ((await isNoteExists(noteId)) > 0) {
+      await removeFromDownloadQueue(noteId);
+      continue;
+    }
+    const result = await insertNote(noteId, note);
+    if (result.status !== "Success") continue;
+    stored++;
+    const time = syncTimeOf(record.syncTime);
+    if (time !== undefined) await advanceNotebookSyncTime(notebookGuid, time);
+    await moveResources(folder);
+  }
+  return stored;
+}
+
+/**
+ * Downloads one note's package into "Notebooks/<notebook>/notes/<note>.export" and imports it.
+ * Resolves once the import has ended, with its outcome; never rejects.
+ */
+export async function downloadNoteRequest(
+  noteGuid: string,
+  server: string,
+  credential: string,
+  notebookGuid: string,
+): Promise<NoteDownloadResult> {
+  // Both GUIDs name folders and files.
+  if (!isUuid(noteGuid) || !isUuid(notebookGuid)) {
+    console.log("note download refused: not a GUID", noteGuid, notebookGuid);
+    return { downloaded: false };
+  }
+  const folder = `${getDocumentDirectory()}/Notebooks/${notebookGuid}/${NOTES_FOLDER}`;
+  const file = `${folder}/${noteGuid}.${NOTE_PACKAGE_EXTENSION}`;
+  try {
+    await platform.fs.mkdir(folder);
+  } catch (error) {
+    console.log("note download failed", message(error));
+    return { downloaded: false };
+  }
+  if (!(await downloadToFile(notesUrls(server).download(noteGuid), file, credential)))
+    return { downloaded: false };
+  try {
+    const stored = await importNotePackage(file, `${folder}/${noteGuid}`, notebookGuid);
+    return { downloaded: true, imported: true, stored };
+  } catch (error) {
+    console.log("note package import failed", message(error));
+    return { downloaded: true, imported: false, error: message(error) };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Notes in batches (JSON)
+
+/** One note of the notes-data reply. */
+export interface ServerNote {
+  noteGuid?: unknown;
+  title?: unknown;
+  notesType?: unknown;
+  createdDateTime?: unknown;
+  isCurrent?: unknown;
+  isTaskNote?: unknown;
+  geometry?: unknown;
+  formData?: unknown;
+  resources?: unknown;
+  syncTime?: unknown;
+  [field: string]: unknown;
+}
+
+const flagText = (value: unknown): string => (value === true || value === "true" ? "true" : "false");
+
+/** The server's note under the package record's names, in the notebook being synced. */
+export function mapServerNote(note: ServerNote, notebookGuid: string): NoteImportRecord {
+  const {
+    noteGuid,
+    title,
+    notesType,
+    createdDateTime,
+    isCurrent,
+    isTaskNote,
+    geometry,
+    formData,
+    resources: _resources,
+    syncTime: _syncTime,
+    ...rest
+  } = note;
+  const forms = Array.isArray(formData) ? formData : [];
+  return {
+    ...rest,
+    noteId: noteGuid,
+    noteTitle: title,
+    type: notesType,
+    createdDate: createdDateTime,
+    isCurrent: flagText(isCurrent),
+    isTask: flagText(isTaskNote),
+    location: geometry,
+    tolvForms: forms.map((form: unknown) =>
+      isRecord(form) ? { ...form, formTemplateDef: formDefAsJsonText(form.formTemplateDef) } : form,
+    ),
+    notebookGuid,
+  };
+}
+
+function resourceEntries(list: unknown): NoteResourceEntry[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter(isRecord)
+    .filter((item) => typeof item.resourceGuid === "string" && typeof item.url === "string")
+    .map((item) => ({
+      resourceGuid: item.resourceGuid as string,
+      type: typeof item.type === "string" ? item.type : null,
+      url: item.url as string,
+    }));
+}
+
+/**
+ * Asks the server for the notes of one batch and stores them in reply order. The notebook's
+ * `LastSyncedTime` moves to the newest `syncTime` among the notes that are on the device
+ * afterwards, once the batch is through. Resolves "success" or "error"; never rejects.
+ */
+export async function downloadNotesRequest(
+  noteGuids: readonly string[],
+  server: string,
+  credential: string,
+  notebookGuid: string,
+  templates?: readonly ImportTemplateListItem[] | null,
+): Promise<NotesBatchResult> {
+  try {
+    const response = await platform.http.fetch({
+      url: downloadnoteRestCall().download(server),
+      method: "POST",
+      headers: {
+        Accept: "application/json",
+        "Content-Type": "application/json",
+        ...basicAuthorization(credential),
+      },
+      body: JSON.stringify(noteGuids),
+    });
+    if (!response.ok) throw new Error(`The server answered ${response.status}`);
+    const reply = await response.json();
+    if (!Array.isArray(reply)) throw new TypeError("The notes reply is not a list");
+    let newest: number | undefined;
+    for (const item of reply as unknown[]) {
+      if (!isRecord(item)) continue;
+      if (typeof item.noteGuid !== "string" || item.noteGuid === "") continue;
+      const note = mapServerNote(item, notebookGuid);
+      const noteId = item.noteGuid;
+      if (!(await notebookStored(notebookGuid))) continue;
+      let onDevice: boolean;
+      if ((await isNoteExists(noteId)) === 0) {
+        const result = await insertNote(noteId, note, undefined, templates);
+        onDevice = result.status === "Success";
+        if (onDevice) await insertNoteResources(resourceEntries(item.resources), noteId);
+      } else {
+        await removeFromDownloadQueue(noteId);
+        onDevice = true;
+      }
+      const time = onDevice ? syncTimeOf(item.syncTime) : undefined;
+      if (time !== undefined && (newest === undefined || time > newest)) newest = time;
+    }
+    if (newest !== undefined) await advanceNotebookSyncTime(notebookGuid, newest);
+    return "success";
+  } catch (error) {
+    console.log("notes download error = ", message(error));
+    return "error";
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Form templates, overlays, maps
+
+const asNumber = (value: unknown): number => (typeof value === "number" ? value : Number(value));
+
+/** The queue key of a template: its GUID, with "##" and the version when one was queued. */
+export function formTemplateQueueKey(
+  templateGuid: string,
+  lastModifiedDate?: string | number | null,
+): string {
+  return lastModifiedDate === undefined || lastModifiedDate === null || lastModifiedDate === ""
+    ? templateGuid
+    : `${templateGuid}${SYNC_KEY_SEPARATOR}${lastModifiedDate}`;
+}
+
+async function fetchTemplate(templateGuid: string, server: string, credential: string) {
+  const reply = await getJson(formTemplatesUrls(server).get(templateGuid), credential);
+  if (!isRecord(reply)) throw new TypeError("The form template reply is not a record");
+  return reply as FormTemplateRecord;
+}
+
+/**
+ * Stores a new template, or updates a stored one when the queued version is newer. The queue
+ * row goes only once the template is stored (or found needing nothing); a failed fetch or
+ * store leaves it for the next run. Never rejects.
+ */
+export async function downloadFormTemplateRequest(
+  templateGuid: string,
+  server: string,
+  credential: string,
+  lastModifiedDate?: string | number | null,
+): Promise<FormTemplateDownloadResult> {
+  const key = formTemplateQueueKey(templateGuid, lastModifiedDate);
+  try {
+    const stored = await getAllCurrentFormTemplates();
+    const current = Array.isArray(stored) ? stored.find((t) => t.id === templateGuid) : undefined;
+    if (current) {
+      const queued =
+        lastModifiedDate === undefined || lastModifiedDate === null ? NaN : asNumber(lastModifiedDate);
+      if (asNumber(current.lastUpdatedDate) < queued) {
+        const template = await fetchTemplate(templateGuid, server, credential);
+        const updated = await updateFormTemplate(templateGuid, template);
+        if (updated !== "Success") return { status: "Failed" };
+      }
+      await removeFromDownloadQueue(key);
+      return { status: "previously downloaded", formData: true };
+    }
+    const template = await fetchTemplate(templateGuid, server, credential);
+    const inserted = await insertformTemplates(templateGuid, template);
+    if (inserted.status !== "Success") return { status: "Failed" };
+    // The writer drops the row of the bare GUID; a versioned row has a key of its own.
+    if (key !== templateGuid) await removeFromDownloadQueue(key);
+    return { status: "insert form template", formData: template };
+  } catch (error) {
+    console.log("error : ", message(error));
+    return { status: "Failed" };
+  }
+}
+
+/** Stores a WMS overlay unless it is there; fails when the request or its parsing fails. */
+export async function downloadMapOverlaysRequest(
+  overlayGuid: string,
+  server: string,
+  credential: string,
+  notebookGuid: string,
+): Promise<MapOverlayDownloadResult> {
+  const overlays = await getAllWMSOverlays();
+  if (overlays.some((overlay) => overlay.id === overlayGuid)) {
+    await removeFromDownloadQueue(overlayGuid);
+    return { status: "previously downloaded" };
+  }
+  const reply = await getJson(mapOverlaysUrls(server).get(overlayGuid), credential);
+  if (!isRecord(reply)) throw new TypeError("The overlay reply is not a record");
+  const overlay = {
+    ...reply,
+    mapOverLayerGuid: typeof reply.mapOverLayerGuid === "string" ? reply.mapOverLayerGuid : overlayGuid,
+    notebookId: notebookGuid,
+  } as MapOverlayItem & { notebookId: string };
+  await insertMapOverlays(overlayGuid, overlay);
+  return { data: overlay };
+}
+
+/**
+ * Downloads an offline map's metadata and MBTiles file and stores the map row with the file's
+ * bounds (a file without bounds stores no row, so the queue row stays). Fails when the
+ * metadata request or its parsing fails.
+ */
+export async function downloadMapRequest(
+  mapGuid: string,
+  server: string,
+  credential: string,
+  notebookGuid: string,
+): Promise<MapDownloadResult> {
+  const maps = await getAllOfflineMaps();
+  if (Array.isArray(maps) && maps.some((map) => map.id === mapGuid)) {
+    await removeFromDownloadQueue(mapGuid);
+    return { status: "previously downloaded" };
+  }
+  // The GUID names the map's file.
+  if (!isUuid(mapGuid)) throw new Error(`The map id ${JSON.stringify(mapGuid)} is not a GUID`);
+  await getMapsDir();
+  const urls = mapUrls(server);
+  const metadata = await getJson(urls.get(mapGuid), credential);
+  if (!isRecord(metadata)) throw new TypeError("The map reply is not a record");
+  if (!(await downloadToFile(urls.download(mapGuid), mbTilesPath(mapGuid), credential)))
+    return { downloaded: false };
+  const record: OfflineMapRecord = { ...metadata, guid: mapGuid, notebookId: notebookGuid };
+  await insertMapsWithBounds(mapGuid, record);
+  return { downloaded: true };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Links and maps from elsewhere
+
+export function linkFormTemplateToNotebook(templateGuid: string, notebookGuid: string): Promise<number> {
+  return attachFormTemplateToNotebook(templateGuid, notebookGuid);
+}
+
+export function linkMapOverlayToNotebook(overlayGuid: string, notebookGuid: string): Promise<number> {
+  return attachMapOverlayToNotebook(overlayGuid, notebookGuid);
+}
+
+/** Links a stored map only: a link to a map without a row would outlive every cleanup. */
+export async function linkMapToNotebook(mapGuid: string, notebookGuid: string): Promise<number> {
+  const map = await getMapFromGuid(mapGuid);
+  if (map.status !== "Success" || Object.keys(map.data).length === 0) return 0;
+  return attachMapToNotebook(mapGuid, notebookGuid);
+}
+
+export interface SavedOfflineMap {
+  mapGuid: string;
+  /** Whether the map row is there (a file without bounds stores none). */
+  stored: boolean;
+}
+
+/**
+ * Records an MBTiles map already in the maps folder under its GUID and links it to the
+ * notebook. Resolves once both are done, so a caller can report the map as ready.
+ */
+export async function saveOfflineMap(
+  mapName: string,
+  notebookGuid: string,
+  createdBy: string,
+  createdDate: number | string,
+  mbTileRef: string,
+  mapGuid: string,
+): Promise<SavedOfflineMap> {
+  await insertMapsWithBounds(mapGuid, { guid: mapGuid, mapName, createdBy, createdDate, mbTileRef });
+  const linked = await linkMapToNotebook(mapGuid, notebookGuid);
+  return { mapGuid, stored: linked > 0 };
+}
+
+// ---------------------------------------------------------------------------------------------
+// MAC check
+
+/** Whether a device's MAC address is known to the server; the error record on any failure. */
+export async function searchMacAdress(
+  server: string,
+  credential: string,
+  macAddress: string,
+): Promise<MacSearchResult> {
+  try {
+    const response = await platform.http.fetch({
+      url: macAddressCheckUrl(server, macAddress),
+      method: "GET",
+      headers: basicAuthorization(credential),
+      timeoutMs: MAC_CHECK_TIMEOUT_MS,
+    });
+    if (response.status !== 200) return MAC_SEARCH_SERVER_ERROR;
+    const reply = await response.json();
+    return isRecord(reply) ? reply : MAC_SEARCH_SERVER_ERROR;
+  } catch (error) {
+    console.log("fetch failed : ", message(error));
+    return MAC_SEARCH_SERVER_ERROR;
+  }
+}

@@ -1,0 +1,355 @@
+import { randomUUID } from "node:crypto";
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from "redux";
+import createSagaMiddleware, { type Task } from "redux-saga";
+import { all, fork } from "redux-saga/effects";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  openDatabase,
+  startDatabaseSession,
+  type DatabaseSession,
+} from "../../../test/fixtures/database/session";
+import { seedNotebook } from "../../../test/server/items/seed";
+import { startStandInServer, type StandInServer } from "../../../test/server/server";
+import { rootReducer, type RootState } from "../app/store/rootReducer";
+import { getDb } from "../database/db";
+import type { SqlValue } from "../platform/db/types";
+import { updateIsAuthenticated } from "../state/auth";
+import { actions, constants } from "../state/notebooks/list";
+import { notebookSyncWorkers } from "../state/notebooks/syncWorkers";
+import settingsActions from "../state/settings/main";
+import { noteBatchBackoff, SAMPLE_NOTEBOOK_GUID } from "./notebookSync";
+
+const ALICE = { username: "alice", password: "pw" };
+const NOTES_DATA = "/rest/notes/getNotesData";
+
+let server: StandInServer;
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0, users: [ALICE] });
+});
+afterAll(() => server.close());
+
+type Store = ReturnType<typeof createStore<RootState, UnknownAction>>;
+let session: DatabaseSession;
+let running: { task: Task; store: Store; seen: UnknownAction[] } | undefined;
+const backoff = { ...noteBatchBackoff };
+beforeEach(async () => {
+  session = startDatabaseSession();
+  await openDatabase(session);
+  server.clearRequests();
+  server.clearFaults();
+  server.data.notebooks.length = 0;
+  noteBatchBackoff.baseMs = 40;
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  running?.task.cancel();
+  running = undefined;
+  Object.assign(noteBatchBackoff, backoff);
+  vi.restoreAllMocks();
+  await session.settled();
+  await session.dispose();
+});
+
+function start(): NonNullable<typeof running> {
+  const seen: UnknownAction[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    seen.push(action as UnknownAction);
+    return next(action);
+  };
+  const saga = createSagaMiddleware();
+  const store = createStore(rootReducer, applyMiddleware(record, saga));
+  store.dispatch(updateIsAuthenticated(true, ALICE.username, ALICE.password, server.url));
+  const task = saga.run(function* () {
+    yield all(notebookSyncWorkers.map((w) => fork(w)));
+  });
+  running = { task, store, seen };
+  return running;
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!(await check())) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+const rows = async (sql: string, values: SqlValue[] = []) => {
+  const [result] = await getDb().executeSql(sql, values);
+  return result.rows.raw();
+};
+const of = (type: string) => (running?.seen ?? []).filter((a) => a.type === type);
+const batches = () =>
+  server.requests.filter((r) => r.path === NOTES_DATA).map((r) => (JSON.parse(r.body) as string[]).length);
+
+async function localNotebook(guid: string, columns: { notesCount?: number; lastSync?: string | null } = {}) {
+  await getDb().executeSql(
+    "INSERT INTO TolvNotebook (notebookGuid, notebookName, CreatedBy, downloaded, NotesCount, LastSyncedTime) VALUES (?, 'Local', 'alice', 1, ?, ?)",
+    [guid, columns.notesCount ?? 0, columns.lastSync ?? null],
+  );
+}
+
+/** A gate that holds a route's replies until opened. */
+function gateRoute(method: "GET" | "POST", path: string, reply: () => { status: number; body: object }) {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  server.route(method, path, async () => {
+    await opened;
+    return reply();
+  });
+  return open;
+}
+
+describe("downloading a server notebook", () => {
+  it("reports its steps, fetches 45 notes in batches of 20, 20 and 5, and ends downloaded with counts", async () => {
+    const seeded = seedNotebook(server.data, {
+      notes: 45,
+      formTemplates: 1,
+      mapOverlays: 1,
+      maps: 1,
+      photos: true,
+    });
+    const guid = seeded.notebook.notebookGuid;
+    const { store } = start();
+    store.dispatch(
+      actions.insertNotebook({ notebookGuid: guid, notebookName: "Seeded notebook", notesCount: 45 }),
+    );
+    store.dispatch(actions.downloadNotebook(guid, null, true));
+    await until(() => of(constants.NOTES_COUNT_UPDATE).length > 0, "the counts");
+
+    const progress = of(constants.DOWNLOAD_NOTEBOOK_PROGRESS).map(
+      (a) => a.payload as { resource: string; current: number; total: number },
+    );
+    const steps = progress.map((p) => p.resource).filter((r, i, all) => r !== all[i - 1]);
+    expect(steps).toEqual([
+      "Reaching out...",
+      "Roping it in...",
+      "form templates",
+      "map overlays",
+      "notes",
+      "maps",
+    ]);
+    expect(progress.filter((p) => p.resource === "notes").map((p) => [p.current, p.total])).toEqual([
+      [0, 45],
+      [20, 45],
+      [40, 45],
+    ]);
+    expect(batches()).toEqual([20, 20, 5]);
+    expect(of(constants.DOWNLOAD_NOTEBOOK_COMPLETE).length).toBeGreaterThan(0);
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNotebookSync")).toEqual([{ n: 0 }]);
+    expect(await rows("SELECT downloaded, NotesCount, LastSyncedTime FROM TolvNotebook")).toEqual([
+      { downloaded: 1, NotesCount: 45, LastSyncedTime: String(1_700_000_000_044) },
+    ]);
+    expect(of(constants.NOTES_COUNT_UPDATE).at(-1)?.payload).toEqual({ allCount: 45, noneCount: 0 });
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNotebookMaps")).toEqual([{ n: 1 }]);
+    // No second, full download follows a download.
+    expect(of(constants.DOWNLOAD_NOTEBOOK)).toHaveLength(1);
+  });
+
+  it("backs off before asking a failed batch again", async () => {
+    const seeded = seedNotebook(server.data, { notes: 3 });
+    const guid = seeded.notebook.notebookGuid;
+    server.failNext(NOTES_DATA, 500);
+    server.failNext(NOTES_DATA, 500);
+    const { store } = start();
+    store.dispatch(actions.insertNotebook({ notebookGuid: guid }));
+    store.dispatch(actions.downloadNotebook(guid, null, true));
+    await until(() => of(constants.NOTES_COUNT_UPDATE).length > 0, "the download");
+    const times = server.requests.filter((r) => r.path === NOTES_DATA).map((r) => r.receivedAt ?? 0);
+    expect(times).toHaveLength(3);
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 3 }]);
+    expect((times[1] ?? 0) - (times[0] ?? 0)).toBeGreaterThanOrEqual(35);
+    expect((times[2] ?? 0) - (times[1] ?? 0)).toBeGreaterThanOrEqual(75);
+  });
+
+  it("ends the notes stage once a batch has used up its tries", async () => {
+    const seeded = seedNotebook(server.data, { notes: 2 });
+    const guid = seeded.notebook.notebookGuid;
+    noteBatchBackoff.baseMs = 1;
+    for (let i = 0; i < 6; i++) server.failNext(NOTES_DATA, 500);
+    const { store } = start();
+    store.dispatch(actions.insertNotebook({ notebookGuid: guid }));
+    store.dispatch(actions.downloadNotebook(guid, null, true));
+    await until(() => of(constants.DOWNLOAD_NOTEBOOK_COMPLETE).length > 0, "the run's end");
+    expect(batches()).toHaveLength(5);
+    expect(await rows("SELECT DISTINCT RetryCount FROM TolvNotebookSync")).toEqual([{ RetryCount: 5 }]);
+  });
+});
+
+describe("one run per notebook", () => {
+  it("a second request for the notebook mid-run waits for the run to end", async () => {
+    const seeded = seedNotebook(server.data, { notes: 1 });
+    const guid = seeded.notebook.notebookGuid;
+    const open = gateRoute("POST", NOTES_DATA, () => ({
+      status: 200,
+      body: [server.data.items.notes.get(seeded.noteGuids[0] ?? "")?.record],
+    }));
+    const { store } = start();
+    store.dispatch(actions.insertNotebook({ notebookGuid: guid }));
+    store.dispatch(actions.downloadNotebook(guid, null, true));
+    await until(() => server.requests.some((r) => r.path === NOTES_DATA), "the batch");
+    store.dispatch(actions.downloadNotebook(guid, null, true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const syncItems = () => server.requests.filter((r) => r.path.endsWith("/syncItems.html")).length;
+    expect(syncItems()).toBe(1);
+    open();
+    await until(() => syncItems() === 2, "the held run");
+    await until(() => of(constants.DOWNLOAD_NOTEBOOK_COMPLETE).length >= 2, "both runs");
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 1 }]);
+  });
+
+  it.each([
+    ["a first download", false, 1],
+    ["a forced download of a downloaded notebook", true, 0],
+  ])("cancelling %s stops it; the notebook is removed %d times", async (_c, downloaded, removals) => {
+    const seeded = seedNotebook(server.data, { notes: 1 });
+    const guid = seeded.notebook.notebookGuid;
+    server.hangNext(NOTES_DATA);
+    const { store } = start();
+    if (downloaded) await localNotebook(guid, { lastSync: "1" });
+    else store.dispatch(actions.insertNotebook({ notebookGuid: guid }));
+    store.dispatch(actions.downloadNotebook(guid, 0, true));
+    await until(() => server.requests.some((r) => r.path === NOTES_DATA), "the batch");
+    store.dispatch(actions.downloadCancel(randomUUID()));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(of(constants.NOTEBOOK_ON_REMOVE_PRESS)).toHaveLength(0);
+    store.dispatch(actions.downloadCancel(guid));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(of(constants.NOTEBOOK_ON_REMOVE_PRESS)).toHaveLength(removals);
+    if (removals)
+      expect(of(constants.NOTEBOOK_ON_REMOVE_PRESS)[0]?.payload).toEqual({ notebookGuid: [guid] });
+    // The run is over: a later cancel finds nothing to stop.
+    store.dispatch(actions.downloadCancel(guid));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(of(constants.NOTEBOOK_ON_REMOVE_PRESS)).toHaveLength(removals);
+  });
+});
+
+describe("syncing every notebook", () => {
+  it("skips the sample notebook and downloads in progress, and syncs the others", async () => {
+    const quiet = seedNotebook(server.data, { notes: 0 });
+    const busy = seedNotebook(server.data, { notes: 0 });
+    await localNotebook(quiet.notebook.notebookGuid, { lastSync: "5" });
+    await localNotebook(busy.notebook.notebookGuid, { lastSync: "5" });
+    await localNotebook(SAMPLE_NOTEBOOK_GUID, { lastSync: "5" });
+    const { store } = start();
+    store.dispatch(
+      actions.notebooksListUpdate(
+        [{ notebookGuid: busy.notebook.notebookGuid, progress: 3, downloaded: null }],
+        0,
+        0,
+      ),
+    );
+    store.dispatch(actions.syncNotebooks());
+    await until(() => server.requests.some((r) => r.path === "/rest/notes/promoteddata"), "the sync");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const asked = server.requests.filter((r) => r.path.endsWith("/syncItems.html")).map((r) => r.path);
+    expect(asked).toEqual([`/rest/notebooks/${quiet.notebook.notebookGuid}/syncItems.html`]);
+    expect(server.requests.some((r) => r.path.includes(SAMPLE_NOTEBOOK_GUID))).toBe(false);
+  });
+
+  it.each([
+    [6, 1],
+    [5, 0],
+  ])("a server count above the local one by %d gives %d full downloads", async (lag, full) => {
+    const seeded = seedNotebook(server.data, { notes: 0 });
+    const guid = seeded.notebook.notebookGuid;
+    seeded.notebook.notesCount = 10 + lag;
+    await localNotebook(guid, { notesCount: 10, lastSync: "100" });
+    const { store } = start();
+    store.dispatch(actions.syncNotebooks());
+    await until(
+      () => server.requests.filter((r) => r.path.endsWith("/syncItems.html")).length >= 1,
+      "the sync",
+    );
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    const forced = of(constants.DOWNLOAD_NOTEBOOK).filter(
+      (a) => (a.payload as { lastSyncTime: unknown }).lastSyncTime === 0,
+    );
+    expect(forced).toHaveLength(full);
+    expect(of(constants.NOTEBOOK_DOWNLOAD_FORCE_STARTED).length > 0).toBe(full > 0);
+  });
+
+  it("brings promoted data in: new rows inserted, known ones overwritten", async () => {
+    const seeded = seedNotebook(server.data, { notes: 0 });
+    const guid = seeded.notebook.notebookGuid;
+    seeded.notebook.promotedData = [
+      { parentNoteGuid: "base-1", promotedValues: { pole: "P-2" }, lastUpdatedDateTime: 2000 },
+      { parentNoteGuid: "base-2", promotedValues: { pole: "P-9" }, lastUpdatedDateTime: 3000 },
+    ];
+    await localNotebook(guid, { lastSync: "100" });
+    await getDb().executeSql(
+      "INSERT INTO promoted_data_server (baseparentguid, notebookguid, promotedvalue, serversynctime) VALUES ('base-1', ?, '{}', 1000)",
+      [guid],
+    );
+    const { store } = start();
+    store.dispatch(actions.syncNotebooks());
+    await until(
+      async () => (await rows("SELECT COUNT(*) AS n FROM promoted_data_server"))[0]?.n === 2,
+      "the promoted data",
+    );
+    await until(
+      async () =>
+        (await rows("SELECT promotedvalue FROM promoted_data_server WHERE baseparentguid = 'base-1'"))[0]
+          ?.promotedvalue === '{"pole":"P-2"}',
+      "the overwrite",
+    );
+    const asked = server.requests.find((r) => r.path === "/rest/notes/promoteddata");
+    expect(asked?.query.lastUpdatedDatetime).toBe("1000");
+  });
+
+  it("drops a sync request that arrives while every notebook is being synced", async () => {
+    await localNotebook(randomUUID(), { lastSync: "5" });
+    const open = gateRoute("GET", "/rest/notebooks", () => ({ status: 200, body: [] }));
+    const { store } = start();
+    store.dispatch(actions.syncNotebooks());
+    await until(() => server.requests.some((r) => r.path === "/rest/notebooks"), "the list");
+    store.dispatch(actions.syncNotebooks());
+    open();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(server.requests.filter((r) => r.path === "/rest/notebooks")).toHaveLength(1);
+  });
+});
+
+describe("alerts", () => {
+  it("a task-note alert clears itself, downloads the note and opens it once stored", async () => {
+    const seeded = seedNotebook(server.data, { notes: 1 });
+    const guid = seeded.notebook.notebookGuid;
+    const note = seeded.noteGuids[0] ?? "";
+    await localNotebook(guid);
+    const { store } = start();
+    store.dispatch(
+      settingsActions.addAlert({
+        alertType: "taskNote",
+        notebookGuid: guid,
+        guid: note,
+        title: "t",
+        dateTime: 1,
+      }),
+    );
+    const alert = store.getState().settings.main.alerts[0];
+    if (!alert) throw new Error("no alert");
+    store.dispatch(actions.downloadAlertItem({ ...alert }, alert.id as never));
+    await until(() => of(constants.NOTEBOOK_SELECT_ALERT).length > 0, "the note opening");
+    expect(store.getState().settings.main.alerts).toEqual([]);
+    expect(await rows("SELECT NoteGUID FROM TolvNote")).toEqual([{ NoteGUID: note }]);
+    expect(of(constants.NOTEBOOK_SELECT_ALERT)[0]?.payload).toEqual({ notebookID: guid, noteID: note });
+  });
+
+  it("an error alert is only removed", async () => {
+    const { store } = start();
+    store.dispatch(settingsActions.addAlert({ alertType: "error", title: "failed", dateTime: 1 }));
+    const alert = store.getState().settings.main.alerts[0];
+    if (!alert) throw new Error("no alert");
+    const before = running?.seen.length ?? 0;
+    store.dispatch(actions.downloadAlertItem({ ...alert }, alert.id as never));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(running?.seen.slice(before + 1).map((a) => a.type)).toEqual([settingsActions.clearAlert("").type]);
+    expect(server.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,193 @@
+import { buffers, channel, END, type Channel } from "redux-saga";
+import {
+  getAllOfflineMaps,
+  getOfflineSameNameCount,
+  insertMapsWithBounds,
+  type OfflineMapRecord,
+} from "../database/offlineMaps";
+import { filesPlatform, getDocumentDirectory, MAPS_DIRECTORY } from "../files/folders";
+import { extensionOfPath, joinInside } from "../files/paths";
+import { platform } from "../platform";
+import { isUuid } from "./guids";
+import { linkMapToNotebook } from "./itemDownloads";
+import { basicAuthorization } from "./rest";
+import { mapPDFUrls } from "./urls";
+
+/** Where converted map packages are downloaded and unpacked, under the documents folder. */
+export const PDF_MAPS_TEMP_FOLDER = "temp/pdfmaps";
+
+export interface PdfMapRequest {
+  /** The map-conversion service address. */
+  serverUrl: string;
+  /** The Basic credential. */
+  oAuth: string;
+  mapName: string;
+  /** The notebook the map is stored for. */
+  noteBookId: string;
+}
+
+/** The map as stored from a converted package. */
+export interface StoredPdfMap extends OfflineMapRecord {
+  guid: string;
+  mapName: string;
+  mbTileRef: unknown;
+  notebookId: string;
+}
+
+export type PdfMapEvent =
+  | { type: "progress"; percentage: number }
+  | { type: "status"; downloaded: true; mapGuid: StoredPdfMap }
+  /** `mapGuid` is the empty text when the package itself could not be downloaded. */
+  | { type: "status"; downloaded: false; mapGuid?: "" };
+
+/** One JSON file of the "maps" folder of a converted-map package; "resources" holds the map file. */
+export interface PdfMapPackage {
+  maps?: PackageMapEntry[];
+}
+
+/** One map entry of a package's "maps" JSON. */
+interface PackageMapEntry {
+  uuid?: unknown;
+  name?: unknown;
+  createdDate?: unknown;
+  createdBy?: unknown;
+  mbTileRef?: unknown;
+}
+
+const lowerAscii = (text: string): string => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+const nameText = (value: unknown): string =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+
+/**
+ * The entry's name when no stored map's name contains it; otherwise the name followed by the
+ * first count from 1 up that no stored map is named with.
+ */
+export async function uniquePdfMapName(name: string): Promise<string> {
+  const count = await getOfflineSameNameCount(name);
+  if (typeof count !== "number") throw new Error("stored map names could not be counted");
+  if (count === 0) return name;
+  const maps = await getAllOfflineMaps();
+  if (!Array.isArray(maps)) throw new Error("stored map names could not be read");
+  const taken = new Set(maps.map((map) => lowerAscii(nameText(map.title))));
+  let suffix = 1;
+  while (taken.has(lowerAscii(`${name}${suffix}`))) suffix += 1;
+  return `${name}${suffix}`;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function firstMapEntry(mapsFolder: string): Promise<PackageMapEntry | undefined> {
+  const fs = platform.fs;
+  const files = (await fs.readDir(mapsFolder))
+    .filter((entry) => entry.isFile())
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const file of files) {
+    const parsed = JSON.parse(await fs.readFile(file.path, "utf8")) as PdfMapPackage | null;
+    if (Array.isArray(parsed?.maps) && parsed.maps.length > 0) return parsed.maps[0];
+  }
+  return undefined;
+}
+
+/** Downloads, unpacks and stores the converted map; every outcome goes out as events. */
+async function runPdfMapDownload(request: PdfMapRequest, emit: (event: PdfMapEvent) => void): Promise<void> {
+  const fs = filesPlatform();
+  const tempFolder = `${getDocumentDirectory()}/${PDF_MAPS_TEMP_FOLDER}`;
+  await fs.mkdir(tempFolder);
+  const packageFile = joinInside(tempFolder, `${request.mapName}.export`);
+
+  let downloaded = false;
+  try {
+    const result = await fs.downloadFile({
+      fromUrl: mapPDFUrls(request.serverUrl).download(request.mapName),
+      toFile: packageFile,
+      headers: basicAuthorization(request.oAuth),
+    });
+    downloaded = result.statusCode >= 200 && result.statusCode <= 299;
+    if (!downloaded) console.log("map package refused with status", result.statusCode);
+  } catch (error) {
+    console.log("map package download failed", describe(error));
+  }
+  if (!downloaded) {
+    await fs.unlink(packageFile).catch(() => undefined);
+    emit({ type: "status", downloaded: false, mapGuid: "" });
+    return;
+  }
+  // The file system reports no progress while it writes; the whole file is there now.
+  emit({ type: "progress", percentage: 100 });
+
+  // A fresh folder, so nothing of an earlier package is taken for part of this one.
+  const unpacked = joinInside(tempFolder, request.mapName);
+  await fs.unlink(unpacked);
+  await platform.zip.unzip(packageFile, unpacked);
+
+  const entry = await firstMapEntry(`${unpacked}/maps`);
+  if (!entry) throw new Error("the package lists no map");
+  if (!isUuid(entry.uuid)) throw new Error("the package's map id is not a GUID");
+  const guid = entry.uuid;
+
+  const mapName = await uniquePdfMapName(nameText(entry.name));
+  await fs.mkdir(MAPS_DIRECTORY);
+  const record: StoredPdfMap = {
+    guid,
+    mapName,
+    createdDate: entry.createdDate,
+    createdBy: entry.createdBy,
+    mbTileRef: entry.mbTileRef,
+    notebookId: request.noteBookId,
+  };
+
+  const resource = (await fs.readDir(`${unpacked}/resources`)).find((file) => file.isFile());
+  if (!resource) throw new Error("the package holds no map file");
+  const destination = joinInside(MAPS_DIRECTORY, `${guid}${extensionOfPath(resource.name)}`);
+  // A second conversion of the same map replaces its file.
+  await fs.unlink(destination);
+  try {
+    await fs.copyFile(resource.path, destination);
+  } catch (error) {
+    console.log("map file not copied", describe(error));
+    emit({ type: "status", downloaded: false });
+    return;
+  }
+
+  await insertMapsWithBounds(guid, record);
+  // No link is made without the row, so nothing links means the map is not stored.
+  if ((await linkMapToNotebook(guid, request.noteBookId)) === 0) {
+    console.log("map row not stored");
+    emit({ type: "status", downloaded: false });
+    return;
+  }
+  emit({ type: "status", downloaded: true, mapGuid: record });
+}
+
+/**
+ * Starts fetching the converted map package and returns its events, to be taken one at a time
+ * until the end. Closing the channel early does not stop the work. Never fails: a failure is a
+ * status with `downloaded` false, or the end without a status.
+ */
+export function downloadPDFMapRequest(request: PdfMapRequest): Channel<PdfMapEvent> {
+  const events = channel<PdfMapEvent>(buffers.expanding(4));
+  const emit = (event: PdfMapEvent): void => events.put(event);
+  void runPdfMapDownload(request, emit)
+    .catch((error: unknown) => console.log("map package not stored", describe(error)))
+    .finally(() => events.put(END));
+  return events;
+}
+
+/** Asks the service to cancel a conversion; `url` is the complete cancel address. */
+export async function cancelPDFMapRequest(url: string, credential: string): Promise<{ data: unknown }> {
+  try {
+    const response = await platform.http.fetch({
+      url,
+      method: "GET",
+      headers: basicAuthorization(credential),
+    });
+    console.log("map cancelled");
+    return { data: response };
+  } catch (error) {
+    console.log("error", describe(error));
+    throw error;
+  }
+}

@@ -1,0 +1,247 @@
+import { zipSync, strToU8 } from "fflate";
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from "redux";
+import createSagaMiddleware, { type Task } from "redux-saga";
+import { all, fork } from "redux-saga/effects";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  openDatabase,
+  startDatabaseSession,
+  type DatabaseSession,
+} from "../../../../test/fixtures/database/session";
+import { rootReducer, type RootState } from "../../app/store/rootReducer";
+import { getDb } from "../../database/db";
+import { loadFolderConstants } from "../../files/folders";
+import type { NodeAlertService } from "../../platform/alert/node";
+import { installedNodeOpenInService } from "../../platform/openIn/node";
+import type { ZipService } from "../../platform/zip/types";
+import { installPlatform, platform } from "../../platform";
+import appInfoActions from "../appInfo";
+import { TOLV_FILE_UNZIPPED, tolvBootstrap, updateIsAuthenticated } from "../auth";
+import { createImportIntakeWorkers, intakeExtension, packageFolderFor } from "./workers";
+
+const NOTEBOOK_A = "a1111111-1111-4111-8111-111111111111";
+const NOTEBOOK_B = "b2222222-2222-4222-8222-222222222222";
+const LOGIN_TEXT =
+  "Please either Use Tolv for Free or Login with an Tolv server to enable the import feature";
+
+let session: DatabaseSession;
+let unzipped: string[];
+let running: {
+  task: Task;
+  store: ReturnType<typeof createStore<RootState, UnknownAction>>;
+  seen: UnknownAction[];
+};
+
+beforeEach(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  session = startDatabaseSession();
+  await openDatabase(session);
+  loadFolderConstants();
+  // The real zip service, with a record of the archives it was asked to unpack and in which order.
+  unzipped = [];
+  const zip = session.env.services.zip;
+  const recording: ZipService = {
+    zip: (from, to) => zip.zip(from, to),
+    unzip: (from, to, limits) => {
+      unzipped.push(from);
+      return zip.unzip(from, to, limits);
+    },
+  };
+  installPlatform({ zip: recording });
+});
+afterEach(async () => {
+  running?.task.cancel();
+  vi.restoreAllMocks();
+  await session.dispose();
+});
+
+function startIntake() {
+  const seen: UnknownAction[] = [];
+  const record: Middleware = () => (next) => (action) => {
+    seen.push(action as UnknownAction);
+    return next(action);
+  };
+  const sagaMiddleware = createSagaMiddleware();
+  const store = createStore(rootReducer, applyMiddleware(record, sagaMiddleware));
+  const workers = createImportIntakeWorkers();
+  const task = sagaMiddleware.run(function* () {
+    yield all(workers.map((w) => fork(w)));
+  });
+  running = { task, store, seen };
+  return running;
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!(await check())) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+const unzippedActions = () => running.seen.filter((a) => a.type === TOLV_FILE_UNZIPPED);
+const alerts = () => (platform.alert as NodeAlertService).shown;
+const caches = () => platform.fs.dirs.caches;
+
+/** A package as another app hands it over: a notebook and one note. */
+function packageBytes(notebookGuid: string, name: string): Uint8Array {
+  const noteGuid = notebookGuid.replace(/^../, "cc");
+  return zipSync({
+    "notebook.json": strToU8(
+      JSON.stringify({ notebookID: notebookGuid, notebookName: name, createdBy: "ann" }),
+    ),
+    [`${noteGuid}-note.json`]: strToU8(
+      JSON.stringify({ noteId: noteGuid, noteTitle: `In ${name}`, IsCurrent: 1, isDelete: false, tags: [] }),
+    ),
+  });
+}
+
+async function handedFile(name: string, data: Uint8Array | string): Promise<string> {
+  const folder = `${caches()}/Inbox`;
+  await platform.fs.mkdir(folder);
+  const path = `${folder}/${name}`;
+  if (typeof data === "string") await platform.fs.writeFile(path, data, "utf8");
+  else await platform.fs.writeBytes(path, data);
+  return path;
+}
+
+const handOver = (path: string) => installedNodeOpenInService().handOver(path);
+const notebooks = async () =>
+  (
+    await getDb().executeSql("SELECT notebookGuid, notebookName FROM TolvNotebook ORDER BY notebookName")
+  )[0].rows.raw();
+
+function ready(loggedIn = false) {
+  if (loggedIn) running.store.dispatch(updateIsAuthenticated(true, "alice", "pw", "http://127.0.0.1:1"));
+  running.store.dispatch(appInfoActions.appReady());
+  running.store.dispatch(tolvBootstrap());
+}
+
+describe("names of handed files", () => {
+  it.each([
+    ["/in/Site Survey.tolv", "tolv", "Site Survey"],
+    ["/in/roads.2019.export", "export", "roads.2019"],
+    ["C:\\in\\plan.gpkg", "gpkg", "plan"],
+    ["/in/README", "README", "README"],
+    ["/in/trailing.", "", "trailing"],
+  ])("%s has the extension %j and unpacks into caches/%s", (path, extension, folder) => {
+    expect(intakeExtension(path)).toBe(extension);
+    expect(packageFolderFor(path)).toBe(`${caches()}/${folder}`);
+  });
+
+  it("refuses a name that leaves no folder name", () => {
+    expect(() => packageFolderFor("/in/.tolv")).toThrow(/Refused file name/);
+  });
+});
+
+describe("files handed to the app", () => {
+  it("holds packages handed over during start-up until TOLV_BOOTSTRAP, then handles them in arrival order", async () => {
+    startIntake();
+    const first = await handedFile("Site Survey.tolv", packageBytes(NOTEBOOK_A, "Site Survey"));
+    const second = await handedFile("roads.2019.export", packageBytes(NOTEBOOK_B, "Roads"));
+    handOver(first);
+    handOver(second);
+    await settle();
+    expect(unzipped).toEqual([]);
+    expect(await notebooks()).toEqual([]);
+
+    ready();
+    await until(() => unzippedActions().length === 2, "both announcements");
+    expect(unzipped).toEqual([first, second]);
+    expect(unzippedActions().map((a) => a.payload)).toEqual(
+      expect.arrayContaining([
+        { sourcePath: first, destPath: `${caches()}/Site Survey` },
+        { sourcePath: second, destPath: `${caches()}/roads.2019` },
+      ]),
+    );
+    // Imported without a login, as packages from other apps are.
+    await until(async () => (await notebooks()).length === 2, "both notebooks");
+    expect(await notebooks()).toEqual([
+      { notebookGuid: NOTEBOOK_B, notebookName: "Roads" },
+      { notebookGuid: NOTEBOOK_A, notebookName: "Site Survey" },
+    ]);
+    expect(await platform.fs.exists(`${caches()}/Site Survey/notebook.json`)).toBe(true);
+    // A file handed over later is handled at once.
+    handOver(first);
+    await until(() => unzippedActions().length === 3, "the later announcement");
+    expect(alerts()).toEqual([]);
+  });
+
+  it("unpacks into a fresh folder: what an earlier unpack left there is not imported again", async () => {
+    const stale = `${caches()}/Site Survey`;
+    await platform.fs.mkdir(stale);
+    await platform.fs.writeFile(
+      `${stale}/dddddddd-dddd-4ddd-8ddd-dddddddddddd-note.json`,
+      JSON.stringify({ noteId: "dddddddd-dddd-4ddd-8ddd-dddddddddddd", noteTitle: "Planted", IsCurrent: 1 }),
+      "utf8",
+    );
+    startIntake();
+    ready();
+    handOver(await handedFile("Site Survey.tolv", packageBytes(NOTEBOOK_A, "Site Survey")));
+    await until(() => unzippedActions().length === 1, "the announcement");
+    const titles = (await getDb().executeSql("SELECT Title FROM TolvNote"))[0].rows.raw();
+    expect(titles).toEqual([{ Title: "In Site Survey" }]);
+  });
+
+  it("reports a package that cannot be unpacked and announces nothing", async () => {
+    startIntake();
+    ready();
+    handOver(await handedFile("Broken.tolv", "this is not a zip archive"));
+    await until(() => alerts().length === 1, "the alert");
+    expect(alerts()[0]).toMatchObject({ title: "Import failed" });
+    expect(alerts()[0]?.message).toContain("Broken.tolv");
+    await settle();
+    expect(unzippedActions()).toEqual([]);
+    expect(await notebooks()).toEqual([]);
+  });
+
+  it("refuses an archive whose entry would land outside its folder, and reports it", async () => {
+    startIntake();
+    ready();
+    const evil = zipSync({ "../escaped.json": strToU8("{}"), "notebook.json": strToU8("{}") });
+    handOver(await handedFile("Evil.tolv", evil));
+    await until(() => alerts().length === 1, "the alert");
+    expect(await platform.fs.exists(`${caches()}/escaped.json`)).toBe(false);
+    expect(unzippedActions()).toEqual([]);
+  });
+
+  it.each([
+    ["plan.gpkg", false, 1],
+    ["plan.gpkg", true, 0],
+    ["README", false, 1],
+    ["trailing.", false, 0],
+    ["map.pdf", false, 1],
+  ])(
+    "%s handed over (logged in: %s) shows the login-import alert %i time(s)",
+    async (name, loggedIn, count) => {
+      startIntake();
+      ready(loggedIn);
+      handOver(await handedFile(name, "data"));
+      await settle();
+      expect(alerts()).toHaveLength(count);
+      if (count > 0) expect(alerts()[0]).toMatchObject({ title: "", message: LOGIN_TEXT });
+      expect(unzippedActions()).toEqual([]);
+    },
+  );
+
+  it("a zip is unpacked into its own fresh folder of the caches folder, and is not imported", async () => {
+    startIntake();
+    ready();
+    handOver(
+      await handedFile(
+        "bundle.zip",
+        zipSync({ "data.gpkg": strToU8("gpkg"), "notebook.json": strToU8("{}") }),
+      ),
+    );
+    await until(() => alerts().length === 1, "the login alert");
+    expect(await platform.fs.exists(`${caches()}/bundle/data.gpkg`)).toBe(true);
+    expect(await notebooks()).toEqual([]);
+    expect(alerts()[0]?.message).toBe(LOGIN_TEXT);
+  });
+});

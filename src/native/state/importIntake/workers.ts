@@ -1,0 +1,200 @@
+/**
+ * Files handed to the app by other apps. Packages ("tolv", "export") are unpacked into a fresh
+ * folder of the caches folder and imported, also without a login; other files are not imported
+ * from here, and a user who is not logged in is told that importing needs a login. Files that
+ * arrive during start-up wait for `TOLV_BOOTSTRAP`.
+ */
+import {
+  buffers,
+  channel,
+  eventChannel,
+  type Channel,
+  type EventChannel,
+  type SagaIterator,
+} from "redux-saga";
+import { call, fork, put, select, take } from "redux-saga/effects";
+import { EXPORT_EXTENSION } from "../../app/constants";
+import { joinInside, toBaseFileName } from "../../files/paths";
+import { platform } from "../../platform";
+import { getGPKGDetails, unpackIntoFreshFolder, unzipFile } from "../../server/packageImport";
+import { isAppReady } from "../appInfo";
+import { isAuthenticated, TOLV_BOOTSTRAP, tolvFileUnzipped } from "../auth";
+import { LoginImportAlert } from "../auth/alerts";
+
+const PACKAGE_EXTENSIONS = new Set(["tolv", EXPORT_EXTENSION]);
+
+/** What handling one file hands to the consumer. */
+export interface IntakeRecord {
+  /** The file's details; no details are ever found in this build. */
+  data: undefined;
+  filePath: string;
+  extension: string;
+  /** The folder a package was unpacked into. */
+  destPath?: string;
+}
+
+/** The file name: the path after its last "/" or "\". */
+export function intakeFileName(filePath: string): string {
+  return filePath.slice(Math.max(filePath.lastIndexOf("/"), filePath.lastIndexOf("\\")) + 1);
+}
+
+/** The text after the last "." of the file name, or the whole name when it has none. */
+export function intakeExtension(filePath: string): string {
+  const name = intakeFileName(filePath);
+  const dot = name.lastIndexOf(".");
+  return dot === -1 ? name : name.slice(dot + 1);
+}
+
+/** The caches folder a package unpacks into: named after the file without its last extension. */
+export function packageFolderFor(filePath: string): string {
+  const name = intakeFileName(filePath);
+  const dot = name.lastIndexOf(".");
+  return joinInside(platform.fs.dirs.caches, toBaseFileName(dot === -1 ? name : name.slice(0, dot)));
+}
+
+/**
+ * The file could not be unpacked: the user is told, and nothing is announced. The translation
+ * table has no entry for this, so the alert keeps fixed English texts of its own.
+ */
+export function showUnpackFailedAlert(filePath: string): void {
+  platform.alert.alert(
+    "Import failed",
+    `${intakeFileName(filePath)} could not be opened: it is not a package this app can read.`,
+    [{ text: "OK" }],
+  );
+}
+
+const isGeoPackageName = (name: string): boolean => name.toLowerCase().endsWith(".gpkg");
+
+/**
+ * Unpacks and imports a package, or unpacks a zip; resolves false when the archive could not be
+ * unpacked. The import of a package's members logs its own failures.
+ */
+async function unpackHandedFile(filePath: string, extension: string, folder: string): Promise<boolean> {
+  try {
+    if (PACKAGE_EXTENSIONS.has(extension)) {
+      await unzipFile(filePath, folder);
+      return true;
+    }
+    await unpackIntoFreshFolder(filePath, folder);
+    for (const entry of await platform.fs.readDir(folder))
+      if (isGeoPackageName(entry.name)) getGPKGDetails(entry.path);
+    return true;
+  } catch (error) {
+    console.log("handed file not unpacked", filePath, error);
+    return false;
+  }
+}
+
+export interface ImportIntake {
+  /** Files that arrived before the app was ready, in arrival order. */
+  held: string[];
+  /** Records of handled files, in the order their handling finished. */
+  records: Channel<IntakeRecord>;
+}
+
+export function createImportIntake(): ImportIntake {
+  return { held: [], records: channel<IntakeRecord>(buffers.expanding(4)) };
+}
+
+/** Handles one file: a failure is logged and ends only this file's handling. */
+export function* handleHandedFile(intake: ImportIntake, filePath: string): SagaIterator {
+  try {
+    const extension = intakeExtension(filePath);
+    const record: IntakeRecord = { data: undefined, filePath, extension };
+    if (PACKAGE_EXTENSIONS.has(extension) || extension === "zip") {
+      let folder: string;
+      try {
+        folder = packageFolderFor(filePath);
+      } catch (error) {
+        console.log("handed file refused", filePath, error);
+        yield call(showUnpackFailedAlert, filePath);
+        return;
+      }
+      const unpacked = (yield call(unpackHandedFile, filePath, extension, folder)) as boolean;
+      if (!unpacked) {
+        yield call(showUnpackFailedAlert, filePath);
+        return;
+      }
+      record.destPath = folder;
+    } else if (extension === "pdf" || extension === "gpkg") {
+      record.data = getGPKGDetails(filePath);
+    }
+    yield put(intake.records, record);
+  } catch (error) {
+    console.log("error is", error);
+  }
+}
+
+/** Announces an imported package; for other files tells a user who is not logged in that a login is needed. */
+export function* consumeIntakeRecord(record: IntakeRecord): SagaIterator {
+  if (PACKAGE_EXTENSIONS.has(record.extension) && record.destPath !== undefined) {
+    yield put(tolvFileUnzipped({ sourcePath: record.filePath, destPath: record.destPath }));
+    return;
+  }
+  const authenticated = (yield select(isAuthenticated)) as boolean;
+  if (!authenticated && record.extension !== "") yield call(LoginImportAlert);
+}
+
+function* consumeIntakeRecords(intake: ImportIntake): SagaIterator {
+  for (;;) {
+    const record = (yield take(intake.records)) as IntakeRecord;
+    try {
+      yield call(consumeIntakeRecord, record);
+    } catch (error) {
+      console.log("error is", error);
+    }
+  }
+}
+
+export function openInEvents(): EventChannel<string> {
+  return eventChannel<string>(
+    (emit) => platform.openIn.subscribe((filePath) => emit(filePath)),
+    buffers.expanding(4),
+  );
+}
+
+/** Takes the open-in events: handles a file at once when the app is ready, else holds it back. */
+function* takeOpenInEvents(intake: ImportIntake): SagaIterator {
+  const events = (yield call(openInEvents)) as EventChannel<string>;
+  try {
+    for (;;) {
+      const filePath = (yield take(events)) as string;
+      if ((yield select(isAppReady)) as boolean) yield fork(handleHandedFile, intake, filePath);
+      else intake.held.push(filePath);
+    }
+  } finally {
+    events.close();
+  }
+}
+
+/** The consumer with its subscription; should either end, it starts again with a fresh one. */
+export function* watchOpenInFiles(intake: ImportIntake): SagaIterator {
+  yield fork(consumeIntakeRecords, intake);
+  for (;;) {
+    try {
+      yield call(takeOpenInEvents, intake);
+    } catch (error) {
+      console.log("error is", error);
+    }
+  }
+}
+
+/** At the first `TOLV_BOOTSTRAP`, handles the held-back files in arrival order, once. */
+export function* releaseHeldFiles(intake: ImportIntake): SagaIterator {
+  yield take(TOLV_BOOTSTRAP);
+  for (const filePath of intake.held.splice(0)) yield fork(handleHandedFile, intake, filePath);
+}
+
+/** The two intake workers over one held-back list. */
+export function createImportIntakeWorkers(intake: ImportIntake = createImportIntake()) {
+  const watch = function* watchOpenInFilesWorker() {
+    yield call(watchOpenInFiles, intake);
+  };
+  const release = function* releaseHeldFilesWorker() {
+    yield call(releaseHeldFiles, intake);
+  };
+  return [watch, release];
+}
+
+export const importIntakeWorkers = createImportIntakeWorkers();

@@ -1,0 +1,65 @@
+/**
+ * Package runs that write the same working folder take turns. A run cancelled by a newer one
+ * (the *latest* watchers) stops after its current step, but the file work of that step goes on;
+ * the next run gets its turn only once that work has settled, so it never writes into a folder
+ * that an older run is still zipping or removing.
+ */
+import type { SagaIterator } from "redux-saga";
+import { call } from "redux-saga/effects";
+
+export interface FolderTurn {
+  readonly key: string;
+  /** The file work issued last in this turn. */
+  inFlight: Promise<unknown>;
+}
+
+const turns = new Map<string, Promise<void>>();
+
+interface Ticket {
+  /** Resolves when the turn is this run's. */
+  ready: Promise<FolderTurn>;
+  /** Ends the turn once its last work has settled; safe to call before `ready` resolved. */
+  release(): void;
+}
+
+/** Queues for the folder's turn; the returned ticket is not a promise, so `call` hands it back at once. */
+export function requestTurn(key: string): Ticket {
+  const previous = turns.get(key) ?? Promise.resolve();
+  let end!: () => void;
+  const ended = new Promise<void>((resolve) => {
+    end = resolve;
+  });
+  const mine = previous.then(() => ended);
+  turns.set(key, mine);
+  const turn: FolderTurn = { key, inFlight: Promise.resolve() };
+  return {
+    ready: previous.then(() => turn),
+    release() {
+      void previous
+        .then(() => turn.inFlight)
+        .catch(() => undefined)
+        .then(() => {
+          end();
+          if (turns.get(key) === mine) turns.delete(key);
+        });
+    },
+  };
+}
+
+/** Runs file work within the turn, so a later turn waits for it. */
+export function inTurn<R>(turn: FolderTurn, work: () => Promise<R>): Promise<R> {
+  const running = work();
+  turn.inFlight = running;
+  return running;
+}
+
+/** Runs the worker step in the folder's turn; the turn ends however the step ends, cancelled included. */
+export function* inFolderTurn<R>(key: string, step: (turn: FolderTurn) => SagaIterator<R>): SagaIterator<R> {
+  const ticket = (yield call(requestTurn, key)) as Ticket;
+  try {
+    const turn = (yield call(() => ticket.ready)) as FolderTurn;
+    return (yield call(step, turn)) as R;
+  } finally {
+    ticket.release();
+  }
+}

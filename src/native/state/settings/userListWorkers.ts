@@ -1,0 +1,202 @@
+import dayjs from "dayjs";
+import type { SagaIterator } from "redux-saga";
+import { call, put, select, takeLatest } from "redux-saga/effects";
+import {
+  getLocationSettings,
+  updateLocationConfiguration,
+  type LocationConfigurationRecord,
+  type LocationSettingsResult,
+} from "../../database/settingsStorage";
+import {
+  deleteLayer,
+  getAssignedLayers,
+  getLocalLayers,
+  insertLayer,
+  unquoteGuid,
+} from "../../database/tagsAndLayers";
+import { platform } from "../../platform";
+import * as rest from "../../server/rest";
+import { downloadUsersUrl } from "../../server/urls";
+import { oAuthEncode, ServerHostName } from "../auth";
+import { actions as notebookActions } from "../notebooks/list";
+import { actions, SETTINGS_REDUCER_ROOT, types, type ServerUser } from "./main";
+import { ConnectionStatus, userLocatorOn } from "./selectors";
+
+/** The pattern of the last-sync time a users refresh records, e.g. "03:07pm | 09, Mar 2024". */
+export const USERS_SYNC_TIME_FORMAT = "hh:mma | DD, MMM YYYY";
+
+/** Puts the stored location settings into the location settings state. */
+export const LOAD_LOCATION_SETTINGS_VALUE = `${SETTINGS_REDUCER_ROOT}LOAD_LOCATION_SETTINGS_VALUE`;
+
+export function loadLocationSettingsValue(locationsettings: unknown) {
+  return { type: LOAD_LOCATION_SETTINGS_VALUE, payload: locationsettings };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The users reply, or "failure" when the request fails, the server refuses it or the body is
+ * not JSON: a failure must leave the user list as it is, which an empty list would not.
+ */
+export async function requestUsers(server: string, credential: string): Promise<unknown> {
+  try {
+    const response = await platform.http.fetch({
+      url: downloadUsersUrl(server).get(),
+      method: "GET",
+      headers: rest.basicAuthorization(credential),
+    });
+    if (!response.ok) {
+      console.log("users request refused with status", response.status);
+      return rest.REQUEST_FAILURE;
+    }
+    return await response.json();
+  } catch (error) {
+    console.log("users request failed", describe(error));
+    return rest.REQUEST_FAILURE;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function completeUser(user: Record<string, unknown>): ServerUser {
+  return {
+    ...(user as unknown as ServerUser),
+    firstName: typeof user.firstName === "string" ? user.firstName : "",
+    lastName: typeof user.lastName === "string" ? user.lastName : "",
+  };
+}
+
+/** Refreshes the server's user list; a failed request or a reply that is not a list keeps the list. */
+export function* downloadUsers(): SagaIterator {
+  const server = (yield select(ServerHostName)) as string;
+  if (!server) return;
+  const credential = (yield select(oAuthEncode)) as string;
+  const reply = (yield call(requestUsers, server, credential)) as unknown;
+  const status = (yield select(ConnectionStatus)) as string;
+  if (status === "connected") {
+    yield put(actions.updateLastSyncTime(dayjs().format(USERS_SYNC_TIME_FORMAT)));
+  }
+  if (!Array.isArray(reply)) {
+    console.log("users reply is not a list; the user list stays");
+    return;
+  }
+  yield put(actions.updateUsers(reply.filter(isRecord).map(completeUser)));
+}
+
+function isServerLayer(value: unknown): value is rest.ServerLayer {
+  return isRecord(value) && typeof value.layerGuid === "string" && value.layerGuid !== "";
+}
+
+/** Stores the server's note layers and deletes the local ones it dropped that no note uses. */
+export function* downloadLayers(): SagaIterator {
+  const server = (yield select(ServerHostName)) as string;
+  if (!server) return;
+  const credential = (yield select(oAuthEncode)) as string;
+  const reply = (yield call(rest.downloadLayers, server, credential)) as unknown;
+  const layers = Array.isArray(reply) ? reply : [];
+  if (layers.length === 0) return;
+  const valid = layers.filter(isServerLayer);
+  if (valid.length < layers.length) console.log("layers reply: entries without a layer GUID skipped");
+  try {
+    for (const layer of valid) {
+      yield call(insertLayer, {
+        groupName: layer.layerName,
+        groupGuid: layer.layerGuid,
+        colorName: layer.layerColor,
+      });
+    }
+    const dropped = (yield call(
+      getLocalLayers,
+      valid.map((layer) => layer.layerGuid),
+    )) as string[];
+    const inUse = new Set((yield call(getAssignedLayers, dropped)) as string[]);
+    for (const guid of dropped.map(unquoteGuid)) {
+      if (!inUse.has(guid)) yield call(deleteLayer, guid);
+    }
+  } catch (error) {
+    console.log("layers not stored", describe(error));
+  }
+}
+
+/**
+ * Only an object that carries a refresh rate is a configuration: an error body of a refusing
+ * server would otherwise overwrite the stored thresholds with nothing.
+ */
+function isLocationConfig(reply: unknown): reply is rest.LocationConfigReply {
+  return isRecord(reply) && reply.refreshRate !== undefined && reply.refreshRate !== null;
+}
+
+/** The server's configuration completed with what only the device knows. */
+export function locationConfigurationRecord(
+  reply: rest.LocationConfigReply,
+  stored: LocationSettingsResult,
+): LocationConfigurationRecord {
+  const own = stored.status === "Success" ? stored.locationsettings : undefined;
+  const proximity = reply.proximitySettings;
+  return {
+    ...reply,
+    AutoRecordDistance: own?.AutoRecordDistance,
+    IsProximityAlertEnabled: own?.isProximityAlertEnabled,
+    ProximityAlertDistance: own?.proximityAlertDistance,
+    ...(proximity
+      ? {
+          IsProximityNoteAlertEnabled: proximity.proximityWarningState === "ON",
+          ProximityNoteAlertDistance: proximity.proximityWarningThreshold,
+          IsProximityNoteRestrictionEnabled: proximity.proximityFormState === "Restriction",
+        }
+      : {
+          IsProximityNoteAlertEnabled: own?.isProximityNoteAlertEnabled,
+          ProximityNoteAlertDistance: own?.proximityNoteAlertDistance,
+          IsProximityNoteRestrictionEnabled: own?.isProximityNoteRestrictionEnabled,
+        }),
+  };
+}
+
+/** The sync trigger: layers, the server's user locator, the location configuration, users, then the notebooks. */
+export function* downloadSyncItems(): SagaIterator {
+  const server = (yield select(ServerHostName)) as string;
+  if (!server) return;
+  yield call(downloadLayers);
+  const credential = (yield select(oAuthEncode)) as string;
+
+  if ((yield select(userLocatorOn)) as boolean) {
+    const system = (yield call(rest.getSystemSettings, server, credential)) as unknown;
+    if (isRecord(system) && isRecord(system.userLocator)) {
+      yield put(actions.userLocatorServerUpdate(system.userLocator.userLocatorState === "ON"));
+    }
+  }
+
+  const reply = (yield call(rest.downloadLocationConfig, server, credential)) as unknown;
+  if (!isLocationConfig(reply)) {
+    console.log("no location configuration from the server; sync ends here");
+    return;
+  }
+  try {
+    const stored = (yield call(getLocationSettings)) as LocationSettingsResult;
+    yield call(updateLocationConfiguration, locationConfigurationRecord(reply, stored));
+  } catch (error) {
+    console.log("location configuration not stored", describe(error));
+    return;
+  }
+  const reread = (yield call(getLocationSettings)) as LocationSettingsResult;
+  if (reread.status === "Success") yield put(loadLocationSettingsValue(reread.locationsettings));
+
+  yield call(downloadUsers);
+  yield put(notebookActions.syncNotebooks());
+}
+
+export function* watchDownloadUsers(): SagaIterator {
+  yield takeLatest(types.DOWNLOAD_USERS, downloadUsers);
+}
+
+export function* watchSyncTriggered(): SagaIterator {
+  yield takeLatest(types.SYNC_TRIGGERED, downloadSyncItems);
+}
+
+export const userListWorkers = [watchDownloadUsers, watchSyncTriggered];
+
+/** The name the root worker starts them under. */
+export const UserListSaga = userListWorkers;
