@@ -20,7 +20,10 @@ export function RootContainer({ location }: { location: { pathname?: string } })
   const startupError = useSelector((s: { appInfo: AppInfoState }) => s.appInfo.startupError);
   if (startupError) {
     return (
-      <PlaceholderScreen title="Kovra Install could not start" detail={`The local database cannot be opened: ${startupError}`} />
+      <PlaceholderScreen
+        title="Kovra Install could not start"
+        detail={`The local database cannot be opened: ${startupError}`}
+      />
     );
   }
   if (isInStartup) return null;

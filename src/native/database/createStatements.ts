@@ -318,7 +318,11 @@ export const createResourcesStatusIndex = index(RESOURCES_STATUS_INDEX, S.TOLV_R
  */
 export const noteRevisionIndexStatements: readonly string[] = [
   index("note_baseParent_index", S.NOTE_TABLE, [S.NOTE_BASE_PARENT_NOTE_ID]),
-  index("note_notebook_current_index", S.NOTE_TABLE, [S.NOTE_NOTEBOOK_GUID, S.NOTE_IS_CURRENT, S.NOTE_IS_DELETED]),
+  index("note_notebook_current_index", S.NOTE_TABLE, [
+    S.NOTE_NOTEBOOK_GUID,
+    S.NOTE_IS_CURRENT,
+    S.NOTE_IS_DELETED,
+  ]),
 ];
 
 /**
@@ -338,4 +342,3 @@ export const performanceIndexStatements: readonly string[] = [
   ...noteRevisionIndexStatements,
   ...NOTE_LIST_INDEX_STATEMENTS,
 ];
-

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { DIMENSIONS_CHANGED } from "../../state/layout";
+import { actions as notebookListActions } from "../../state/notebooks/list";
 import { RESET_STATE, resetRestartGuard } from "../../state/stateReset";
 import { buildStore, parseInitState } from "./buildStore";
 import { createMiddlewareChain, getPersistor, maskPasswords, type AppStore } from "./configureStore";
@@ -154,7 +155,7 @@ describe("persistence", () => {
         isAuthenticated: true,
         userName: "crew1",
         password: "s3cret-pw",
-        serverUrl: "https://org.example",
+        serverUrl: "http://127.0.0.1:1",
       },
     });
     first.dispatch({ type: "TOLV/SETTINGS_REDUCER/SERVER_STATUS_SUCCESS", payload: { status: "connected" } });
@@ -162,6 +163,7 @@ describe("persistence", () => {
       type: "TOLV/SETTINGS_REDUCER/ADD_ALERT",
       payload: { alertType: "maps", title: "t", dateTime: 1 },
     });
+    first.dispatch(notebookListActions.updateImportcancel(true, "b1282665-d81a-4f77-8e93-5e1a2bd6e53b"));
     await waitFor(
       async () =>
         (await storedRoot())?.auth !== undefined && JSON.stringify(await storedRoot()).includes("crew1"),
@@ -193,6 +195,8 @@ describe("persistence", () => {
     expect(s.maps.baseMap.selected).toEqual({ id: "osm", title: "OpenStreetMap" });
     expect(s.maps.mapslist).toEqual({ offlineMaps: [] });
     expect(s.layout.fullWidth).toBe(1024);
+    expect(raw).not.toMatch(/isImportCancel|cancelImportNBGUID/);
+    expect(s.notebooks.list.isImportCancel).toBe(false);
   });
 });
 

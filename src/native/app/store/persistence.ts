@@ -23,6 +23,23 @@ function withoutPassword(value: Record<string, unknown>): Record<string, unknown
   return rest;
 }
 
+/** An import's cancel flag belongs to the run that set it: never stored, never restored. */
+const dropImportCancel = createTransform<Record<string, unknown>, Record<string, unknown>>(
+  (inbound) => withoutImportCancel(inbound),
+  (outbound) => withoutImportCancel(outbound, { isImportCancel: false, cancelImportNBGUID: null }),
+  { whitelist: ["notebooks"] },
+);
+
+function withoutImportCancel(
+  value: Record<string, unknown>,
+  restored: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const list = value?.list;
+  if (!list || typeof list !== "object") return value;
+  const { isImportCancel: _flag, cancelImportNBGUID: _guid, ...rest } = list as Record<string, unknown>;
+  return { ...value, list: { ...rest, ...restored } };
+}
+
 // Root keys whose slices handle the restore action themselves keep what they made of it.
 const SELF_RESTORING = new Set<string>(["maps"]);
 
@@ -55,7 +72,7 @@ export const persistConfig: PersistConfig<RootState> = {
   key: PERSIST_KEY,
   storage: kvStorage,
   whitelist: [...PERSISTED_KEYS],
-  transforms: [dropPassword as never],
+  transforms: [dropPassword as never, dropImportCancel as never],
   stateReconciler: reconcileRestored as never,
   // Restore whenever storage answers; nothing waits for it.
   timeout: 0,
