@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { describe, expect, it } from "vitest";
+import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { getDb } from "./db";
 import { firstRow, isDbSuccess, rowsOf, toDbResult } from "./dbResult";
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
-});
-afterEach(() => session.dispose());
+openDatabaseForEachTest({ silenceLog: false });
 
 describe("DbResult", () => {
   it("wraps a statement's value as Success and its database error as Failure, never rejecting", async () => {

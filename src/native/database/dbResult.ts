@@ -51,3 +51,12 @@ export function rowsOf(result: ResultSet): Row[] {
 export function firstRow(result: ResultSet): Row | undefined {
   return result.rows.length > 0 ? result.rows.item(0) : undefined;
 }
+
+/** A column's value as text; null stays null. */
+export function columnText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean")
+    return String(value);
+  return JSON.stringify(value);
+}

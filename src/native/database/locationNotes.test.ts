@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { describe, expect, it } from "vitest";
+import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { getDb } from "./db";
 import { deleteOldLocationNotesStatement } from "./locationNotes";
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
-});
-afterEach(() => session.dispose());
+openDatabaseForEachTest({ silenceLog: false });
 
 const times = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i));
 

@@ -1,10 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { insertForm, insertNote, insertResource, insertTask } from "../../../test/fixtures/database/noteRows";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { getDb } from "./db";
 import {
   fetchAttachmentsByNoteGuid,
@@ -19,15 +15,7 @@ import {
 import { insertNoteResources } from "./resourceQueue";
 import * as S from "./schema";
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await session.dispose();
-});
+openDatabaseForEachTest({ silenceLog: false });
 
 const raw = (r: { status: string; data?: unknown }) => (r.data as { raw(): unknown[] }).raw();
 

@@ -1,7 +1,7 @@
 import type { Row, RowList } from "../platform/db/types";
 import { placeholders } from "./boundValues";
 import { getDb } from "./db";
-import { rowsOf, toDbResult, type DbResult } from "./dbResult";
+import { columnText, rowsOf, toDbResult, type DbResult } from "./dbResult";
 import * as S from "./schema";
 
 /** A filled-in form of a note as the note editor takes it. */
@@ -34,15 +34,6 @@ const RESOURCES_OF_REVISION = (columns: string) =>
   `WHERE nr.${S.TOLV_NOTE_RESOURCES_ID} = ?`;
 const FORMS_FIRST_STORED_WITH = `FROM ${S.FORM_TABLE} WHERE ${S.FORM_NOTE_ID} = ?`;
 
-/** A column's value as text; null stays null. */
-function text(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean")
-    return String(value);
-  return JSON.stringify(value);
-}
-
 /**
  * A form row as an attachment record; undefined when its stored values are not JSON. One
  * damaged form must not keep the note from opening, so it is left out with a log line.
@@ -57,13 +48,13 @@ function toFormAttachment(row: Row): FormAttachmentRecord | undefined {
   }
   return {
     id: String(row[S.FORM_FORMGUID]),
-    title: text(row[S.FORM_TEMP_NAME]),
+    title: columnText(row[S.FORM_TEMP_NAME]),
     type: "form",
     formData,
-    formTemplateId: text(row[S.FORM_TEMP_GUID]),
-    formDef: text(row[S.FORM_TEMP_DEF]),
-    formTemplateName: text(row[S.FORM_TEMP_NAME]),
-    category: text(row[S.FORM_CATEGORY]),
+    formTemplateId: columnText(row[S.FORM_TEMP_GUID]),
+    formDef: columnText(row[S.FORM_TEMP_DEF]),
+    formTemplateName: columnText(row[S.FORM_TEMP_NAME]),
+    category: columnText(row[S.FORM_CATEGORY]),
   };
 }
 
@@ -189,10 +180,10 @@ export async function fetchNoteTaskFromDB(noteGuid: string): Promise<NoteTaskRec
   const row = rowsOf(result)[0];
   if (!row) return {};
   return {
-    taskAssignedTo: text(row[S.TASK_ASSIGNED_TO]),
+    taskAssignedTo: columnText(row[S.TASK_ASSIGNED_TO]),
     isTaskEnabled: Number(row[S.IS_TASK_ENABLED] ?? 0) !== 0,
     taskDueDate: dueDateOf(row[S.TASK_DUE_DATE]),
-    taskStatus: text(row[S.TASK_STATUS]),
+    taskStatus: columnText(row[S.TASK_STATUS]),
   };
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   insertForm,
   insertLayerRow,
@@ -11,11 +11,7 @@ import {
   linkTag,
   selectAll,
 } from "../../../test/fixtures/database/noteRows";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { getDb } from "./db";
 import {
   escapeLike,
@@ -27,15 +23,9 @@ import {
 } from "./noteList";
 import * as S from "./schema";
 
-let session: DatabaseSession;
+const session = openDatabaseForEachTest({ silenceLog: false });
 beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
   for (const sql of NOTE_LIST_INDEX_STATEMENTS) await getDb().executeSql(sql);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await session.dispose();
 });
 
 const filters = (extra: NoteListFilterProps = {}): NoteListFilterProps => ({
@@ -147,9 +137,11 @@ describe("search", () => {
   });
 
   it("binds the search text and never writes it into the statement", async () => {
-    const from = session.log.length;
+    const from = session().log.length;
     await list("x' OR 1=1 --");
-    const statement = session.log.slice(from).find((s) => s.sql.includes(S.NOTE_TABLE))!;
+    const statement = session()
+      .log.slice(from)
+      .find((s) => s.sql.includes(S.NOTE_TABLE))!;
     expect(statement.sql).not.toContain("1=1");
     expect(statement.parameters).toContain("%x' OR 1=1 --%");
     expect(statement.sql.split("?").length - 1).toBe(statement.parameters.length);

@@ -2,7 +2,7 @@ import type { Row, SqlValue } from "../platform/db/types";
 import { getGeometryType, type GeoJSONFeature, type GeometryType } from "../app/geometry";
 import { placeholders } from "./boundValues";
 import { getDb } from "./db";
-import { dbFailure, dbSuccess, rowsOf, type DbResult } from "./dbResult";
+import { columnText, dbFailure, dbSuccess, rowsOf, type DbResult } from "./dbResult";
 import { markerPointOf, parseNoteGeometry, type MarkerPoint } from "./noteGeometry";
 import * as S from "./schema";
 import type { SqlStatement } from "./sqlBuilder";
@@ -214,7 +214,7 @@ const LISTED_VALUES: ReadonlyArray<readonly [ListedKey, string, (readonly SqlVal
 
 /** The kinds text in the order `note_types` gives it. */
 const kindsText = (value: unknown): string | null => {
-  const kinds = text(value);
+  const kinds = columnText(value);
   return kinds !== null && kinds.includes(",") ? kinds.split(",").sort().join(",") : kinds;
 };
 
@@ -399,15 +399,6 @@ export function buildNoteListQuery(
   return { sql, parameters: [...selectParams, ...params, ...whereParams] };
 }
 
-/** A column's value as text; null stays null. */
-function text(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean")
-    return String(value);
-  return JSON.stringify(value);
-}
-
 /** The fix metadata, packed after the listed values. */
 function locationDetailsOf(values: unknown[]): NoteLocationDetails {
   const details = {} as Record<keyof NoteLocationDetails, unknown>;
@@ -439,26 +430,26 @@ export function toNoteListItem(row: Row): NoteListItem {
     geoJSON,
     markerPoint: markerPointOf(geoJSON),
     geomType: getGeometryType(geoJSON),
-    title: text(v[AT.title]),
+    title: columnText(v[AT.title]),
     selected: false,
-    description: text(v[AT.description]),
-    locationDescription: text(v[AT.locationDescription]),
+    description: columnText(v[AT.description]),
+    locationDescription: columnText(v[AT.locationDescription]),
     lastModifiedDateTime: Number(created),
-    createDateTime: text(created),
-    createdBy: text(v[AT.createdBy]),
-    modified: text(v[AT.modified]),
+    createDateTime: columnText(created),
+    createdBy: columnText(v[AT.createdBy]),
+    modified: columnText(v[AT.modified]),
     attachmentsType: kindsText(v[AT.attachmentsType]),
-    recentForm: text(v[AT.recentForm]),
-    formDef: text(row[A.formDef]),
-    due: text(v[AT.due]),
-    completionStatus: text(v[AT.completionStatus]),
-    assignee: text(v[AT.assignee]),
+    recentForm: columnText(v[AT.recentForm]),
+    formDef: columnText(row[A.formDef]),
+    due: columnText(v[AT.due]),
+    completionStatus: columnText(v[AT.completionStatus]),
+    assignee: columnText(v[AT.assignee]),
     isTaskNote: v[AT.isTaskNote] === null || v[AT.isTaskNote] === undefined ? null : Number(v[AT.isTaskNote]),
-    noteLayer: text(v[AT.noteLayer]),
-    layerColor: text(v[AT.layerColor]),
-    notebookGuid: text(v[AT.notebookGuid]),
-    tags: text(v[AT.tags]),
-    promotedAtrribute: text(v[AT.promotedAtrribute]),
+    noteLayer: columnText(v[AT.noteLayer]),
+    layerColor: columnText(v[AT.layerColor]),
+    notebookGuid: columnText(v[AT.notebookGuid]),
+    tags: columnText(v[AT.tags]),
+    promotedAtrribute: columnText(v[AT.promotedAtrribute]),
     locationDetails: locationDetailsOf(v),
   };
 }

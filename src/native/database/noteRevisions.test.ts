@@ -1,30 +1,12 @@
 import { validate as isUuid, version as uuidVersion } from "uuid";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { describe, expect, it } from "vitest";
+import { openDatabaseForEachTest, rows } from "../../../test/helpers/database";
 import type { SqlValue } from "../platform/db/types";
-import { getDb } from "./db";
 import { insertCreateNotebooks } from "./notebooks";
 import { updateOrCreateNoteInDB, type EditedNote } from "./noteRevisions";
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await session.dispose();
-});
+const session = openDatabaseForEachTest();
 
-async function rows(sql: string, values: SqlValue[] = []) {
-  const [result] = await getDb().executeSql(sql, values);
-  return result.rows.raw();
-}
 const one = async (sql: string, values: SqlValue[] = []) => (await rows(sql, values))[0];
 
 const point: EditedNote["geoJSON"] = {
@@ -96,11 +78,15 @@ describe("a new note", () => {
   });
 
   it("an empty notebook GUID stores 'none' and starts no recount", async () => {
-    const from = session.log.length;
+    const from = session().log.length;
     await updateOrCreateNoteInDB(baseNote({ notebookGuid: "" }));
-    await session.settled();
+    await session().settled();
     expect(await one("SELECT NotebookGuid FROM TolvNote")).toEqual({ NotebookGuid: "none" });
-    expect(session.sqlSince(from).some((sql) => sql.includes("COUNT(*)"))).toBe(false);
+    expect(
+      session()
+        .sqlSince(from)
+        .some((sql) => sql.includes("COUNT(*)")),
+    ).toBe(false);
   });
 });
 
@@ -120,11 +106,11 @@ describe("editing a note", () => {
 
   it("recounts the notebook after the commit", async () => {
     await insertCreateNotebooks({ notebookGuid: "nb1", notesCount: 0 });
-    const from = session.log.length;
+    const from = session().log.length;
     await chain(2);
-    await session.settled();
+    await session().settled();
     expect(await one("SELECT NotesCount FROM TolvNotebook")).toEqual({ NotesCount: 1 });
-    const issued = session.sqlSince(from);
+    const issued = session().sqlSince(from);
     const lastOwnWrite = issued.findLastIndex((sql) => sql.startsWith("UPDATE TolvNote SET IsCurrent"));
     const count = issued.findLastIndex((sql) => sql.includes("COUNT(*)"));
     expect(count).toBeGreaterThan(lastOwnWrite);

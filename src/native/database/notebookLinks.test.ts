@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { beforeEach, describe, expect, it } from "vitest";
+import { openDatabaseForEachTest, rows } from "../../../test/helpers/database";
 import type { SqlValue } from "../platform/db/types";
 import { getDb } from "./db";
 import {
@@ -28,21 +24,8 @@ import {
   insertNotebooksMapOverlaysMapping,
 } from "./notebookLinks";
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await session.dispose();
-});
+const session = openDatabaseForEachTest();
 
-async function rows(sql: string, values: SqlValue[] = []) {
-  const [result] = await getDb().executeSql(sql, values);
-  return result.rows.raw();
-}
 const exec = (sql: string, values: SqlValue[] = []) => getDb().executeSql(sql, values);
 
 async function overlay(guid: string, ...notebooks: string[]) {
@@ -178,7 +161,7 @@ describe("quick-note clean-up", () => {
       status: "Success",
       data: undefined,
     });
-    await session.settled();
+    await session().settled();
     expect(await rows("SELECT * FROM DefaultFormSettings")).toEqual([]);
   });
 
@@ -237,7 +220,7 @@ describe("pruning a notebook's links against the server", () => {
       "INSERT INTO DefaultFormSettings (notebookGuid, QuickNoteTemplateGuid) VALUES ('nb1', 'T1'), ('nb2', 'T1'), ('nb3', 'T2')",
     );
     await getFormtemplateByMapAndNotebook("nb1", []);
-    await session.settled();
+    await session().settled();
     expect(await guidsOf("SELECT TolvFormTemplateGuid FROM TolvFormTemplate")).toEqual(["T1"]);
     // nb2 still links T1 and keeps it; nb3's setting names a template that is gone.
     expect(await rows("SELECT notebookGuid, QuickNoteTemplateGuid FROM DefaultFormSettings")).toEqual([

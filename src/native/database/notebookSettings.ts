@@ -1,5 +1,5 @@
 import { getDb } from "./db";
-import { firstRow, rowsOf, toDbResult, type DbResult } from "./dbResult";
+import { columnText, firstRow, rowsOf, toDbResult, type DbResult } from "./dbResult";
 import * as S from "./schema";
 
 /** How new notes of a notebook are named, and the quick note's form template. */
@@ -51,15 +51,6 @@ export interface OverlayListEntry {
   checked: boolean;
 }
 
-/** A column's value as text; null stays null. */
-function text(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean")
-    return String(value);
-  return JSON.stringify(value);
-}
-
 /** The notebook's stored settings, or the defaults. Fails with the database error. */
 export async function getDefaultFormSettings(notebookGuid: string): Promise<DefaultFormSettings> {
   const [result] = await getDb().executeSql(
@@ -72,7 +63,7 @@ export async function getDefaultFormSettings(notebookGuid: string): Promise<Defa
     customName: row[S.CUSTOM_NAME] as string,
     isIncludeDateTime: Number(row[S.IS_INCLUDE_DATE_TIME] ?? 0) !== 0,
     noteNameType: row[S.NOTE_NAME_TYPE] as string,
-    quickNoteTemplateGuid: text(row[S.QUICK_NOTE_TEMPLATE_GUID]),
+    quickNoteTemplateGuid: columnText(row[S.QUICK_NOTE_TEMPLATE_GUID]),
   };
 }
 
@@ -102,7 +93,7 @@ export async function fetchPromotedDataFromDB(noteGuid: string): Promise<Promote
     [noteGuid],
   );
   const row = firstRow(result);
-  return row ? { promotedAttribute: text(row[S.PROMOTED_ATTRIBUTE]) } : {};
+  return row ? { promotedAttribute: columnText(row[S.PROMOTED_ATTRIBUTE]) } : {};
 }
 
 /**
@@ -123,12 +114,12 @@ export async function checkPromotedDataExistance(value: string): Promise<Promote
   const row = firstRow(result);
   if (!row) return {};
   return {
-    promotedAttribute: text(row.promotedAttribute),
-    promotedNoteTitle: text(row.promotedNoteTitle),
-    notebookGuid: text(row.notebookGuid),
-    notebookName: text(row.notebookName),
-    noteGuid: text(row.noteGuid),
-    locationDescription: text(row.locationDescription),
+    promotedAttribute: columnText(row.promotedAttribute),
+    promotedNoteTitle: columnText(row.promotedNoteTitle),
+    notebookGuid: columnText(row.notebookGuid),
+    notebookName: columnText(row.notebookName),
+    noteGuid: columnText(row.noteGuid),
+    locationDescription: columnText(row.locationDescription),
   };
 }
 
@@ -155,8 +146,8 @@ export function getNotebookMapOverlay(): Promise<DbResult<OverlayListEntry[]>> {
     return rowsOf(result).map((row) => ({
       id: String(row[S.MAP_OVERLAY_GUID]),
       guid: String(row[S.MAP_OVERLAY_GUID]),
-      title: text(row[S.MAP_OVERLAY_NAME]),
-      provider: text(row[S.MAP_OVERLAY_GROUP_NAME]),
+      title: columnText(row[S.MAP_OVERLAY_NAME]),
+      provider: columnText(row[S.MAP_OVERLAY_GROUP_NAME]),
       checked: false,
     }));
   });

@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { beforeEach, describe, expect, it } from "vitest";
+import { openDatabaseForEachTest, rows } from "../../../test/helpers/database";
 import { loadFolderConstants, RESOURCES_DIRECTORY } from "../files/folders";
 import { platform } from "../platform";
 import type { SqlValue } from "../platform/db/types";
@@ -24,21 +20,8 @@ import {
   updateNotesCountForNotebook,
 } from "./notebooks";
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await session.dispose();
-});
+openDatabaseForEachTest();
 
-async function rows(sql: string, values: SqlValue[] = []) {
-  const [result] = await getDb().executeSql(sql, values);
-  return result.rows.raw();
-}
 const exec = (sql: string, values: SqlValue[] = []) => getDb().executeSql(sql, values);
 const one = async (sql: string, values: SqlValue[] = []) => (await rows(sql, values))[0];
 

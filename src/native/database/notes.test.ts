@@ -1,10 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { insertNote, insertRow, point, selectAll } from "../../../test/fixtures/database/noteRows";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { getDb } from "./db";
 import {
   allNotesCount,
@@ -28,15 +24,7 @@ import {
 } from "./notes";
 import * as S from "./schema";
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await session.dispose();
-});
+const session = openDatabaseForEachTest({ silenceLog: false });
 
 const flags = async (guid: string) =>
   (await selectAll(`SELECT IsDeleted, IsSynced FROM TolvNote WHERE NoteGUID = ?`, [guid]))[0];
@@ -201,7 +189,7 @@ describe("revision flags", () => {
     const result = await deleteNoteWithGuid("a");
     expect(result.status).toBe("Success");
     expect(await flags("a")).toEqual({ IsDeleted: 1, IsSynced: 1 });
-    await session.settled();
+    await session().settled();
     expect(await notebookCount("nb-1")).toBe(1);
   });
 
@@ -209,7 +197,7 @@ describe("revision flags", () => {
     await insertNotebook("none");
     await insertNote("free", { [S.NOTE_NOTEBOOK_GUID]: "none" });
     await deleteNoteWithGuid("free");
-    await session.settled();
+    await session().settled();
     expect(await notebookCount("none")).toBe(0);
     const before = await selectAll("SELECT * FROM TolvNote");
     expect((await deleteNoteWithGuid("nobody")).status).toBe("Success");

@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { openDatabaseForEachTest, rows } from "../../../test/helpers/database";
 import { loadFolderConstants, MAPS_DIRECTORY } from "../files/folders";
 import { createNodeDbService } from "../platform/db/node";
 import type { SqlValue } from "../platform/db/types";
@@ -21,23 +17,13 @@ import {
   updateFormTemplate,
 } from "./offlineMaps";
 
-let session: DatabaseSession;
+openDatabaseForEachTest({ silenceLog: false });
 let log: MockInstance<typeof console.log>;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
+beforeEach(() => {
   loadFolderConstants();
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await session.dispose();
-});
 
-async function rows(sql: string, values: SqlValue[] = []) {
-  const [result] = await getDb().executeSql(sql, values);
-  return result.rows.raw();
-}
 const exec = (sql: string, values: SqlValue[] = []) => getDb().executeSql(sql, values);
 
 /** A real MBTiles file in the maps folder, with the given metadata rows. */

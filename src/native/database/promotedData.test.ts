@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { describe, expect, it } from "vitest";
+import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { getDb } from "./db";
 import {
   getMaxSyncTimeforPromotedFormDataNotebook,
@@ -13,16 +9,7 @@ import {
   type PromotedDataItem,
 } from "./promotedData";
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await session.dispose();
-});
+openDatabaseForEachTest();
 
 const stored = async () => {
   const [result] = await getDb().executeSql(

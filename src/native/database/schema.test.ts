@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { describe, expect, it } from "vitest";
+import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import type { SqlValue } from "../platform/db/types";
 import { getDb } from "./db";
 import * as S from "./schema";
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
-});
-afterEach(() => session.dispose());
+openDatabaseForEachTest({ silenceLog: false });
 
 const run = (sql: string, values: SqlValue[] = []) => getDb().executeSql(sql, values);
 async function rows(sql: string, values: SqlValue[] = []) {

@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { describe, expect, it, vi } from "vitest";
+import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { installPlatform, platform } from "../platform";
 import { getDb } from "./db";
 import {
@@ -31,15 +27,7 @@ import {
   USER_LOCATOR_STATE,
 } from "./settingsStorage";
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await session.dispose();
-});
+const session = openDatabaseForEachTest({ silenceLog: false });
 
 async function rows(sql: string, values: Array<string | number> = []) {
   const [result] = await getDb().executeSql(sql, values);
@@ -100,10 +88,10 @@ describe("measurement settings", () => {
   });
 
   it("refuses a column name that is not one of the four, so nothing reaches the statement text", async () => {
-    const before = session.log.length;
+    const before = session().log.length;
     await updateMeasurementSettings("userlocatorstate", "1");
     await updateMeasurementSettings("distance_units = 'km', area_units", "x");
-    expect(session.log.length).toBe(before);
+    expect(session().log.length).toBe(before);
     expect(await getUserLocatorState()).toBe(0);
     expect((await loadMeasurementSettings())?.distance_units).toBe("mi");
   });
@@ -375,9 +363,13 @@ describe("stored login", () => {
     it("leaves rows without a password alone", async () => {
       await storeLogin("alice", "http://server:8080", "");
       await storeLogin("bob", "http://server:8080");
-      const before = session.log.length;
+      const before = session().log.length;
       expect(await migrateClearTextPasswords()).toBe(0);
-      expect(session.log.slice(before).filter((s) => s.sql.startsWith("UPDATE"))).toEqual([]);
+      expect(
+        session()
+          .log.slice(before)
+          .filter((s) => s.sql.startsWith("UPDATE")),
+      ).toEqual([]);
     });
 
     it("keeps the column when the secure store fails, and never logs the password", async () => {

@@ -1,10 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
-import type { SqlValue } from "../platform/db/types";
+import { describe, expect, it } from "vitest";
+import { openDatabaseForEachTest, rows } from "../../../test/helpers/database";
 import { getDb } from "./db";
 import {
   deleteNotebookSyncItems,
@@ -20,27 +15,14 @@ import {
   updateResourceInDownloadQueue,
 } from "./syncQueue";
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await session.dispose();
-});
+const session = openDatabaseForEachTest();
 
-async function rows(sql: string, values: SqlValue[] = []) {
-  const [result] = await getDb().executeSql(sql, values);
-  return result.rows.raw();
-}
 const queue = () =>
   rows("SELECT Guid, ItemType, NotebookGuid, RetryCount, ErrorDetails FROM TolvNotebookSync ORDER BY rowid");
 
 async function enqueue(...args: Parameters<typeof insertNotebookResourcesToDownloadQueue>) {
   expect(await insertNotebookResourcesToDownloadQueue(...args)).toEqual({ status: "Success" });
-  await session.settled();
+  await session().settled();
 }
 
 describe("queueing a notebook's items", () => {

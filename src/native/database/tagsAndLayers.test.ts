@@ -1,5 +1,5 @@
 import { validate, version } from "uuid";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   insertLayerRow,
   insertNote,
@@ -8,11 +8,7 @@ import {
   linkTag,
   selectAll,
 } from "../../../test/fixtures/database/noteRows";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { getDb } from "./db";
 import {
   deleteLayer,
@@ -32,14 +28,7 @@ import {
   type ServerLayer,
 } from "./tagsAndLayers";
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
-});
-afterEach(async () => {
-  await session.dispose();
-});
+const session = openDatabaseForEachTest({ silenceLog: false });
 
 const raw = (r: { status: string; data?: unknown }) => (r.data as { raw(): unknown[] }).raw();
 
@@ -157,9 +146,9 @@ describe("layers", () => {
   });
 
   it("binds the quoted GUIDs as values", async () => {
-    const from = session.log.length;
+    const from = session().log.length;
     expect(await getLocalLayers(["'g-1') OR (1=1"])).toEqual(["'g-1'", "'g-2'"]);
-    expect(session.sqlSince(from).join(" ")).not.toContain("1=1");
+    expect(session().sqlSince(from).join(" ")).not.toContain("1=1");
     expect(await getAssignedLayers([])).toEqual([]);
   });
 

@@ -1,10 +1,6 @@
 import { randomUUID } from "node:crypto";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { openDatabaseForEachTest, rows } from "../../../test/helpers/database";
 import { makeMbtiles } from "../../../test/server/items/mbtiles";
 import { photoBytes, seedNotebook, serverNoteRecord } from "../../../test/server/items/seed";
 import { startStandInServer, type StandInServer } from "../../../test/server/server";
@@ -12,7 +8,6 @@ import { getDb } from "../database/db";
 import { insertformTemplates } from "../database/syncQueue";
 import { getResourcesDir } from "../files";
 import { platform } from "../platform";
-import type { SqlValue } from "../platform/db/types";
 import {
   downloadFormTemplateRequest,
   downloadMapRequest,
@@ -33,24 +28,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
+openDatabaseForEachTest();
+beforeEach(() => {
   server.clearRequests();
   server.clearFaults();
   server.data.notebooks.length = 0;
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await session.dispose();
 });
 
-const rows = async (sql: string, values: SqlValue[] = []) => {
-  const [result] = await getDb().executeSql(sql, values);
-  return result.rows.raw();
-};
 const queue = (sql = "SELECT Guid, RetryCount FROM TolvNotebookSync ORDER BY Guid") => rows(sql);
 async function localNotebook(guid: string) {
   await getDb().executeSql(

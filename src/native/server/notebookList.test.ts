@@ -1,10 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { insertNote } from "../../../test/fixtures/database/noteRows";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { startStandInServer, type NotebookRecord, type StandInServer } from "../../../test/server/server";
 import { getDb } from "../database/db";
 import type { SqlValue } from "../platform/db/types";
@@ -30,18 +26,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
+openDatabaseForEachTest();
+beforeEach(() => {
   server.clearRequests();
   server.clearFaults();
   server.data.notebooks.length = 0;
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await session.dispose();
 });
 
 const exec = (sql: string, values: SqlValue[] = []) => getDb().executeSql(sql, values);

@@ -1,21 +1,13 @@
 import { randomUUID } from "node:crypto";
-import {
-  applyMiddleware,
-  legacy_createStore as createStore,
-  type Middleware,
-  type UnknownAction,
-} from "redux";
-import createSagaMiddleware, { type Task } from "redux-saga";
-import { all, fork } from "redux-saga/effects";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   openDatabase,
   startDatabaseSession,
   type DatabaseSession,
 } from "../../../test/fixtures/database/session";
+import { startWorkerStore, waitFor, type RunningWorkers } from "../../../test/helpers/workerStore";
 import { seedNotebook } from "../../../test/server/items/seed";
 import { startStandInServer, type StandInServer } from "../../../test/server/server";
-import { rootReducer, type RootState } from "../app/store/rootReducer";
 import { getDb } from "../database/db";
 import type { SqlValue } from "../platform/db/types";
 import { updateIsAuthenticated } from "../state/auth";
@@ -33,9 +25,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Store = ReturnType<typeof createStore<RootState, UnknownAction>>;
 let session: DatabaseSession;
-let running: { task: Task; store: Store; seen: UnknownAction[] } | undefined;
+let running: RunningWorkers | undefined;
 const backoff = { ...noteBatchBackoff };
 beforeEach(async () => {
   session = startDatabaseSession();
@@ -55,29 +46,15 @@ afterEach(async () => {
   await session.dispose();
 });
 
-function start(): NonNullable<typeof running> {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const saga = createSagaMiddleware();
-  const store = createStore(rootReducer, applyMiddleware(record, saga));
-  store.dispatch(updateIsAuthenticated(true, ALICE.username, ALICE.password, server.url));
-  const task = saga.run(function* () {
-    yield all(notebookSyncWorkers.map((w) => fork(w)));
-  });
-  running = { task, store, seen };
+function start(): RunningWorkers {
+  running = startWorkerStore(notebookSyncWorkers, (store) =>
+    store.dispatch(updateIsAuthenticated(true, ALICE.username, ALICE.password, server.url)),
+  );
   return running;
 }
 
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+/** Sync runs span several requests, so waits here default to longer than elsewhere. */
+const until = (check: () => boolean | Promise<boolean>, what: string, ms = 5000) => waitFor(check, what, ms);
 
 const rows = async (sql: string, values: SqlValue[] = []) => {
   const [result] = await getDb().executeSql(sql, values);

@@ -1,10 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { insertNote } from "../../../test/fixtures/database/noteRows";
-import {
-  openDatabase,
-  startDatabaseSession,
-  type DatabaseSession,
-} from "../../../test/fixtures/database/session";
+import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { startStandInServer, type NotebookRecord, type StandInServer } from "../../../test/server/server";
 import { getDb } from "../database/db";
 import {
@@ -37,18 +33,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let session: DatabaseSession;
-beforeEach(async () => {
-  session = startDatabaseSession();
-  await openDatabase(session);
+const session = openDatabaseForEachTest();
+beforeEach(() => {
   server.clearRequests();
   server.clearFaults();
   server.data.notebooks.length = 0;
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await session.dispose();
 });
 
 const exec = (sql: string, values: SqlValue[] = []) => getDb().executeSql(sql, values);
@@ -116,7 +105,7 @@ describe("the sync-items request", () => {
     await notebookRow(NB, "Local name");
     server.failNext(SYNC_PATH, 500);
     await expect(syncNotebookRequest(NB, "1", server.url, credential)).rejects.toThrow();
-    await session.settled();
+    await session().settled();
     expect(await column("SELECT notebookName FROM TolvNotebook")).toEqual(["Local name"]);
   });
 
@@ -146,8 +135,8 @@ describe("the sync-items request", () => {
     });
 
     const result = await syncNotebookRequest(NB, "", server.url, credential);
-    await session.settled();
-    await session.settled();
+    await session().settled();
+    await session().settled();
 
     expect(result).toMatchObject({ data: { maps: [], mapOverlays: [] } });
     const [row] = (
@@ -170,7 +159,7 @@ describe("the sync-items request", () => {
     expect(await syncNotebookRequest(NB, "1", server.url, credential)).toEqual({
       data: { error: "No notebook", status: 404 },
     });
-    await session.settled();
+    await session().settled();
     expect(await column("SELECT notebookName FROM TolvNotebook")).toEqual(["Local name"]);
   });
 });
@@ -189,7 +178,7 @@ describe("queueing a reply's items", () => {
     ];
     await addNotebookResourcesToSyncQueue(templates, [{ id: "O" }], notes, [], NB);
     await addNotebookResourcesToSyncQueue(templates, [], [], [{ id: "M" }], NB);
-    await session.settled();
+    await session().settled();
     const rows = (
       await exec("SELECT Guid, ItemType, IsCurrent, RetryCount FROM TolvNotebookSync ORDER BY rowid")
     )[0].rows.raw();

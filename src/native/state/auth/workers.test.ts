@@ -1,19 +1,12 @@
-import {
-  applyMiddleware,
-  legacy_createStore as createStore,
-  type Middleware,
-  type UnknownAction,
-} from "redux";
-import createSagaMiddleware, { type Task } from "redux-saga";
-import { all, fork } from "redux-saga/effects";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   openDatabase,
   startDatabaseSession,
   type DatabaseSession,
 } from "../../../../test/fixtures/database/session";
+import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
-import { rootReducer, type RootState } from "../../app/store/rootReducer";
+import { rootReducer } from "../../app/store/rootReducer";
 import { getDb } from "../../database/db";
 import {
   LICENSE_USER_TABLE,
@@ -52,11 +45,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let session: DatabaseSession;
-let running: {
-  task: Task;
-  store: ReturnType<typeof createStore<RootState, UnknownAction>>;
-  seen: UnknownAction[];
-};
+let running: RunningWorkers;
 
 beforeEach(async () => {
   session = startDatabaseSession();
@@ -80,26 +69,8 @@ const alerts = () => platform.alert as NodeAlertService;
 const ofType = (type: string) => running.seen.filter((a) => a.type === type);
 
 function startLoginWorkers() {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const sagaMiddleware = createSagaMiddleware();
-  const store = createStore(rootReducer, applyMiddleware(record, sagaMiddleware));
-  const task = sagaMiddleware.run(function* () {
-    yield all(loginWorkers.map((worker) => fork(worker)));
-  });
-  running = { task, store, seen };
+  running = startWorkerStore(loginWorkers);
   return running;
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 async function licenseRows() {
@@ -128,7 +99,7 @@ async function logIn(user: { username: string; password: string }, serverUrl = s
   const ends = () => ofType(AUTH_LOGIN_SUCCESS).length + ofType(AUTH_LOGIN_FAILURE).length;
   const before = ends();
   store.dispatch(actions.loginRequest(user.username, user.password, serverUrl));
-  await until(() => ends() > before, "the end of the login");
+  await waitFor(() => ends() > before, "the end of the login");
   return running.seen.filter((a) => a.type === AUTH_LOGIN_SUCCESS || a.type === AUTH_LOGIN_FAILURE).at(-1)!;
 }
 
@@ -157,7 +128,7 @@ describe("server login", () => {
   it("an empty form is sent, fails at the status check and shows the alert", async () => {
     startLoginWorkers();
     running.store.dispatch(actions.loginRequest("", "", ""));
-    await until(() => ofType(AUTH_LOGIN_FAILURE).length === 1, "the failure");
+    await waitFor(() => ofType(AUTH_LOGIN_FAILURE).length === 1, "the failure");
     expect(alerts().shown.map((a) => a.title)).toEqual(["Invalid credentials"]);
     expect(await licenseRows()).toEqual([]);
   });
@@ -193,7 +164,7 @@ describe("server login", () => {
     });
     expect(await notebookGuids()).toEqual(["downloaded"]);
     expect(ofType(settingsTypes.SERVER_STATUS_REQUEST)).toHaveLength(1);
-    await until(() => server.data.deviceTokens.length === 1, "the push token");
+    await waitFor(() => server.data.deviceTokens.length === 1, "the push token");
     expect(server.data.deviceTokens).toEqual([
       { user: "alice", userName: "alice", deviceToken: "push-token-1", deviceType: "Android" },
     ]);
@@ -226,7 +197,7 @@ describe("server login", () => {
     const end = await logIn(ALICE);
     expect(end).toEqual({ type: AUTH_LOGIN_FAILURE, error: LOGIN_FAILURE_TEXT });
     expect(alerts().shown.map((a) => a.title)).toEqual(["Invalid credentials"]);
-    await until(async () => (await licenseRows()).length === 0, "the stored login to go");
+    await waitFor(async () => (await licenseRows()).length === 0, "the stored login to go");
     expect(uploadService().credential()).toEqual({ userName: "", password: "", serverUrl: "" });
     expect(running.store.getState().auth.isAuthenticated).toBe(false);
     expect(ofType(AUTH_LOGIN_SUCCESS)).toHaveLength(0);
@@ -236,7 +207,7 @@ describe("server login", () => {
     startLoginWorkers();
     server.hangNext(STATUS_PATH);
     running.store.dispatch(actions.loginRequest("alice", "wrong", server.url));
-    await until(() => server.requests.some((r) => r.path === STATUS_PATH), "the first status post");
+    await waitFor(() => server.requests.some((r) => r.path === STATUS_PATH), "the first status post");
     const end = await logIn(BOB);
     expect(end.type).toBe(AUTH_LOGIN_SUCCESS);
     expect(ofType(AUTH_LOGIN_FAILURE)).toHaveLength(0);
@@ -251,12 +222,12 @@ describe("stored-login prefill", () => {
     startLoginWorkers();
     const { store } = running;
     store.dispatch(actions.onChangeView("LoginServer"));
-    await until(() => ofType(LOAD_STORED_LOGIN).length === 1, "the prefill");
+    await waitFor(() => ofType(LOAD_STORED_LOGIN).length === 1, "the prefill");
     store.dispatch(actions.onUsernameChange("typed"));
     store.dispatch(actions.onPasswordChange("typed-password"));
     store.dispatch(actions.onChangeView("Login"));
     store.dispatch(actions.onChangeView("LoginServer"));
-    await until(() => ofType(LOAD_STORED_LOGIN).length === 2, "the second prefill");
+    await waitFor(() => ofType(LOAD_STORED_LOGIN).length === 2, "the second prefill");
     expect(store.getState().auth).toMatchObject({ userName: "alice", serverUrl: server.url });
     // The password is never filled in from the stored login.
     expect(store.getState().auth.password).toBe("typed-password");
@@ -273,7 +244,7 @@ describe("stored-login prefill", () => {
     store.dispatch(actions.onUsernameChange("typed"));
     store.dispatch(actions.onChangeView("LoginEmail"));
     store.dispatch(actions.onChangeView("LoginServer"));
-    await until(() => ofType(LOAD_STORED_LOGIN).length === 1, "the prefill");
+    await waitFor(() => ofType(LOAD_STORED_LOGIN).length === 1, "the prefill");
     expect(ofType(LOAD_STORED_LOGIN)[0]!.payload).toEqual({});
     expect(store.getState().auth.userName).toBe("");
   });
@@ -284,11 +255,11 @@ describe("continue offline", () => {
     startLoginWorkers();
     await logIn(ALICE);
     running.store.dispatch(actions.logout());
-    await until(() => uploadService().credential().userName === "", "the logout");
+    await waitFor(() => uploadService().credential().userName === "", "the logout");
     running.store.dispatch(actions.loginSkip());
-    await until(() => uploadService().credential().userName === "John Doe", "the offline credentials");
+    await waitFor(() => uploadService().credential().userName === "John Doe", "the offline credentials");
     expect(uploadService().credential()).toEqual({ userName: "John Doe", password: "", serverUrl: "" });
-    await until(async () => (await licenseRows())[0]?.username === "", "the offline record");
+    await waitFor(async () => (await licenseRows())[0]?.username === "", "the offline record");
     expect((await licenseRows()).map((r) => [r.username, r.serverurl, r.password, r.isLoggedIn])).toEqual([
       ["", "", "", 1],
     ]);
@@ -308,13 +279,13 @@ describe("continue offline", () => {
     startLoginWorkers();
     running.store.dispatch(actions.onEmailChange("me+x@site.org"));
     running.store.dispatch(actions.loginFree("me+x@site.org"));
-    await until(() => uploadService().credential().userName === "John Doe", "the offline choice");
+    await waitFor(() => uploadService().credential().userName === "John Doe", "the offline choice");
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests).toEqual([]);
 
     configureSignUpAddress(`${server.url}/signup`);
     running.store.dispatch(actions.loginFree("me+x@site.org"));
-    await until(() => server.requests.some((r) => r.path === "/signup"), "the sign-up request");
+    await waitFor(() => server.requests.some((r) => r.path === "/signup"), "the sign-up request");
     const signUp = server.requests.find((r) => r.path === "/signup")!;
     expect(signUp.method).toBe("GET");
     expect(signUp.query).toEqual({ email: "me+x@site.org", AppName: "Kovra Install" });
@@ -328,12 +299,12 @@ describe("logout", () => {
     startLoginWorkers();
     await logIn(ALICE);
     running.store.dispatch(actions.logout());
-    await until(async () => (await licenseRows())[0]?.isLoggedIn === 0, "the flag to drop");
-    await until(() => uploadService().credential().userName === "", "the upload service to be cleared");
+    await waitFor(async () => (await licenseRows())[0]?.isLoggedIn === 0, "the flag to drop");
+    await waitFor(() => uploadService().credential().userName === "", "the upload service to be cleared");
 
     expect(uploadService().credential()).toEqual({ userName: "", password: "", serverUrl: "" });
     expect((await licenseRows()).map((r) => [r.username, r.serverurl])).toEqual([["alice", server.url]]);
-    await until(
+    await waitFor(
       async () => (await platform.secureStore.getPassword(server.url, "alice")) === null,
       "the password",
     );
@@ -389,7 +360,7 @@ describe("start-up permissions", () => {
     permissions.statuses.location = storage;
     permissions.requestAnswers.storage = storage;
     startLoginWorkers();
-    await until(() => permissions.checks.length > 0, "the permission check");
+    await waitFor(() => permissions.checks.length > 0, "the permission check");
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(permissions.requests).toEqual(requested);
     expect(alerts().shown).toHaveLength(warnings);

@@ -1,19 +1,11 @@
 import { zipSync, strToU8 } from "fflate";
-import {
-  applyMiddleware,
-  legacy_createStore as createStore,
-  type Middleware,
-  type UnknownAction,
-} from "redux";
-import createSagaMiddleware, { type Task } from "redux-saga";
-import { all, fork } from "redux-saga/effects";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   openDatabase,
   startDatabaseSession,
   type DatabaseSession,
 } from "../../../../test/fixtures/database/session";
-import { rootReducer, type RootState } from "../../app/store/rootReducer";
+import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import { getDb } from "../../database/db";
 import { loadFolderConstants } from "../../files/folders";
 import type { NodeAlertService } from "../../platform/alert/node";
@@ -31,11 +23,7 @@ const LOGIN_TEXT =
 
 let session: DatabaseSession;
 let unzipped: string[];
-let running: {
-  task: Task;
-  store: ReturnType<typeof createStore<RootState, UnknownAction>>;
-  seen: UnknownAction[];
-};
+let running: RunningWorkers;
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -61,28 +49,10 @@ afterEach(async () => {
 });
 
 function startIntake() {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const sagaMiddleware = createSagaMiddleware();
-  const store = createStore(rootReducer, applyMiddleware(record, sagaMiddleware));
-  const workers = createImportIntakeWorkers();
-  const task = sagaMiddleware.run(function* () {
-    yield all(workers.map((w) => fork(w)));
-  });
-  running = { task, store, seen };
+  running = startWorkerStore(createImportIntakeWorkers());
   return running;
 }
 
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
 
 const unzippedActions = () => running.seen.filter((a) => a.type === TOLV_FILE_UNZIPPED);
@@ -152,7 +122,7 @@ describe("files handed to the app", () => {
     expect(await notebooks()).toEqual([]);
 
     ready();
-    await until(() => unzippedActions().length === 2, "both announcements");
+    await waitFor(() => unzippedActions().length === 2, "both announcements");
     expect(unzipped).toEqual([first, second]);
     expect(unzippedActions().map((a) => a.payload)).toEqual(
       expect.arrayContaining([
@@ -161,7 +131,7 @@ describe("files handed to the app", () => {
       ]),
     );
     // Imported without a login, as packages from other apps are.
-    await until(async () => (await notebooks()).length === 2, "both notebooks");
+    await waitFor(async () => (await notebooks()).length === 2, "both notebooks");
     expect(await notebooks()).toEqual([
       { notebookGuid: NOTEBOOK_B, notebookName: "Roads" },
       { notebookGuid: NOTEBOOK_A, notebookName: "Site Survey" },
@@ -169,7 +139,7 @@ describe("files handed to the app", () => {
     expect(await platform.fs.exists(`${caches()}/Site Survey/notebook.json`)).toBe(true);
     // A file handed over later is handled at once.
     handOver(first);
-    await until(() => unzippedActions().length === 3, "the later announcement");
+    await waitFor(() => unzippedActions().length === 3, "the later announcement");
     expect(alerts()).toEqual([]);
   });
 
@@ -184,7 +154,7 @@ describe("files handed to the app", () => {
     startIntake();
     ready();
     handOver(await handedFile("Site Survey.tolv", packageBytes(NOTEBOOK_A, "Site Survey")));
-    await until(() => unzippedActions().length === 1, "the announcement");
+    await waitFor(() => unzippedActions().length === 1, "the announcement");
     const titles = (await getDb().executeSql("SELECT Title FROM TolvNote"))[0].rows.raw();
     expect(titles).toEqual([{ Title: "In Site Survey" }]);
   });
@@ -193,7 +163,7 @@ describe("files handed to the app", () => {
     startIntake();
     ready();
     handOver(await handedFile("Broken.tolv", "this is not a zip archive"));
-    await until(() => alerts().length === 1, "the alert");
+    await waitFor(() => alerts().length === 1, "the alert");
     expect(alerts()[0]).toMatchObject({ title: "Import failed" });
     expect(alerts()[0]?.message).toContain("Broken.tolv");
     await settle();
@@ -206,7 +176,7 @@ describe("files handed to the app", () => {
     ready();
     const evil = zipSync({ "../escaped.json": strToU8("{}"), "notebook.json": strToU8("{}") });
     handOver(await handedFile("Evil.tolv", evil));
-    await until(() => alerts().length === 1, "the alert");
+    await waitFor(() => alerts().length === 1, "the alert");
     expect(await platform.fs.exists(`${caches()}/escaped.json`)).toBe(false);
     expect(unzippedActions()).toEqual([]);
   });
@@ -239,7 +209,7 @@ describe("files handed to the app", () => {
         zipSync({ "data.gpkg": strToU8("gpkg"), "notebook.json": strToU8("{}") }),
       ),
     );
-    await until(() => alerts().length === 1, "the login alert");
+    await waitFor(() => alerts().length === 1, "the login alert");
     expect(await platform.fs.exists(`${caches()}/bundle/data.gpkg`)).toBe(true);
     expect(await notebooks()).toEqual([]);
     expect(alerts()[0]?.message).toBe(LOGIN_TEXT);

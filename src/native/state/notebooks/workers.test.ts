@@ -1,11 +1,4 @@
-import {
-  applyMiddleware,
-  legacy_createStore as createStore,
-  type Middleware,
-  type UnknownAction,
-} from "redux";
-import createSagaMiddleware, { type Saga, type Task } from "redux-saga";
-import { all, fork } from "redux-saga/effects";
+import type { Saga } from "redux-saga";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { insertNote } from "../../../../test/fixtures/database/noteRows";
 import {
@@ -13,8 +6,13 @@ import {
   startDatabaseSession,
   type DatabaseSession,
 } from "../../../../test/fixtures/database/session";
+import {
+  startWorkerStore,
+  waitFor,
+  type RunningWorkers,
+  type WorkerStore,
+} from "../../../../test/helpers/workerStore";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
-import { rootReducer, type RootState } from "../../app/store/rootReducer";
 import { getDb } from "../../database/db";
 import {
   insertNotebooksBaseMapMapping,
@@ -47,11 +45,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let session: DatabaseSession;
-let running: {
-  task: Task;
-  store: ReturnType<typeof createStore<RootState, UnknownAction>>;
-  seen: UnknownAction[];
-};
+let running: RunningWorkers;
 beforeEach(async () => {
   session = startDatabaseSession();
   await openDatabase(session);
@@ -67,39 +61,20 @@ afterEach(async () => {
 });
 
 /** The root reducer with only the given workers; `before` runs on the store before they start. */
-function startWorkers(sagas: Saga[], before?: (store: typeof running.store) => void) {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const sagaMiddleware = createSagaMiddleware();
-  const store = createStore(rootReducer, applyMiddleware(record, sagaMiddleware));
-  before?.(store);
-  const task = sagaMiddleware.run(function* () {
-    yield all(sagas.map((saga) => fork(saga)));
-  });
-  running = { task, store, seen };
+function startWorkers(sagas: Saga[], before?: (store: WorkerStore) => void) {
+  running = startWorkerStore(sagas, before);
   return running;
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 const exec = (sql: string, values: SqlValue[] = []) => getDb().executeSql(sql, values);
 const typesSeen = (from = 0) => running.seen.slice(from).map((a) => a.type);
 const count = (type: string, from = 0) => typesSeen(from).filter((t) => t === type).length;
-const loggedIn = (store: typeof running.store) =>
+const loggedIn = (store: WorkerStore) =>
   store.dispatch(updateIsAuthenticated(true, ALICE.username, ALICE.password, server.url));
 const listItems = () => running.store.getState().notebooks.list.items;
 /** Waits for the next NOTEBOOK_LIST_LOADED after `from`. */
 const loaded = (from: number) =>
-  until(() => count(constants.NOTEBOOK_LIST_LOADED, from) > 0, "the list load");
+  waitFor(() => count(constants.NOTEBOOK_LIST_LOADED, from) > 0, "the list load");
 
 async function localNotebook(guid: string, name: string, downloaded = 1) {
   await exec(
@@ -204,7 +179,7 @@ describe("the notebook list load", () => {
     server.hangNext(LIST_PATH);
     const from = running.seen.length;
     store.dispatch(actions.notebooksListRequest());
-    await until(() => server.requests.filter((r) => r.path === LIST_PATH).length === 2, "the hung request");
+    await waitFor(() => server.requests.filter((r) => r.path === LIST_PATH).length === 2, "the hung request");
     server.data.notebooks.push({ notebookGuid: "S", name: "Survey" });
     store.dispatch(actions.notebooksListRequest());
     await loaded(from);
@@ -236,7 +211,7 @@ describe("the notebook actions", () => {
     ] as const) {
       from = running.seen.length;
       store.dispatch(actions.selectNotebook(id));
-      await until(() => count(changeNotebookTypes.SET_NOTE_CHANGE_TO, from) > 0, "the target");
+      await waitFor(() => count(changeNotebookTypes.SET_NOTE_CHANGE_TO, from) > 0, "the target");
       expect(count(constants.NOTEBOOKS_LIST_UPDATE, from)).toBe(1);
       expect(store.getState().notes.ChangeNotebook.noteToData).toEqual(target);
     }
@@ -248,7 +223,7 @@ describe("the notebook actions", () => {
     await loaded(0);
     let from = running.seen.length;
     store.dispatch(actions.newNotebookPressed());
-    await until(() => count(editTypes.NOTEBOOK_SET_EDIT_VALUES, from) > 0, "the form values");
+    await waitFor(() => count(editTypes.NOTEBOOK_SET_EDIT_VALUES, from) > 0, "the form values");
     const after = running.seen.slice(from + 1);
     expect(after.map((a) => a.type)).toEqual([
       `${ACTION_ROOT}REQUEST_URL`,
@@ -262,7 +237,7 @@ describe("the notebook actions", () => {
 
     from = running.seen.length;
     store.dispatch(actions.editNotebookPressed("A"));
-    await until(() => count(editTypes.NOTEBOOK_SET_EDIT_VALUES, from) > 0, "the form values");
+    await waitFor(() => count(editTypes.NOTEBOOK_SET_EDIT_VALUES, from) > 0, "the form values");
     expect(store.getState().notebooks.notebookEdit.notebookData).toMatchObject({
       notebookGuid: "A",
       notebookName: "Alpha",
@@ -282,7 +257,7 @@ describe("the notebook actions", () => {
     const { store } = startWorkers([notebooksWorker]);
     await loaded(0);
     store.dispatch(actions.downloadCancel("A"));
-    await until(
+    await waitFor(
       async () => (await exec("SELECT Guid FROM TolvNotebookSync"))[0].rows.length === 1,
       "the delete",
     );
@@ -312,7 +287,7 @@ describe("the current notebook", () => {
     currentTypes.UPDATE_DEFAULT_FORM_SETTINGS,
   ];
   const refilled = (from: number) =>
-    until(() => count(currentTypes.UPDATE_DEFAULT_FORM_SETTINGS, from) > 0, "the current notebook's data");
+    waitFor(() => count(currentTypes.UPDATE_DEFAULT_FORM_SETTINGS, from) > 0, "the current notebook's data");
 
   it("a chosen notebook refills maps, overlays, templates, id and settings in that order", async () => {
     await linked("A");
@@ -376,7 +351,7 @@ describe("the current notebook", () => {
       });
       const from = running.seen.length;
       store.dispatch(actions.downloadCancel("B"));
-      await until(() => count(constants.IMPORT_NOTES_CANCEL, from) > 0, "the import cancel");
+      await waitFor(() => count(constants.IMPORT_NOTES_CANCEL, from) > 0, "the import cancel");
       expect(store.getState().notebooks.list).toMatchObject({
         isImportCancel: true,
         cancelImportNBGUID: expected,
@@ -397,7 +372,7 @@ describe("the current notebook", () => {
         ],
       }),
     );
-    await until(
+    await waitFor(
       async () => (await exec("SELECT 1 FROM TolvNote WHERE IsDeleted = 1"))[0].rows.length === 2,
       "the deletions",
     );
@@ -410,7 +385,7 @@ describe("the current notebook", () => {
     await insertNotebooksMapOverlaysMapping({ guid: "O", notebookGuid: "A" });
     const { store } = startWorkers([wmsOverlayListWorker]);
     const overlays = () => store.getState().maps.wmsOverlays.wmsListItems;
-    await until(() => overlays().length === 1, "the first overlay load");
+    await waitFor(() => overlays().length === 1, "the first overlay load");
     expect(overlays()[0]).toMatchObject({
       id: "O",
       title: "Roads",
@@ -426,17 +401,17 @@ describe("the current notebook", () => {
     expect(overlays()).toHaveLength(1);
     store.dispatch(spinnerActions.toggleSpinnerOverlay(false));
     store.dispatch(actions.downloadNotebookComplete("A"));
-    await until(() => overlays().length === 2, "the overlay reload");
+    await waitFor(() => overlays().length === 2, "the overlay reload");
   });
 
   it("a finished download reloads the offline maps with the current notebook's map ids", async () => {
     await exec("INSERT INTO Maps (MapGUID, Name) VALUES ('M', 'Map')");
     const { store } = startWorkers([offlineMapListWorker]);
-    await until(() => store.getState().maps.mapslist.offlineMaps.length === 1, "the first map load");
+    await waitFor(() => store.getState().maps.mapslist.offlineMaps.length === 1, "the first map load");
     store.dispatch({ type: constants.NOTEBOOK_SELECT_ALERT, payload: { notebookID: "A", noteID: "n" } });
     await insertNotebooksBaseMapMapping({ notebookMapId: "M", notebookGuid: "A" });
     store.dispatch(actions.downloadNotebookComplete("A"));
-    await until(() => store.getState().notebooks.currentNotebook.offlineMapIds.length === 1, "the map ids");
+    await waitFor(() => store.getState().notebooks.currentNotebook.offlineMapIds.length === 1, "the map ids");
     expect(store.getState().maps.mapslist.offlineMaps).toEqual([
       expect.objectContaining({ id: "M", notebookGuid: "A" }),
     ]);

@@ -1,11 +1,5 @@
-import {
-  applyMiddleware,
-  legacy_createStore as createStore,
-  type Middleware,
-  type UnknownAction,
-} from "redux";
-import createSagaMiddleware, { type Saga, type Task } from "redux-saga";
-import { all, fork } from "redux-saga/effects";
+import type { UnknownAction } from "redux";
+import type { Saga } from "redux-saga";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { insertNote, point } from "../../../../test/fixtures/database/noteRows";
 import {
@@ -13,7 +7,7 @@ import {
   startDatabaseSession,
   type DatabaseSession,
 } from "../../../../test/fixtures/database/session";
-import { rootReducer, type RootState } from "../../app/store/rootReducer";
+import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import { getDb } from "../../database/db";
 import { installPlatform, platform } from "../../platform";
 import type { Db, DbService, SqlValue } from "../../platform/db/types";
@@ -70,11 +64,7 @@ function gatedDbService(inner: DbService, gate: QueryGate): DbService {
 
 let session: DatabaseSession;
 let gate: QueryGate;
-let running: {
-  task: Task;
-  store: ReturnType<typeof createStore<RootState, UnknownAction>>;
-  seen: UnknownAction[];
-};
+let running: RunningWorkers;
 beforeEach(async () => {
   session = startDatabaseSession();
   gate = {
@@ -99,27 +89,10 @@ afterEach(async () => {
 });
 
 function startWorkers(sagas: Saga[]) {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const sagaMiddleware = createSagaMiddleware();
-  const store = createStore(rootReducer, applyMiddleware(record, sagaMiddleware));
-  const task = sagaMiddleware.run(function* () {
-    yield all(sagas.map((saga) => fork(saga)));
-  });
-  running = { task, store, seen };
+  running = startWorkerStore(sagas);
   return running;
 }
 
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 const pause = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const exec = (sql: string, values: SqlValue[] = []) => getDb().executeSql(sql, values);
@@ -129,7 +102,7 @@ const loadingFlags = (from = 0) => ofType(ON_NOTES_LOADING, from).map((a) => a.p
 const spinnerFlags = (from = 0) =>
   ofType("TOLV/SPINNER_OVERLAY/TOGGLE_SPINNER_OVERLAY", from).map((a) => a.payload);
 const reloadEnded = (from: number, runs = 1) =>
-  until(() => loadingFlags(from).filter((flag) => flag === false).length >= runs, "the end of the reload");
+  waitFor(() => loadingFlags(from).filter((flag) => flag === false).length >= runs, "the end of the reload");
 const listedIds = () => running.store.getState().notes.list.filteredNotes.map((n) => n.id);
 const indexedIds = () => {
   const tree = running.store.getState().notes.mapping.spatialTree;
@@ -271,7 +244,7 @@ describe("one reload at a time, none lost", () => {
     const { store } = startWorkers([watchFilter]);
     gate.hold = true;
     store.dispatch(filterActions.updateSearchText("a"));
-    await until(() => gate.held.length === 1, "the held query");
+    await waitFor(() => gate.held.length === 1, "the held query");
     for (const text of ["b", "be", "bet"]) store.dispatch(filterActions.updateSearchText(text));
     await pause();
     expect(gate.queries).toHaveLength(1);
@@ -288,7 +261,7 @@ describe("one reload at a time, none lost", () => {
     const { store } = startWorkers([watchFilter]);
     gate.hold = true;
     store.dispatch(notebookActions.selectNotebook("nb-1"));
-    await until(() => gate.held.length === 1, "the held query");
+    await waitFor(() => gate.held.length === 1, "the held query");
     store.dispatch(notebookActions.downloadNotebookComplete("nb-2"));
     gate.releaseAll();
     await reloadEnded(0);
@@ -336,7 +309,7 @@ describe("picked notes", () => {
     store.dispatch(listOptionsActions.addSelectedNoteGuid("n2", []));
     let from = running.seen.length;
     store.dispatch(listOptionsActions.onChangeNotebookPress("n1"));
-    await until(() => ofType("@@history/REQUEST_URL", from).length > 0, "the modal");
+    await waitFor(() => ofType("@@history/REQUEST_URL", from).length > 0, "the modal");
     expect(store.getState().notes.list.options.noteSelectedGuid).toEqual(["n1"]);
     expect(store.getState().notes.ChangeNotebook).toMatchObject({
       dirty: true,
@@ -350,7 +323,7 @@ describe("picked notes", () => {
     store.dispatch(listOptionsActions.addSelectedNoteGuid("n2", ["n1"]));
     from = running.seen.length;
     store.dispatch(listOptionsActions.onChangeNotebookMultiple());
-    await until(() => ofType(changeNotebookTypes.SET_NOTE_CHANGE_TO, from).length > 0, "the modal");
+    await waitFor(() => ofType(changeNotebookTypes.SET_NOTE_CHANGE_TO, from).length > 0, "the modal");
     expect(store.getState().notes.noteListSelect.multiSelectOn).toBe(false);
     expect(store.getState().notes.list.options.noteSelectedGuid).toEqual(["n1", "n2"]);
     expect(store.getState().notes.ChangeNotebook.noteFromData).toMatchObject([
@@ -366,7 +339,7 @@ describe("picked notes", () => {
     const from = running.seen.length;
     store.dispatch(listOptionsActions.onChangeNotebookPress("n2")); // waits on the count of notes in no notebook
     store.dispatch(listOptionsActions.onChangeNotebookPress("n1"));
-    await until(() => ofType(changeNotebookTypes.SET_NOTE_CHANGE_TO, from).length > 0, "the modal");
+    await waitFor(() => ofType(changeNotebookTypes.SET_NOTE_CHANGE_TO, from).length > 0, "the modal");
     await pause();
     expect(ofType(changeNotebookTypes.SET_NOTE_CHANGE_FROM, from).map((a) => a.payload)).toMatchObject([
       [{ id: "n1" }],
@@ -395,12 +368,12 @@ describe("filter options and alerts", () => {
     const { store } = startWorkers([watchNotesCreatedByListRequest]);
     const creators = () => store.getState().notes.list.filters.filterProps.createdBy;
     store.dispatch(filterActions.getNoteCreatedByList());
-    await until(() => creators().length === 2, "the creators");
+    await waitFor(() => creators().length === 2, "the creators");
     expect(creators().every((c) => c.checked)).toBe(true);
     store.dispatch(filterActions.onFilterSelectChanged("createdBy", creators()[0]!.id));
     await insertNote("n3", { CreatedBy: "cid" });
     store.dispatch(filterActions.getNoteCreatedByList());
-    await until(() => creators().length === 3, "the creators again");
+    await waitFor(() => creators().length === 3, "the creators again");
     expect(creators().map((c) => [c.title, c.checked])).toEqual([
       ["ann", false],
       ["bob", true],
@@ -413,10 +386,10 @@ describe("filter options and alerts", () => {
     gate.hold = true;
     store.dispatch(notebookActions.selectAlertNotebook("nb-1", "n1"));
     store.dispatch(notebookActions.selectAlertNotebook("nb-1", "n2"));
-    await until(() => gate.held.length === 2, "both reloads");
+    await waitFor(() => gate.held.length === 2, "both reloads");
     expect(ofType(LOAD_NOTE_EDIT_FIRST_FORM)).toEqual([]);
     gate.releaseAll();
-    await until(() => ofType(LOAD_NOTE_EDIT_FIRST_FORM).length === 2, "both forms");
+    await waitFor(() => ofType(LOAD_NOTE_EDIT_FIRST_FORM).length === 2, "both forms");
     expect(
       ofType(LOAD_NOTE_EDIT_FIRST_FORM)
         .map((a) => a.payload)

@@ -1,11 +1,4 @@
-import {
-  applyMiddleware,
-  legacy_createStore as createStore,
-  type Middleware,
-  type UnknownAction,
-} from "redux";
-import createSagaMiddleware, { type Saga, type Task } from "redux-saga";
-import { all, fork } from "redux-saga/effects";
+import type { Saga } from "redux-saga";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { insertLayerRow, linkLayer } from "../../../../test/fixtures/database/noteRows";
 import {
@@ -13,8 +6,8 @@ import {
   startDatabaseSession,
   type DatabaseSession,
 } from "../../../../test/fixtures/database/session";
+import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
-import { rootReducer, type RootState } from "../../app/store/rootReducer";
 import { getDb } from "../../database/db";
 import * as S from "../../database/schema";
 import { updateIsAuthenticated } from "../auth";
@@ -41,11 +34,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let session: DatabaseSession;
-let running: {
-  task: Task;
-  store: ReturnType<typeof createStore<RootState, UnknownAction>>;
-  seen: UnknownAction[];
-};
+let running: RunningWorkers;
 
 beforeEach(async () => {
   session = startDatabaseSession();
@@ -63,33 +52,17 @@ afterEach(async () => {
 
 /** The root reducer with only the given workers; every action is recorded. */
 function startWorkers(sagas: Saga[], serverUrl = server.url) {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const sagaMiddleware = createSagaMiddleware();
-  const store = createStore(rootReducer, applyMiddleware(record, sagaMiddleware));
-  store.dispatch(updateIsAuthenticated(true, ALICE.username, ALICE.password, serverUrl));
-  const task = sagaMiddleware.run(function* () {
-    yield all(sagas.map((saga) => fork(saga)));
-  });
-  seen.length = 0;
-  running = { task, store, seen };
+  running = startWorkerStore(sagas, (store) =>
+    store.dispatch(updateIsAuthenticated(true, ALICE.username, ALICE.password, serverUrl)),
+  );
+  // The log starts with the workers, not with the login put in place for them.
+  running.seen.length = 0;
   return running;
 }
 
 const typesSeen = () => running.seen.map((a) => a.type);
 const ofType = (type: string) => running.seen.filter((a) => a.type === type);
 const paths = () => server.requests.map((r) => r.path);
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
 
 async function layerRows() {
   const [result] = await getDb().executeSql(
@@ -105,7 +78,7 @@ async function locationRow() {
 
 async function syncRun() {
   running.store.dispatch(actions.syncTimerTriggered());
-  await until(() => ofType(notebookTypes.NOTEBOOKS_SYNC).length > 0, "the notebook sync request");
+  await waitFor(() => ofType(notebookTypes.NOTEBOOKS_SYNC).length > 0, "the notebook sync request");
 }
 
 describe("users refresh", () => {
@@ -114,7 +87,7 @@ describe("users refresh", () => {
     vi.setSystemTime(new Date(2024, 2, 9, 15, 7, 30));
     const { store } = startWorkers(userListWorkers);
     store.dispatch(actions.downloadUsers());
-    await until(() => ofType(types.UPDATE_USERS).length === 1, "the users");
+    await waitFor(() => ofType(types.UPDATE_USERS).length === 1, "the users");
     expect(store.getState().settings.main.usersList).toEqual([
       BOB,
       { ...CAROL, firstName: "", lastName: "" },
@@ -126,7 +99,7 @@ describe("users refresh", () => {
 
     store.dispatch(actions.serverStatusSuccess());
     store.dispatch(actions.downloadUsers());
-    await until(() => ofType(types.UPDATE_USERS).length === 2, "the second users refresh");
+    await waitFor(() => ofType(types.UPDATE_USERS).length === 2, "the second users refresh");
     expect(ofType(types.UPDATE_LAST_SYNC_TIME).map((a) => a.payload)).toEqual(["03:07pm | 09, Mar 2024"]);
     expect(USERS_SYNC_TIME_FORMAT).toBe("hh:mma | DD, MMM YYYY");
     expect(typesSeen().indexOf(types.UPDATE_LAST_SYNC_TIME)).toBeLessThan(
@@ -139,7 +112,7 @@ describe("users refresh", () => {
     store.dispatch(actions.updateUsers([BOB]));
     server.data.serverUsers = [];
     store.dispatch(actions.downloadUsers());
-    await until(() => ofType(types.UPDATE_USERS).length === 2, "the users");
+    await waitFor(() => ofType(types.UPDATE_USERS).length === 2, "the users");
     expect(store.getState().settings.main.usersList).toEqual([]);
   });
 
@@ -153,7 +126,7 @@ describe("users refresh", () => {
     store.dispatch(actions.updateUsers([BOB]));
     fault();
     store.dispatch(actions.downloadUsers());
-    await until(
+    await waitFor(
       () => server.requests.some((r) => r.path === "/rest/users" && r.status !== undefined),
       "the request",
     );
@@ -174,9 +147,9 @@ describe("users refresh", () => {
     const { store } = startWorkers(userListWorkers);
     server.hangNext("/rest/users");
     store.dispatch(actions.downloadUsers());
-    await until(() => paths().length === 1, "the first request");
+    await waitFor(() => paths().length === 1, "the first request");
     store.dispatch(actions.downloadUsers());
-    await until(() => ofType(types.UPDATE_USERS).length === 1, "the second reply");
+    await waitFor(() => ofType(types.UPDATE_USERS).length === 1, "the second reply");
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(paths()).toEqual(["/rest/users", "/rest/users"]);
     expect(ofType(types.UPDATE_USERS)).toHaveLength(1);
@@ -293,7 +266,7 @@ describe("sync trigger", () => {
       fault();
       startWorkers(userListWorkers);
       running.store.dispatch(actions.syncTimerTriggered());
-      await until(
+      await waitFor(
         () => server.requests.some((r) => r.path === "/mobile/getLocationSettings.html" && r.status),
         "the request",
       );
@@ -354,9 +327,9 @@ describe("sync trigger", () => {
     startWorkers(userListWorkers);
     server.hangNext("/mobile/getLocationSettings.html");
     running.store.dispatch(actions.syncTimerTriggered());
-    await until(() => paths().includes("/mobile/getLocationSettings.html"), "the first run's request");
+    await waitFor(() => paths().includes("/mobile/getLocationSettings.html"), "the first run's request");
     running.store.dispatch(actions.syncTimerTriggered());
-    await until(() => ofType(notebookTypes.NOTEBOOKS_SYNC).length === 1, "the second run's end");
+    await waitFor(() => ofType(notebookTypes.NOTEBOOKS_SYNC).length === 1, "the second run's end");
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(ofType(notebookTypes.NOTEBOOKS_SYNC)).toHaveLength(1);
     expect(paths().filter((p) => p === "/rest/layers")).toHaveLength(2);
@@ -364,6 +337,6 @@ describe("sync trigger", () => {
 
   it("runs as a plain worker without its watcher", async () => {
     startWorkers([downloadSyncItems]);
-    await until(() => ofType(notebookTypes.NOTEBOOKS_SYNC).length === 1, "the notebook sync");
+    await waitFor(() => ofType(notebookTypes.NOTEBOOKS_SYNC).length === 1, "the notebook sync");
   });
 });

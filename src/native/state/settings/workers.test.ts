@@ -1,22 +1,16 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import {
-  applyMiddleware,
-  legacy_createStore as createStore,
-  type Middleware,
-  type UnknownAction,
-} from "redux";
-import createSagaMiddleware, { type Saga, type Task } from "redux-saga";
-import { all, fork } from "redux-saga/effects";
+import type { UnknownAction } from "redux";
+import type { Saga } from "redux-saga";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   openDatabase,
   startDatabaseSession,
   type DatabaseSession,
 } from "../../../../test/fixtures/database/session";
+import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
 import { RESETDB } from "../../app/store/configureStore";
-import { rootReducer, type RootState } from "../../app/store/rootReducer";
 import { DATABASE_NAME, getDb } from "../../database/db";
 import { LICENSE_USER_TABLE, SETTINGS_TABLE } from "../../database/schema";
 import { installPlatform, platform } from "../../platform";
@@ -39,11 +33,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let session: DatabaseSession;
-let running: {
-  task: Task;
-  store: ReturnType<typeof createStore<RootState, UnknownAction>>;
-  seen: UnknownAction[];
-};
+let running: RunningWorkers;
 /** The storage figures' completion, held until a test hands them over. */
 let storageCompletion: ((values: DeviceStorageValues) => void) | undefined;
 
@@ -68,26 +58,8 @@ afterEach(async () => {
 
 /** The root reducer with saga middleware running only the given workers; every action is recorded. */
 function startWorkers(sagas: Saga[]) {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const sagaMiddleware = createSagaMiddleware();
-  const store = createStore(rootReducer, applyMiddleware(record, sagaMiddleware));
-  const task = sagaMiddleware.run(function* () {
-    yield all(sagas.map((saga) => fork(saga)));
-  });
-  running = { task, store, seen };
+  running = startWorkerStore(sagas);
   return running;
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 async function storeLogin(username: string, password = ALICE.password, serverUrl = server.url) {
@@ -110,7 +82,7 @@ describe("status check", () => {
   async function check() {
     const { store } = running;
     store.dispatch(actions.serverStatusRequest());
-    await until(() => !store.getState().settings.main.statusPending, "the status check");
+    await waitFor(() => !store.getState().settings.main.statusPending, "the status check");
     return store.getState().settings.main;
   }
 
@@ -267,11 +239,11 @@ describe("status check", () => {
       return { status: 200 };
     });
     store.dispatch(actions.serverStatusRequest());
-    await until(() => server.requests.length === 1, "the first check's request");
+    await waitFor(() => server.requests.length === 1, "the first check's request");
     const main = await check();
     expect(main.connectionStatus).toBe("connected");
     release();
-    await until(() => server.requests[0]?.status === 200, "the first answer");
+    await waitFor(() => server.requests[0]?.status === 200, "the first answer");
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests.map((r) => r.path)).toEqual([USER_LOCATOR_PATH, USER_LOCATOR_PATH, STATUS_PATH]);
     expect(ofType(seen, types.SERVER_STATUS_SUCCESS)).toHaveLength(1);
@@ -300,7 +272,7 @@ describe("measurements", () => {
   it("the seeded row replaces the slice's initial units at start", async () => {
     startWorkers(settingsMeasurementsSagas);
     expect(units().distanceUnits).toBe("m");
-    await until(() => units().distanceUnits === "mi", "the load at start");
+    await waitFor(() => units().distanceUnits === "mi", "the load at start");
     expect(units()).toEqual({
       measurementType: "dynamic",
       systemOfMeasurements: "metric",
@@ -337,7 +309,7 @@ describe("measurements", () => {
 
   it("a second load request mid-run cancels the first: only the later read is published", async () => {
     const { store, seen } = startWorkers(settingsMeasurementsSagas);
-    await until(() => ofType(seen, LOAD_MEASUREMENTS).length === 1, "the load at start");
+    await waitFor(() => ofType(seen, LOAD_MEASUREMENTS).length === 1, "the load at start");
     store.dispatch(measurementActions.getMeasurements());
     void getDb().executeSql(`UPDATE ${SETTINGS_TABLE} SET distance_units = ?`, ["km"]);
     store.dispatch(measurementActions.getMeasurements());
@@ -362,7 +334,7 @@ describe("measurements", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     await getDb().executeSql(`DROP TABLE ${SETTINGS_TABLE}`);
     store.dispatch(measurementActions.getMeasurements());
-    await until(() => log.mock.calls.length >= 2, "the logged failure");
+    await waitFor(() => log.mock.calls.length >= 2, "the logged failure");
     expect(ofType(seen, LOAD_MEASUREMENTS)).toEqual([]);
     expect(log).toHaveBeenCalledWith("Error", expect.any(Error));
     expect(units().distanceUnits).toBe("m");
@@ -377,7 +349,7 @@ describe("database reset", () => {
     const { store, task } = startWorkers(settingsSagas);
     store.dispatch({ type: RESETDB });
     store.dispatch({ type: RESETDB });
-    await until(() => !existsSync(file), "the deleted file");
+    await waitFor(() => !existsSync(file), "the deleted file");
     await expect(getDb().executeSql("SELECT 1")).rejects.toThrow();
     expect(task.isRunning()).toBe(true);
   });
@@ -398,7 +370,7 @@ describe("diagnostic archive", () => {
   it("zips the database folder to DBZip.zip and hands it to the share sheet with empty texts", async () => {
     const { store } = startWorkers(settingsSagas);
     store.dispatch(actions.sendAnalyticsData());
-    await until(() => shared().length === 1, "the share sheet");
+    await waitFor(() => shared().length === 1, "the share sheet");
     const target = `${platform.fs.dirs.externalFiles}/DBZip.zip`;
     expect(shared()[0]).toEqual({
       title: "",
@@ -424,7 +396,7 @@ describe("diagnostic archive", () => {
     writeFileSync(`${dirs.library}/LocalDatabase/${DATABASE_NAME}`, "ios database");
     const { store } = startWorkers(settingsSagas);
     store.dispatch(actions.sendAnalyticsData());
-    await until(() => shared().length === 1, "the share sheet");
+    await waitFor(() => shared().length === 1, "the share sheet");
     expect(shared()[0]?.url).toBe(`file://${dirs.library}/DBZip.zip`);
   });
 
@@ -460,7 +432,10 @@ describe("diagnostic archive", () => {
       expect(packageNames).toHaveLength(2);
       packageNames[0]?.resolve("first.package");
       packageNames[1]?.resolve("second.package");
-      await until(() => log.mock.calls.some(([text]) => text === "diagnostic archive failed"), "the packing");
+      await waitFor(
+        () => log.mock.calls.some(([text]) => text === "diagnostic archive failed"),
+        "the packing",
+      );
       expect(zipCalls).toEqual([
         ["data/data/second.package/databases", `${platform.fs.dirs.externalFiles}/DBZip.zip`],
       ]);
@@ -472,7 +447,7 @@ describe("diagnostic archive", () => {
       const { store } = startWorkers(settingsSagas);
       store.dispatch(actions.sendAnalyticsData());
       packageNames[0]?.reject(new Error("no package"));
-      await until(() => log.mock.calls.length > 0, "the log line");
+      await waitFor(() => log.mock.calls.length > 0, "the log line");
       expect(zipCalls).toEqual([]);
       expect(shared()).toEqual([]);
     });
