@@ -35,7 +35,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const vite: ViteDevServer = await createServer({
     configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
     server: { port, strictPort: true, host: "127.0.0.1", hmr: false },
-    logLevel: "warn",
+    logLevel: process.env.E2E_VITE_LOG === "info" ? "info" : "warn",
   });
   await vite.listen();
   const server = await startStandInServer({ port: 0, users: [E2E_USER] });

@@ -238,6 +238,19 @@ describe("stored-login prefill", () => {
     });
   });
 
+  it("keeps what the user types while the stored login is still being read", async () => {
+    await addLicenseUser({ userDetails: { userName: "alice", serverUrl: server.url, password: "p" } });
+    startLoginWorkers();
+    const { store } = running;
+    store.dispatch(actions.onChangeView("LoginServer"));
+    // Typed before the read has answered: the late prefill must not overwrite it.
+    store.dispatch(actions.onServerUrlChange("http://127.0.0.1:9"));
+    store.dispatch(actions.onUsernameChange("bob"));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(ofType(LOAD_STORED_LOGIN)).toHaveLength(0);
+    expect(store.getState().auth).toMatchObject({ userName: "bob", serverUrl: "http://127.0.0.1:9" });
+  });
+
   it("empties the fields when nothing is stored, and does nothing on the other views", async () => {
     startLoginWorkers();
     const { store } = running;

@@ -119,9 +119,14 @@ export function* watchLoginRequest(): SagaIterator {
 }
 
 /** On the server login form, the stored user name and server address fill the fields. */
+const typedFields = (state: { auth: AuthState }) => `${state.auth.userName}\n${state.auth.serverUrl}`;
+
 export function* fillFormFromStoredLogin(): SagaIterator {
   if (((yield select(componentShown)) as string) !== LOGIN_SERVER_VIEW) return;
+  const before = (yield select(typedFields)) as string;
   const record = (yield call(getAllLicenseUsers)) as LicenseUserRecord;
+  // A read that ends after the user has started typing must not overwrite what was typed.
+  if (((yield select(typedFields)) as string) !== before) return;
   yield put(loadStoredLogin(record));
 }
 

@@ -183,7 +183,8 @@ export function* watchOpenInFiles(intake: ImportIntake): SagaIterator {
 /** At the first `TOLV_BOOTSTRAP`, handles the held-back files in arrival order, once. */
 export function* releaseHeldFiles(intake: ImportIntake): SagaIterator {
   yield take(TOLV_BOOTSTRAP);
-  for (const filePath of intake.held.splice(0)) yield fork(handleHandedFile, intake, filePath);
+  // One after the other, so the files are handled in the order they arrived.
+  for (const filePath of intake.held.splice(0)) yield call(handleHandedFile, intake, filePath);
 }
 
 /** The two intake workers over one held-back list. */
