@@ -1,12 +1,4 @@
-import { getDb } from "../database/db";
-import { firstRow } from "../database/dbResult";
-import {
-  LICENSE_USER_IS_LOGGEDIN,
-  LICENSE_USER_SERVER_URL,
-  LICENSE_USER_TABLE,
-  LICENSE_USER_USERNAME,
-} from "../database/schema";
-import { platform } from "../platform";
+import { getCurrentUser } from "../state/auth/licenseUser";
 
 export interface StoredLogin {
   isLoggedIn: boolean;
@@ -15,21 +7,16 @@ export interface StoredLogin {
   serverUrl?: string;
 }
 
-/**
- * The stored login: the row of the login table (the last one read, should there ever be
- * several) with its password from the secure store. No row means no login.
- */
+/** The stored login (the last row read, should there ever be several); no row means no login. */
 export async function verifyAuthentication(): Promise<StoredLogin> {
-  const [rs] = await getDb().executeSql(
-    `SELECT ${LICENSE_USER_USERNAME}, ${LICENSE_USER_SERVER_URL}, ${LICENSE_USER_IS_LOGGEDIN} FROM ${LICENSE_USER_TABLE}`,
-  );
-  const rows = rs.rows.raw();
-  const row = rows[rows.length - 1] ?? firstRow(rs);
-  if (!row) return { isLoggedIn: false };
-  const userName = typeof row[LICENSE_USER_USERNAME] === "string" ? row[LICENSE_USER_USERNAME] : "";
-  const serverUrl = typeof row[LICENSE_USER_SERVER_URL] === "string" ? row[LICENSE_USER_SERVER_URL] : "";
-  const password = (await platform.secureStore.getPassword(serverUrl, userName)) ?? "";
-  return { isLoggedIn: Boolean(Number(row[LICENSE_USER_IS_LOGGEDIN] ?? 0)), userName, password, serverUrl };
+  const user = await getCurrentUser();
+  if (user.isLoggedIn === undefined) return { isLoggedIn: false };
+  return {
+    isLoggedIn: Boolean(user.isLoggedIn),
+    userName: user.userName,
+    password: user.password ?? "",
+    serverUrl: user.serverUrl ?? "",
+  };
 }
 
 /** The HTTP Basic credential of a user name and password: base64 of "name:password" in UTF-8. */

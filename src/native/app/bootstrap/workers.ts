@@ -1,3 +1,4 @@
+import { columnText } from "../../database/dbResult";
 import { call, delay, put, select, take, takeEvery } from "redux-saga/effects";
 import { Db } from "../../database/db";
 import {
@@ -31,12 +32,7 @@ import { getState } from "../store/configureStore";
 import type { RootState } from "../store/rootReducer";
 
 /** A column value as text; absent values give "". */
-const textOf = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-    : typeof value === "number" || typeof value === "bigint"
-      ? String(value)
-      : "";
+const textOf = (value: unknown): string => columnText(value) ?? "";
 
 export const READINESS_INTERVAL_MS = 500;
 export const RESOURCE_POLL_INTERVAL_MS = 10000;

@@ -1,3 +1,4 @@
+import { columnText } from "../../database/dbResult";
 import { getDb } from "../../database/db";
 import {
   LICENSE_USER_IS_LOGGEDIN,
@@ -20,8 +21,8 @@ export interface CurrentUser {
   isLoggedIn?: number;
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+/** A column value as text; absent values give "". */
+const textOf = (value: unknown): string => columnText(value) ?? "";
 
 // Reads and writes run one after the other, so a deletion that nobody awaits still lands before
 // the login written after it (it reads the rows first to remove their passwords), and a read sees
