@@ -17,21 +17,9 @@ import { centerDeltaToMinMaxBox } from "../src/native/state/notes/regionBox";
 import { filteredNotes, visibleOnMapFilteredNotes } from "../src/native/state/notes/selectors";
 import { prepareNoteSearch } from "../src/native/state/notes/searchText";
 import { spatialTreeReducer, updateSpatialTree, type IndexBox } from "../src/native/state/notes/spatialTree";
-import { seededRandom } from "./generate";
+import { seededRandom, WORDS } from "./generate";
 
 const NOTES = 100_000;
-const WORDS = [
-  "pole",
-  "valve",
-  "meter",
-  "hydrant",
-  "cable",
-  "junction",
-  "pump",
-  "transformer",
-  "manhole",
-  "switch",
-];
 const STREETS = ["Main-Street", "Harbour Road", "O'Connell Ave", "Königsallee", "Rue de l'Église", "Elm St."];
 
 /** NoteListItem records as the note-list query makes them: points spread over one county. */

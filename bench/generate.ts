@@ -54,7 +54,8 @@ const hex = (rand: () => number, digits: number): string => {
 const guid = (rand: () => number): string =>
   `${hex(rand, 8)}-${hex(rand, 4)}-4${hex(rand, 3)}-a${hex(rand, 3)}-${hex(rand, 12)}`;
 
-const WORDS = [
+/** Words of the generated titles and descriptions, shared by the benchmarks. */
+export const WORDS = [
   "pole",
   "valve",
   "meter",

@@ -19,10 +19,4 @@ export async function verifyAuthentication(): Promise<StoredLogin> {
   };
 }
 
-/** The HTTP Basic credential of a user name and password: base64 of "name:password" in UTF-8. */
-export function basicCredential(userName: string, password: string): string {
-  const bytes = new TextEncoder().encode(`${userName}:${password}`);
-  let binary = "";
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
+export { basicCredential } from "../platform/http/credentials";

@@ -3,16 +3,12 @@
 // path segment or a query is percent-encoded here, so a GUID with "#" or a name with "&" cannot
 // change which resource the address names.
 
-const SCHEME = /^https?:\/\//i;
+import { withDefaultScheme } from "../platform/http/credentials";
+
 const SCHEME_ONLY = /^https?:\/\/$/i;
 
-/**
- * The address as typed when it names "http://" or "https://" (in any case); otherwise
- * "https://" in front, so an address typed without a scheme never goes out in the clear.
- */
-export function validateBaseUrl(address = ""): string {
-  return SCHEME.test(address) ? address : `https://${address}`;
-}
+/** The address with "https://" in front unless it names "http://" or "https://" itself. */
+export const validateBaseUrl = withDefaultScheme;
 
 /**
  * The validated address followed by "rest/", adding at most one "/". The slash is judged on the

@@ -1,3 +1,4 @@
+import { basicCredential } from "../../platform/http/credentials";
 import type { Middleware, UnknownAction } from "redux";
 import { v4 as uuidv4 } from "uuid";
 import { platform } from "../../platform";
@@ -55,12 +56,7 @@ interface Pending {
   action: UnknownAction;
 }
 
-const basicAuthorization = (writeKey: string): string => {
-  const bytes = new TextEncoder().encode(`${writeKey}:`);
-  let binary = "";
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return `Basic ${btoa(binary)}`;
-};
+const basicAuthorization = (writeKey: string): string => `Basic ${basicCredential(writeKey, "")}`;
 
 export function createAnalytics(options: AnalyticsOptions): Analytics {
   const { settings } = options;

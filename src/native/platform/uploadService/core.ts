@@ -1,3 +1,4 @@
+import { basicCredential, withDefaultScheme } from "../http/credentials";
 import { EXPORT_EXTENSION } from "../../app/constants";
 import { folderConstantsFor } from "../../files/folders";
 import type { FileSystem } from "../fs/types";
@@ -77,8 +78,7 @@ export interface UploadServiceCore extends UploadService {
  * or the offline placeholder). No scheme means "https://"; "http://" is used as typed.
  */
 export function uploadPackageUrl(serverUrl: string, fileName: string): string | null {
-  const address =
-    serverUrl.startsWith("http://") || serverUrl.startsWith("https://") ? serverUrl : `https://${serverUrl}`;
+  const address = withDefaultScheme(serverUrl);
   try {
     if (new URL(address).hostname === "") return null;
   } catch {
@@ -88,10 +88,7 @@ export function uploadPackageUrl(serverUrl: string, fileName: string): string | 
 }
 
 export function basicAuthorization(userName: string, password: string): string {
-  const bytes = new TextEncoder().encode(`${userName}:${password}`);
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return `Basic ${btoa(binary)}`;
+  return `Basic ${basicCredential(userName, password)}`;
 }
 
 /**

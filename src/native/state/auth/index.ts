@@ -1,3 +1,4 @@
+import { basicCredential } from "../../platform/http/credentials";
 import type { UnknownAction } from "redux";
 
 // The login family carries no prefix; three auth types carry only "TOLV/", three "TOLV/AUTH/".
@@ -290,9 +291,5 @@ export const email = (state: WithAuth): string => state.auth.email;
 
 /** The HTTP Basic credential of the current user name and password. */
 export function oAuthEncode(state: WithAuth): string {
-  const text = `${state.auth.userName ?? ""}:${state.auth.password ?? ""}`;
-  const bytes = new TextEncoder().encode(text);
-  let binary = "";
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
+  return basicCredential(state.auth.userName ?? "", state.auth.password ?? "");
 }
