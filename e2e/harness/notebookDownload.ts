@@ -6,7 +6,7 @@ import { call } from "redux-saga/effects";
 import { getState } from "../../src/native/app/store/configureStore";
 import { Db } from "../../src/native/database/db";
 import { getLocalNotebooks } from "../../src/native/server/notebookList";
-import { insertNotebook, syncHandler } from "../../src/native/server/notebookSync";
+import { insertNotebook, syncHandler } from "../../src/native/state/notebooks/syncWorkers";
 import { actions } from "../../src/native/state/notebooks/list";
 
 /** Downloads the notebook as a tap on its row would; resolves the action types the run sent. */

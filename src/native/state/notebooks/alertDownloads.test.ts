@@ -9,37 +9,33 @@ import {
 import createSagaMiddleware, { type Task } from "redux-saga";
 import { all, fork } from "redux-saga/effects";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { insertNote } from "../../../test/fixtures/database/noteRows";
+import { insertNote } from "../../../../test/fixtures/database/noteRows";
 import {
   openDatabase,
   startDatabaseSession,
   type DatabaseSession,
-} from "../../../test/fixtures/database/session";
-import { makeMbtiles } from "../../../test/server/items/mbtiles";
-import { serverNoteRecord } from "../../../test/server/items/seed";
-import { startStandInServer, type StandInServer } from "../../../test/server/server";
-import { rootReducer } from "../app/store/rootReducer";
-import { getDb } from "../database/db";
-import { insertCreateNotebooks } from "../database/notebooks";
-import * as S from "../database/schema";
-import { installedNodePushService } from "../platform/push/node";
-import type { PushNotificationPayload } from "../platform/push/types";
-import { updateIsAuthenticated } from "../state/auth";
-import { requestUrl } from "../state/history";
-import { mapsOnRefreshPress } from "../state/maps/mapsList";
-import {
-  actions as notebookActions,
-  constants as notebookTypes,
-  type NotebookListItem,
-} from "../state/notebooks/list";
-import { types as settingsTypes, type SettingsAlert } from "../state/settings/main";
+} from "../../../../test/fixtures/database/session";
+import { makeMbtiles } from "../../../../test/server/items/mbtiles";
+import { serverNoteRecord } from "../../../../test/server/items/seed";
+import { startStandInServer, type StandInServer } from "../../../../test/server/server";
+import { rootReducer } from "../../app/store/rootReducer";
+import { getDb } from "../../database/db";
+import { insertCreateNotebooks } from "../../database/notebooks";
+import * as S from "../../database/schema";
+import { installedNodePushService } from "../../platform/push/node";
+import type { PushNotificationPayload } from "../../platform/push/types";
+import { updateIsAuthenticated } from "../auth";
+import { requestUrl } from "../history";
+import { mapsOnRefreshPress } from "../maps/mapsList";
+import { actions as notebookActions, constants as notebookTypes, type NotebookListItem } from "./list";
+import { types as settingsTypes, type SettingsAlert } from "../settings/main";
 import {
   watchAlertItem,
   watchAlertMapDownload,
   watchAlertNoteDownload,
   watchAlertNotebookDownloadRequest,
-} from "./notebookSync";
-import pushNotificationMiddleware, { detachPushNotifications } from "./pushNotifications";
+} from "./alertDownloads";
+import pushNotificationMiddleware, { detachPushNotifications } from "../../server/pushNotifications";
 
 const ALICE = { username: "alice", password: "s3cret" };
 const NOTEBOOK_DOWNLOADED = "6f1c1e50-1a2b-4c3d-8e9f-000000000001";

@@ -4,17 +4,17 @@ import {
   openDatabase,
   startDatabaseSession,
   type DatabaseSession,
-} from "../../../test/fixtures/database/session";
-import { startWorkerStore, waitFor, type RunningWorkers } from "../../../test/helpers/workerStore";
-import { seedNotebook } from "../../../test/server/items/seed";
-import { startStandInServer, type StandInServer } from "../../../test/server/server";
-import { getDb } from "../database/db";
-import type { SqlValue } from "../platform/db/types";
-import { updateIsAuthenticated } from "../state/auth";
-import { actions, constants } from "../state/notebooks/list";
-import { notebookSyncWorkers } from "../state/notebooks/syncWorkers";
-import settingsActions from "../state/settings/main";
-import { noteBatchBackoff, SAMPLE_NOTEBOOK_GUID } from "./notebookSync";
+} from "../../../../test/fixtures/database/session";
+import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
+import { seedNotebook } from "../../../../test/server/items/seed";
+import { startStandInServer, type StandInServer } from "../../../../test/server/server";
+import { getDb } from "../../database/db";
+import type { SqlValue } from "../../platform/db/types";
+import { updateIsAuthenticated } from "../auth";
+import { actions, constants } from "./list";
+import settingsActions from "../settings/main";
+import { noteBatchBackoff } from "../../server/notebookSync";
+import { notebookSyncWorkers, SAMPLE_NOTEBOOK_GUID } from "./syncWorkers";
 
 const ALICE = { username: "alice", password: "pw" };
 const NOTES_DATA = "/rest/notes/getNotesData";
