@@ -1,6 +1,7 @@
 // SQLite for the browser host: sqlite-wasm with the opfs-sahpool VFS, so the data
 // survives a reload without the cross-origin isolation that other VFSes need.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { createSerialQueue } from "../keyedQueue";
 import type { WorkerReply, WorkerRequest } from "./protocol";
 import type { Row, SqlValue } from "./types";
 
@@ -147,10 +148,10 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
 }
 
 // Requests are answered strictly in arrival order, so the page's queue order holds.
-let chain: Promise<void> = Promise.resolve();
+const inArrivalOrder = createSerialQueue();
 scope.onmessage = (event) => {
   const req = event.data;
-  chain = chain.then(async () => {
+  void inArrivalOrder(async () => {
     let reply: WorkerReply;
     try {
       reply = await handle(req);

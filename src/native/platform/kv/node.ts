@@ -2,6 +2,7 @@ import * as fsp from "node:fs/promises";
 import * as nodePath from "node:path";
 import { randomBytes } from "node:crypto";
 import type { KeyValueStore } from "./types";
+import { createSerialQueue } from "../keyedQueue";
 
 function isMissing(error: unknown): boolean {
   return !!error && typeof error === "object" && "code" in error && error.code === "ENOENT";
@@ -15,13 +16,7 @@ export function createNodeKeyValueStore(file: string): KeyValueStore {
   const path = nodePath.resolve(file);
   let data: Map<string, string> | undefined;
   // Every operation waits for the one before, so a write never works from stale contents.
-  let queue: Promise<unknown> = Promise.resolve();
-
-  function serial<T>(operation: () => Promise<T>): Promise<T> {
-    const next = queue.then(operation);
-    queue = next.catch(() => undefined);
-    return next;
-  }
+  const serial = createSerialQueue();
 
   async function load(): Promise<Map<string, string>> {
     if (data) return data;

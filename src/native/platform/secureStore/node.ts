@@ -2,6 +2,7 @@ import * as fsp from "node:fs/promises";
 import * as nodePath from "node:path";
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import type { SecureStore } from "./types";
+import { createSerialQueue } from "../keyedQueue";
 
 const KEY_FILE = "secure-store.key";
 const DATA_FILE = "secure-store.bin";
@@ -35,13 +36,7 @@ export function createNodeSecureStore(folder: string): SecureStore {
   const keyPath = nodePath.join(dir, KEY_FILE);
   const dataPath = nodePath.join(dir, DATA_FILE);
   let keyPromise: Promise<Buffer> | undefined;
-  let queue: Promise<unknown> = Promise.resolve();
-
-  function serial<T>(operation: () => Promise<T>): Promise<T> {
-    const next = queue.then(operation);
-    queue = next.catch(() => undefined);
-    return next;
-  }
+  const serial = createSerialQueue();
 
   async function readKey(): Promise<Buffer> {
     await fsp.mkdir(dir, { recursive: true, mode: 0o700 });

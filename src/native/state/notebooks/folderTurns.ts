@@ -6,6 +6,7 @@
  */
 import type { SagaIterator } from "redux-saga";
 import { call } from "redux-saga/effects";
+import { createKeyedQueue } from "../../platform/keyedQueue";
 
 export interface FolderTurn {
   readonly key: string;
@@ -13,7 +14,7 @@ export interface FolderTurn {
   inFlight: Promise<unknown>;
 }
 
-const turns = new Map<string, Promise<void>>();
+const turns = createKeyedQueue();
 
 interface Ticket {
   /** Resolves when the turn is this run's. */
@@ -24,24 +25,17 @@ interface Ticket {
 
 /** Queues for the folder's turn; the returned ticket is not a promise, so `call` hands it back at once. */
 export function requestTurn(key: string): Ticket {
-  const previous = turns.get(key) ?? Promise.resolve();
-  let end!: () => void;
-  const ended = new Promise<void>((resolve) => {
-    end = resolve;
-  });
-  const mine = previous.then(() => ended);
-  turns.set(key, mine);
+  const acquired = turns.acquire(key);
   const turn: FolderTurn = { key, inFlight: Promise.resolve() };
   return {
-    ready: previous.then(() => turn),
+    ready: acquired.then(() => turn),
     release() {
-      void previous
-        .then(() => turn.inFlight)
-        .catch(() => undefined)
-        .then(() => {
-          end();
-          if (turns.get(key) === mine) turns.delete(key);
-        });
+      void acquired.then((end) =>
+        turn.inFlight.then(
+          () => end(),
+          () => end(),
+        ),
+      );
     },
   };
 }
