@@ -1,7 +1,7 @@
 // A raw zip writer for tests: it writes what real packers refuse to (hostile names, links,
 // lying sizes, bad CRCs), so the unpacker's checks can be exercised on real bytes.
 import { deflateSync } from "fflate";
-import { crc32 } from "../../src/native/platform/zip/core";
+import { crc32 } from "../../src/native/platform/zip/centralDirectory";
 
 export interface CraftEntry {
   name: string;

@@ -43,12 +43,3 @@ export {
   openFileView,
   addExifGpsLocationData,
 } from "./operations";
-export {
-  getNBFile,
-  readDirectory,
-  getNotebookJsonFromFile,
-  readTolvFile,
-  importPackageFolder,
-  type PackageReadReport,
-  type PackageImportReport,
-} from "./packageReader";

@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from "uuid";
 import { isInsideFolder } from "../files/paths";
-import { importPackageFolder, type PackageImportReport } from "../files/packageReader";
+import { importPackageFolder, type PackageImportReport } from "./packageReader";
 import { platform } from "../platform";
 
 export interface UnzipTolvResult {

@@ -6,7 +6,7 @@ import type { HttpClient } from "../http/types";
 import type { KeyValueStore } from "../kv/types";
 import { getOS } from "../os";
 import type { SecureStore } from "../secureStore/types";
-import { readCentralDirectory } from "../zip/core";
+import { readCentralDirectory } from "../zip/centralDirectory";
 import type {
   UploadService,
   UploadServiceEvent,

@@ -8,7 +8,7 @@ import { describeContract } from "../../../../test/contract/vitest";
 import { craftZip } from "../../../../test/contract/zipCraft";
 import { createNodeFileSystem } from "../fs/node";
 import type { FileSystem } from "../fs/types";
-import { crc32, readCentralDirectory } from "./core";
+import { crc32, readCentralDirectory } from "./centralDirectory";
 import { createNodeZipService } from "./node";
 import { ZipRefusedError, type ZipService } from "./types";
 

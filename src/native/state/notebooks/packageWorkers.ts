@@ -43,13 +43,10 @@ import {
   getBaseMapZip,
   getFormTemplateZip,
   getWmsOverlayZip,
-  getZipPath,
-  rowsFrom,
-  tolvNoteCreation,
   tolvNotebookCreation,
-  type PackageFailure,
-  type PackageResult,
-} from "../../server/packageWriter";
+} from "../../server/notebookPackages";
+import { tolvNoteCreation } from "../../server/notePackages";
+import { getZipPath, rowsFrom, type PackageFailure, type PackageResult } from "../../server/packageArchives";
 import { FREE_USER_NAME, isLoggedInFreeUser, userName } from "../auth";
 import { constants as formsListTypes } from "../forms/formsListShare";
 import { mapsListActions, constants as mapsListTypes } from "../maps/mapsList";

@@ -7,11 +7,11 @@ import {
   insertMapOverlay,
   updateNotesCount,
   type PackageRecord,
-} from "../server/packageGlue";
-import { isUuid } from "../server/guids";
-import { filesPlatform, RESOURCES } from "./folders";
-import { copyFileSync, copyFileToMap, copyFileToResources, getMapsDir, getResourcesDir } from "./operations";
-import { isInsideFolder, joinInside, toBaseFileName } from "./paths";
+} from "./packageImportWrites";
+import { isUuid } from "./guids";
+import { filesPlatform, RESOURCES } from "../files/folders";
+import { copyFileSync, copyFileToMap, copyFileToResources, getMapsDir, getResourcesDir } from "../files/operations";
+import { isInsideFolder, joinInside, toBaseFileName } from "../files/paths";
 
 /** What one read of a package stored and passed over. */
 export interface PackageReadReport {

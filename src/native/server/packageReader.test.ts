@@ -8,7 +8,7 @@ import {
 } from "../../../test/fixtures/database/session";
 import { getDb } from "../database/db";
 import { platform } from "../platform";
-import { loadFolderConstants } from "./folders";
+import { loadFolderConstants } from "../files/folders";
 import {
   getNBFile,
   getNotebookJsonFromFile,

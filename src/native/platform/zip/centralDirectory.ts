@@ -1,0 +1,184 @@
+/**
+ * The zip central directory: where an archive says its entries are, read without touching
+ * their data. Extraction and the service are in core.ts.
+ */
+import { ZipRefusedError } from "./types";
+
+// ---------------------------------------------------------------------------
+// CRC-32 (fflate keeps its own private)
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+/** Continues a CRC-32 over `data`; start with 0. */
+export function crc32(data: Uint8Array, crc = 0): number {
+  let c = ~crc >>> 0;
+  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]!) & 0xff]! ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+// ---------------------------------------------------------------------------
+// Central directory
+
+export const SIG_LOCAL = 0x04034b50;
+const SIG_CENTRAL = 0x02014b50;
+const SIG_EOCD = 0x06054b50;
+const SIG_ZIP64_LOCATOR = 0x07064b50;
+const EOCD_SIZE = 22;
+const CENTRAL_SIZE = 46;
+export const LOCAL_SIZE = 30;
+
+export const METHOD_STORED = 0;
+export const METHOD_DEFLATE = 8;
+
+export const S_IFMT = 0o170000;
+export const S_IFREG = 0o100000;
+export const S_IFDIR = 0o040000;
+export const S_IFLNK = 0o120000;
+
+export interface ZipEntryRecord {
+  /** The entry's name as stored, decoded. */
+  name: string;
+  flags: number;
+  method: number;
+  crc: number;
+  compressedSize: number;
+  uncompressedSize: number;
+  localHeaderOffset: number;
+  externalAttributes: number;
+  /** The high byte of "version made by": 0 MS-DOS, 3 Unix, 19 macOS. */
+  madeBy: number;
+}
+
+export function u16(b: Uint8Array, at: number): number {
+  return b[at]! | (b[at + 1]! << 8);
+}
+
+export function u32(b: Uint8Array, at: number): number {
+  return (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
+}
+
+const utf8Strict = new TextDecoder("utf-8", { fatal: true });
+
+export function decodeName(bytes: Uint8Array, utf8Flag: boolean): string {
+  try {
+    return utf8Strict.decode(bytes);
+  } catch {
+    if (utf8Flag) throw new ZipRefusedError("The archive is damaged: an entry's name is not valid UTF-8.");
+    // Older tools write names in the DOS code page; Latin-1 keeps every byte visible.
+    let s = "";
+    for (const byte of bytes) s += String.fromCharCode(byte);
+    return s;
+  }
+}
+
+export function damaged(detail: string): ZipRefusedError {
+  return new ZipRefusedError(`The archive is damaged: ${detail}.`);
+}
+
+function findEndOfCentralDirectory(b: Uint8Array): number {
+  // The comment after the record is at most 65535 bytes.
+  const lowest = Math.max(0, b.length - EOCD_SIZE - 0xffff);
+  for (let at = b.length - EOCD_SIZE; at >= lowest; at--) {
+    if (u32(b, at) === SIG_EOCD && at + EOCD_SIZE + u16(b, at + 20) <= b.length) return at;
+  }
+  return -1;
+}
+
+/**
+ * Reads every central directory record without touching the data. Refuses files that are not
+ * zip archives, damaged ones, ZIP64 and split archives, and archives with more entries than
+ * `maxEntries` (checked before the records are read).
+ */
+export function readCentralDirectory(b: Uint8Array, maxEntries = Infinity): ZipEntryRecord[] {
+  const eocd = findEndOfCentralDirectory(b);
+  if (eocd < 0) {
+    if (b.length >= 4 && u32(b, 0) === SIG_LOCAL)
+      throw damaged("its central directory is missing (truncated file?)");
+    throw new ZipRefusedError("The file is not a zip archive.");
+  }
+  const disk = u16(b, eocd + 4);
+  const cdDisk = u16(b, eocd + 6);
+  const countOnDisk = u16(b, eocd + 8);
+  const count = u16(b, eocd + 10);
+  const cdSize = u32(b, eocd + 12);
+  const cdOffset = u32(b, eocd + 16);
+  const zip64Locator = eocd >= 20 && u32(b, eocd - 20) === SIG_ZIP64_LOCATOR;
+  if (
+    zip64Locator ||
+    count === 0xffff ||
+    countOnDisk === 0xffff ||
+    cdSize === 0xffffffff ||
+    cdOffset === 0xffffffff
+  ) {
+    throw new ZipRefusedError("ZIP64 archives are not supported.");
+  }
+  if (disk !== 0 || cdDisk !== 0 || countOnDisk !== count) {
+    throw new ZipRefusedError("Split (multi-part) zip archives are not supported.");
+  }
+  if (count > maxEntries) {
+    throw new ZipRefusedError(`The archive holds ${count} entries, more than the limit of ${maxEntries}.`);
+  }
+  if (cdOffset + cdSize > eocd) throw damaged("its central directory lies outside the file");
+
+  const records: ZipEntryRecord[] = [];
+  let at = cdOffset;
+  const end = cdOffset + cdSize;
+  for (let i = 0; i < count; i++) {
+    if (at + CENTRAL_SIZE > end || u32(b, at) !== SIG_CENTRAL)
+      throw damaged(`central directory record ${i + 1} is unreadable`);
+    const madeBy = b[at + 5]!;
+    const flags = u16(b, at + 8);
+    const method = u16(b, at + 10);
+    const crc = u32(b, at + 16);
+    const compressedSize = u32(b, at + 20);
+    const uncompressedSize = u32(b, at + 24);
+    const nameLength = u16(b, at + 28);
+    const extraLength = u16(b, at + 30);
+    const commentLength = u16(b, at + 32);
+    const externalAttributes = u32(b, at + 38);
+    const localHeaderOffset = u32(b, at + 42);
+    const next = at + CENTRAL_SIZE + nameLength + extraLength + commentLength;
+    if (next > end) throw damaged(`central directory record ${i + 1} is cut short`);
+    const name = decodeName(
+      b.subarray(at + CENTRAL_SIZE, at + CENTRAL_SIZE + nameLength),
+      (flags & 0x800) !== 0,
+    );
+    const extra = b.subarray(at + CENTRAL_SIZE + nameLength, at + CENTRAL_SIZE + nameLength + extraLength);
+    if (
+      compressedSize === 0xffffffff ||
+      uncompressedSize === 0xffffffff ||
+      localHeaderOffset === 0xffffffff ||
+      hasZip64Extra(extra)
+    ) {
+      throw new ZipRefusedError(`ZIP64 archives are not supported (entry "${name}").`);
+    }
+    records.push({
+      name,
+      flags,
+      method,
+      crc,
+      compressedSize,
+      uncompressedSize,
+      localHeaderOffset,
+      externalAttributes,
+      madeBy,
+    });
+    at = next;
+  }
+  return records;
+}
+
+function hasZip64Extra(extra: Uint8Array): boolean {
+  for (let at = 0; at + 4 <= extra.length; at += 4 + u16(extra, at + 2)) {
+    if (u16(extra, at) === 0x0001) return true;
+  }
+  return false;
+}
