@@ -1,6 +1,6 @@
 // Loaded inside the page by the e2e login tests: reads and changes the app's own stored login.
 import { Db } from "../../src/native/database/db";
-import { getCurrentUser, userLogout } from "../../src/native/state/auth/licenseUser";
+import { getCurrentUser, userLogout } from "../../src/native/database/licenseUser";
 
 /** The stored login as start-up reads it, or null before the database is open. */
 export async function storedLogin(): Promise<{

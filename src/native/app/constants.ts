@@ -72,5 +72,8 @@ export const MAC_SEARCH_SERVER_ERROR: MacSearchError = Object.freeze({
 /** Ids (texts, not numbers) of the form components that mirror the server's promoted data. */
 export const PROMOTED_EDITABLE_FIELDS: readonly string[] = Object.freeze(["169", "170", "171", "172"]);
 
+/** The creator of notebooks and notes made while nobody is logged in. */
+export const FREE_USER_NAME = "John Doe";
+
 /** The name under which the host finds the root component. */
 export const APP_NAME = "KovraInstall";

@@ -1,7 +1,7 @@
 import { removeFileAtPath } from "../files/operations";
 import { getAbsoluteResourceName } from "../files/paths";
 import type { Row, RowList, SqlValue } from "../platform/db/types";
-import { FREE_USER_NAME } from "../state/auth";
+import { FREE_USER_NAME } from "../app/constants";
 import { asSqlValue, logDbError, orEmptyText } from "./boundValues";
 import { getDb } from "./db";
 import { dbFailure, dbSuccess, rowsOf, type DbResult } from "./dbResult";

@@ -10,7 +10,7 @@ import { updateNoteByCreated } from "../database/notebooks";
 import * as S from "../database/schema";
 import type { FormComponent, FormDataEntry } from "../database/templateFunctions";
 import { filesPlatform, RESOURCES, RESOURCES_DIRECTORY } from "../files/folders";
-import { FREE_USER_NAME } from "../state/auth";
+import { FREE_USER_NAME } from "../app/constants";
 import { notebookRecord } from "./notebookPackages";
 import {
   copyInto,

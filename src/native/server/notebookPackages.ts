@@ -7,7 +7,7 @@ import type { Row } from "../database/dbResult";
 import { updateNotebookByCreated } from "../database/notebooks";
 import * as S from "../database/schema";
 import { filesPlatform, MAPS_DIRECTORY, RESOURCES } from "../files/folders";
-import { FREE_USER_NAME } from "../state/auth";
+import { FREE_USER_NAME } from "../app/constants";
 import {
   copyInto,
   integer,

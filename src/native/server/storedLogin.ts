@@ -1,4 +1,4 @@
-import { getCurrentUser } from "../state/auth/licenseUser";
+import { getCurrentUser } from "../database/licenseUser";
 
 export interface StoredLogin {
   isLoggedIn: boolean;

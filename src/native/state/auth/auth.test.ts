@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { FREE_USER_NAME } from "../../app/constants";
 import { maskPasswords } from "../../app/store/configureStore";
 import { stripCredentials } from "../../app/analytics/stripCredentials";
 import reducer, {
-  FREE_USER_NAME,
   ServerHostName,
   actions,
   initialState,

@@ -1,5 +1,7 @@
-import { basicCredential } from "../../platform/http/credentials";
 import type { UnknownAction } from "redux";
+import { FREE_USER_NAME } from "../../app/constants";
+import type { LicenseUserRecord, LoginRequestDetails } from "../../database/licenseUser";
+import { basicCredential } from "../../platform/http/credentials";
 
 // The login family carries no prefix; three auth types carry only "TOLV/", three "TOLV/AUTH/".
 export const AUTH_LOGIN_REQUEST = "LOGIN_REQUEST";
@@ -37,9 +39,6 @@ export const types = {
   TOLV_FILE_UNZIPPED,
   TOLV_BOOTSTRAP,
 } as const;
-
-/** The creator of notebooks and notes made while nobody is logged in. */
-export const FREE_USER_NAME = "John Doe";
 
 /** The e-mail that "Skip" sends with the offline choice. */
 export const SKIPPED_EMAIL = "none";
@@ -89,19 +88,9 @@ export const initialState: AuthState = {
   userDetails: null,
 };
 
-/** What the login form sends; the password goes to the login worker and no further. */
-export interface LoginRequestDetails {
-  userName: string;
-  serverUrl: string;
-  password: string;
-}
-
-/** The stored login as the prefill reads it (empty when nothing is stored). */
-export interface LicenseUserRecord {
-  userName?: string;
-  serverHostName?: string;
-  isLoggedIn?: number;
-}
+// What the login form sends (the password goes to the login worker and no further), and the
+// stored login as the prefill reads it.
+export type { LicenseUserRecord, LoginRequestDetails };
 
 export interface FileUnzipped {
   sourcePath: string;

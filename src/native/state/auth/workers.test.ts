@@ -8,6 +8,7 @@ import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
 import { rootReducer } from "../../app/store/rootReducer";
 import { getDb } from "../../database/db";
+import { addLicenseUser } from "../../database/licenseUser";
 import {
   LICENSE_USER_TABLE,
   NOTEBOOK_GUID,
@@ -20,17 +21,10 @@ import type { NodeAlertService } from "../../platform/alert/node";
 import type { NodePermissionService } from "../../platform/permissions/node";
 import type { NodeUploadService } from "../../platform/uploadService/node";
 import { setOS } from "../../platform/os";
+import { configureSignUpAddress } from "../../server/signUp";
 import { verifyAuthentication } from "../../server/storedLogin";
 import { types as settingsTypes } from "../settings/main";
 import { AUTH_LOGIN_FAILURE, AUTH_LOGIN_SUCCESS, LOAD_STORED_LOGIN, actions, oAuthEncode } from "./index";
-import {
-  addLicenseUser,
-  deleteLicenseUser,
-  getAllLicenseUsers,
-  getCurrentUser,
-  userLogout,
-} from "./licenseUser";
-import { configureSignUpAddress } from "./signUp";
 import { LOGIN_FAILURE_TEXT, loginWorkers } from "./workers";
 
 const ALICE = { username: "alice", password: "pa55:w0rd" };
@@ -340,25 +334,6 @@ describe("logout", () => {
     server.clearRequests();
     await uploadService().syncNow();
     expect(server.requests).toEqual([]);
-  });
-});
-
-describe("stored-login operations", () => {
-  it("read as no row when nothing is stored", async () => {
-    expect(await getCurrentUser()).toEqual({ userName: "John Doe" });
-    expect(await getAllLicenseUsers()).toEqual({});
-  });
-
-  it("land in the order they were issued, even when the deletion is not awaited", async () => {
-    await addLicenseUser({ userDetails: { userName: "alice", serverUrl: "https://a", password: "1" } });
-    deleteLicenseUser();
-    const adding = addLicenseUser({ userDetails: { userName: "", serverUrl: "", password: "" } });
-    const reading = getCurrentUser();
-    await adding;
-    expect(await reading).toEqual({ userName: "", password: "", serverUrl: "", isLoggedIn: 1 });
-    expect(await platform.secureStore.getPassword("https://a", "alice")).toBeNull();
-    await userLogout();
-    expect(await getAllLicenseUsers()).toEqual({ userName: "", serverHostName: "", isLoggedIn: 0 });
   });
 });
 

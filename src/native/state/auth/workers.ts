@@ -2,19 +2,28 @@ import type { UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
 import { call, put, select, takeLatest } from "redux-saga/effects";
 import { identify } from "../../app/analytics";
+import { FREE_USER_NAME } from "../../app/constants";
 import { isAnalyticsDisabled } from "../../app/buildProfile";
 import { requestStartupPermissions } from "../../app/permissions";
+import { t } from "../../app/translations";
 import { deleteAllUndownloadedNotebook } from "../../database/notebooks";
 import { isDbSuccess, type DbResult } from "../../database/dbResult";
+import {
+  addLicenseUser,
+  deleteLicenseUser,
+  getAllLicenseUsers,
+  userLogout,
+} from "../../database/licenseUser";
 import { serverStatusService, uploadDeviceToken } from "../../server/rest";
+import { sendSignUp } from "../../server/signUp";
 import { basicCredential } from "../../server/storedLogin";
+import { logger } from "../../platform/logger";
 import { storeUserCredential } from "../../server/uploadSyncBridge";
 import { actions as settingsActions } from "../settings/main";
 import {
   AUTH_LOGIN_FREE,
   AUTH_LOGIN_REQUEST,
   AUTH_LOGOUT,
-  FREE_USER_NAME,
   LOGIN_SERVER_VIEW,
   ON_CHANGE_SCREEN,
   ServerHostName,
@@ -30,11 +39,14 @@ import {
   type LoginRequestDetails,
 } from "./index";
 import { showInvalidCredentials } from "./alerts";
-import { addLicenseUser, deleteLicenseUser, getAllLicenseUsers, userLogout } from "./licenseUser";
-import { sendSignUp } from "./signUp";
 
 /** The text of every failed login; it is kept in the slice and shown nowhere. */
 export const LOGIN_FAILURE_TEXT = "Username and or password is incorrect";
+
+/** The app's name as the sign-up form knows it: the About title without its version, less " v.". */
+export function signUpAppName(): string {
+  return t("Settings.about.title", { version: "" }).slice(0, -3);
+}
 
 interface WithAuth {
   auth: AuthState;
@@ -44,7 +56,7 @@ const componentShown = (state: WithAuth): string => state.auth.componentShown;
 
 // Errors are logged by kind only: a message may carry an address with a user name in it.
 const logError = (error: unknown): void => {
-  console.log("error is", error instanceof Error ? error.name : typeof error);
+  logger.info("error is", error instanceof Error ? error.name : typeof error);
 };
 
 function requestDetails(action: UnknownAction): LoginRequestDetails {
@@ -167,7 +179,7 @@ export function* checkLoginFreeRequest(): SagaIterator {
   } catch (error) {
     logError(error);
   }
-  yield call(sendSignUp, typedEmail);
+  yield call(sendSignUp, typedEmail, signUpAppName());
 }
 
 export function* watchLoginFreeRequest(): SagaIterator {

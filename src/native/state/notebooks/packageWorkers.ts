@@ -47,7 +47,8 @@ import {
 } from "../../server/notebookPackages";
 import { tolvNoteCreation } from "../../server/notePackages";
 import { getZipPath, rowsFrom, type PackageFailure, type PackageResult } from "../../server/packageArchives";
-import { FREE_USER_NAME, isLoggedInFreeUser, userName } from "../auth";
+import { FREE_USER_NAME } from "../../app/constants";
+import { isLoggedInFreeUser, userName } from "../auth";
 import { constants as formsListTypes } from "../forms/formsListShare";
 import { mapsListActions, constants as mapsListTypes } from "../maps/mapsList";
 import { constants as wmsTypes } from "../maps/wmsOverlaysList";

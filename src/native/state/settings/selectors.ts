@@ -1,7 +1,8 @@
 import dayjs from "dayjs";
 import { createSelector } from "reselect";
 import type { AppInfoState } from "../appInfo";
-import { FREE_USER_NAME, type AuthState } from "../auth";
+import { FREE_USER_NAME } from "../../app/constants";
+import type { AuthState } from "../auth";
 import { getTotalNotesCount, type ImportState } from "../import";
 import type { SettingsLocationState } from "../settingsLocation";
 import type { MainSettingsState } from "./main";

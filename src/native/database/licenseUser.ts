@@ -1,18 +1,34 @@
-import { columnText } from "../../database/dbResult";
-import { getDb } from "../../database/db";
+import { FREE_USER_NAME } from "../app/constants";
+import { platform } from "../platform";
+import { createSerialQueue } from "../platform/keyedQueue";
+import { logger } from "../platform/logger";
+import type { Row } from "../platform/db/types";
+import { getDb } from "./db";
+import { columnText } from "./dbResult";
 import {
   LICENSE_USER_IS_LOGGEDIN,
   LICENSE_USER_PASSWORD,
   LICENSE_USER_SERVER_URL,
   LICENSE_USER_TABLE,
   LICENSE_USER_USERNAME,
-} from "../../database/schema";
-import { platform } from "../../platform";
-import type { Row } from "../../platform/db/types";
-import { FREE_USER_NAME, type LicenseUserRecord, type LoginRequestDetails } from "./index";
+} from "./schema";
 
 // The stored login: one row of the login table, its password in the secure credential store
 // under (server address, user name). The table's password column stays empty.
+
+/** What a server login stores; the password goes to the secure store, never into the row. */
+export interface LoginRequestDetails {
+  userName: string;
+  serverUrl: string;
+  password: string;
+}
+
+/** The stored login as the prefill reads it (empty when nothing is stored). */
+export interface LicenseUserRecord {
+  userName?: string;
+  serverHostName?: string;
+  isLoggedIn?: number;
+}
 
 export interface CurrentUser {
   userName: string;
@@ -27,13 +43,7 @@ const textOf = (value: unknown): string => columnText(value) ?? "";
 // Reads and writes run one after the other, so a deletion that nobody awaits still lands before
 // the login written after it (it reads the rows first to remove their passwords), and a read sees
 // every write issued before it.
-let writes: Promise<unknown> = Promise.resolve();
-
-function queued<T>(work: () => Promise<T>): Promise<T> {
-  const run = writes.then(work, work);
-  writes = run.catch(() => undefined);
-  return run;
-}
+const queued = createSerialQueue();
 
 async function licenseRows(): Promise<Row[]> {
   const [rs] = await getDb().executeSql(
@@ -48,7 +58,7 @@ async function lastRow(): Promise<Row | undefined> {
     const rows = await queued(licenseRows);
     return rows[rows.length - 1];
   } catch (error) {
-    console.log("error is", describe(error));
+    logger.info("error is", describe(error));
     return undefined;
   }
 }
@@ -66,7 +76,7 @@ export async function getCurrentUser(): Promise<CurrentUser> {
   try {
     password = (await platform.secureStore.getPassword(serverUrl, userName)) ?? "";
   } catch (error) {
-    console.log("error is", describe(error));
+    logger.info("error is", describe(error));
   }
   return { userName, password, serverUrl, isLoggedIn: Number(row[LICENSE_USER_IS_LOGGEDIN] ?? 0) };
 }
@@ -112,7 +122,7 @@ export async function addLicenseUser(action: { userDetails: LoginRequestDetails 
 
 /** Deletes the stored login and its password; started, not awaited. */
 export function deleteLicenseUser(): void {
-  queued(clearLicenseUsers).catch((error: unknown) => console.log("error is", describe(error)));
+  queued(clearLicenseUsers).catch((error: unknown) => logger.info("error is", describe(error)));
 }
 
 /**

@@ -1,6 +1,6 @@
-import { t } from "../../app/translations";
-import { platform } from "../../platform";
-import { SIGN_UP_URL, signUpRequestUrl } from "../../server/urls";
+import { platform } from "../platform";
+import { logger } from "../platform/logger";
+import { SIGN_UP_URL, signUpRequestUrl } from "./urls";
 
 let signUpAddress = SIGN_UP_URL;
 
@@ -14,19 +14,14 @@ export function configureSignUpAddress(address: string): void {
   signUpAddress = address.trim();
 }
 
-/** The app's name as the sign-up form knows it: the About title without its version, less " v.". */
-export function signUpAppName(): string {
-  return t("Settings.about.title", { version: "" }).slice(0, -3);
-}
-
 /**
  * Sends the e-mail to the sign-up form when there is an address for it. Nothing waits for it and
  * neither its reply nor a failure matters to the offline choice.
  */
-export function sendSignUp(email: string): void {
-  const url = signUpRequestUrl(email, signUpAppName(), getSignUpAddress());
+export function sendSignUp(email: string, appName: string): void {
+  const url = signUpRequestUrl(email, appName, getSignUpAddress());
   if (url === undefined) return;
   platform.http.fetch({ url, method: "GET" }).catch(() => {
-    console.log("the sign-up request failed");
+    logger.info("the sign-up request failed");
   });
 }
