@@ -28,4 +28,27 @@ describe("the app in Chromium", () => {
     await app.page.getByText("Login").waitFor();
     expect(logs).toContain("Entering snapshot mode, only dimension actions will be processed.");
   });
+
+  it("switches between one and two panes as the window is resized, without a reload", async () => {
+    const snapshot = JSON.stringify({ auth: { isInStartup: false, isAuthenticated: true } });
+    await app.page.setViewportSize({ width: 1024, height: 768 });
+    const base = new URL(app.page.url()).origin;
+    await app.page.goto(`${base}/notes?initState=${encodeURIComponent(snapshot)}`);
+    const twoPanes = app.page.locator("[data-testid='left-pane']");
+    const onePane = app.page.locator("[data-testid='placeholder-Notes column']");
+    await twoPanes.first().waitFor();
+    const reloads: string[] = [];
+    app.page.on("framenavigated", (frame) => {
+      if (frame === app.page.mainFrame()) reloads.push(frame.url());
+    });
+
+    await app.page.setViewportSize({ width: 400, height: 768 });
+    await twoPanes.first().waitFor({ state: "detached" });
+    expect(await onePane.count()).toBe(1);
+
+    await app.page.setViewportSize({ width: 1024, height: 768 });
+    await twoPanes.first().waitFor();
+    expect(await twoPanes.count()).toBe(1);
+    expect(reloads).toEqual([]);
+  });
 });

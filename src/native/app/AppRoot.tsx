@@ -9,6 +9,7 @@ import { startAnalyticsUploadTimer } from "./analytics";
 import { buildStore, type AppRootProps } from "./store/buildStore";
 import { history, setStore, type AppStore } from "./store/configureStore";
 import { colorSecondary } from "./theme";
+import { reportWindowSizes } from "./windowSizeReports";
 import { ActionSheetProvider } from "../components/ActionSheet";
 import { PickerProvider } from "../components/Picker";
 import { setUpDefaultHitSlop } from "../components/Touchable";
@@ -41,6 +42,7 @@ export function AppRoot(props: AppRootProps) {
     if (!store) setLocalStore(built);
     setStore(built);
     built.dispatch(appInfoActions.appMounted());
+    return reportWindowSizes(built);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

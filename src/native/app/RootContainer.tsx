@@ -1,6 +1,6 @@
 import { useEffect } from "react";
-import { useSelector, useStore } from "react-redux";
-import { identify } from "./analytics";
+import { useDispatch, useSelector } from "react-redux";
+import { identifyUser } from "./analytics/actions";
 import { LoginContainer } from "../components/Login/LoginContainer";
 import type { AppInfoState } from "../state/appInfo";
 import type { AuthState } from "../state/auth";
@@ -9,12 +9,11 @@ import { RouteMatcher } from "./routes/RouteMatcher";
 
 /** Nothing while start-up runs; the routed app when authenticated; otherwise the login screens. */
 export function RootContainer({ location }: { location: { pathname?: string } }) {
-  const store = useStore<{ auth: AuthState }>();
+  const dispatch = useDispatch();
   useEffect(() => {
-    // With the login state the store holds at mount; nothing is sent where analytics is off.
-    const auth = store.getState().auth;
-    void identify(auth.userName, { email: auth.email, serverUrl: auth.serverUrl });
-  }, [store]);
+    // With the login state the store holds at mount; without analytics nothing answers it.
+    dispatch(identifyUser());
+  }, [dispatch]);
   const isInStartup = useSelector((s: { auth: AuthState }) => s.auth.isInStartup);
   const isAuthenticated = useSelector((s: { auth: AuthState }) => s.auth.isAuthenticated);
   const startupError = useSelector((s: { appInfo: AppInfoState }) => s.appInfo.startupError);

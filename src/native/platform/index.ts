@@ -2,6 +2,7 @@ import type { AlertService } from "./alert/types";
 import type { DbService } from "./db/types";
 import type { DeviceService } from "./device/types";
 import type { DiskUtility } from "./diskUtility/types";
+import type { DisplayService } from "./display/types";
 import type { FileViewer } from "./fileViewer/types";
 import type { FileSystem } from "./fs/types";
 import type { HttpClient } from "./http/types";
@@ -28,6 +29,7 @@ export interface Platform {
   alert: AlertService;
   restart: AppRestart;
   device: DeviceService;
+  display: DisplayService;
   permissions: PermissionService;
   share: ShareService;
   uploadService: UploadService;
@@ -100,6 +102,9 @@ export const platform: Platform = {
   get device() {
     return need("device");
   },
+  get display() {
+    return need("display");
+  },
   get uploadService() {
     return need("uploadService");
   },
@@ -114,6 +119,7 @@ export const platform: Platform = {
 export type { DbService, FileSystem, HttpClient, KeyValueStore, SecureStore, ZipService };
 export type { AlertService };
 export type { DeviceService };
+export type { DisplayService };
 export type { UploadService };
 export type { PushService };
 export type { OpenInService };

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { createNodeAlertService } from "./alert/node";
 import { createNodeDbService } from "./db/node";
 import { createNodeDeviceService } from "./device/node";
+import { createNodeDisplayService } from "./display/node";
 import { createNodeDiskUtility } from "./diskUtility/node";
 import { createNodeFileViewer } from "./fileViewer/node";
 import { createNodeFileSystem } from "./fs/node";
@@ -41,6 +42,7 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     permissions: createNodePermissionService(),
     share: createNodeShareService(fs),
     device: createNodeDeviceService(),
+    display: createNodeDisplayService(),
     uploadService: createNodeUploadService(fs, join(root, "upload-service")),
     push: createNodePushService(),
     openIn: createNodeOpenInService(),

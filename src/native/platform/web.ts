@@ -1,6 +1,7 @@
 import { createWebAlertService } from "./alert/web";
 import { createWebDbService } from "./db/web";
 import { createWebDeviceService } from "./device/web";
+import { createWebDisplayService } from "./display/web";
 import { createWebDiskUtility } from "./diskUtility/web";
 import { createWebFileViewer } from "./fileViewer/web";
 import { createWebFileSystem } from "./fs/web";
@@ -33,6 +34,7 @@ export function createWebPlatform(): Platform {
     permissions: createWebPermissionService(),
     share: createWebShareService(fs),
     device: createWebDeviceService(),
+    display: createWebDisplayService(),
     uploadService: createWebUploadService(fs),
     push: createWebPushService(),
     openIn: createWebOpenInService(fs),

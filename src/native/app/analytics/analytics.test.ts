@@ -4,7 +4,7 @@ import { applyMiddleware, legacy_createStore as createStore, type Store, type Un
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { createNodeDeviceService, type NodeDeviceService } from "../../platform/device/node";
-import { setFallbackWindowSize } from "../../platform/display";
+import { createNodeDisplayService } from "../../platform/display/node";
 import { setOS } from "../../platform/os";
 import { UPDATE_AUTHENTICATED } from "../../state/auth";
 import { DIMENSIONS_CHANGED } from "../../state/layout";
@@ -16,6 +16,7 @@ import {
   type AnalyticsServiceStandIn,
 } from "./analyticsService.test-helpers";
 import { createAnalytics, type Analytics } from "./createAnalytics";
+import { identifyUser } from "./actions";
 import { ASYNC_STORAGE_KEY, type AnalyticsEvent } from "./events";
 import { FORM_STATE_ACTION_PREFIX, SKIPPED_ACTION_TYPES } from "./throttle";
 
@@ -40,8 +41,7 @@ function build(settings = { serviceAddress: service.url, writeKey: WRITE_KEY }) 
 
 beforeEach(async () => {
   device = createNodeDeviceService({ network: { isConnected: true, type: "wifi" } });
-  env = installNodePlatform({ device });
-  setFallbackWindowSize({ width: 1024, height: 768 });
+  env = installNodePlatform({ device, display: createNodeDisplayService({ width: 1024, height: 768 }) });
   service = await startAnalyticsService();
   logged.length = 0;
   build();
@@ -537,6 +537,22 @@ describe("sending the queue", () => {
 });
 
 describe("identify and screen", () => {
+  it("identify the user of the login the store holds when asked by action, recording no event", async () => {
+    const initial = rootReducer(undefined, { type: "@@init" });
+    const withLogin = createStore(
+      rootReducer,
+      { ...initial, auth: { ...initial.auth, userName: "ann", email: "a@x.io", serverUrl: "https://srv" } },
+      applyMiddleware(analytics.analyticsMiddleware),
+    );
+    withLogin.dispatch(identifyUser());
+    await until(() => service.requests.length > 0);
+    await analytics.recordingsSettled();
+    expect(service.requests.map((r) => [r.path, (JSON.parse(r.body) as { traits: unknown }).traits])).toEqual(
+      [["/v1/identify", { email: "a@x.io", serverUrl: "https://srv" }]],
+    );
+    expect(await queuedKeys()).toEqual([]);
+  });
+
   it("post to their paths with the library name, ignoring replies and failures", async () => {
     service.reply = () => ({ status: 500, body: "nope" });
     await analytics.identify("ann", { email: "a@x.io", serverUrl: "https://srv" });

@@ -1,8 +1,8 @@
 import { basicCredential } from "../../platform/http/credentials";
 import type { Middleware, UnknownAction } from "redux";
 import { v4 as uuidv4 } from "uuid";
-import { platform } from "../../platform";
-import { getWindowSize } from "../../platform/display";
+import { isInstalled, platform } from "../../platform";
+import { DEFAULT_WINDOW_SIZE } from "../../platform/display/types";
 import type { HttpResponse } from "../../platform/http/types";
 import { isIOS } from "../../platform/os";
 import {
@@ -14,6 +14,7 @@ import {
   libraryName,
   type AnalyticsSourceState,
 } from "./events";
+import { IDENTIFY_USER } from "./actions";
 import { canSend, type AnalyticsSettings } from "./settings";
 import { stripCredentials } from "./stripCredentials";
 import {
@@ -88,7 +89,7 @@ export function createAnalytics(options: AnalyticsOptions): Analytics {
 
   async function write({ state, action }: Pending): Promise<void> {
     const id = await anonymousId();
-    const window = getWindowSize();
+    const window = isInstalled("display") ? platform.display.getWindowSize() : DEFAULT_WINDOW_SIZE;
     const { type: connectionType } = await platform.device.fetchNetworkState();
     const event = buildAnalyticsEvent({
       state,
@@ -115,6 +116,13 @@ export function createAnalytics(options: AnalyticsOptions): Analytics {
     );
     return (next) => (dispatched) => {
       const action = dispatched as UnknownAction;
+      if (action.type === IDENTIFY_USER) {
+        // A request, not a user action: it is answered, never recorded.
+        const result = next(dispatched);
+        const { auth } = api.getState() as { auth?: { userName: string; email: string; serverUrl: string } };
+        if (auth) void identify(auth.userName, { email: auth.email, serverUrl: auth.serverUrl });
+        return result;
+      }
       if (!enabled() || typeof action.type !== "string" || SKIPPED_ACTION_TYPES.has(action.type)) {
         return next(dispatched);
       }

@@ -1,7 +1,7 @@
 import type { UnknownAction } from "redux";
 import { getOS, isIOS } from "../../platform/os";
 import type { DeviceInfo } from "../../platform/device/types";
-import type { WindowSize } from "../../platform/display";
+import type { WindowSize } from "../../platform/display/types";
 import type { AuthState } from "../../state/auth";
 import { t } from "../translations";
 import { stripCredentials } from "./stripCredentials";

@@ -18,6 +18,7 @@ export {
   eventUser,
   type AnalyticsEvent,
 } from "./events";
+export { IDENTIFY_USER, identifyUser } from "./actions";
 export { readAnalyticsSettings, type AnalyticsSettings } from "./settings";
 export { stripCredentials } from "./stripCredentials";
 export { FORM_STATE_ACTION_PREFIX, SKIPPED_ACTION_TYPES, THROTTLE_RULES } from "./throttle";

@@ -1,6 +1,7 @@
 import type { UnknownAction } from "redux";
 import { createSelector } from "reselect";
-import { getWindowSize } from "../../platform/display";
+import { isInstalled, platform } from "../../platform";
+import { DEFAULT_WINDOW_SIZE } from "../../platform/display/types";
 
 export const LAYOUT_ROOT = "TOLV/LAYOUT/";
 
@@ -19,7 +20,7 @@ export const orientationOf = (width: number, height: number): Orientation =>
   width > height ? "LANDSCAPE" : "PORTRAIT";
 
 function startLayout(): LayoutState {
-  const { width, height } = getWindowSize();
+  const { width, height } = isInstalled("display") ? platform.display.getWindowSize() : DEFAULT_WINDOW_SIZE;
   return { orientation: orientationOf(width, height), fullWidth: width, fullHeight: height };
 }
 
