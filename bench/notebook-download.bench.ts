@@ -62,6 +62,7 @@ function measured(services: Platform, share: Share): Partial<Platform> {
   const db: DbService = {
     open: async (name) => measuredDb(await services.db.open(name), share),
     deleteDatabase: (name) => services.db.deleteDatabase(name),
+    whenFree: () => services.db.whenFree(),
     openReadOnly: async (path) => measuredDb(await services.db.openReadOnly(path), share),
   };
   const http: HttpClient = {

@@ -23,4 +23,21 @@ describe("start-up in Chromium", () => {
       await app.dispose();
     }
   });
+
+  it("tells a second tab the app is open in another one, and goes on there once the first tab closes", async () => {
+    const app = await openApp();
+    try {
+      await app.page.getByText("Login").waitFor({ timeout: 20_000 });
+      const second = await app.context.newPage();
+      await second.goto(app.page.url());
+      await second.getByText("one tab at a time", { exact: false }).waitFor({ timeout: 20_000 });
+      expect(await second.getByText("Login").count()).toBe(0);
+
+      await app.page.close();
+      await second.getByText("Login").waitFor({ timeout: 20_000 });
+      expect(await second.getByText("one tab at a time", { exact: false }).count()).toBe(0);
+    } finally {
+      await app.dispose();
+    }
+  });
 });

@@ -4,7 +4,8 @@ import { join } from "node:path";
 import type { UnknownAction } from "redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppStore } from "../src/native/app/store/configureStore";
-import type { DbService } from "../src/native/platform/db/types";
+import { t } from "../src/native/app/translations";
+import { DATABASE_IN_USE, type DbService } from "../src/native/platform/db/types";
 import { createNodeFileSystem } from "../src/native/platform/fs/node";
 import { createNodeZipService } from "../src/native/platform/zip/node";
 import { installNodePlatform, type InstalledNodePlatform } from "./helpers/platform";
@@ -128,6 +129,33 @@ describe("start-up", () => {
     await advance(2000);
     expect(store.getState().appInfo.startupError).toMatch(/disk is full/);
     expect(typesOf(seen)).toEqual([]);
+  });
+
+  it("says the database is open in another tab, and starts once that tab lets go", async () => {
+    let letGo: () => void = () => undefined;
+    const otherTabClosed = new Promise<void>((r) => (letGo = r));
+    let held = true;
+    const busy = Object.assign(new Error("held by another tab"), { code: DATABASE_IN_USE });
+    app.platform.installPlatform({
+      db: {
+        ...env.services.db,
+        open: (name) => (held ? Promise.reject(busy) : env.services.db.open(name)),
+        whenFree: () => otherTabClosed,
+      },
+    });
+    const store = start();
+    store.dispatch(app.appInfo.default.appMounted());
+    await settle();
+    expect(store.getState().appInfo.startupError).toBe(t("startup.databaseInUse"));
+    expect(t("startup.databaseInUse")).toMatch(/one tab at a time/);
+    expect(typesOf(seen)).toEqual([]);
+
+    held = false;
+    letGo();
+    await settle();
+    await advance(2000);
+    expect(store.getState().appInfo.startupError).toBeNull();
+    expect(typesOf(seen)).toEqual(STARTUP_TYPES);
   });
 
   it("imports the sample notebook on the first start only, even when that import fails", async () => {

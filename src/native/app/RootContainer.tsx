@@ -6,6 +6,7 @@ import type { AppInfoState } from "../state/appInfo";
 import type { AuthState } from "../state/auth";
 import { PlaceholderScreen } from "./placeholders";
 import { RouteMatcher } from "./routes/RouteMatcher";
+import { t } from "./translations";
 
 /** Nothing while start-up runs; the routed app when authenticated; otherwise the login screens. */
 export function RootContainer({ location }: { location: { pathname?: string } }) {
@@ -18,12 +19,7 @@ export function RootContainer({ location }: { location: { pathname?: string } })
   const isAuthenticated = useSelector((s: { auth: AuthState }) => s.auth.isAuthenticated);
   const startupError = useSelector((s: { appInfo: AppInfoState }) => s.appInfo.startupError);
   if (startupError) {
-    return (
-      <PlaceholderScreen
-        title="Kovra Install could not start"
-        detail={`The local database cannot be opened: ${startupError}`}
-      />
-    );
+    return <PlaceholderScreen title={t("startup.title")} detail={startupError} />;
   }
   if (isInStartup) return null;
   if (isAuthenticated) return <RouteMatcher location={location} />;

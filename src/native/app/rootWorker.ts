@@ -18,6 +18,13 @@ import { notesListWorkers } from "../state/notes/workers";
 import * as later from "../state/workerPlaceholders";
 import appInfoActions from "../state/appInfo";
 import { bootstrapWorkers } from "./bootstrap/workers";
+import { platform } from "../platform";
+import { isDatabaseInUse } from "../platform/db/types";
+import { t } from "./translations";
+
+function waitForDatabase(): Promise<void> {
+  return platform.db.whenFree();
+}
 
 type Worker = () => Generator<unknown, unknown, unknown>;
 
@@ -71,12 +78,22 @@ function guarded(worker: Worker): Worker {
  * the feature workers in order. A database that cannot be opened is reported to the root.
  */
 export function* rootWorker() {
-  try {
-    yield call(initDatabase);
-  } catch (error) {
-    console.log("error is", error);
-    yield put(appInfoActions.startupFailed(error instanceof Error ? error.message : String(error)));
-    return;
+  for (;;) {
+    try {
+      yield call(initDatabase);
+      break;
+    } catch (error) {
+      console.log("error is", error);
+      if (!isDatabaseInUse(error)) {
+        const reason = error instanceof Error ? error.message : String(error);
+        yield put(appInfoActions.startupFailed(t("startup.databaseUnavailable", { reason })));
+        return;
+      }
+      // Another tab holds the database: say so, and start for real once it lets go.
+      yield put(appInfoActions.startupFailed(t("startup.databaseInUse")));
+      yield call(waitForDatabase);
+      yield put(appInfoActions.startupResumed());
+    }
   }
   try {
     // Logins stored by older versions kept the password in a column; it moves to the secure store.

@@ -11,6 +11,7 @@ describe("before the database is open", () => {
     const failing: DbService = {
       open: () => Promise.reject(new Error("disk on fire")),
       deleteDatabase: () => Promise.resolve(),
+      whenFree: () => Promise.resolve(),
       openReadOnly: () => Promise.reject(new Error("unused")),
     };
     const env = installNodePlatform({ db: failing });

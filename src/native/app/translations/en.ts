@@ -441,6 +441,13 @@ export const en = {
     },
   },
 
+  startup: {
+    title: "Kovra Install could not start",
+    databaseUnavailable: "The local database cannot be opened: {{reason}}",
+    databaseInUse:
+      "Kovra Install is already open in another tab. Use it in one tab at a time: this tab goes on by itself once the other one is closed.",
+  },
+
   alerts: {
     showEnterEmail: {
       primaryText: "Please enter your email address",

@@ -62,6 +62,8 @@ export function createNodeDbService(folder: string): DbService {
       db.pragma("journal_mode = WAL");
       return Promise.resolve(new QueuedDb(new BetterSqliteConnection(db), name));
     },
+    // A Node process shares its files with no other instance of the app.
+    whenFree: () => Promise.resolve(),
     deleteDatabase(name: string): Promise<void> {
       for (const suffix of ["", "-journal", "-wal", "-shm"])
         rmSync(join(folder, name + suffix), { force: true });

@@ -44,9 +44,21 @@ export interface Db {
   close(): Promise<void>;
 }
 
+/** The code of the error `open` gives while another instance of the app (another tab) holds the database. */
+export const DATABASE_IN_USE = "DATABASE_IN_USE";
+
+export function isDatabaseInUse(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === DATABASE_IN_USE;
+}
+
 export interface DbService {
-  /** Opens (creating when missing) the named database in the platform's database folder. */
+  /**
+   * Opens (creating when missing) the named database in the platform's database folder.
+   * Fails with an error whose `code` is `DATABASE_IN_USE` while another instance holds it.
+   */
   open(name: string): Promise<Db>;
+  /** Resolves once no other instance of the app holds the databases (at once where none can). */
+  whenFree(): Promise<void>;
   /** Deletes the named database file; a missing file is no failure. */
   deleteDatabase(name: string): Promise<void>;
   /** Opens another SQLite file (an MBTiles map) by file-system path; writes are refused. */

@@ -1,6 +1,6 @@
 import { QueuedDb, type RawResult, type SqlConnection } from "./queue";
 import type { WorkerReply, WorkerRequest } from "./protocol";
-import type { Db, DbService, SqlValue } from "./types";
+import { DATABASE_IN_USE, type Db, type DbService, type SqlValue } from "./types";
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
 
@@ -55,6 +55,42 @@ class WorkerConnection implements SqlConnection {
   }
 }
 
+// The database files can be open in one tab only: the tab holding this lock owns them.
+const OWNER_LOCK = "kovra-database-owner";
+
+/**
+ * Takes the owner lock for the life of the tab, or answers false at once while another tab holds
+ * it. Browsers without the Web Locks API let the storage itself refuse a second tab.
+ */
+function ownDatabases(): Promise<boolean> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(OWNER_LOCK, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Held until the tab closes.
+        return lock ? new Promise<void>(() => undefined) : undefined;
+      })
+      .catch(reject);
+  });
+}
+
+function inUseError(): Error {
+  return Object.assign(new Error("The database is open in another tab of the app"), {
+    code: DATABASE_IN_USE,
+  });
+}
+
+// One per tab: every service instance of this tab shares the lock the tab holds.
+let owned: Promise<boolean> | undefined;
+async function owner(): Promise<void> {
+  owned ??= ownDatabases();
+  if (await owned) return;
+  owned = undefined;
+  throw inUseError();
+}
+
 export function createWebDbService(): DbService {
   let client: WorkerClient | undefined;
   const worker = (): WorkerClient => (client ??= new WorkerClient());
@@ -66,10 +102,19 @@ export function createWebDbService(): DbService {
   }
 
   return {
-    open: (name) => openWith({ op: "open", name }, name),
+    async open(name) {
+      await owner();
+      return openWith({ op: "open", name }, name);
+    },
     openReadOnly: (path) => openWith({ op: "openReadOnly", path }, path),
     async deleteDatabase(name) {
+      await owner();
       await worker().call({ op: "delete", name });
+    },
+    async whenFree() {
+      const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+      // Granted once the owning tab has gone; released again at once for `open` to take.
+      if (locks) await locks.request(OWNER_LOCK, () => undefined);
     },
   };
 }

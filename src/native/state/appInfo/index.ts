@@ -5,6 +5,8 @@ export const APP_READY = "TOLV/APP_INFO/APP_READY";
 export const SET_ALL_USERS = "TOLV/APP_INFO/SET_ALL_USERS";
 /** The database could not be opened: start-up cannot go on. */
 export const STARTUP_FAILED = "TOLV/APP_INFO/STARTUP_FAILED";
+/** What stopped start-up has gone (another tab let go of the database): start-up goes on. */
+export const STARTUP_RESUMED = "TOLV/APP_INFO/STARTUP_RESUMED";
 
 export interface AppInfoState {
   isAppMounted: boolean;
@@ -29,6 +31,7 @@ const appInfoActions = {
   appReady: () => ({ type: APP_READY }),
   setAllUsers: (users: Record<string, string>) => ({ type: SET_ALL_USERS, payload: users }),
   startupFailed: (message: string) => ({ type: STARTUP_FAILED, payload: message }),
+  startupResumed: () => ({ type: STARTUP_RESUMED }),
 };
 
 export function reducer(state: AppInfoState = initialState, action: UnknownAction): AppInfoState {
@@ -41,6 +44,8 @@ export function reducer(state: AppInfoState = initialState, action: UnknownActio
       return { ...state, allUsers: { ...(action.payload as Record<string, string>) } };
     case STARTUP_FAILED:
       return { ...state, startupError: String(action.payload) };
+    case STARTUP_RESUMED:
+      return { ...state, startupError: null };
     default:
       return state;
   }
