@@ -4,8 +4,11 @@ import { openApp, type AppBrowser } from "./setup/browser";
 describe("the app in Chromium", () => {
   let app: AppBrowser;
   const errors: string[] = [];
+  const missing: string[] = [];
   beforeAll(async () => {
-    app = await openApp();
+    app = await openApp({
+      beforeLoad: (page) => page.on("response", (r) => r.status() === 404 && missing.push(r.url())),
+    });
     app.page.on("pageerror", (e) => errors.push(e.message));
   });
   afterAll(() => app?.dispose());
@@ -18,6 +21,16 @@ describe("the app in Chromium", () => {
     });
     expect(await background.jsonValue()).toBe("rgb(56, 56, 56)");
     expect(errors).toEqual([]);
+    // The app icon is shipped: the browser finds everything it asks for, favicon included.
+    await app.page.waitForFunction(() => document.readyState === "complete");
+    expect(missing).toEqual([]);
+    const icon = await app.page.evaluate(async () => {
+      const href = document.querySelector<HTMLLinkElement>("link[rel='icon']")?.href;
+      if (!href) return null;
+      const reply = await fetch(href);
+      return { status: reply.status, type: reply.headers.get("content-type") };
+    });
+    expect(icon).toEqual({ status: 200, type: expect.stringContaining("image/svg") as unknown });
   });
 
   it("starts in snapshot mode from a launch snapshot", async () => {

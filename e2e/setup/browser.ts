@@ -24,7 +24,9 @@ export interface AppBrowser {
 }
 
 /** Opens the app in headless Chromium with a persistent profile folder. */
-export async function openApp(options: { profileDir?: string; path?: string } = {}): Promise<AppBrowser> {
+export async function openApp(
+  options: { profileDir?: string; path?: string; beforeLoad?: (page: Page) => void } = {},
+): Promise<AppBrowser> {
   const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), "kovra-chromium-"));
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: inject("chromiumPath"),
@@ -35,6 +37,7 @@ export async function openApp(options: { profileDir?: string; path?: string } = 
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
+  options.beforeLoad?.(page);
   await page.goto(inject("appUrl") + (options.path ?? "/"));
   await page.waitForFunction(() => (document.getElementById("root")?.childElementCount ?? 0) > 0);
   let closed = false;

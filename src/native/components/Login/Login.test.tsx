@@ -135,6 +135,16 @@ describe("the login screens", () => {
     expect(seen.at(-1)).toEqual(actions.loginRequest("alice", "pw", "srv.example"));
   });
 
+  it("logs in on Enter in the password field, with what the slice holds", async () => {
+    const { seen } = renderLogin({
+      componentShown: "LoginServer",
+      userName: "alice",
+      serverUrl: "srv.example",
+    });
+    await userEvent.type(screen.getByPlaceholderText("Password"), "pw{Enter}");
+    expect(seen.at(-1)).toEqual(actions.loginRequest("alice", "pw", "srv.example"));
+  });
+
   it("sends an empty form as it is: there is no check on the screen", async () => {
     const { seen } = renderLogin({ componentShown: "LoginServer", userName: "" });
     await press("LOGIN");

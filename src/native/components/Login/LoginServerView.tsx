@@ -45,6 +45,8 @@ export function LoginServerView({
 }: LoginServerViewProps) {
   const userNameInput = useRef<LoginTextInputHandle>(null);
   const passwordInput = useRef<LoginTextInputHandle>(null);
+  // Enter in the password field logs in, as the button does.
+  const login = () => actions.loginRequest(auth.userName, auth.password ?? "", auth.serverUrl);
   return (
     <ScrollView
       contentContainerStyle={[viewStyles.content, contentPlacement(orientation, fullHeight)]}
@@ -86,6 +88,8 @@ export function LoginServerView({
         secureTextEntry
         value={auth.password ?? ""}
         onChange={actions.onPasswordChange}
+        returnKeyType="go"
+        onSubmitEditing={login}
         marginBottom={20}
         testID="login-password"
       />
@@ -93,7 +97,7 @@ export function LoginServerView({
         label={t("LOGIN WITH SERVER")}
         backgroundColor={colorPrimary}
         isLoading={auth.loginPending}
-        onPress={() => actions.loginRequest(auth.userName, auth.password ?? "", auth.serverUrl)}
+        onPress={login}
         testID="login-server-login"
       />
       <View style={styles.terms}>
