@@ -15,7 +15,7 @@ const table = en as unknown as Tree;
 const all = leaves(table);
 
 describe("the English table", () => {
-  it("holds 414 texts in the groups' numbers", () => {
+  it("holds 417 texts in the groups' numbers", () => {
     const perGroup: Record<string, number> = {};
     for (const [name, value] of Object.entries(table)) {
       const group = typeof value === "string" ? "login phrases" : name;
@@ -31,9 +31,10 @@ describe("the English table", () => {
       note: 40,
       mainScreen: 71,
       notebook: 25,
+      startup: 3,
       alerts: 73,
     });
-    expect(all).toHaveLength(414);
+    expect(all).toHaveLength(417);
   });
 
   it("refers only to keys that exist", () => {
