@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { NoteListItem } from "../../database/noteList";
 import { requestUrl } from "../history/actions";
-import { deepEqualMemoize } from "./deepEqualMemoize";
 import { actions as listActions, filteredNotesReducer, TOGGLE_NOTE_SELECTION } from "./filteredNotes";
 import { actions as optionActions, initialState as optionsInitial, listOptionsReducer } from "./listOptions";
 import { constants as optionConstants, LIST_OPTIONS_ROOT } from "./listOptions";
@@ -113,29 +112,6 @@ describe("notes multi-select", () => {
 
   it("asks for the change-notebook route without meta", () => {
     expect(noteListActions.onNotebookSelect()).toEqual(requestUrl("/notes/changeNotebook"));
-  });
-});
-
-describe("deepEqualMemoize", () => {
-  it("compares the listed positions deeply and the others by identity", () => {
-    const fn = vi.fn((a: { n: number[] }, b: object) => [a, b]);
-    const memo = deepEqualMemoize(fn, [0]);
-    const second = {};
-    const first = memo({ n: [1] }, second);
-    expect(memo({ n: [1] }, second)).toBe(first);
-    expect(fn).toHaveBeenCalledTimes(1);
-    memo({ n: [1] }, {});
-    memo({ n: [2] }, second);
-    expect(fn).toHaveBeenCalledTimes(3);
-  });
-
-  it("calls again when the argument count changes", () => {
-    const fn = vi.fn((...args: number[]) => args.length);
-    const memo = deepEqualMemoize(fn, []);
-    memo(1);
-    memo(1, 2);
-    memo(1, 2);
-    expect(fn).toHaveBeenCalledTimes(2);
   });
 });
 

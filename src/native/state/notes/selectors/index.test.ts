@@ -1,26 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { rootReducer, type RootState } from "../../app/store/rootReducer";
-import { getFilteredNotesWithDetails, type NoteListItem } from "../../database/noteList";
-import * as S from "../../database/schema";
-import { insertNote, point } from "../../../../test/fixtures/database/noteRows";
+import { rootReducer, type RootState } from "../../../app/store/rootReducer";
+import { getFilteredNotesWithDetails, type NoteListItem } from "../../../database/noteList";
+import * as S from "../../../database/schema";
+import { insertNote, point } from "../../../../../test/fixtures/database/noteRows";
 import {
   openDatabase,
   startDatabaseSession,
   type DatabaseSession,
-} from "../../../../test/fixtures/database/session";
-import { NOTE_EDIT_FORM } from "../form";
-import { actions as layoutActions } from "../layout";
-import { buildSpatialIndex, getClusters, getLeaves, isCluster, type NotePointFeature } from "./clusterIndex";
+} from "../../../../../test/fixtures/database/session";
+import { NOTE_EDIT_FORM } from "../../form";
+import { actions as layoutActions } from "../../layout";
+import { buildSpatialIndex, getClusters, getLeaves, isCluster, type NotePointFeature } from "../clusterIndex";
 import {
   actions as filterActions,
   createDefaultFilterProps,
   type FilteredCluster,
   type MapRegion,
-} from "./filters";
-import { actions as listActions } from "./filteredNotes";
-import { updateMapViewWidth } from "./mapView";
-import * as sel from "./selectors";
-import { updateSpatialTree, type IndexBox } from "./spatialTree";
+} from "../filters";
+import { actions as listActions } from "../filteredNotes";
+import { updateMapViewWidth } from "../mapView";
+import * as sel from "./index";
+import { updateSpatialTree, type IndexBox } from "../spatialTree";
 
 type Geometry = { type: "Point" | "LineString" | "Polygon"; coordinates: unknown };
 
@@ -181,6 +181,11 @@ describe("filteredNotes: search and map extent", () => {
       maps: { ...state.maps, sharedBounds: { ...REGION, latitude: 50.05 } as never },
     };
     expect(sel.filteredNotes(moved)).toBe(before);
+    const elsewhere = {
+      ...state,
+      maps: { ...state.maps, sharedBounds: { ...REGION, latitude: 10, longitude: 10 } as never },
+    };
+    expect(ids(sel.filteredNotes(elsewhere))).toEqual(["far"]);
   });
 
   it("searches both halves of a view across the antimeridian", () => {
