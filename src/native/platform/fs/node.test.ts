@@ -134,6 +134,25 @@ describe("node file system: downloadFile", () => {
           slowTimers.add(t);
           return;
         }
+        case "/trickle": {
+          // Each chunk comes well inside the time-out; the whole takes longer than it.
+          res.writeHead(200, { "Content-Type": "image/jpeg" });
+          let sent = 0;
+          const next = () => {
+            if (sent === 6) return void res.end();
+            sent++;
+            res.write(Buffer.alloc(10, sent));
+            const t = setTimeout(next, 100);
+            slowTimers.add(t);
+          };
+          next();
+          return;
+        }
+        case "/short":
+          // Ends the body short of what it announced, then drops the connection.
+          res.writeHead(200, { "Content-Length": "100" });
+          res.write("short", () => res.destroy());
+          return;
         case "/boom":
           res.writeHead(500).end("server exploded");
           return;
@@ -166,14 +185,20 @@ describe("node file system: downloadFile", () => {
       toFile,
       headers: { "X-Token": "t-42" },
     });
-    expect(result).toEqual({ statusCode: 200, bytesWritten: 5 });
+    expect(result).toEqual({
+      statusCode: 200,
+      bytesWritten: 5,
+      contentType: "application/octet-stream",
+      firstBytes: new Uint8Array([0, 1, 2, 250, 255]),
+    });
     expect([...fs.readFileSync(toFile)]).toEqual([0, 1, 2, 250, 255]);
   });
 
   it("streams a large chunked body completely", async () => {
     const toFile = target("big.bin");
     const result = await files.downloadFile({ fromUrl: `${base}/big`, toFile });
-    expect(result).toEqual({ statusCode: 200, bytesWritten: big.length });
+    expect(result).toMatchObject({ statusCode: 200, bytesWritten: big.length });
+    expect(Buffer.from(result.firstBytes).equals(big.subarray(0, 512))).toBe(true);
     expect(fs.readFileSync(toFile).equals(big)).toBe(true);
   });
 
@@ -191,13 +216,13 @@ describe("node file system: downloadFile", () => {
   ])("resolves %s with its status and writes nothing", async (_label, route, status) => {
     const toFile = target(`status-${status}.bin`);
     const result = await files.downloadFile({ fromUrl: `${base}${route}`, toFile });
-    expect(result).toEqual({ statusCode: status, bytesWritten: 0 });
+    expect(result).toMatchObject({ statusCode: status, bytesWritten: 0, firstBytes: new Uint8Array(0) });
     expect(fs.existsSync(toFile)).toBe(false);
   });
 
   it("writes an empty file for a 204", async () => {
     const toFile = target("empty.bin");
-    expect(await files.downloadFile({ fromUrl: `${base}/empty`, toFile })).toEqual({
+    expect(await files.downloadFile({ fromUrl: `${base}/empty`, toFile })).toMatchObject({
       statusCode: 204,
       bytesWritten: 0,
     });
@@ -215,6 +240,21 @@ describe("node file system: downloadFile", () => {
     );
     expect(Date.now() - started).toBeLessThan(5_000);
     expect(fs.readdirSync(files.dirs.caches).filter((n) => n.startsWith("slow-"))).toEqual([]);
+  });
+
+  it("keeps a body going that arrives in pauses shorter than the time-out", async () => {
+    const toFile = target("trickle.bin");
+    const result = await files.downloadFile({ fromUrl: `${base}/trickle`, toFile, timeoutMs: 300 });
+    expect(result).toMatchObject({ statusCode: 200, bytesWritten: 60, contentType: "image/jpeg" });
+    expect(fs.readFileSync(toFile).length).toBe(60);
+  });
+
+  it("rejects a body that ends short of its Content-Length and keeps the earlier file", async () => {
+    const toFile = target("short.bin");
+    fs.writeFileSync(toFile, "earlier");
+    await expect(files.downloadFile({ fromUrl: `${base}/short`, toFile })).rejects.toThrow(/\/short/);
+    expect(fs.readFileSync(toFile, "utf8")).toBe("earlier");
+    expect(fs.readdirSync(files.dirs.caches).filter((n) => n.startsWith("short."))).toEqual(["short.bin"]);
   });
 
   it("rejects a refused connection with the URL in the message", async () => {

@@ -11,6 +11,7 @@ import type {
   FileSystem,
   TextEncoding,
 } from "./types";
+import { downloadWith, type DownloadSink } from "./download";
 
 export interface NodeFileSystemOptions {
   /** Folder that holds the app's writable base folders. */
@@ -124,45 +125,15 @@ export function createNodeFileSystem(options: NodeFileSystemOptions): FileSystem
   }
 
   async function download(request: DownloadRequest): Promise<DownloadResult> {
-    const { fromUrl, toFile, headers, timeoutMs } = request;
+    const { toFile } = request;
     const target = writable("download into", toFile);
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer =
-      timeoutMs !== undefined
-        ? setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, timeoutMs)
-        : undefined;
-    const transportError = (error: unknown): Error =>
-      timedOut
-        ? new Error(`Download of ${fromUrl} timed out after ${timeoutMs} ms`, { cause: error })
-        : new Error(
-            `Download of ${fromUrl} failed: ${error instanceof Error ? error.message : String(error)}`,
-            { cause: error },
-          );
-
-    try {
-      let response: Response;
-      try {
-        response = await fetch(fromUrl, { headers, signal: controller.signal });
-      } catch (error) {
-        throw transportError(error);
-      }
-      if (!response.ok) {
-        await response.body?.cancel().catch(() => undefined);
-        return { statusCode: response.status, bytesWritten: 0 };
-      }
-      // A 204 has no body at all: that is an empty file, not a failure.
-      const body = response.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() });
-      // The body goes to a temporary sibling first, so a broken transfer never leaves a partial file behind.
+    // The body goes to a temporary sibling first, so a broken transfer never leaves a partial file behind.
+    const openSink = async (): Promise<DownloadSink> => {
       const temp = `${target}.${randomBytes(6).toString("hex")}.download`;
       let handle: fsp.FileHandle;
       try {
         handle = await fsp.open(temp, "wx");
       } catch (error) {
-        await body.cancel().catch(() => undefined);
         throw failure(
           "download into",
           toFile,
@@ -170,36 +141,21 @@ export function createNodeFileSystem(options: NodeFileSystemOptions): FileSystem
           errorCode(error) === "ENOENT" ? "its folder does not exist" : undefined,
         );
       }
-      let bytesWritten = 0;
-      try {
-        const reader = body.getReader();
-        try {
-          for (;;) {
-            let chunk: ReadableStreamReadResult<Uint8Array>;
-            try {
-              chunk = await reader.read();
-            } catch (error) {
-              throw transportError(error);
-            }
-            if (chunk.done) break;
-            await handle.write(chunk.value);
-            bytesWritten += chunk.value.byteLength;
-          }
-        } finally {
-          reader.releaseLock();
-        }
-        await handle.close();
-        await fsp.rename(temp, target);
-      } catch (error) {
-        await handle.close().catch(() => undefined);
-        await fsp.rm(temp, { force: true }).catch(() => undefined);
-        if (error instanceof Error && error.message.startsWith("Download of ")) throw error;
-        throw failure("download into", toFile, error);
-      }
-      return { statusCode: response.status, bytesWritten };
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
-    }
+      return {
+        async write(chunk) {
+          await handle.write(chunk);
+        },
+        async keep() {
+          await handle.close();
+          await fsp.rename(temp, target);
+        },
+        async drop() {
+          await handle.close().catch(() => undefined);
+          await fsp.rm(temp, { force: true });
+        },
+      };
+    };
+    return downloadWith(request, openSink, (error) => failure("download into", toFile, error));
   }
 
   return {

@@ -31,12 +31,20 @@ export interface DownloadRequest {
   fromUrl: string;
   toFile: string;
   headers?: Record<string, string>;
+  /**
+   * Milliseconds the transfer may go without a sign of life (no reply yet, or no new bytes)
+   * before it is abandoned; none by default.
+   */
   timeoutMs?: number;
 }
 
 export interface DownloadResult {
   statusCode: number;
   bytesWritten: number;
+  /** The reply's Content-Type, null when it names none. */
+  contentType: string | null;
+  /** The first bytes written (up to 512), to tell an error page from the file expected. */
+  firstBytes: Uint8Array;
 }
 
 /**
@@ -59,6 +67,9 @@ export interface FileSystem {
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   copyFile(from: string, to: string): Promise<void>;
   moveFile(from: string, to: string): Promise<void>;
-  /** Downloads a URL into a file; any status is a result, only a transport failure rejects. */
+  /**
+   * Downloads a URL into a file, replacing it only with a whole 2xx body: any status is a
+   * result, a transport failure, a time-out or a body short of its Content-Length rejects.
+   */
   downloadFile(request: DownloadRequest): Promise<DownloadResult>;
 }

@@ -7,6 +7,7 @@ import type {
   FileSystem,
   TextEncoding,
 } from "./types";
+import { downloadWith, type DownloadSink } from "./download";
 
 export interface WebFileSystemOptions {
   /** Where the read-only assets are served; default "/app-assets". */
@@ -315,77 +316,22 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
   }
 
   async function download(request: DownloadRequest): Promise<DownloadResult> {
-    const { fromUrl, toFile, headers, timeoutMs } = request;
-    const loc = ownLocation("download into", toFile);
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer =
-      timeoutMs !== undefined
-        ? setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, timeoutMs)
-        : undefined;
-    const transportError = (error: unknown): Error =>
-      timedOut
-        ? new Error(`Download of ${fromUrl} timed out after ${timeoutMs} ms`, { cause: error })
-        : new Error(
-            `Download of ${fromUrl} failed: ${error instanceof Error ? error.message : String(error)}`,
-            { cause: error },
-          );
-
-    try {
-      let response: Response;
-      try {
-        response = await fetch(fromUrl, { headers, signal: controller.signal });
-      } catch (error) {
-        throw transportError(error);
-      }
-      if (!response.ok) {
-        await response.body?.cancel().catch(() => undefined);
-        return { statusCode: response.status, bytesWritten: 0 };
-      }
-      // A 204 has no body at all: that is an empty file, not a failure.
-      const body = response.body ?? new ReadableStream<Uint8Array>({ start: (c) => c.close() });
+    const loc = ownLocation("download into", request.toFile);
+    const openSink = async (): Promise<DownloadSink> => {
       const existed = (await lookup(loc)) !== null;
-      let stream: FileSystemWritableFileStream;
-      try {
-        stream = await openForWrite(loc, "download into");
-      } catch (error) {
-        await body.cancel().catch(() => undefined);
-        throw error;
-      }
       // OPFS writes land in a swap file until close(), so an aborted transfer leaves the old contents.
-      let bytesWritten = 0;
-      try {
-        const reader = body.getReader();
-        try {
-          for (;;) {
-            let chunk: ReadableStreamReadResult<Uint8Array>;
-            try {
-              chunk = await reader.read();
-            } catch (error) {
-              throw transportError(error);
-            }
-            if (chunk.done) break;
-            await stream.write(ownBuffer(chunk.value));
-            bytesWritten += chunk.value.byteLength;
-          }
-        } finally {
-          reader.releaseLock();
-        }
-        await stream.close();
-      } catch (error) {
-        await stream.abort().catch(() => undefined);
-        // getFileHandle({create}) made an empty file; a failed download must not leave it.
-        if (!existed) await remove(loc).catch(() => undefined);
-        if (error instanceof Error && error.message.startsWith("Download of ")) throw error;
-        throw failure("download into", loc.text, error);
-      }
-      return { statusCode: response.status, bytesWritten };
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
-    }
+      const stream = await openForWrite(loc, "download into");
+      return {
+        write: (chunk) => stream.write(ownBuffer(chunk)),
+        keep: () => stream.close(),
+        async drop() {
+          await stream.abort().catch(() => undefined);
+          // getFileHandle({create}) made an empty file; a failed download must not leave it.
+          if (!existed) await remove(loc);
+        },
+      };
+    };
+    return downloadWith(request, openSink, (error) => failure("download into", loc.text, error));
   }
 
   return {
