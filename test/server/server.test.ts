@@ -206,6 +206,21 @@ describe("stand-in server: fault controls", () => {
     expect((await call("/test/echo", { headers: asAlice })).status).toBe(200);
   });
 
+  it("answers 200 with the wrong body, or announces more than it sends and cuts the connection", async () => {
+    server.failNext("/test/echo", 200);
+    server.failNext("/test/echo", 200, "");
+    server.failNext("/test/echo", 200, new Uint8Array([1, 2, 3]), { "Content-Length": "50" });
+    const page = await call("/test/echo", { headers: asAlice });
+    expect([page.status, page.headers.get("content-type")]).toEqual([200, "text/html; charset=utf-8"]);
+    expect(await page.text()).toMatch(/<html>/);
+    const empty = await call("/test/echo", { headers: asAlice });
+    expect([empty.status, await empty.text()]).toEqual([200, ""]);
+    const cut = await call("/test/echo", { headers: asAlice });
+    expect([cut.status, cut.headers.get("content-length")]).toEqual([200, "50"]);
+    await expect(cut.arrayBuffer()).rejects.toThrow();
+    expect((await call("/test/echo", { headers: asAlice })).status).toBe(200);
+  });
+
   it("leaves other paths and preflights alone", async () => {
     server.failNext("/test/echo", 500);
     expect(

@@ -375,7 +375,16 @@ function writeReply(res: ServerResponse, reply: StandInReply): void {
     }
     headers[name] = value;
   }
-  if (payload) headers["Content-Length"] = String(payload.byteLength);
+  const declared = Object.keys(headers).find((name) => name.toLowerCase() === "content-length");
+  if (declared === undefined) {
+    if (payload) headers["Content-Length"] = String(payload.byteLength);
+  } else if (Number(headers[declared]) > (payload?.byteLength ?? 0)) {
+    // A fault announcing more than it sends: the body goes out, then the connection is cut,
+    // as a transfer that breaks off half-way.
+    res.writeHead(reply.status, headers);
+    res.write(payload ?? new Uint8Array(0), () => res.destroy());
+    return;
+  }
   res.writeHead(reply.status, headers);
   res.end(payload);
 }

@@ -272,6 +272,81 @@ describe("resources", () => {
   });
 });
 
+describe("what counts as a downloaded resource", () => {
+  const RESOURCE_PATH = "/rest/resource/getFormResources.html";
+  const photo = photoBytes(randomUUID());
+  const resourceRows = () => rows("SELECT status AS Status, uri AS Uri FROM resources");
+  const resourceFiles = async () => (await platform.fs.readDir(await getResourcesDir())).map((e) => e.name);
+
+  beforeEach(async () => {
+    server.data.items.formResources.set("pic.jpg", photo);
+    await getDb().executeSql(
+      "INSERT INTO resources (id, title, uri, type, status) VALUES ('r1', 'pic.jpg', 'IN_PROGRESS', 'photo', 'DOWNLOADING')",
+    );
+  });
+
+  it.each([
+    ["an HTML page", () => server.failNext(RESOURCE_PATH, 200)],
+    ["an empty body", () => server.failNext(RESOURCE_PATH, 200, "")],
+    ["a JSON error", () => server.failNext(RESOURCE_PATH, 200, { error: "session expired" })],
+    [
+      "a login page sent as binary",
+      () =>
+        server.failNext(RESOURCE_PATH, 200, "\n<!DOCTYPE html><html><body>Sign in</body></html>", {
+          "Content-Type": "application/octet-stream",
+        }),
+    ],
+    [
+      "a body cut off before its Content-Length",
+      () =>
+        server.failNext(RESOURCE_PATH, 200, photo.slice(0, 4), { "Content-Length": String(photo.length) }),
+    ],
+  ])("a 200 with %s is no photo: back to CREATED, no file kept, fetched whole later", async (_c, fault) => {
+    fault();
+    expect(await resourceDownloadRequest(server.url, CREDENTIAL, "pic.jpg", "r1", "photo")).toEqual({
+      downloaded: false,
+    });
+    expect(await resourceRows()).toEqual([{ Status: "CREATED", Uri: null }]);
+    expect(await resourceFiles()).toEqual([]);
+
+    const again = await resourceDownloadRequest(server.url, CREDENTIAL, "pic.jpg", "r1", "photo");
+    expect(again.downloaded).toBe(true);
+    expect(await resourceRows()).toEqual([{ Status: "COMPLETED", Uri: again.downloadPath }]);
+    expect(await platform.fs.readBytes(again.downloadPath ?? "")).toEqual(photo);
+    expect(await resourceFiles()).toEqual(["pic.jpg"]);
+  });
+
+  it("a media file is known by its name when the row has no type, as form media rows have", async () => {
+    server.failNext(RESOURCE_PATH, 200, { error: "not found" });
+    expect(await resourceDownloadRequest(server.url, CREDENTIAL, "pic.jpg", "r1", null)).toEqual({
+      downloaded: false,
+    });
+  });
+
+  it("a page in place of a file already there leaves the earlier copy", async () => {
+    const first = await resourceDownloadRequest(server.url, CREDENTIAL, "pic.jpg", "r1", "photo");
+    server.failNext(RESOURCE_PATH, 200);
+    await resourceDownloadRequest(server.url, CREDENTIAL, "pic.jpg", "r1", "photo");
+    expect(await platform.fs.readBytes(first.downloadPath ?? "")).toEqual(photo);
+    expect(await resourceFiles()).toEqual(["pic.jpg"]);
+  });
+
+  it.each([
+    ["a text file", "notes.txt", "file", "plain words", "text/plain"],
+    ["a JSON file", "survey.json", "file", '{"depth": 3}', "application/json"],
+    ["an SVG image", "plan.svg", "photo", '<?xml version="1.0"?><svg/>', "image/svg+xml"],
+  ])("%s that is text by nature is taken as it comes", async (_c, title, type, body, contentType) => {
+    server.failNext(RESOURCE_PATH, 200, body, { "Content-Type": contentType });
+    await getDb().executeSql(
+      "INSERT INTO resources (id, title, uri, type, status) VALUES ('r2', ?, 'IN_PROGRESS', ?, 'DOWNLOADING')",
+      [title, type],
+    );
+    const result = await resourceDownloadRequest(server.url, CREDENTIAL, title, "r2", type);
+    expect(result.downloaded).toBe(true);
+    expect(await platform.fs.readFile(result.downloadPath ?? "")).toBe(body);
+  });
+});
+
 describe("the MAC check", () => {
   it("answers the server's record for a known address", async () => {
     server.data.items.macAddresses.set("AA:BB:CC:DD:EE:FF", "ctrl-7");

@@ -8,8 +8,13 @@ import {
   getResourceStatusAndUpdateById,
   getResourceStatusById,
   getResourcesAreINProgress,
+  updateResourceDownloadStatusAndUrl,
 } from "../../database/resourceQueue";
-import { TOLV_RESOURCES_STATUS_COMPLETED, TOLV_RESOURCES_STATUS_DOWNLOADING } from "../../database/schema";
+import {
+  TOLV_RESOURCES_STATUS_COMPLETED,
+  TOLV_RESOURCES_STATUS_CREATED,
+  TOLV_RESOURCES_STATUS_DOWNLOADING,
+} from "../../database/schema";
 import { getAllUsers } from "../../database/settingsStorage";
 import { getResourcesDir } from "../../files";
 import { platform } from "../../platform";
@@ -28,7 +33,6 @@ import {
 } from "../../state/auth";
 import { checkIsFirstTimeInstalled, setInstallationFlag } from "../../state/forms/installation";
 import { PREVIEW_RESOURCE_DOWNLOAD, setPreviewUrl, type PreviewState } from "../../state/preview";
-import { getState } from "../store/configureStore";
 import type { RootState } from "../store/rootReducer";
 
 /** A column value as text; absent values give "". */
@@ -47,12 +51,21 @@ export async function readinessTick(isMounted: () => boolean): Promise<boolean> 
   return Db !== undefined && isMounted();
 }
 
-function startStoredDownloads(resources: Row[], login: StoredLogin): void {
-  const credential = basicCredential(login.userName ?? "", login.password ?? "");
-  for (const r of resources) {
-    void resourceDownloadRequest(login.serverUrl ?? "", credential, textOf(r.title), textOf(r.id));
+function startDownloads(rows: Row[], serverUrl: string, credential: string): void {
+  for (const r of rows) {
+    void resourceDownloadRequest(serverUrl, credential, textOf(r.title), textOf(r.id), columnText(r.type));
   }
 }
+
+/** Downloads that no one runs go back to waiting, for the poller to take once a server login is there. */
+async function returnToWaiting(rows: Row[]): Promise<void> {
+  for (const r of rows) {
+    await updateResourceDownloadStatusAndUrl(textOf(r.id), null, TOLV_RESOURCES_STATUS_CREATED);
+  }
+}
+
+/** A login with a server: the only state in which a request may carry credentials. */
+const isServerLogin = (login: StoredLogin): boolean => login.isLoggedIn && (login.serverUrl ?? "") !== "";
 
 /** Polls until the database and the mounted root are there, then publishes the stored login once. */
 export function* readinessWorker() {
@@ -72,7 +85,12 @@ export function* readinessWorker() {
   try {
     login = (yield call(verifyAuthentication)) as StoredLogin;
     const left = (yield call(getResourcesAreINProgress)) as Row[];
-    startStoredDownloads(left, login);
+    if (isServerLogin(login)) {
+      const credential = basicCredential(login.userName ?? "", login.password ?? "");
+      startDownloads(left, login.serverUrl ?? "", credential);
+    } else if (left.length > 0) {
+      yield call(returnToWaiting, left);
+    }
   } catch (error) {
     console.log("error is", error);
   }
@@ -117,22 +135,30 @@ export function* watchInsertSampleNoteBook() {
 }
 
 /** One poller tick: a new batch of at most 10 only when nothing is downloading. */
-export async function resourcePollTick(): Promise<number> {
-  const state = getState();
-  const credential = oAuthEncode(state);
-  const serverUrl = ServerHostName(state);
+export async function resourcePollTick(serverUrl: string, credential: string): Promise<number> {
   if ((await checkAnyResourceDownloadIsProgress()) > 0) return 0;
   const batch = await getDownloadableResurcesAndUpdateStatus();
-  for (const r of batch) void resourceDownloadRequest(serverUrl, credential, textOf(r.title), textOf(r.id));
+  startDownloads(batch, serverUrl, credential);
   return batch.length;
 }
 
-export function* resourcePoller() {
+/** Whether a server login is in force; after a logout, or offline, no request may carry credentials. */
+const hasServerLogin = (s: RootState): boolean =>
+  s.auth.isAuthenticated && !s.auth.isLoggedInFreeUser && ServerHostName(s) !== "";
+
+/** Resolves when the next poll is due; by default every `RESOURCE_POLL_INTERVAL_MS`. */
+export type PollClock = () => Promise<void>;
+
+export function* resourcePoller(nextPoll?: PollClock) {
   yield take(TOLV_BOOTSTRAP);
   for (;;) {
-    yield delay(RESOURCE_POLL_INTERVAL_MS);
+    if (nextPoll) yield call(nextPoll);
+    else yield delay(RESOURCE_POLL_INTERVAL_MS);
+    // Logged out or offline: the rows wait for the first poll after a login.
+    if (!((yield select(hasServerLogin)) as boolean)) continue;
     try {
-      yield call(resourcePollTick);
+      const state = (yield select()) as RootState;
+      yield call(resourcePollTick, ServerHostName(state), oAuthEncode(state));
     } catch (error) {
       console.log("error is", error);
     }
@@ -171,6 +197,7 @@ export function* previewResourceFetch(action: { type: string; payload: string })
         credential,
         textOf(claimed.title),
         id,
+        columnText(claimed.type),
       )) as ResourceDownloadResult;
       uri = r.downloaded ? r.downloadPath : undefined;
     }

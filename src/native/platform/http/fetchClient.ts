@@ -1,6 +1,11 @@
-import { HttpTimeoutError, type HttpClient, type HttpRequest, type HttpResponse } from "./types";
+import {
+  HTTP_TIMEOUT_MS,
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from "./types";
 
-const DEFAULT_TIMEOUT_MS = 60_000;
 // Timers fire at once for delays past a signed 32-bit range, so a longer time-out means none.
 const MAX_TIMER_MS = 2_147_483_647;
 const SNIPPET_CHARS = 120;
@@ -15,7 +20,7 @@ export function createFetchHttpClient(fetchImpl: typeof fetch = globalThis.fetch
     async fetch(request: HttpRequest): Promise<HttpResponse> {
       const { url } = request;
       const method = request.method ?? "GET";
-      const timeoutMs = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+      const timeoutMs = request.timeoutMs ?? HTTP_TIMEOUT_MS;
       if (!(timeoutMs >= 0)) {
         throw new RangeError(`Time-out for ${url} must be zero or more milliseconds, got ${timeoutMs}`);
       }

@@ -1,3 +1,6 @@
+/** How long a request may take before it is abandoned, unless it names its own time-out. */
+export const HTTP_TIMEOUT_MS = 60_000;
+
 export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
 export interface HttpRequest {
@@ -5,7 +8,7 @@ export interface HttpRequest {
   method?: HttpMethod;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
-  /** Milliseconds before the request is abandoned; default 60000. */
+  /** Milliseconds before the request is abandoned; default `HTTP_TIMEOUT_MS`. */
   timeoutMs?: number;
 }
 
