@@ -190,4 +190,29 @@ describe("upload service and bridge together", () => {
     await service.syncNow();
     expect(server.data.uploads.map((p) => p.fileName)).toEqual(["rev-1.export"]);
   });
+
+  it.each([
+    ["an HTML page", undefined],
+    ["an empty body", ""],
+  ])(
+    "keeps a package answered 200 with %s, and sends it again until the server's receipt",
+    async (_c, body) => {
+      const { seen } = buildStore();
+      storeUserCredential(ALICE.username, ALICE.password, server.url);
+      await insertNote("rev-1", { [S.NOTE_IS_SYNCED]: 0 });
+      const saved = await waitingPackage(session, "rev-1");
+      server.failNext("/rest/mobile/uploadPackage", 200, body);
+      await service.syncNow();
+      expect(seen.filter((a) => a.type === USERS)).toHaveLength(1);
+      expect(service.attempts.map((a) => [a.outcome, a.status])).toEqual([["unconfirmed", 200]]);
+      expect(await session.env.services.fs.exists(saved)).toBe(true);
+      expect(await isSynced("rev-1")).toBe(0);
+
+      await service.syncNow();
+      // The first answer stored nothing: only the second send reached the server.
+      expect(server.data.uploads.map((p) => p.fileName)).toEqual(["rev-1.export"]);
+      await vi.waitFor(async () => expect(await isSynced("rev-1")).toBe(1));
+      await vi.waitFor(async () => expect(await session.env.services.fs.exists(saved)).toBe(false));
+    },
+  );
 });

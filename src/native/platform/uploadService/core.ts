@@ -33,7 +33,11 @@ export interface UploadCredential {
   serverUrl: string;
 }
 
-export type UploadOutcome = "delivered" | "refused" | "unreachable";
+/**
+ * "unconfirmed": a 2xx whose body is not the server's receipt (a proxy's or a portal's page, an
+ * empty body), so nothing says the server stored the package.
+ */
+export type UploadOutcome = "delivered" | "refused" | "unconfirmed" | "unreachable";
 
 /** One try at sending one package. */
 export interface UploadAttempt {
@@ -89,6 +93,22 @@ export function uploadPackageUrl(serverUrl: string, fileName: string): string | 
 
 export function basicAuthorization(userName: string, password: string): string {
   return `Basic ${basicCredential(userName, password)}`;
+}
+
+/** Whether a reply body is the server's receipt for the package: JSON naming that package. */
+export function isUploadReceipt(body: string, fileName: string): boolean {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return false;
+  }
+  return (
+    typeof parsed === "object" &&
+    parsed !== null &&
+    !Array.isArray(parsed) &&
+    (parsed as { fileName?: unknown }).fileName === fileName
+  );
 }
 
 /**
@@ -324,6 +344,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
       return; // deleted since it was listed
     }
     let status: number;
+    let body: string;
     try {
       const response = await http.fetch({
         url,
@@ -336,6 +357,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
         timeoutMs,
       });
       status = response.status;
+      body = await response.text();
     } catch (error) {
       console.warn("upload of", entry.name, "failed:", describe(error));
       failed(entry.name);
@@ -346,6 +368,14 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
       console.warn("upload of", entry.name, "refused with status", status);
       failed(entry.name);
       options.onAttempt?.({ fileName: entry.name, outcome: "refused", status });
+      report([entry.name.slice(0, -PACKAGE_SUFFIX.length)], false);
+      return;
+    }
+    if (!isUploadReceipt(body, entry.name)) {
+      // Only the server's own receipt says the package is stored; until then it stays and is sent again.
+      console.warn("upload of", entry.name, "answered", status, "without the server's receipt");
+      failed(entry.name);
+      options.onAttempt?.({ fileName: entry.name, outcome: "unconfirmed", status });
       report([entry.name.slice(0, -PACKAGE_SUFFIX.length)], false);
       return;
     }

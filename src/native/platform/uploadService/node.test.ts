@@ -220,6 +220,37 @@ describe("the upload service against the stand-in server", () => {
     expect(await env.services.fs.exists(`${loadFolderConstants().UPLOAD_DIRECTORY}rev-1.export`)).toBe(true);
   });
 
+  it.each([
+    ["an HTML page", undefined],
+    ["an empty body", ""],
+    ["JSON that is no receipt", { status: "ok" }],
+    ["another package's receipt", { fileName: "rev-9.export", notes: ["rev-9"] }],
+  ])(
+    "takes a 200 with %s as not sent: reported false, kept, retried after the back-off",
+    async (_c, body) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+      service = createNodeUploadService(env.services.fs, join(env.root, "service-c"), {
+        firstRetryMs: 5_000,
+      });
+      const heard = listen(service);
+      const saved = await savePackage(env, "rev-1");
+      server.failNext(UPLOAD_PATH, 200, body);
+      service.storeUserCredential(ALICE.username, ALICE.password, server.url);
+      await service.syncNow();
+      expect(service.attempts).toEqual([{ fileName: "rev-1.export", outcome: "unconfirmed", status: 200 }]);
+      expect(heard.reports).toEqual([{ Status: false, NoteGuid: "rev-1" }]);
+      await vi.advanceTimersByTimeAsync(4_999);
+      await service.whenIdle();
+      expect(uploads(server)).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await service.whenIdle();
+      expect(uploads(server)).toHaveLength(2);
+      expect(heard.reports.at(-1)).toEqual({ Status: true, NoteGuid: "rev-1" });
+      expect(server.data.uploads.map((p) => p.fileName)).toEqual(["rev-1.export"]);
+      expect(await env.services.fs.exists(saved)).toBe(true); // the app deletes it on hearing the report
+    },
+  );
+
   it("sends a package saved while the server is down once it is back, none lost or sent twice", async () => {
     const port = server.port;
     const address = server.url;
