@@ -3,6 +3,7 @@ import { EXPORT_EXTENSION } from "../../app/constants";
 import { folderConstantsFor } from "../../files/folders";
 import type { FileSystem } from "../fs/types";
 import type { HttpClient } from "../http/types";
+import { createSerialQueue } from "../keyedQueue";
 import type { KeyValueStore } from "../kv/types";
 import { getOS } from "../os";
 import type { SecureStore } from "../secureStore/types";
@@ -183,13 +184,15 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
   let busy = false;
   let queued: { forced: boolean } | undefined;
   let idleWaiters: Array<() => void> = [];
+  const storageQueue = createSerialQueue();
+  // The last storage write asked for; whenIdle waits for it.
   let storage: Promise<void> = Promise.resolve();
 
   /** Storage writes run one after another, in the order they were asked for. */
   function persist(work: () => Promise<void>): void {
-    storage = storage
-      .then(work)
-      .catch((error: unknown) => console.warn("upload service storage", describe(error)));
+    storage = storageQueue(work).catch((error: unknown) =>
+      console.warn("upload service storage", describe(error)),
+    );
   }
 
   const ready = load().catch((error: unknown) => console.warn("upload service load", describe(error)));
