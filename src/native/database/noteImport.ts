@@ -10,7 +10,13 @@ import { insertOrUpdatePromotedDataTransaction } from "./noteRevisions";
 import { deleteNoteByNoteGuid } from "./notes";
 import * as S from "./schema";
 import { updateResourceInDownloadQueue } from "./syncQueue";
-import { evalFunctions, getValuesMap, type FormComponent, type FunctionComponent } from "./templateFunctions";
+import {
+  evalFunctions,
+  getValuesMap,
+  sameComponentId,
+  type FormComponent,
+  type FunctionComponent,
+} from "./templateFunctions";
 
 dayjs.extend(customParseFormat);
 
@@ -135,7 +141,8 @@ export function mediaReferences(value: unknown): string[] {
 /** The media files that a form's data names, in the order of the template's components. */
 export function scanMediaReferences(template: unknown, formData: unknown): string[] {
   const entries = Array.isArray(formData) ? (formData as unknown[]).filter(isRecord) : [];
-  const valueOf = (id: unknown): unknown => entries.find((entry) => entry.id === id)?.value;
+  // Ids compare as the package writer compares them, so what it will package is what is fetched.
+  const valueOf = (id: unknown): unknown => entries.find((entry) => sameComponentId(entry.id, id))?.value;
   const out: string[] = [];
   const walk = (components: unknown): void => {
     if (!Array.isArray(components)) return;

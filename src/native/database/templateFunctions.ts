@@ -41,6 +41,20 @@ export interface EvaluatedFunction extends FunctionComponent {
   value: unknown;
 }
 
+/** A component or value id as the integer it names; ids come as numbers or as their text. */
+export const componentIdOf = (value: unknown): number => Number.parseInt(String(value), 10);
+
+/**
+ * Whether two ids name the same component: as integers, so a template's 4 is a value's "4";
+ * ids that are no numbers match only as the same text.
+ */
+export function sameComponentId(a: unknown, b: unknown): boolean {
+  const x = componentIdOf(a);
+  const y = componentIdOf(b);
+  if (!Number.isNaN(x) && !Number.isNaN(y)) return x === y;
+  return typeof a === "string" && a === b;
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 

@@ -146,6 +146,51 @@ describe("a note batch", () => {
     expect(await downloadNotesRequest([randomUUID()], server.url, CREDENTIAL, nb)).toBe("error");
   });
 
+  it("queues and fetches the photo and the signature of a form whose template numbers its components", async () => {
+    const nb = randomUUID();
+    await localNotebook(nb);
+    const guid = randomUUID();
+    const photo = photoBytes(`photo-${guid}`);
+    const signature = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
+    server.data.items.formResources.set(`p-${guid}.jpg`, photo);
+    server.data.items.formResources.set(`s-${guid}.png`, signature);
+    const record = serverNoteRecord(guid, 0);
+    // Templates number their components; form data names them as text.
+    record.formData = [
+      {
+        formGuid: randomUUID(),
+        formTemplateGuid: randomUUID(),
+        formTemplateDef: [
+          { id: 1, component: "textfield" },
+          { id: 4, component: "imageupload" },
+          { id: 5, component: "signature" },
+        ],
+        formDef: JSON.stringify([
+          { id: "1", value: "Pole 12" },
+          { id: "4", value: `Photo#p-${guid}.jpg` },
+          { id: "5", value: `Signature#s-${guid}.png` },
+        ]),
+        name: "Inspection",
+      },
+    ];
+    server.data.items.notes.set(guid, { record });
+    expect(await downloadNotesRequest([guid], server.url, CREDENTIAL, nb)).toBe("success");
+    const queuedMedia = await rows("SELECT id, title, type FROM resources ORDER BY title");
+    expect(queuedMedia.map((r) => [r.title, r.type])).toEqual([
+      [`p-${guid}.jpg`, null],
+      [`s-${guid}.png`, null],
+    ]);
+    for (const row of queuedMedia)
+      await resourceDownloadRequest(server.url, CREDENTIAL, String(row.title), String(row.id), null);
+    expect(await rows("SELECT status FROM resources")).toEqual([
+      { status: "COMPLETED" },
+      { status: "COMPLETED" },
+    ]);
+    const folder = await getResourcesDir();
+    expect(await platform.fs.readBytes(`${folder}/p-${guid}.jpg`)).toEqual(photo);
+    expect(await platform.fs.readBytes(`${folder}/s-${guid}.png`)).toEqual(signature);
+  });
+
   it("inserts nothing for a notebook that is no longer stored and still succeeds", async () => {
     const { notebook, noteGuids } = seedNotebook(server.data, { notes: 2 });
     expect(await downloadNotesRequest(noteGuids, server.url, CREDENTIAL, notebook.notebookGuid)).toBe(

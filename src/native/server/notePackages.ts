@@ -8,7 +8,12 @@ import type { Row } from "../database/dbResult";
 import { getFormTemplateDef } from "../database/notebookLinks";
 import { updateNoteByCreated } from "../database/notebooks";
 import * as S from "../database/schema";
-import type { FormComponent, FormDataEntry } from "../database/templateFunctions";
+import {
+  componentIdOf,
+  sameComponentId,
+  type FormComponent,
+  type FormDataEntry,
+} from "../database/templateFunctions";
 import { filesPlatform, RESOURCES, RESOURCES_DIRECTORY } from "../files/folders";
 import { FREE_USER_NAME } from "../app/constants";
 import { notebookRecord } from "./notebookPackages";
@@ -171,22 +176,19 @@ function parseList(value: unknown): unknown[] {
 
 const MEDIA_COMPONENTS = new Set(["imageupload", "audioupload", "videoupload", "signature"]);
 
-const idOf = (value: unknown): number => Number.parseInt(String(value), 10);
-
-function childWithId(group: FormComponent, id: number): FormComponent | undefined {
-  return (group.components ?? []).find((c) => idOf(c.id) === id);
+function childWithId(group: FormComponent, id: unknown): FormComponent | undefined {
+  return (group.components ?? []).find((c) => sameComponentId(c.id, id));
 }
 
 /** The component a value entry belongs to, comparing ids as integers. */
 function componentFor(template: FormComponent[], entry: FormDataEntry): FormComponent | undefined {
-  const id = idOf(entry.id);
   const groupId = entry.groupId;
-  if (groupId !== undefined && groupId !== null && idOf(groupId) !== -1) {
-    const group = template.find((c) => idOf(c.id) === idOf(groupId));
-    return group ? childWithId(group, id) : undefined;
+  if (groupId !== undefined && groupId !== null && componentIdOf(groupId) !== -1) {
+    const group = template.find((c) => sameComponentId(c.id, groupId));
+    return group ? childWithId(group, entry.id) : undefined;
   }
-  const component = template.find((c) => idOf(c.id) === id);
-  if (component?.component === "group") return childWithId(component, id);
+  const component = template.find((c) => sameComponentId(c.id, entry.id));
+  if (component?.component === "group") return childWithId(component, entry.id);
   return component;
 }
 
