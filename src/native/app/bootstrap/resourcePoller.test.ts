@@ -9,7 +9,7 @@ import { installPlatform, platform } from "../../platform";
 import { basicCredential } from "../../platform/http/credentials";
 import appInfoActions from "../../state/appInfo";
 import { actions as authActions, TOLV_BOOTSTRAP, tolvBootstrap } from "../../state/auth";
-import { addLicenseUser, userLogout } from "../../state/auth/licenseUser";
+import { addLicenseUser, userLogout } from "../../database/licenseUser";
 import { readinessWorker, resourcePoller } from "./workers";
 
 const ALICE = { username: "alice", password: "pw" };
