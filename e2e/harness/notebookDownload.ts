@@ -7,7 +7,7 @@ import { getState } from "../../src/native/app/store/configureStore";
 import { Db } from "../../src/native/database/db";
 import { getLocalNotebooks } from "../../src/native/server/notebookList";
 import { insertNotebook, syncHandler } from "../../src/native/state/notebooks/syncWorkers";
-import { actions } from "../../src/native/state/notebooks/list";
+import { actions } from "../../src/native/state/notebooks/listActions";
 
 /** Downloads the notebook as a tap on its row would; resolves the action types the run sent. */
 export async function downloadNotebook(notebookGuid: string, notebookName: string): Promise<string[]> {

@@ -9,7 +9,7 @@ import {
   NOTEBOOK_NOTES_COUNT,
   NOTEBOOK_UPDATED_DATE_TIME,
 } from "../database/schema";
-import type { NotebookListItem } from "../state/notebooks/list";
+import type { NotebookListItem } from "../state/notebooks/listTypes";
 import { basicAuthorization } from "./rest";
 import { notebooksUrls } from "./urls";
 

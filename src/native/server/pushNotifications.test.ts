@@ -11,7 +11,8 @@ import { setOS } from "../platform/os";
 import { installedNodePushService, type NodePushService } from "../platform/push/node";
 import type { PushNotificationPayload } from "../platform/push/types";
 import { installedNodeUploadService } from "../platform/uploadService/node";
-import { actions as notebookActions, type NotebookListItem } from "../state/notebooks/list";
+import { actions as notebookActions } from "../state/notebooks/listActions";
+import { type NotebookListItem } from "../state/notebooks/listTypes";
 import { types as settingsTypes } from "../state/settings/main";
 import pushNotificationMiddleware, {
   BACKGROUND_DELAY_MS,

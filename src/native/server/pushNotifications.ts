@@ -3,7 +3,7 @@ import { isInstalled, platform } from "../platform";
 import { isIOS } from "../platform/os";
 import type { PushNotificationPayload, PushService } from "../platform/push/types";
 import { setDeviceToken } from "../state/auth";
-import type { NotebookListState } from "../state/notebooks/list";
+import type { NotebookListState } from "../state/notebooks/listTypes";
 import { actions as settingsActions, type MainSettingsState } from "../state/settings/main";
 import { isUuid } from "./guids";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { DIMENSIONS_CHANGED } from "../../state/layout";
-import { actions as notebookListActions } from "../../state/notebooks/list";
+import { actions as notebookListActions } from "../../state/notebooks/listActions";
 import { RESET_STATE, resetRestartGuard } from "../../state/stateReset";
 import { buildStore, parseInitState } from "./buildStore";
 import { createMiddlewareChain, getPersistor, maskPasswords, type AppStore } from "./configureStore";

@@ -27,7 +27,8 @@ import type { PushNotificationPayload } from "../../platform/push/types";
 import { updateIsAuthenticated } from "../auth";
 import { requestUrl } from "../history";
 import { mapsOnRefreshPress } from "../maps/mapsList";
-import { actions as notebookActions, constants as notebookTypes, type NotebookListItem } from "./list";
+import { actions as notebookActions } from "./listActions";
+import { constants as notebookTypes, type NotebookListItem } from "./listTypes";
 import { types as settingsTypes, type SettingsAlert } from "../settings/main";
 import {
   watchAlertItem,

@@ -14,7 +14,8 @@ import { mapsOnRefreshPress } from "../maps/mapsList";
 import { noteListActions } from "../notes/noteListSelect";
 import settingsActions from "../settings/main";
 import type { SettingsAlert } from "../settings/main";
-import { actions, constants, type NotebookListItem } from "./list";
+import { actions } from "./listActions";
+import { constants, type NotebookListItem } from "./listTypes";
 import { notebooksList } from "./selectors";
 
 interface AlertPayload {

@@ -10,7 +10,8 @@ import { mapsListActions, constants as mapsListConstants, type OfflineMapListIte
 import { wmsOverlaysListActions, type WMSOverlay } from "../maps/wmsOverlaysList";
 import { isSpinnerVisible } from "../spinner";
 import { currentNotebookActions } from "./currentNotebook";
-import { actions, constants, type ClearImportedDataPayload, type NotebookListItem } from "./list";
+import { actions } from "./listActions";
+import { constants, type ClearImportedDataPayload, type NotebookListItem } from "./listTypes";
 import { CurrentNotebook, currentNotebookId } from "./selectors";
 
 /** A read that answers a list, or a failure record in its place. */

@@ -1,7 +1,7 @@
 import { combineReducers } from "redux";
 import { wmsOverlaySettings } from "../maps";
 import { currentNotebookReducer } from "./currentNotebook";
-import { reducer as list } from "./list";
+import { reducer as list } from "./listReducer";
 import { notebookEditReducer } from "./notebookEdit";
 
 /** The root key `notebooks`; persisted whole, slice by slice, so every slice stays plain JSON. */
@@ -14,14 +14,14 @@ export const notebooksReducer = combineReducers({
 
 export type NotebooksState = ReturnType<typeof notebooksReducer>;
 
+export { actions } from "./listActions";
 export {
-  actions,
   constants,
   initialState as listInitialState,
   NOTEBOOKS_ROOT,
   type NotebookListItem,
   type NotebookListState,
-} from "./list";
+} from "./listTypes";
 export { currentNotebookActions, type CurrentNotebookState } from "./currentNotebook";
 export { notebooksEditActions } from "./notebookEdit";
 export { multiselectOn, notebookMultiSelectedList } from "./selectors";

@@ -35,7 +35,8 @@ import { formsListActions } from "../forms/formsListShare";
 import { mapsListActions } from "../maps/mapsList";
 import { wmsOverlaysListActions } from "../maps/wmsOverlaysList";
 import { TOGGLE_SPINNER_OVERLAY } from "../spinner";
-import { actions, constants } from "./list";
+import { actions } from "./listActions";
+import { constants } from "./listTypes";
 import { constants as editTypes, notebooksEditActions, type NotebookEditData } from "./notebookEdit";
 import { createZipforNotebook, notebookPackageWorkers } from "./packageWorkers";
 

@@ -26,12 +26,11 @@ import {
   insertNotebooksMapOverlaysMapping,
   type TemplateChecklistEntry,
 } from "../../database/notebookLinks";
+import { deleteNotebookAndContent, type NotebookRemoval } from "../../database/notebookRemoval";
 import {
-  deleteNotebookAndContent,
   getNotebookDetails,
   getNotebookGuidByCreated,
   insertCreateNotebooks,
-  type NotebookRemoval,
 } from "../../database/notebooks";
 import { getNotebookMapOverlay, type OverlayListEntry } from "../../database/notebookSettings";
 import { getNotebookNotes, getNoteDetailsBynoteGuid } from "../../database/notes";
@@ -54,7 +53,8 @@ import { mapsListActions, constants as mapsListTypes } from "../maps/mapsList";
 import { constants as wmsTypes } from "../maps/wmsOverlaysList";
 import spinnerActions from "../spinner";
 import { type FolderTurn, inFolderTurn, inTurn } from "./folderTurns";
-import { actions, ALL_NOTEBOOKS, constants } from "./list";
+import { actions } from "./listActions";
+import { ALL_NOTEBOOKS, constants } from "./listTypes";
 import {
   constants as editTypes,
   notebooksEditActions,

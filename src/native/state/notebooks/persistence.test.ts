@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { reconcileRestored } from "../../app/store/persistence";
 import { rootReducer, type RootState } from "../../app/store/rootReducer";
 import { currentNotebookActions } from "./currentNotebook";
-import { actions } from "./list";
+import { actions } from "./listActions";
 import { notebooksEditActions } from "./notebookEdit";
 
 const run = (state: RootState, ...steps: UnknownAction[]) => steps.reduce(rootReducer, state);

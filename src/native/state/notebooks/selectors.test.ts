@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { rootReducer, type RootState } from "../../app/store/rootReducer";
 import { wmsOverlaysListActions, type WMSOverlay } from "../maps";
 import { currentNotebookActions } from "./currentNotebook";
-import { actions, type NotebookListItem } from "./list";
+import { actions } from "./listActions";
+import { type NotebookListItem } from "./listTypes";
 import {
   allNotescount,
   CurrentNotebook,

@@ -4,13 +4,8 @@ import { ALLWMSOverlays, type WMSOverlay, type WmsOverlaysListState } from "../m
 import type { ChangeNotebookState } from "../notes/changeNotebook";
 import type { CurrentNotebookState } from "./currentNotebook";
 import { getDateRange, getMinMaxDate } from "./filters";
-import {
-  ALL_NOTEBOOKS,
-  creatorKey,
-  NO_NOTEBOOK,
-  type NotebookListItem,
-  type NotebookListState,
-} from "./list";
+import { creatorKey } from "./createdByChecklist";
+import { ALL_NOTEBOOKS, NO_NOTEBOOK, type NotebookListItem, type NotebookListState } from "./listTypes";
 import type { NotebookEditState } from "./notebookEdit";
 
 export { dateFilter, getDateRange, getMinMaxDate, textFilter } from "./filters";

@@ -11,7 +11,8 @@ import { startStandInServer, type StandInServer } from "../../../../test/server/
 import { getDb } from "../../database/db";
 import type { SqlValue } from "../../platform/db/types";
 import { updateIsAuthenticated } from "../auth";
-import { actions, constants } from "./list";
+import { actions } from "./listActions";
+import { constants } from "./listTypes";
 import settingsActions from "../settings/main";
 import { noteBatchBackoff } from "../../server/notebookSync";
 import { notebookSyncWorkers, SAMPLE_NOTEBOOK_GUID } from "./syncWorkers";

@@ -82,7 +82,8 @@ import {
   watchAlertNotebookDownloadRequest,
 } from "./alertDownloads";
 import { currentNotebookActions } from "./currentNotebook";
-import { actions, constants, type DownloadNotebookPayload, type NotebookListItem } from "./list";
+import { actions } from "./listActions";
+import { constants, type DownloadNotebookPayload, type NotebookListItem } from "./listTypes";
 import { currentDownloadingNotebooks, currentNotebookId } from "./selectors";
 
 export { NOTES_DOWNLOAD_LIMIT, SAMPLE_NOTEBOOK_GUID, type SyncRequest };

@@ -26,7 +26,8 @@ import { updateIsAuthenticated } from "../auth";
 import { constants as changeNotebookTypes } from "../notes/changeNotebook";
 import spinnerActions from "../spinner";
 import { constants as currentTypes } from "./currentNotebook";
-import { actions, constants } from "./list";
+import { actions } from "./listActions";
+import { constants } from "./listTypes";
 import { constants as editTypes } from "./notebookEdit";
 import {
   currentNotebookWorker,

@@ -14,7 +14,8 @@ import {
 import { oAuthEncode, ServerHostName } from "../auth";
 import { changeNotebookActions } from "../notes/changeNotebook";
 import navigationActions from "../notes/navigationActions";
-import { actions, constants, NO_NOTEBOOK, type NotebookListItem } from "./list";
+import { actions } from "./listActions";
+import { constants, NO_NOTEBOOK, type NotebookListItem } from "./listTypes";
 import { notebooksEditActions } from "./notebookEdit";
 import {
   allNotescount,

@@ -1,6 +1,6 @@
 import type { UnknownAction } from "redux";
 import { createConstants } from "../../app/constants";
-import type { NotebookListItem } from "../notebooks/list";
+import type { NotebookListItem } from "../notebooks/listTypes";
 
 export const CHANGE_NOTEBOOK_ROOT = "TOLV/CHANGE_NOTEBOOK_ROOT/";
 

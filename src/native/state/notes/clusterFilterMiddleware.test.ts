@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore as createStore, type UnknownAction } from "redux";
 import { describe, expect, it } from "vitest";
 import { rootReducer, type RootState } from "../../app/store/rootReducer";
-import { actions as notebookActions } from "../notebooks/list";
+import { actions as notebookActions } from "../notebooks/listActions";
 import { clusterFilterMiddleware } from "./clusterFilterMiddleware";
 import { actions as filterActions, SET_FILTER_CLUSTER, type FilteredCluster } from "./filters";
 

@@ -1,5 +1,5 @@
 import type { Middleware, UnknownAction } from "redux";
-import { constants as notebookConstants } from "../notebooks/list";
+import { constants as notebookConstants } from "../notebooks/listTypes";
 import { currentNotebookId } from "../notebooks/selectors";
 import {
   actions as filterActions,

@@ -21,7 +21,7 @@ import { loadCreatedByListDB } from "../../database/notes";
 import { getNoteLayersFromDb, getNoteTagsFromDb } from "../../database/tagsAndLayers";
 import { getNoneNotesCount } from "../../server/notebookList";
 import { AUTH_LOGIN_FREE, userName } from "../auth";
-import { constants as notebookTypes, NO_NOTEBOOK, type NotebookListItem } from "../notebooks/list";
+import { constants as notebookTypes, NO_NOTEBOOK, type NotebookListItem } from "../notebooks/listTypes";
 import { currentNotebookId, notebooksList } from "../notebooks/selectors";
 import spinnerActions, { isSpinnerVisible, TOGGLE_SPINNER_OVERLAY } from "../spinner";
 import { changeNotebookActions, type MovedNote } from "./changeNotebook";

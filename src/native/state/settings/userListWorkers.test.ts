@@ -11,7 +11,7 @@ import { startStandInServer, type StandInServer } from "../../../../test/server/
 import { getDb } from "../../database/db";
 import * as S from "../../database/schema";
 import { updateIsAuthenticated } from "../auth";
-import { constants as notebookTypes } from "../notebooks/list";
+import { constants as notebookTypes } from "../notebooks/listTypes";
 import { actions, types } from "./main";
 import {
   downloadSyncItems,

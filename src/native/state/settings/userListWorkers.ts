@@ -18,7 +18,7 @@ import { platform } from "../../platform";
 import * as rest from "../../server/rest";
 import { downloadUsersUrl } from "../../server/urls";
 import { oAuthEncode, ServerHostName } from "../auth";
-import { actions as notebookActions } from "../notebooks/list";
+import { actions as notebookActions } from "../notebooks/listActions";
 import { actions, SETTINGS_REDUCER_ROOT, types, type ServerUser } from "./main";
 import { ConnectionStatus, userLocatorOn } from "./selectors";
 

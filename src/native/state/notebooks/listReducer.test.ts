@@ -1,16 +1,15 @@
 import type { UnknownAction } from "redux";
 import { describe, expect, it } from "vitest";
+import { createdByList, getSelectedListCount } from "./createdByChecklist";
+import { actions } from "./listActions";
+import { reducer } from "./listReducer";
 import {
-  actions,
   constants,
-  createdByList,
-  getSelectedListCount,
   initialState,
-  reducer,
   type FilterOption,
   type NotebookListItem,
   type NotebookListState,
-} from "./list";
+} from "./listTypes";
 
 const run = (state: NotebookListState, ...steps: UnknownAction[]) => steps.reduce(reducer, state);
 
