@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../test/helpers/platform";
 import { installPlatform, platform } from "../platform";
-import { readGpsExif } from "../platform/diskUtility/exif";
+import { readGpsExif } from "../platform/diskUtility/exifReader";
 import { jpeg } from "../platform/diskUtility/jpegFixtures.test-helpers";
 import type { FileSystem } from "../platform/fs/types";
 import { setOS, type OSName } from "../platform/os";

@@ -31,9 +31,9 @@ export function registerTestingRoutes(router: Router, faults: FaultControls): vo
   });
 
   router.add("POST", "/test/control/fail-next", (request) => {
-    const spec = objectBody(request.json());
-    const headers = spec.headers === undefined ? undefined : stringRecord(spec.headers, "headers");
-    faults.failNext(pathOf(spec), parseStatus(spec.status), spec.body as ReplyBody | undefined, headers);
+    const fault = objectBody(request.json());
+    const headers = fault.headers === undefined ? undefined : stringRecord(fault.headers, "headers");
+    faults.failNext(pathOf(fault), parseStatus(fault.status), fault.body as ReplyBody | undefined, headers);
     return { status: 204 };
   });
 
@@ -50,11 +50,11 @@ function objectBody(value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-function pathOf(spec: Record<string, unknown>): string {
-  if (typeof spec.path !== "string" || !spec.path.startsWith("/")) {
+function pathOf(fault: Record<string, unknown>): string {
+  if (typeof fault.path !== "string" || !fault.path.startsWith("/")) {
     throw new StandInError(400, 'Expected "path" to be a string starting with "/"');
   }
-  return spec.path;
+  return fault.path;
 }
 
 function parseStatus(value: unknown): number {

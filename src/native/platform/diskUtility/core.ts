@@ -1,5 +1,6 @@
 import type { FileSystem } from "../fs/types";
-import { ExifWriteError, isJpeg, writeGpsExif } from "./exif";
+import { ExifWriteError, isJpeg } from "./exifReader";
+import { writeGpsExif } from "./exifWriter";
 import type { DeviceStorageValues, GpsExifData } from "./types";
 
 const FILE_SCHEME = "file://";

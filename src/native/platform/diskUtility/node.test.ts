@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { platform } from "../index";
 import { formatBytes, storageValues } from "./core";
-import { readExif, readGpsExif } from "./exif";
+import { readExif, readGpsExif } from "./exifReader";
 import { jpeg } from "./jpegFixtures.test-helpers";
 import type { DeviceStorageValues } from "./types";
 

@@ -1,5 +1,7 @@
+import exifr from "exifr";
 import { describe, expect, it } from "vitest";
-import { ExifWriteError, readExif, readGpsExif, toDms, writeGpsExif } from "./exif";
+import { ExifWriteError, readExif } from "./exifReader";
+import { toDms, writeGpsExif } from "./exifWriter";
 import { ascii, exifBlock, IMAGE_DATA, jpeg, rational, short } from "./jpegFixtures.test-helpers";
 
 const TAG_MAKE = 0x010f;
@@ -11,6 +13,34 @@ const TAG_GPS_ALTITUDE = 0x0006;
 function endsWith(data: Uint8Array, tail: Uint8Array): boolean {
   const start = data.length - tail.length;
   return start >= 0 && tail.every((b, i) => data[start + i] === b);
+}
+
+interface IndependentRead {
+  ifd0?: Record<string, unknown>;
+  ifd1?: Record<string, unknown>;
+  gps?: {
+    GPSVersionID?: Uint8Array;
+    GPSLatitudeRef?: string;
+    GPSLatitude?: number[];
+    GPSLongitudeRef?: string;
+    GPSLongitude?: number[];
+    GPSAltitudeRef?: number | Uint8Array;
+    GPSAltitude?: number;
+    latitude?: number;
+    longitude?: number;
+  };
+}
+
+/** The photo's EXIF as a reader of another make sees it: raw values, one record per directory. */
+async function independentRead(photo: Uint8Array): Promise<IndependentRead> {
+  return ((await exifr.parse(photo, {
+    tiff: true,
+    ifd1: true,
+    gps: true,
+    translateValues: false,
+    reviveValues: false,
+    mergeOutput: false,
+  })) ?? {}) as IndependentRead;
 }
 
 function expectDms(actual: number[], expected: [number, number, number]) {
@@ -43,19 +73,21 @@ describe("writing the position into a photo", () => {
     ["at the edges", -90, -180, "S", [90, 0, 0], "W", [180, 0, 0]],
   ] as const)(
     "adds an EXIF block to a photo without one (%s)",
-    (_name, latitude, longitude, latRef, latDms, lonRef, lonDms) => {
+    async (_name, latitude, longitude, latRef, latDms, lonRef, lonDms) => {
       const photo = jpeg();
       const before = Uint8Array.from(photo);
       const written = writeGpsExif(photo, { latitude, longitude });
       expect(photo).toEqual(before);
 
-      const gps = readGpsExif(written);
-      expect(gps?.latitudeRef).toBe(latRef);
-      expect(gps?.longitudeRef).toBe(lonRef);
-      expectDms(gps!.latitude, [...latDms]);
-      expectDms(gps!.longitude, [...lonDms]);
+      const { gps } = await independentRead(written);
+      expect(gps?.GPSLatitudeRef).toBe(latRef);
+      expect(gps?.GPSLongitudeRef).toBe(lonRef);
+      expectDms(gps!.GPSLatitude!, [...latDms]);
+      expectDms(gps!.GPSLongitude!, [...lonDms]);
+      expect(gps?.latitude).toBeCloseTo(latitude, 6);
+      expect(gps?.longitude).toBeCloseTo(longitude, 6);
       // Version 2.3 marks the directory for readers that insist on it.
-      expect(readExif(written)?.gps?.find((e) => e.tag === 0)?.value).toEqual([2, 3, 0, 0]);
+      expect([...(gps?.GPSVersionID ?? [])]).toEqual([2, 3, 0, 0]);
     },
   );
 
@@ -68,16 +100,16 @@ describe("writing the position into a photo", () => {
     expect(endsWith(written, IMAGE_DATA)).toBe(true);
   });
 
-  it("adds the block right after the start marker when there is no JFIF header", () => {
+  it("adds the block right after the start marker when there is no JFIF header", async () => {
     const written = writeGpsExif(jpeg({ jfif: false }), { latitude: 1, longitude: 2 });
     expect([...written.subarray(0, 4)]).toEqual([0xff, 0xd8, 0xff, 0xe1]);
-    expect(readGpsExif(written)?.latitudeRef).toBe("N");
+    expect((await independentRead(written)).gps?.GPSLatitudeRef).toBe("N");
   });
 
   it.each([
     ["little-endian", true],
     ["big-endian", false],
-  ])("keeps existing %s EXIF data: camera make, orientation and the thumbnail directory", (_name, le) => {
+  ])("keeps existing %s EXIF data: camera make, orientation and the thumbnail directory", async (_name, le) => {
     const photo = jpeg({
       app1: exifBlock(
         le,
@@ -92,33 +124,36 @@ describe("writing the position into a photo", () => {
     expect(original.gps).toBeNull();
 
     const written = writeGpsExif(photo, { latitude: -12.5, longitude: 130.25 });
+    const seen = await independentRead(written);
+    expect(seen.ifd0).toEqual({ Make: "TestMaker", Orientation: 6 });
+    expect(seen.ifd1).toEqual({ Compression: 6 });
+    expect(seen.gps).toMatchObject({ GPSLatitudeRef: "S", GPSLongitudeRef: "E" });
+    expectDms(seen.gps!.GPSLatitude!, [12, 30, 0]);
+    expectDms(seen.gps!.GPSLongitude!, [130, 15, 0]);
+    // The layout: byte order kept, the thumbnail directory where it was, the pointer added in order.
     const exif = readExif(written)!;
     expect(exif.byteOrder).toBe(le ? "II" : "MM");
-    expect(exif.ifd0.find((e) => e.tag === TAG_MAKE)?.value).toBe("TestMaker");
-    expect(exif.ifd0.find((e) => e.tag === TAG_ORIENTATION)?.value).toEqual([6]);
     expect(exif.nextIfdOffset).toBe(original.nextIfdOffset);
     expect(exif.ifd0.map((e) => e.tag)).toEqual([TAG_MAKE, TAG_ORIENTATION, 0x8825]);
-    const gps = readGpsExif(written)!;
-    expect(gps.latitudeRef).toBe("S");
-    expectDms(gps.latitude, [12, 30, 0]);
-    expect(gps.longitudeRef).toBe("E");
-    expectDms(gps.longitude, [130, 15, 0]);
     expect(endsWith(written, IMAGE_DATA)).toBe(true);
   });
 
-  it("starts the new directories on even offsets after an odd-length EXIF block", () => {
+  it("starts the new directories on even offsets after an odd-length EXIF block", async () => {
     const block = exifBlock(false, [{ tag: TAG_ORIENTATION, type: 3, count: 1, data: short(false, 1) }]);
     const odd = new Uint8Array(block.length + 1);
     odd.set(block);
     for (const app1 of [odd, block]) {
-      const exif = readExif(writeGpsExif(jpeg({ app1 }), { latitude: 3, longitude: 4 }))!;
+      const written = writeGpsExif(jpeg({ app1 }), { latitude: 3, longitude: 4 });
+      const exif = readExif(written)!;
       expect(exif.ifd0Offset % 2).toBe(0);
       expect(exif.gpsOffset! % 2).toBe(0);
-      expect(exif.ifd0.find((e) => e.tag === TAG_ORIENTATION)?.value).toEqual([1]);
+      const seen = await independentRead(written);
+      expect(seen.ifd0).toEqual({ Orientation: 1 });
+      expect(seen.gps).toMatchObject({ latitude: 3, longitude: 4 });
     }
   });
 
-  it("replaces an earlier position and keeps the other GPS tags, also when written twice", () => {
+  it("replaces an earlier position and keeps the other GPS tags, also when written twice", async () => {
     const le = true;
     const photo = jpeg({
       app1: exifBlock(le, [{ tag: TAG_MAKE, type: 2, count: 10, data: ascii("TestMaker") }], {
@@ -132,7 +167,7 @@ describe("writing the position into a photo", () => {
         ],
       }),
     });
-    expect(readGpsExif(photo)?.latitudeRef).toBe("S");
+    expect((await independentRead(photo)).gps?.GPSLatitudeRef).toBe("S");
 
     const once = writeGpsExif(photo, { latitude: 45.25, longitude: 7.5 });
     const twice = writeGpsExif(once, { latitude: 46.5, longitude: -8.75 });
@@ -140,17 +175,16 @@ describe("writing the position into a photo", () => {
       [once, [45, 15, 0], "E", [7, 30, 0]],
       [twice, [46, 30, 0], "W", [8, 45, 0]],
     ] as const) {
-      const gps = readGpsExif(written)!;
-      expect(gps.latitudeRef).toBe("N");
-      expectDms(gps.latitude, [...lat]);
-      expect(gps.longitudeRef).toBe(lonRef);
-      expectDms(gps.longitude, [...lon]);
-      const exif = readExif(written)!;
-      expect(exif.gps?.find((e) => e.tag === TAG_GPS_ALTITUDE)?.value).toEqual([123.4]);
-      expect(exif.gps?.find((e) => e.tag === TAG_GPS_ALTITUDE_REF)?.value).toEqual([0]);
-      expect(exif.ifd0.find((e) => e.tag === TAG_MAKE)?.value).toBe("TestMaker");
+      const seen = await independentRead(written);
+      expect(seen.gps?.GPSLatitudeRef).toBe("N");
+      expectDms(seen.gps!.GPSLatitude!, [...lat]);
+      expect(seen.gps?.GPSLongitudeRef).toBe(lonRef);
+      expectDms(seen.gps!.GPSLongitude!, [...lon]);
+      expect(seen.gps?.GPSAltitude).toBeCloseTo(123.4, 6);
+      expect(Number(seen.gps?.GPSAltitudeRef)).toBe(0);
+      expect(seen.ifd0).toEqual({ Make: "TestMaker" });
       // One directory entry per tag: the old position tags are gone, not duplicated.
-      const tags = exif.gps!.map((e) => e.tag);
+      const tags = readExif(written)!.gps!.map((e) => e.tag);
       expect(tags).toEqual([...new Set(tags)].sort((a, b) => a - b));
     }
   });
