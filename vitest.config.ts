@@ -2,6 +2,10 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { webResolve } from "./vite.config.ts";
 
+// Tests decide by events, never by the clock, so a time-out only stops a test that hangs: it is
+// set well above what the slowest test takes on a machine running several suites at once.
+const HANG_GUARD_MS = 30_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -11,6 +15,8 @@ export default defineConfig({
           environment: "node",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
           pool: "forks",
+          testTimeout: HANG_GUARD_MS,
+          hookTimeout: HANG_GUARD_MS,
         },
       },
       {
@@ -22,6 +28,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["test/setup/dom.ts"],
+          testTimeout: HANG_GUARD_MS,
+          hookTimeout: HANG_GUARD_MS,
         },
       },
       {

@@ -9,6 +9,7 @@ import { DATABASE_IN_USE, type DbService } from "../src/native/platform/db/types
 import { createNodeFileSystem } from "../src/native/platform/fs/node";
 import { createNodeZipService } from "../src/native/platform/zip/node";
 import { installNodePlatform, type InstalledNodePlatform } from "./helpers/platform";
+import { waitFor } from "./helpers/waitFor";
 import { startStandInServer } from "./server/server";
 
 // Every test starts from fresh modules: the database handle and the store are per process.
@@ -52,22 +53,24 @@ afterEach(async () => {
   env.dispose();
 });
 
-const realSetTimeout = globalThis.setTimeout;
-const realPause = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
+/** One turn of the event loop for real I/O (files, SQLite, HTTP) while fake time stands still. */
+const ioTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Lets real I/O (files, SQLite) finish while fake time stands still. */
-const settle = async (rounds = 10) => {
-  for (let i = 0; i < rounds; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    await realPause(2);
+/** Moves fake time on in steps, giving real I/O a turn after each, until `check` holds. */
+async function advanceUntil(check: () => boolean | Promise<boolean>, what: string, step = 100, ms = 20_000) {
+  const end = performance.now() + ms;
+  while (!(await check())) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await vi.advanceTimersByTimeAsync(step);
+    await ioTurn();
   }
-};
+}
 
-/** Moves fake time on in small steps, giving real I/O its turn after each. */
+/** Moves fake time on by `ms` in steps, giving real I/O a turn after each. */
 async function advance(ms: number, step = 100) {
   for (let t = 0; t < ms; t += step) {
     await vi.advanceTimersByTimeAsync(step);
-    await settle(2);
+    await ioTurn();
   }
 }
 
@@ -79,17 +82,21 @@ function start(): AppStore {
 }
 
 const typesOf = (list: UnknownAction[]) => list.map((a) => a.type).filter((t) => STARTUP_TYPES.includes(t));
+const published = () => typesOf(seen).length === STARTUP_TYPES.length;
 
 describe("start-up", () => {
   it("reaches readiness once the root is mounted, then publishes the login, readiness and bootstrap once each", async () => {
     const store = start();
-    await settle();
+    // A readiness tick has run (its storage probe is written), with the root not yet mounted.
+    await advanceUntil(
+      async () => (await env.services.kv.getItem("@test")) === "isReady",
+      "a readiness tick",
+    );
     await advance(1500);
     expect(typesOf(seen)).toEqual([]);
-    expect(await env.services.kv.getItem("@test")).toBe("isReady");
 
     store.dispatch(app.appInfo.default.appMounted());
-    await advance(1000);
+    await advanceUntil(published, "readiness");
     expect(typesOf(seen)).toEqual(STARTUP_TYPES);
     const state = store.getState();
     expect(state.auth).toMatchObject({ isInStartup: false, isAuthenticated: false, userName: "John Doe" });
@@ -114,8 +121,7 @@ describe("start-up", () => {
     await advance(2000);
     expect(typesOf(seen)).toEqual([]);
     release();
-    await settle();
-    await advance(1000);
+    await advanceUntil(published, "readiness");
     expect(typesOf(seen)).toEqual(STARTUP_TYPES);
   });
 
@@ -125,7 +131,7 @@ describe("start-up", () => {
     });
     const store = start();
     store.dispatch(app.appInfo.default.appMounted());
-    await settle();
+    await advanceUntil(() => Boolean(store.getState().appInfo.startupError), "the start-up error");
     await advance(2000);
     expect(store.getState().appInfo.startupError).toMatch(/disk is full/);
     expect(typesOf(seen)).toEqual([]);
@@ -171,10 +177,9 @@ describe("start-up", () => {
 
     const store = start();
     store.dispatch(app.appInfo.default.appMounted());
-    await advance(1500);
+    await advanceUntil(published, "readiness");
     expect(typesOf(seen)).toEqual(STARTUP_TYPES);
-    await settle();
-    expect(await fs.exists(`${unpacked}/notebook.json`)).toBe(true);
+    await waitFor(() => fs.exists(`${unpacked}/notebook.json`), "the unpacked sample notebook");
     expect(await env.services.kv.getItem("isFirstInstalled")).toBe("No");
 
     // The next installation start finds the flag and leaves the package alone.
@@ -192,7 +197,17 @@ describe("start-up", () => {
         return { status: 200, body: new Uint8Array([1, 2, 3]) };
       });
       const store = start();
-      await settle();
+      // The schema is in place once a table of it answers.
+      await waitFor(async () => {
+        const db = app.db.Db;
+        return (
+          db !== undefined &&
+          (await db.executeSql("SELECT 1 FROM resources").then(
+            () => true,
+            () => false,
+          ))
+        );
+      }, "the schema");
       const db = app.db.getDb();
       await db.executeSql("INSERT INTO tb_license_user (username, serverurl, isLoggedIn) VALUES (?, ?, 1)", [
         "crew1",
@@ -209,12 +224,18 @@ describe("start-up", () => {
         );
       }
       store.dispatch(app.appInfo.default.appMounted());
-      const completed = async () => {
-        const [rs] = await db.executeSql("SELECT count(*) AS n FROM resources WHERE status = 'COMPLETED'");
+      const withStatus = async (status: string) => {
+        const [rs] = await db.executeSql("SELECT count(*) AS n FROM resources WHERE status = ?", [status]);
         return Number(rs.rows.item(0).n);
       };
-      await advance(1000);
-      await settle(30);
+      /** Fake time stands still until `n` are complete and none is downloading. */
+      const completedAre = (n: number) =>
+        waitFor(
+          async () => (await withStatus("COMPLETED")) === n && (await withStatus("DOWNLOADING")) === 0,
+          `${n} completed downloads`,
+        );
+      await advanceUntil(published, "readiness");
+      await completedAre(1);
       expect(typesOf(seen)).toEqual(STARTUP_TYPES);
       expect(fetched).toEqual(["left.png"]);
       expect(store.getState().auth).toMatchObject({ isAuthenticated: true, userName: "crew1" });
@@ -222,13 +243,11 @@ describe("start-up", () => {
         .authorization;
       expect(auth).toBe(`Basic ${Buffer.from("crew1:pw-1").toString("base64")}`);
 
-      const counts: number[] = [];
-      for (let tick = 0; tick < 3; tick++) {
-        await advance(10000, 1000);
-        await settle(30);
-        counts.push(await completed());
+      // Each poll takes the next 10; nothing more starts until the next poll.
+      for (const n of [11, 21, 26]) {
+        await advance(app.bootstrap.RESOURCE_POLL_INTERVAL_MS, 1000);
+        await completedAre(n);
       }
-      expect(counts).toEqual([11, 21, 26]);
       expect(new Set(fetched).size).toBe(26);
     } finally {
       await server.close();

@@ -4,9 +4,12 @@ import {
   type Middleware,
   type UnknownAction,
 } from "redux";
-import createSagaMiddleware, { type Saga, type Task } from "redux-saga";
+import createSagaMiddleware, { type Saga, type SagaMonitor, type Task } from "redux-saga";
 import { all, fork } from "redux-saga/effects";
 import { rootReducer, type RootState } from "../../src/native/app/store/rootReducer";
+import { waitFor } from "./waitFor";
+
+export { waitFor };
 
 export type WorkerStore = ReturnType<typeof createStore<RootState, UnknownAction>>;
 
@@ -15,6 +18,36 @@ export interface RunningWorkers {
   store: WorkerStore;
   /** Every action dispatched to the store, in order. */
   seen: UnknownAction[];
+  /** The runs forked for `worker` so far (by a watcher's takeEvery/takeLatest or a fork), in order. */
+  runsOf(worker: Saga): Task[];
+  /**
+   * Waits until `count` runs of `worker` have been forked and every one of them has ended
+   * (done, failed or cancelled): the point after which a test may say nothing more happened.
+   */
+  runsEnded(worker: Saga, count: number, ms?: number): Promise<void>;
+}
+
+/** Records the task of every forked saga, by its generator function. */
+function forkRecorder(): { monitor: SagaMonitor; runs: Map<Saga, Task[]> } {
+  const runs = new Map<Saga, Task[]>();
+  const forks = new Map<number, Saga>();
+  const monitor: SagaMonitor = {
+    effectTriggered({ effectId, effect }) {
+      const e = effect as { type?: string; payload?: { fn?: unknown } } | undefined;
+      if (e?.type === "FORK" && typeof e.payload?.fn === "function")
+        forks.set(effectId, e.payload.fn as Saga);
+    },
+    effectResolved(effectId, result) {
+      const saga = forks.get(effectId);
+      if (saga === undefined) return;
+      forks.delete(effectId);
+      runs.set(saga, [...(runs.get(saga) ?? []), result as Task]);
+    },
+    effectRejected(effectId) {
+      forks.delete(effectId);
+    },
+  };
+  return { monitor, runs };
 }
 
 /**
@@ -30,24 +63,22 @@ export function startWorkerStore(
     seen.push(action as UnknownAction);
     return next(action);
   };
-  const sagaMiddleware = createSagaMiddleware();
+  const { monitor, runs } = forkRecorder();
+  const sagaMiddleware = createSagaMiddleware({ sagaMonitor: monitor });
   const store = createStore(rootReducer, applyMiddleware(record, sagaMiddleware));
   before?.(store);
   const task = sagaMiddleware.run(function* () {
     yield all(sagas.map((saga) => fork(saga)));
   });
-  return { task, store, seen };
-}
-
-/** Polls `check` every few milliseconds until it holds; fails naming `what` after `ms`. */
-export async function waitFor(
-  check: () => boolean | Promise<boolean>,
-  what: string,
-  ms = 3000,
-): Promise<void> {
-  const end = performance.now() + ms;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  const runsOf = (worker: Saga) => [...(runs.get(worker) ?? [])];
+  return {
+    task,
+    store,
+    seen,
+    runsOf,
+    async runsEnded(worker, count, ms) {
+      await waitFor(() => runsOf(worker).length >= count, `${count} runs of ${worker.name}`, ms);
+      await waitFor(() => runsOf(worker).every((run) => !run.isRunning()), `the end of ${worker.name}`, ms);
+    },
+  };
 }

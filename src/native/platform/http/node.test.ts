@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
 import { httpContract } from "../../../../test/contract/http";
 import { describeContract } from "../../../../test/contract/vitest";
@@ -73,15 +73,23 @@ describe("node http client", () => {
   });
 
   it("keeps a body readable after its time-out has passed", async () => {
-    const response = await createNodeHttpClient().fetch({
-      url: `${server.url}/test/echo?reply=raw`,
-      method: "POST",
-      headers: { Authorization: basic },
-      body: "still here",
-      timeoutMs: 100,
-    });
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    expect(await response.text()).toBe("still here");
+    // Fake time stands still while the request runs, so the time-out cannot fire before the
+    // reply however slow the machine is; then it is passed on purpose.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const response = await createNodeHttpClient().fetch({
+        url: `${server.url}/test/echo?reply=raw`,
+        method: "POST",
+        headers: { Authorization: basic },
+        body: "still here",
+        timeoutMs: 100,
+      });
+      vi.advanceTimersByTime(1000);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(await response.text()).toBe("still here");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("carries a large binary body both ways intact", async () => {

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
+import { waitFor } from "../../../../test/helpers/waitFor";
 import { loadFolderConstants } from "../../files";
 import type { FileSystem } from "../fs/types";
 import { basicAuthorization, reportedGuids, uploadPackageUrl } from "./core";
@@ -106,12 +107,17 @@ describe("the upload service against the stand-in server", () => {
     // Neither a working folder nor a file of another kind is sent.
     await env.services.fs.mkdir(`${UPLOAD_DIRECTORY}rev-3`);
     await env.services.fs.writeFile(`${UPLOAD_DIRECTORY}notes.txt`, "x");
-    // The first send hangs until the client gives up: the second must not start meanwhile.
+    // The first send hangs until the client gives up: the second must not start meanwhile. Fake
+    // time stands still, so only the hung send's time-out ever passes, and only when told to.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     server.hangNext(UPLOAD_PATH);
     service = createNodeUploadService(env.services.fs, join(env.root, "service-2"), { timeoutMs: 300 });
     const heard = listen(service);
     service.storeUserCredential(ALICE.username, ALICE.password, server.url);
-    await service.syncNow();
+    const hung = service.syncNow();
+    await waitFor(() => uploads(server).length === 1, "the hung send");
+    await vi.advanceTimersByTimeAsync(300);
+    await hung;
     expect(uploads(server).map((r) => r.query.fileName)).toEqual(["rev-1.export"]);
     expect(heard.reports).toEqual([]);
     expect(heard.syncWishes()).toBe(0); // the server could not be reached

@@ -1,11 +1,4 @@
 import { strFromU8, unzipSync } from "fflate";
-import {
-  applyMiddleware,
-  legacy_createStore as createStore,
-  type Middleware,
-  type UnknownAction,
-} from "redux";
-import createSagaMiddleware, { type Task } from "redux-saga";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   insertForm,
@@ -24,7 +17,7 @@ import {
   startDatabaseSession,
   type DatabaseSession,
 } from "../../../../test/fixtures/database/session";
-import { rootReducer, type RootState } from "../../app/store/rootReducer";
+import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import * as S from "../../database/schema";
 import { loadFolderConstants, type FolderConstants } from "../../files/folders";
 import type { NodeShareService } from "../../platform/share/node";
@@ -38,7 +31,14 @@ import { TOGGLE_SPINNER_OVERLAY } from "../spinner";
 import { actions } from "./listActions";
 import { constants } from "./listTypes";
 import { constants as editTypes, notebooksEditActions, type NotebookEditData } from "./notebookEdit";
-import { createZipforNotebook, notebookPackageWorkers } from "./packageWorkers";
+import {
+  createZipforNotebook,
+  deleteNotebookByGuid,
+  forceNotebookZip,
+  loadFormShareTolvData,
+  loadShareTolvData,
+  notebookPackageWorkers,
+} from "./packageWorkers";
 
 const NB = "0a000000-0000-4000-8000-000000000001";
 const OTHER = "0a000000-0000-4000-8000-000000000002";
@@ -58,11 +58,7 @@ const TEMPLATE_DEF = JSON.stringify([
 
 let session: DatabaseSession;
 let dirs: FolderConstants;
-let running: {
-  task: Task;
-  store: ReturnType<typeof createStore<RootState, UnknownAction>>;
-  seen: UnknownAction[];
-};
+let running: RunningWorkers;
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -84,26 +80,11 @@ async function freshDevice(): Promise<DatabaseSession> {
 }
 
 function startWorkers(loggedIn = true) {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const sagaMiddleware = createSagaMiddleware();
-  const store = createStore(rootReducer, applyMiddleware(record, sagaMiddleware));
-  if (loggedIn) store.dispatch(updateIsAuthenticated(true, "alice", "pw", "http://127.0.0.1:1"));
-  else store.dispatch(updateIsAuthenticated(true, "", "", ""));
-  const task = sagaMiddleware.run(notebookPackageWorkers);
-  running = { task, store, seen };
+  running = startWorkerStore([notebookPackageWorkers], (store) => {
+    if (loggedIn) store.dispatch(updateIsAuthenticated(true, "alice", "pw", "http://127.0.0.1:1"));
+    else store.dispatch(updateIsAuthenticated(true, "", "", ""));
+  });
   return running;
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 const typesSeen = () => running.seen.map((a) => a.type);
@@ -203,7 +184,7 @@ describe("the notebook share package", () => {
     await fullNotebook();
     startWorkers();
     running.store.dispatch(actions.onShareTolvPress(NB));
-    await until(() => shared().length === 1, "the share sheet");
+    await waitFor(() => shared().length === 1, "the share sheet");
     expect(shared()[0]).toMatchObject({
       title: "",
       message: "",
@@ -237,7 +218,7 @@ describe("the notebook share package", () => {
     await notebookRow(NB, "Empty");
     startWorkers();
     running.store.dispatch(actions.onShareTolvPress(NB));
-    await until(() => shared().length === 1, "the share sheet");
+    await waitFor(() => shared().length === 1, "the share sheet");
     expect(Object.keys(await entriesOf(sharedPath()))).toEqual(["notebook.json"]);
   });
 
@@ -246,8 +227,8 @@ describe("the notebook share package", () => {
     startWorkers();
     running.store.dispatch(actions.onShareTolvPress(NB));
     running.store.dispatch(actions.onShareTolvPress(NB));
-    await until(() => shared().length === 1, "the share sheet");
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await running.runsEnded(loadShareTolvData, 2);
+    expect(running.runsOf(loadShareTolvData).map((run) => run.isCancelled())).toEqual([true, false]);
     expect(shared()).toHaveLength(1);
     const entries = await entriesOf(sharedPath());
     expect(Object.keys(entries)).toHaveLength(8);
@@ -264,7 +245,7 @@ describe("single-item share packages", () => {
     await sharedItems([]);
     startWorkers();
     running.store.dispatch(action());
-    await until(() => shared().length === 1, "the share sheet");
+    await waitFor(() => shared().length === 1, "the share sheet");
     expect(sharedPath()).toBe(`${dirs.SHARE_DIRECTORY}${guid}.export`);
     const entries = await entriesOf(sharedPath());
     expect(Object.keys(entries).sort()).toEqual([...names].sort());
@@ -277,12 +258,12 @@ describe("single-item share packages", () => {
     await platform.fs.mkdir(shareFolder.slice(0, shareFolder.lastIndexOf("/")));
     await platform.fs.writeFile(shareFolder, "not a folder", "utf8");
     running.store.dispatch(formsListActions.onShareTolvPress({ id: TEMPLATE }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await running.runsEnded(loadFormShareTolvData, 1);
     expect(shared()).toEqual([]);
     await platform.fs.unlink(shareFolder);
     await sharedItems([]);
     running.store.dispatch(formsListActions.onShareTolvPress({ id: TEMPLATE }));
-    await until(() => shared().length === 1, "the share sheet of the second request");
+    await waitFor(() => shared().length === 1, "the share sheet of the second request");
   });
 });
 
@@ -307,7 +288,7 @@ describe("creating a notebook", () => {
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
     const guid = record.notebookGuid ?? "";
-    await until(() => count(constants.NOTEBOOKS_LIST_REQUEST) === 1, "the list request");
+    await waitFor(() => count(constants.NOTEBOOKS_LIST_REQUEST) === 1, "the list request");
     expect(
       await selectAll(
         "SELECT notebookName, NotebookDesc, CreatedBy, NotesCount, downloaded FROM TolvNotebook",
@@ -347,7 +328,7 @@ describe("creating a notebook", () => {
     startWorkers(false);
     const record = request();
     running.store.dispatch(notebooksEditActions.onSavePress(record));
-    await until(() => count(constants.NOTEBOOKS_LIST_REQUEST) === 1, "the list request");
+    await waitFor(() => count(constants.NOTEBOOKS_LIST_REQUEST) === 1, "the list request");
     expect(await selectAll("SELECT CreatedBy FROM TolvNotebook")).toEqual([{ CreatedBy: "John Doe" }]);
     expect(await selectAll("SELECT COUNT(*) AS n FROM TolvNotebookMaps")).toEqual([{ n: 1 }]);
     expect(await platform.fs.exists(`${dirs.UPLOAD_DIRECTORY}${record.notebookGuid ?? ""}.export`)).toBe(
@@ -365,7 +346,7 @@ describe("the checklists of the new-notebook screen", () => {
     running.store.dispatch(notebooksEditActions.getFormItemsList());
     running.store.dispatch(notebooksEditActions.getWmsItemsList());
     running.store.dispatch(notebooksEditActions.getMapItemsList());
-    await until(() => running.store.getState().maps.mapslist.offlineMaps.length > 0, "the maps list");
+    await waitFor(() => running.store.getState().maps.mapslist.offlineMaps.length > 0, "the maps list");
     const data = running.store.getState().notebooks.notebookEdit.notebookData;
     expect(data.formItems).toEqual([
       expect.objectContaining({
@@ -401,7 +382,7 @@ describe("removing notebooks", () => {
     startWorkers();
     running.store.dispatch(actions.selectNotebook(NB));
     running.store.dispatch(actions.onRemovePress([NB]));
-    await until(() => count(constants.NOTEBOOKS_LIST_REQUEST) === 1, "the list request");
+    await waitFor(() => count(constants.NOTEBOOKS_LIST_REQUEST) === 1, "the list request");
     expect(await selectAll("SELECT notebookGuid FROM TolvNotebook")).toEqual([{ notebookGuid: OTHER }]);
     expect(await selectAll("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 0 }]);
     for (const [table, column] of [
@@ -438,7 +419,7 @@ describe("removing notebooks", () => {
     running.store.dispatch(actions.selectNotebook("all"));
     const selectsBefore = count(constants.NOTEBOOK_SELECT);
     running.store.dispatch(actions.onRemovePress([NB]));
-    await until(() => count(constants.NOTEBOOKS_LIST_REQUEST) === 1, "the list request");
+    await waitFor(() => count(constants.NOTEBOOKS_LIST_REQUEST) === 1, "the list request");
     expect(
       await selectAll(
         "SELECT (SELECT COUNT(*) FROM Maps) + (SELECT COUNT(*) FROM TolvFormTemplate) + (SELECT COUNT(*) FROM tb_MapOverlay) AS n",
@@ -450,7 +431,7 @@ describe("removing notebooks", () => {
   it("an empty list shows and hides the spinner and reloads the list", async () => {
     startWorkers();
     running.store.dispatch(actions.onRemovePress([]));
-    await until(() => count(constants.NOTEBOOKS_LIST_REQUEST) === 1, "the list request");
+    await waitFor(() => count(constants.NOTEBOOKS_LIST_REQUEST) === 1, "the list request");
     expect(running.seen.filter((a) => a.type === TOGGLE_SPINNER_OVERLAY).map((a) => a.payload)).toEqual([
       true,
       false,
@@ -463,8 +444,7 @@ describe("removing notebooks", () => {
     startWorkers();
     running.store.dispatch(actions.onRemovePress([NB]));
     running.store.dispatch(actions.onRemovePress([OTHER]));
-    await until(() => count(constants.NOTEBOOKS_LIST_REQUEST) === 1, "the list request");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await running.runsEnded(deleteNotebookByGuid, 2);
     expect(count(constants.NOTEBOOKS_LIST_REQUEST)).toBe(1);
     expect(running.seen.filter((a) => a.type === TOGGLE_SPINNER_OVERLAY).map((a) => a.payload)).toEqual([
       true,
@@ -483,11 +463,10 @@ describe("upload packages on request", () => {
     startWorkers();
     running.store.dispatch(createZipforNotebook(NB, false));
     running.store.dispatch(createZipforNotebook(NB, true));
-    await until(() => count(constants.NOTEBOOK_SELECT) === 2, "both runs");
+    await running.runsEnded(forceNotebookZip, 2);
+    expect(count(constants.NOTEBOOK_SELECT)).toBe(2);
     const archive = `${dirs.UPLOAD_DIRECTORY}${NB}.export`;
-    await until(() => platform.fs.exists(archive), "the archive");
     await session.settled();
-    await new Promise((resolve) => setTimeout(resolve, 50));
     // The second run was a map import's: its package carries the map file.
     expect(Object.keys(await entriesOf(archive))).toContain(`resources/${MAP}.mbtiles`);
     expect((await platform.fs.readDir(dirs.UPLOAD_DIRECTORY)).map((e) => e.name)).toEqual([`${NB}.export`]);
@@ -498,7 +477,7 @@ describe("upload packages on request", () => {
     await notebookRow(OTHER, "Server's", "carol");
     startWorkers();
     running.store.dispatch(actions.notebookZipAndSync());
-    await until(() => platform.fs.exists(`${dirs.UPLOAD_DIRECTORY}${NB}.export`), "the archive");
+    await waitFor(() => platform.fs.exists(`${dirs.UPLOAD_DIRECTORY}${NB}.export`), "the archive");
     expect(await platform.fs.exists(`${dirs.UPLOAD_DIRECTORY}${OTHER}.export`)).toBe(false);
     const notebook = JSON.parse(
       (await entriesOf(`${dirs.UPLOAD_DIRECTORY}${NB}.export`))["notebook.json"] ?? "",
@@ -544,7 +523,7 @@ describe("a share package imported on another device", () => {
   async function sharePackage(): Promise<Uint8Array> {
     startWorkers();
     running.store.dispatch(actions.onShareTolvPress(NB));
-    await until(() => shared().length === 1, "the share sheet");
+    await waitFor(() => shared().length === 1, "the share sheet");
     running.task.cancel();
     return platform.fs.readBytes(sharedPath());
   }
