@@ -25,7 +25,13 @@ import { configureSignUpAddress } from "../../server/signUp";
 import { verifyAuthentication } from "../../server/storedLogin";
 import { types as settingsTypes } from "../settings/main";
 import { AUTH_LOGIN_FAILURE, AUTH_LOGIN_SUCCESS, LOAD_STORED_LOGIN, actions, oAuthEncode } from "./index";
-import { LOGIN_FAILURE_TEXT, loginWorkers } from "./workers";
+import {
+  checkLoginFreeRequest,
+  checkPermission,
+  fillFormFromStoredLogin,
+  LOGIN_FAILURE_TEXT,
+  loginWorkers,
+} from "./workers";
 
 const ALICE = { username: "alice", password: "pa55:w0rd" };
 const BOB = { username: "bob", password: "b0b-secret" };
@@ -53,7 +59,7 @@ afterEach(async () => {
   running?.task.cancel();
   uploadService().stop();
   // The upload service writes what it was given in the background; let it finish first.
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  await uploadService().whenIdle();
   setOS("web");
   await session.dispose();
 });
@@ -240,7 +246,7 @@ describe("stored-login prefill", () => {
     // Typed before the read has answered: the late prefill must not overwrite it.
     store.dispatch(actions.onServerUrlChange("http://127.0.0.1:9"));
     store.dispatch(actions.onUsernameChange("bob"));
-    await new Promise((r) => setTimeout(r, 200));
+    await running.runsEnded(fillFormFromStoredLogin, 1);
     expect(ofType(LOAD_STORED_LOGIN)).toHaveLength(0);
     expect(store.getState().auth).toMatchObject({ userName: "bob", serverUrl: "http://127.0.0.1:9" });
   });
@@ -286,8 +292,8 @@ describe("continue offline", () => {
     startLoginWorkers();
     running.store.dispatch(actions.onEmailChange("me+x@site.org"));
     running.store.dispatch(actions.loginFree("me+x@site.org"));
-    await waitFor(() => uploadService().credential().userName === "John Doe", "the offline choice");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await running.runsEnded(checkLoginFreeRequest, 1);
+    expect(uploadService().credential().userName).toBe("John Doe");
     expect(server.requests).toEqual([]);
 
     configureSignUpAddress(`${server.url}/signup`);
@@ -348,8 +354,8 @@ describe("start-up permissions", () => {
     permissions.statuses.location = storage;
     permissions.requestAnswers.storage = storage;
     startLoginWorkers();
-    await waitFor(() => permissions.checks.length > 0, "the permission check");
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await running.runsEnded(checkPermission, 1);
+    expect(permissions.checks.length).toBeGreaterThan(0);
     expect(permissions.requests).toEqual(requested);
     expect(alerts().shown).toHaveLength(warnings);
   });

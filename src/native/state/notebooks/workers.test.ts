@@ -29,10 +29,13 @@ import { constants as currentTypes } from "./currentNotebook";
 import { actions } from "./listActions";
 import { constants } from "./listTypes";
 import { constants as editTypes } from "./notebookEdit";
+import { reloadWmsOverlays, selectNotebook as refillCurrentNotebook } from "./currentNotebookWorkers";
 import {
   currentNotebookWorker,
+  notebooksList,
   notebooksWorker,
   offlineMapListWorker,
+  selectNotebook,
   wmsOverlayListWorker,
 } from "./workers";
 
@@ -183,8 +186,8 @@ describe("the notebook list load", () => {
     await waitFor(() => server.requests.filter((r) => r.path === LIST_PATH).length === 2, "the hung request");
     server.data.notebooks.push({ notebookGuid: "S", name: "Survey" });
     store.dispatch(actions.notebooksListRequest());
-    await loaded(from);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await running.runsEnded(notebooksList, 2);
+    expect(running.runsOf(notebooksList).map((run) => run.isCancelled())).toEqual([true, false]);
     expect(count(constants.NOTEBOOK_LIST_LOADING, from)).toBe(2);
     expect(count(constants.NOTEBOOKS_LIST_UPDATE, from)).toBe(1);
     expect(count(constants.NOTEBOOK_LIST_LOADED, from)).toBe(1);
@@ -202,7 +205,7 @@ describe("the notebook actions", () => {
     await loaded(0);
     let from = running.seen.length;
     store.dispatch(actions.selectNotebook("A"));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await running.runsEnded(selectNotebook, 1);
     expect(typesSeen(from)).toEqual([constants.NOTEBOOK_SELECT]);
 
     store.dispatch(actions.setOnChangeNotebookScreen("B"));
@@ -329,8 +332,8 @@ describe("the current notebook", () => {
     const { store } = startWorkers([currentNotebookWorker]);
     store.dispatch(actions.selectNotebook("A"));
     store.dispatch(actions.selectNotebook("none"));
-    await refilled(0);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await running.runsEnded(refillCurrentNotebook, 2);
+    expect(running.runsOf(refillCurrentNotebook).map((run) => run.isCancelled())).toEqual([true, false]);
     expect(typesSeen().filter((t) => t.startsWith("TOLV/CURRENT_NOTEBOOK_REDUCER/"))).toEqual(refill);
     expect(store.getState().notebooks.currentNotebook).toMatchObject({
       notebookGuid: "none",
@@ -398,7 +401,7 @@ describe("the current notebook", () => {
     await exec("INSERT INTO tb_MapOverlay (guid, name) VALUES ('P', 'Pipes')");
     store.dispatch(spinnerActions.toggleSpinnerOverlay(true));
     store.dispatch(actions.selectNotebook("A"));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await running.runsEnded(reloadWmsOverlays, 1);
     expect(overlays()).toHaveLength(1);
     store.dispatch(spinnerActions.toggleSpinnerOverlay(false));
     store.dispatch(actions.downloadNotebookComplete("A"));

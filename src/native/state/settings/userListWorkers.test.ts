@@ -15,6 +15,7 @@ import { constants as notebookTypes } from "../notebooks/listTypes";
 import { actions, types } from "./main";
 import {
   downloadSyncItems,
+  downloadUsers,
   LOAD_LOCATION_SETTINGS_VALUE,
   userListWorkers,
   USERS_SYNC_TIME_FORMAT,
@@ -126,11 +127,8 @@ describe("users refresh", () => {
     store.dispatch(actions.updateUsers([BOB]));
     fault();
     store.dispatch(actions.downloadUsers());
-    await waitFor(
-      () => server.requests.some((r) => r.path === "/rest/users" && r.status !== undefined),
-      "the request",
-    );
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await running.runsEnded(downloadUsers, 1);
+    expect(paths()).toEqual(["/rest/users"]);
     expect(ofType(types.UPDATE_USERS)).toHaveLength(1);
     expect(store.getState().settings.main.usersList).toEqual([BOB]);
   });
@@ -139,7 +137,8 @@ describe("users refresh", () => {
     const { store } = startWorkers(userListWorkers, "http://127.0.0.1:9");
     store.dispatch(actions.updateUsers([BOB]));
     store.dispatch(actions.downloadUsers());
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await running.runsEnded(downloadUsers, 1);
+    expect(ofType(types.UPDATE_USERS)).toHaveLength(1);
     expect(store.getState().settings.main.usersList).toEqual([BOB]);
   });
 
@@ -149,8 +148,8 @@ describe("users refresh", () => {
     store.dispatch(actions.downloadUsers());
     await waitFor(() => paths().length === 1, "the first request");
     store.dispatch(actions.downloadUsers());
-    await waitFor(() => ofType(types.UPDATE_USERS).length === 1, "the second reply");
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await running.runsEnded(downloadUsers, 2);
+    expect(running.runsOf(downloadUsers).map((run) => run.isCancelled())).toEqual([true, false]);
     expect(paths()).toEqual(["/rest/users", "/rest/users"]);
     expect(ofType(types.UPDATE_USERS)).toHaveLength(1);
   });
@@ -266,11 +265,7 @@ describe("sync trigger", () => {
       fault();
       startWorkers(userListWorkers);
       running.store.dispatch(actions.syncTimerTriggered());
-      await waitFor(
-        () => server.requests.some((r) => r.path === "/mobile/getLocationSettings.html" && r.status),
-        "the request",
-      );
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await running.runsEnded(downloadSyncItems, 1);
       expect(paths()).toEqual(["/rest/layers", "/mobile/getLocationSettings.html"]);
       expect(typesSeen()).toEqual([types.SYNC_TRIGGERED]);
       expect(await locationRow()).toEqual(before);
@@ -318,7 +313,8 @@ describe("sync trigger", () => {
     const { store } = startWorkers(userListWorkers, "");
     store.dispatch(actions.syncTimerTriggered());
     store.dispatch(actions.downloadUsers());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await running.runsEnded(downloadSyncItems, 1);
+    await running.runsEnded(downloadUsers, 1);
     expect(server.requests).toEqual([]);
     expect(typesSeen()).toEqual([types.SYNC_TRIGGERED, types.DOWNLOAD_USERS]);
   });
@@ -329,8 +325,8 @@ describe("sync trigger", () => {
     running.store.dispatch(actions.syncTimerTriggered());
     await waitFor(() => paths().includes("/mobile/getLocationSettings.html"), "the first run's request");
     running.store.dispatch(actions.syncTimerTriggered());
-    await waitFor(() => ofType(notebookTypes.NOTEBOOKS_SYNC).length === 1, "the second run's end");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await running.runsEnded(downloadSyncItems, 2);
+    expect(running.runsOf(downloadSyncItems).map((run) => run.isCancelled())).toEqual([true, false]);
     expect(ofType(notebookTypes.NOTEBOOKS_SYNC)).toHaveLength(1);
     expect(paths().filter((p) => p === "/rest/layers")).toHaveLength(2);
   });

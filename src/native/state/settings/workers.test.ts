@@ -20,7 +20,12 @@ import type { NodeShareService } from "../../platform/share/node";
 import { getDatabaseFolder } from "./diagnosticArchive";
 import { actions, types } from "./main";
 import { actions as measurementActions, LOAD_MEASUREMENTS } from "./measurements";
-import { settingsMeasurementsSagas, settingsSagas } from "./workers";
+import {
+  getSettingsValue,
+  loadStoredMeasurements,
+  settingsMeasurementsSagas,
+  settingsSagas,
+} from "./workers";
 
 const ALICE = { username: "alice", password: "pa55-w0rd" };
 const USER_LOCATOR_PATH = "/mobile/updateUserLocatorStatus.html";
@@ -244,7 +249,7 @@ describe("status check", () => {
     expect(main.connectionStatus).toBe("connected");
     release();
     await waitFor(() => server.requests[0]?.status === 200, "the first answer");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await running.runsEnded(getSettingsValue, 2);
     expect(server.requests.map((r) => r.path)).toEqual([USER_LOCATOR_PATH, USER_LOCATOR_PATH, STATUS_PATH]);
     expect(ofType(seen, types.SERVER_STATUS_SUCCESS)).toHaveLength(1);
     expect(ofType(seen, types.SERVER_STATUS_FAILURE)).toHaveLength(0);
@@ -313,8 +318,8 @@ describe("measurements", () => {
     store.dispatch(measurementActions.getMeasurements());
     void getDb().executeSql(`UPDATE ${SETTINGS_TABLE} SET distance_units = ?`, ["km"]);
     store.dispatch(measurementActions.getMeasurements());
+    await running.runsEnded(loadStoredMeasurements, 2);
     await session.settled();
-    await new Promise((resolve) => setTimeout(resolve, 20));
     const loads = ofType(seen, LOAD_MEASUREMENTS);
     expect(loads).toHaveLength(2);
     expect(loads[1]?.payload).toEqual({
