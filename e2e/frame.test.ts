@@ -15,6 +15,46 @@ interface Box {
   height: number;
 }
 
+interface TimingRun {
+  duration: number;
+  began: number;
+  ended: number | null;
+  finished: boolean | null;
+}
+interface Slide {
+  height: number;
+  samples: Array<{ t: number; top: number | null }>;
+  animations: TimingRun[];
+}
+
+/** A drawn frame may land this long after the animation's last step, on a busy machine too. */
+const FRAME_SLACK_MS = 250;
+
+/**
+ * The animations the route change started with the slide's 500 ms: each ran to its end and took
+ * at least that long by its own clock. Gives the span from the first's start to the last's end.
+ */
+function slideRun(slide: Slide): TimingRun & { ended: number } {
+  const runs = slide.animations.filter((r) => r.duration === 500);
+  expect(runs.length).toBeGreaterThan(0);
+  expect(runs.every((r) => r.finished === true)).toBe(true);
+  for (const r of runs) expect(r.ended! - r.began).toBeGreaterThanOrEqual(r.duration);
+  const began = Math.min(...runs.map((r) => r.began));
+  const ended = Math.max(...runs.map((r) => r.ended!));
+  return { duration: 500, began, ended, finished: true };
+}
+
+/** The samples taken between the fractions `from` and `to` of the animation's own run. */
+function between<S extends { t: number }>(
+  samples: S[],
+  run: TimingRun & { ended: number },
+  from: number,
+  to: number,
+) {
+  const length = run.ended - run.began;
+  return samples.filter((s) => s.t > run.began + from * length && s.t < run.began + to * length);
+}
+
 describe("screen frame in Chromium", () => {
   // The frame is drawn by the harness over its own store, so the page is not waited on for the
   // app's own start-up to draw anything.
@@ -89,20 +129,20 @@ describe("screen frame in Chromium", () => {
     it(`slides a modal page up in 500 ms over the screen it was opened from, and down again (width ${width})`, async () => {
       await mount(width);
       const before = await box("placeholder-Notes column");
-      const up = await callInPage<{ height: number; samples: Array<{ t: number; top: number | null }> }>(
-        app.page,
-        HARNESS,
-        "sampleModalSlide",
-        { url: "/notes/filterSettings" },
-      );
+      const up = await callInPage<Slide>(app.page, HARNESS, "sampleModalSlide", {
+        url: "/notes/filterSettings",
+      });
+      const upRun = slideRun(up);
       const drawn = up.samples.filter((s): s is { t: number; top: number } => s.top !== null);
       const firstAtTop = drawn.find((s) => s.top <= 1);
       expect(firstAtTop, "the page reaches the top").toBeDefined();
-      expect(firstAtTop?.t ?? 0).toBeGreaterThan(420);
-      expect(firstAtTop?.t ?? 0).toBeLessThan(750);
-      const midway = drawn.filter((s) => s.t > 150 && s.t < 350);
-      expect(midway.length).toBeGreaterThan(0);
-      for (const s of midway) {
+      // It reaches the top as its own animation ends, not before (the last 5 % of the eased
+      // curve is within a pixel of the top).
+      expect(firstAtTop!.t).toBeGreaterThanOrEqual(upRun.began + 0.95 * upRun.duration);
+      expect(firstAtTop!.t).toBeLessThanOrEqual(upRun.ended + FRAME_SLACK_MS);
+      // At least one frame drawn while it runs shows it on the way; those of its middle all do.
+      expect(between(drawn, upRun, 0, 1).some((s) => s.top > 1 && s.top < up.height)).toBe(true);
+      for (const s of between(drawn, upRun, 0.2, 0.8)) {
         expect(s.top).toBeGreaterThan(1);
         expect(s.top).toBeLessThan(up.height);
       }
@@ -113,17 +153,18 @@ describe("screen frame in Chromium", () => {
       expect(await box("placeholder-Notes column")).toEqual(before);
       expect(await count("placeholder-Notes filter")).toBe(1);
 
-      const down = await callInPage<{ height: number; samples: Array<{ t: number; top: number | null }> }>(
-        app.page,
-        HARNESS,
-        "sampleModalSlide",
-        { back: true },
+      const down = await callInPage<Slide>(app.page, HARNESS, "sampleModalSlide", { back: true });
+      const downRun = slideRun(down);
+      const sliding = between(
+        down.samples.filter((s): s is { t: number; top: number } => s.top !== null),
+        downRun,
+        0,
+        1,
       );
-      const sliding = down.samples.filter((s): s is { t: number; top: number } => s.top !== null);
-      expect(sliding.some((s) => s.t > 150 && s.t < 350 && s.top > 1 && s.top < down.height)).toBe(true);
+      expect(sliding.some((s) => s.top > 1 && s.top < down.height)).toBe(true);
       const gone = down.samples.find((s) => s.top === null);
-      expect(gone?.t ?? 0).toBeGreaterThan(420);
-      expect(gone?.t ?? 0).toBeLessThan(750);
+      expect(gone, "the page is taken away").toBeDefined();
+      expect(gone!.t).toBeGreaterThanOrEqual(downRun.began + downRun.duration);
       expect(await count("placeholder-Notes filter")).toBe(0);
     });
   }

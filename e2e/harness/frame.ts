@@ -28,6 +28,15 @@ type Patch = Record<string, unknown>;
 type TimingConfig = { toValue: number; duration?: number; delay?: number };
 type Callback = ((result: { finished: boolean }) => void) | undefined;
 
+/** One animation as it ran: the duration it asked for, and when it began and ended (page clock). */
+export interface TimingRun {
+  duration: number;
+  began: number;
+  ended: number | null;
+  finished: boolean | null;
+}
+const timingRuns: TimingRun[] = [];
+
 /**
  * The e2e dev server runs with NODE_ENV "test", under which react-native-web swaps Animated's
  * drivers for mocks that jump to the end at once. This frame-by-frame timing puts time back,
@@ -36,8 +45,10 @@ type Callback = ((result: { finished: boolean }) => void) | undefined;
 function frameTiming(value: Animated.Value, config: TimingConfig) {
   let frame = 0;
   let done: Callback;
+  let run: TimingRun | undefined;
   const finish = (finished: boolean) => {
     cancelAnimationFrame(frame);
+    if (run && run.ended === null) Object.assign(run, { ended: performance.now(), finished });
     const callback = done;
     done = undefined;
     callback?.({ finished });
@@ -48,6 +59,8 @@ function frameTiming(value: Animated.Value, config: TimingConfig) {
       const from = (value as unknown as { __getValue(): number }).__getValue();
       const duration = config.duration ?? 500;
       const begin = performance.now() + (config.delay ?? 0);
+      run = { duration, began: begin, ended: null, finished: null };
+      timingRuns.push(run);
       const step = () => {
         const x = Math.min(Math.max((performance.now() - begin) / duration, 0), 1);
         const eased = x < 0.5 ? 2 * x * x : 1 - (-2 * x + 2) ** 2 / 2;
@@ -141,24 +154,41 @@ export interface SlideSample {
   top: number | null;
 }
 
-/** Makes a route change and records the modal page's position on every frame for `forMs`. */
+/**
+ * Makes a route change and records the modal page's position on every frame, until the
+ * animations it started have ended and a few more frames are drawn (at most `capMs`, a bound
+ * that only stops a hang). Times are from the change, on the page's clock.
+ */
 export function sampleModalSlide(
   change: { url?: string; back?: boolean },
-  forMs = 900,
-): Promise<{ height: number; samples: SlideSample[] }> {
+  capMs = 15_000,
+): Promise<{ height: number; samples: SlideSample[]; animations: TimingRun[] }> {
   const host = document.getElementById("frame-harness");
   const height = host?.getBoundingClientRect().height ?? 0;
+  const firstRun = timingRuns.length;
   const start = performance.now();
   if (change.back) goBack();
   else if (change.url) request(change.url);
   const samples: SlideSample[] = [];
+  let framesAfterEnd = 0;
   return new Promise((resolve) => {
     const tick = () => {
       const page = document.querySelector('[data-testid="modal-page"]');
       const t = performance.now() - start;
       samples.push({ t, top: page ? page.getBoundingClientRect().top : null });
-      if (t < forMs) requestAnimationFrame(tick);
-      else resolve({ height, samples });
+      const runs = timingRuns.slice(firstRun);
+      if (runs.length > 0 && runs.every((r) => r.ended !== null)) framesAfterEnd++;
+      if (framesAfterEnd < 3 && t < capMs) requestAnimationFrame(tick);
+      else
+        resolve({
+          height,
+          samples,
+          animations: runs.map((r) => ({
+            ...r,
+            began: r.began - start,
+            ended: r.ended === null ? null : r.ended - start,
+          })),
+        });
     };
     tick();
   });

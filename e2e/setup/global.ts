@@ -1,4 +1,5 @@
-import { createServer as createNetServer } from "node:net";
+import { createServer as createHttpServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { createServer, type ViteDevServer } from "vite";
 import type { TestProject } from "vitest/node";
@@ -15,15 +16,14 @@ declare module "vitest" {
 
 export const E2E_USER = { username: "e2e", password: "e2e-secret" };
 
-function freePort(): Promise<number> {
+/**
+ * Listens on a port the system picks and keeps it: a port probed and let go could be taken by
+ * another suite before the server binds it.
+ */
+function listenOnFreePort(server: Server): Promise<number> {
   return new Promise((resolve, reject) => {
-    const srv = createNetServer();
-    srv.once("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const address = srv.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      srv.close(() => resolve(port));
-    });
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => resolve((server.address() as AddressInfo).port));
   });
 }
 
@@ -31,13 +31,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error(NO_CHROMIUM);
 
-  const port = await freePort();
+  // Vite serves through our own HTTP server, which holds its port from the moment it listens.
   const vite: ViteDevServer = await createServer({
     configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
-    server: { port, strictPort: true, host: "127.0.0.1", hmr: false },
+    server: { middlewareMode: true, hmr: false },
+    appType: "spa",
     logLevel: process.env.E2E_VITE_LOG === "info" ? "info" : "warn",
   });
-  await vite.listen();
+  const http = createHttpServer(vite.middlewares);
+  const port = await listenOnFreePort(http);
   const server = await startStandInServer({ port: 0, users: [E2E_USER] });
 
   project.provide("appUrl", `http://127.0.0.1:${port}`);
@@ -46,6 +48,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   return async () => {
     await server.close();
+    http.closeAllConnections();
+    await new Promise<void>((resolve) => http.close(() => resolve()));
     await vite.close();
   };
 }

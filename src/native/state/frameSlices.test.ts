@@ -27,9 +27,17 @@ describe("layout", () => {
 
   it("recomputes the pane choice only when the width changes", () => {
     const a = withWidth(900);
-    const first = viewport(a);
-    const sameWidth = { layout: { ...a.layout, fullHeight: 100 } };
-    expect(viewport(sameWidth)).toBe(first);
+    viewport(a);
+    splitView.resetRecomputations();
+    viewport.resetRecomputations();
+    // A new layout of the same width: neither selector runs again.
+    viewport({ layout: { ...a.layout, fullHeight: 100 } });
+    expect([splitView.recomputations(), viewport.recomputations()]).toEqual([0, 0]);
+    // Another wide width: the split is worked out again, the viewport it gives is the same.
+    viewport(withWidth(1000));
+    expect([splitView.recomputations(), viewport.recomputations()]).toEqual([1, 0]);
+    expect(viewport(withWidth(500))).toBe("narrow");
+    expect(splitView.recomputations()).toBe(2);
   });
 });
 

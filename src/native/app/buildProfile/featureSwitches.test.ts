@@ -2,58 +2,47 @@ import { describe, expect, it } from "vitest";
 import { defaultOnlineMaps, platformMaps } from "../../state/maps/catalogue";
 import { t } from "../translations";
 import * as thisBuild from "./featureSwitches";
-import { createFeatureSwitches } from "./featureSwitches";
+import { createFeatureSwitches, type FeatureSwitches } from "./featureSwitches";
 import { buildProfile, type BuildProfile } from "./profile";
 
 const ids = (list: { id: string }[] | null) => list?.map((entry) => entry.id) ?? null;
 
+type SwitchName = keyof FeatureSwitches;
+
+/** A profile with only `entry` set at `path`, built from the innermost record out. */
+function profileWith(path: readonly string[], entry: unknown): BuildProfile {
+  return path.reduceRight<unknown>((inner, key) => ({ [key]: inner }), entry) as BuildProfile;
+}
+
+/** The switch's answer: a call for the functions, the value itself for the one read at creation. */
+function answer(switches: FeatureSwitches, name: SwitchName): unknown {
+  const value = switches[name];
+  return typeof value === "function" ? (value as () => unknown)() : value;
+}
+
+// Each switch and the profile entry it follows.
+const ENTRY_SWITCHES: Array<[SwitchName, string[]]> = [
+  ["getOnlineMapsEnabled", ["maps", "additionalOnlineMaps"]],
+  ["getWmsOverlayEnabled", ["maps", "wmsOverlays"]],
+  ["getExternalGpsLRFEnabled", ["systemSettings", "lrfSupport"]],
+  ["getExternalGpsEnabled", ["systemSettings", "externalGps"]],
+  ["getUserLocatorEnabled", ["systemSettings", "userLocator"]],
+  ["getCreateLinesAndPolysEnabled", ["noteFeatures", "createLinesAndPolys"]],
+  ["getCreateNotebookEnabled", ["notebookFeatures", "createNotebook"]],
+  ["tasksEnabled", ["noteFeatures", "tasksAndNotifications"]],
+  ["navigationEnabled", ["noteFeatures", "navigation"]],
+  ["moreOptionEnabled", ["noteFeatures", "moreOption"]],
+  ["assignToMeEnabled", ["noteFeatures", "assignToMe"]],
+  ["unAssignToMeEnabled", ["noteFeatures", "unAssignToMe"]],
+  ["guidanceEnabled", ["noteFeatures", "guidance"]],
+];
+
 describe("this build's switches", () => {
-  it("answer as the profile of this build says", () => {
-    expect({
-      analyticsDisabled: thisBuild.isAnalyticsDisabled(),
-      createNote: thisBuild.createNoteEnabled(),
-      personalInventory: thisBuild.personalInventoryEnabled(),
-      pdfExport: thisBuild.getPdfExportEnabled(),
-      wmsOverlays: thisBuild.getWmsOverlayEnabled(),
-      tasks: thisBuild.tasksEnabled,
-      primary: thisBuild.getPrimaryColor(),
-      secondary: thisBuild.getSecondaryColor(),
-      onlineMaps: thisBuild.getOnlineMapsEnabled(),
-      linesAndPolys: thisBuild.getCreateLinesAndPolysEnabled(),
-      createNotebook: thisBuild.getCreateNotebookEnabled(),
-      externalGps: thisBuild.getExternalGpsEnabled(),
-      lrf: thisBuild.getExternalGpsLRFEnabled(),
-      userLocator: thisBuild.getUserLocatorEnabled(),
-      navigation: thisBuild.navigationEnabled(),
-      moreOption: thisBuild.moreOptionEnabled(),
-      assignToMe: thisBuild.assignToMeEnabled(),
-      unAssignToMe: thisBuild.unAssignToMeEnabled(),
-      guidance: thisBuild.guidanceEnabled(),
-      proximityAlert: thisBuild.proximityAlertEnabled(),
-      clearAllButton: thisBuild.isFormClearAllButtonEnabled(),
-    }).toEqual({
-      analyticsDisabled: true,
-      createNote: undefined,
-      personalInventory: true,
-      pdfExport: false,
-      wmsOverlays: false,
-      tasks: true,
-      primary: "#ce1141",
-      secondary: "#383838",
-      onlineMaps: true,
-      linesAndPolys: false,
-      createNotebook: undefined,
-      externalGps: false,
-      lrf: false,
-      userLocator: false,
-      navigation: true,
-      moreOption: false,
-      assignToMe: true,
-      unAssignToMe: true,
-      guidance: false,
-      proximityAlert: false,
-      clearAllButton: false,
-    });
+  it("are the rules applied to this build's profile", () => {
+    const fresh = createFeatureSwitches(buildProfile);
+    for (const name of Object.keys(fresh) as SwitchName[]) {
+      expect([name, answer(thisBuild, name)]).toEqual([name, answer(fresh, name)]);
+    }
   });
 
   it("hand out the profile's own entries where a switch yields one", () => {
@@ -146,6 +135,25 @@ describe("getOnlineMaps", () => {
 });
 
 describe("switches of other profiles", () => {
+  it.each(ENTRY_SWITCHES)("%s follows %j: on when enabled, off when not or missing", (name, path) => {
+    expect(answer(createFeatureSwitches(profileWith(path, { enabled: true })), name)).toBe(true);
+    expect(answer(createFeatureSwitches(profileWith(path, { enabled: false })), name)).toBe(false);
+    expect(answer(createFeatureSwitches({}), name) ?? false).toBe(false);
+    // No other entry turns it on.
+    for (const [other, otherPath] of ENTRY_SWITCHES) {
+      if (other === name) continue;
+      expect(answer(createFeatureSwitches(profileWith(otherPath, { enabled: true })), name) ?? false).toBe(
+        false,
+      );
+    }
+  });
+
+  it("colours come from the profile as they are", () => {
+    const switches = createFeatureSwitches({ primaryColor: "#010203", secondaryColor: "#040506" });
+    expect([switches.getPrimaryColor(), switches.getSecondaryColor()]).toEqual(["#010203", "#040506"]);
+    expect(createFeatureSwitches({}).getPrimaryColor()).toBeUndefined();
+  });
+
   it("replace a default attachment entry whole, so photos without enabled are off", () => {
     const options = createFeatureSwitches({
       noteFeatures: { attachmentTypes: { options: { photos: { addEnabled: true } } } },
