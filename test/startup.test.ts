@@ -151,15 +151,14 @@ describe("start-up", () => {
     });
     const store = start();
     store.dispatch(app.appInfo.default.appMounted());
-    await settle();
+    await advanceUntil(() => Boolean(store.getState().appInfo.startupError), "the start-up error");
     expect(store.getState().appInfo.startupError).toBe(t("startup.databaseInUse"));
     expect(t("startup.databaseInUse")).toMatch(/one tab at a time/);
     expect(typesOf(seen)).toEqual([]);
 
     held = false;
     letGo();
-    await settle();
-    await advance(2000);
+    await advanceUntil(published, "readiness");
     expect(store.getState().appInfo.startupError).toBeNull();
     expect(typesOf(seen)).toEqual(STARTUP_TYPES);
   });
