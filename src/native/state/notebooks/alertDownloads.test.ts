@@ -1,13 +1,5 @@
 // Push alerts end to end: a notification raises its alert, and tapping the alert does what
 // the sync engine's alert handling says for its kind.
-import {
-  applyMiddleware,
-  legacy_createStore as createStore,
-  type Middleware,
-  type UnknownAction,
-} from "redux";
-import createSagaMiddleware, { type Task } from "redux-saga";
-import { all, fork } from "redux-saga/effects";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { insertNote } from "../../../../test/fixtures/database/noteRows";
 import {
@@ -15,10 +7,10 @@ import {
   startDatabaseSession,
   type DatabaseSession,
 } from "../../../../test/fixtures/database/session";
+import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import { makeMbtiles } from "../../../../test/server/items/mbtiles";
 import { serverNoteRecord } from "../../../../test/server/items/seed";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
-import { rootReducer } from "../../app/store/rootReducer";
 import { getDb } from "../../database/db";
 import { insertCreateNotebooks } from "../../database/notebooks";
 import * as S from "../../database/schema";
@@ -31,6 +23,7 @@ import { actions as notebookActions } from "./listActions";
 import { constants as notebookTypes, type NotebookListItem } from "./listTypes";
 import { types as settingsTypes, type SettingsAlert } from "../settings/main";
 import {
+  downloadAlertItem,
   watchAlertItem,
   watchAlertMapDownload,
   watchAlertNoteDownload,
@@ -56,46 +49,33 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let session: DatabaseSession;
-let task: Task | undefined;
+let running: RunningWorkers | undefined;
 beforeEach(async () => {
   session = startDatabaseSession();
   await openDatabase(session);
   server.clearRequests();
 });
 afterEach(async () => {
-  task?.cancel();
+  running?.task.cancel();
   detachPushNotifications();
   await session.dispose();
 });
 
 function startApp() {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const sagas = createSagaMiddleware();
-  const store = createStore(rootReducer, applyMiddleware(record, pushNotificationMiddleware, sagas));
-  store.dispatch(updateIsAuthenticated(true, ALICE.username, ALICE.password, server.url));
-  store.dispatch(notebookActions.notebooksListUpdate(LIST, 0, 0));
-  task = sagas.run(function* () {
-    yield all(
-      [watchAlertNotebookDownloadRequest, watchAlertNoteDownload, watchAlertMapDownload, watchAlertItem].map(
-        (w) => fork(w),
-      ),
-    );
-  });
+  running = startWorkerStore(
+    [watchAlertNotebookDownloadRequest, watchAlertNoteDownload, watchAlertMapDownload, watchAlertItem],
+    (store) => {
+      store.dispatch(updateIsAuthenticated(true, ALICE.username, ALICE.password, server.url));
+      store.dispatch(notebookActions.notebooksListUpdate(LIST, 0, 0));
+    },
+    [pushNotificationMiddleware],
+  );
+  const { store, seen } = running;
   const alerts = (): SettingsAlert[] => store.getState().settings.main.alerts;
   return { store, seen, alerts };
 }
 
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!(await check())) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+const until = waitFor;
 
 /** Delivers the notification and waits for the alert it raises. */
 async function alertFor(app: ReturnType<typeof startApp>, notification: PushNotificationPayload) {
@@ -254,8 +234,8 @@ describe("tapping push alerts", () => {
     });
     expect(alert.alertType).toBe("error");
     tap(app, alert);
-    await until(() => app.alerts().length === 0, "the clearing");
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await running?.runsEnded(downloadAlertItem, 1);
+    expect(app.alerts()).toEqual([]);
     expect(app.seen.map((a) => a.type)).toEqual([
       notebookTypes.DOWNLOAD_ALERT_ITEM,
       settingsTypes.CLEAR_ALERT,

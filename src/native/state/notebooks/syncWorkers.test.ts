@@ -15,7 +15,8 @@ import { actions } from "./listActions";
 import { constants } from "./listTypes";
 import settingsActions from "../settings/main";
 import { noteBatchBackoff } from "../../server/notebookSync";
-import { notebookSyncWorkers, SAMPLE_NOTEBOOK_GUID } from "./syncWorkers";
+import { downloadAlertItem } from "./alertDownloads";
+import { notebookSyncWorkers, SAMPLE_NOTEBOOK_GUID, syncAllNotebooks, syncHandler } from "./syncWorkers";
 
 const ALICE = { username: "alice", password: "pw" };
 const NOTES_DATA = "/rest/notes/getNotesData";
@@ -172,12 +173,14 @@ describe("one run per notebook", () => {
     store.dispatch(actions.downloadNotebook(guid, null, true));
     await until(() => server.requests.some((r) => r.path === NOTES_DATA), "the batch");
     store.dispatch(actions.downloadNotebook(guid, null, true));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The watcher decides on the spot: a second run would have begun within the dispatch.
+    expect(running?.runsOf(syncHandler)).toHaveLength(1);
     const syncItems = () => server.requests.filter((r) => r.path.endsWith("/syncItems.html")).length;
     expect(syncItems()).toBe(1);
     open();
-    await until(() => syncItems() === 2, "the held run");
-    await until(() => of(constants.DOWNLOAD_NOTEBOOK_COMPLETE).length >= 2, "both runs");
+    await running?.runsEnded(syncHandler, 2);
+    expect(syncItems()).toBe(2);
+    expect(of(constants.DOWNLOAD_NOTEBOOK_COMPLETE).length).toBeGreaterThanOrEqual(2);
     expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 1 }]);
   });
 
@@ -194,16 +197,17 @@ describe("one run per notebook", () => {
     store.dispatch(actions.downloadNotebook(guid, 0, true));
     await until(() => server.requests.some((r) => r.path === NOTES_DATA), "the batch");
     store.dispatch(actions.downloadCancel(randomUUID()));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Another notebook's cancel leaves the run going.
+    expect(running?.runsOf(syncHandler).map((run) => run.isRunning())).toEqual([true]);
     expect(of(constants.NOTEBOOK_ON_REMOVE_PRESS)).toHaveLength(0);
     store.dispatch(actions.downloadCancel(guid));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await running?.runsEnded(syncHandler, 1);
     expect(of(constants.NOTEBOOK_ON_REMOVE_PRESS)).toHaveLength(removals);
     if (removals)
       expect(of(constants.NOTEBOOK_ON_REMOVE_PRESS)[0]?.payload).toEqual({ notebookGuid: [guid] });
     // The run is over: a later cancel finds nothing to stop.
     store.dispatch(actions.downloadCancel(guid));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(running?.runsOf(syncHandler)).toHaveLength(1);
     expect(of(constants.NOTEBOOK_ON_REMOVE_PRESS)).toHaveLength(removals);
   });
 });
@@ -224,8 +228,7 @@ describe("syncing every notebook", () => {
       ),
     );
     store.dispatch(actions.syncNotebooks());
-    await until(() => server.requests.some((r) => r.path === "/rest/notes/promoteddata"), "the sync");
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await running?.runsEnded(syncAllNotebooks, 1);
     const asked = server.requests.filter((r) => r.path.endsWith("/syncItems.html")).map((r) => r.path);
     expect(asked).toEqual([`/rest/notebooks/${quiet.notebook.notebookGuid}/syncItems.html`]);
     expect(server.requests.some((r) => r.path.includes(SAMPLE_NOTEBOOK_GUID))).toBe(false);
@@ -241,11 +244,7 @@ describe("syncing every notebook", () => {
     await localNotebook(guid, { notesCount: 10, lastSync: "100" });
     const { store } = start();
     store.dispatch(actions.syncNotebooks());
-    await until(
-      () => server.requests.filter((r) => r.path.endsWith("/syncItems.html")).length >= 1,
-      "the sync",
-    );
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await running?.runsEnded(syncAllNotebooks, 1);
     const forced = of(constants.DOWNLOAD_NOTEBOOK).filter(
       (a) => (a.payload as { lastSyncTime: unknown }).lastSyncTime === 0,
     );
@@ -289,7 +288,8 @@ describe("syncing every notebook", () => {
     await until(() => server.requests.some((r) => r.path === "/rest/notebooks"), "the list");
     store.dispatch(actions.syncNotebooks());
     open();
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await running?.runsEnded(syncAllNotebooks, 1);
+    expect(running?.runsOf(syncAllNotebooks)).toHaveLength(1);
     expect(server.requests.filter((r) => r.path === "/rest/notebooks")).toHaveLength(1);
   });
 });
@@ -326,7 +326,7 @@ describe("alerts", () => {
     if (!alert) throw new Error("no alert");
     const before = running?.seen.length ?? 0;
     store.dispatch(actions.downloadAlertItem({ ...alert }, alert.id as never));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await running?.runsEnded(downloadAlertItem, 1);
     expect(running?.seen.slice(before + 1).map((a) => a.type)).toEqual([settingsActions.clearAlert("").type]);
     expect(server.requests).toHaveLength(0);
   });

@@ -186,8 +186,9 @@ describe("the notebook list load", () => {
     await waitFor(() => server.requests.filter((r) => r.path === LIST_PATH).length === 2, "the hung request");
     server.data.notebooks.push({ notebookGuid: "S", name: "Survey" });
     store.dispatch(actions.notebooksListRequest());
-    await running.runsEnded(notebooksList, 2);
-    expect(running.runsOf(notebooksList).map((run) => run.isCancelled())).toEqual([true, false]);
+    // The load at start, then the run the second request cancelled, then the second's.
+    await running.runsEnded(notebooksList, 3);
+    expect(running.runsOf(notebooksList).map((run) => run.isCancelled())).toEqual([false, true, false]);
     expect(count(constants.NOTEBOOK_LIST_LOADING, from)).toBe(2);
     expect(count(constants.NOTEBOOKS_LIST_UPDATE, from)).toBe(1);
     expect(count(constants.NOTEBOOK_LIST_LOADED, from)).toBe(1);
