@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { insertNote, insertRow, point, selectAll } from "../../../test/fixtures/database/noteRows";
+import {
+  insertNote,
+  insertNotebook,
+  point,
+  selectAll,
+} from "../../../test/fixtures/database/noteRows";
 import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { getDb } from "./db";
 import {
@@ -30,12 +35,8 @@ const flags = async (guid: string) =>
   (await selectAll(`SELECT IsDeleted, IsSynced FROM TolvNote WHERE NoteGUID = ?`, [guid]))[0];
 const notebookCount = async (guid: string) =>
   (await selectAll(`SELECT NotesCount FROM TolvNotebook WHERE notebookGuid = ?`, [guid]))[0]?.NotesCount;
-const insertNotebook = (guid: string) =>
-  insertRow(S.NOTEBOOK_TABLE, {
-    [S.NOTEBOOK_GUID]: guid,
-    [S.NOTEBOOK_NOTEBOOK_NAME]: guid,
-    [S.NOTEBOOK_NOTES_COUNT]: 99,
-  });
+const notebookOf99 = (guid: string) =>
+  insertNotebook(guid, { [S.NOTEBOOK_NOTES_COUNT]: 99, [S.NOTEBOOK_IS_DOWNLOADED]: undefined });
 
 describe("single-note reads", () => {
   beforeEach(async () => {
@@ -183,7 +184,7 @@ describe("lists and counts", () => {
 
 describe("revision flags", () => {
   it("deletes a note keeping its upload flag, then recounts its notebook", async () => {
-    await insertNotebook("nb-1");
+    await notebookOf99("nb-1");
     await insertNote("a", { [S.NOTE_IS_SYNCED]: 1 });
     await insertNote("b");
     const result = await deleteNoteWithGuid("a");
@@ -194,7 +195,7 @@ describe("revision flags", () => {
   });
 
   it("recounts none for a note outside any notebook, and changes nothing for an unknown GUID", async () => {
-    await insertNotebook("none");
+    await notebookOf99("none");
     await insertNote("free", { [S.NOTE_NOTEBOOK_GUID]: "none" });
     await deleteNoteWithGuid("free");
     await session().settled();
@@ -229,7 +230,7 @@ describe("revision flags", () => {
   });
 
   it("writes a notebook's count and stamp", async () => {
-    await insertNotebook("nb-1");
+    await notebookOf99("nb-1");
     const result = await updateNotebookCountAndDateTime({
       notebookGuid: "nb-1",
       lastUpdatedTime: 1454093905356,

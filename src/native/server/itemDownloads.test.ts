@@ -1,3 +1,5 @@
+import * as S from "../database/schema";
+import { insertNotebook } from "../../../test/fixtures/database/noteRows";
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { openDatabaseForEachTest, rows } from "../../../test/helpers/database";
@@ -37,10 +39,7 @@ beforeEach(() => {
 
 const queue = (sql = "SELECT Guid, RetryCount FROM TolvNotebookSync ORDER BY Guid") => rows(sql);
 async function localNotebook(guid: string) {
-  await getDb().executeSql(
-    "INSERT INTO TolvNotebook (notebookGuid, notebookName, CreatedBy, downloaded) VALUES (?, 'Wells', 'alice', 1)",
-    [guid],
-  );
+  await insertNotebook(guid, { [S.NOTEBOOK_NOTEBOOK_NAME]: "Wells", [S.NOTEBOOK_CREATED_BY]: "alice" });
 }
 async function queued(guid: string, type: string, notebookGuid: string) {
   await getDb().executeSql(

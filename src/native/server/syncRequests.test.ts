@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { insertNote } from "../../../test/fixtures/database/noteRows";
+import { insertNote, insertNotebook } from "../../../test/fixtures/database/noteRows";
+import * as S from "../database/schema";
 import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { startStandInServer, type NotebookRecord, type StandInServer } from "../../../test/server/server";
 import { getDb } from "../database/db";
@@ -48,10 +49,14 @@ async function column(sql: string, values: SqlValue[] = []): Promise<unknown[]> 
 const seedServer = (notebook: Partial<NotebookRecord> = {}) =>
   server.data.notebooks.push({ notebookGuid: NB, name: "Wells", ...notebook });
 async function notebookRow(guid: string, name: string, downloaded = 1, count = 0) {
-  await exec(
-    "INSERT INTO TolvNotebook (notebookGuid, notebookName, NotebookDesc, CreatedBy, UpdatedDateTime, NotesCount, downloaded) VALUES (?, ?, ?, ?, ?, ?, ?)",
-    [guid, name, `About ${name}`, "alice", "1700000000000", count, downloaded],
-  );
+  await insertNotebook(guid, {
+    [S.NOTEBOOK_NOTEBOOK_NAME]: name,
+    [S.NOTEBOOK_DESCRIPTION]: `About ${name}`,
+    [S.NOTEBOOK_CREATED_BY]: "alice",
+    [S.NOTEBOOK_UPDATED_DATE_TIME]: "1700000000000",
+    [S.NOTEBOOK_NOTES_COUNT]: count,
+    [S.NOTEBOOK_IS_DOWNLOADED]: downloaded,
+  });
 }
 const syncRequests = () => server.requests.filter((r) => r.path === SYNC_PATH);
 

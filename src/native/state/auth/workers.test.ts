@@ -1,3 +1,4 @@
+import { insertNotebook } from "../../../../test/fixtures/database/noteRows";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   openDatabase,
@@ -13,7 +14,6 @@ import {
   LICENSE_USER_TABLE,
   NOTEBOOK_GUID,
   NOTEBOOK_IS_DOWNLOADED,
-  NOTEBOOK_NOTEBOOK_NAME,
   NOTEBOOK_TABLE,
 } from "../../database/schema";
 import { installPlatform, platform } from "../../platform";
@@ -79,10 +79,7 @@ async function licenseRows() {
 }
 
 async function addNotebook(guid: string, downloaded: 0 | 1) {
-  await getDb().executeSql(
-    `INSERT INTO ${NOTEBOOK_TABLE} (${NOTEBOOK_GUID}, ${NOTEBOOK_NOTEBOOK_NAME}, ${NOTEBOOK_IS_DOWNLOADED}) VALUES (?, ?, ?)`,
-    [guid, guid, downloaded],
-  );
+  await insertNotebook(guid, { [NOTEBOOK_IS_DOWNLOADED]: downloaded });
 }
 
 async function notebookGuids() {

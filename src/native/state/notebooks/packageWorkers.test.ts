@@ -4,6 +4,7 @@ import {
   insertForm,
   insertLayerRow,
   insertNote,
+  insertNotebook,
   insertResource,
   insertRow,
   insertTag,
@@ -103,8 +104,7 @@ async function entriesOf(path: string): Promise<Record<string, string>> {
 }
 
 async function notebookRow(guid: string, name: string, createdBy = "alice") {
-  await insertRow(S.NOTEBOOK_TABLE, {
-    [S.NOTEBOOK_GUID]: guid,
+  await insertNotebook(guid, {
     [S.NOTEBOOK_NOTEBOOK_NAME]: name,
     [S.NOTEBOOK_DESCRIPTION]: `About ${name}`,
     [S.NOTEBOOK_CREATED_BY]: createdBy,

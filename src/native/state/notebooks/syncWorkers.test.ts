@@ -1,3 +1,5 @@
+import * as S from "../../database/schema";
+import { insertNotebook } from "../../../../test/fixtures/database/noteRows";
 import { randomUUID } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -67,10 +69,12 @@ const batches = () =>
   server.requests.filter((r) => r.path === NOTES_DATA).map((r) => (JSON.parse(r.body) as string[]).length);
 
 async function localNotebook(guid: string, columns: { notesCount?: number; lastSync?: string | null } = {}) {
-  await getDb().executeSql(
-    "INSERT INTO TolvNotebook (notebookGuid, notebookName, CreatedBy, downloaded, NotesCount, LastSyncedTime) VALUES (?, 'Local', 'alice', 1, ?, ?)",
-    [guid, columns.notesCount ?? 0, columns.lastSync ?? null],
-  );
+  await insertNotebook(guid, {
+    [S.NOTEBOOK_NOTEBOOK_NAME]: "Local",
+    [S.NOTEBOOK_CREATED_BY]: "alice",
+    [S.NOTEBOOK_NOTES_COUNT]: columns.notesCount ?? 0,
+    [S.NOTEBOOK_LAST_SYNC_TIME]: columns.lastSync ?? null,
+  });
 }
 
 /** A gate that holds a route's replies until opened. */

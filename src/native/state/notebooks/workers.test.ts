@@ -1,6 +1,7 @@
 import type { Saga } from "redux-saga";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { insertNote } from "../../../../test/fixtures/database/noteRows";
+import { insertNote, insertNotebook } from "../../../../test/fixtures/database/noteRows";
+import * as S from "../../database/schema";
 import {
   openDatabase,
   startDatabaseSession,
@@ -81,10 +82,13 @@ const loaded = (from: number) =>
   waitFor(() => count(constants.NOTEBOOK_LIST_LOADED, from) > 0, "the list load");
 
 async function localNotebook(guid: string, name: string, downloaded = 1) {
-  await exec(
-    "INSERT INTO TolvNotebook (notebookGuid, notebookName, CreatedBy, UpdatedDateTime, NotesCount, downloaded) VALUES (?, ?, 'alice', '5', 0, ?)",
-    [guid, name, downloaded],
-  );
+  await insertNotebook(guid, {
+    [S.NOTEBOOK_NOTEBOOK_NAME]: name,
+    [S.NOTEBOOK_CREATED_BY]: "alice",
+    [S.NOTEBOOK_UPDATED_DATE_TIME]: "5",
+    [S.NOTEBOOK_NOTES_COUNT]: 0,
+    [S.NOTEBOOK_IS_DOWNLOADED]: downloaded,
+  });
 }
 
 describe("the notebook list load", () => {
