@@ -2,14 +2,23 @@ import { describe, expect, it } from "vitest";
 import ActionButton, {
   ActionButtonActions,
   ActionButtonConstants,
-  ActionButtonReducer,
+  ActionButtonReducer as unfrozenActionButtonReducer,
   ActionButtonSelectors,
 } from "./actionButton";
-import NotesView, { NotesViewActions, NotesViewReducer, NotesViewSelectors } from "./notesView";
+import NotesView, {
+  NotesViewActions,
+  NotesViewReducer as unfrozenNotesViewReducer,
+  NotesViewSelectors,
+} from "./notesView";
+import { frozenInputs } from "../../../test/helpers/reducers";
+
+// Every state and action a reducer gets here is frozen: a write into its input throws.
+const ActionButtonReducer = frozenInputs(unfrozenActionButtonReducer);
+const NotesViewReducer = frozenInputs(unfrozenNotesViewReducer);
 
 describe("ActionButton slice", () => {
   it("starts closed; toggle flips it, close closes it, open opens it", () => {
-    expect(ActionButton).toBe(ActionButtonReducer);
+    expect(ActionButton).toBe(unfrozenActionButtonReducer);
     let state = ActionButtonReducer(undefined, { type: "@@INIT" });
     expect(state).toEqual({ open: false });
     state = ActionButtonReducer(state, ActionButtonActions.toggleActionButton());
@@ -30,7 +39,7 @@ describe("ActionButton slice", () => {
 
 describe("NotesView slice", () => {
   it("starts on the map segment and switches between list and map", () => {
-    expect(NotesView).toBe(NotesViewReducer);
+    expect(NotesView).toBe(unfrozenNotesViewReducer);
     let state = NotesViewReducer(undefined, { type: "@@INIT" });
     expect(NotesViewSelectors.CurrentSegment({ NotesView: state })).toBe("MAP");
     state = NotesViewReducer(state, NotesViewActions.setCurrentSegmentToList());

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
-import appInfoActions, { reducer as appInfo, initialState as appInfoInitial } from "./appInfo";
-import layout, { actions as layoutActions, splitView, viewport, type LayoutState } from "./layout";
-import spinnerActions, { isSpinnerVisible, reducer as spinner } from "./spinner";
+import appInfoActions, { reducer as unfrozenAppInfo, initialState as appInfoInitial } from "./appInfo";
+import unfrozenLayout, { actions as layoutActions, splitView, viewport, type LayoutState } from "./layout";
+import spinnerActions, { isSpinnerVisible, reducer as unfrozenSpinner } from "./spinner";
+import { frozenInputs } from "../../../test/helpers/reducers";
+
+// Every state and action a reducer gets here is frozen: a write into its input throws.
+const layout = frozenInputs(unfrozenLayout);
+const spinner = frozenInputs(unfrozenSpinner);
+const appInfo = frozenInputs(unfrozenAppInfo);
 
 const withWidth = (fullWidth: number, fullHeight = 600): { layout: LayoutState } => ({
   layout: layout(undefined, layoutActions.layoutEvent({ width: fullWidth, height: fullHeight })),

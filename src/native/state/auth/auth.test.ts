@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { FREE_USER_NAME } from "../../app/constants";
 import { maskPasswords } from "../../app/store/configureStore";
 import { stripCredentials } from "../../app/analytics/stripCredentials";
-import reducer, {
+import unfrozenReducer, {
   ServerHostName,
   actions,
   initialState,
@@ -11,6 +11,10 @@ import reducer, {
   userName,
   type AuthState,
 } from "./index";
+import { frozenInputs } from "../../../../test/helpers/reducers";
+
+// Every state and action a reducer gets here is frozen: a write into its input throws.
+const reducer = frozenInputs(unfrozenReducer);
 
 const run = (state: AuthState, ...list: Array<{ type: string }>) => list.reduce(reducer, state);
 const started = run(initialState, actions.updateIsAuthenticated(false, "", "", ""));

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import reducer, { constants, formsListActions, initialState } from "./formsListShare";
+import unfrozenReducer, { constants, formsListActions, initialState } from "./formsListShare";
+import { frozenInputs } from "../../../../test/helpers/reducers";
+
+// Every state and action a reducer gets here is frozen: a write into its input throws.
+const reducer = frozenInputs(unfrozenReducer);
 
 describe("the forms list share family", () => {
   it.each([

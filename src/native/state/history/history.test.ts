@@ -19,7 +19,7 @@ import {
   initialState,
   locationForRoot,
   locationsAreEqual,
-  reducer,
+  reducer as unfrozenReducer,
   requestGoBack,
   requestGoBackTo,
   requestUrl,
@@ -29,6 +29,10 @@ import {
   type HistoryRootState,
   type PublishedLocation,
 } from "./index";
+import { frozenInputs } from "../../../../test/helpers/reducers";
+
+// Every state and action a reducer gets here is frozen: a write into its input throws.
+const reducer = frozenInputs(unfrozenReducer);
 
 /** A redux 5 store of just the history slice, with the history middleware first. */
 function makeStore(options: { getUserConfirmation?: GetUserConfirmation; after?: Middleware[] } = {}) {

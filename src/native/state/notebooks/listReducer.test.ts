@@ -2,7 +2,7 @@ import type { UnknownAction } from "redux";
 import { describe, expect, it } from "vitest";
 import { createdByList, getSelectedListCount } from "./createdByChecklist";
 import { actions } from "./listActions";
-import { reducer } from "./listReducer";
+import { reducer as unfrozenReducer } from "./listReducer";
 import {
   constants,
   initialState,
@@ -10,6 +10,10 @@ import {
   type NotebookListItem,
   type NotebookListState,
 } from "./listTypes";
+import { frozenInputs } from "../../../../test/helpers/reducers";
+
+// Every state and action a reducer gets here is frozen: a write into its input throws.
+const reducer = frozenInputs(unfrozenReducer);
 
 const run = (state: NotebookListState, ...steps: UnknownAction[]) => steps.reduce(reducer, state);
 

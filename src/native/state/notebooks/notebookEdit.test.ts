@@ -3,11 +3,15 @@ import { describe, expect, it } from "vitest";
 import {
   constants,
   initialState,
-  notebookEditReducer,
+  notebookEditReducer as unfrozenNotebookEditReducer,
   notebooksEditActions as A,
   type NotebookEditItem,
   type NotebookEditState,
 } from "./notebookEdit";
+import { frozenInputs } from "../../../../test/helpers/reducers";
+
+// Every state and action a reducer gets here is frozen: a write into its input throws.
+const notebookEditReducer = frozenInputs(unfrozenNotebookEditReducer);
 
 const run = (state: NotebookEditState, ...steps: UnknownAction[]) => steps.reduce(notebookEditReducer, state);
 const item = (id: string, checked = false): NotebookEditItem => ({ id, title: `T ${id}`, checked });

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { changeNotebookActions as A, changeNotebookReducer, constants, initialState } from "./changeNotebook";
+import {
+  changeNotebookActions as A,
+  changeNotebookReducer as unfrozenChangeNotebookReducer,
+  constants,
+  initialState,
+} from "./changeNotebook";
+import { frozenInputs } from "../../../../test/helpers/reducers";
+
+// Every state and action a reducer gets here is frozen: a write into its input throws.
+const changeNotebookReducer = frozenInputs(unfrozenChangeNotebookReducer);
 
 describe("move-notes state", () => {
   it("holds the notes being moved and the target; any target marks it dirty for good", () => {

@@ -1,6 +1,20 @@
 import { describe, expect, it } from "vitest";
-import reducer, { actions, constants, initConstants, initialFilterState, NOTES_ROOT } from "./filters";
-import { defaultFilterProps, filtersReducer, type NotesFilterState } from "./filters";
+import reducer, {
+  actions,
+  constants,
+  initConstants,
+  initialFilterState,
+  NOTES_ROOT,
+} from "./filters";
+import {
+  defaultFilterProps,
+  filtersReducer as unfrozenFiltersReducer,
+  type NotesFilterState,
+} from "./filters";
+import { frozenInputs } from "../../../../test/helpers/reducers";
+
+// Every state and action a reducer gets here is frozen: a write into its input throws.
+const filtersReducer = frozenInputs(unfrozenFiltersReducer);
 
 const run = (...steps: Array<{ type: string }>): NotesFilterState =>
   steps.reduce((state, action) => filtersReducer(state, action), initialFilterState());

@@ -1,17 +1,31 @@
 import { describe, expect, it } from "vitest";
 import type { NoteListItem } from "../../database/noteList";
 import { requestUrl } from "../history/actions";
-import { actions as listActions, filteredNotesReducer, TOGGLE_NOTE_SELECTION } from "./filteredNotes";
-import { actions as optionActions, initialState as optionsInitial, listOptionsReducer } from "./listOptions";
+import {
+  actions as listActions,
+  filteredNotesReducer as unfrozenFilteredNotesReducer,
+  TOGGLE_NOTE_SELECTION,
+} from "./filteredNotes";
+import {
+  actions as optionActions,
+  initialState as optionsInitial,
+  listOptionsReducer as unfrozenListOptionsReducer,
+} from "./listOptions";
 import { constants as optionConstants, LIST_OPTIONS_ROOT } from "./listOptions";
 import noteListSelect, { initialState as selectInitial, noteListActions } from "./noteListSelect";
 import { centerDeltaToMinMaxBox, splitAtAntimeridian, strictlyInside } from "./regionBox";
 import {
   isSpatialTree,
-  spatialTreeReducer,
+  spatialTreeReducer as unfrozenSpatialTreeReducer,
   updateSpatialTree,
   initialState as treeInitial,
 } from "./spatialTree";
+import { frozenInputs } from "../../../../test/helpers/reducers";
+
+// Every state and action a reducer gets here is frozen: a write into its input throws.
+const filteredNotesReducer = frozenInputs(unfrozenFilteredNotesReducer);
+const listOptionsReducer = frozenInputs(unfrozenListOptionsReducer);
+const spatialTreeReducer = frozenInputs(unfrozenSpatialTreeReducer);
 
 const item = (id: string, selected = false) => ({ id, selected }) as NoteListItem;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { rootReducer } from "../../app/store/rootReducer";
-import actions, { initialState, reducer as main } from "./main";
-import { actions as measurementActions, reducer as measurements } from "./measurements";
+import actions, { initialState, reducer as unfrozenMain } from "./main";
+import { actions as measurementActions, reducer as unfrozenMeasurements } from "./measurements";
 import {
   alertsCount,
   featureClassSelectedName,
@@ -11,6 +11,11 @@ import {
   userDetails,
   type SettingsRootState,
 } from "./selectors";
+import { frozenInputs } from "../../../../test/helpers/reducers";
+
+// Every state and action a reducer gets here is frozen: a write into its input throws.
+const main = frozenInputs(unfrozenMain);
+const measurements = frozenInputs(unfrozenMeasurements);
 
 const base = (): SettingsRootState => rootReducer(undefined, { type: "@@init" });
 
