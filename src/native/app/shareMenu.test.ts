@@ -6,9 +6,11 @@ import { openShareMenu } from "./shareMenu";
 let env: InstalledNodePlatform;
 let share: NodeShareService;
 let file: string;
+let opened: { mock: { results: Array<{ value: unknown }> } };
 beforeEach(async () => {
   env = installNodePlatform();
   share = env.services.share as NodeShareService;
+  opened = vi.spyOn(share, "open");
   file = `${env.services.fs.dirs.externalFiles}/package.export`;
   await env.services.fs.writeFile(file, "zip bytes");
 });
@@ -17,7 +19,13 @@ afterEach(() => {
   env.dispose();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/** Waits until every share sheet opened so far has answered and its failure, if any, is logged. */
+async function settle() {
+  const answers = opened.mock.results.map((r) => r.value as Promise<void>);
+  await Promise.allSettled(answers);
+  // The failure is logged by a handler chained on the answer: one more turn of the queue.
+  await new Promise((resolve) => setImmediate(resolve));
+}
 
 describe("openShareMenu", () => {
   it("passes empty texts on as empty texts, with the file's url and the octet-stream type", async () => {

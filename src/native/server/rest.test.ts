@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../test/helpers/platform";
 import { startStandInServer, type StandInServer } from "../../../test/server/server";
 import { setOS } from "../platform/os";
@@ -251,9 +251,18 @@ describe("small utilities", () => {
     });
   });
 
-  it("waits the given time", async () => {
-    const started = Date.now();
-    await delay(30);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(25);
+  it("waits the given time, and not less", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let done = false;
+      const waiting = delay(30).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(29);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await waiting;
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -122,12 +122,18 @@ describe("upload-service bridge", () => {
 
   it("on a report with Status false only refreshes the users; the package stays waiting", async () => {
     await insertNote("rev-1", { [S.NOTE_IS_SYNCED]: 0 });
+    await insertNote("rev-2", { [S.NOTE_IS_SYNCED]: 0 });
     const waiting = await waitingPackage(session, "rev-1");
+    await waitingPackage(session, "rev-2");
     const { types } = buildStore();
     service.emit("UploadSync", { Status: false, NoteGuid: "rev-1" });
-    await session.settled();
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(types()).toEqual([USERS]);
+    // A delivered package reported after it: once its work has ended, the first's would have too.
+    service.emit("UploadSync", { Status: true, NoteGuid: "rev-2" });
+    await vi.waitFor(() => expect(types()).toContain(COUNT));
+    await vi.waitFor(async () => expect(await isSynced("rev-2")).toBe(1));
+    await session.settled();
+    expect(types()).toEqual([USERS, USERS, COUNT]);
     expect(await session.env.services.fs.exists(waiting)).toBe(true);
     expect(await isSynced("rev-1")).toBe(0);
   });

@@ -34,3 +34,5 @@ export const batch = analytics.batch;
 export const isNetworkConnected = analytics.isNetworkConnected;
 export const sendDataToSegmentIo = analytics.sendDataToSegmentIo;
 export const startAnalyticsUploadTimer = analytics.startAnalyticsUploadTimer;
+/** Resolves once every event being recorded is stored (tests wait on it). */
+export const recordingsSettled = analytics.recordingsSettled;

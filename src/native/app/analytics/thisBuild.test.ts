@@ -11,6 +11,7 @@ import {
   ANONYMOUS_ID_KEY,
   ASYNC_STORAGE_KEY,
   identify,
+  recordingsSettled,
   sendDataToSegmentIo,
   startAnalyticsUploadTimer,
 } from "./index";
@@ -42,7 +43,11 @@ afterEach(async () => {
   env.dispose();
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+/** Waits for whatever the analytics had started to record, and for the store's pending writes. */
+async function settle() {
+  await recordingsSettled();
+  await getPersistor()?.flush();
+}
 
 async function analyticsKeys(): Promise<string[]> {
   return (await env.services.kv.getAllKeys()).filter(

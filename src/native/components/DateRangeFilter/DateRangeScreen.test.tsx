@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PickerProvider, wheelPicker } from "../Picker";
@@ -54,7 +54,7 @@ describe("DateRangeScreen", () => {
     const { onFromChange } = renderScreen({ from: new Date(2016, 1, 2), to: new Date(2017, 3, 4) });
     await userEvent.click(screen.getByText("From"));
     expect(selectedOptions()).toEqual(["2021", "June", "5"]);
-    await userEvent.click(screen.getByRole("option", { name: "2019" }));
+    await userEvent.click(within(screen.getByTestId("wheel-0")).getByRole("option", { name: "2019" }));
     await userEvent.click(screen.getByRole("button", { name: "Done" }));
     expect(onFromChange.mock.calls).toEqual([[new Date(2019, 5, 5, 0, 0, 0, 0)]]);
     expect(screen.queryByTestId("wheel-picker")).toBeNull();

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useContext } from "react";
 import { Text } from "react-native";
@@ -32,12 +32,12 @@ class TestResizeObserver {
 vi.stubGlobal("ResizeObserver", TestResizeObserver);
 
 const flush = () => act(() => Promise.resolve());
-const resize = async () => {
-  act(() => notify?.([...observed].map((target) => ({ target }))));
-  // The toolkit measures the resized view on a later turn before it reports the layout.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  await flush();
-};
+// The toolkit measures the resized view on a later turn before it reports the layout, so a
+// test waits for what the layout change does rather than for a turn.
+const resize = () => act(() => notify?.([...observed].map((target) => ({ target }))));
+/** An option of one wheel: looked up among that wheel's options only, which keeps the query cheap. */
+const option = (wheel: number, name: string) =>
+  within(screen.getByTestId(`wheel-${wheel}`)).getByRole("option", { name });
 
 const dateData: CascadingLevel = [
   { "2020": [{ February: [28, 29] }, { March: [1, 2] }] },
@@ -53,7 +53,7 @@ describe("wheel picker", () => {
     render(<PickerProvider />);
     act(() => showPicker(dateData, [2021, "June", 5], onConfirm));
     expect(screen.getByTestId("wheel-picker")).toBeTruthy();
-    await userEvent.click(screen.getByRole("option", { name: "6" }));
+    await userEvent.click(option(2, "6"));
     await userEvent.click(screen.getByRole("button", { name: "Done" }));
     expect(onConfirm.mock.calls).toEqual([[["2021", "June", 6]]]);
     expect(screen.queryByTestId("wheel-picker")).toBeNull();
@@ -79,7 +79,7 @@ describe("wheel picker", () => {
       "28",
       "29",
     ]);
-    expect(screen.getByRole("option", { name: "29" }).getAttribute("aria-selected")).toBe("true");
+    expect(option(2, "29").getAttribute("aria-selected")).toBe("true");
     const toolbar = screen.getByRole("button", { name: "Done" }).parentElement!;
     expect(getComputedStyle(toolbar).backgroundColor).toBe("rgb(56, 56, 56)");
   });
@@ -134,8 +134,8 @@ describe("withPicker", () => {
     await userEvent.click(screen.getByText("Open"));
     expect(screen.getByTestId("wheel-picker")).toBeTruthy();
     act(() => showPicker([[1, 2]], [1], onConfirm));
-    await resize();
-    expect(screen.queryByTestId("wheel-picker")).toBeNull();
+    resize();
+    await waitFor(() => expect(screen.queryByTestId("wheel-picker")).toBeNull());
     expect(onConfirm).not.toHaveBeenCalled();
   });
 

@@ -22,11 +22,14 @@ import listOptionsActions, { ON_NOTES_LOADING } from "./listOptions";
 import { noteListActions, ON_SELECT_PRESS } from "./noteListSelect";
 import { isSpatialTree, UPDATE_TREE } from "./spatialTree";
 import {
+  changeNotebookFrom,
   FIRST_LOAD_DELAY_MS,
   LOAD_NOTE_EDIT_FIRST_FORM,
   loadNoteList,
   notesListWorkers,
   NOTE_UPDATED_OR_ADDED,
+  onSelectedNotePress,
+  updateNoteListFromDB,
   watchChangeNotebookMultiple,
   watchChangeNotebookSingle,
   watchFilter,
@@ -94,7 +97,12 @@ function startWorkers(sagas: Saga[]) {
   return running;
 }
 
-const pause = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms));
+const reloads = () => running.runsOf(updateNoteListFromDB);
+/**
+ * Waits until every reload begun so far has ended. The worker starts a follow-up reload in the
+ * same step that ends the one before, so afterwards no further run can still come.
+ */
+const reloadsEnded = () => running.runsEnded(updateNoteListFromDB, reloads().length);
 
 const exec = (sql: string, values: SqlValue[] = []) => getDb().executeSql(sql, values);
 const ofType = (type: string, from = 0) => running.seen.slice(from).filter((a) => a.type === type);
@@ -174,7 +182,7 @@ describe("a reload", () => {
     await reloadEnded(0);
     let from = running.seen.length;
     store.dispatch(notebookActions.downloadNotebookComplete("nb-2"));
-    await pause();
+    await reloadsEnded();
     expect(loadingFlags(from)).toEqual([]);
     from = running.seen.length;
     store.dispatch(notebookActions.downloadNotebookComplete("nb-1"));
@@ -226,12 +234,12 @@ describe("the spinner rules", () => {
     // Two more triggers while the spinner stays: still one reload when it goes.
     store.dispatch(filterActions.updateSearchText("Note"));
     store.dispatch({ type: NOTE_UPDATED_OR_ADDED });
-    await pause();
+    await reloadsEnded();
     expect(gate.queries).toHaveLength(0);
     const from = running.seen.length;
     store.dispatch(spinnerActions.toggleSpinnerOverlay(false));
     await reloadEnded(from);
-    await pause();
+    await reloadsEnded();
     expect(gate.queries).toHaveLength(1);
     expect(listedIds()).toEqual(["p"]);
   });
@@ -247,11 +255,13 @@ describe("one reload at a time, none lost", () => {
     store.dispatch(filterActions.updateSearchText("a"));
     await waitFor(() => gate.held.length === 1, "the held query");
     for (const text of ["b", "be", "bet"]) store.dispatch(filterActions.updateSearchText(text));
-    await pause();
+    // Decided within the dispatches: they wait for the held run, none began beside it.
+    expect(reloads().map((run) => run.isRunning())).toEqual([true]);
     expect(gate.queries).toHaveLength(1);
     gate.releaseAll();
     await reloadEnded(0, 2);
-    await pause();
+    await reloadsEnded();
+    expect(reloads()).toHaveLength(2);
     expect(gate.queries).toHaveLength(2);
     expect(gate.queries[1]).toContain("%bet%");
     expect(listedIds()).toEqual(["b"]);
@@ -266,7 +276,8 @@ describe("one reload at a time, none lost", () => {
     store.dispatch(notebookActions.downloadNotebookComplete("nb-2"));
     gate.releaseAll();
     await reloadEnded(0);
-    await pause();
+    await reloadsEnded();
+    expect(reloads()).toHaveLength(1);
     expect(gate.queries).toHaveLength(1);
   });
 
@@ -340,8 +351,8 @@ describe("picked notes", () => {
     const from = running.seen.length;
     store.dispatch(listOptionsActions.onChangeNotebookPress("n2")); // waits on the count of notes in no notebook
     store.dispatch(listOptionsActions.onChangeNotebookPress("n1"));
-    await waitFor(() => ofType(changeNotebookTypes.SET_NOTE_CHANGE_TO, from).length > 0, "the modal");
-    await pause();
+    await running.runsEnded(changeNotebookFrom, 2);
+    expect(running.runsOf(changeNotebookFrom).map((run) => run.isCancelled())).toEqual([true, false]);
     expect(ofType(changeNotebookTypes.SET_NOTE_CHANGE_FROM, from).map((a) => a.payload)).toMatchObject([
       [{ id: "n1" }],
     ]);
@@ -352,7 +363,7 @@ describe("picked notes", () => {
     await listed(["n1", "nb-1"], ["n2", "nb-1"]);
     const { store } = running;
     for (const id of ["n2", "n1", "n2"]) store.dispatch(listOptionsActions.onSelectItemPress(id));
-    await pause();
+    await running.runsEnded(onSelectedNotePress, 3);
     expect(store.getState().notes.list.options.noteSelectedGuid).toEqual(["n1"]);
     const flags = store.getState().notes.list.filteredNotes.map((n) => [n.id, n.selected]);
     expect(flags.sort()).toEqual([
