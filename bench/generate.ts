@@ -1,7 +1,8 @@
 // Data generator of the database benchmarks: N notes of 1-5 revisions each, with tags,
 // layers, tasks, forms, resources, promoted values and a mix of points, lines and polygons,
 // written through the app's own Db handle in one transaction.
-import { Db as openedDb, getDb, initDatabase } from "../src/native/database/db";
+import { join } from "node:path";
+import { DATABASE_NAME, Db as openedDb, getDb, initDatabase } from "../src/native/database/db";
 import * as S from "../src/native/database/schema";
 import type { Db, SqlValue } from "../src/native/platform/db/types";
 import { installNodePlatform } from "../test/helpers/platform";
@@ -289,6 +290,8 @@ export async function generateNotes(options: GenerateOptions, db: Db = getDb()):
 
 export interface BenchDatabase {
   db: Db;
+  /** The database file, for a bare connection of its own beside the app's handle. */
+  file: string;
   dispose(): Promise<void>;
 }
 
@@ -300,6 +303,7 @@ export async function openBenchDatabase(extraStatements: readonly string[] = [])
   for (const sql of extraStatements) await db.executeSql(sql);
   return {
     db,
+    file: join(env.root, "databases", DATABASE_NAME),
     async dispose() {
       await openedDb?.close().catch(() => undefined);
       env.dispose();

@@ -1,6 +1,9 @@
 // The note-list query at 10,000, 50,000 and 100,000 current notes: SQL and mapping time
-// apart, against a bare SELECT of the same rows' note columns in the same run.
+// apart, against a bare SELECT of the same rows' note columns in the same run. Then a search
+// as the list runs it: the unfiltered query, mapped, narrowed once by the normalised search,
+// against the same bare SELECT on a raw better-sqlite3 connection.
 // BENCH_NOTE_LIST_SIZES=10000 limits the sizes.
+import Database from "better-sqlite3";
 import { getGeometryType } from "../src/native/app/geometry";
 import {
   buildNoteListQuery,
@@ -11,7 +14,8 @@ import {
 } from "../src/native/database/noteList";
 import * as S from "../src/native/database/schema";
 import type { Db } from "../src/native/platform/db/types";
-import { generateNotes, openBenchDatabase } from "./generate";
+import { prepareNoteSearch, searchNotes } from "../src/native/state/notes/searchText";
+import { generateNotes, openBenchDatabase, type BenchDatabase } from "./generate";
 
 const SIZES = (process.env.BENCH_NOTE_LIST_SIZES ?? "10000,50000,100000").split(",").map(Number);
 const SORTS: NoteListSortBy[] = [
@@ -137,7 +141,6 @@ async function runSize(size: number): Promise<void> {
     );
     const cases: Array<[string, string, NoteListSortBy]> = [
       ["no filter", "", "modified"],
-      [`search "${data.searchWords[1]!}"`, data.searchWords[1]!, "modified"],
       ...SORTS.map((sort): [string, string, NoteListSortBy] => [`sort ${sort}`, "", sort]),
     ];
     let worst = 0;
@@ -193,8 +196,61 @@ async function runSize(size: number): Promise<void> {
           ? `; slowest unfiltered median ${worstTotal.toFixed(1)} ms (goal ${GOAL_MS_AT_10K} ms)`
           : ""),
     );
+    await searchAsListed(bench, iterations, [
+      data.searchWords[1]!.toUpperCase(),
+      `${data.searchWords[3]!}-${data.searchWords[4]!}`,
+      "no such words",
+    ]);
   } finally {
     await bench.dispose();
+  }
+}
+
+/**
+ * A search as the list runs it: the query without search text, its rows mapped, the texts
+ * normalised and searched once (the reload), then a later keystroke over the same list.
+ */
+async function searchAsListed(bench: BenchDatabase, iterations: number, texts: string[]): Promise<void> {
+  const raw = new Database(bench.file, { readonly: true });
+  try {
+    const bare = raw.prepare(BASELINE);
+    const rawTimes: number[] = [];
+    for (let i = 0; i < iterations + 1; i++) {
+      const t0 = performance.now();
+      bare.all("location", "hidden");
+      if (i > 0) rawTimes.push(performance.now() - t0);
+    }
+    const rawMedian = quantile(rawTimes, 0.5);
+    console.log(`raw better-sqlite3 bare SELECT: median ${ms(rawMedian)} ms`);
+    console.log("search                    shown   reload med  keystroke med  ratio (reload / raw)");
+    for (const text of texts) {
+      const reloads: number[] = [];
+      const keystrokes: number[] = [];
+      let shown = 0;
+      for (let i = 0; i < iterations + 1; i++) {
+        const statement = buildNoteListQuery("", "all", filters("modified"), "alice");
+        const t0 = performance.now();
+        const [result] = await bench.db.executeSql(statement.sql, statement.parameters);
+        const items = result.rows.raw().map(toNoteListItem);
+        prepareNoteSearch(items);
+        shown = searchNotes(items, text).length;
+        const t1 = performance.now();
+        searchNotes(items, text);
+        const t2 = performance.now();
+        if (i > 0) {
+          reloads.push(t1 - t0);
+          keystrokes.push(t2 - t1);
+        }
+      }
+      const reload = quantile(reloads, 0.5);
+      console.log(
+        `${JSON.stringify(text).padEnd(24)} ${String(shown).padStart(6)}  ${ms(reload)}     ${ms(
+          quantile(keystrokes, 0.5),
+        )}        ${(reload / rawMedian).toFixed(2)}x`,
+      );
+    }
+  } finally {
+    raw.close();
   }
 }
 

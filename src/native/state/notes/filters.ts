@@ -1,6 +1,7 @@
 import type { UnknownAction } from "redux";
 import type { FilterOption, NoteListItem } from "../../database/noteList";
 import { deepEqual } from "../form/selectors";
+import { cleanSearchText } from "./searchText";
 
 /** What narrows the notes list: search text, filter criteria (edited and applied), map extent, cluster. */
 export const NOTES_ROOT = "TOLV/NOTES/FILTER/";
@@ -204,7 +205,7 @@ export function filtersReducer(
 ): NotesFilterState {
   switch (action.type) {
     case UPDATE_SEARCHTEXT:
-      return { ...state, searchText: typeof action.payload === "string" ? action.payload : "" };
+      return { ...state, searchText: cleanSearchText(action.payload) };
     case UPDATE_FILTER:
       return {
         ...state,

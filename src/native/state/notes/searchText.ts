@@ -80,6 +80,15 @@ const APOSTROPHES = /'/g;
 const ASCII_SPLITS = /[a-z](?=[A-Z])|[A-Za-z](?=[0-9])|[0-9](?=[A-Za-z])/g;
 const ASCII_WORDS = /[a-z0-9]+/g;
 
+/** Longer than anyone types: a pasted page would only slow every keystroke down. */
+export const MAX_SEARCH_TEXT_LENGTH = 500;
+
+/** The search text as the list keeps it: NULs dropped (they would cut a text short), cut at the cap. */
+export function cleanSearchText(text: unknown): string {
+  if (typeof text !== "string") return "";
+  return text.replace(/\0/g, "").slice(0, MAX_SEARCH_TEXT_LENGTH);
+}
+
 /** The text as lower-case words joined by single spaces; punctuation alone gives "". */
 export function normalizeSearchText(text: string | null | undefined): string {
   if (!text) return "";

@@ -20,6 +20,7 @@ import filterActions from "./filters";
 import { UPDATE_NOTES } from "./filteredNotes";
 import listOptionsActions, { ON_NOTES_LOADING } from "./listOptions";
 import { noteListActions, ON_SELECT_PRESS } from "./noteListSelect";
+import { filteredNotes, notesByGeom } from "./selectors";
 import { isSpatialTree, UPDATE_TREE } from "./spatialTree";
 import {
   changeNotebookFrom,
@@ -113,6 +114,8 @@ const spinnerFlags = (from = 0) =>
 const reloadEnded = (from: number, runs = 1) =>
   waitFor(() => loadingFlags(from).filter((flag) => flag === false).length >= runs, "the end of the reload");
 const listedIds = () => running.store.getState().notes.list.filteredNotes.map((n) => n.id);
+/** What the list and the map show: the published list through the selectors' search. */
+const shownIds = () => filteredNotes(running.store.getState()).map((n) => n.id);
 const indexedIds = () => {
   const tree = running.store.getState().notes.mapping.spatialTree;
   return isSpatialTree(tree) ? tree.all().map((box) => box.id) : null;
@@ -193,7 +196,6 @@ describe("a reload", () => {
   it("reloads on every trigger type", async () => {
     const { store } = startWorkers([watchFilter]);
     const triggers: UnknownAction[] = [
-      filterActions.updateSearchText("x"),
       filterActions.setAppliedFilters(),
       filterActions.updateExtentFilter(true),
       { type: NOTE_UPDATED_OR_ADDED },
@@ -209,6 +211,52 @@ describe("a reload", () => {
       await reloadEnded(from);
       expect(gate.queries).toHaveLength(i + 1);
     }
+  });
+});
+
+describe("search, from the reload through the query on the stored notes", () => {
+  const LONG = "x".repeat(600);
+  beforeEach(async () => {
+    await insertNote("street", { Title: "main street 12" });
+    await insertNote("cafe", { Title: "Café Olé", Geometry: null });
+    await insertNote("hyphen", { Description: "a-b" });
+    await insertNote("long", { Title: `${LONG} end` });
+  });
+
+  it.each([
+    ["Main-Street", "Main-Street", ["street"]],
+    ["cafe", "cafe", ["cafe"]],
+    ["OLE", "OLE", ["cafe"]],
+    // Punctuation alone narrows nothing.
+    ["-", "-", ["street", "cafe", "hyphen", "long"]],
+    ["a NUL inside a word", "ca\0fe", ["cafe"]],
+    // A pasted page is cut at a length nobody types, and the list still comes.
+    ["60,000 letters", "x".repeat(60_000), ["long"]],
+  ])(
+    "the search %s shows in the list and on the map what the normalised search finds",
+    async (_label, text, expected) => {
+      const { store } = startWorkers([watchFilter]);
+      store.dispatch(filterActions.updateSearchText(text));
+      const from = running.seen.length;
+      store.dispatch({ type: NOTE_UPDATED_OR_ADDED });
+      await reloadEnded(from);
+      expect(shownIds().sort()).toEqual([...expected].sort());
+      const onMap = notesByGeom(store.getState()).POINT.map((n) => n.id);
+      expect(onMap.sort()).toEqual(expected.filter((id) => id !== "cafe").sort());
+    },
+  );
+
+  it("a new search text narrows the list it has, without another query", async () => {
+    const { store } = startWorkers([watchFilter]);
+    store.dispatch({ type: NOTE_UPDATED_OR_ADDED });
+    await reloadEnded(0);
+    store.dispatch(filterActions.updateSearchText("Main-Street"));
+    expect(shownIds()).toEqual(["street"]);
+    const from = running.seen.length;
+    store.dispatch(noteListActions.noteDeleteSuccess());
+    await reloadEnded(from);
+    expect(gate.queries).toHaveLength(2);
+    expect(shownIds()).toEqual(["street"]);
   });
 });
 
@@ -232,7 +280,7 @@ describe("the spinner rules", () => {
     expect(store.getState().notes.list.options.isLoading).toBe(false);
 
     // Two more triggers while the spinner stays: still one reload when it goes.
-    store.dispatch(filterActions.updateSearchText("Note"));
+    store.dispatch(noteListActions.noteDeleteSuccess());
     store.dispatch({ type: NOTE_UPDATED_OR_ADDED });
     await reloadsEnded();
     expect(gate.queries).toHaveLength(0);
@@ -246,15 +294,18 @@ describe("the spinner rules", () => {
 });
 
 describe("one reload at a time, none lost", () => {
-  it("three keystrokes during a slow reload give exactly one more reload, with the newest text", async () => {
+  it("triggers during a slow reload give exactly one more reload, listed with the newest search text", async () => {
     await insertNote("a", { Title: "alpha" });
     await insertNote("b", { Title: "beta" });
     await insertNote("c", { Title: "gamma" });
     const { store } = startWorkers([watchFilter]);
     gate.hold = true;
-    store.dispatch(filterActions.updateSearchText("a"));
+    store.dispatch({ type: NOTE_UPDATED_OR_ADDED });
     await waitFor(() => gate.held.length === 1, "the held query");
-    for (const text of ["b", "be", "bet"]) store.dispatch(filterActions.updateSearchText(text));
+    for (const text of ["b", "be", "bet"]) {
+      store.dispatch(filterActions.updateSearchText(text));
+      store.dispatch({ type: NOTE_UPDATED_OR_ADDED });
+    }
     // Decided within the dispatches: they wait for the held run, none began beside it.
     expect(reloads().map((run) => run.isRunning())).toEqual([true]);
     expect(gate.queries).toHaveLength(1);
@@ -263,8 +314,7 @@ describe("one reload at a time, none lost", () => {
     await reloadsEnded();
     expect(reloads()).toHaveLength(2);
     expect(gate.queries).toHaveLength(2);
-    expect(gate.queries[1]).toContain("%bet%");
-    expect(listedIds()).toEqual(["b"]);
+    expect(shownIds()).toEqual(["b"]);
     expect(loadingFlags()).toEqual([true, false, true, false]);
   });
 

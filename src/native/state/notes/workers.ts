@@ -34,7 +34,6 @@ import filterActions, {
   GET_NOTE_TAGS_LIST,
   SET_APPLIED_FILTERS,
   UPDATE_EXTENT_FILTER,
-  UPDATE_SEARCHTEXT,
   type FilterListKey,
   type FilterProps,
 } from "./filters";
@@ -45,13 +44,7 @@ import listOptionsActions, {
 } from "./listOptions";
 import navigationActions from "./navigationActions";
 import { NOTES_DELETE_SUCCESSFUL, noteListActions } from "./noteListSelect";
-import {
-  filterProps,
-  noteListMultiSelectArray,
-  noteSearchText,
-  queryFilteredNotes,
-  selectedItems,
-} from "./selectors";
+import { filterProps, noteListMultiSelectArray, queryFilteredNotes, selectedItems } from "./selectors";
 import { updateSpatialTree, type IndexBox } from "./spatialTree";
 
 // Types of note editing that the notes list answers or sends; the note editor owns them.
@@ -62,8 +55,9 @@ export const LOAD_NOTE_EDIT_FIRST_FORM = "TOLV/NOTE_EDIT_REDUCER_ROOT/LOAD_NOTE_
 export const FIRST_LOAD_DELAY_MS = 5000;
 
 /** Every action after which the notes list is read again. */
+// The search text is not one: the query lists every note and the selectors narrow that list by
+// the normalised search, which plain SQL LIKE cannot do, so a new text needs no new query.
 export const RELOAD_TRIGGERS: readonly string[] = [
-  UPDATE_SEARCHTEXT,
   SET_APPLIED_FILTERS,
   UPDATE_EXTENT_FILTER,
   NOTE_UPDATED_OR_ADDED,
@@ -104,8 +98,8 @@ export function noteIndexBoxes(notes: readonly NoteListItem[]): IndexBox[] {
 }
 
 /**
- * One reload: the note-list query with the current search text, notebook, edited criteria and
- * user, then the index and the list. A run started by "Apply Filters" shows and hides its own
+ * One reload: the note-list query with the current notebook, edited criteria and user (no search
+ * text: the selectors search the list), then the index and the list. A run started by "Apply Filters" shows and hides its own
  * spinner; any other run gives way to a spinner that another worker shows.
  */
 export function* updateNoteListFromDB(action?: UnknownAction): SagaIterator<ReloadOutcome> {
@@ -121,20 +115,15 @@ export function* updateNoteListFromDB(action?: UnknownAction): SagaIterator<Relo
     }
     started = true;
     yield put(listOptionsActions.onNotesLoading(true));
-    const searchText = (yield select(noteSearchText)) as string;
     const criteria = (yield select(filterProps)) as FilterProps;
     const user = (yield select(userName)) as string;
     const spinnerShows = (yield select(isSpinnerVisible)) as boolean;
     if (spinnerShows && !ownsSpinner) {
       outcome = "skipped";
     } else {
-      const answer = (yield call(
-        getFilteredNotesWithDetails,
-        searchText,
-        notebookId,
-        criteria,
-        user,
-      )) as DbResult<NoteListItem[]>;
+      const answer = (yield call(getFilteredNotesWithDetails, "", notebookId, criteria, user)) as DbResult<
+        NoteListItem[]
+      >;
       if (answer.status === "Success" && Array.isArray(answer.data)) {
         const boxes = (yield call(noteIndexBoxes, answer.data)) as IndexBox[];
         yield put(updateSpatialTree(boxes));
