@@ -221,6 +221,14 @@ describe("stand-in server: fault controls", () => {
     expect((await call("/test/echo", { headers: asAlice })).status).toBe(200);
   });
 
+  it("lets the given number of requests through before the faults queued after them", async () => {
+    server.passNext("/test/echo", 2);
+    server.failNext("/test/echo", 503);
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await call("/test/echo", { headers: asAlice })).status);
+    expect(statuses).toEqual([200, 200, 503, 200]);
+  });
+
   it("leaves other paths and preflights alone", async () => {
     server.failNext("/test/echo", 500);
     expect(

@@ -80,6 +80,7 @@ export interface StandInServer {
   failNext(path: string, status: number, body?: ReplyBody, headers?: Record<string, string>): void;
   /** The next request to `path` gets no reply until the client gives up or the server closes. */
   hangNext(path: string): void;
+  passNext(path: string, count?: number): void;
   clearFaults(): void;
 }
 
@@ -93,7 +94,7 @@ const CORS_HEADERS = {
 
 const REALM = 'Basic realm="Kovra Install", charset="UTF-8"';
 
-type Fault = { kind: "hang" } | { kind: "fail"; reply: StandInReply };
+type Fault = { kind: "hang" } | { kind: "pass" } | { kind: "fail"; reply: StandInReply };
 
 export async function startStandInServer(options: StandInServerOptions = {}): Promise<StandInServer> {
   const host = options.host ?? "127.0.0.1";
@@ -127,6 +128,9 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     },
     hangNext(path) {
       queueFault(path, { kind: "hang" });
+    },
+    passNext(path, count = 1) {
+      for (let i = 0; i < count; i++) queueFault(path, { kind: "pass" });
     },
   };
   function queueFault(path: string, fault: Fault): void {
@@ -203,7 +207,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
 
     const fault = takeFault(routePath);
     if (fault?.kind === "hang") return; // close() ends the connection
-    if (fault) return send(fault.reply);
+    if (fault?.kind === "fail") return send(fault.reply);
 
     const user = authenticate(headers.authorization, data);
     if (user === undefined) {
@@ -284,6 +288,9 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
     },
     hangNext(path) {
       controls.hangNext(path);
+    },
+    passNext(path, count) {
+      controls.passNext(path, count);
     },
     clearFaults() {
       faults.clear();

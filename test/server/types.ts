@@ -77,4 +77,6 @@ export class StandInError extends Error {
 export interface FaultControls {
   failNext(path: string, status: number, body?: ReplyBody, headers?: Record<string, string>): void;
   hangNext(path: string): void;
+  /** The next `count` requests to `path` are answered as usual, ahead of the faults queued after. */
+  passNext(path: string, count?: number): void;
 }

@@ -1,30 +1,41 @@
 import { logDbError } from "./boundValues";
 import { getDb } from "./db";
+import { SYNC_ITEM_NOTE } from "./syncQueue";
 import { firstRow } from "./dbResult";
 import {
   NOTEBOOK_GUID,
   NOTEBOOK_IS_DOWNLOADED,
   NOTEBOOK_LAST_SYNC_TIME,
   NOTEBOOK_SYNC_GUID,
+  NOTEBOOK_SYNC_ITEM_TYPE,
   NOTEBOOK_SYNC_NOTEBOOK_GUID,
   NOTEBOOK_SYNC_RETRY_COUNT,
   NOTEBOOK_SYNC_TABLE,
   NOTEBOOK_TABLE,
 } from "./schema";
 
-// One statement, so two batches finishing together can only ever move the time forward.
+// One statement, so two batches finishing together can only ever move the time forward. While
+// a note of the notebook is still queued the time stays: the next sync must list it again.
 const ADVANCE_SYNC_TIME =
   `UPDATE ${NOTEBOOK_TABLE} SET ${NOTEBOOK_LAST_SYNC_TIME} = ? WHERE ${NOTEBOOK_GUID} = ? AND ` +
   `(${NOTEBOOK_LAST_SYNC_TIME} IS NULL OR ${NOTEBOOK_LAST_SYNC_TIME} = '' OR ` +
-  `CAST(${NOTEBOOK_LAST_SYNC_TIME} AS INTEGER) < CAST(? AS INTEGER))`;
+  `CAST(${NOTEBOOK_LAST_SYNC_TIME} AS INTEGER) < CAST(? AS INTEGER)) AND NOT EXISTS ` +
+  `(SELECT 1 FROM ${NOTEBOOK_SYNC_TABLE} WHERE ${NOTEBOOK_SYNC_NOTEBOOK_GUID} = ? AND ${NOTEBOOK_SYNC_ITEM_TYPE} = ?)`;
 
 /**
  * Moves the notebook's `LastSyncedTime` forward to `syncTime`; an older or equal time leaves it
- * as it is. Resolves whether it moved; a database failure is logged and resolves false.
+ * as it is, and so does any note of the notebook still in the queue. Resolves whether it moved;
+ * a database failure is logged and resolves false.
  */
 export async function advanceNotebookSyncTime(notebookGuid: string, syncTime: number): Promise<boolean> {
   try {
-    const [result] = await getDb().executeSql(ADVANCE_SYNC_TIME, [String(syncTime), notebookGuid, syncTime]);
+    const [result] = await getDb().executeSql(ADVANCE_SYNC_TIME, [
+      String(syncTime),
+      notebookGuid,
+      syncTime,
+      notebookGuid,
+      SYNC_ITEM_NOTE,
+    ]);
     return result.rowsAffected > 0;
   } catch (error) {
     logDbError("advanceNotebookSyncTime", error);

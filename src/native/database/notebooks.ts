@@ -175,8 +175,10 @@ export function updateNotebookMetaData(
   return runStatement(
     "updateNotebookMetaData",
     statement(
-      `UPDATE ${NOTEBOOK_TABLE} SET ${NOTEBOOK_NOTEBOOK_NAME} = ?, ${NOTEBOOK_UPDATED_BY} = ?, ${NOTEBOOK_UPDATED_DATE_TIME} = ? ` +
-        `WHERE ${NOTEBOOK_GUID} = ?`,
+      // A field the server left out keeps the stored value.
+      `UPDATE ${NOTEBOOK_TABLE} SET ${NOTEBOOK_NOTEBOOK_NAME} = COALESCE(?, ${NOTEBOOK_NOTEBOOK_NAME}), ` +
+        `${NOTEBOOK_UPDATED_BY} = COALESCE(?, ${NOTEBOOK_UPDATED_BY}), ` +
+        `${NOTEBOOK_UPDATED_DATE_TIME} = COALESCE(?, ${NOTEBOOK_UPDATED_DATE_TIME}) WHERE ${NOTEBOOK_GUID} = ?`,
       [
         asSqlValue(metadata.notebookName),
         asSqlValue(metadata.lastModifiedBy),

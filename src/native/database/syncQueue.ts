@@ -37,6 +37,9 @@ import {
   NOTEBOOK_SYNC_NOTEBOOK_GUID,
   NOTEBOOK_SYNC_RETRY_COUNT,
   NOTEBOOK_SYNC_TABLE,
+  NOTE_NOTE_GUID,
+  NOTE_SERVER_SYNC_TIME,
+  NOTE_TABLE,
 } from "./schema";
 
 export const SYNC_ITEM_FORM_TEMPLATE = "formTemplate";
@@ -85,33 +88,101 @@ export function toErrorDetails(message: string | null | undefined): string {
   return (message ?? "").replace(/['"]+/g, () => "$");
 }
 
+const QUEUE_ITEM =
+  `INSERT OR IGNORE INTO ${NOTEBOOK_SYNC_TABLE} (${NOTEBOOK_SYNC_GUID}, ${NOTEBOOK_SYNC_ITEM_TYPE}, ` +
+  `${NOTEBOOK_SYNC_NOTEBOOK_GUID}, ${NOTEBOOK_SYNC_IS_CURRENT}, ${NOTEBOOK_SYNC_IS_DELETED}, ${NOTEBOOK_SYNC_RETRY_COUNT}) ` +
+  `VALUES (?, ?, ?, ?, ?, 0)`;
+
+// A note already on the device is not asked for again. A note listed again while its row is
+// still queued gets its tries back: it is still missing, and giving it up would lose it.
+const QUEUE_NOTE =
+  `INSERT INTO ${NOTEBOOK_SYNC_TABLE} (${NOTEBOOK_SYNC_GUID}, ${NOTEBOOK_SYNC_ITEM_TYPE}, ` +
+  `${NOTEBOOK_SYNC_NOTEBOOK_GUID}, ${NOTEBOOK_SYNC_IS_CURRENT}, ${NOTEBOOK_SYNC_IS_DELETED}, ${NOTEBOOK_SYNC_RETRY_COUNT}) ` +
+  `SELECT ?, ?, ?, ?, 0, 0 WHERE NOT EXISTS (SELECT 1 FROM ${NOTE_TABLE} WHERE ${NOTE_NOTE_GUID} = ?) ` +
+  `ON CONFLICT (${NOTEBOOK_SYNC_GUID}, ${NOTEBOOK_SYNC_NOTEBOOK_GUID}) DO UPDATE SET ${NOTEBOOK_SYNC_RETRY_COUNT} = 0`;
+
+const LISTED_NOTES_NEWEST_SYNC_TIME = (count: number) =>
+  `SELECT MAX(CAST(${NOTE_SERVER_SYNC_TIME} AS INTEGER)) AS newest FROM ${NOTE_TABLE} ` +
+  `WHERE ${NOTE_NOTE_GUID} IN (${Array.from({ length: count }, () => "?").join(", ")})`;
+
+/** The server's lists of one notebook's content, by kind. */
+export type NotebookItemLists = Partial<Record<SyncItemType, readonly ServerListEntry[]>>;
+
+export interface QueuedNotebookItems {
+  /** Note rows written or given their tries back. */
+  queuedNotes: number;
+  /** The newest server sync time of the listed notes already on the device, when any has one. */
+  storedNotesNewestSyncTime?: number;
+}
+
 /**
- * Queues the server's entries for a notebook; an entry the notebook already holds (pending
- * or given up) stays as it is. Resolves at once; failed inserts are ignored.
+ * Queues the server's entries for a notebook in one transaction, so a run never starts on a
+ * half-written queue. A queued form template, overlay or map stays as it is; notes marked
+ * deleted are not queued. Fails with the database error (nothing is queued then).
  */
-export function insertNotebookResourcesToDownloadQueue(
+export async function queueNotebookItems(
+  lists: NotebookItemLists,
+  notebookGuid: string,
+): Promise<QueuedNotebookItems> {
+  let queuedNotes = 0;
+  const listedNotes: string[] = [];
+  await getDb().transaction(async (tx) => {
+    for (const itemType of [
+      SYNC_ITEM_FORM_TEMPLATE,
+      SYNC_ITEM_MAP_OVERLAY,
+      SYNC_ITEM_NOTE,
+      SYNC_ITEM_MAP,
+    ] as const) {
+      for (const entry of lists[itemType] ?? []) {
+        if (itemType !== SYNC_ITEM_NOTE) {
+          void tx.executeSql(QUEUE_ITEM, [
+            syncQueueKey(entry, itemType),
+            itemType,
+            notebookGuid,
+            flag(entry.isCurrent),
+            flag(entry.isDeleted),
+          ]);
+          continue;
+        }
+        if (flag(entry.isDeleted) === 1) continue;
+        listedNotes.push(entry.id);
+        const [, result] = await tx.executeSql(QUEUE_NOTE, [
+          entry.id,
+          itemType,
+          notebookGuid,
+          flag(entry.isCurrent),
+          entry.id,
+        ]);
+        queuedNotes += result.rowsAffected;
+      }
+    }
+  });
+  let newest: number | undefined;
+  // Read in slices: a bound-parameter list has a ceiling.
+  for (let at = 0; at < listedNotes.length; at += 500) {
+    const slice = listedNotes.slice(at, at + 500);
+    const [result] = await getDb().executeSql(LISTED_NOTES_NEWEST_SYNC_TIME(slice.length), slice);
+    const value = Number(result.rows.length > 0 ? result.rows.item(0).newest : NaN);
+    if (Number.isSafeInteger(value) && value > 0 && (newest === undefined || value > newest)) newest = value;
+  }
+  return newest === undefined ? { queuedNotes } : { queuedNotes, storedNotesNewestSyncTime: newest };
+}
+
+/**
+ * Queues the server's entries of one kind for a notebook (see `queueNotebookItems`). Resolves
+ * once they are written; a failure is logged.
+ */
+export async function insertNotebookResourcesToDownloadQueue(
   entries: readonly ServerListEntry[],
   notebookGuid: string,
   itemType: SyncItemType,
 ): Promise<{ status: "Success" }> {
-  const db = getDb();
-  const sql =
-    `INSERT OR IGNORE INTO ${NOTEBOOK_SYNC_TABLE} (${NOTEBOOK_SYNC_GUID}, ${NOTEBOOK_SYNC_ITEM_TYPE}, ` +
-    `${NOTEBOOK_SYNC_NOTEBOOK_GUID}, ${NOTEBOOK_SYNC_IS_CURRENT}, ${NOTEBOOK_SYNC_IS_DELETED}, ${NOTEBOOK_SYNC_RETRY_COUNT}) ` +
-    `VALUES (?, ?, ?, ?, ?, 0)`;
-  for (const entry of entries) {
-    if (itemType === SYNC_ITEM_NOTE && flag(entry.isDeleted) === 1) continue;
-    void db
-      .executeSql(sql, [
-        syncQueueKey(entry, itemType),
-        itemType,
-        notebookGuid,
-        flag(entry.isCurrent),
-        flag(entry.isDeleted),
-      ])
-      .catch((error: unknown) => logDbError("insertNotebookResourcesToDownloadQueue", error));
+  try {
+    await queueNotebookItems({ [itemType]: entries }, notebookGuid);
+  } catch (error) {
+    logDbError("insertNotebookResourcesToDownloadQueue", error);
   }
-  return Promise.resolve({ status: "Success" });
+  return { status: "Success" };
 }
 
 /**
@@ -161,6 +232,23 @@ export async function removeFromDownloadQueue(key: string): Promise<void> {
   await getDb().executeSql(`DELETE FROM ${NOTEBOOK_SYNC_TABLE} WHERE ${NOTEBOOK_SYNC_GUID} = ?`, [key]);
 }
 
+/** Every queue row of the notebook, given-up rows included. Fails with the database error. */
+export async function listNotebookQueueRows(notebookGuid: string): Promise<Row[]> {
+  const [result] = await getDb().executeSql(
+    `SELECT * FROM ${NOTEBOOK_SYNC_TABLE} WHERE ${NOTEBOOK_SYNC_NOTEBOOK_GUID} = ?`,
+    [notebookGuid],
+  );
+  return rowsOf(result);
+}
+
+/** Removes the notebook's row with the key, a null key included. */
+export async function removeNotebookQueueRow(notebookGuid: string, key: SqlValue): Promise<void> {
+  await getDb().executeSql(
+    `DELETE FROM ${NOTEBOOK_SYNC_TABLE} WHERE ${NOTEBOOK_SYNC_NOTEBOOK_GUID} = ? AND ${NOTEBOOK_SYNC_GUID} IS ?`,
+    [notebookGuid, key],
+  );
+}
+
 export async function deleteNotebookSyncItems(notebookGuid: string): Promise<void> {
   await getDb().executeSql(`DELETE FROM ${NOTEBOOK_SYNC_TABLE} WHERE ${NOTEBOOK_SYNC_NOTEBOOK_GUID} = ?`, [
     notebookGuid,
@@ -178,6 +266,26 @@ export function getAllNotebookSyncItems(notebookGuid: string): Promise<number> {
     `SELECT COUNT(*) AS count FROM ${NOTEBOOK_SYNC_TABLE} WHERE ${NOTEBOOK_SYNC_NOTEBOOK_GUID} = ?`,
     [notebookGuid],
   );
+}
+
+/**
+ * What keeps the notebook's download from being complete: every note row, whatever its tries
+ * (a note is never given up), and the other rows still offered.
+ */
+export interface QueueLeft {
+  notes: number;
+  others: number;
+}
+
+export async function notebookQueueLeft(notebookGuid: string): Promise<QueueLeft> {
+  const [result] = await getDb().executeSql(
+    `SELECT COALESCE(SUM(${NOTEBOOK_SYNC_ITEM_TYPE} = ?), 0) AS notes, ` +
+      `COALESCE(SUM(${NOTEBOOK_SYNC_ITEM_TYPE} <> ? AND ${NOTEBOOK_SYNC_RETRY_COUNT} < ?), 0) AS others ` +
+      `FROM ${NOTEBOOK_SYNC_TABLE} WHERE ${NOTEBOOK_SYNC_NOTEBOOK_GUID} = ?`,
+    [SYNC_ITEM_NOTE, SYNC_ITEM_NOTE, MAX_SYNC_RETRIES, notebookGuid],
+  );
+  const row = result.rows.item(0);
+  return { notes: Number(row.notes ?? 0), others: Number(row.others ?? 0) };
 }
 
 /** The notebook's pending rows; 0 means its download is complete. */

@@ -10,6 +10,7 @@ import { getDb } from "../database/db";
 import { insertformTemplates } from "../database/syncQueue";
 import { getResourcesDir } from "../files";
 import { platform } from "../platform";
+import { captureLogs } from "../platform/logger";
 import {
   downloadFormTemplateRequest,
   downloadMapRequest,
@@ -98,6 +99,17 @@ describe("a single note package", () => {
   });
 });
 
+/** Asks for one batch, which must succeed; resolves what it logged. */
+async function batchLogs(guids: string[], notebookGuid: string) {
+  const logs = captureLogs();
+  try {
+    expect(await downloadNotesRequest(guids, server.url, CREDENTIAL, notebookGuid)).toBe("success");
+  } finally {
+    logs.restore();
+  }
+  return logs;
+}
+
 describe("a note batch", () => {
   it("stores the notes with their resources queued and moves LastSyncedTime to the newest stored", async () => {
     const { notebook, noteGuids } = seedNotebook(server.data, {
@@ -133,6 +145,49 @@ describe("a note batch", () => {
     expect(await downloadNotesRequest(["bad"], server.url, CREDENTIAL, nb)).toBe("success");
     const [time] = await rows("SELECT LastSyncedTime FROM TolvNotebook");
     expect(time?.LastSyncedTime).toBe("9000");
+  });
+
+  it.each([
+    ["in the year 2286", 9_999_999_999_999],
+    ["two days ahead of the device clock", Date.now() + 2 * 24 * 3600 * 1000],
+  ])("stores the note but not a sync time %s as the notebook's, and logs it", async (_case, syncTime) => {
+    const nb = randomUUID();
+    await localNotebook(nb);
+    const note = randomUUID();
+    server.data.items.notes.set(note, { record: serverNoteRecord(note, 0, { syncTime }) });
+    const logs = await batchLogs([note], nb);
+    expect(await rows("SELECT NoteGUID, ServerSyncTime FROM TolvNote")).toEqual([
+      { NoteGUID: note, ServerSyncTime: null },
+    ]);
+    expect(await rows("SELECT LastSyncedTime FROM TolvNotebook")).toEqual([{ LastSyncedTime: null }]);
+    expect(logs.lines("warn").some((line) => line.includes("more than a day past the device clock"))).toBe(
+      true,
+    );
+  });
+
+  it("skips records whose GUID is not a UUID and drops wrong-typed fields one by one", async () => {
+    const nb = randomUUID();
+    await localNotebook(nb);
+    const good = randomUUID();
+    const record = {
+      ...serverNoteRecord(good, 0, { syncTime: 7000 }),
+      title: { text: "not a title" },
+      description: ["not", "a", "text"],
+      baseParentNoteId: "../../etc/x",
+    };
+    // One reply of the stand-in's shape with records a faulty server might send.
+    server.failNext("/rest/notes/getNotesData", 200, [
+      { ...serverNoteRecord("x", 1), noteGuid: "../../etc/x" },
+      { ...serverNoteRecord("x", 2), noteGuid: " " },
+      { ...serverNoteRecord("x", 3), noteGuid: null },
+      record,
+    ]);
+    const logs = await batchLogs([good], nb);
+    expect(await rows("SELECT NoteGUID, Title, Description, BaseParentNoteID FROM TolvNote")).toEqual([
+      { NoteGUID: good, Title: null, Description: "", BaseParentNoteID: good },
+    ]);
+    expect(logs.lines("warn").filter((line) => line.includes("not a UUID"))).toHaveLength(3);
+    expect(await rows("SELECT LastSyncedTime FROM TolvNotebook")).toEqual([{ LastSyncedTime: "7000" }]);
   });
 
   it.each([

@@ -30,6 +30,7 @@ import { getAllWMSOverlays } from "../database/wmsOverlays";
 import { getDocumentDirectory, getMapsDir, getResourcesDir } from "../files";
 import { joinInside } from "../files/paths";
 import { platform } from "../platform";
+import { logger } from "../platform/logger";
 import type { DirEntry } from "../platform/fs/types";
 import { isUuid } from "./guids";
 import { basicAuthorization } from "./rest";
@@ -96,10 +97,22 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-/** A syncTime the notebook can move forward to; anything that is not a whole number is ignored. */
-function syncTimeOf(value: unknown): number | undefined {
+/** How far past the device's clock a server sync time may lie before it is distrusted. */
+export const SYNC_TIME_FUTURE_LIMIT_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A syncTime the notebook can move forward to; anything that is not a whole number is ignored,
+ * and so is a time more than a day ahead of the device's clock: stored, it would hide every
+ * later change from the next syncs.
+ */
+export function syncTimeOf(value: unknown, now = Date.now()): number | undefined {
   const time = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : NaN;
-  return Number.isSafeInteger(time) && time > 0 ? time : undefined;
+  if (!Number.isSafeInteger(time) || time <= 0) return undefined;
+  if (time > now + SYNC_TIME_FUTURE_LIMIT_MS) {
+    logger.warn("sync time ignored: more than a day past the device clock", time);
+    return undefined;
+  }
+  return time;
 }
 
 async function notebookStored(notebookGuid: string): Promise<boolean> {
@@ -262,24 +275,55 @@ export function mapServerNote(note: ServerNote, notebookGuid: string): NoteImpor
     geometry,
     formData,
     resources: _resources,
-    syncTime: _syncTime,
+    syncTime,
     ...rest
   } = note;
   const forms = Array.isArray(formData) ? formData : [];
-  return {
-    ...rest,
+  const record: NoteImportRecord = {
+    ...withoutWrongTypes(rest),
     noteId: noteGuid,
-    noteTitle: title,
-    type: notesType,
-    createdDate: createdDateTime,
+    noteTitle: textField(title),
+    type: textField(notesType),
+    createdDate: timeField(createdDateTime),
     isCurrent: flagText(isCurrent),
     isTask: flagText(isTaskNote),
-    location: geometry,
-    tolvForms: forms.map((form: unknown) =>
-      isRecord(form) ? { ...form, formTemplateDef: formDefAsJsonText(form.formTemplateDef) } : form,
-    ),
+    location: typeof geometry === "string" ? geometry : isRecord(geometry) ? JSON.stringify(geometry) : null,
+    tolvForms: forms.filter(isRecord).map((form) => ({
+      ...form,
+      formTemplateDef: formDefAsJsonText(form.formTemplateDef),
+    })),
     notebookGuid,
   };
+  // The revision keeps the server's time; a time the engine would not trust is not kept either.
+  const time = syncTimeOf(syncTime);
+  if (time !== undefined) record.syncTime = time;
+  return record;
+}
+
+const textField = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
+
+const timeField = (value: unknown): string | number | undefined =>
+  (typeof value === "number" && Number.isFinite(value)) || typeof value === "string" ? value : undefined;
+
+// Fields that link revisions and name rows: anything but a GUID is left out.
+const GUID_FIELDS = ["baseParentNoteId", "revisionOfNoteId"] as const;
+// Fields stored as plain columns: a list or an object in their place is left out.
+const STRUCTURED_FIELDS = new Set(["tags", "dictionary", "group"]);
+
+/** Server fields of the wrong type are dropped one by one; the rest of the note stays. */
+function withoutWrongTypes(fields: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if ((GUID_FIELDS as readonly string[]).includes(key)) {
+      if (isUuid(value)) kept[key] = value;
+      else if (value !== undefined && value !== null)
+        logger.warn("note field ignored: not a GUID", key, value);
+      continue;
+    }
+    if (typeof value === "object" && value !== null && !STRUCTURED_FIELDS.has(key)) continue;
+    kept[key] = value;
+  }
+  return kept;
 }
 
 function resourceEntries(list: unknown): NoteResourceEntry[] {
@@ -294,38 +338,59 @@ function resourceEntries(list: unknown): NoteResourceEntry[] {
     }));
 }
 
+/** The notes-data reply for the GUIDs; fails on a refusal, a body that is not JSON or not a list. */
+async function postNotesData(
+  noteGuids: readonly string[],
+  server: string,
+  credential: string,
+): Promise<unknown[]> {
+  const response = await platform.http.fetch({
+    url: downloadnoteRestCall().download(server),
+    method: "POST",
+    headers: {
+      Accept: "application/json",
+      "Content-Type": "application/json",
+      ...basicAuthorization(credential),
+    },
+    body: JSON.stringify(noteGuids),
+  });
+  if (!response.ok) throw new Error(`The server answered ${response.status}`);
+  const reply = await response.json();
+  if (!Array.isArray(reply)) throw new TypeError("The notes reply is not a list");
+  return reply as unknown[];
+}
+
+export interface NotesBatchOutcome {
+  result: NotesBatchResult;
+  /** The newest sync time among the batch's notes that are on the device afterwards. */
+  newestSyncTime?: number;
+}
+
 /**
- * Asks the server for the notes of one batch and stores them in reply order. The notebook's
- * `LastSyncedTime` moves to the newest `syncTime` among the notes that are on the device
- * afterwards, once the batch is through. Resolves "success" or "error"; never rejects.
+ * Asks the server for the notes of one batch and stores them in reply order. A note whose GUID
+ * is not a UUID is skipped with a log line. Once the batch is through, the notebook's
+ * `LastSyncedTime` moves to the newest `syncTime` among the notes that are on the device, unless
+ * a note of the notebook is still queued. "error" when the request fails, the reply is not a
+ * list or a step throws; never rejects.
  */
-export async function downloadNotesRequest(
+export async function downloadNotesBatch(
   noteGuids: readonly string[],
   server: string,
   credential: string,
   notebookGuid: string,
   templates?: readonly ImportTemplateListItem[] | null,
-): Promise<NotesBatchResult> {
+): Promise<NotesBatchOutcome> {
   try {
-    const response = await platform.http.fetch({
-      url: downloadnoteRestCall().download(server),
-      method: "POST",
-      headers: {
-        Accept: "application/json",
-        "Content-Type": "application/json",
-        ...basicAuthorization(credential),
-      },
-      body: JSON.stringify(noteGuids),
-    });
-    if (!response.ok) throw new Error(`The server answered ${response.status}`);
-    const reply = await response.json();
-    if (!Array.isArray(reply)) throw new TypeError("The notes reply is not a list");
+    const reply = await postNotesData(noteGuids, server, credential);
     let newest: number | undefined;
-    for (const item of reply as unknown[]) {
+    for (const item of reply) {
       if (!isRecord(item)) continue;
-      if (typeof item.noteGuid !== "string" || item.noteGuid === "") continue;
-      const note = mapServerNote(item, notebookGuid);
+      if (!isUuid(item.noteGuid)) {
+        logger.warn("note skipped: its GUID is not a UUID", item.noteGuid);
+        continue;
+      }
       const noteId = item.noteGuid;
+      const note = mapServerNote(item, notebookGuid);
       if (!(await notebookStored(notebookGuid))) continue;
       let onDevice: boolean;
       if ((await isNoteExists(noteId)) === 0) {
@@ -333,18 +398,57 @@ export async function downloadNotesRequest(
         onDevice = result.status === "Success";
         if (onDevice) await insertNoteResources(resourceEntries(item.resources), noteId);
       } else {
-        await removeFromDownloadQueue(noteId);
         onDevice = true;
       }
+      // A record marked deleted stores nothing, so its row goes here as well.
+      if (onDevice) await removeFromDownloadQueue(noteId);
       const time = onDevice ? syncTimeOf(item.syncTime) : undefined;
       if (time !== undefined && (newest === undefined || time > newest)) newest = time;
     }
     if (newest !== undefined) await advanceNotebookSyncTime(notebookGuid, newest);
-    return "success";
+    return newest === undefined ? { result: "success" } : { result: "success", newestSyncTime: newest };
   } catch (error) {
-    console.log("notes download error = ", message(error));
-    return "error";
+    logger.warn("notes download error = ", message(error));
+    return { result: "error" };
   }
+}
+
+/**
+ * The newest sync time among the notes-data records of notes the server lists as deleted, so
+ * that a processed deletion counts as seen. Only records that say they are deleted count;
+ * nothing is stored. Undefined when the request fails or no record says so.
+ */
+export async function deletedNotesSyncTime(
+  noteGuids: readonly string[],
+  server: string,
+  credential: string,
+): Promise<number | undefined> {
+  try {
+    const reply = await postNotesData(noteGuids, server, credential);
+    const asked = new Set(noteGuids);
+    let newest: number | undefined;
+    for (const item of reply) {
+      if (!isRecord(item) || !isUuid(item.noteGuid) || !asked.has(item.noteGuid)) continue;
+      if (item.isDelete !== true && item.isDelete !== "true") continue;
+      const time = syncTimeOf(item.syncTime);
+      if (time !== undefined && (newest === undefined || time > newest)) newest = time;
+    }
+    return newest;
+  } catch (error) {
+    logger.warn("deleted notes' times not read:", message(error));
+    return undefined;
+  }
+}
+
+/** `downloadNotesBatch` answering only "success" or "error". */
+export async function downloadNotesRequest(
+  noteGuids: readonly string[],
+  server: string,
+  credential: string,
+  notebookGuid: string,
+  templates?: readonly ImportTemplateListItem[] | null,
+): Promise<NotesBatchResult> {
+  return (await downloadNotesBatch(noteGuids, server, credential, notebookGuid, templates)).result;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -26,6 +26,9 @@ const credential = oAuthEncode({
   auth: { ...authInitialState, userName: ALICE.username, password: ALICE.password },
 });
 const NB = "nb-1";
+const GONE = "0b5f1c2e-7d41-4f7a-9a3e-5c1d2b3a4f60";
+/** Fixed GUIDs, so a failing comparison reads the same on every run. */
+const id = (n: number): string => `6a1e0c3b-0000-4000-8000-${String(n).padStart(12, "0")}`;
 const SYNC_PATH = `/rest/notebooks/${NB}/syncItems.html`;
 
 let server: StandInServer;
@@ -128,7 +131,7 @@ describe("the sync-items request", () => {
       await exec("INSERT INTO TolvFormTemplate (TolvFormTemplateGuid, Name) VALUES (?, ?)", [guid, guid]);
       await insertNotebooksFormTemplatesMapping({ notebookGuid: NB, tolvFormTemplateGuid: guid });
     }
-    await insertNote("gone", { NotebookGuid: NB, IsSynced: 1 });
+    await insertNote(GONE, { NotebookGuid: NB, IsSynced: 1 });
     await platform.fs.mkdir(mbTilesPath("M1").replace(/\/[^/]+$/, ""));
     await platform.fs.writeFile(mbTilesPath("M1"), "tiles");
     seedServer({
@@ -136,7 +139,7 @@ describe("the sync-items request", () => {
       lastModifiedBy: "bob",
       lastModifiedDate: 1234,
       formTemplates: [{ id: "T2", lastModifiedDate: 9 }],
-      notes: [{ id: "gone", isDeleted: true }],
+      notes: [{ id: GONE, isDeleted: true }],
     });
 
     const result = await syncNotebookRequest(NB, "", server.url, credential);
@@ -153,48 +156,93 @@ describe("the sync-items request", () => {
     expect(await platform.fs.exists(mbTilesPath("M1"))).toBe(true);
     expect(await column("SELECT guid FROM TolvNotebookMapOverlays ORDER BY guid")).toEqual(["O1", "O2"]);
     expect(await column("SELECT TolvFormTemplateGuid FROM tb_FormTemplateMapping")).toEqual(["T2"]);
-    expect(await column("SELECT IsDeleted || ',' || IsSynced FROM TolvNote WHERE NoteGUID = 'gone'")).toEqual(
-      ["1,0"],
-    );
+    expect(
+      await column("SELECT IsDeleted || ',' || IsSynced FROM TolvNote WHERE NoteGUID = ?", [GONE]),
+    ).toEqual(["1,0"]);
   });
 
-  it("keeps metadata and links when the reply is a JSON error without metadata", async () => {
+  it.each([
+    ["a JSON error", 404, { error: "No notebook", status: 404 }],
+    ["a 200 record with none of the reply's fields", 200, { error: "No notebook" }],
+    ["a 200 whose notes are not a list", 200, { metadata: { notebookName: "X" }, notes: { id: "n" } }],
+    ["a 200 whose metadata is a list", 200, { metadata: ["X"], notes: [] }],
+    ["a 200 list", 200, [{ id: "n" }]],
+  ])("fails on %s and keeps the notebook's name and links", async (_case, status, body) => {
     await notebookRow(NB, "Local name");
-    server.failNext(SYNC_PATH, 404, { error: "No notebook", status: 404 });
-    expect(await syncNotebookRequest(NB, "1", server.url, credential)).toEqual({
-      data: { error: "No notebook", status: 404 },
-    });
+    await exec("INSERT INTO Maps (MapGUID, Name) VALUES ('M1', 'Map')");
+    await insertNotebooksBaseMapMapping({ notebookMapId: "M1", notebookGuid: NB });
+    server.failNext(SYNC_PATH, status, body);
+    await expect(syncNotebookRequest(NB, "1", server.url, credential)).rejects.toThrow();
     await session().settled();
     expect(await column("SELECT notebookName FROM TolvNotebook")).toEqual(["Local name"]);
+    expect(await column("SELECT mapGuid FROM TolvNotebookMaps")).toEqual(["M1"]);
+  });
+
+  it("takes the metadata field by field: a null or wrong-typed field keeps the stored value", async () => {
+    await notebookRow(NB, "Local name");
+    seedServer({
+      name: null as unknown as string,
+      lastModifiedBy: 42 as unknown as string,
+      lastModifiedDate: 77,
+    });
+    await syncNotebookRequest(NB, "1", server.url, credential);
+    await session().settled();
+    const [row] = (
+      await exec("SELECT notebookName, UpdatedBy, UpdatedDateTime FROM TolvNotebook")
+    )[0].rows.raw();
+    expect(row).toEqual({ notebookName: "Local name", UpdatedBy: null, UpdatedDateTime: "77" });
   });
 });
 
 describe("queueing a reply's items", () => {
-  it("queues templates as id##date once, leaves deleted notes out, and keeps an existing row as it is", async () => {
+  it("queues templates as id##date once, leaves deleted and stored notes out, and gives a listed note its tries back", async () => {
+    const [n1, n2, n3, n4, t, o, m] = [id(1), id(2), id(3), id(4), id(5), id(6), id(7)];
     await exec(
-      "INSERT INTO TolvNotebookSync (Guid, ItemType, NotebookGuid, RetryCount) VALUES ('N1', 'note', ?, 3)",
-      [NB],
+      "INSERT INTO TolvNotebookSync (Guid, ItemType, NotebookGuid, RetryCount) VALUES (?, 'note', ?, 5)",
+      [n1, NB],
     );
-    const templates = [{ id: "T", lastModifiedDate: 1700 }];
+    await exec(
+      "INSERT INTO TolvNotebookSync (Guid, ItemType, NotebookGuid, RetryCount) VALUES (?, 'map', ?, 3)",
+      [m, NB],
+    );
+    await insertNote(n4, { NotebookGuid: NB, ServerSyncTime: "4400" });
+    const templates = [{ id: t, lastModifiedDate: 1700 }];
     const notes = [
-      { id: "N1", isCurrent: true, isDeleted: false },
-      { id: "N2", isCurrent: true, isDeleted: false },
-      { id: "N3", isCurrent: false, isDeleted: true },
+      { id: n1, isCurrent: true, isDeleted: false },
+      { id: n2, isCurrent: true, isDeleted: false },
+      { id: n3, isCurrent: false, isDeleted: true },
+      { id: n4, isCurrent: true, isDeleted: false },
     ];
-    await addNotebookResourcesToSyncQueue(templates, [{ id: "O" }], notes, [], NB);
-    await addNotebookResourcesToSyncQueue(templates, [], [], [{ id: "M" }], NB);
-    await session().settled();
+    expect(await addNotebookResourcesToSyncQueue(templates, [{ id: o }], notes, [], NB)).toEqual({
+      queuedNotes: 2,
+      storedNotesNewestSyncTime: 4400,
+    });
+    await addNotebookResourcesToSyncQueue(templates, [], [], [{ id: m }], NB);
     const rows = (
       await exec("SELECT Guid, ItemType, IsCurrent, RetryCount FROM TolvNotebookSync ORDER BY rowid")
     )[0].rows.raw();
     expect(rows).toEqual([
-      { Guid: "N1", ItemType: "note", IsCurrent: 0, RetryCount: 3 },
-      { Guid: "T##1700", ItemType: "formTemplate", IsCurrent: 0, RetryCount: 0 },
-      { Guid: "O", ItemType: "mapOverlay", IsCurrent: 0, RetryCount: 0 },
-      { Guid: "N2", ItemType: "note", IsCurrent: 1, RetryCount: 0 },
-      { Guid: "M", ItemType: "map", IsCurrent: 0, RetryCount: 0 },
+      { Guid: n1, ItemType: "note", IsCurrent: 0, RetryCount: 0 },
+      { Guid: m, ItemType: "map", IsCurrent: 0, RetryCount: 3 },
+      { Guid: `${t}##1700`, ItemType: "formTemplate", IsCurrent: 0, RetryCount: 0 },
+      { Guid: o, ItemType: "mapOverlay", IsCurrent: 0, RetryCount: 0 },
+      { Guid: n2, ItemType: "note", IsCurrent: 1, RetryCount: 0 },
     ]);
-    expect((await getQueuedResources(NB, "note")).map((r) => r.Guid)).toEqual(["N1", "N2"]);
+    expect((await getQueuedResources(NB, "note")).map((r) => r.Guid)).toEqual([n1, n2]);
+  });
+
+  it("skips an entry whose id is not a GUID, and keeps the rest of the reply", async () => {
+    const good = id(1);
+    const bad = [null, "", " ", "../../etc/x", 7, "null"];
+    const reply = await addNotebookResourcesToSyncQueue(
+      bad.map((id) => ({ id })),
+      [],
+      [...bad.map((id) => ({ id, isDeleted: false })), { id: good, isDeleted: false }, null, "x"],
+      bad.map((id) => ({ id })),
+      NB,
+    );
+    expect(reply.queuedNotes).toBe(1);
+    expect(await column("SELECT Guid FROM TolvNotebookSync")).toEqual([good]);
   });
 
   it("marks a notebook downloaded and answers its GUID", async () => {

@@ -13,15 +13,18 @@ import { deleteNoteByNoteGuid } from "../database/notes";
 import type { Row } from "../platform/db/types";
 import {
   getQueuedResourcesList,
-  insertNotebookResourcesToDownloadQueue,
+  queueNotebookItems,
   SYNC_ITEM_FORM_TEMPLATE,
   SYNC_ITEM_MAP,
   SYNC_ITEM_MAP_OVERLAY,
   SYNC_ITEM_NOTE,
+  type QueuedNotebookItems,
   type ServerListEntry,
   type SyncItemType,
 } from "../database/syncQueue";
 import { platform } from "../platform";
+import { logger } from "../platform/logger";
+import { isUuid } from "./guids";
 import { basicAuthorization } from "./rest";
 import { notebooksUrls, promotedFormDataUrls } from "./urls";
 
@@ -37,9 +40,9 @@ export interface SyncItemsMetadata {
 }
 
 export interface SyncItemsNote {
-  id: string;
-  isCurrent?: boolean;
-  isDeleted?: boolean;
+  id: unknown;
+  isCurrent?: unknown;
+  isDeleted?: unknown;
 }
 
 /** The server's answer to the sync-items request of one notebook. */
@@ -68,23 +71,72 @@ async function getJson(url: string, credential: string): Promise<unknown> {
   return response.json();
 }
 
-/** A reply must be a record; anything else (a list, a bare value) is not a sync-items reply. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const LIST_FIELDS = ["formTemplates", "mapOverlays", "notes", "maps"] as const;
+
+const textOrNothing = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
+
+/** The metadata fields of the types the server sends; any other value is left out, field by field. */
+function checkedMetadata(metadata: Record<string, unknown>): SyncItemsMetadata {
+  const checked: SyncItemsMetadata = {};
+  for (const field of [
+    "notebookName",
+    "lastModifiedBy",
+    "quickNoteTemplateId",
+    "customName",
+    "noteNameType",
+  ] as const) {
+    const value = textOrNothing(metadata[field]);
+    if (value !== undefined) checked[field] = value;
+  }
+  const date = metadata.lastModifiedDate;
+  if ((typeof date === "number" && Number.isFinite(date)) || (typeof date === "string" && /^\d+$/.test(date)))
+    checked.lastModifiedDate = date;
+  const withDate = metadata.isIncludeDateTime;
+  if (withDate === "true" || withDate === "false") checked.isIncludeDateTime = withDate;
+  return checked;
+}
+
+/**
+ * The reply as the engine may use it: a record whose lists are lists and whose metadata is a
+ * record. Anything else is not a sync-items reply and fails, so nothing is changed by it.
+ */
+function checkedSyncItems(reply: unknown): SyncItemsReply {
+  if (!isRecord(reply)) throw new TypeError("The sync-items reply is not a record");
+  const known = reply.metadata !== undefined || LIST_FIELDS.some((field) => reply[field] !== undefined);
+  if (!known) throw new TypeError("The sync-items reply holds none of its fields");
+  if (reply.metadata !== undefined && reply.metadata !== null && !isRecord(reply.metadata))
+    throw new TypeError("The sync-items metadata is not a record");
+  for (const field of LIST_FIELDS) {
+    const list = reply[field];
+    if (list !== undefined && list !== null && !Array.isArray(list))
+      throw new TypeError(`The sync-items ${field} is not a list`);
+  }
+  const checked: SyncItemsReply = { ...reply };
+  if (isRecord(reply.metadata)) checked.metadata = checkedMetadata(reply.metadata);
+  else delete checked.metadata;
+  return checked;
+}
+
+/** The sync-items reply; a refusal, a body that is not JSON or not of the reply's shape fails. */
 async function fetchSyncItems(url: string, credential: string): Promise<SyncItemsReply> {
-  const reply = await getJson(url, credential);
-  if (typeof reply !== "object" || reply === null || Array.isArray(reply))
-    throw new TypeError("The sync-items reply is not a record");
-  return reply as SyncItemsReply;
+  const response = await platform.http.fetch({ url, method: "GET", headers: basicAuthorization(credential) });
+  if (!response.ok) throw new Error(`The server answered ${response.status} for the sync items`);
+  return checkedSyncItems(await response.json());
 }
 
 const guidsOf = (list: unknown): string[] | undefined =>
   Array.isArray(list)
     ? list
-        .filter((item): item is { id: unknown } => typeof item === "object" && item !== null)
-        .map((item) => String(item.id))
+        .filter((item): item is { id: unknown } => isRecord(item))
+        .filter((item) => typeof item.id === "string")
+        .map((item) => item.id as string)
     : undefined;
 
 const inBackground = (where: string, work: Promise<unknown>): void => {
-  work.catch((error: unknown) => console.log("error is", error, "in", where));
+  work.catch((error: unknown) => logger.warn("error is", error, "in", where));
 };
 
 /**
@@ -93,8 +145,8 @@ const inBackground = (where: string, work: Promise<unknown>): void => {
  */
 function reconcile(notebookGuid: string, reply: SyncItemsReply): void {
   const metadata = reply.metadata;
-  // A reply without metadata (an error body, say) must not blank the notebook's name.
-  if (typeof metadata === "object" && metadata !== null)
+  // A reply without metadata must not blank the notebook's name; a missing field keeps its column.
+  if (metadata !== undefined)
     inBackground("updateNotebookMetaData", updateNotebookMetaData(notebookGuid, metadata));
   inBackground("getBaseMapAndNotebook", getBaseMapAndNotebook(notebookGuid, guidsOf(reply.maps)));
   // The server leaves the overlay list empty when it sends none; an empty list is no removal.
@@ -108,7 +160,8 @@ function reconcile(notebookGuid: string, reply: SyncItemsReply): void {
     getFormtemplateByMapAndNotebook(notebookGuid, guidsOf(reply.formTemplates)),
   );
   for (const note of Array.isArray(reply.notes) ? reply.notes : []) {
-    if (note?.isDeleted === true) inBackground("deleteNoteByNoteGuid", deleteNoteByNoteGuid(String(note.id)));
+    if (isRecord(note) && note.isDeleted === true && isUuid(note.id))
+      inBackground("deleteNoteByNoteGuid", deleteNoteByNoteGuid(note.id));
   }
 }
 
@@ -150,32 +203,51 @@ export async function syncNotebookRequest(
   return { data: reply };
 }
 
-const listOrNothing = (list: unknown): ServerListEntry[] =>
-  Array.isArray(list)
-    ? list.filter((item): item is ServerListEntry => typeof item === "object" && item !== null)
-    : [];
+/**
+ * The entries of one list that may be queued: records whose `id` is a GUID (it names files and
+ * queue rows). Flags that are not booleans, and dates that are neither numbers nor texts, are
+ * left out; a bad entry is skipped with a log line.
+ */
+function queueEntries(list: unknown, itemType: string): ServerListEntry[] {
+  if (!Array.isArray(list)) return [];
+  const entries: ServerListEntry[] = [];
+  for (const item of list as unknown[]) {
+    if (!isRecord(item) || !isUuid(item.id)) {
+      logger.warn("sync item skipped: not a GUID", itemType, isRecord(item) ? item.id : item);
+      continue;
+    }
+    const entry: ServerListEntry = { id: item.id };
+    if (typeof item.isCurrent === "boolean") entry.isCurrent = item.isCurrent;
+    if (typeof item.isDeleted === "boolean") entry.isDeleted = item.isDeleted;
+    const date = item.lastModifiedDate;
+    if ((typeof date === "number" && Number.isFinite(date)) || typeof date === "string")
+      entry.lastModifiedDate = date;
+    entries.push(entry);
+  }
+  return entries;
+}
 
 /**
- * Queues the reply's items: form templates, overlays, notes (not the deleted ones), maps.
- * Completes once the inserts are issued; an item already queued stays as it is.
+ * Queues the reply's items (form templates, overlays, notes that are not deleted and not on
+ * the device yet, maps) in one transaction. Resolves how many notes were queued and the newest
+ * server time among the listed notes already stored; fails when the queue cannot be written.
  */
-export async function addNotebookResourcesToSyncQueue(
+export function addNotebookResourcesToSyncQueue(
   formTemplates: unknown,
   mapOverlays: unknown,
   notes: unknown,
   maps: unknown,
   notebookGuid: string,
-): Promise<void> {
-  const lists: Array<[unknown, SyncItemType]> = [
-    [formTemplates, SYNC_ITEM_FORM_TEMPLATE],
-    [mapOverlays, SYNC_ITEM_MAP_OVERLAY],
-    [notes, SYNC_ITEM_NOTE],
-    [maps, SYNC_ITEM_MAP],
-  ];
-  for (const [list, itemType] of lists) {
-    const entries = listOrNothing(list);
-    if (entries.length > 0) await insertNotebookResourcesToDownloadQueue(entries, notebookGuid, itemType);
-  }
+): Promise<QueuedNotebookItems> {
+  return queueNotebookItems(
+    {
+      [SYNC_ITEM_FORM_TEMPLATE]: queueEntries(formTemplates, SYNC_ITEM_FORM_TEMPLATE),
+      [SYNC_ITEM_MAP_OVERLAY]: queueEntries(mapOverlays, SYNC_ITEM_MAP_OVERLAY),
+      [SYNC_ITEM_NOTE]: queueEntries(notes, SYNC_ITEM_NOTE),
+      [SYNC_ITEM_MAP]: queueEntries(maps, SYNC_ITEM_MAP),
+    },
+    notebookGuid,
+  );
 }
 
 /** Marks the notebook's content as on the device; resolves the GUID whatever the outcome. */

@@ -148,3 +148,21 @@ export function seedNotebook(data: StandInData, options: SeedNotebookOptions = {
   data.notebooks.push(notebook);
   return { notebook, noteGuids, templateGuids, overlayGuids, mapGuids };
 }
+
+/**
+ * Deletes a note on the server at `time`: the sync reply lists it as deleted from then on and
+ * its notes-data record says so.
+ */
+export function deleteServerNote(
+  data: StandInData,
+  notebook: NotebookRecord,
+  noteGuid: string,
+  time: number,
+): void {
+  const listed = (notebook.notes ??= []).find((note) => note.id === noteGuid);
+  if (listed) Object.assign(listed, { isDeleted: true, modified: time });
+  else notebook.notes.push({ id: noteGuid, isDeleted: true, modified: time });
+  const stored = data.items.notes.get(noteGuid);
+  const record = stored?.record ?? serverNoteRecord(noteGuid, 0);
+  data.items.notes.set(noteGuid, { ...stored, record: { ...record, isDelete: true, syncTime: time } });
+}

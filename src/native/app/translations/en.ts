@@ -500,6 +500,13 @@ export const en = {
       untitledField: "Untitled",
       okButtonText: "OK",
     },
+    notesNotDownloaded: {
+      primaryText: "{{count}} notes could not be downloaded",
+      primaryText_one: "1 note could not be downloaded",
+      secondaryText:
+        "{{notebook}} is not complete. The missing notes are fetched at the next sync or download.",
+      okButtonText: "OK",
+    },
     noMoreImagesAllowed: {
       primaryText: "You have reached the maximum allowed number of images",
       secondaryText: "",

@@ -15,7 +15,7 @@ const table = en as unknown as Tree;
 const all = leaves(table);
 
 describe("the English table", () => {
-  it("holds 417 texts in the groups' numbers", () => {
+  it("holds 421 texts in the groups' numbers", () => {
     const perGroup: Record<string, number> = {};
     for (const [name, value] of Object.entries(table)) {
       const group = typeof value === "string" ? "login phrases" : name;
@@ -32,9 +32,9 @@ describe("the English table", () => {
       mainScreen: 71,
       notebook: 25,
       startup: 3,
-      alerts: 73,
+      alerts: 77,
     });
-    expect(all).toHaveLength(417);
+    expect(all).toHaveLength(421);
   });
 
   it("refers only to keys that exist", () => {

@@ -71,6 +71,11 @@ export const actions = {
     meta: { throttle: 4000 },
   }),
   downloadNotebookComplete: (id: string) => ({ type: T.DOWNLOAD_NOTEBOOK_COMPLETE, payload: { id } }),
+  /** A run ended with `missing` notes not on the device; they stay queued for the next run. */
+  downloadNotebookFailed: (id: string, missing: number) => ({
+    type: T.DOWNLOAD_NOTEBOOK_FAILED,
+    payload: { id, missing },
+  }),
   downloadCancel: (notebookGuid: string) => ({ type: T.DOWNLOAD_CANCEL, payload: { notebookGuid } }),
   clearImportedDataOnCancelDownload: (record: ClearImportedDataPayload) => ({
     type: T.CLEAR_IMPORTED_DATA_ON_CANCEL_DOWNLOAD,

@@ -37,8 +37,8 @@ describe("action types", () => {
   it("are prefixed, with the older text for the multi-select cancel", () => {
     expect(constants.NOTEBOOK_SELECT).toBe("TOLV/NOTEBOOKS_REDUCER/NOTEBOOK_SELECT");
     expect(constants.ON_MULTISELECT_CANCEL_PRESS).toBe("TOLV/NOTEBOOKS_REDUCER/ON_CANCEL_PRESS");
-    expect(Object.keys(constants)).toHaveLength(51);
-    expect(new Set(Object.values(constants)).size).toBe(51);
+    expect(Object.keys(constants)).toHaveLength(52);
+    expect(new Set(Object.values(constants)).size).toBe(52);
   });
 
   it("creators fill their defaults and the progress throttle hint", () => {
@@ -154,6 +154,22 @@ describe("download progress", () => {
       totalResourceCount: 9,
       resourceType: "notes",
     });
+  });
+
+  it("a failed run stops the row's progress, keeps its mark and counts what is missing until a run completes", () => {
+    let state = run(
+      three(),
+      actions.downloadNotebookProgress("remote", 2, 9, "notes"),
+      actions.downloadNotebookFailed("remote", 7),
+    );
+    expect(byGuid(state, "remote")).toMatchObject({ progress: null, notesNotDownloaded: 7 });
+    expect(byGuid(state, "remote")).not.toHaveProperty("downloaded");
+    state = run(state, actions.downloadNotebookFailed("down", 2));
+    expect(byGuid(state, "down")).toMatchObject({ downloaded: true, notesNotDownloaded: 2 });
+    state = run(state, actions.downloadNotebookComplete("remote"));
+    expect(byGuid(state, "remote")).toMatchObject({ downloaded: true, progress: null });
+    expect(byGuid(state, "remote")).not.toHaveProperty("notesNotDownloaded");
+    expect(reducer(state, actions.downloadNotebookFailed("nope", 1))).toBe(state);
   });
 
   it("a cancelled download takes no more progress until it is force-started", () => {

@@ -157,7 +157,20 @@ export function reducer(state: NotebookListState = initialState, action: Unknown
       return applyProgress(state, payload as DownloadProgressPayload);
     case T.DOWNLOAD_NOTEBOOK_COMPLETE: {
       const guid = (payload as { id?: string } | undefined)?.id;
-      const items = changeRows(state.items, guid, (row) => ({ ...row, downloaded: true, progress: null }));
+      const items = changeRows(state.items, guid, (row) => {
+        const { notesNotDownloaded: _missing, ...rest } = row;
+        return { ...rest, downloaded: true, progress: null };
+      });
+      return items === state.items ? state : { ...state, items };
+    }
+    case T.DOWNLOAD_NOTEBOOK_FAILED: {
+      const p = payload as { id?: string; missing?: number } | undefined;
+      // The row stops showing progress; its downloaded mark stays what it was.
+      const items = changeRows(state.items, p?.id, (row) => ({
+        ...row,
+        progress: null,
+        notesNotDownloaded: p?.missing ?? 0,
+      }));
       return items === state.items ? state : { ...state, items };
     }
     case T.DOWNLOAD_CANCEL: {

@@ -32,6 +32,7 @@ const NAMES = [
   "NOTEBOOK_DOWNLOAD_FORCE_STARTED",
   "DOWNLOAD_NOTEBOOK_PROGRESS",
   "DOWNLOAD_NOTEBOOK_COMPLETE",
+  "DOWNLOAD_NOTEBOOK_FAILED",
   "DOWNLOAD_CANCEL",
   "CLEAR_IMPORTED_DATA_ON_CANCEL_DOWNLOAD",
   "IMPORT_NOTES_CANCEL",
@@ -108,6 +109,8 @@ export interface NotebookListItem {
   GeoImportId?: string | number | null;
   IsUserDenied?: number | boolean | null;
   NotesCount?: number | null;
+  /** Notes the last run of the notebook could not download; absent once a run completes. */
+  notesNotDownloaded?: number;
   /** The download progress shown on the row; absent until the first progress action. */
   progress?: number | null;
   totalResourceCount?: number;

@@ -8,10 +8,12 @@ import {
   type DatabaseSession,
 } from "../../../../test/fixtures/database/session";
 import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
-import { seedNotebook } from "../../../../test/server/items/seed";
+import { deleteServerNote, seedNotebook } from "../../../../test/server/items/seed";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
 import { getDb } from "../../database/db";
+import type { NodeAlertService } from "../../platform/alert/node";
 import type { SqlValue } from "../../platform/db/types";
+import { captureLogs } from "../../platform/logger";
 import { updateIsAuthenticated } from "../auth";
 import { actions } from "./listActions";
 import { constants } from "./listTypes";
@@ -149,18 +151,179 @@ describe("downloading a server notebook", () => {
     expect((times[1] ?? 0) - (times[0] ?? 0)).toBeGreaterThanOrEqual(35);
     expect((times[2] ?? 0) - (times[1] ?? 0)).toBeGreaterThanOrEqual(75);
   });
+});
 
-  it("ends the notes stage once a batch has used up its tries", async () => {
-    const seeded = seedNotebook(server.data, { notes: 2 });
+const alerts = () => (session.env.services.alert as NodeAlertService).shown.map((a) => a.title);
+const notesData = () => server.requests.filter((r) => r.path === NOTES_DATA);
+const askedGuids = (index: number) => JSON.parse(notesData()[index]?.body ?? "[]") as string[];
+
+describe("a notes batch that keeps failing", () => {
+  it.each([
+    ["a server error", () => server.failNext(NOTES_DATA, 500)],
+    ["an HTML 404 page", () => server.failNext(NOTES_DATA, 404)],
+    ["a 200 whose body is not JSON", () => server.failNext(NOTES_DATA, 200, "<html>portal</html>")],
+    ["a 200 whose body is not a list", () => server.failNext(NOTES_DATA, 200, { notes: [] })],
+  ])(
+    "on %s loses no note: the run fails, says so, and the next one fetches exactly the missing",
+    async (_case, fault) => {
+      const seeded = seedNotebook(server.data, { notes: 45 });
+      const guid = seeded.notebook.notebookGuid;
+      noteBatchBackoff.baseMs = 1;
+      for (let i = 0; i < 5; i++) fault();
+      const { store } = start();
+      store.dispatch(actions.notebooksListUpdate([{ notebookGuid: guid, notebookName: "Wells" }], 0, 0));
+      store.dispatch(actions.insertNotebook({ notebookGuid: guid, notebookName: "Wells" }));
+      store.dispatch(actions.downloadNotebook(guid, null, true));
+      await until(() => of(constants.DOWNLOAD_NOTEBOOK_FAILED).length > 0, "the failed run");
+
+      // The first batch had its five tries; the batches after it were still fetched.
+      expect(batches()).toEqual([20, 20, 20, 20, 20, 20, 5]);
+      expect(of(constants.DOWNLOAD_NOTEBOOK_FAILED)[0]?.payload).toEqual({ id: guid, missing: 20 });
+      expect(of(constants.DOWNLOAD_NOTEBOOK_COMPLETE)).toHaveLength(0);
+      expect(alerts()).toEqual(["20 notes could not be downloaded"]);
+      const listed = store.getState().notebooks.list.items.find((row) => row.notebookGuid === guid);
+      expect(listed).toMatchObject({ progress: null, notesNotDownloaded: 20 });
+      expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 25 }]);
+      // Not downloaded, and the sync time has not passed the notes that are missing.
+      expect(
+        await rows("SELECT IFNULL(downloaded, 0) AS downloaded, LastSyncedTime FROM TolvNotebook"),
+      ).toEqual([{ downloaded: 0, LastSyncedTime: null }]);
+      const missing = seeded.noteGuids.slice(0, 20);
+      expect(await rows("SELECT Guid FROM TolvNotebookSync ORDER BY Guid")).toEqual(
+        [...missing].sort().map((Guid) => ({ Guid })),
+      );
+
+      server.clearRequests();
+      store.dispatch(actions.downloadNotebook(guid, null, true));
+      await until(() => of(constants.DOWNLOAD_NOTEBOOK_COMPLETE).length > 0, "the second run");
+      expect(notesData()).toHaveLength(1);
+      expect([...askedGuids(0)].sort()).toEqual([...missing].sort());
+      await until(() => of(constants.NOTES_COUNT_UPDATE).length > 0, "the counts");
+      expect(await rows("SELECT downloaded, NotesCount, LastSyncedTime FROM TolvNotebook")).toEqual([
+        { downloaded: 1, NotesCount: 45, LastSyncedTime: String(1_700_000_000_044) },
+      ]);
+      expect(await rows("SELECT COUNT(*) AS n FROM TolvNotebookSync")).toEqual([{ n: 0 }]);
+    },
+  );
+
+  it("a server that fails every batch is asked a bounded number of times, with growing waits", async () => {
+    const seeded = seedNotebook(server.data, { notes: 65 });
     const guid = seeded.notebook.notebookGuid;
-    noteBatchBackoff.baseMs = 1;
-    for (let i = 0; i < 6; i++) server.failNext(NOTES_DATA, 500);
+    noteBatchBackoff.baseMs = 2;
+    // More failures than the run may ask for; what is left is cleared before the next test.
+    for (let i = 0; i < 15; i++) server.failNext(NOTES_DATA, 503);
     const { store } = start();
     store.dispatch(actions.insertNotebook({ notebookGuid: guid }));
     store.dispatch(actions.downloadNotebook(guid, null, true));
-    await until(() => of(constants.DOWNLOAD_NOTEBOOK_COMPLETE).length > 0, "the run's end");
-    expect(batches()).toHaveLength(5);
-    expect(await rows("SELECT DISTINCT RetryCount FROM TolvNotebookSync")).toEqual([{ RetryCount: 5 }]);
+    await until(() => of(constants.DOWNLOAD_NOTEBOOK_FAILED).length > 0, "the failed run");
+    // Two batches with five tries each, then the run gives the server up for now.
+    expect(batches()).toHaveLength(2 * 5);
+    expect(of(constants.DOWNLOAD_NOTEBOOK_FAILED)[0]?.payload).toEqual({ id: guid, missing: 65 });
+    const times = notesData().map((r) => r.receivedAt ?? 0);
+    for (let i = 1; i < times.length; i++)
+      expect((times[i] ?? 0) - (times[i - 1] ?? 0)).toBeGreaterThanOrEqual(2 ** Math.min(i - 1, 4) * 2 - 1);
+  });
+});
+
+describe("deleted notes", () => {
+  it("a deleted note's time counts as seen: the next sync neither lists it nor shows as a download", async () => {
+    const seeded = seedNotebook(server.data, { notes: 2, firstSyncTime: 1000 });
+    const guid = seeded.notebook.notebookGuid;
+    const [kept, gone] = seeded.noteGuids as [string, string];
+    const { store } = start();
+    store.dispatch(actions.insertNotebook({ notebookGuid: guid }));
+    store.dispatch(actions.downloadNotebook(guid, null, true));
+    await until(() => server.requests.some((r) => r.path === "/rest/notes/promoteddata"), "the download");
+    expect(await rows("SELECT LastSyncedTime FROM TolvNotebook")).toEqual([{ LastSyncedTime: "1001" }]);
+
+    deleteServerNote(server.data, seeded.notebook, gone, 5000);
+    server.clearRequests();
+    store.dispatch(actions.syncNotebooks());
+    await until(() => server.requests.some((r) => r.path === "/rest/notes/promoteddata"), "the first sync");
+    await session.settled();
+    expect(await rows("SELECT NoteGUID, IsDeleted FROM TolvNote ORDER BY NoteGUID = ?", [kept])).toEqual([
+      { NoteGUID: gone, IsDeleted: 1 },
+      { NoteGUID: kept, IsDeleted: 0 },
+    ]);
+    expect(await rows("SELECT LastSyncedTime FROM TolvNotebook")).toEqual([{ LastSyncedTime: "5000" }]);
+
+    // Asked as its own sync: it waits for the sync of every notebook to let go of the notebook.
+    server.clearRequests();
+    store.dispatch(actions.downloadNotebook(guid, "5000", false));
+    await until(() => server.requests.some((r) => r.path === "/rest/notes/promoteddata"), "the second sync");
+    const asked = server.requests.find((r) => r.path.endsWith("/syncItems.html"));
+    expect(asked?.query.lastSuccessfulSyncTime).toBe("5000");
+    expect(of(constants.NOTEBOOK_DOWNLOAD_FORCE_STARTED)).toHaveLength(0);
+  });
+});
+
+describe("server data checked", () => {
+  it("skips null, blank and path-like GUIDs of a sync reply with a log line and downloads the rest", async () => {
+    const seeded = seedNotebook(server.data, { notes: 2 });
+    const guid = seeded.notebook.notebookGuid;
+    const bad = [null, " ", "../../etc/x"];
+    seeded.notebook.notes?.push(...bad.map((id) => ({ id: id as string })));
+    seeded.notebook.formTemplates = [{ id: null as unknown as string }];
+    const logs = captureLogs();
+    try {
+      const { store } = start();
+      store.dispatch(actions.insertNotebook({ notebookGuid: guid }));
+      store.dispatch(actions.downloadNotebook(guid, null, true));
+      await until(() => of(constants.NOTES_COUNT_UPDATE).length > 0, "the download");
+    } finally {
+      logs.restore();
+    }
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 2 }]);
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNotebookSync")).toEqual([{ n: 0 }]);
+    expect(await rows("SELECT downloaded FROM TolvNotebook")).toEqual([{ downloaded: 1 }]);
+    expect(logs.lines("warn").filter((line) => line.includes("not a GUID"))).toHaveLength(4);
+    expect(askedGuids(0).sort()).toEqual([...seeded.noteGuids].sort());
+  });
+
+  it("a queue row no run can work never holds the notebook's sync", async () => {
+    const seeded = seedNotebook(server.data, { notes: 1 });
+    const guid = seeded.notebook.notebookGuid;
+    await localNotebook(guid, { lastSync: "5" });
+    // Left by an earlier version: a null key read back as the text "null" never matched its row.
+    await getDb().executeSql(
+      "INSERT INTO TolvNotebookSync (Guid, ItemType, NotebookGuid, RetryCount) VALUES (NULL, 'note', ?, 0), ('null', 'note', ?, 0)",
+      [guid, guid],
+    );
+    const logs = captureLogs();
+    try {
+      const { store } = start();
+      store.dispatch(actions.downloadNotebook(guid, "5", false));
+      await until(() => server.requests.some((r) => r.path === "/rest/notes/promoteddata"), "the sync");
+    } finally {
+      logs.restore();
+    }
+    expect(server.requests.filter((r) => r.path.endsWith("/syncItems.html"))).toHaveLength(1);
+    expect(await rows("SELECT NoteGUID FROM TolvNote")).toEqual([{ NoteGUID: seeded.noteGuids[0] }]);
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNotebookSync")).toEqual([{ n: 0 }]);
+    expect(logs.lines("warn").filter((line) => line.includes("queue row dropped"))).toHaveLength(2);
+  });
+
+  it.each([
+    ["notes that are not a list", { metadata: { notebookName: "Server" }, notes: { id: "x" } }],
+    ["a list for a reply", [{ id: "x" }]],
+    ["an HTML page", "<html><body>Sign in to the portal</body></html>"],
+  ])("a download whose reply holds %s changes nothing and ends as failed", async (_case, body) => {
+    const guid = randomUUID();
+    server.data.notebooks.push({ notebookGuid: guid, name: "Server" });
+    await getDb().executeSql(
+      "INSERT INTO TolvNotebook (notebookGuid, notebookName, CreatedBy, downloaded) VALUES (?, 'Local', 'alice', 0)",
+      [guid],
+    );
+    server.failNext(`/rest/notebooks/${guid}/syncItems.html`, 200, body);
+    const { store } = start();
+    store.dispatch(actions.downloadNotebook(guid, null, true));
+    await until(() => of(constants.DOWNLOAD_NOTEBOOK_FAILED).length > 0, "the failed run");
+    expect(of(constants.DOWNLOAD_NOTEBOOK_COMPLETE)).toHaveLength(0);
+    await session.settled();
+    expect(await rows("SELECT notebookName, downloaded, LastSyncedTime FROM TolvNotebook")).toEqual([
+      { notebookName: "Local", downloaded: 0, LastSyncedTime: null },
+    ]);
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNotebookSync")).toEqual([{ n: 0 }]);
   });
 });
 
@@ -185,6 +348,30 @@ describe("one run per notebook", () => {
     await running?.runsEnded(syncHandler, 2);
     expect(syncItems()).toBe(2);
     expect(of(constants.DOWNLOAD_NOTEBOOK_COMPLETE).length).toBeGreaterThanOrEqual(2);
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 1 }]);
+  });
+
+  it("a download asked for while the sync of every notebook works that notebook waits for that run", async () => {
+    const seeded = seedNotebook(server.data, { notes: 1 });
+    const guid = seeded.notebook.notebookGuid;
+    await localNotebook(guid, { lastSync: "1" });
+    const open = gateRoute("POST", NOTES_DATA, () => ({
+      status: 200,
+      body: [server.data.items.notes.get(seeded.noteGuids[0] ?? "")?.record],
+    }));
+    const { store } = start();
+    store.dispatch(actions.syncNotebooks());
+    await until(() => notesData().length === 1, "the sync's batch");
+    store.dispatch(actions.downloadNotebook(guid, null, true));
+    open();
+    const promoted = () => server.requests.filter((r) => r.path === "/rest/notes/promoteddata").length;
+    await until(() => promoted() === 2, "both runs");
+    const paths = server.requests.map((r) => r.path);
+    const syncItems = paths.flatMap((path, i) => (path.endsWith("/syncItems.html") ? [i] : []));
+    // The download began once the sync's run had ended, found the note stored and fetched nothing.
+    expect(syncItems).toHaveLength(2);
+    expect(syncItems[1]).toBeGreaterThan(paths.indexOf("/rest/notes/promoteddata"));
+    expect(notesData()).toHaveLength(1);
     expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 1 }]);
   });
 

@@ -11,7 +11,11 @@ import {
   type DefaultFormSettings,
   type ServerFormSettings,
 } from "../../database/notebookSettings";
-import { getQueueRetryCounts, isNotebookDownloaded } from "../../database/notebookSyncState";
+import {
+  advanceNotebookSyncTime,
+  getQueueRetryCounts,
+  isNotebookDownloaded,
+} from "../../database/notebookSyncState";
 import {
   getMaxSyncTimeforPromotedFormDataNotebook,
   insertIntoPromotedFormData,
@@ -20,24 +24,31 @@ import {
   type PromotedDataItem,
 } from "../../database/promotedData";
 import {
+  listNotebookQueueRows,
   MAX_SYNC_RETRIES,
-  MetadataCountforNotebook,
+  notebookQueueLeft,
+  removeNotebookQueueRow,
   SYNC_ITEM_FORM_TEMPLATE,
   SYNC_ITEM_MAP,
   SYNC_ITEM_MAP_OVERLAY,
   SYNC_ITEM_NOTE,
   updateResourceInDownloadQueue,
+  type QueuedNotebookItems,
+  type QueueLeft,
 } from "../../database/syncQueue";
-import type { Row } from "../../platform/db/types";
+import type { Row, SqlValue } from "../../platform/db/types";
+import { logger } from "../../platform/logger";
+import { isUuid } from "../../server/guids";
 import {
+  deletedNotesSyncTime,
   downloadFormTemplateRequest,
   downloadMapOverlaysRequest,
   downloadMapRequest,
-  downloadNotesRequest,
+  downloadNotesBatch,
   linkFormTemplateToNotebook,
   linkMapOverlayToNotebook,
   linkMapToNotebook,
-  type NotesBatchResult,
+  type NotesBatchOutcome,
 } from "../../server/itemDownloads";
 import {
   getAllNotesCount,
@@ -81,10 +92,11 @@ import {
   watchAlertNoteDownload,
   watchAlertNotebookDownloadRequest,
 } from "./alertDownloads";
+import { showNotesNotDownloaded } from "./alerts";
 import { currentNotebookActions } from "./currentNotebook";
 import { actions } from "./listActions";
 import { constants, type DownloadNotebookPayload, type NotebookListItem } from "./listTypes";
-import { currentDownloadingNotebooks, currentNotebookId } from "./selectors";
+import { currentDownloadingNotebooks, currentNotebookId, notebooksList } from "./selectors";
 
 export { NOTES_DOWNLOAD_LIMIT, SAMPLE_NOTEBOOK_GUID, type SyncRequest };
 
@@ -140,11 +152,26 @@ function* overlayStage(run: QueueRun): SagaIterator<number> {
   return sum;
 }
 
-function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator<number> {
+/** A batch that used up its tries is set aside; this many in a row mean the server is failing. */
+export const EXHAUSTED_BATCHES_TO_STOP = 2;
+
+interface NoteStageOutcome {
+  /** Note rows the stage found. */
+  found: number;
+  /** The newest sync time among the notes the stage found on the device. */
+  newest?: number;
+}
+
+const newer = (a: number | undefined, b: number | undefined): number | undefined =>
+  a === undefined ? b : b === undefined ? a : Math.max(a, b);
+
+function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator<NoteStageOutcome> {
   const rows = (yield call(getQueuedResources, run.guid, SYNC_ITEM_NOTE)) as Row[];
-  if (rows.length === 0) return 0;
+  if (rows.length === 0) return { found: 0 };
   const templates = (yield call(currentTemplatesAmong, templateIds)) as ImportTemplateListItem[];
+  let newest: number | undefined;
   let failures = 0;
+  let exhaustedInARow = 0;
   for (let done = 0; done < rows.length;) {
     const batch = rows.slice(done, done + NOTES_DOWNLOAD_LIMIT).map(rowKey);
     if (run.download) yield put(progress(run.guid, done, rows.length, "notes"));
@@ -152,27 +179,34 @@ function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator
     if (!stored) break;
     for (const key of batch) yield call(updateResourceInDownloadQueue, key);
     const reply = (yield call(
-      downloadNotesRequest,
+      downloadNotesBatch,
       batch,
       run.server,
       run.credential,
       run.guid,
       templates,
-    )) as NotesBatchResult;
-    if (reply === "success") {
+    )) as NotesBatchOutcome;
+    if (reply.result === "success") {
+      newest = newer(newest, reply.newestSyncTime);
       done += NOTES_DOWNLOAD_LIMIT;
       failures = 0;
+      exhaustedInARow = 0;
       continue;
     }
-    const counts = (yield call(getQueueRetryCounts, run.guid, batch)) as Map<string, number>;
-    if ([...counts.values()].some((count) => count >= MAX_SYNC_RETRIES)) break;
     failures++;
+    const counts = (yield call(getQueueRetryCounts, run.guid, batch)) as Map<string, number>;
+    if ([...counts.values()].some((count) => count >= MAX_SYNC_RETRIES)) {
+      // Its rows stay queued for the next run; the batches after it still get their tries.
+      done += NOTES_DOWNLOAD_LIMIT;
+      exhaustedInARow++;
+      if (exhaustedInARow >= EXHAUSTED_BATCHES_TO_STOP || done >= rows.length) break;
+    }
     // A server that fails a batch is not asked again at once.
     yield delay(noteBatchBackoffMs(failures));
   }
-  const left = (yield call(MetadataCountforNotebook, run.guid)) as number;
-  if (left === 0) yield put(actions.downloadNotebookComplete(run.guid));
-  return rows.length;
+  const left = (yield call(notebookQueueLeft, run.guid)) as QueueLeft;
+  if (left.notes === 0 && left.others === 0) yield put(actions.downloadNotebookComplete(run.guid));
+  return { found: rows.length, newest };
 }
 
 function* mapStage(run: QueueRun): SagaIterator<number> {
@@ -188,16 +222,55 @@ function* mapStage(run: QueueRun): SagaIterator<number> {
   return sum;
 }
 
-/** Works the notebook's queue off: form templates, WMS overlays, notes, offline maps. */
-export function* runNotebookQueue(run: QueueRun): SagaIterator<number> {
-  if (run.download) yield call(updateNotebookDownloadStatus, run.guid);
+/** A queue row a run can work: its key is a GUID (a template's before its "##" version). */
+function isWorkable(row: Row): boolean {
+  if (typeof row.Guid !== "string") return false;
+  const key = row.ItemType === SYNC_ITEM_FORM_TEMPLATE ? splitTemplateKey(row.Guid)[0] : row.Guid;
+  return isUuid(key);
+}
+
+/** Rows no run could work (a null or malformed key) would hold the queue for ever: they go. */
+function* dropUnworkableRows(guid: string): SagaIterator {
+  const rows = (yield call(listNotebookQueueRows, guid)) as Row[];
+  for (const row of rows.filter((r) => !isWorkable(r))) {
+    logger.warn("queue row dropped: its key is not a GUID", row.ItemType, row.Guid);
+    yield call(removeNotebookQueueRow, guid, (row.Guid ?? null) as SqlValue);
+  }
+}
+
+function* notebookNameOf(guid: string): SagaIterator<string> {
+  const items = (yield select(notebooksList)) as NotebookListItem[];
+  const name = items.find((item) => item.notebookGuid === guid)?.notebookName;
+  return typeof name === "string" && name !== "" ? name : guid;
+}
+
+/**
+ * Works the notebook's queue off: form templates, WMS overlays, notes, offline maps. The
+ * notebook is complete (and marked downloaded) only once every queued note is stored; a run
+ * that leaves notes behind ends as failed, tells the user, and keeps them queued.
+ * `seenSyncTime` is the newest server time the run already knows to be on the device.
+ */
+export function* runNotebookQueue(run: QueueRun, seenSyncTime?: number): SagaIterator<number> {
   const templateRows = (yield call(getQueuedResources, run.guid, SYNC_ITEM_FORM_TEMPLATE)) as Row[];
   const templateIds = templateRows.map((row) => splitTemplateKey(rowKey(row))[0]);
   let sum = (yield call(templateStage, run)) as number;
   sum += (yield call(overlayStage, run)) as number;
-  sum += (yield call(noteStage, run, templateIds)) as number;
+  const notes = (yield call(noteStage, run, templateIds)) as NoteStageOutcome;
+  sum += notes.found;
   sum += (yield call(mapStage, run)) as number;
-  if (sum > 0 || run.download) yield put(actions.downloadNotebookComplete(run.guid));
+  const left = (yield call(notebookQueueLeft, run.guid)) as QueueLeft;
+  if (left.notes === 0) {
+    const newest = newer(seenSyncTime, notes.newest);
+    if (newest !== undefined) yield call(advanceNotebookSyncTime, run.guid, newest);
+    // Marked here, with every note stored; a run cut short before this leaves it unmarked.
+    if (run.download) yield call(updateNotebookDownloadStatus, run.guid);
+    if (sum > 0 || run.download) yield put(actions.downloadNotebookComplete(run.guid));
+  } else {
+    logger.warn("notebook run failed:", left.notes, "notes not downloaded in", run.guid);
+    yield put(actions.downloadNotebookFailed(run.guid, left.notes));
+    const name = (yield call(notebookNameOf, run.guid)) as string;
+    yield call(showNotesNotDownloaded, left.notes, name);
+  }
   if (!run.download) {
     yield call(updateNotesCount, run.guid);
     yield put({ type: FORM_LIST_REFRESH });
@@ -245,6 +318,25 @@ function* syncPromotedData(guid: string, server: string, credential: string): Sa
   }
 }
 
+/** The newest server time among the reply's deleted notes, read in batches; undefined when unknown. */
+function* deletedNotesSeen(reply: SyncItemsReply, server: string, credential: string): SagaIterator {
+  const deleted = (Array.isArray(reply.notes) ? (reply.notes as unknown[]) : [])
+    .filter((note): note is { id: string } => {
+      const entry = note as { id?: unknown; isDeleted?: unknown } | null;
+      return typeof entry === "object" && entry !== null && entry.isDeleted === true && isUuid(entry.id);
+    })
+    .map((note) => note.id);
+  let newest: number | undefined;
+  for (let at = 0; at < deleted.length; at += NOTES_DOWNLOAD_LIMIT) {
+    const batch = deleted.slice(at, at + NOTES_DOWNLOAD_LIMIT);
+    newest = newer(
+      newest,
+      (yield call(deletedNotesSyncTime, batch, server, credential)) as number | undefined,
+    );
+  }
+  return newest;
+}
+
 /**
  * One sync or download of a notebook: the sync-items request, the queue, then the promoted
  * data. A reply that calls for the whole notebook starts that download once this run is over,
@@ -261,6 +353,7 @@ export function* syncNotebook(request: SyncRequest): SagaIterator {
     yield put(settingsActions.serverStatusRequest());
     const download = request.isDownloadRequest === true;
     if (request.lastSyncTime !== "0") {
+      yield call(dropUnworkableRows, guid);
       if (download) {
         yield put(actions.notebookDownloadStarted(guid));
         yield put(progress(guid, 0, 0, "Reaching out..."));
@@ -283,28 +376,36 @@ export function* syncNotebook(request: SyncRequest): SagaIterator {
       } else if (result) {
         const reply = result.data;
         yield call(quickNoteSettings, reply, guid);
-        yield call(
+        const queued = (yield call(
           addNotebookResourcesToSyncQueue,
           reply.formTemplates,
           reply.mapOverlays,
           reply.notes,
           reply.maps,
           guid,
-        );
-        // A sync that brings notes shows on the list as a download and is worked as one,
-        // in this same run.
-        const bringsNotes = Array.isArray(reply.notes) && reply.notes.length > 0;
+        )) as QueuedNotebookItems;
+        const deletedSeen = (yield call(deletedNotesSeen, reply, server, credential)) as number | undefined;
+        const seen = newer(queued.storedNotesNewestSyncTime, deletedSeen);
+        // A sync that brings notes to fetch shows on the list as a download and is worked as
+        // one, in this same run; notes already here or deleted bring nothing to fetch.
+        const bringsNotes = queued.queuedNotes > 0;
         const asDownload = download || bringsNotes;
         if (bringsNotes && !download) yield put(actions.notebookForceDownloadStarted(guid));
         if (asDownload) yield put(progress(guid, 0, 0, "Roping it in..."));
         const templateProgress = !(Number(request.notesCount ?? 0) > 0);
-        yield call(runNotebookQueue, { guid, server, credential, download: asDownload, templateProgress });
+        yield call(
+          runNotebookQueue,
+          { guid, server, credential, download: asDownload, templateProgress },
+          seen,
+        );
       }
       if (!download && guid === current) yield put(actions.selectNotebook(guid));
     }
     yield call(syncPromotedData, guid, server, credential);
   } catch (error) {
-    console.log("error is", error, "in syncNotebook");
+    logger.warn("error is", error, "in syncNotebook");
+    // A download that got no usable answer stops showing progress; it is asked again by a tap.
+    if (request.isDownloadRequest === true) yield put(actions.downloadNotebookFailed(guid, 0));
   } finally {
     if (fullDownloadAfter) yield put(actions.downloadNotebook(guid, 0, true));
   }
@@ -338,20 +439,33 @@ function mergeHeld(held: SyncRequest | null, next: SyncRequest): SyncRequest {
   return { ...next, isDownloadRequest: held.isDownloadRequest === true || next.isDownloadRequest === true };
 }
 
-function* downloadRuns(first: UnknownAction, held: Map<string, SyncRequest | null>): SagaIterator {
+/**
+ * The notebooks whose run goes on, each with the request asked for it meanwhile (merged into
+ * one), shared by the download watcher and the sync of every notebook so that one notebook
+ * never has two runs at once. The app has one store; a store's runs release their entries when
+ * they end or are cancelled.
+ */
+const notebookRuns = new Map<string, SyncRequest | null>();
+
+/** The runs asked for the notebook while its run went on, one after another. */
+function* heldRuns(guid: string): SagaIterator {
+  let waiting = notebookRuns.get(guid) ?? null;
+  while (waiting) {
+    notebookRuns.set(guid, null);
+    const outcome = (yield call(syncHandler, { type: constants.DOWNLOAD_NOTEBOOK, payload: waiting })) as
+      "cancelled" | "done";
+    // A cancel drops what was asked for the notebook during its run.
+    waiting = outcome === "done" ? (notebookRuns.get(guid) ?? null) : null;
+  }
+}
+
+function* downloadRuns(first: UnknownAction): SagaIterator {
   const guid = (first.payload as SyncRequest).guid;
   try {
-    let next: UnknownAction | undefined = first;
-    while (next) {
-      const outcome = (yield call(syncHandler, next)) as "cancelled" | "done";
-      const waiting = held.get(guid) ?? null;
-      held.set(guid, null);
-      // A cancel drops what was asked for the notebook during its run.
-      next =
-        outcome === "done" && waiting ? { type: constants.DOWNLOAD_NOTEBOOK, payload: waiting } : undefined;
-    }
+    const outcome = (yield call(syncHandler, first)) as "cancelled" | "done";
+    if (outcome === "done") yield call(heldRuns, guid);
   } finally {
-    held.delete(guid);
+    notebookRuns.delete(guid);
   }
 }
 
@@ -360,17 +474,35 @@ function* downloadRuns(first: UnknownAction, held: Map<string, SyncRequest | nul
  * to end (several such requests become one).
  */
 export function* watchNotebookDownloadRequest(): SagaIterator {
-  const held = new Map<string, SyncRequest | null>();
   for (;;) {
     const action = (yield take(constants.DOWNLOAD_NOTEBOOK)) as UnknownAction;
     const request = action.payload as SyncRequest | undefined;
     if (!request || typeof request.guid !== "string") continue;
-    if (held.has(request.guid)) {
-      held.set(request.guid, mergeHeld(held.get(request.guid) ?? null, request));
+    if (notebookRuns.has(request.guid)) {
+      notebookRuns.set(request.guid, mergeHeld(notebookRuns.get(request.guid) ?? null, request));
       continue;
     }
-    held.set(request.guid, null);
-    yield fork(downloadRuns, action, held);
+    notebookRuns.set(request.guid, null);
+    yield fork(downloadRuns, action);
+  }
+}
+
+/**
+ * One notebook's run within the sync of every notebook, through the same gate as downloads:
+ * skipped while another run of it goes on; a download asked for meanwhile follows it.
+ */
+function* gatedSync(request: SyncRequest): SagaIterator {
+  if (notebookRuns.has(request.guid)) return;
+  notebookRuns.set(request.guid, null);
+  try {
+    const outcome = (yield race({
+      done: call(syncNotebook, request),
+      // A sync shown on the list as a download can be cancelled there; nothing is removed.
+      cancel: take(isCancelFor(request.guid)),
+    })) as { cancel?: unknown };
+    if (!outcome.cancel) yield call(heldRuns, request.guid);
+  } finally {
+    notebookRuns.delete(request.guid);
   }
 }
 
@@ -403,20 +535,16 @@ export function* syncAllNotebooks(): SagaIterator {
       if (downloading.some((row) => row.notebookGuid === notebook.notebookGuid)) continue;
       const entry = serverList.find((item) => item.notebookGuid === notebook.notebookGuid);
       const serverCount = typeof entry?.notesCount === "number" ? entry.notesCount : undefined;
-      yield race({
-        done: call(syncNotebook, {
-          guid: notebook.notebookGuid,
-          lastSyncTime: notebook.LastSyncedTime ?? null,
-          isDownloadRequest: false,
-          notesCount: notebook.notesCount ?? 0,
-          serverNotesCount: serverCount,
-        }),
-        // A sync shown on the list as a download can be cancelled there; nothing is removed.
-        cancel: take(isCancelFor(notebook.notebookGuid)),
+      yield call(gatedSync, {
+        guid: notebook.notebookGuid,
+        lastSyncTime: notebook.LastSyncedTime ?? null,
+        isDownloadRequest: false,
+        notesCount: notebook.notesCount ?? 0,
+        serverNotesCount: serverCount,
       });
     }
   } catch (error) {
-    console.log("error is", error, "in syncAllNotebooks");
+    logger.warn("error is", error, "in syncAllNotebooks");
   }
 }
 
