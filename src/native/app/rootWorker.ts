@@ -16,6 +16,7 @@ import {
 } from "../state/notebooks/workers";
 import { notesListWorkers } from "../state/notes/workers";
 import * as later from "../state/workerPlaceholders";
+import { mapSettingsWorker, measurementVisibilityWorker } from "../state/maps/mapSettingsWorkers";
 import appInfoActions from "../state/appInfo";
 import { bootstrapWorkers } from "./bootstrap/workers";
 import { platform } from "../platform";
@@ -40,8 +41,8 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["wmsOverlayListWorker", wmsOverlayListWorker],
     ["loadFormTemplateList", later.loadFormTemplateList],
     ["StateResetSagas", StateResetSagas],
-    ["mapSettingsWorker", later.mapSettingsWorker],
-    ["measurementVisibilityWorker", later.measurementVisibilityWorker],
+    ["mapSettingsWorker", mapSettingsWorker],
+    ["measurementVisibilityWorker", measurementVisibilityWorker],
     ["getOverlaysWorker", later.getOverlaysWorker],
     ["settingsSagas", settingsSagas],
     ["settingsMeasurementsSagas", settingsMeasurementsSagas],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { captureLogs } from "../platform/logger";
 import { openDatabaseForEachTest, rows } from "../../../test/helpers/database";
 import { getDb } from "./db";
 import {
@@ -146,9 +147,17 @@ describe("item writers", () => {
 
   it("an overlay already on the device stores nothing and still leaves the queue", async () => {
     await enqueue([{ id: "O1" }], "nb1", "mapOverlay");
-    await insertMapOverlays("O1", { mapOverLayerGuid: "O1", name: "First", group: "g", layersName: "l" });
+    await insertMapOverlays("O1", {
+      mapOverLayerGuid: "O1",
+      name: "First",
+      group: "g",
+      layersName: "l",
+      wmsUrl: "https://wms.example/service",
+    });
     await enqueue([{ id: "O1" }], "nb2", "mapOverlay");
-    expect(await insertMapOverlays("O1", { mapOverLayerGuid: "O1", name: "Second" })).toEqual({
+    expect(
+      await insertMapOverlays("O1", { mapOverLayerGuid: "O1", name: "Second", wmsUrl: "http://x" }),
+    ).toEqual({
       status: "Success",
     });
     expect(await rows("SELECT guid, name, groupName, layername FROM tb_MapOverlay")).toEqual([
@@ -156,6 +165,24 @@ describe("item writers", () => {
     ]);
     expect(await queue()).toEqual([]);
   });
+
+  it.each([["javascript:alert(1)"], ["file:///etc/passwd"], [""], [null]])(
+    "an overlay whose service address is %j is not stored, and leaves the queue",
+    async (wmsUrl) => {
+      await enqueue([{ id: "O2" }], "nb1", "mapOverlay");
+      const logs = captureLogs();
+      try {
+        expect(await insertMapOverlays("O2", { mapOverLayerGuid: "O2", name: "Bad", wmsUrl })).toEqual({
+          status: "Success",
+        });
+        expect(logs.lines("warn").join()).toMatch(/not an http or https address/);
+      } finally {
+        logs.restore();
+      }
+      expect(await rows("SELECT guid FROM tb_MapOverlay")).toEqual([]);
+      expect(await queue()).toEqual([]);
+    },
+  );
 
   it("a failing writer records the attempt with its message and resolves Failure", async () => {
     await insertMaps("", { guid: "M0", mapName: "City" });

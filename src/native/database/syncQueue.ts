@@ -1,3 +1,4 @@
+import { logger } from "../platform/logger";
 import type { Row, SqlValue, TransactionHandle } from "../platform/db/types";
 import { asSqlValue, errorMessage, isFilled, logDbError } from "./boundValues";
 import { getDb } from "./db";
@@ -416,10 +417,25 @@ export function insertMaps(guid: string, map: MapItem): Promise<{ status: "Succe
   });
 }
 
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/**
+ * Stores an overlay from the server or a package. Only a web address is ever handed to the map
+ * view: an overlay whose service URL has another scheme is skipped, with a log line.
+ */
 export function insertMapOverlays(
   guid: string,
   overlay: MapOverlayItem,
 ): Promise<{ status: "Success" | "Failure" }> {
+  const url = overlay.wmsUrl;
+  if (typeof url !== "string" || !WEB_ADDRESS.test(url.trim())) {
+    logger.warn(
+      "overlay skipped: its service address is not an http or https address",
+      overlay.mapOverLayerGuid,
+    );
+    // Nothing to store, and nothing to retry: its queue row goes.
+    return writeItem("insertMapOverlays", guid, overlay.mapOverLayerGuid ?? guid, () => undefined);
+  }
   return writeItem("insertMapOverlays", guid, overlay.mapOverLayerGuid, (tx) => {
     void tx.executeSql(
       `INSERT INTO ${MAP_OVERLAY_TABLE} (${MAP_OVERLAY_GUID}, ${MAP_OVERLAY_NAME}, ${MAP_OVERLAY_WMS_URL}, ${MAP_OVERLAY_GROUP_NAME}, ` +

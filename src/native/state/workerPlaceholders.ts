@@ -2,8 +2,6 @@
 import { placeholderWorker } from "./stub";
 
 export const loadFormTemplateList = placeholderWorker("loadFormTemplateList");
-export const mapSettingsWorker = placeholderWorker("mapSettingsWorker");
-export const measurementVisibilityWorker = placeholderWorker("measurementVisibilityWorker");
 export const getOverlaysWorker = placeholderWorker("getOverlaysWorker");
 export const settingsLocationSagas = [placeholderWorker("settingsLocationSagas")];
 export const geoPackageExportWorkers = [placeholderWorker("geoPackageExportWorkers")];

@@ -179,7 +179,7 @@ describe("persistence", () => {
     const outer = JSON.parse(raw) as Record<string, string>;
     outer.maps = JSON.stringify({
       ...(stored.maps as object),
-      baseMap: { selected: { id: "osm", title: "OpenStreetMap" } },
+      baseMap: "standard",
       mapslist: { offlineMaps: ["stale"] },
     });
     await env.services.kv.setItem(PERSIST_KEY, JSON.stringify(outer));
@@ -192,8 +192,9 @@ describe("persistence", () => {
     expect(s.auth.password).toBeUndefined();
     expect(s.settings.main.connectionStatus).toBe("connected");
     expect(s.settings.main.alerts).toHaveLength(1);
-    expect(s.maps.baseMap.selected).toEqual({ id: "osm", title: "OpenStreetMap" });
-    expect(s.maps.mapslist).toEqual({ offlineMaps: [] });
+    expect(s.maps.baseMap).toBe("standard");
+    // The stored list never comes back: the list is the initial one or the one loaded since.
+    expect(s.maps.mapslist.offlineMaps).not.toContain("stale");
     expect(s.layout.fullWidth).toBe(1024);
     expect(raw).not.toMatch(/isImportCancel|cancelImportNBGUID/);
     expect(s.notebooks.list.isImportCancel).toBe(false);

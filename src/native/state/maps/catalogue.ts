@@ -20,10 +20,21 @@ export interface BaseMapDefinition {
   provider?: MapProvider;
   /** TMS only: tile address template with {z}, {x} and {y} */
   url?: string;
+  /** mbtiles only: true for the world map shipped with the app */
+  bundled?: boolean;
+  /** the shipped map only: its MBTiles asset's name */
+  fileName?: string;
+  createdByWho?: string | null;
+  /** stored maps only: milliseconds, as a number or digits */
+  created?: number | string | null;
+  /** stored maps only: "west,south,east,north" */
+  bounds?: string | null;
+  /** stored maps only: the notebook of the record's link */
+  notebookGuid?: string | null;
 }
 
 /** Base addresses (scheme and host) of the tile services; the paths below are appended to them. */
-export const tileServiceBaseUrls = {
+export const DEFAULT_TILE_SERVICE_BASE_URLS = {
   openStreetMapStandard: "https://tile.openstreetmap.org",
   openStreetMapHumanitarian: "https://a.tile.openstreetmap.fr",
   stamen: "https://stamen-tiles.a.ssl.fastly.net",
@@ -31,7 +42,33 @@ export const tileServiceBaseUrls = {
   usgsNationalMap: "https://basemap.nationalmap.gov",
 } as const;
 
-type TileService = keyof typeof tileServiceBaseUrls;
+type TileService = keyof typeof DEFAULT_TILE_SERVICE_BASE_URLS;
+export type TileServiceBaseUrls = Record<TileService, string>;
+
+/** The build settings that replace a service's base address. */
+export const TILE_SERVICE_SETTINGS: Record<TileService, string> = {
+  openStreetMapStandard: "VITE_TILES_OSM_STANDARD_URL",
+  openStreetMapHumanitarian: "VITE_TILES_OSM_HUMANITARIAN_URL",
+  stamen: "VITE_TILES_STAMEN_URL",
+  cartoDb: "VITE_TILES_CARTODB_URL",
+  usgsNationalMap: "VITE_TILES_USGS_URL",
+};
+
+/** Each service's base address: the build setting where one is set, else the default; no trailing "/". */
+export function readTileServiceBaseUrls(env: Record<string, string | undefined>): TileServiceBaseUrls {
+  const urls = { ...DEFAULT_TILE_SERVICE_BASE_URLS } as TileServiceBaseUrls;
+  for (const service of Object.keys(urls) as TileService[]) {
+    const set = env[TILE_SERVICE_SETTINGS[service]]?.trim();
+    if (set) urls[service] = set.replace(/\/+$/, "");
+  }
+  return urls;
+}
+
+// Node without Vite (tests, the stand-in server) has no import.meta.env.
+const buildEnv = (): Record<string, string | undefined> =>
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+export const tileServiceBaseUrls: TileServiceBaseUrls = readTileServiceBaseUrls(buildEnv());
 
 export function buildPlatformMaps(os: HostOs): BaseMapDefinition[] {
   const apple = os === "ios";
@@ -88,17 +125,23 @@ const tileServices: [id: string, title: string, service: TileService, path: stri
   ],
 ];
 
-export function buildOnlineMaps(platform: readonly BaseMapDefinition[]): BaseMapDefinition[] {
+export function buildOnlineMaps(
+  platform: readonly BaseMapDefinition[],
+  baseUrls: TileServiceBaseUrls = tileServiceBaseUrls,
+): BaseMapDefinition[] {
   return [
     ...platform,
     ...tileServices.map(([id, title, service, path]) => ({
       id,
       title,
       type: "TMS" as const,
-      url: tileServiceBaseUrls[service] + path,
+      url: baseUrls[service] + path,
     })),
   ];
 }
+
+/** The id, and the asset name, of the world map shipped with the app. */
+export const WORLD_MAP_ID = "TolvOfflineBaseMap";
 
 // Read once: a native host sets its OS before the app's modules load; web and Node take Android's maps.
 const hostOs: HostOs = isIOS() ? "ios" : "android";
@@ -108,3 +151,15 @@ export const platformMaps: readonly BaseMapDefinition[] = Object.freeze(buildPla
 
 /** Every online base map: the platform maps, then the twelve public tile services. */
 export const defaultOnlineMaps: readonly BaseMapDefinition[] = Object.freeze(buildOnlineMaps(platformMaps));
+
+/** The offline maps the app ships: the world map, which has no bounds and no creation time. */
+export const defaultOfflineMaps: readonly BaseMapDefinition[] = Object.freeze([
+  {
+    id: WORLD_MAP_ID,
+    title: "Offline World Map",
+    type: "mbtiles" as const,
+    bundled: true,
+    fileName: WORLD_MAP_ID,
+    createdByWho: "Application",
+  },
+]);

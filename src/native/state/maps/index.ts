@@ -1,69 +1,60 @@
 import { combineReducers, type UnknownAction } from "redux";
 import { REHYDRATE } from "redux-persist";
 import { placeholderReducer } from "../stub";
+import { defaultBaseMapId, mapSelectReducer } from "./mapSelect";
+import { mapsFilterReducer, initialMapsFilter, type MapsFilterState } from "./mapsFilter";
 import { mapsListReducer } from "./mapsList";
+import {
+  mapsPreviewInitialState,
+  mapsPreviewReducer,
+  notesMapReducer,
+  type MapsPreviewState,
+} from "./regions";
 import { wmsOverlaysListReducer } from "./wmsOverlaysList";
 
-export interface BaseMapState {
-  /** The chosen base map; null until the user picks one. */
-  selected: Record<string, unknown> | null;
+/** The filter and the preview region start afresh after a restart. */
+function mapsFilter(state: MapsFilterState | undefined, action: UnknownAction): MapsFilterState {
+  return action.type === REHYDRATE ? initialMapsFilter() : mapsFilterReducer(state, action);
 }
 
-const baseMapInitialState: BaseMapState = { selected: null };
-
-/** A maps slice that goes back to its initial value when the stored state is restored. */
-function resetOnRestore<S>(initialState: S) {
-  return (state: S = initialState, action: UnknownAction): S =>
-    action.type === REHYDRATE ? initialState : state;
+function mapsPreview(state: MapsPreviewState | undefined, action: UnknownAction): MapsPreviewState {
+  return action.type === REHYDRATE ? mapsPreviewInitialState : mapsPreviewReducer(state, action);
 }
 
-/** Of the stored maps state only the chosen base map comes back. */
-function baseMap(state: BaseMapState = baseMapInitialState, action: UnknownAction): BaseMapState {
+/** Of the stored maps state only the chosen base-map id comes back; anything else gives the default. */
+function baseMap(state: string | undefined, action: UnknownAction): string {
   if (action.type === REHYDRATE) {
-    const stored = (action.payload as { maps?: { baseMap?: BaseMapState } } | undefined)?.maps?.baseMap;
-    return stored ? { ...baseMapInitialState, ...stored } : state;
+    const stored = (action.payload as { maps?: { baseMap?: unknown } } | undefined)?.maps?.baseMap;
+    return typeof stored === "string" && stored !== "" ? stored : defaultBaseMapId;
   }
-  return state;
+  return mapSelectReducer(state, action);
 }
 
 export const mapsReducer = combineReducers({
-  // The two lists reload at start; the restore leaves them alone, so a stored copy never
-  // replaces a list already loaded.
+  // The two lists reload at start; the restore leaves them alone, so a list loaded before the
+  // restore arrives is not emptied.
   mapslist: mapsListReducer,
   wmsOverlays: wmsOverlaysListReducer,
-  mapsFilter: resetOnRestore({ filters: {} }),
-  mapsPreview: resetOnRestore({ preview: null }),
+  mapsFilter,
+  mapsPreview,
   baseMap,
-  sharedBounds: resetOnRestore({ bounds: null }),
+  // The notes-map region keeps the value it has when the restore arrives.
+  sharedBounds: notesMapReducer,
 });
 
-export interface MeasurementVisibilityState {
-  showLength: boolean;
-  showArea: boolean;
-}
-
-export const measurementVisibilityInitialState: MeasurementVisibilityState = {
-  showLength: false,
-  showArea: false,
-};
-
-/** Stands twice under `notes`; both copies see the same actions and so stay equal. */
-export const measurementVisibility = placeholderReducer(measurementVisibilityInitialState);
+/** Held at notes and at notes.mapping: a fixed sample that nothing changes or reads. */
 export const wMSOverlays = placeholderReducer({ selected: [] as unknown[] });
-export const mappingSettings = placeholderReducer({ showUserLocation: true });
-/** Per notebook, the order and check flags the user gave its overlays. */
-export interface NotebookOverlaySettings {
-  notebookId: string;
-  overlaysList: { id: string; checked: boolean }[];
-}
 
-export const wmsOverlaySettingsInitialState: NotebookOverlaySettings[] = [
-  { notebookId: "", overlaysList: [{ id: "uuid", checked: true }] },
-];
-
-export const wmsOverlaySettings = placeholderReducer(wmsOverlaySettingsInitialState);
-
-export { mapsListActions, mapsOnRefreshPress } from "./mapsList";
+export {
+  mapSettingsReducer as mappingSettings,
+  measurementVisibilityReducer as measurementVisibility,
+} from "./mapSettings";
+export {
+  wmsOverlaySettingsReducer as wmsOverlaySettings,
+  wmsOverlaySettingsInitialState,
+  type NotebookOverlaySettings,
+} from "./wmsOverlaySettings";
+export { mapsListActions, mapsOnRefreshPress, onGotoMapItem } from "./mapsList";
 export { ALLWMSOverlays, wmsOverlaysListActions, type WMSOverlay } from "./wmsOverlaysList";
 
 export default mapsReducer;

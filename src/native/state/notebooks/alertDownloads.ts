@@ -9,8 +9,7 @@ import {
   type NoteDownloadResult,
 } from "../../server/itemDownloads";
 import { oAuthEncode, ServerHostName } from "../auth";
-import { requestUrl } from "../history";
-import { mapsOnRefreshPress } from "../maps/mapsList";
+import { mapsOnRefreshPress, onGotoMapItem } from "../maps/mapsList";
 import { noteListActions } from "../notes/noteListSelect";
 import settingsActions from "../settings/main";
 import type { SettingsAlert } from "../settings/main";
@@ -106,7 +105,7 @@ export function* downloadAlertItem(action: UnknownAction): SagaIterator {
       case MAP_COMPLETED_ALERT:
         yield put(mapsOnRefreshPress());
         yield put(actions.selectNotebook(String(alert.notebookGuid ?? "")));
-        yield put(requestUrl(`/maps/basemaps/offline/${String(alert.guid ?? "")}`, { replace: true }));
+        yield put(onGotoMapItem(String(alert.guid ?? ""), "basemaps", "offline"));
         break;
       default:
         break;

@@ -23,7 +23,6 @@ export interface NotesMapSettings {
   clusteringStatus?: boolean;
   polygonStatus?: boolean;
   linesStatus?: boolean;
-  [setting: string]: unknown;
 }
 
 /** The parts of the root state these selectors read. */
