@@ -139,7 +139,11 @@ export function registerItemRoutes(router: Router, data: StandInData): void {
     const name = request.query.mapName ?? "";
     const map = items.pdfMaps.get(name);
     if (!map) throw new StandInError(404, `No converted map ${name}`);
-    return { status: 200, body: { mapName: name, progress: map.progress ?? 100 } };
+    const percent = map.progress ?? 100;
+    return {
+      status: 200,
+      body: { mapName: name, status: percent >= 100 ? "success" : "processing", percent },
+    };
   });
 
   router.add("GET", "/rest/tolvmaps/mapCreationCancel.html", (request) => {

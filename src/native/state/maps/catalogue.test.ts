@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { buildOnlineMaps, buildPlatformMaps, defaultOnlineMaps, platformMaps } from "./catalogue";
+import {
+  buildOnlineMaps,
+  buildPlatformMaps,
+  DEFAULT_TILE_SERVICE_BASE_URLS,
+  defaultOfflineMaps,
+  defaultOnlineMaps,
+  platformMaps,
+  readTileServiceBaseUrls,
+} from "./catalogue";
 
 describe("base-map catalogue", () => {
   it("lists the platform map types as satellite, standard, hybrid for each platform", () => {
@@ -43,5 +51,31 @@ describe("base-map catalogue", () => {
         map.id.startsWith("usgs") || ["imageryOnly", "imageryTopo", "hydroNhd", "hillShade"].includes(map.id);
       expect(map.url).toContain(order ? "{z}/{y}/{x}" : "{z}/{x}/{y}");
     }
+  });
+
+  it("ships the world map as the one default offline map, without bounds or a creation time", () => {
+    expect(defaultOfflineMaps).toEqual([
+      {
+        id: "TolvOfflineBaseMap",
+        title: "Offline World Map",
+        type: "mbtiles",
+        bundled: true,
+        fileName: "TolvOfflineBaseMap",
+        createdByWho: "Application",
+      },
+    ]);
+  });
+
+  it("takes each tile service's base address from its setting, keeping the default where none is set", () => {
+    const urls = readTileServiceBaseUrls({
+      VITE_TILES_CARTODB_URL: " https://tiles.example.org/ ",
+      VITE_TILES_USGS_URL: "",
+    });
+    expect(urls).toEqual({ ...DEFAULT_TILE_SERVICE_BASE_URLS, cartoDb: "https://tiles.example.org" });
+    const maps = buildOnlineMaps([], urls);
+    expect(maps.find((m) => m.id === "positron")?.url).toBe(
+      "https://tiles.example.org/light_all/{z}/{x}/{y}.png",
+    );
+    expect(maps.find((m) => m.id === "standard")?.url).toBe("https://tile.openstreetmap.org/{z}/{x}/{y}.png");
   });
 });
