@@ -33,6 +33,9 @@ export interface BaseMapDefinition {
   notebookGuid?: string | null;
 }
 
+/** The record every base map is handed around as, built-in or stored. */
+export type baseMapDefinition = BaseMapDefinition;
+
 /** Base addresses (scheme and host) of the tile services; the paths below are appended to them. */
 export const DEFAULT_TILE_SERVICE_BASE_URLS = {
   openStreetMapStandard: "https://tile.openstreetmap.org",

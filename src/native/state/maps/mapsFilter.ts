@@ -73,6 +73,9 @@ export const mapsFilterActions = {
   onResetAllFilters: () => ({ type: constants.MAPS_FILTER_RESET_ALL }),
 };
 
+/** A creator picked or unpicked: removed from the exceptions when there, else appended. */
+const onFilterOptionSelect = (set: SelectionSet<string>, name: string) => toggleItemReducer(set, name);
+
 const timeOrNull = (value: unknown): number | null =>
   typeof value === "number" && Number.isFinite(value) ? value : null;
 
@@ -96,7 +99,7 @@ export function mapsFilterReducer(
     case constants.MAPS_CREATED_BY_SELECT:
       return {
         ...state,
-        mapsCreatedByList: toggleItemReducer(state.mapsCreatedByList, String(action.payload)),
+        mapsCreatedByList: onFilterOptionSelect(state.mapsCreatedByList, String(action.payload)),
         filterOn: true,
       };
     case constants.MAPS_FILTER_SET_FILTER_REC:
