@@ -104,7 +104,7 @@ describe("maps-tab lists", () => {
     [["m1", "basemaps", "offline"], "/maps/basemaps/offline/m1"],
     [["o1", "wmsOverlays", undefined], "/maps/wmsOverlays/o1"],
   ] as const)("onGotoMapItem%j replaces the history entry with %s", (args, url) => {
-    expect(L.onGotoMapItem(...args)).toMatchObject({ payload: { url, replace: true } });
+    expect(L.onGotoMapItem(args[0], args[1], args[2])).toMatchObject({ payload: { url, replace: true } });
   });
 
   it("onGotoMapItem of another kind changes neither state nor route; the refresh alone changes nothing", () => {
@@ -243,7 +243,7 @@ describe("regions and the base-map choice", () => {
       F.onSortChange("mapName"),
       mapsPreviewActions.centerMapLocation(1, 2),
       notesMapActions.centerMapOnLocation(5, 6, true),
-      L.loadOfflineMapsList([{ id: "m1", title: "City" }]),
+      L.loadOfflineMapsList([{ id: "m1", title: "City", type: "mbtiles" }]),
     );
     const restored = rootReducer(used, {
       type: REHYDRATE,

@@ -74,7 +74,7 @@ describe("map display switches", () => {
       const state = store.getState().notes;
       const slice =
         field in state.mapping.settings ? state.mapping.settings : state.mapping.measurementVisibility;
-      expect((slice as Record<string, unknown>)[field]).toBe(false);
+      expect((slice as unknown as Record<string, unknown>)[field]).toBe(false);
       // Both copies of the label kinds stay equal.
       expect(state.measurementVisibility).toEqual(state.mapping.measurementVisibility);
       task.cancel();

@@ -125,7 +125,7 @@ export function notesMapReducer(
   switch (action.type) {
     case notesMapConstants.CENTER_MAP_ON_LOCATION:
     case placeSearchConstants.CHOOSE_SEARCH_AREA:
-      return centred(state, (action.payload ?? {}) as Centre);
+      return centred(state, action.payload ?? {});
     case notesMapConstants.UPDATE_MAP_BOUNDS:
       return { ...state, ...(action.payload as MapRegion) };
     case BEST_LOCATION: {

@@ -89,11 +89,11 @@ function stateWith(
 const ids = (list: readonly { id?: unknown }[] | undefined) => list?.map((r) => r.id);
 
 describe("the current notebook's maps and overlays", () => {
-  it.each([
+  it.each<[string, { maps?: string[] }, string[]]>([
     ["all", {}, ["m1", "m2", "m3"]],
     ["none", {}, ["m3"]],
     ["nb1", { maps: ["m2", "gone", "m1", "m2"] }, ["m2", "m1"]],
-  ] as const)("with %s current lists %j as %j, each once and as a stored map", (current, given, expected) => {
+  ])("with %s current lists %j as %j, each once and as a stored map", (current, given, expected) => {
     const maps = S.NotebookOfflineMaps(stateWith(current, given));
     expect(ids(maps)).toEqual(expected);
     expect(maps.every((m) => m.type === "mbtiles")).toBe(true);

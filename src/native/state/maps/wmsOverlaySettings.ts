@@ -71,7 +71,8 @@ export function wmsOverlaySettingsReducer(
       };
       const current = listOf(state, notebookId);
       // Stored items keep their checked flag; new ones take the given item's.
-      const next = (Array.isArray(overlaysList) ? overlaysList : []).map(
+      const given: readonly OverlayItem[] = Array.isArray(overlaysList) ? overlaysList : [];
+      const next = given.map(
         (given) =>
           current.find((stored) => stored.id === given.id) ?? { id: given.id, checked: given.checked },
       );
