@@ -166,7 +166,7 @@ describe("item writers", () => {
     expect(await queue()).toEqual([]);
   });
 
-  it.each([["javascript:alert(1)"], ["file:///etc/passwd"], [""], [null]])(
+  it.each([["javascript:alert(1)"], ["file:///etc/passwd"], ["ftp://wms.example"], [42]])(
     "an overlay whose service address is %j is not stored, and leaves the queue",
     async (wmsUrl) => {
       await enqueue([{ id: "O2" }], "nb1", "mapOverlay");

@@ -421,14 +421,16 @@ const WEB_ADDRESS = /^https?:\/\//i;
 
 /**
  * Stores an overlay from the server or a package. Only a web address is ever handed to the map
- * view: an overlay whose service URL has another scheme is skipped, with a log line.
+ * view: an overlay whose service URL has another scheme (or is no text) is skipped, with a log line.
  */
 export function insertMapOverlays(
   guid: string,
   overlay: MapOverlayItem,
 ): Promise<{ status: "Success" | "Failure" }> {
   const url = overlay.wmsUrl;
-  if (typeof url !== "string" || !WEB_ADDRESS.test(url.trim())) {
+  // An overlay without an address stores as it is: the map view has nothing to request for it.
+  const given = url !== undefined && url !== null && url !== "";
+  if (given && (typeof url !== "string" || !WEB_ADDRESS.test(url.trim()))) {
     logger.warn(
       "overlay skipped: its service address is not an http or https address",
       overlay.mapOverLayerGuid,

@@ -36,7 +36,7 @@ export async function getConvertingMapProgress(
       method: "GET",
       headers: basicAuthorization(credentials),
     });
-    const body = (await reply.json());
+    const body = await reply.json();
     return body && typeof body === "object" ? (body as MapConversionProgress) : undefined;
   } catch (error) {
     logger.warn("fetch failed", error);

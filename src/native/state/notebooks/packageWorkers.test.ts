@@ -346,7 +346,11 @@ describe("the checklists of the new-notebook screen", () => {
     running.store.dispatch(notebooksEditActions.getFormItemsList());
     running.store.dispatch(notebooksEditActions.getWmsItemsList());
     running.store.dispatch(notebooksEditActions.getMapItemsList());
-    await waitFor(() => running.store.getState().maps.mapslist.offlineMaps.length > 0, "the maps list");
+    // The list starts with the bundled world map; the load replaces it.
+    await waitFor(
+      () => running.store.getState().maps.mapslist.offlineMaps.some((map) => map.id === MAP),
+      "the maps list",
+    );
     const data = running.store.getState().notebooks.notebookEdit.notebookData;
     expect(data.formItems).toEqual([
       expect.objectContaining({

@@ -416,7 +416,10 @@ describe("the current notebook", () => {
   it("a finished download reloads the offline maps with the current notebook's map ids", async () => {
     await exec("INSERT INTO Maps (MapGUID, Name) VALUES ('M', 'Map')");
     const { store } = startWorkers([offlineMapListWorker]);
-    await waitFor(() => store.getState().maps.mapslist.offlineMaps.length === 1, "the first map load");
+    await waitFor(
+      () => store.getState().maps.mapslist.offlineMaps.some((map) => map.id === "M"),
+      "the first map load",
+    );
     store.dispatch({ type: constants.NOTEBOOK_SELECT_ALERT, payload: { notebookID: "A", noteID: "n" } });
     await insertNotebooksBaseMapMapping({ notebookMapId: "M", notebookGuid: "A" });
     store.dispatch(actions.downloadNotebookComplete("A"));

@@ -117,7 +117,7 @@ function stateWith(setup: Setup = {}): RootState {
   return {
     ...state,
     history: { ...state.history, roots: historyRoots },
-    maps: { ...state.maps, sharedBounds: (setup.region ?? REGION) as never },
+    maps: { ...state.maps, sharedBounds: (setup.region ?? REGION) },
     notes: {
       ...state.notes,
       mapping: {
