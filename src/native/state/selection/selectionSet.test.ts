@@ -141,12 +141,11 @@ describe("multi-select selectors", () => {
         ...s,
         maps: {
           ...s.maps,
-          // The maps feature adds these fields to its list state.
           mapslist: {
             ...s.maps.mapslist,
             multiSelectOn: true,
             selectedMaps: { initial: "NONE", exceptions: ["m1", "m2"] },
-          } as typeof s.maps.mapslist,
+          },
         },
       }),
       2,
