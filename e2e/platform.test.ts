@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { dbContract } from "../test/contract/db";
+import { downloadContract } from "../test/contract/download";
 import { fsContract } from "../test/contract/fs";
 import type { CaseOutcome, ContractSuite } from "../test/contract/harness";
 import { httpContract } from "../test/contract/http";
@@ -29,6 +30,7 @@ describe("browser platform services", () => {
   const suites: Array<ContractSuite<never>> = [
     dbContract,
     fsContract,
+    downloadContract,
     kvContract,
     secureStoreContract,
     zipContract,

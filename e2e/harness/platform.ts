@@ -2,6 +2,7 @@
 // against the services the browser host installed.
 import { platform } from "../../src/native/platform";
 import { dbContract } from "../../test/contract/db";
+import { downloadContract } from "../../test/contract/download";
 import { fsContract } from "../../test/contract/fs";
 import { runSuite, type CaseOutcome } from "../../test/contract/harness";
 import { httpContract } from "../../test/contract/http";
@@ -19,6 +20,7 @@ export async function runPlatformContracts(server: ServerInfo): Promise<CaseOutc
   return [
     ...(await runSuite(dbContract, { db: platform.db, fs: platform.fs })),
     ...(await runSuite(fsContract, platform.fs)),
+    ...(await runSuite(downloadContract, { fs: platform.fs, ...server })),
     ...(await runSuite(kvContract, platform.kv)),
     ...(await runSuite(secureStoreContract, platform.secureStore)),
     ...(await runSuite(zipContract, { zip: platform.zip, fs: platform.fs })),

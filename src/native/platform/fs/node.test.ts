@@ -4,8 +4,10 @@ import type { AddressInfo } from "node:net";
 import * as os from "node:os";
 import * as path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { downloadContract } from "../../../../test/contract/download";
 import { describeContract } from "../../../../test/contract/vitest";
 import { fsContract } from "../../../../test/contract/fs";
+import { startStandInServer, type StandInServer } from "../../../../test/server/server";
 import { createNodeFileSystem } from "./node";
 import type { FileSystem } from "./types";
 
@@ -19,6 +21,20 @@ const files = createNodeFileSystem({ root: path.join(temp, "root"), bundledAsset
 afterAll(() => fs.rmSync(temp, { recursive: true, force: true }));
 
 describeContract(fsContract, () => files);
+
+const DOWNLOAD_USER = { username: "surveyor", password: "s3cret" };
+let standIn: StandInServer;
+beforeAll(async () => {
+  standIn = await startStandInServer({ port: 0, users: [DOWNLOAD_USER] });
+});
+afterAll(() => standIn.close());
+
+describeContract(downloadContract, () => ({
+  fs: files,
+  baseUrl: standIn.url,
+  user: DOWNLOAD_USER.username,
+  password: DOWNLOAD_USER.password,
+}));
 
 describe("node file system: layout and assets", () => {
   it("creates the four writable base folders under the root", () => {
