@@ -96,7 +96,9 @@ function decodeStandard(id: string): Decoder {
   return (talkerId, fields) => {
     const stub = { talkerId, sentenceId: id, chxOk: true as const };
     const parser = DefaultPacketFactory.getParser(stub);
-    const packet: DecodedValues = { ...(parser(stub, fields) as unknown as DecodedValues), talkerId };
+    // A fresh record of the library's: taken as it is, without a copy.
+    const packet = parser(stub, fields) as unknown as DecodedValues;
+    packet.talkerId = talkerId;
     if (packet.sentenceId === "GGA") {
       // The fold counts satellites by list length, as GSA gives them.
       const inUse = typeof packet.satellitesInView === "number" ? packet.satellitesInView : 0;
@@ -111,12 +113,13 @@ function decodeStandard(id: string): Decoder {
   };
 }
 
+const decoders = new Map<string, Decoder>();
+for (const id of RANGE_FINDER_IDS) decoders.set(id, decodeRangeFinder(id));
+decoders.set("GST", decodeGst);
+for (const id of STANDARD_IDS) decoders.set(id, decodeStandard(id));
+
 function decoderFor(id: string): Decoder | undefined {
-  if ((RANGE_FINDER_IDS as readonly string[]).includes(id)) return decodeRangeFinder(id);
-  if (id === "GST") return decodeGst;
-  if (STANDARD_IDS.has(id)) return decodeStandard(id);
-  if (id.startsWith("MTK")) return decodeStandard(id);
-  return undefined;
+  return decoders.get(id) ?? (id.startsWith("MTK") ? decodeStandard(id) : undefined);
 }
 
 /** The exclusive-or of every character between "$" and "*" equals the two digits after "*". */
@@ -214,16 +217,17 @@ export function decodeBatch(events: readonly ReceiverEvent[]): {
   source: string | undefined;
 } {
   const batch: DecodedValues = {};
-  let merged: ReceiverEvent = {};
+  // The source is the GPS field of the last event that had one.
+  let source: string | undefined;
   for (const event of events) {
     const decoded = typeof event.NMEASentence === "string" ? parseSentence(event.NMEASentence) : null;
     if (decoded) Object.assign(batch, decoded);
-    merged = { ...merged, ...event };
+    if (event.GPS !== undefined) source = event.GPS;
   }
   if (batch.rms === undefined && batch.HDOP !== undefined) batch.rms = 4.7 * Number(batch.HDOP);
   if (batch.verticalaccuracy === undefined && batch.VDOP !== undefined)
     batch.verticalaccuracy = 4.7 * Number(batch.VDOP);
-  return { batch, source: merged.GPS };
+  return { batch, source };
 }
 
 // ---------------------------------------------------------------------------------------------
