@@ -9,7 +9,7 @@ import { hexToRgb, themeColors } from "../../app/theme";
 import type { RootState } from "../../app/store/rootReducer";
 import { ActionButtonConstants } from "../../state/actionButton";
 import { constants as historyConstants, requestUrl } from "../../state/history";
-import { LocationEditConstants } from "../../state/notes/locationEditActions";
+import { constants as LocationEditConstants } from "../../state/notes/locationEdit";
 import { NoteEditConstants } from "../../state/notes/noteEditActions";
 import { NavbarContainer } from "./NavbarContainer";
 

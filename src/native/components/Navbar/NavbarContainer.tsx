@@ -13,7 +13,7 @@ import {
   setGeometryPolygon,
   setGeometryPolyline,
   setLrfShotCoordinates,
-} from "../../state/notes/locationEditActions";
+} from "../../state/notes/locationEdit";
 import { attemptNoteEditScreen, createQuickNote, resetNoteEditForm } from "../../state/notes/noteEditActions";
 import { alertsCount, type SettingsRootState } from "../../state/settings/selectors";
 import type { ActionButtonItem } from "../Button/ActionButton";

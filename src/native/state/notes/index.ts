@@ -2,6 +2,7 @@ import { combineReducers } from "redux";
 import { mappingSettings, measurementVisibility, wMSOverlays } from "../maps";
 import { placeholderReducer } from "../stub";
 import changeNotebookReducer from "./changeNotebook";
+import { reducer as locationEditReducer } from "./locationEdit";
 import { filtersReducer } from "./filters";
 import { filteredNotesReducer } from "./filteredNotes";
 import { listOptionsReducer } from "./listOptions";
@@ -35,12 +36,7 @@ export const notesReducer = combineReducers({
     layers: [] as unknown[],
     notebooks: [] as unknown[],
   }),
-  locationEdit: placeholderReducer({
-    currentGeometry: null,
-    pointMetadata: null,
-    geomType: "Point",
-    lrfShotCoordinates: [] as unknown[],
-  }),
+  locationEdit: locationEditReducer,
 });
 
 export default notesReducer;
