@@ -204,6 +204,23 @@ export async function run(): Promise<void> {
         `  same rows directly, one transaction per save: ${perSecond(SAVES, perSaveMs)} (app/that ${(appMs / perSaveMs).toFixed(1)}x)`,
       );
     }
+
+    // What a commit that waits for the disk costs: the app's saves with the log synced only at
+    // checkpoints (NORMAL) against every commit synced (FULL, what the open sets), in turns.
+    const times = { NORMAL: [] as number[], FULL: [] as number[] };
+    let k = 6;
+    for (let round = 0; round < 2; round++) {
+      for (const mode of ["NORMAL", "FULL"] as const) {
+        await getDb().executeSql(`PRAGMA synchronous = ${mode}`);
+        times[mode].push(await appSaves(batch(k++)));
+      }
+    }
+    const total = (list: number[]) => list.reduce((a, b) => a + b, 0);
+    const perSave = (list: number[]) => total(list) / (list.length * SAVES);
+    console.log("commit durability (with the revision indexes):");
+    console.log(`  synchronous=NORMAL: ${perSave(times.NORMAL).toFixed(2)} ms per save`);
+    console.log(`  synchronous=FULL: ${perSave(times.FULL).toFixed(2)} ms per save`);
+    console.log(`  FULL/NORMAL: ${(total(times.FULL) / total(times.NORMAL)).toFixed(2)}x`);
   } finally {
     await openedDb?.close().catch(() => undefined);
     env.dispose();

@@ -1,3 +1,4 @@
+import Database from "better-sqlite3";
 import { zipSync, strToU8 } from "fflate";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -5,6 +6,8 @@ import type { UnknownAction } from "redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppStore } from "../src/native/app/store/configureStore";
 import { t } from "../src/native/app/translations";
+import { BetterSqliteConnection } from "../src/native/platform/db/node";
+import { QueuedDb } from "../src/native/platform/db/queue";
 import { DATABASE_IN_USE, type DbService } from "../src/native/platform/db/types";
 import { createNodeFileSystem } from "../src/native/platform/fs/node";
 import { createNodeZipService } from "../src/native/platform/zip/node";
@@ -136,6 +139,37 @@ describe("start-up", () => {
     expect(store.getState().appInfo.startupError).toMatch(/disk is full/);
     expect(typesOf(seen)).toEqual([]);
   });
+
+  it.each([
+    ["a new database", false],
+    ["the database of an earlier start", true],
+  ])(
+    "on storage that cannot be written (%s) says so plainly and starts no worker",
+    async (_label, earlier) => {
+      const folder = join(env.root, "databases");
+      if (earlier) {
+        await app.db.initDatabase();
+        await app.db.Db?.close();
+      } else {
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(join(folder, app.db.DATABASE_NAME), "");
+      }
+      // The file opened as SQLite opens one on a read-only file system: every write is refused.
+      const readOnly = (name: string) =>
+        Promise.resolve(
+          new QueuedDb(
+            new BetterSqliteConnection(new Database(join(folder, name), { readonly: true })),
+            name,
+          ),
+        );
+      app.platform.installPlatform({ db: { ...env.services.db, open: readOnly } });
+      const store = start();
+      store.dispatch(app.appInfo.default.appMounted());
+      await advanceUntil(() => Boolean(store.getState().appInfo.startupError), "the start-up error");
+      expect(store.getState().appInfo.startupError).toBe(t("startup.storageReadOnly"));
+      expect(typesOf(seen)).toEqual([]);
+    },
+  );
 
   it("says the database is open in another tab, and starts once that tab lets go", async () => {
     let letGo: () => void = () => undefined;

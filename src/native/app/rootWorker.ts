@@ -20,7 +20,7 @@ import { mapSettingsWorker, measurementVisibilityWorker } from "../state/maps/ma
 import appInfoActions from "../state/appInfo";
 import { bootstrapWorkers } from "./bootstrap/workers";
 import { platform } from "../platform";
-import { isDatabaseInUse } from "../platform/db/types";
+import { isDatabaseInUse, isReadOnlyStorage } from "../platform/db/types";
 import { t } from "./translations";
 
 function waitForDatabase(): Promise<void> {
@@ -85,6 +85,10 @@ export function* rootWorker() {
       break;
     } catch (error) {
       console.log("error is", error);
+      if (isReadOnlyStorage(error)) {
+        yield put(appInfoActions.startupFailed(t("startup.storageReadOnly")));
+        return;
+      }
       if (!isDatabaseInUse(error)) {
         const reason = error instanceof Error ? error.message : String(error);
         yield put(appInfoActions.startupFailed(t("startup.databaseUnavailable", { reason })));

@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -7,7 +7,7 @@ import {
   type DatabaseSession,
 } from "../../../test/fixtures/database/session";
 import type { ResultSet } from "../platform/db/types";
-import { DATABASE_NAME, Db, getDb, initDatabase, reinitDB } from "./db";
+import { DATABASE_NAME, Db, getDb, initDatabase, reinitDB, WAL_SIZE_LIMIT_BYTES } from "./db";
 
 let session: DatabaseSession;
 beforeEach(() => {
@@ -75,7 +75,11 @@ const INDEXES = [
   "noteResources_noteGuid_index",
 ];
 const OPEN_PREFIX = [
+  "PRAGMA synchronous = FULL",
+  "PRAGMA journal_size_limit = 4194304",
+  "PRAGMA wal_autocheckpoint = 1000",
   "VACUUM",
+  "PRAGMA wal_checkpoint(TRUNCATE)",
   "CREATE TABLE IF NOT EXISTS TolvDBVersion (id INTEGER PRIMARY KEY, version REAL)",
   "SELECT version FROM TolvDBVersion",
 ];
@@ -169,7 +173,7 @@ describe("opening an empty file", () => {
     expect(seeds).toEqual([...seeds].sort((a, b) => a - b));
     expect(seeds[0]).toBeGreaterThan(at("CREATE TABLE IF NOT EXISTS map_settings"));
     expect(seeds[2]).toBeLessThan(at("CREATE TABLE IF NOT EXISTS TolvNotebook"));
-    expect(sql.slice(0, 3)).toEqual(OPEN_PREFIX);
+    expect(sql.slice(0, OPEN_PREFIX.length)).toEqual(OPEN_PREFIX);
     expect(sql.slice(-1 - OPEN_INDEXES.length)).toEqual([
       "INSERT INTO TolvDBVersion (version) VALUES (?)",
       ...OPEN_INDEXES,
@@ -372,5 +376,46 @@ describe("reset", () => {
     expect(await rows("SELECT count(*) AS n FROM Tags")).toEqual([{ n: 0 }]);
     expect(await rows("SELECT version FROM TolvDBVersion")).toEqual([{ version: "0.0.14" }]);
     expect(await rows("SELECT id FROM settings")).toEqual([{ id: 1 }]);
+  });
+});
+
+describe("durability and the write-ahead log", () => {
+  const walSize = () => {
+    const wal = join(session.env.root, "databases", `${DATABASE_NAME}-wal`);
+    return existsSync(wal) ? statSync(wal).size : 0;
+  };
+  /** About `megabytes` MB of notes, one transaction per MB. */
+  async function fill(megabytes: number, tag: string) {
+    const text = "x".repeat(4096);
+    for (let mb = 0; mb < megabytes; mb++) {
+      await getDb().transaction((tx) => {
+        for (let i = 0; i < 256; i++)
+          void tx.executeSql("INSERT INTO TolvNote (NoteGUID, Description) VALUES (?, ?)", [
+            `${tag}-${mb}-${i}`,
+            text,
+          ]);
+      });
+    }
+  }
+
+  it("commits to the disk before reporting, and trims the log after each checkpoint", async () => {
+    await openDatabase(session);
+    expect(await rows("PRAGMA synchronous")).toEqual([{ synchronous: 2 }]);
+    expect(await rows("PRAGMA journal_size_limit")).toEqual([{ journal_size_limit: WAL_SIZE_LIMIT_BYTES }]);
+    expect(await rows("PRAGMA journal_mode")).toEqual([{ journal_mode: "wal" }]);
+  });
+
+  it("leaves the log under a few MB after a start, and keeps it bounded while running", async () => {
+    await openDatabase(session);
+    await fill(16, "first");
+    await getDb().close();
+
+    // The start's VACUUM writes the whole 16 MB file through the log.
+    await openDatabase(session);
+    expect(walSize()).toBeLessThanOrEqual(WAL_SIZE_LIMIT_BYTES);
+
+    await fill(16, "later");
+    expect(walSize()).toBeLessThanOrEqual(WAL_SIZE_LIMIT_BYTES + 2 * 1024 * 1024);
+    expect(await rows("SELECT count(*) AS n FROM TolvNote")).toEqual([{ n: 32 * 256 }]);
   });
 });

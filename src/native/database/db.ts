@@ -1,5 +1,5 @@
 import { platform } from "../platform";
-import type { Db as DbHandle, TransactionHandle } from "../platform/db/types";
+import { isReadOnlyStorage, type Db as DbHandle, type TransactionHandle } from "../platform/db/types";
 import { createIndexStatements, performanceIndexStatements, tolvDbV1 } from "./createStatements";
 import {
   highestVersion,
@@ -33,6 +33,21 @@ export function getDb(): DbHandle {
   if (!Db) throw new Error("The database is not open");
   return Db;
 }
+
+/** After a checkpoint the write-ahead log is cut back to this size instead of keeping its largest. */
+export const WAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Set at every open, so neither a library's build defaults nor an older file decide them: a
+ * commit reaches the disk before it is reported (a power cut loses nothing reported saved), and
+ * the log is checkpointed every 1000 pages and trimmed afterwards. Browsers without a
+ * write-ahead log take the same settings for their rollback journal.
+ */
+export const DURABILITY_PRAGMAS: readonly string[] = [
+  "PRAGMA synchronous = FULL",
+  `PRAGMA journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`,
+  "PRAGMA wal_autocheckpoint = 1000",
+];
 
 type Issued = SqlStatement | string;
 
@@ -176,8 +191,20 @@ export async function initDatabase(): Promise<void> {
   const db = await platform.db.open(DATABASE_NAME);
   Db = db;
   closedByReset = false;
-  void issueIgnoringFailure("VACUUM", true);
+  for (const pragma of DURABILITY_PRAGMAS) void issueIgnoringFailure(pragma);
+  // Its failure is ignored, unless it says nothing can be written: then the start stops here
+  // instead of at the user's first save.
+  const vacuumed = db.executeSql("VACUUM").then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  // The VACUUM writes the whole file into the log; copy it back and cut the log to nothing.
+  void issueIgnoringFailure("PRAGMA wal_checkpoint(TRUNCATE)");
   void issueIgnoringFailure(tolvDbV1.dbVersion, true);
+  // Checked before the version read, which would report a new read-only file as a missing table.
+  const vacuumError = await vacuumed;
+  if (isReadOnlyStorage(vacuumError))
+    throw new Error(`The database cannot be written: ${messageOf(vacuumError)}`, { cause: vacuumError });
   const [result] = await db.executeSql(`SELECT ${TOLV_DB_VERSION_VERSION} FROM ${TOLV_DB_VERSION_TABLE}`);
   const stored = highestVersion(result.rows.raw().map((row) => row[TOLV_DB_VERSION_VERSION]));
   if (stored === undefined) await onCreate();

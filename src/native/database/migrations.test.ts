@@ -9,7 +9,11 @@ import { getDb, initDatabase } from "./db";
 import { highestVersion, migrationSteps, stepsFor } from "./migrations";
 
 const OPEN_PREFIX = [
+  "PRAGMA synchronous = FULL",
+  "PRAGMA journal_size_limit = 4194304",
+  "PRAGMA wal_autocheckpoint = 1000",
   "VACUUM",
+  "PRAGMA wal_checkpoint(TRUNCATE)",
   "CREATE TABLE IF NOT EXISTS TolvDBVersion (id INTEGER PRIMARY KEY, version REAL)",
   "SELECT version FROM TolvDBVersion",
 ];

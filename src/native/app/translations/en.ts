@@ -444,6 +444,8 @@ export const en = {
   startup: {
     title: "Kovra Install could not start",
     databaseUnavailable: "The local database cannot be opened: {{reason}}",
+    storageReadOnly:
+      "Kovra Install cannot save anything: the storage it keeps its notes in is read-only. Make it writable, then start the app again.",
     databaseInUse:
       "Kovra Install is already open in another tab. Use it in one tab at a time: this tab goes on by itself once the other one is closed.",
   },

@@ -31,10 +31,10 @@ describe("the English table", () => {
       note: 40,
       mainScreen: 71,
       notebook: 25,
-      startup: 3,
+      startup: 4,
       alerts: 77,
     });
-    expect(all).toHaveLength(421);
+    expect(all).toHaveLength(422);
   });
 
   it("refers only to keys that exist", () => {

@@ -51,6 +51,30 @@ export function isDatabaseInUse(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === DATABASE_IN_USE;
 }
 
+/** SQLite's result code for a write to a database that can only be read. */
+const SQLITE_READONLY = 8;
+const READ_ONLY_TEXT = /\breadonly database\b|read-only file system/i;
+
+/**
+ * Whether the error (or one it was raised from) says the database's storage cannot be written:
+ * SQLite's read-only codes from either host, or the file system's own.
+ */
+export function isReadOnlyStorage(error: unknown): boolean {
+  const seen = new Set<unknown>();
+  for (
+    let e: unknown = error;
+    e && typeof e === "object" && !seen.has(e);
+    e = (e as { cause?: unknown }).cause
+  ) {
+    seen.add(e);
+    const { code, resultCode, message } = e as { code?: unknown; resultCode?: unknown; message?: unknown };
+    if (typeof code === "string" && (code.startsWith("SQLITE_READONLY") || code === "EROFS")) return true;
+    if (typeof resultCode === "number" && (resultCode & 0xff) === SQLITE_READONLY) return true;
+    if (typeof message === "string" && READ_ONLY_TEXT.test(message)) return true;
+  }
+  return false;
+}
+
 export interface DbService {
   /**
    * Opens (creating when missing) the named database in the platform's database folder.
