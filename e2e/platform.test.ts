@@ -69,3 +69,21 @@ describe("browser database persistence", () => {
     }
   });
 });
+
+describe("browser script sandbox", () => {
+  it("runs a template function in the browser's script sandbox, which reaches nothing of the page", async () => {
+    const app = await openApp();
+    try {
+      const result = await callInPage<unknown>(
+        app.page,
+        "e2e/harness/scripts.ts",
+        "runTemplateFunction",
+        "function (d) { return [d.length, typeof window, typeof document, typeof fetch]; }",
+        [1, 2],
+      );
+      expect(result).toEqual([2, "undefined", "undefined", "undefined"]);
+    } finally {
+      await app.dispose();
+    }
+  });
+});

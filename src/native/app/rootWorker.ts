@@ -20,8 +20,13 @@ import { mapSettingsWorker, measurementVisibilityWorker } from "../state/maps/ma
 import appInfoActions from "../state/appInfo";
 import { bootstrapWorkers } from "./bootstrap/workers";
 import { platform } from "../platform";
+import { logger } from "../platform/logger";
 import { isDatabaseInUse, isReadOnlyStorage } from "../platform/db/types";
 import { t } from "./translations";
+
+function loadScriptSandbox(): Promise<void> {
+  return platform.scripts.load();
+}
 
 function waitForDatabase(): Promise<void> {
   return platform.db.whenFree();
@@ -99,6 +104,13 @@ export function* rootWorker() {
       yield call(waitForDatabase);
       yield put(appInfoActions.startupResumed());
     }
+  }
+  try {
+    // Template functions run synchronously once the engine is here, so it loads before any
+    // import or form needs it; without it they stay unrun.
+    yield call(loadScriptSandbox);
+  } catch (error) {
+    logger.warn("The script sandbox could not load: template functions are not run", error);
   }
   try {
     // Logins stored by older versions kept the password in a column; it moves to the secure store.

@@ -4,6 +4,7 @@ import {
   startDatabaseSession,
   type DatabaseSession,
 } from "../../../test/fixtures/database/session";
+import { platform } from "../platform";
 import { getDb } from "./db";
 import { importNotebook } from "./notebooks";
 import {
@@ -171,6 +172,41 @@ describe("insertNote: forms and media", () => {
     category: "Poles",
     formValidationAction: "none",
     ...fields,
+  });
+
+  it("stores the first promoted result of the form's functions, the empty text too", async () => {
+    await platform.scripts.load();
+    const template = (body: string) =>
+      JSON.stringify([
+        { id: "title", component: "textfield" },
+        { id: "2", component: "function", type: "promoted", function: body },
+        { id: "1", component: "function", type: "calc", function: "function (d) { return 1; }" },
+      ]);
+    await insertNote(
+      "",
+      record({
+        tolvForms: [
+          form({
+            formTemplateDef: template(
+              "function (data) { var t = data.filter(function (e) { return e.id === 'title'; })[0]; return 'Pole ' + t.value; }",
+            ),
+          }),
+        ],
+      }),
+    );
+    expect(await rows("SELECT NoteGUID, promoted_attribute FROM promoted_data")).toEqual([
+      { NoteGUID: "n-1", promoted_attribute: "Pole x" },
+    ]);
+    await insertNote(
+      "",
+      record({
+        noteId: "n-2",
+        baseParentNoteId: "n-1",
+        tolvForms: [form({ formGuid: "f-2", formTemplateDef: template("function () { return ''; }") })],
+      }),
+    );
+    // The empty text counts: it clears the chain's promoted attribute.
+    expect(await rows("SELECT NoteGUID FROM promoted_data")).toEqual([]);
   });
 
   it("stores the form with its link and one queued download per media reference", async () => {

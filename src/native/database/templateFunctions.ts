@@ -1,9 +1,11 @@
+import { isInstalled, platform } from "../platform";
+import { logger } from "../platform/logger";
+import type { SandboxFunction } from "../platform/scripts/types";
+
 /**
- * The two template helpers the note import needs from the forms code, in their smallest form:
- * the values map keyed by component id, and function evaluation. Template function texts are
- * scripts from outside; they run only in the sandboxed script engine, never through `eval`,
- * `new Function` or `vm`. Until that engine is here, every function component is reported as
- * not evaluated, so no promoted value is computed from a template.
+ * The two template helpers the note import needs from the forms code: the values map keyed by
+ * component id, and function evaluation. Template function texts are scripts from outside; they
+ * run only in the script sandbox, never in the app's own realm.
  */
 
 /** One component of a template definition, as far as these helpers read it. */
@@ -84,14 +86,49 @@ export function getValuesMap(definition: unknown, formData: unknown): Record<str
   return map;
 }
 
+let reportedMissingSandbox = false;
+
 /**
- * Evaluates the function components against the form data. Without the script engine none
- * can be evaluated: each is logged and left out, as a failing one would be.
+ * A callable for a template's script text, or nothing: the text must begin with the word
+ * "function" and compile to a function in the sandbox. A failure is logged.
+ */
+export function parserStringToFunction(text: unknown): SandboxFunction | undefined {
+  if (typeof text !== "string" || text === "" || !text.startsWith("function")) return undefined;
+  if (!isInstalled("scripts") || !platform.scripts.isLoaded()) {
+    if (!reportedMissingSandbox)
+      logger.warn("Template functions are not run: the script sandbox is not loaded");
+    reportedMissingSandbox = true;
+    return undefined;
+  }
+  try {
+    return platform.scripts.compile(text);
+  } catch (error) {
+    logger.warn("Unable to compile the template function", error);
+    return undefined;
+  }
+}
+
+/**
+ * Runs each function component on the form data, in the order of the record (whole-number ids
+ * rising, then the others as recorded) or of the list; the results of the calls that succeeded.
+ * A function that throws is logged and skipped; the others still run.
  */
 export function evalFunctions(
-  _formData: unknown,
-  functions: Readonly<Record<string, FunctionComponent>>,
+  formData: unknown,
+  components: Readonly<Record<string, FunctionComponent>> | readonly FunctionComponent[],
+  ...extra: unknown[]
 ): EvaluatedFunction[] {
-  for (const id of Object.keys(functions)) console.log("Function Evaluation Is Failed", id);
-  return [];
+  if (isInstalled("scripts") && platform.scripts.isLoaded()) platform.scripts.releaseAll();
+  const results: EvaluatedFunction[] = [];
+  for (const component of Object.values(components)) {
+    if (!component || typeof component !== "object") continue;
+    const fn = parserStringToFunction(component.function);
+    if (!fn) continue;
+    try {
+      results.push({ ...component, value: fn(formData, ...extra) });
+    } catch (error) {
+      logger.warn("Function Evaluation Is Failed", error);
+    }
+  }
+  return results;
 }

@@ -11,6 +11,7 @@ import type { OpenInService } from "./openIn/types";
 import type { PermissionService } from "./permissions/types";
 import type { PushService } from "./push/types";
 import type { AppRestart } from "./restart/types";
+import type { ScriptSandbox } from "./scripts/types";
 import type { SecureStore } from "./secureStore/types";
 import type { ShareService } from "./share/types";
 import type { UploadService } from "./uploadService/types";
@@ -35,6 +36,7 @@ export interface Platform {
   uploadService: UploadService;
   push: PushService;
   openIn: OpenInService;
+  scripts: ScriptSandbox;
 }
 
 export type PlatformService = keyof Platform;
@@ -113,6 +115,9 @@ export const platform: Platform = {
   },
   get openIn() {
     return need("openIn");
+  },
+  get scripts() {
+    return need("scripts");
   },
 };
 

@@ -15,6 +15,7 @@ import { createNodeOpenInService } from "./openIn/node";
 import { createNodePermissionService } from "./permissions/node";
 import { createNodePushService } from "./push/node";
 import { createNodeRestart } from "./restart/node";
+import { createNodeScriptSandbox } from "./scripts/node";
 import { createNodeSecureStore } from "./secureStore/node";
 import { createNodeShareService } from "./share/node";
 import { createNodeUploadService } from "./uploadService/node";
@@ -46,5 +47,6 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     uploadService: createNodeUploadService(fs, join(root, "upload-service")),
     push: createNodePushService(),
     openIn: createNodeOpenInService(),
+    scripts: createNodeScriptSandbox(),
   };
 }

@@ -12,6 +12,7 @@ import { createWebOpenInService } from "./openIn/web";
 import { createWebPermissionService } from "./permissions/web";
 import { createWebPushService } from "./push/web";
 import { createWebRestart } from "./restart/web";
+import { createWebScriptSandbox } from "./scripts/web";
 import { createWebSecureStore } from "./secureStore/web";
 import { createWebShareService } from "./share/web";
 import { createWebUploadService } from "./uploadService/web";
@@ -38,6 +39,7 @@ export function createWebPlatform(): Platform {
     uploadService: createWebUploadService(fs),
     push: createWebPushService(),
     openIn: createWebOpenInService(fs),
+    scripts: createWebScriptSandbox(),
   };
 }
 
