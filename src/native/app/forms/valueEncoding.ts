@@ -41,11 +41,17 @@ export interface FormValueCodec<V = unknown> {
 export const encodeOption = (text: string): string => text.split(",").join(OPTION_ESCAPE);
 export const decodeOption = (text: string): string => text.split(OPTION_ESCAPE).join(",");
 
+/** A scalar's text form; a record or list is written as its JSON text, never "[object Object]". */
+function textOf(value: unknown): string {
+  if (typeof value === "object" && value !== null) return JSON.stringify(value);
+  return String(value as string | number | boolean | bigint | symbol);
+}
+
 /** "(null)" for null, the empty text for an absent value, else the value's text form. */
 export function scalarToString(value: unknown): string {
   if (value === null) return NULL_MARKER;
   if (value === undefined) return "";
-  return String(value);
+  return textOf(value);
 }
 
 export function scalarFromString(text: string): string | null {
@@ -64,7 +70,7 @@ const LABEL_REST = /^(?:\(\d+\))?#/;
 
 /** The value part of a text: after "L#" or "L(n)#"; otherwise the whole text. */
 export function stripLabel(text: unknown, label: string | undefined): string {
-  if (typeof text !== "string") return text === undefined || text === null ? "" : String(text);
+  if (typeof text !== "string") return text === undefined || text === null ? "" : textOf(text);
   if (!hasLabel(label) || !text.startsWith(label)) return text;
   const rest = text.slice(label.length);
   const match = LABEL_REST.exec(rest);
@@ -146,9 +152,9 @@ function optionText(option: unknown): string {
   if (typeof option === "string") return option;
   if (option && typeof option === "object") {
     const record = option as { value?: unknown; label?: unknown };
-    return String(record.value ?? record.label ?? "");
+    return textOf(record.value ?? record.label ?? "");
   }
-  return String(option);
+  return textOf(option);
 }
 
 const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -196,9 +202,9 @@ function repeatLayer<V>(inner: FormValueCodec<V>): FormValueCodec<V[]> {
             .split(REPEAT_SEPARATOR)
             .map((piece) => inner.decode(piece, label)),
     encode: (value, label) => {
-      if (!Array.isArray(value)) return inner.encode(value as V, label, 0);
+      if (!Array.isArray(value)) return inner.encode(value, label, 0);
       if (value.length === 0) return nullText(label);
-      return value.map((item, i) => inner.encode(item as V, label, i)).join(REPEAT_SEPARATOR);
+      return value.map((item, i) => inner.encode(item, label, i)).join(REPEAT_SEPARATOR);
     },
     getDefault: () => [inner.getDefault()],
   };
@@ -231,28 +237,28 @@ const repeatCodecs = new WeakMap<object, FormValueCodec<unknown[]>>();
 function baseCodec(definition: CodecDefinition): FormValueCodec {
   switch (definition.component) {
     case "calculation":
-      return calculationCodec as FormValueCodec;
+      return calculationCodec;
     case "checkbox": {
       let codec = checkboxCodecs.get(definition);
       if (!codec) {
         codec = checkboxCodec(definition);
         checkboxCodecs.set(definition, codec);
       }
-      return codec as FormValueCodec;
+      return codec;
     }
     case "currency":
-      return currencyCodec as FormValueCodec;
+      return currencyCodec;
     case "numberInput":
-      return numberCodec as FormValueCodec;
+      return numberCodec;
     case "radio":
     case "select":
       // Built afresh: its default follows the definition's flags at the time of the call.
-      return choiceCodec(definition) as FormValueCodec;
+      return choiceCodec(definition);
     case "date":
     case "time":
-      return dateCodec as FormValueCodec;
+      return dateCodec;
     default:
-      return (MEDIA.has(definition.component ?? "") ? mediaCodec : textCodec) as FormValueCodec;
+      return MEDIA.has(definition.component ?? "") ? mediaCodec : textCodec;
   }
 }
 
@@ -262,13 +268,13 @@ export function getParser(definition: CodecDefinition): FormValueCodec {
   const component = definition.component ?? "";
   if (!isRepeatable(definition) || MEDIA.has(component) || component === "calculation") return base;
   // Choice codecs are rebuilt each call, so their repeat layer is too.
-  if (component === "radio" || component === "select") return repeatLayer(base) as FormValueCodec;
+  if (component === "radio" || component === "select") return repeatLayer(base);
   let layered = repeatCodecs.get(base);
   if (!layered) {
     layered = repeatLayer(base);
     repeatCodecs.set(base, layered);
   }
-  return layered as FormValueCodec;
+  return layered;
 }
 
 /**
