@@ -44,7 +44,7 @@ export const decodeOption = (text: string): string => text.split(OPTION_ESCAPE).
 /** A scalar's text form; a record or list is written as its JSON text, never "[object Object]". */
 function textOf(value: unknown): string {
   if (typeof value === "object" && value !== null) return JSON.stringify(value);
-  return String(value as string | number | boolean | bigint | symbol);
+  return String(value);
 }
 
 /** "(null)" for null, the empty text for an absent value, else the value's text form. */
