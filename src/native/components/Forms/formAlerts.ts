@@ -1,0 +1,66 @@
+import { t } from "../../app/translations";
+import { platform } from "../../platform";
+
+// Every form alert reads its texts from one group under "alerts".
+function fieldName(group: string, label: string | undefined): string {
+  return label ? label : t(`alerts.${group}.untitledField`);
+}
+
+/** Required fields are empty: save anyway? */
+export function saveUnfinishedFormWarning(onYes: () => void, label?: string): void {
+  const g = "alerts.saveUnfinishedFormWarning";
+  platform.alert.alert(
+    t(`${g}.primaryText`),
+    t(`${g}.secondaryText`, { field: fieldName("saveUnfinishedFormWarning", label) }),
+    [{ text: t(`${g}.noButtonText`) }, { text: t(`${g}.yesButtonText`), onPress: onYes }],
+  );
+}
+
+/** Required fields are empty and the form may not be saved so. */
+export function saveUnfinishedFormRestriction(label?: string): void {
+  const g = "alerts.saveUnfinishedFormRestriction";
+  platform.alert.alert(
+    t(`${g}.primaryText`),
+    t(`${g}.secondaryText`, { field: fieldName("saveUnfinishedFormRestriction", label) }),
+    [{ text: t(`${g}.okButtonText`) }],
+  );
+}
+
+function limitAlert(group: string): void {
+  const g = `alerts.${group}`;
+  platform.alert.alert(t(`${g}.primaryText`), t(`${g}.secondaryText`), [{ text: t(`${g}.okButtonText`) }]);
+}
+
+export const warnNoMoreImagesAllowed = () => limitAlert("noMoreImagesAllowed");
+export const warnNoMoreVideosAllowed = () => limitAlert("noMoreVideosAllowed");
+export const warnNoMoreAudiosAllowed = () => limitAlert("noMoreAudiosAllowed");
+export const warnNoMoreItemsAllowed = () => limitAlert("noMoreItemsAllowed");
+
+/** Remove this media item? */
+export function removeMediaConfirmation(onYes: () => void): void {
+  const g = "alerts.removeMediaConfirmation";
+  platform.alert.alert(t(`${g}.primaryText`), "", [
+    { text: t(`${g}.noButtonText`) },
+    { text: t(`${g}.yesButtonText`), onPress: onYes },
+  ]);
+}
+
+const okText = () => t("alerts.noMoreItemsAllowed.okButtonText");
+
+/** This form cannot make a note. */
+export function warnFormNoteCreationDisAllowed(): void {
+  platform.alert.alert(
+    `This ${t("Simple.form")} cannot be used to create a ${t("Simple.note")}.`,
+    undefined,
+    [{ text: okText() }],
+  );
+}
+
+/** This form is on the note already. */
+export function warnDuplicateFormNoteCreationDisAllowed(): void {
+  platform.alert.alert(
+    `This ${t("Simple.form")} is already attached to the ${t("Simple.note")}.`,
+    undefined,
+    [{ text: okText() }],
+  );
+}
