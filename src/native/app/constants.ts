@@ -77,3 +77,6 @@ export const FREE_USER_NAME = "John Doe";
 
 /** The name under which the host finds the root component. */
 export const APP_NAME = "KovraInstall";
+
+/** The developer tools' action that rebuilds the local database from scratch. */
+export const RESETDB = "RESETDB";

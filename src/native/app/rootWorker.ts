@@ -2,7 +2,7 @@ import { call, put, spawn } from "redux-saga/effects";
 import { initDatabase } from "../database/db";
 import { migrateClearTextPasswords } from "../database/settingsStorage";
 import { settingsMeasurementsSagas, settingsSagas } from "../state/settings/workers";
-import { StateResetSagas } from "../state/stateReset";
+import { StateResetSagas } from "../state/stateReset/workers";
 import { notebookSyncWorkers } from "../state/notebooks/syncWorkers";
 import { notebookPackageWorkers } from "../state/notebooks/packageWorkers";
 import { importIntakeWorkers } from "../state/importIntake/workers";

@@ -1,5 +1,6 @@
 import { columnText } from "../../database/dbResult";
-import { call, delay, put, select, take, takeEvery } from "redux-saga/effects";
+import type { SagaIterator } from "redux-saga";
+import { all, call, delay, fork, put, select, take, takeEvery } from "redux-saga/effects";
 import { Db } from "../../database/db";
 import {
   PREVIOUSLY_DOWNLOADED,
@@ -19,6 +20,7 @@ import { getAllUsers } from "../../database/settingsStorage";
 import { getResourcesDir } from "../../files";
 import { platform } from "../../platform";
 import type { Row } from "../../platform/db/types";
+import { logger } from "../../platform/logger";
 import { isIOS } from "../../platform/os";
 import { resourceDownloadRequest, type ResourceDownloadResult } from "../../server/resources";
 import { unzipTolv } from "../../server/packageImport";
@@ -31,7 +33,7 @@ import {
   tolvBootstrap,
   updateIsAuthenticated,
 } from "../../state/auth";
-import { checkIsFirstTimeInstalled, setInstallationFlag } from "../../state/forms/installation";
+import { checkIsFirstTimeInstalled, setInstallationFlag } from "./installation";
 import { PREVIEW_RESOURCE_DOWNLOAD, setPreviewUrl, type PreviewState } from "../../state/preview";
 import type { RootState } from "../store/rootReducer";
 
@@ -43,6 +45,8 @@ export const RESOURCE_POLL_INTERVAL_MS = 10000;
 export const PREVIEW_STATUS_INTERVAL_MS = 2000;
 export const SAMPLE_NOTEBOOK = "Sample Notebook.tolv";
 export const SAMPLE_NOTEBOOK_FOLDER = "Sample Notebook";
+/** Resource downloads in flight at once; the rest of a batch waits for a free lane. */
+export const RESOURCE_DOWNLOAD_CONCURRENCY = 4;
 
 /** One readiness tick: the storage probe, the resources folder, then the check. */
 export async function readinessTick(isMounted: () => boolean): Promise<boolean> {
@@ -51,10 +55,26 @@ export async function readinessTick(isMounted: () => boolean): Promise<boolean> 
   return Db !== undefined && isMounted();
 }
 
-function startDownloads(rows: Row[], serverUrl: string, credential: string): void {
-  for (const r of rows) {
-    void resourceDownloadRequest(serverUrl, credential, textOf(r.title), textOf(r.id), columnText(r.type));
+/**
+ * Downloads the resources with at most RESOURCE_DOWNLOAD_CONCURRENCY requests in flight; each
+ * download records its own outcome and never rejects.
+ */
+export function* downloadResources(resources: Row[], serverUrl: string, credential: string): SagaIterator {
+  const waiting = [...resources];
+  function* lane(): SagaIterator {
+    for (let r = waiting.shift(); r; r = waiting.shift()) {
+      yield call(
+        resourceDownloadRequest,
+        serverUrl,
+        credential,
+        textOf(r.title),
+        textOf(r.id),
+        columnText(r.type),
+      );
+    }
   }
+  const lanes = Math.min(RESOURCE_DOWNLOAD_CONCURRENCY, waiting.length);
+  yield all(Array.from({ length: lanes }, () => call(lane)));
 }
 
 /** Downloads that no one runs go back to waiting, for the poller to take once a server login is there. */
@@ -76,7 +96,7 @@ export function* readinessWorker() {
       const mounted = (yield select((s: RootState) => s.appInfo.isAppMounted)) as boolean;
       ready = (yield call(readinessTick, () => mounted)) as boolean;
     } catch (error) {
-      console.log("error is", error);
+      logger.info("error is", error);
     }
     if (ready) break;
   }
@@ -87,12 +107,12 @@ export function* readinessWorker() {
     const left = (yield call(getResourcesAreINProgress)) as Row[];
     if (isServerLogin(login)) {
       const credential = basicCredential(login.userName ?? "", login.password ?? "");
-      startDownloads(left, login.serverUrl ?? "", credential);
+      yield fork(downloadResources, left, login.serverUrl ?? "", credential);
     } else if (left.length > 0) {
       yield call(returnToWaiting, left);
     }
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
   yield put(
     updateIsAuthenticated(
@@ -116,7 +136,7 @@ export async function insertSampleNotebook(): Promise<void> {
   let source: string;
   if (isIOS()) {
     source = asset;
-    console.log(" source path is", source);
+    logger.info(" source path is", source);
   } else {
     source = `${fs.dirs.caches}/${SAMPLE_NOTEBOOK}`;
     await fs.writeFile(source, await fs.readFile(asset, "base64"), "base64");
@@ -130,16 +150,14 @@ export function* watchInsertSampleNoteBook() {
   try {
     yield call(insertSampleNotebook);
   } catch (error) {
-    console.log("error in Bootstrapsaga insertSampleNotebook", error);
+    logger.info("error in Bootstrapsaga insertSampleNotebook", error);
   }
 }
 
-/** One poller tick: a new batch of at most 10 only when nothing is downloading. */
-export async function resourcePollTick(serverUrl: string, credential: string): Promise<number> {
-  if ((await checkAnyResourceDownloadIsProgress()) > 0) return 0;
-  const batch = await getDownloadableResurcesAndUpdateStatus();
-  startDownloads(batch, serverUrl, credential);
-  return batch.length;
+/** One poller tick: claims a new batch of at most 10 only when nothing is downloading. */
+export async function resourcePollTick(): Promise<Row[]> {
+  if ((await checkAnyResourceDownloadIsProgress()) > 0) return [];
+  return getDownloadableResurcesAndUpdateStatus();
 }
 
 /** Whether a server login is in force; after a logout, or offline, no request may carry credentials. */
@@ -158,9 +176,11 @@ export function* resourcePoller(nextPoll?: PollClock) {
     if (!((yield select(hasServerLogin)) as boolean)) continue;
     try {
       const state = (yield select()) as RootState;
-      yield call(resourcePollTick, ServerHostName(state), oAuthEncode(state));
+      const batch = (yield call(resourcePollTick)) as Row[];
+      // Forked from the poller, so the next tick keeps its interval while the batch downloads.
+      if (batch.length > 0) yield fork(downloadResources, batch, ServerHostName(state), oAuthEncode(state));
     } catch (error) {
-      console.log("error is", error);
+      logger.info("error is", error);
     }
   }
 }
@@ -205,7 +225,7 @@ export function* previewResourceFetch(action: { type: string; payload: string })
     const preview = (yield select((s: RootState) => s.preview)) as PreviewState;
     if (preview.resourceId === id) yield put(setPreviewUrl({ id, uri, type: preview.type }));
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
 }
 
@@ -222,7 +242,7 @@ export function* userListWorker() {
     for (const row of rows) users[String(row.id)] = String(row.userRecord);
     yield put(appInfoActions.setAllUsers(users));
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
 }
 

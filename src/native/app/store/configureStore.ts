@@ -20,8 +20,10 @@ import { DIMENSIONS_CHANGED } from "../../state/layout";
 import { clusterFilterMiddleware } from "../../state/notes";
 import { exifMiddleware } from "../../state/preview";
 import { analyticsMiddleware } from "../analytics";
+import { RESETDB } from "../constants";
 import { isAnalyticsDisabled } from "../buildProfile";
 import { rootWorker } from "../rootWorker";
+import { PERSISTENCE_CONTEXT, type PersistenceRef } from "../../state/stateReset/workers";
 import { persistRootReducer } from "./persistence";
 import { rootReducer, type RootState } from "./rootReducer";
 import { createThrottleMiddleware } from "./throttleMiddleware";
@@ -32,8 +34,6 @@ type AppHistory = ReturnType<typeof createHistoryWithMiddleware>["history"];
 /** Lets window-size reports through and drops every other action (snapshot mode). */
 export const dimensionsOnlyMiddleware: Middleware = () => (next) => (action) =>
   (action as UnknownAction).type === DIMENSIONS_CHANGED ? next(action) : undefined;
-
-export const RESETDB = "RESETDB";
 
 export const devToolsActionCreators = {
   login_success: loginSuccess,
@@ -132,7 +132,10 @@ export function configureStore(
   const created = createHistoryWithMiddleware({ getUserConfirmation: confirmThroughAlert });
   history = created.history;
 
-  const sagaMiddleware = createSagaMiddleware();
+  // The reset worker reaches the persistence layer through its context; it is attached after
+  // the workers start, so the context holds a reference filled in below.
+  const persistence: PersistenceRef = { persistor: undefined };
+  const sagaMiddleware = createSagaMiddleware({ context: { [PERSISTENCE_CONTEXT]: persistence } });
   const middlewares = createMiddlewareChain(snapshot, created.middleware, sagaMiddleware).map(([, m]) => m);
 
   const enhancer = devToolsCompose()(applyMiddleware(...middlewares)) as StoreEnhancer;
@@ -152,6 +155,7 @@ export function configureStore(
   if (!snapshot) {
     rootTask = sagaMiddleware.run(rootWorker);
     persistor = persistStore(store);
+    persistence.persistor = persistor;
   }
   current = { store, history: created.history, persistor, rootTask };
   return store;
@@ -171,7 +175,7 @@ export async function stopStore(): Promise<void> {
   await last.persistor?.flush();
 }
 
-/** The persistence layer of the last normal store; the state reset purges through it. */
+/** The persistence layer of the last normal store (tests pause it between stores). */
 export function getPersistor(): Persistor | undefined {
   return current?.persistor;
 }

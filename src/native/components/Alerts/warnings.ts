@@ -1,5 +1,5 @@
 import { t } from "../../app/translations";
-import { platform } from "../../platform";
+import { showAlert } from "../../platform/alert/show";
 
 type DeleteWarningGroup =
   | "alerts.deleteNoteWarning"
@@ -10,7 +10,7 @@ type DeleteWarningGroup =
 // Destructive confirmations put the destructive button first; "Cancel" only closes.
 function showDeleteWarning(group: DeleteWarningGroup, onDelete: () => void): void {
   const text = (key: string) => t(`${group}.${key}`);
-  platform.alert.alert(text("primaryText"), text("secondaryText"), [
+  showAlert(text("primaryText"), text("secondaryText"), [
     { text: text("destructiveButtonText"), style: "destructive", onPress: onDelete },
     { text: text("cancelButtonText"), style: "cancel" },
   ]);
@@ -34,10 +34,10 @@ export function showDeleteNotebookWarning(onDelete: () => void): void {
 
 /** "Fixture tag already exists" for the kind "tag". */
 export function showItemAlreadyExistsWarning(kind: string): void {
-  platform.alert.alert("", `${t("Simple.Note")} ${kind} already exists`, [{ text: "Ok" }]);
+  showAlert("", `${t("Simple.Note")} ${kind} already exists`, [{ text: "Ok" }]);
 }
 
 /** "Enter fixture tag name" for the kind "tag". */
 export function showItemEnterTextWarning(kind: string): void {
-  platform.alert.alert("", `Enter ${t("Simple.note")} ${kind} name`, [{ text: "Ok" }]);
+  showAlert("", `Enter ${t("Simple.note")} ${kind} name`, [{ text: "Ok" }]);
 }

@@ -1,11 +1,11 @@
 import { t } from "../../app/translations";
-import { platform } from "../../platform";
+import { showAlert } from "../../platform/alert/show";
 
 type LoginAlertGroup = "alerts.showInvalidCredentials" | "alerts.showEnterEmail" | "alerts.showInvalidEmail";
 
 // Each login alert has a title and one button that only closes it.
 function showLoginAlert(group: LoginAlertGroup): void {
-  platform.alert.alert(t(`${group}.primaryText`), undefined, [{ text: t(`${group}.destructiveButtonText`) }]);
+  showAlert(t(`${group}.primaryText`), undefined, [{ text: t(`${group}.destructiveButtonText`) }]);
 }
 
 /** "Invalid credentials": the server refused the login or could not be reached. */
@@ -25,7 +25,7 @@ export function showInvalidEmail(): void {
 
 /** Importing a file needs a server login or the offline choice. */
 export function LoginImportAlert(): void {
-  platform.alert.alert(t("alerts.LoginImportAlert.primaryText"), t("alerts.LoginImportAlert.secondaryText"), [
+  showAlert(t("alerts.LoginImportAlert.primaryText"), t("alerts.LoginImportAlert.secondaryText"), [
     { text: t("alerts.LoginImportAlert.okButtonText") },
   ]);
 }

@@ -10,14 +10,14 @@ import {
 } from "../../../../test/fixtures/database/session";
 import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
-import { RESETDB } from "../../app/store/configureStore";
+import { RESETDB } from "../../app/constants";
 import { DATABASE_NAME, getDb } from "../../database/db";
 import { LICENSE_USER_TABLE, SETTINGS_TABLE } from "../../database/schema";
 import { installPlatform, platform } from "../../platform";
 import type { DeviceStorageValues, DiskUtility } from "../../platform/diskUtility/types";
 import { setOS } from "../../platform/os";
 import type { NodeShareService } from "../../platform/share/node";
-import { getDatabaseFolder } from "./diagnosticArchive";
+import { getDatabaseFolder } from "../../files/diagnosticArchive";
 import { actions, types } from "./main";
 import { actions as measurementActions, LOAD_MEASUREMENTS } from "./measurements";
 import {

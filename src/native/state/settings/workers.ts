@@ -2,7 +2,7 @@ import dayjs from "dayjs";
 import type { UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
 import { call, put, select, spawn, takeLatest } from "redux-saga/effects";
-import { RESETDB } from "../../app/store/configureStore";
+import { RESETDB } from "../../app/constants";
 import { t } from "../../app/translations";
 import { reinitDB } from "../../database/db";
 import {
@@ -26,7 +26,7 @@ import { platform } from "../../platform";
 import { serverStatusService, userLocatorService } from "../../server/rest";
 import { userLocatorStatusUrl } from "../../server/urls";
 import { initialState as authInitialState, oAuthEncode } from "../auth";
-import { getDatabaseFolder, getDiagnosticArchivePath, startDiagnosticArchive } from "./diagnosticArchive";
+import { getDatabaseFolder, getDiagnosticArchivePath, startDiagnosticArchive } from "../../files/diagnosticArchive";
 import { actions, types } from "./main";
 import {
   actions as measurementActions,

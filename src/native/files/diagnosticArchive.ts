@@ -1,6 +1,7 @@
-import { openShareMenu } from "../../app/shareMenu";
-import { platform } from "../../platform";
-import { getOS } from "../../platform/os";
+import { openShareMenu } from "../app/shareMenu";
+import { platform } from "../platform";
+import { logger } from "../platform/logger";
+import { getOS } from "../platform/os";
 
 export const DIAGNOSTIC_ARCHIVE_NAME = "DBZip.zip";
 const ARCHIVE_IN_FOLDER = "/DBZip.zip";
@@ -46,11 +47,11 @@ export function startDiagnosticArchive(sourceFolder: string, targetPath: string)
   try {
     packing = platform.zip.zip(sourceFolder, targetPath);
   } catch (error) {
-    console.log("diagnostic archive failed", error);
+    logger.info("diagnostic archive failed", error);
     return;
   }
   packing.then(
     () => openShareMenu("", "", "", targetPath),
-    (error: unknown) => console.log("diagnostic archive failed", error),
+    (error: unknown) => logger.info("diagnostic archive failed", error),
   );
 }
