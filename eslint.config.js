@@ -2,6 +2,58 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import prettier from "eslint-config-prettier";
+import { importX, createNodeResolver } from "eslint-plugin-import-x";
+
+// The layer rules (README.md, "Folders"). Every import inside src/native is relative, so a
+// pattern names the top folder the import reaches: "../../database/notes" reaches database/.
+const reaches = (folders) => `^(\\.\\./)+(${folders})(/|$)`;
+const TOP = "src/native";
+const PRODUCTION_TESTS = ["**/*.test.ts", "**/*.test.tsx", "**/*.test-helpers.ts", "**/*.test-helpers.tsx"];
+
+const storeImports = {
+  regex: reaches("app/store|app/rootWorker|app/bootstrap"),
+  caseSensitive: true,
+  message: "The store is reached through the saga context and actions, never imported below it.",
+};
+const upperLayers = {
+  regex: reaches("state|components"),
+  caseSensitive: true,
+  message: "database/, server/, files/, location/ and platform/ never import state/ or components/.",
+};
+const ioLayers = (message) => ({
+  regex: reaches("database|server|files|location"),
+  caseSensitive: true,
+  message,
+});
+const screenIo = ioLayers(
+  "Screens read selectors and dispatch; the database, server, files and receivers are for workers.",
+);
+const sliceIo = ioLayers(
+  "Only workers and middlewares (state/*/*Workers.ts, *Middleware*.ts) reach the database, server, files and receivers.",
+);
+// The registry and every platform service that does I/O; os, display, alert, the logger and the
+// keyed queue do none.
+const platformServices = {
+  regex: `^(\\.\\./)+platform(/index)?$|^(\\.\\./)+platform/(?!(os|logger|keyedQueue)$|(alert|display)(/|$)|http/credentials$)`,
+  caseSensitive: true,
+  message: "Only workers and middlewares call platform services that do I/O.",
+};
+
+/** Restricted imports for one folder; type-only imports stay allowed where `types` says so. */
+const restrict = (patterns, types = false) => [
+  "error",
+  { patterns: patterns.map((p) => ({ ...p, allowTypeImports: types })) },
+];
+
+// Moved out by work in progress: files that still break a layer rule until the rooms moving
+// them land. Remove an entry as its file moves; remove the block when it is empty.
+const MOVED_OUT_BY_WORK_IN_PROGRESS = [
+  "src/native/platform/uploadService/core.ts",
+  "src/native/server/notebookList.ts",
+  "src/native/server/pushNotifications.ts",
+  "src/native/server/uploadSyncBridge.ts",
+  "src/native/state/notebooks/alertDownloads.ts",
+];
 
 export default tseslint.config(
   { ignores: ["node_modules", "dist", ".test-results", "public"] },
@@ -33,5 +85,70 @@ export default tseslint.config(
       globals: { console: "readonly", process: "readonly", URL: "readonly" },
     },
   },
+  {
+    files: [`${TOP}/**/*.ts`, `${TOP}/**/*.tsx`],
+    ignores: PRODUCTION_TESTS,
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/resolver-next": [
+        createNodeResolver({ extensions: [".web.ts", ".web.tsx", ".ts", ".tsx", ".js"] }),
+      ],
+    },
+    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
+  },
+  {
+    // The store's types (RootState) are what selectors are written against; its values are not.
+    files: [`${TOP}/components/**`],
+    ignores: PRODUCTION_TESTS,
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { ...screenIo, allowTypeImports: false },
+            { ...platformServices, allowTypeImports: false },
+            { ...storeImports, allowTypeImports: true },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Slices, selectors and helpers: no I/O of their own (row types may be named).
+    files: [`${TOP}/state/**`],
+    ignores: [...PRODUCTION_TESTS, "**/*[wW]orkers*.ts", "**/*[mM]iddleware*.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": restrict([sliceIo, platformServices, storeImports], true),
+    },
+  },
+  {
+    files: [`${TOP}/state/**/*[wW]orkers*.ts`, `${TOP}/state/**/*[mM]iddleware*.ts`],
+    ignores: PRODUCTION_TESTS,
+    rules: { "@typescript-eslint/no-restricted-imports": restrict([storeImports], true) },
+  },
+  {
+    files: [`${TOP}/database/**`, `${TOP}/server/**`, `${TOP}/files/**`, `${TOP}/location/**`],
+    ignores: PRODUCTION_TESTS,
+    rules: { "@typescript-eslint/no-restricted-imports": restrict([upperLayers, storeImports]) },
+  },
+  {
+    // The platform layer knows nothing of the app above it: extensions and folder names are passed in.
+    files: [`${TOP}/platform/**`],
+    ignores: PRODUCTION_TESTS,
+    rules: {
+      "@typescript-eslint/no-restricted-imports": restrict([
+        {
+          regex: reaches("app|state|components|database|server|files|location"),
+          caseSensitive: true,
+          message: "platform/ imports nothing of the app above it: pass extensions and folder names in.",
+        },
+      ]),
+    },
+  },
+  ...(MOVED_OUT_BY_WORK_IN_PROGRESS.length > 0
+    ? [{ files: MOVED_OUT_BY_WORK_IN_PROGRESS, rules: { "@typescript-eslint/no-restricted-imports": "off" } }]
+    : []),
   prettier,
 );
