@@ -1,8 +1,8 @@
 import { basicCredential } from "../../platform/http/credentials";
 import type { Middleware, UnknownAction } from "redux";
 import { v4 as uuidv4 } from "uuid";
-import { isInstalled, platform } from "../../platform";
-import { DEFAULT_WINDOW_SIZE } from "../../platform/display/types";
+import { platform } from "../../platform";
+import { currentWindowSize } from "../../platform/display/windowSize";
 import type { HttpResponse } from "../../platform/http/types";
 import { isIOS } from "../../platform/os";
 import {
@@ -89,7 +89,7 @@ export function createAnalytics(options: AnalyticsOptions): Analytics {
 
   async function write({ state, action }: Pending): Promise<void> {
     const id = await anonymousId();
-    const window = isInstalled("display") ? platform.display.getWindowSize() : DEFAULT_WINDOW_SIZE;
+    const window = currentWindowSize();
     const { type: connectionType } = await platform.device.fetchNetworkState();
     const event = buildAnalyticsEvent({
       state,

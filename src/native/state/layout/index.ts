@@ -1,7 +1,6 @@
 import type { UnknownAction } from "redux";
 import { createSelector } from "reselect";
-import { isInstalled, platform } from "../../platform";
-import { DEFAULT_WINDOW_SIZE } from "../../platform/display/types";
+import { currentWindowSize } from "../../platform/display/windowSize";
 
 export const LAYOUT_ROOT = "TOLV/LAYOUT/";
 
@@ -20,7 +19,7 @@ export const orientationOf = (width: number, height: number): Orientation =>
   width > height ? "LANDSCAPE" : "PORTRAIT";
 
 function startLayout(): LayoutState {
-  const { width, height } = isInstalled("display") ? platform.display.getWindowSize() : DEFAULT_WINDOW_SIZE;
+  const { width, height } = currentWindowSize();
   return { orientation: orientationOf(width, height), fullWidth: width, fullHeight: height };
 }
 
