@@ -1,4 +1,5 @@
 import { zipSync, strToU8 } from "fflate";
+import { runSaga } from "redux-saga";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   openDatabase,
@@ -12,9 +13,17 @@ import type { NodeAlertService } from "../../platform/alert/node";
 import { installedNodeOpenInService } from "../../platform/openIn/node";
 import type { ZipService } from "../../platform/zip/types";
 import { installPlatform, platform } from "../../platform";
+import { silenceLogs } from "../../platform/logger";
 import appInfoActions from "../appInfo";
 import { TOLV_FILE_UNZIPPED, tolvBootstrap, updateIsAuthenticated } from "../auth";
-import { createImportIntakeWorkers, intakeExtension, packageFolderFor } from "./workers";
+import {
+  createImportIntake,
+  createImportIntakeWorkers,
+  intakeExtension,
+  packageFolderFor,
+  RESUBSCRIBE_AFTER_FAILURE_MS,
+  watchOpenInFiles,
+} from "./workers";
 
 const NOTEBOOK_A = "a1111111-1111-4111-8111-111111111111";
 const NOTEBOOK_B = "b2222222-2222-4222-8222-222222222222";
@@ -213,5 +222,41 @@ describe("files handed to the app", () => {
     expect(await platform.fs.exists(`${caches()}/bundle/data.gpkg`)).toBe(true);
     expect(await notebooks()).toEqual([]);
     expect(alerts()[0]?.message).toBe(LOGIN_TEXT);
+  });
+});
+
+describe("the open-in subscription", () => {
+  it("waits before trying a refused subscription again, instead of spinning", async () => {
+    let attempts = 0;
+    const real = platform.openIn;
+    installPlatform({
+      openIn: {
+        ...real,
+        // Refuses the first few; then works, so that a worker that spins stops and the test fails.
+        subscribe: (listener) => {
+          attempts += 1;
+          if (attempts > 3) return real.subscribe(listener);
+          throw new Error("no open-in service");
+        },
+      },
+    });
+    const restoreLogs = silenceLogs();
+    vi.useFakeTimers();
+    const task = runSaga(
+      { dispatch: () => undefined, getState: () => ({}) },
+      watchOpenInFiles,
+      createImportIntake(),
+    );
+    try {
+      expect(attempts).toBe(1);
+      await vi.advanceTimersByTimeAsync(RESUBSCRIBE_AFTER_FAILURE_MS - 1);
+      expect(attempts).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(attempts).toBe(2);
+    } finally {
+      task.cancel();
+      vi.useRealTimers();
+      restoreLogs();
+    }
   });
 });

@@ -12,10 +12,11 @@ import {
   type EventChannel,
   type SagaIterator,
 } from "redux-saga";
-import { call, fork, put, select, take } from "redux-saga/effects";
+import { call, delay, fork, put, select, take } from "redux-saga/effects";
 import { EXPORT_EXTENSION } from "../../app/constants";
 import { joinInside, toBaseFileName } from "../../files/paths";
 import { platform } from "../../platform";
+import { logger } from "../../platform/logger";
 import { getGPKGDetails, unpackIntoFreshFolder, unzipFile } from "../../server/packageImport";
 import { isAppReady } from "../appInfo";
 import { isAuthenticated, TOLV_BOOTSTRAP, tolvFileUnzipped } from "../auth";
@@ -81,7 +82,7 @@ async function unpackHandedFile(filePath: string, extension: string, folder: str
       if (isGeoPackageName(entry.name)) getGPKGDetails(entry.path);
     return true;
   } catch (error) {
-    console.log("handed file not unpacked", filePath, error);
+    logger.info("handed file not unpacked", filePath, error);
     return false;
   }
 }
@@ -107,7 +108,7 @@ export function* handleHandedFile(intake: ImportIntake, filePath: string): SagaI
       try {
         folder = packageFolderFor(filePath);
       } catch (error) {
-        console.log("handed file refused", filePath, error);
+        logger.info("handed file refused", filePath, error);
         yield call(showUnpackFailedAlert, filePath);
         return;
       }
@@ -122,7 +123,7 @@ export function* handleHandedFile(intake: ImportIntake, filePath: string): SagaI
     }
     yield put(intake.records, record);
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
 }
 
@@ -142,7 +143,7 @@ function* consumeIntakeRecords(intake: ImportIntake): SagaIterator {
     try {
       yield call(consumeIntakeRecord, record);
     } catch (error) {
-      console.log("error is", error);
+      logger.info("error is", error);
     }
   }
 }
@@ -168,14 +169,22 @@ function* takeOpenInEvents(intake: ImportIntake): SagaIterator {
   }
 }
 
-/** The consumer with its subscription; should either end, it starts again with a fresh one. */
+/** How long a subscription that failed waits before it is tried again. */
+export const RESUBSCRIBE_AFTER_FAILURE_MS = 1000;
+
+/**
+ * The consumer with its subscription; should either end, it starts again with a fresh one. A
+ * subscription that fails is tried again after a pause, so a service that keeps refusing
+ * (one not installed, say) never turns this into a loop that holds the thread.
+ */
 export function* watchOpenInFiles(intake: ImportIntake): SagaIterator {
   yield fork(consumeIntakeRecords, intake);
   for (;;) {
     try {
       yield call(takeOpenInEvents, intake);
     } catch (error) {
-      console.log("error is", error);
+      logger.info("error is", error);
+      yield delay(RESUBSCRIBE_AFTER_FAILURE_MS);
     }
   }
 }
