@@ -117,7 +117,7 @@ describe("node file system: downloadFile", () => {
   let base: string;
   let closedPortUrl: string;
   const big = Buffer.alloc(3 * 1024 * 1024 + 17, "kovra");
-  const slowTimers = new Set<NodeJS.Timeout>();
+  const slowTimers = new Set<ReturnType<typeof setTimeout>>();
 
   beforeAll(async () => {
     server = http.createServer((req, res) => {
