@@ -3,7 +3,7 @@ import { Animated } from "react-native";
 import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { applyMiddleware, legacy_createStore as createStore, type Store, type UnknownAction } from "redux";
-import { useHistoryLocation } from "../../src/native/app/placeholders";
+import { useHistoryLocation } from "../../src/native/app/routes/routerHistory";
 import { RouteMatcher } from "../../src/native/app/routes/RouteMatcher";
 import { rootReducer, type RootState } from "../../src/native/app/store/rootReducer";
 import {

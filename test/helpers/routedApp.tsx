@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { applyMiddleware, legacy_createStore as createStore, type Store, type UnknownAction } from "redux";
-import { useHistoryLocation } from "../../src/native/app/placeholders";
+import { useHistoryLocation } from "../../src/native/app/routes/routerHistory";
 import { RouteMatcher } from "../../src/native/app/routes/RouteMatcher";
 import { rootReducer, type RootState } from "../../src/native/app/store/rootReducer";
 import { confirmThroughAlert } from "../../src/native/platform/alert/confirm";

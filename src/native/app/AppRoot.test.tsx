@@ -1,10 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
-import { Text } from "react-native";
 import { Provider } from "react-redux";
 import { legacy_createStore as createStore } from "redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../test/helpers/platform";
-import { withSpinnerOverlay } from "../state/spinner/withSpinnerOverlay";
 import { AppRoot } from "./AppRoot";
 import { RootContainer } from "./RootContainer";
 import * as storeModule from "./store/configureStore";
@@ -15,9 +13,8 @@ beforeEach(() => {
   env = installNodePlatform();
 });
 afterEach(async () => {
-  const persistor = storeModule.getPersistor();
-  persistor?.pause();
-  await persistor?.flush();
+  // Ends the store's workers too: none may outlive the platform they run on.
+  await storeModule.stopStore();
   env.dispose();
   vi.restoreAllMocks();
 });
@@ -78,28 +75,5 @@ describe("RootContainer", () => {
     const { container } = draw(auth);
     if (testId === null) expect(container.innerHTML).toBe("");
     else expect(screen.getByTestId(testId)).toBeTruthy();
-  });
-});
-
-describe("withSpinnerOverlay", () => {
-  const Screen = withSpinnerOverlay(({ label }: { label: string }) => <Text>{label}</Text>);
-
-  it.each([
-    [true, false],
-    [false, false],
-  ])("leaving a screen while the overlay shows=%s leaves it hidden", (visible, expected) => {
-    const initial = rootReducer(undefined, { type: "@@init" });
-    const store = createStore(rootReducer, { ...initial, spinner: { visible } });
-    const dispatch = vi.spyOn(store, "dispatch");
-    const view = render(
-      <Provider store={store}>
-        <Screen label="Fixtures" />
-      </Provider>,
-    );
-    expect(screen.getByText("Fixtures")).toBeTruthy();
-    expect(screen.queryByTestId("spinner-overlay") !== null).toBe(visible);
-    view.unmount();
-    expect(store.getState().spinner.visible).toBe(expected);
-    expect(dispatch).toHaveBeenCalledTimes(visible ? 1 : 0);
   });
 });

@@ -4,7 +4,7 @@ import { identifyUser } from "./analytics/actions";
 import { LoginContainer } from "../components/Login/LoginContainer";
 import type { AppInfoState } from "../state/appInfo";
 import type { AuthState } from "../state/auth";
-import { PlaceholderScreen } from "./placeholders";
+import { PlaceholderScreen } from "./featureStandIns";
 import { RouteMatcher } from "./routes/RouteMatcher";
 import { t } from "./translations";
 

@@ -1,5 +1,5 @@
 // Workers of features still to come, under the names the root worker starts them by.
-import { placeholderWorker } from "./stub";
+import { placeholderWorker } from "./featureStandIns";
 
 export const loadFormTemplateList = placeholderWorker("loadFormTemplateList");
 export const getOverlaysWorker = placeholderWorker("getOverlaysWorker");

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { PlaceholderScreen } from "../placeholders";
+import { PlaceholderScreen } from "../featureStandIns";
 import type { ScreenProps } from "./types";
 
 /**

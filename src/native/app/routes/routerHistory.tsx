@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from "react";
+import { createContext, useContext, useEffect, useSyncExternalStore } from "react";
 import type { LocationState, TransitionPrompt } from "../../state/history";
 import type { PaneSlot, ScreenProps } from "./types";
 
@@ -13,6 +13,22 @@ export const RouterHistoryContext = createContext<RouterHistory | undefined>(und
 /** The history the router draws from, given by whoever draws the route matcher. */
 export function useRouterHistory(): RouterHistory | undefined {
   return useContext(RouterHistoryContext);
+}
+
+export interface LocationSource {
+  location: { pathname?: string };
+  listen(listener: () => void): () => void;
+}
+
+const NO_LOCATION: { pathname?: string } = {};
+
+/** Subscribes to the history object so every route change redraws what it wraps. */
+export function useHistoryLocation(history: LocationSource | undefined): { pathname?: string } {
+  return useSyncExternalStore(
+    (onChange) => (history ? history.listen(onChange) : () => undefined),
+    () => history?.location ?? NO_LOCATION,
+    () => history?.location ?? NO_LOCATION,
+  );
 }
 
 /** A redirect slot: replaces the current location by `to` once drawn. */

@@ -1,4 +1,4 @@
-import { placeholderReducer } from "../stub";
+import { placeholderReducer } from "../featureStandIns";
 
 export const NOTE_EDIT_FORM = "NOTE_EDIT_FORM";
 

@@ -1,5 +1,5 @@
 import { combineReducers } from "redux";
-import { placeholderReducer } from "../stub";
+import { placeholderReducer } from "../featureStandIns";
 
 export const formsReducer = combineReducers({
   List: placeholderReducer({ templates: [] as unknown[] }),

@@ -1,5 +1,5 @@
 import { combineReducers } from "redux";
-import { passThroughMiddleware, placeholderReducer } from "../stub";
+import { passThroughMiddleware, placeholderReducer } from "../featureStandIns";
 
 export const GPS_REDUCER_ROOT = "TOLV/GPS_REDUCER/";
 

@@ -1,6 +1,6 @@
 import { combineReducers, type UnknownAction } from "redux";
 import { REHYDRATE } from "redux-persist";
-import { placeholderReducer } from "../stub";
+import { placeholderReducer } from "../featureStandIns";
 import { defaultBaseMapId, mapSelectReducer } from "./mapSelect";
 import { mapsFilterReducer, initialMapsFilter, type MapsFilterState } from "./mapsFilter";
 import { mapsListReducer } from "./mapsList";

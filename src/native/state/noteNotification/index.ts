@@ -1,3 +1,3 @@
-import { placeholderReducer } from "../stub";
+import { placeholderReducer } from "../featureStandIns";
 
 export default placeholderReducer({ visible: false, message: "" });

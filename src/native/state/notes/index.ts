@@ -1,6 +1,6 @@
 import { combineReducers } from "redux";
 import { mappingSettings, measurementVisibility, wMSOverlays } from "../maps";
-import { placeholderReducer } from "../stub";
+import { placeholderReducer } from "../featureStandIns";
 import changeNotebookReducer from "./changeNotebook";
 import { reducer as locationEditReducer } from "./locationEdit";
 import { filtersReducer } from "./filters";

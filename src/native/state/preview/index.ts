@@ -1,5 +1,5 @@
 import type { UnknownAction } from "redux";
-import { passThroughMiddleware } from "../stub";
+import { passThroughMiddleware } from "../featureStandIns";
 
 export const PREVIEW_ROOT = "TOLV/NOTES/PREVIEW/";
 export const PREVIEW_RESOURCE_DOWNLOAD = `${PREVIEW_ROOT}PREVIEW_RESOURCE_DOWNLOAD`;

@@ -1,6 +1,6 @@
 import { routePlaceholder } from "../../../app/routes/placeholderScreen";
 import type { ScreenProps } from "../../../app/routes/types";
-import { withSpinnerOverlay, type SpinnerOverlayProps } from "../../../state/spinner/withSpinnerOverlay";
+import { withSpinnerOverlay, type SpinnerOverlayProps } from "../../SpinnerOverlay/withSpinnerOverlay";
 
 /** The note edit screen's container (note editing feature). */
 export const NotesEditContainer = withSpinnerOverlay<ScreenProps>(

@@ -1,6 +1,6 @@
 import { routePlaceholder } from "../../../app/routes/placeholderScreen";
 import type { ScreenProps } from "../../../app/routes/types";
-import { withSpinnerOverlay, type SpinnerOverlayProps } from "../../../state/spinner/withSpinnerOverlay";
+import { withSpinnerOverlay, type SpinnerOverlayProps } from "../../SpinnerOverlay/withSpinnerOverlay";
 
 /** The notes column: list or map segment in the narrow layout (notes list feature). */
 export const NotesContainer = withSpinnerOverlay<ScreenProps>(
