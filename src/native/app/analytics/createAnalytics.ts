@@ -17,13 +17,8 @@ import {
 import { IDENTIFY_USER } from "./actions";
 import { canSend, type AnalyticsSettings } from "./settings";
 import { stripCredentials } from "./stripCredentials";
-import {
-  createThrottle,
-  findThrottleRule,
-  SKIPPED_ACTION_TYPES,
-  THROTTLE_RULES,
-  type Throttle,
-} from "./throttle";
+import { createThrottle, type Throttle } from "../store/throttle";
+import { findThrottleRule, SKIPPED_ACTION_TYPES, THROTTLE_RULES } from "./throttle";
 
 /** How often the queue is sent. */
 export const ANALYTICS_UPLOAD_INTERVAL_MS = 120000;
