@@ -8,7 +8,7 @@ export function monthNames(): string[] {
 
 /** Days of month `month` (1 to 12) of `year`, leap years counted. */
 export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
+  return dayjs(new Date(year, month - 1, 1)).daysInMonth();
 }
 
 const range = (first: number, last: number) =>
@@ -54,13 +54,9 @@ export function chosenDate(
   const y = Number(year);
   const d = Number(day);
   if (month < 0 || !Number.isInteger(y) || !Number.isInteger(d)) return undefined;
-  const date = new Date(now.getTime());
-  // Day 1 first, so setting the month never overflows from a longer month into the next.
-  date.setFullYear(y, month, 1);
-  date.setDate(d);
-  if (end === "start") date.setHours(0, 0, 0, 0);
-  else date.setHours(23, 59, 59, 999);
-  return date;
+  // Day 1 first, so setting the year and month never overflows from a longer month into the next.
+  const chosen = dayjs(now).date(1).year(y).month(month).date(d);
+  return (end === "start" ? chosen.startOf("day") : chosen.endOf("day")).toDate();
 }
 
 /** "Not set" for no date or a date in 1970 (the empty value of stored dates); else "Sep 4, 1986". */

@@ -1,6 +1,6 @@
 import type { UnknownAction } from "redux";
 import type { FilterOption, NoteListItem } from "../../database/noteList";
-import { deepEqual } from "../form/selectors";
+import { dequal } from "dequal";
 import { cleanSearchText } from "./searchText";
 
 /** What narrows the notes list: search text, filter criteria (edited and applied), map extent, cluster. */
@@ -219,7 +219,7 @@ export function filtersReducer(
       return {
         ...state,
         filterProps: { ...state.filterProps, ...record },
-        filterOn: !deepEqual(record, defaultFilterProps),
+        filterOn: !dequal(record, defaultFilterProps),
       };
     }
     case ON_FILTER_SELECT_CHANGED: {
