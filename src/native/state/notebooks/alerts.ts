@@ -1,9 +1,9 @@
 import { t } from "../../app/translations";
-import { platform } from "../../platform";
+import { showAlert } from "../../platform/alert/show";
 
 /** A run ended with notes of the notebook still missing; they stay queued for the next run. */
 export function showNotesNotDownloaded(count: number, notebookName: string): void {
-  platform.alert.alert(
+  showAlert(
     t("alerts.notesNotDownloaded.primaryText", { count }),
     t("alerts.notesNotDownloaded.secondaryText", { notebook: notebookName }),
     [{ text: t("alerts.notesNotDownloaded.okButtonText") }],
