@@ -1,5 +1,5 @@
 import { t } from "../../app/translations";
-import { platform } from "../../platform";
+import { showAlert } from "../../platform/alert/show";
 
 // Every form alert reads its texts from one group under "alerts".
 function fieldName(group: string, label: string | undefined): string {
@@ -9,7 +9,7 @@ function fieldName(group: string, label: string | undefined): string {
 /** Required fields are empty: save anyway? */
 export function saveUnfinishedFormWarning(onYes: () => void, label?: string): void {
   const g = "alerts.saveUnfinishedFormWarning";
-  platform.alert.alert(
+  showAlert(
     t(`${g}.primaryText`),
     t(`${g}.secondaryText`, { field: fieldName("saveUnfinishedFormWarning", label) }),
     [{ text: t(`${g}.noButtonText`) }, { text: t(`${g}.yesButtonText`), onPress: onYes }],
@@ -19,7 +19,7 @@ export function saveUnfinishedFormWarning(onYes: () => void, label?: string): vo
 /** Required fields are empty and the form may not be saved so. */
 export function saveUnfinishedFormRestriction(label?: string): void {
   const g = "alerts.saveUnfinishedFormRestriction";
-  platform.alert.alert(
+  showAlert(
     t(`${g}.primaryText`),
     t(`${g}.secondaryText`, { field: fieldName("saveUnfinishedFormRestriction", label) }),
     [{ text: t(`${g}.okButtonText`) }],
@@ -28,7 +28,7 @@ export function saveUnfinishedFormRestriction(label?: string): void {
 
 function limitAlert(group: string): void {
   const g = `alerts.${group}`;
-  platform.alert.alert(t(`${g}.primaryText`), t(`${g}.secondaryText`), [{ text: t(`${g}.okButtonText`) }]);
+  showAlert(t(`${g}.primaryText`), t(`${g}.secondaryText`), [{ text: t(`${g}.okButtonText`) }]);
 }
 
 export const warnNoMoreImagesAllowed = () => limitAlert("noMoreImagesAllowed");
@@ -39,7 +39,7 @@ export const warnNoMoreItemsAllowed = () => limitAlert("noMoreItemsAllowed");
 /** Remove this media item? */
 export function removeMediaConfirmation(onYes: () => void): void {
   const g = "alerts.removeMediaConfirmation";
-  platform.alert.alert(t(`${g}.primaryText`), "", [
+  showAlert(t(`${g}.primaryText`), "", [
     { text: t(`${g}.noButtonText`) },
     { text: t(`${g}.yesButtonText`), onPress: onYes },
   ]);
@@ -49,18 +49,14 @@ const okText = () => t("alerts.noMoreItemsAllowed.okButtonText");
 
 /** This form cannot make a note. */
 export function warnFormNoteCreationDisAllowed(): void {
-  platform.alert.alert(
-    `This ${t("Simple.form")} cannot be used to create a ${t("Simple.note")}.`,
-    undefined,
-    [{ text: okText() }],
-  );
+  showAlert(`This ${t("Simple.form")} cannot be used to create a ${t("Simple.note")}.`, undefined, [
+    { text: okText() },
+  ]);
 }
 
 /** This form is on the note already. */
 export function warnDuplicateFormNoteCreationDisAllowed(): void {
-  platform.alert.alert(
-    `This ${t("Simple.form")} is already attached to the ${t("Simple.note")}.`,
-    undefined,
-    [{ text: okText() }],
-  );
+  showAlert(`This ${t("Simple.form")} is already attached to the ${t("Simple.note")}.`, undefined, [
+    { text: okText() },
+  ]);
 }
