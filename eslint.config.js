@@ -52,7 +52,6 @@ const MOVED_OUT_BY_WORK_IN_PROGRESS = [
   "src/native/server/notebookList.ts",
   "src/native/server/pushNotifications.ts",
   "src/native/server/uploadSyncBridge.ts",
-  "src/native/state/notebooks/alertDownloads.ts",
 ];
 
 export default tseslint.config(

@@ -13,6 +13,7 @@ import { currentNotebookActions } from "./currentNotebook";
 import { actions } from "./listActions";
 import { constants, type ClearImportedDataPayload, type NotebookListItem } from "./listTypes";
 import { CurrentNotebook, currentNotebookId } from "./selectors";
+import { logger } from "../../platform/logger";
 
 /** A read that answers a list, or a failure record in its place. */
 const listOrEmpty = (answer: unknown): string[] =>
@@ -35,7 +36,7 @@ export function* selectNotebook(action: UnknownAction): SagaIterator {
     const settings = (yield call(getDefaultFormSettings, id)) as DefaultFormSettings;
     yield put(currentNotebookActions.updateDefaultFormSettings(settings));
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
 }
 

@@ -62,6 +62,7 @@ import {
   type NotebookEditItem,
 } from "./notebookEdit";
 import { currentNotebookId } from "./selectors";
+import { logger } from "../../platform/logger";
 
 /** `CREATE_NOTEBOOK_ZIP` of note editing, sent through `createZipforNotebook`. */
 export const CREATE_NOTEBOOK_ZIP = "TOLV/NOTE_EDIT_REDUCER_ROOT/CREATE_NOTEBOOK_ZIP";
@@ -93,7 +94,7 @@ async function freshWorkingFolder(isUpload: boolean, guid: string): Promise<stri
 /** Opens the share sheet on a result that carries `status`; anything else is only logged. */
 export function shareArchive(result: PackageOutcome | "Success"): void {
   if (typeof result === "object" && result.status === "Success") openShareMenu("", "", "", result.data);
-  else console.log("failed");
+  else logger.info("failed");
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -107,7 +108,7 @@ export function* getNotebookFormTemplateList(): SagaIterator {
     const result = (yield call(getNotebookFormTemplates)) as DbResult<TemplateChecklistEntry[]>;
     if (result.status === "Success") items = result.data;
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
   yield put(notebooksEditActions.loadFormTemplatesList(asItems(items)));
 }
@@ -118,7 +119,7 @@ export function* getNotebookMapOverlayList(): SagaIterator {
     const result = (yield call(getNotebookMapOverlay)) as DbResult<OverlayListEntry[]>;
     if (result.status === "Success") items = result.data;
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
   yield put(notebooksEditActions.loadWmsOverlayList(asItems(items)));
 }
@@ -130,7 +131,7 @@ export function* getNotebookOfflineMapsList(): SagaIterator {
     if (Array.isArray(result))
       items = result.map((map) => ({ ...map, checked: false, date: map.created, creator: map.createdByWho }));
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
   yield put(notebooksEditActions.loadOfflineMapsList(asItems(items)));
   yield put(mapsListActions.loadOfflineMapsList(items));
@@ -310,7 +311,7 @@ async function insertNotebookAndLinks(record: NotebookEditData & { notebookGuid:
     );
   const results = await Promise.all(writes);
   if (results[0]?.status !== "Success") throw new Error("The notebook row could not be stored");
-  if (results.some((r) => r.status !== "Success")) console.log("a link of the new notebook was not stored");
+  if (results.some((r) => r.status !== "Success")) logger.info("a link of the new notebook was not stored");
 }
 
 /** Every request creates a new notebook; the requester reads the new GUID from its record. */
@@ -331,7 +332,7 @@ export function* notebookInsertOrUpdateToDB(action: {
     yield call(tolvNoteBookCreation, notebookGuid, true, false);
     yield put(actions.notebooksListRequest());
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
 }
 
@@ -358,7 +359,7 @@ export function* deleteNotebookByGuid(action: {
       if (current === guid || current === ALL_NOTEBOOKS) yield put(actions.selectNotebook(ALL_NOTEBOOKS));
     }
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   } finally {
     // A newer removal that cancelled this one shows and hides the spinner itself.
     if (!((yield cancelled()) as boolean)) {
@@ -375,7 +376,7 @@ function* guardedRun(run: () => SagaIterator<unknown>): SagaIterator {
   try {
     yield call(run);
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
 }
 

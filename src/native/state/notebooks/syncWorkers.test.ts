@@ -19,7 +19,7 @@ import { actions } from "./listActions";
 import { constants } from "./listTypes";
 import settingsActions from "../settings/main";
 import { noteBatchBackoff } from "../../server/notebookSync";
-import { downloadAlertItem } from "./alertDownloads";
+import { downloadAlertItem } from "./alertDownloadWorkers";
 import { notebookSyncWorkers, SAMPLE_NOTEBOOK_GUID, syncAllNotebooks, syncHandler } from "./syncWorkers";
 
 const ALICE = { username: "alice", password: "pw" };

@@ -91,7 +91,7 @@ import {
   watchAlertMapDownload,
   watchAlertNoteDownload,
   watchAlertNotebookDownloadRequest,
-} from "./alertDownloads";
+} from "./alertDownloadWorkers";
 import { showNotesNotDownloaded } from "./alerts";
 import { currentNotebookActions } from "./currentNotebook";
 import { actions } from "./listActions";
@@ -422,7 +422,7 @@ export function* syncHandler(action: UnknownAction): SagaIterator<"cancelled" | 
   try {
     wasDownloaded = (yield call(isNotebookDownloaded, request.guid)) as boolean;
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
   const outcome = (yield race({
     done: call(syncNotebook, request),
@@ -558,7 +558,7 @@ export function* downloadNotebookComplete(action: UnknownAction): SagaIterator {
     if (typeof allCount !== "number" || typeof noneCount !== "number") throw new Error("The counts failed");
     yield put(actions.notesCountUpdate(allCount, noneCount));
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
 }
 
@@ -577,7 +577,7 @@ export function* insertNotebook(action: UnknownAction): SagaIterator {
     const notebook = (action.payload as { notebook?: NotebookRecord } | undefined)?.notebook;
     if (notebook) yield call(insertCreateNotebooks, notebook);
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
 }
 

@@ -23,6 +23,7 @@ import {
   noneNotesCount,
   notebooksList as listItems,
 } from "./selectors";
+import { logger } from "../../platform/logger";
 
 export { currentNotebookWorker, offlineMapListWorker, wmsOverlayListWorker } from "./currentNotebookWorkers";
 
@@ -69,7 +70,7 @@ export function* notebooksList(): SagaIterator {
       actions.notebooksListUpdate(items, countOr(allCount, previousAll), countOr(noneCount, previousNone)),
     );
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
   yield put(actions.notebooksListLoaded());
 }
@@ -113,7 +114,7 @@ export function* downloadCancel(action: UnknownAction): SagaIterator {
     yield call(deleteNotebookSyncItems, String(notebookGuid));
   } catch (error) {
     // The watcher must outlive a failed delete; the rows are offered again and can be cancelled again.
-    console.log("error is", error);
+    logger.info("error is", error);
   }
 }
 

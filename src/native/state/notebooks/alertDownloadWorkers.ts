@@ -16,6 +16,7 @@ import type { SettingsAlert } from "../settings/main";
 import { actions } from "./listActions";
 import { constants, type NotebookListItem } from "./listTypes";
 import { notebooksList } from "./selectors";
+import { logger } from "../../platform/logger";
 
 interface AlertPayload {
   alert: SettingsAlert;
@@ -42,7 +43,7 @@ export function* taskNoteAlertDownload(action: UnknownAction): SagaIterator {
     }
     yield put(actions.selectAlertNotebook(notebookGuid, noteGuid));
   } catch (error) {
-    console.log("error is", error, "in taskNoteAlertDownload");
+    logger.info("error is", error, "in taskNoteAlertDownload");
   }
 }
 
@@ -68,7 +69,7 @@ export function* mapAlertDownload(action: UnknownAction): SagaIterator {
       }),
     );
   } catch (error) {
-    console.log("error is", error, "in mapAlertDownload");
+    logger.info("error is", error, "in mapAlertDownload");
   }
 }
 
@@ -83,7 +84,7 @@ export function* notebookAlertDownload(action: UnknownAction): SagaIterator {
     yield put(actions.insertNotebook(entry));
     yield put(actions.downloadNotebook(guid, null, true));
   } catch (error) {
-    console.log("error is", error, "in notebookAlertDownload");
+    logger.info("error is", error, "in notebookAlertDownload");
   }
 }
 
@@ -111,7 +112,7 @@ export function* downloadAlertItem(action: UnknownAction): SagaIterator {
         break;
     }
   } catch (error) {
-    console.log("error is", error, "in downloadAlertItem");
+    logger.info("error is", error, "in downloadAlertItem");
   }
 }
 

@@ -28,7 +28,7 @@ import {
   watchAlertMapDownload,
   watchAlertNoteDownload,
   watchAlertNotebookDownloadRequest,
-} from "./alertDownloads";
+} from "./alertDownloadWorkers";
 import pushNotificationMiddleware, { detachPushNotifications } from "../../server/pushNotifications";
 
 const ALICE = { username: "alice", password: "s3cret" };
