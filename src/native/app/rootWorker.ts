@@ -72,7 +72,7 @@ function guarded(worker: Worker): Worker {
     try {
       yield call(worker);
     } catch (error) {
-      console.log("error is", error);
+      logger.info("error is", error);
     }
   };
   Object.defineProperty(run, "name", { value: worker.name });
@@ -89,7 +89,7 @@ export function* rootWorker() {
       yield call(initDatabase);
       break;
     } catch (error) {
-      console.log("error is", error);
+      logger.info("error is", error);
       if (isReadOnlyStorage(error)) {
         yield put(appInfoActions.startupFailed(t("startup.storageReadOnly")));
         return;
@@ -116,7 +116,7 @@ export function* rootWorker() {
     // Logins stored by older versions kept the password in a column; it moves to the secure store.
     yield call(migrateClearTextPasswords);
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
   }
   for (const [, entry] of featureWorkers()) {
     for (const worker of Array.isArray(entry) ? entry : [entry]) yield spawn(guarded(worker));

@@ -1,5 +1,6 @@
 import { platform } from "../platform";
 import type { ShareRequest } from "../platform/share/types";
+import { logger } from "../platform/logger";
 
 export const SHARE_FILE_TYPE = "application/octet-stream";
 const FILE_SCHEME = "file://";
@@ -26,14 +27,14 @@ export function shareRequestFor(
  */
 export function openShareMenu(title?: string, message?: string, subject?: string, path?: string): void {
   if (path === undefined || path === "") {
-    console.log("openShareMenu: no file to share");
+    logger.info("openShareMenu: no file to share");
     return;
   }
   try {
     platform.share
       .open(shareRequestFor(path, title, message, subject))
-      .catch((error: unknown) => console.log("share failed", error));
+      .catch((error: unknown) => logger.info("share failed", error));
   } catch (error) {
-    console.log("share failed", error);
+    logger.info("share failed", error);
   }
 }

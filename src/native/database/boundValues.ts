@@ -1,4 +1,5 @@
 import type { SqlValue } from "../platform/db/types";
+import { logger } from "../platform/logger";
 
 /**
  * A record field as a bound value: absent becomes NULL, booleans 1 or 0, structures their
@@ -28,7 +29,7 @@ export function isFilled(value: unknown): boolean {
 }
 
 export function logDbError(where: string, error: unknown): void {
-  console.log("error is", error, "in", where);
+  logger.info("error is", error, "in", where);
 }
 
 /** The message of a failure, for the queue's error column. */

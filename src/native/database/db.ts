@@ -12,6 +12,7 @@ import { TOLV_DB_VERSION_TABLE, TOLV_DB_VERSION_VERSION } from "./schema";
 import { DB_VERSION, sampleDataV1, sampleSettings } from "./seedRows";
 import type { SqlStatement } from "./sqlBuilder";
 import { getCreateTableScripts } from "./tableDefinitions";
+import { logger } from "../platform/logger";
 
 export { DB_VERSION };
 
@@ -62,7 +63,7 @@ function issueIgnoringFailure(statement: Issued, quiet = false): Promise<void> {
     .then(
       () => undefined,
       (error: unknown) => {
-        if (!quiet) console.log("error is", error, "in", sql);
+        if (!quiet) logger.info("error is", error, "in", sql);
       },
     );
 }
@@ -79,11 +80,11 @@ function addSchemaStatements(tx: TransactionHandle, statements: readonly Issued[
       sql,
       parameters,
       logged
-        ? (_tx, result) => console.log("migration statement done:", sql, "rows affected", result.rowsAffected)
+        ? (_tx, result) => logger.info("migration statement done:", sql, "rows affected", result.rowsAffected)
         : undefined,
       (_tx, error) => {
         if (!isOrdinaryMigrationError(error)) return true;
-        if (logged) console.log("error is", error, "in", sql);
+        if (logged) logger.info("error is", error, "in", sql);
         return false;
       },
     );
@@ -141,7 +142,7 @@ export function onCreate(): Promise<void> {
   return getDb()
     .transaction((tx) => addSchemaStatements(tx, statements))
     .catch((error: unknown) => {
-      console.log("error is", error);
+      logger.info("error is", error);
       throw new Error(`The database could not be created: ${messageOf(error)}`, { cause: error });
     });
 }
@@ -154,11 +155,11 @@ export function onCreate(): Promise<void> {
  */
 export function onUpdate(storedVersion: string): Promise<void> {
   if (isNewerVersion(storedVersion, DB_VERSION)) {
-    console.warn(`The database was written by a newer app (version ${storedVersion}); it is left as it is.`);
+    logger.warn(`The database was written by a newer app (version ${storedVersion}); it is left as it is.`);
     return Promise.resolve();
   }
   if (!parseVersion(storedVersion))
-    console.log("stored database version is not a dotted version:", storedVersion);
+    logger.info("stored database version is not a dotted version:", storedVersion);
   const db = getDb();
   let failure: Error | undefined;
   const steps = stepsFor(storedVersion).map((step) =>
@@ -167,7 +168,7 @@ export function onUpdate(storedVersion: string): Promise<void> {
         if (!failure) addSchemaStatements(tx, step.statements, step.logged);
       })
       .catch((error: unknown) => {
-        console.log("error is", error, "in migration step", step.label);
+        logger.info("error is", error, "in migration step", step.label);
         failure ??= new Error(
           `The database could not be migrated from version ${storedVersion} (step ${step.label}): ${messageOf(error)}`,
           { cause: error },
@@ -218,7 +219,7 @@ export async function initDatabase(): Promise<void> {
  * Resolves false (and logs) when closing or deleting fails.
  */
 export async function reinitDB(): Promise<boolean> {
-  console.log("reinitializing database... Dangerously");
+  logger.info("reinitializing database... Dangerously");
   try {
     if (Db && !closedByReset) {
       await Db.close();
@@ -227,7 +228,7 @@ export async function reinitDB(): Promise<boolean> {
     await platform.db.deleteDatabase(DATABASE_NAME);
     return true;
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
     return false;
   }
 }

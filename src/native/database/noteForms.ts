@@ -3,6 +3,7 @@ import { placeholders } from "./boundValues";
 import { getDb } from "./db";
 import { columnText, rowsOf, toDbResult, type DbResult } from "./dbResult";
 import * as S from "./schema";
+import { logger } from "../platform/logger";
 
 /** A filled-in form of a note as the note editor takes it. */
 export interface FormAttachmentRecord {
@@ -43,7 +44,7 @@ function toFormAttachment(row: Row): FormAttachmentRecord | undefined {
   try {
     formData = JSON.parse(String(row[S.FORM_DEF]));
   } catch (error) {
-    console.log("skipping form", row[S.FORM_FORMGUID], "- its stored FormDef is not JSON:", error);
+    logger.info("skipping form", row[S.FORM_FORMGUID], "- its stored FormDef is not JSON:", error);
     return undefined;
   }
   return {

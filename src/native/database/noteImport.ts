@@ -17,6 +17,7 @@ import {
   type FormComponent,
   type FunctionComponent,
 } from "./templateFunctions";
+import { logger } from "../platform/logger";
 
 dayjs.extend(customParseFormat);
 
@@ -273,7 +274,7 @@ async function writeForms(
     const listed = templates?.find((entry) => entry.id !== undefined && entry.id === form.formTemplateGuid);
     const template = parseJson(listed?.formDef ?? form.formTemplateDef);
     if (formData === undefined || template === undefined) {
-      console.log("form of note", noteGuid, "skipped: its data or template is not valid JSON");
+      logger.info("form of note", noteGuid, "skipped: its data or template is not valid JSON");
       continue;
     }
     for (const reference of scanMediaReferences(template, formData))
@@ -380,7 +381,7 @@ async function writeTags(tx: TransactionHandle, note: NoteImportRecord, noteGuid
 }
 
 function logged(where: string) {
-  return (error: unknown) => console.log("error is", error, "in", where);
+  return (error: unknown) => logger.info("error is", error, "in", where);
 }
 
 /**
@@ -423,7 +424,7 @@ export async function insertNote(
     });
   } catch (error) {
     const message = errorMessage(error);
-    console.log("error in insertNote", message);
+    logger.info("error in insertNote", message);
     if (queueGuid !== "")
       await updateResourceInDownloadQueue(queueGuid, message).catch(logged("updateResourceInDownloadQueue"));
     return { status: DB_FAILURE, error: message };

@@ -6,6 +6,7 @@ import { columnText, dbFailure, dbSuccess, rowsOf, type DbResult } from "./dbRes
 import { markerPointOf, parseNoteGeometry, type MarkerPoint } from "./noteGeometry";
 import * as S from "./schema";
 import type { SqlStatement } from "./sqlBuilder";
+import { logger } from "../platform/logger";
 
 /** One entry of a filter option list of the notes list. */
 export interface FilterOption {
@@ -470,14 +471,14 @@ export async function getFilteredNotesWithDetails(
     db = getDb();
     statement = buildNoteListQuery(searchText, notebookId, filterProps, userName);
   } catch (error) {
-    console.log("Api call error - Note list", error);
+    logger.info("Api call error - Note list", error);
     return dbFailure(error);
   }
   try {
     const [result] = await db.executeSql(statement.sql, statement.parameters);
     return dbSuccess(rowsOf(result).map(toNoteListItem));
   } catch (error) {
-    console.log("queryError", error);
+    logger.info("queryError", error);
     return dbFailure(error);
   }
 }

@@ -25,6 +25,7 @@ import {
 } from "./schema";
 import type { SqlStatement } from "./sqlBuilder";
 import { runStatement, runStatementDone, statement } from "./statementRuns";
+import { logger } from "../platform/logger";
 
 /** A notebook as the inserts and updates read it. */
 export interface NotebookRecord {
@@ -284,7 +285,7 @@ export async function updateNotesCountForNotebook(notebookGuid: string): Promise
 export async function updateNotesCount(notebookGuid: string): Promise<void> {
   try {
     await updateNotesCountForNotebook(notebookGuid);
-    console.log("notes count updated for notebook success");
+    logger.info("notes count updated for notebook success");
   } catch (error) {
     logDbError("updateNotesCount", error);
   }

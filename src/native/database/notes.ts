@@ -6,6 +6,7 @@ import { markerPointOf, parseNoteGeometry, type MarkerPoint } from "./noteGeomet
 import { updateNotesCountForNotebook } from "./notebooks";
 import { deleteOldLocationNotesStatement, LOCATION_NOTE_TYPE } from "./locationNotes";
 import * as S from "./schema";
+import { logger } from "../platform/logger";
 
 /** The notebook GUID of notes outside every notebook. */
 export const NONE_NOTEBOOK = "none";
@@ -137,7 +138,7 @@ export async function getNoteDetailsBynoteGuid(noteGuid: string): Promise<Row | 
       await run(`SELECT ${NOTE_COLUMNS_SQL} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = ?`, [noteGuid]),
     );
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
     return "Failure";
   }
 }
@@ -250,7 +251,7 @@ export async function loadCreatedByListDB(notebookId: string): Promise<FilterOpt
     );
     return rowsOf(result).map((row, id) => ({ id, title: row[S.NOTE_CREATED_BY] as string, checked: true }));
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
     throw new Error("Error in DB", { cause: error });
   }
 }
@@ -275,11 +276,11 @@ export async function deleteNoteWithGuid(noteGuid: string): Promise<DbResult<Res
       );
       const notebookGuid = firstRow(read)?.[S.NOTE_NOTEBOOK_GUID];
       if (typeof notebookGuid === "string" && notebookGuid !== "")
-        updateNotesCountForNotebook(notebookGuid).catch((error: unknown) => console.log("error is", error));
+        updateNotesCountForNotebook(notebookGuid).catch((error: unknown) => logger.info("error is", error));
     });
     return dbSuccess(update as ResultSet);
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
     return dbFailure(error);
   }
 }

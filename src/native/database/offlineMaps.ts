@@ -35,6 +35,7 @@ import {
   NOTEBOOK_FORM_TEMPLATE_TABLE,
 } from "./schema";
 import { formDefAsJsonText, insertMaps, type FormTemplateItem, type MapItem } from "./syncQueue";
+import { logger } from "../platform/logger";
 
 export type ListFailure = { status: "Failure" };
 const LIST_FAILURE: ListFailure = { status: "Failure" };
@@ -274,10 +275,10 @@ export async function insertMapsWithBounds(mapGuid: string, map: OfflineMapRecor
     ]);
     bounds = firstRow(result)?.value ?? EMPTY_BOUNDS;
   } catch (error) {
-    console.log("Error ", error);
+    logger.info("Error ", error);
     return;
   } finally {
-    await mbTilesDB?.close().catch((error: unknown) => console.log("Error ", error));
+    await mbTilesDB?.close().catch((error: unknown) => logger.info("Error ", error));
   }
   await insertMaps(mapGuid, { ...map, bounds });
 }

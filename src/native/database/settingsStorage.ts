@@ -34,6 +34,7 @@ import {
   USER_RECORD,
   USER_TABLE,
 } from "./schema";
+import { logger } from "../platform/logger";
 
 export const DB_ERROR_MESSAGE = "Error in DB";
 
@@ -215,7 +216,7 @@ export async function loadMeasurementSettings(): Promise<MeasurementSettingsReco
   try {
     rows = await run(`SELECT ${MEASUREMENT_COLUMNS.join(", ")} FROM ${SETTINGS_TABLE}`);
   } catch (error) {
-    console.log("Error", error);
+    logger.info("Error", error);
     throw dbError();
   }
   const row = rows[0];
@@ -231,7 +232,7 @@ export async function loadMeasurementSettings(): Promise<MeasurementSettingsReco
 /** Writes one measurement column; any other column name, or a value that is no text, is refused. */
 export function updateMeasurementSettings(column: string, value: string): Promise<void> {
   if (!MEASUREMENT_COLUMNS.includes(column) || typeof value !== "string") {
-    console.log("updateMeasurementSettings refused the column", column);
+    logger.info("updateMeasurementSettings refused the column", column);
     return Promise.resolve();
   }
   return startWrite(`UPDATE ${SETTINGS_TABLE} SET ${column} = ?`, [value]);
@@ -244,7 +245,7 @@ export async function getLocationSettings(): Promise<LocationSettingsResult> {
     const [result] = await getDb().executeSql(`SELECT * FROM ${LOCATION_SETTINGS_TABLE}`);
     row = firstRow(result);
   } catch (error) {
-    console.log("Error", error);
+    logger.info("Error", error);
     return { status: "Failure" };
   }
   if (!row) return { status: "Failure" };
@@ -272,7 +273,7 @@ export function updateLocationSettings(column: string, value: string | number): 
     !LOCATION_SETTINGS_COLUMNS.includes(column) ||
     (typeof value !== "string" && typeof value !== "number")
   ) {
-    console.log("updateLocationSettings refused the column", column);
+    logger.info("updateLocationSettings refused the column", column);
     return Promise.resolve();
   }
   return startWrite(`UPDATE ${LOCATION_SETTINGS_TABLE} SET ${column} = ?`, [value]);
@@ -314,7 +315,7 @@ export async function fetchDisabledDevice(receivers: readonly NativeReceiver[]):
       `SELECT ${LOCATION_CONFIGS_NAME}, ${LOCATION_CONFIGS_STATUS} FROM ${LOCATION_CONFIGS_TABLE}`,
     );
   } catch (error) {
-    console.log("Error", error);
+    logger.info("Error", error);
     throw dbError();
   }
   const switchedOff = new Set(rows.map((row) => row[LOCATION_CONFIGS_NAME]));
@@ -337,7 +338,7 @@ export function removeLocationConfig(action: LocationConfigAction): Promise<void
   return startWrite(
     `DELETE FROM ${LOCATION_CONFIGS_TABLE} WHERE ${LOCATION_CONFIGS_NAME} = ?`,
     [toSqlValue(action.payload.name)],
-    (error) => console.log("error in delete", error),
+    (error) => logger.info("error in delete", error),
   );
 }
 
@@ -362,7 +363,7 @@ export async function getUserNamePassword(): Promise<StoredLogin[]> {
       `SELECT ${LICENSE_USER_USERNAME}, ${LICENSE_USER_SERVER_URL} FROM ${LICENSE_USER_TABLE}`,
     );
   } catch (error) {
-    console.log("Error", error);
+    logger.info("Error", error);
     throw dbError();
   }
   const logins: StoredLogin[] = [];
@@ -393,7 +394,7 @@ export async function migrateClearTextPasswords(): Promise<number> {
       `SELECT ${LICENSE_USER_ID}, ${LICENSE_USER_USERNAME}, ${LICENSE_USER_SERVER_URL}, ${LICENSE_USER_PASSWORD} FROM ${LICENSE_USER_TABLE} WHERE ${LICENSE_USER_PASSWORD} IS NOT NULL AND ${LICENSE_USER_PASSWORD} <> ''`,
     );
   } catch (error) {
-    console.log(
+    logger.info(
       "stored login passwords could not be read for the move to secure storage:",
       describeError(error),
     );
@@ -414,7 +415,7 @@ export async function migrateClearTextPasswords(): Promise<number> {
       );
       cleared++;
     } catch (error) {
-      console.log("a stored login password could not be moved to secure storage:", describeError(error));
+      logger.info("a stored login password could not be moved to secure storage:", describeError(error));
     }
   }
   return cleared;

@@ -18,6 +18,7 @@ import {
   toFilePath,
   UnsafeFileNameError,
 } from "./paths";
+import { logger } from "../platform/logger";
 
 /** Draws before giving up; a full resources folder is far away at 36^8 names. */
 const MAX_NAME_DRAWS = 1000;
@@ -170,7 +171,7 @@ export async function removeFileAtPath(path: string): Promise<boolean> {
     await fs.unlink(path);
     return true;
   }
-  console.log("file at path " + path + " does not exist");
+  logger.info("file at path " + path + " does not exist");
   return false;
 }
 
@@ -190,7 +191,7 @@ export async function getSyncFileCount(): Promise<number> {
     const entries = await fs.readDir(UPLOAD_DIRECTORY);
     return entries.filter((entry) => entry.isFile()).length;
   } catch (error) {
-    console.warn("getSyncFileCount", describe(error));
+    logger.warn("getSyncFileCount", describe(error));
     return -1;
   }
 }
@@ -198,7 +199,7 @@ export async function getSyncFileCount(): Promise<number> {
 /** Writes text to folder + "/" + name, replacing a file of that name. */
 export async function writeFile(text: string, folderPath: string, fileName: string): Promise<"Success"> {
   await filesPlatform().writeFile(`${folderPath}/${fileName}`, text, "utf8");
-  console.log("FILE WRITTEN!");
+  logger.info("FILE WRITTEN!");
   return "Success";
 }
 
@@ -215,7 +216,7 @@ export function makeDir(path: string): Promise<void> {
 export function makeDirectory(path: string): void {
   void filesPlatform()
     .mkdir(path)
-    .catch((error: unknown) => console.warn("makeDirectory", path, describe(error)));
+    .catch((error: unknown) => logger.warn("makeDirectory", path, describe(error)));
 }
 
 /** Starts making the folder when it is absent and returns the path at once. */
@@ -223,7 +224,7 @@ export function createDirectories(path: string): string {
   const fs = filesPlatform();
   void (async () => {
     if (!(await fs.exists(path))) await fs.mkdir(path);
-  })().catch((error: unknown) => console.warn("createDirectories", path, describe(error)));
+  })().catch((error: unknown) => logger.warn("createDirectories", path, describe(error)));
   return path;
 }
 
@@ -242,8 +243,8 @@ export function copyFile(sourcePath: string, targetPath: string): void {
   void (async () => {
     if (await fs.exists(targetPath)) return;
     await fs.copyFile(toFilePath(sourcePath), targetPath);
-    console.log("file copied");
-  })().catch((error: unknown) => console.warn("copyFile", describe(error)));
+    logger.info("file copied");
+  })().catch((error: unknown) => logger.warn("copyFile", describe(error)));
 }
 
 /** Copies when the target is free; an existing target is kept. Never fails. */
@@ -257,7 +258,7 @@ export async function copyFileSync(
     await fs.copyFile(toFilePath(sourcePath), targetPath);
     return "Success";
   } catch (error) {
-    console.warn("copyFileSync", describe(error));
+    logger.warn("copyFileSync", describe(error));
     return "error in file copy";
   }
 }
@@ -266,15 +267,15 @@ export async function copyFileSync(
 export function zipFolder(sourceFolder: string, targetZipPath: string): void {
   void (async () => {
     await platform.zip.zip(sourceFolder, targetZipPath);
-    console.log("zip at", sourceFolder);
-  })().catch((error: unknown) => console.warn("zipFolder", describe(error)));
+    logger.info("zip at", sourceFolder);
+  })().catch((error: unknown) => logger.warn("zipFolder", describe(error)));
 }
 
 /** Asks the platform to show the file in another app; a failure is only logged. */
 export function openFileView(path: string): void {
   void (async () => {
     await platform.fileViewer.open(toFilePath(path));
-  })().catch((error: unknown) => console.warn("openFileView", describe(error)));
+  })().catch((error: unknown) => logger.warn("openFileView", describe(error)));
 }
 
 /** Has the native disk utility write the position into the photo; a failure is logged, not passed on. */
@@ -282,6 +283,6 @@ export async function addExifGpsLocationData(data: GpsExifData): Promise<void> {
   try {
     await platform.diskUtility.addGpsExifData(data);
   } catch (error) {
-    console.warn("addExifGpsLocationData", describe(error));
+    logger.warn("addExifGpsLocationData", describe(error));
   }
 }

@@ -140,9 +140,9 @@ async function downloadToFile(fromUrl: string, toFile: string, credential: strin
       headers: basicAuthorization(credential),
     });
     if (statusCode >= 200 && statusCode < 300) return true;
-    console.log("download failed with status", statusCode);
+    logger.info("download failed with status", statusCode);
   } catch (error) {
-    console.log("download failed", message(error));
+    logger.info("download failed", message(error));
   }
   await platform.fs.unlink(toFile).catch(() => undefined);
   return false;
@@ -160,9 +160,9 @@ async function readNoteRecords(folder: string): Promise<Record<string, unknown>[
     try {
       const parsed = JSON.parse(await platform.fs.readFile(entry.path, "utf8")) as unknown;
       if (isRecord(parsed)) records.push(parsed);
-      else console.log("note file skipped", entry.name, ": not an object");
+      else logger.info("note file skipped", entry.name, ": not an object");
     } catch (error) {
-      console.log("note file skipped", entry.name, message(error));
+      logger.info("note file skipped", entry.name, message(error));
     }
   }
   return records;
@@ -180,7 +180,7 @@ async function moveResources(folder: string): Promise<void> {
       const target = joinInside(resources, entry.name);
       if (!(await platform.fs.exists(target))) await platform.fs.moveFile(entry.path, target);
     } catch (error) {
-      console.log("resource not moved", entry.name, message(error));
+      logger.info("resource not moved", entry.name, message(error));
     }
   }
 }
@@ -221,7 +221,7 @@ export async function downloadNoteRequest(
 ): Promise<NoteDownloadResult> {
   // Both GUIDs name folders and files.
   if (!isUuid(noteGuid) || !isUuid(notebookGuid)) {
-    console.log("note download refused: not a GUID", noteGuid, notebookGuid);
+    logger.info("note download refused: not a GUID", noteGuid, notebookGuid);
     return { downloaded: false };
   }
   const folder = `${getDocumentDirectory()}/Notebooks/${notebookGuid}/${NOTES_FOLDER}`;
@@ -229,7 +229,7 @@ export async function downloadNoteRequest(
   try {
     await platform.fs.mkdir(folder);
   } catch (error) {
-    console.log("note download failed", message(error));
+    logger.info("note download failed", message(error));
     return { downloaded: false };
   }
   if (!(await downloadToFile(notesUrls(server).download(noteGuid), file, credential)))
@@ -238,7 +238,7 @@ export async function downloadNoteRequest(
     const stored = await importNotePackage(file, `${folder}/${noteGuid}`, notebookGuid);
     return { downloaded: true, imported: true, stored };
   } catch (error) {
-    console.log("note package import failed", message(error));
+    logger.info("note package import failed", message(error));
     return { downloaded: true, imported: false, error: message(error) };
   }
 }
@@ -505,7 +505,7 @@ export async function downloadFormTemplateRequest(
     if (key !== templateGuid) await removeFromDownloadQueue(key);
     return { status: "insert form template", formData: template };
   } catch (error) {
-    console.log("error : ", message(error));
+    logger.info("error : ", message(error));
     return { status: "Failed" };
   }
 }
@@ -623,7 +623,7 @@ export async function searchMacAdress(
     const reply = await response.json();
     return isRecord(reply) ? reply : MAC_SEARCH_SERVER_ERROR;
   } catch (error) {
-    console.log("fetch failed : ", message(error));
+    logger.info("fetch failed : ", message(error));
     return MAC_SEARCH_SERVER_ERROR;
   }
 }

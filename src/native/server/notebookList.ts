@@ -12,6 +12,7 @@ import {
 import type { NotebookListItem } from "../state/notebooks/listTypes";
 import { basicAuthorization } from "./rest";
 import { notebooksUrls } from "./urls";
+import { logger } from "../platform/logger";
 
 export type { NotebookListItem };
 
@@ -59,7 +60,7 @@ export async function getRemoteNotebooks(server: string, credential: string): Pr
     });
     return await response.json();
   } catch (error) {
-    console.log("fetch failed : ", error);
+    logger.info("fetch failed : ", error);
     return [];
   }
 }
@@ -98,7 +99,7 @@ async function countOrFailure(count: () => Promise<number>): Promise<number | Er
   try {
     return await count();
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
     return error instanceof Error ? error : new Error(String(error));
   }
 }

@@ -8,6 +8,7 @@ import type { DbResult, Row, RowList } from "../database/dbResult";
 import { filesPlatform, SHARE_DIRECTORY, UPLOAD_DIRECTORY } from "../files/folders";
 import { isInsideFolder, joinInside, toBaseFileName, UnsafeFileNameError } from "../files/paths";
 import { platform } from "../platform";
+import { logger } from "../platform/logger";
 
 // ---------------------------------------------------------------------------------------------
 // Inputs
@@ -124,13 +125,13 @@ export async function copyInto(sourceFolder: string, name: string, targetFolder:
     const target = joinInside(targetFolder, name);
     if (await fs.exists(target)) return;
     if (!(await fs.exists(source))) {
-      console.log("package: file not on the device, left out:", name);
+      logger.info("package: file not on the device, left out:", name);
       return;
     }
     await fs.mkdir(targetFolder);
     await fs.copyFile(source, target);
   } catch (error) {
-    console.log("package: file copy failed", name, error instanceof Error ? error.message : String(error));
+    logger.info("package: file copy failed", name, error instanceof Error ? error.message : String(error));
   }
 }
 
@@ -160,7 +161,7 @@ export async function zipWorkingFolder(
     return { status: "Success", data: archive };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    console.log("zip failed", message);
+    logger.info("zip failed", message);
     await fs.unlink(archive).catch(() => undefined);
     await fs.unlink(working).catch(() => undefined);
     return { error: message };

@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from "uuid";
 import { isInsideFolder } from "../files/paths";
 import { importPackageFolder, type PackageImportReport } from "./packageReader";
 import { platform } from "../platform";
+import { logger } from "../platform/logger";
 
 export interface UnzipTolvResult {
   sourcePath: string;
@@ -61,7 +62,7 @@ export async function unzipTolv(sourcePath: string, destPath: string): Promise<U
     await unzipFile(sourcePath, destPath);
     return { sourcePath, destPath, unpacked: true };
   } catch (error) {
-    console.log("error in unzipTolv", error);
+    logger.info("error in unzipTolv", error);
     return {
       sourcePath,
       destPath,

@@ -23,6 +23,7 @@ import { insertformTemplates, insertMapOverlays, insertMaps } from "../database/
 import { filesPlatform, RESOURCES_DIRECTORY } from "../files/folders";
 import { joinInside, toBaseFileName } from "../files/paths";
 import { isUuid } from "./guids";
+import { logger } from "../platform/logger";
 
 /** A record of a package file, completed by the reader; fields it does not know pass through. */
 export type PackageRecord = Record<string, unknown>;
@@ -37,7 +38,7 @@ const guidText = (value: unknown): string =>
 function checkedGuid(where: string, value: unknown): string {
   const guid = guidText(value);
   if (isUuid(guid)) return guid;
-  console.log(where, "skipped: the GUID is not a UUID", JSON.stringify(guid));
+  logger.info(where, "skipped: the GUID is not a UUID", JSON.stringify(guid));
   return "";
 }
 
@@ -63,12 +64,12 @@ export function importNotebookToDB(notebook: PackageRecord): Promise<boolean> {
     if (stored.data.length === 0) {
       const inserted = await importNotebook(record);
       if (inserted.status !== "Success") return false;
-      console.log("notebook imported from tolv success");
+      logger.info("notebook imported from tolv success");
       return true;
     }
     const updated = await updateNotebookDatas(record);
     if (updated.status !== "Success") return false;
-    console.log("notebook updated from tolv success");
+    logger.info("notebook updated from tolv success");
     return true;
   });
 }
@@ -87,7 +88,7 @@ export function importNote(note: PackageRecord, resourcesFolder?: string): Promi
       const resources = await packageResources(note.resources, resourcesFolder);
       if ((await insertPackageNoteResources(resources, noteGuid)).status !== "Success") return false;
     }
-    console.log("notes imported from tolv success");
+    logger.info("notes imported from tolv success");
     return true;
   });
 }
@@ -113,7 +114,7 @@ async function packageResources(
     try {
       fileName = toBaseFileName(guidText(item.url));
     } catch {
-      console.log("importNote: resource skipped, no file name", JSON.stringify(item.url));
+      logger.info("importNote: resource skipped, no file name", JSON.stringify(item.url));
       continue;
     }
     if (resourceGuid === "") continue;
@@ -144,7 +145,7 @@ export function importMap(map: PackageRecord, notebookGuid: string): Promise<boo
       if (written.status !== "Success") return false;
     }
     if (notebookGuid !== "" && (await attachMapToNotebook(guid, notebookGuid)) === 0) return false;
-    console.log("maps imported from tolv success");
+    logger.info("maps imported from tolv success");
     return true;
   });
 }
@@ -163,7 +164,7 @@ export function insertFormTemplateToDB(template: PackageRecord, notebookGuid: st
     if (stored.data.length === 0 && (await insertformTemplates(guid, template)).status !== "Success")
       return false;
     if (notebookGuid !== "" && (await attachFormTemplateToNotebook(guid, notebookGuid)) === 0) return false;
-    console.log("formTemplate imported from tolv success");
+    logger.info("formTemplate imported from tolv success");
     return true;
   });
 }
@@ -198,7 +199,7 @@ export function insertMapOverlay(overlay: PackageRecord): Promise<boolean> {
     // Without the link the notebook would not list its own overlay.
     const notebookGuid = guidText(overlay.notebookId);
     if (notebookGuid !== "" && (await attachMapOverlayToNotebook(guid, notebookGuid)) === 0) return false;
-    console.log("mapoverlayers imported from tolv success");
+    logger.info("mapoverlayers imported from tolv success");
     return true;
   });
 }

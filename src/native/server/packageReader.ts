@@ -10,8 +10,15 @@ import {
 } from "./packageImportWrites";
 import { isUuid } from "./guids";
 import { filesPlatform, RESOURCES } from "../files/folders";
-import { copyFileSync, copyFileToMap, copyFileToResources, getMapsDir, getResourcesDir } from "../files/operations";
+import {
+  copyFileSync,
+  copyFileToMap,
+  copyFileToResources,
+  getMapsDir,
+  getResourcesDir,
+} from "../files/operations";
 import { isInsideFolder, joinInside, toBaseFileName } from "../files/paths";
+import { logger } from "../platform/logger";
 
 /** What one read of a package stored and passed over. */
 export interface PackageReadReport {
@@ -68,7 +75,7 @@ async function listFolder(folderPath: string): Promise<DirEntry[]> {
     } catch {
       safe = false;
     }
-    if (!safe) console.log("package entry skipped: unsafe name", JSON.stringify(entry.name));
+    if (!safe) logger.info("package entry skipped: unsafe name", JSON.stringify(entry.name));
     return safe;
   });
 }
@@ -133,7 +140,7 @@ interface FoundNotebook {
 
 async function findNotebooks(entries: readonly DirEntry[]): Promise<FoundNotebook> {
   const files = await getNBFile(entries);
-  for (const file of files) console.log("package file", file.name);
+  for (const file of files) logger.info("package file", file.name);
   const found: FoundNotebook = { record: undefined, writes: [] };
   for (const file of files) {
     if (!file.name.endsWith(NOTEBOOK_FILE)) continue;
@@ -141,10 +148,10 @@ async function findNotebooks(entries: readonly DirEntry[]): Promise<FoundNoteboo
     try {
       record = notebookRecord(await readJson(file));
     } catch (error) {
-      console.log("notebook file could not be read", file.path, error);
+      logger.info("notebook file could not be read", file.path, error);
       throw error;
     }
-    console.log("notebook of package", record);
+    logger.info("notebook of package", record);
     found.writes.push(importNotebookToDB(record));
     found.record ??= record;
   }
@@ -197,7 +204,7 @@ function readNotes(parsed: unknown, notebookGuid: string, path: string): Promise
       const record = noteRecord(note, notebookGuid);
       if (record) writes.push(importNote(record, resourcesFolder));
       else {
-        console.log("note skipped in", path, ": not an object");
+        logger.info("note skipped in", path, ": not an object");
         skipped++;
       }
     }
@@ -205,7 +212,7 @@ function readNotes(parsed: unknown, notebookGuid: string, path: string): Promise
   }
   const record = noteRecord(parsed, notebookGuid);
   if (!record) {
-    console.log("note file skipped", path, ": not an object");
+    logger.info("note file skipped", path, ": not an object");
     return tally(writes, 1);
   }
   writes.push(importNote(record, resourcesFolder));
@@ -228,7 +235,7 @@ function readNotes(parsed: unknown, notebookGuid: string, path: string): Promise
         ),
       );
     } catch (error) {
-      console.log("form template skipped in", path, error);
+      logger.info("form template skipped in", path, error);
       skipped++;
     }
   }
@@ -246,7 +253,7 @@ function readMaps(parsed: unknown, notebookGuid: string, path: string): Promise<
   let skipped = 0;
   for (const map of list) {
     if (!isRecord(map)) {
-      console.log("map skipped in", path, ": not an object");
+      logger.info("map skipped in", path, ": not an object");
       skipped++;
       continue;
     }
@@ -255,7 +262,7 @@ function readMaps(parsed: unknown, notebookGuid: string, path: string): Promise<
         ? { ...map, guid: map.uuid, mapName: map.name, notebookId: notebookGuid }
         : { ...map, guid: map.mapGuid, mapName: map.mapName, notebookId: notebookGuid };
     if (!isPresent(record.guid)) {
-      console.log("map skipped in", path, ": no GUID");
+      logger.info("map skipped in", path, ": no GUID");
       skipped++;
       continue;
     }
@@ -270,7 +277,7 @@ function readOverlays(parsed: unknown, notebookGuid: string, path: string): Prom
   let skipped = 0;
   for (const overlay of list) {
     if (!isRecord(overlay)) {
-      console.log("overlay skipped in", path, ": not an object");
+      logger.info("overlay skipped in", path, ": not an object");
       skipped++;
       continue;
     }
@@ -288,7 +295,7 @@ function readOverlays(parsed: unknown, notebookGuid: string, path: string): Prom
             createdBy: overlay.createdby,
           };
     if (!isPresent(record.mapOverLayerGuid)) {
-      console.log("overlay skipped in", path, ": no GUID");
+      logger.info("overlay skipped in", path, ": no GUID");
       skipped++;
       continue;
     }
@@ -301,14 +308,14 @@ function readTemplates(parsed: unknown, notebookGuid: string, path: string): Pro
   const list =
     isRecord(parsed) && "tolvFormTemplateEntities" in parsed ? parsed.tolvFormTemplateEntities : parsed;
   if (!Array.isArray(list)) {
-    console.log("template file skipped", path, ": no list of templates");
+    logger.info("template file skipped", path, ": no list of templates");
     return tally([], 1);
   }
   const writes: Promise<boolean>[] = [];
   let skipped = 0;
   for (const template of list as unknown[]) {
     if (!isRecord(template)) {
-      console.log("form template skipped in", path, ": not an object");
+      logger.info("form template skipped in", path, ": not an object");
       skipped++;
       continue;
     }
@@ -322,7 +329,7 @@ function readTemplates(parsed: unknown, notebookGuid: string, path: string): Pro
       writes.push(insertFormTemplateToDB(record, notebookGuid));
     } catch (error) {
       // One bad definition costs only its own template.
-      console.log("form template skipped in", path, error);
+      logger.info("form template skipped in", path, error);
       skipped++;
     }
   }
@@ -338,7 +345,7 @@ async function readRecordFile(
   try {
     parsed = await readJson(entry);
   } catch (error) {
-    console.log("package file skipped", entry.path, error);
+    logger.info("package file skipped", entry.path, error);
     return { ...emptyReport(), skipped: 1 };
   }
   switch (kind) {
@@ -366,7 +373,7 @@ async function copyIfAbsent(
     await copy(entry.path, entry.name);
     report.copied = 1;
   } catch (error) {
-    console.log("package file not copied", entry.path, error);
+    logger.info("package file not copied", entry.path, error);
   }
   return report;
 }
@@ -407,7 +414,7 @@ export async function readTolvFile(entry: DirEntry, notebookGuid: string): Promi
       if (!(await filesPlatform().exists(target)) && (await copyFileSync(entry.path, target)) === "Success")
         report.copied = 1;
     } catch (error) {
-      console.log("map file not copied", entry.path, error);
+      logger.info("map file not copied", entry.path, error);
     }
     return report;
   }
@@ -427,7 +434,7 @@ export async function importPackageFolder(folder: string): Promise<PackageImport
   try {
     notebook = await findNotebooks(entries);
   } catch (error) {
-    console.log(" error in processUnzipedItems", error);
+    logger.info(" error in processUnzipedItems", error);
   }
   const guid = notebook.record?.notebookGuid;
   // A GUID that is no UUID is not stored, and the package's records go in without a notebook.
@@ -444,7 +451,7 @@ export async function importPackageFolder(folder: string): Promise<PackageImport
   const reports = [...templates, ...others];
   const report = add(await tally(notebook.writes), ...reports);
   if (notebookGuid !== "") await updateNotesCount(notebookGuid);
-  console.log(
+  logger.info(
     `package read: ${report.stored} records stored, ${report.skipped} skipped, ${report.copied} files copied`,
   );
   return { notebookGuid, ...report };

@@ -12,6 +12,7 @@ import { isUuid } from "./guids";
 import { linkMapToNotebook } from "./itemDownloads";
 import { basicAuthorization } from "./rest";
 import { mapPDFUrls } from "./urls";
+import { logger } from "../platform/logger";
 
 /** Where converted map packages are downloaded and unpacked, under the documents folder. */
 export const PDF_MAPS_TEMP_FOLDER = "temp/pdfmaps";
@@ -106,9 +107,9 @@ async function runPdfMapDownload(request: PdfMapRequest, emit: (event: PdfMapEve
       headers: basicAuthorization(request.oAuth),
     });
     downloaded = result.statusCode >= 200 && result.statusCode <= 299;
-    if (!downloaded) console.log("map package refused with status", result.statusCode);
+    if (!downloaded) logger.info("map package refused with status", result.statusCode);
   } catch (error) {
-    console.log("map package download failed", describe(error));
+    logger.info("map package download failed", describe(error));
   }
   if (!downloaded) {
     await fs.unlink(packageFile).catch(() => undefined);
@@ -147,7 +148,7 @@ async function runPdfMapDownload(request: PdfMapRequest, emit: (event: PdfMapEve
   try {
     await fs.copyFile(resource.path, destination);
   } catch (error) {
-    console.log("map file not copied", describe(error));
+    logger.info("map file not copied", describe(error));
     emit({ type: "status", downloaded: false });
     return;
   }
@@ -155,7 +156,7 @@ async function runPdfMapDownload(request: PdfMapRequest, emit: (event: PdfMapEve
   await insertMapsWithBounds(guid, record);
   // No link is made without the row, so nothing links means the map is not stored.
   if ((await linkMapToNotebook(guid, request.noteBookId)) === 0) {
-    console.log("map row not stored");
+    logger.info("map row not stored");
     emit({ type: "status", downloaded: false });
     return;
   }
@@ -171,7 +172,7 @@ export function downloadPDFMapRequest(request: PdfMapRequest): Channel<PdfMapEve
   const events = channel<PdfMapEvent>(buffers.expanding(4));
   const emit = (event: PdfMapEvent): void => events.put(event);
   void runPdfMapDownload(request, emit)
-    .catch((error: unknown) => console.log("map package not stored", describe(error)))
+    .catch((error: unknown) => logger.info("map package not stored", describe(error)))
     .finally(() => events.put(END));
   return events;
 }
@@ -184,10 +185,10 @@ export async function cancelPDFMapRequest(url: string, credential: string): Prom
       method: "GET",
       headers: basicAuthorization(credential),
     });
-    console.log("map cancelled");
+    logger.info("map cancelled");
     return { data: response };
   } catch (error) {
-    console.log("error", describe(error));
+    logger.info("error", describe(error));
     throw error;
   }
 }

@@ -6,6 +6,7 @@ import { setDeviceToken } from "../state/auth";
 import type { NotebookListState } from "../state/notebooks/listTypes";
 import { actions as settingsActions, type MainSettingsState } from "../state/settings/main";
 import { isUuid } from "./guids";
+import { logger } from "../platform/logger";
 
 /** A notification that arrived in the background is handled this long after it arrived. */
 export const BACKGROUND_DELAY_MS = 13_000;
@@ -84,7 +85,7 @@ export function handleNotification(api: PushApi, notification: PushNotificationP
   if (fields.kind === MAP_SERVICE_KIND) {
     // A converted map's id names its file when the alert is tapped.
     if (fields.success && !isUuid(fields.fileName)) {
-      console.log("push: map id is not a GUID, notification dropped");
+      logger.info("push: map id is not a GUID, notification dropped");
       return;
     }
     api.dispatch(
@@ -99,7 +100,7 @@ export function handleNotification(api: PushApi, notification: PushNotificationP
     return;
   }
   if (!isUuid(fields.noteGuid) || !isUuid(fields.notebookGuid)) {
-    console.log("push: note or notebook id is not a GUID, notification dropped");
+    logger.info("push: note or notebook id is not a GUID, notification dropped");
     return;
   }
   const state = api.getState();
@@ -134,7 +135,7 @@ function receive(attachment: Attachment, notification: PushNotificationPayload):
     try {
       handleNotification(attachment.api, notification);
     } catch (error) {
-      console.log("push: notification not handled", error instanceof Error ? error.message : error);
+      logger.info("push: notification not handled", error instanceof Error ? error.message : error);
     }
   }, delay);
   attachment.timers.add(timer);
@@ -144,7 +145,7 @@ function register(attachment: Attachment, token: string): void {
   try {
     platform.uploadService.storeDeviceToken(token);
   } catch (error) {
-    console.log(
+    logger.info(
       "push: token not handed to the upload service",
       error instanceof Error ? error.message : error,
     );
@@ -178,7 +179,7 @@ function attach(api: PushApi): void {
  */
 const pushNotificationMiddleware: Middleware = (api: PushApi) => {
   if (isInstalled("push")) attach(api);
-  else console.warn("pushNotificationMiddleware: no push service is installed; notifications are not heard");
+  else logger.warn("pushNotificationMiddleware: no push service is installed; notifications are not heard");
   return (next) => (action) => next(action);
 };
 

@@ -7,6 +7,7 @@ import type { DownloadResult } from "../platform/fs/types";
 import { HTTP_TIMEOUT_MS } from "../platform/http/types";
 import { basicAuthorization } from "./rest";
 import { downloadResourceCall } from "./urls";
+import { logger } from "../platform/logger";
 
 export interface ResourceDownloadResult {
   downloaded: boolean;
@@ -105,9 +106,9 @@ export async function resourceDownloadRequest(
     });
     const { statusCode } = result;
     if (statusCode < 200 || statusCode > 299) {
-      console.log("resource download error", `status ${statusCode}`);
+      logger.info("resource download error", `status ${statusCode}`);
     } else if (expectsMediaFile(title, type) && isErrorPageForMedia(result)) {
-      console.log("resource download error", `status ${statusCode} with a page, not the file`, title);
+      logger.info("resource download error", `status ${statusCode} with a page, not the file`, title);
     } else {
       await platform.fs.moveFile(partial, toFile);
       partial = undefined;
@@ -115,13 +116,13 @@ export async function resourceDownloadRequest(
       return { downloaded: true, downloadPath: toFile };
     }
   } catch (error) {
-    console.log("resource download error", error);
+    logger.info("resource download error", error);
   }
   if (partial !== undefined) await platform.fs.unlink(partial).catch(() => undefined);
   try {
     await updateResourceDownloadStatusAndUrl(resourceId, null, TOLV_RESOURCES_STATUS_CREATED);
   } catch (error) {
-    console.log("resource download error", error);
+    logger.info("resource download error", error);
   }
   return { downloaded: false };
 }

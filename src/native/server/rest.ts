@@ -9,6 +9,7 @@ import {
   SettingsLocationConfigUrl,
   systemSettingsConfigUrl,
 } from "./urls";
+import { logger } from "../platform/logger";
 
 /** What the two status posts resolve: the HTTP status of an accepting server. */
 export interface StatusToken {
@@ -111,7 +112,7 @@ async function listDownload(credential: string, url: string): Promise<unknown> {
   try {
     return await getJson(credential, url);
   } catch (error) {
-    console.log("fetch failed", describe(error));
+    logger.info("fetch failed", describe(error));
     return [];
   }
 }
@@ -120,7 +121,7 @@ async function configDownload(credential: string, url: string): Promise<unknown>
   try {
     return await getJson(credential, url);
   } catch (error) {
-    console.log("fetch failed", describe(error));
+    logger.info("fetch failed", describe(error));
     return REQUEST_FAILURE;
   }
 }
@@ -167,7 +168,7 @@ export async function uploadDeviceToken(
       body: JSON.stringify({ userName, deviceToken, deviceType: getOS() === "ios" ? "IOS" : "Android" }),
     });
   } catch (error) {
-    console.log("device token upload failed", describe(error));
+    logger.info("device token upload failed", describe(error));
   }
 }
 

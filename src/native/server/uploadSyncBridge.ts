@@ -6,6 +6,7 @@ import { isInstalled, platform } from "../platform";
 import type { UploadReport, UploadServiceSubscription } from "../platform/uploadService/types";
 import { actions as settingsActions, types as settingsTypes } from "../state/settings/main";
 import { isSpinnerVisible, type SpinnerState } from "../state/spinner";
+import { logger } from "../platform/logger";
 
 /** A burst of sync wishes from the upload service becomes one sync, this long after the last. */
 export const SYNC_DEBOUNCE_MS = 30_000;
@@ -42,7 +43,7 @@ function onUploadReport(api: BridgeApi, report: UploadReport): void {
     void updateNoteSyncStatus(guid);
     removeFilePathByGuid(guid)
       .then(() => publishCount(api))
-      .catch((error: unknown) => console.log("error is", describe(error)));
+      .catch((error: unknown) => logger.info("error is", describe(error)));
   }
   api.dispatch(settingsActions.downloadUsers());
 }
@@ -79,11 +80,11 @@ function attach(api: BridgeApi): Attachment {
  */
 const uploadSyncBridge: Middleware = (api: BridgeApi) => {
   if (isInstalled("uploadService")) attach(api);
-  else console.warn("uploadSyncBridge: no upload service is installed; its events are not heard");
+  else logger.warn("uploadSyncBridge: no upload service is installed; its events are not heard");
   return (next) => (action) => {
     const result = next(action);
     if (isAction(action) && (action as UnknownAction).type === settingsTypes.SERVER_STATUS_REQUEST) {
-      publishCount(api).catch((error: unknown) => console.log("error is", describe(error)));
+      publishCount(api).catch((error: unknown) => logger.info("error is", describe(error)));
     }
     return result;
   };

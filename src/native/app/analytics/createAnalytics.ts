@@ -19,6 +19,7 @@ import { canSend, type AnalyticsSettings } from "./settings";
 import { stripCredentials } from "./stripCredentials";
 import { createThrottle, type Throttle } from "../store/throttle";
 import { findThrottleRule, SKIPPED_ACTION_TYPES, THROTTLE_RULES } from "./throttle";
+import { logger } from "../../platform/logger";
 
 /** How often the queue is sent. */
 export const ANALYTICS_UPLOAD_INTERVAL_MS = 120000;
@@ -56,7 +57,7 @@ const basicAuthorization = (writeKey: string): string => `Basic ${basicCredentia
 
 export function createAnalytics(options: AnalyticsOptions): Analytics {
   const { settings } = options;
-  const log = options.log ?? ((message, error) => console.warn(message, error));
+  const log = options.log ?? ((message, error) => logger.warn(message, error));
   // Drawn once: concurrent first recordings all store the same id.
   const drawnAnonymousId = uuidv4();
   const recordings = new Set<Promise<void>>();

@@ -1,5 +1,6 @@
 import { initialState as appInfoInitial } from "../../state/appInfo";
 import { configureStore, type AppStore, type StoreOptions } from "./configureStore";
+import { logger } from "../../platform/logger";
 
 export interface AppRootProps {
   versionName: string;
@@ -14,9 +15,9 @@ export function parseInitState(initState: string | undefined): Record<string, un
     const parsed: unknown = JSON.parse(initState);
     if (parsed && typeof parsed === "object" && !Array.isArray(parsed))
       return parsed as Record<string, unknown>;
-    console.log("initState is not a state record; starting normally");
+    logger.info("initState is not a state record; starting normally");
   } catch (error) {
-    console.log("initState is not valid JSON; starting normally", error);
+    logger.info("initState is not valid JSON; starting normally", error);
   }
   return {};
 }
@@ -25,7 +26,7 @@ export function parseInitState(initState: string | undefined): Record<string, un
 export function buildStore(props: AppRootProps, options: StoreOptions = {}): AppStore {
   const snapshot = parseInitState(props.initState);
   if (Object.keys(snapshot).length > 0) {
-    console.log("Entering snapshot mode, only dimension actions will be processed.");
+    logger.info("Entering snapshot mode, only dimension actions will be processed.");
     return configureStore(snapshot, true, options);
   }
   return configureStore({ appInfo: { ...appInfoInitial, versionName: props.versionName } }, false, options);

@@ -10,6 +10,7 @@ import { contentPlacement, viewStyles } from "./layout";
 import { LoginButton } from "./LoginButton";
 import { LoginLogo } from "./LoginLogo";
 import { LoginTextInput, type LoginTextInputHandle } from "./LoginTextInput";
+import { logger } from "../../platform/logger";
 
 export interface LoginServerActions {
   loginRequest: (userName: string, password: string, serverUrl: string) => void;
@@ -28,7 +29,7 @@ export interface LoginServerViewProps {
 }
 
 function openTerms(): void {
-  Linking.openURL(t("TOSUrl")).catch(() => console.log("the terms of service could not be opened"));
+  Linking.openURL(t("TOSUrl")).catch(() => logger.info("the terms of service could not be opened"));
 }
 
 /**

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { BaseText, typeScale } from "../../app/theme";
 import { HeaderLayout, type HeaderLayoutProps, type Viewport } from "./HeaderLayout";
 import { RowIndexer } from "./RowIndexer";
+import { logger } from "../../platform/logger";
 
 export interface Option {
   title: string;
@@ -28,7 +29,7 @@ export const mediumDateFormatter: DateFormatter = {
 export function getTitleByValue(options: OptionsType, value: string): string {
   const option = options.find((candidate) => candidate.value === value);
   if (option) return option.title;
-  console.warn("[Filter] No title for value '" + value + "' in options " + JSON.stringify(options));
+  logger.warn("[Filter] No title for value '" + value + "' in options " + JSON.stringify(options));
   return value;
 }
 

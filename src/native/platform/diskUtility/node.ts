@@ -2,6 +2,7 @@ import { statfs } from "node:fs/promises";
 import type { FileSystem } from "../fs/types";
 import { addGpsExifToFile, DEFAULT_PACKAGE_NAME, storageValues } from "./core";
 import type { DiskUtility } from "./types";
+import { logger } from "../logger";
 
 export interface NodeDiskUtilityOptions {
   /** A folder on the disk whose figures are reported. */
@@ -19,7 +20,7 @@ export function createNodeDiskUtility(fs: FileSystem, options: NodeDiskUtilityOp
     getDeviceStorageValues(completion) {
       statfs(options.storagePath).then(
         (s) => completion(storageValues(s.bavail * s.bsize, s.blocks * s.bsize)),
-        (error: unknown) => console.warn("getDeviceStorageValues failed", error),
+        (error: unknown) => logger.warn("getDeviceStorageValues failed", error),
       );
     },
 

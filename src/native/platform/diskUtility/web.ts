@@ -1,6 +1,7 @@
 import type { FileSystem } from "../fs/types";
 import { addGpsExifToFile, DEFAULT_PACKAGE_NAME, storageValues } from "./core";
 import type { DiskUtility } from "./types";
+import { logger } from "../logger";
 
 export interface WebDiskUtilityOptions {
   packageName?: string;
@@ -17,12 +18,12 @@ export function createWebDiskUtility(fs: FileSystem, options: WebDiskUtilityOpti
     getDeviceStorageValues(completion) {
       const storage = typeof navigator !== "undefined" ? navigator.storage : undefined;
       if (storage === undefined || typeof storage.estimate !== "function") {
-        console.warn("getDeviceStorageValues: this browser reports no storage figures");
+        logger.warn("getDeviceStorageValues: this browser reports no storage figures");
         return;
       }
       storage.estimate().then(
         ({ quota = 0, usage = 0 }) => completion(storageValues(quota - usage, quota)),
-        (error: unknown) => console.warn("getDeviceStorageValues failed", error),
+        (error: unknown) => logger.warn("getDeviceStorageValues failed", error),
       );
     },
 

@@ -14,6 +14,7 @@ import type {
   UploadServiceEvents,
   UploadServiceSubscription,
 } from "./types";
+import { logger } from "../logger";
 
 export const UPLOAD_INTERVAL_MS = 60_000;
 export const FIRST_RETRY_MS = 5_000;
@@ -191,11 +192,11 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
   /** Storage writes run one after another, in the order they were asked for. */
   function persist(work: () => Promise<void>): void {
     storage = storageQueue(work).catch((error: unknown) =>
-      console.warn("upload service storage", describe(error)),
+      logger.warn("upload service storage", describe(error)),
     );
   }
 
-  const ready = load().catch((error: unknown) => console.warn("upload service load", describe(error)));
+  const ready = load().catch((error: unknown) => logger.warn("upload service load", describe(error)));
 
   async function load(): Promise<void> {
     const [stored, storedToken, storedDelivered] = await Promise.all([
@@ -243,7 +244,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
       try {
         (listener as (p: UploadServiceEvents[E]) => void)(payload);
       } catch (error) {
-        console.warn(`upload service listener of "${event}"`, describe(error));
+        logger.warn(`upload service listener of "${event}"`, describe(error));
       }
     }
     return true;
@@ -287,7 +288,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
           await ready;
           await round(nextForced);
         } catch (error) {
-          console.warn("upload round", describe(error));
+          logger.warn("upload round", describe(error));
         }
         nextForced = queued?.forced;
         queued = undefined;
@@ -362,13 +363,13 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
       status = response.status;
       body = await response.text();
     } catch (error) {
-      console.warn("upload of", entry.name, "failed:", describe(error));
+      logger.warn("upload of", entry.name, "failed:", describe(error));
       failed(entry.name);
       options.onAttempt?.({ fileName: entry.name, outcome: "unreachable" });
       return "unreachable";
     }
     if (status < 200 || status > 299) {
-      console.warn("upload of", entry.name, "refused with status", status);
+      logger.warn("upload of", entry.name, "refused with status", status);
       failed(entry.name);
       options.onAttempt?.({ fileName: entry.name, outcome: "refused", status });
       report([entry.name.slice(0, -PACKAGE_SUFFIX.length)], false);
@@ -376,7 +377,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
     }
     if (!isUploadReceipt(body, entry.name)) {
       // Only the server's own receipt says the package is stored; until then it stays and is sent again.
-      console.warn("upload of", entry.name, "answered", status, "without the server's receipt");
+      logger.warn("upload of", entry.name, "answered", status, "without the server's receipt");
       failed(entry.name);
       options.onAttempt?.({ fileName: entry.name, outcome: "unconfirmed", status });
       report([entry.name.slice(0, -PACKAGE_SUFFIX.length)], false);
@@ -401,7 +402,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
     try {
       entries = await listPackages(uploadFolder());
     } catch (error) {
-      console.warn("upload folder", describe(error));
+      logger.warn("upload folder", describe(error));
       return;
     }
     forget(entries);

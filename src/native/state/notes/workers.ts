@@ -46,6 +46,7 @@ import navigationActions from "./navigationActions";
 import { NOTES_DELETE_SUCCESSFUL, noteListActions } from "./noteListSelect";
 import { filterProps, noteListMultiSelectArray, queryFilteredNotes, selectedItems } from "./selectors";
 import { updateSpatialTree, type IndexBox } from "./spatialTree";
+import { logger } from "../../platform/logger";
 
 // Types of note editing that the notes list answers or sends; the note editor owns them.
 export const NOTE_UPDATED_OR_ADDED = "TOLV/NOTE_EDIT_REDUCER_ROOT/NOTE_UPDATED_OR_ADDED";
@@ -91,7 +92,7 @@ export function noteIndexBoxes(notes: readonly NoteListItem[]): IndexBox[] {
         throw new RangeError(`No finite bounding box for note ${note.id}`);
       boxes.push({ minX, minY, maxX, maxY, id: note.id });
     } catch (error) {
-      console.log("error building spatial tree", error);
+      logger.info("error building spatial tree", error);
     }
   }
   return boxes;
@@ -133,7 +134,7 @@ export function* updateNoteListFromDB(action?: UnknownAction): SagaIterator<Relo
       }
     }
   } catch (error) {
-    console.log("error in updateNoteListFromDB", error);
+    logger.info("error in updateNoteListFromDB", error);
   } finally {
     if (started) yield put(listOptionsActions.onNotesLoading(false));
     if (ownsSpinner) yield put(spinnerActions.toggleSpinnerOverlay(false));
@@ -284,7 +285,7 @@ function* creatorOptions(key: "createdBy" | "modifiedBy"): SagaIterator {
   try {
     creators = yield call(loadCreatedByListDB, notebookId);
   } catch (error) {
-    console.log("error is", error);
+    logger.info("error is", error);
     return;
   }
   if (Array.isArray(creators)) yield call(mergeOptions, key, creators as OptionSource);

@@ -21,6 +21,7 @@ import { oAuthEncode, ServerHostName } from "../auth";
 import { actions as notebookActions } from "../notebooks/listActions";
 import { actions, SETTINGS_REDUCER_ROOT, types, type ServerUser } from "./main";
 import { ConnectionStatus, userLocatorOn } from "./selectors";
+import { logger } from "../../platform/logger";
 
 /** The pattern of the last-sync time a users refresh records, e.g. "03:07pm | 09, Mar 2024". */
 export const USERS_SYNC_TIME_FORMAT = "hh:mma | DD, MMM YYYY";
@@ -48,12 +49,12 @@ export async function requestUsers(server: string, credential: string): Promise<
       headers: rest.basicAuthorization(credential),
     });
     if (!response.ok) {
-      console.log("users request refused with status", response.status);
+      logger.info("users request refused with status", response.status);
       return rest.REQUEST_FAILURE;
     }
     return await response.json();
   } catch (error) {
-    console.log("users request failed", describe(error));
+    logger.info("users request failed", describe(error));
     return rest.REQUEST_FAILURE;
   }
 }
@@ -80,7 +81,7 @@ export function* downloadUsers(): SagaIterator {
     yield put(actions.updateLastSyncTime(dayjs().format(USERS_SYNC_TIME_FORMAT)));
   }
   if (!Array.isArray(reply)) {
-    console.log("users reply is not a list; the user list stays");
+    logger.info("users reply is not a list; the user list stays");
     return;
   }
   yield put(actions.updateUsers(reply.filter(isRecord).map(completeUser)));
@@ -99,7 +100,7 @@ export function* downloadLayers(): SagaIterator {
   const layers = Array.isArray(reply) ? reply : [];
   if (layers.length === 0) return;
   const valid = layers.filter(isServerLayer);
-  if (valid.length < layers.length) console.log("layers reply: entries without a layer GUID skipped");
+  if (valid.length < layers.length) logger.info("layers reply: entries without a layer GUID skipped");
   try {
     for (const layer of valid) {
       yield call(insertLayer, {
@@ -117,7 +118,7 @@ export function* downloadLayers(): SagaIterator {
       if (!inUse.has(guid)) yield call(deleteLayer, guid);
     }
   } catch (error) {
-    console.log("layers not stored", describe(error));
+    logger.info("layers not stored", describe(error));
   }
 }
 
@@ -171,14 +172,14 @@ export function* downloadSyncItems(): SagaIterator {
 
   const reply = (yield call(rest.downloadLocationConfig, server, credential)) as unknown;
   if (!isLocationConfig(reply)) {
-    console.log("no location configuration from the server; sync ends here");
+    logger.info("no location configuration from the server; sync ends here");
     return;
   }
   try {
     const stored = (yield call(getLocationSettings)) as LocationSettingsResult;
     yield call(updateLocationConfiguration, locationConfigurationRecord(reply, stored));
   } catch (error) {
-    console.log("location configuration not stored", describe(error));
+    logger.info("location configuration not stored", describe(error));
     return;
   }
   const reread = (yield call(getLocationSettings)) as LocationSettingsResult;

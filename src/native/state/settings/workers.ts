@@ -26,7 +26,11 @@ import { platform } from "../../platform";
 import { serverStatusService, userLocatorService } from "../../server/rest";
 import { userLocatorStatusUrl } from "../../server/urls";
 import { initialState as authInitialState, oAuthEncode } from "../auth";
-import { getDatabaseFolder, getDiagnosticArchivePath, startDiagnosticArchive } from "../../files/diagnosticArchive";
+import {
+  getDatabaseFolder,
+  getDiagnosticArchivePath,
+  startDiagnosticArchive,
+} from "../../files/diagnosticArchive";
 import { actions, types } from "./main";
 import {
   actions as measurementActions,
@@ -37,6 +41,7 @@ import {
   SYSTEM_OF_MEASUREMENTS_UPDATE,
 } from "./measurements";
 import { lastSynced } from "./selectors";
+import { logger } from "../../platform/logger";
 
 /** The status check's pattern of the last successful contact, e.g. "03:07pm | 09 Mar, 2024". */
 export const LAST_SYNCED_FORMAT = "hh:mma | DD MMM, YYYY";
@@ -60,7 +65,7 @@ export function requestStorageFigures(working: StatusWorkingValues): void {
       working.storageProgressValues = Number.isFinite(fraction) ? fraction : 0;
     });
   } catch (error) {
-    console.log("storage figures unavailable", error);
+    logger.info("storage figures unavailable", error);
   }
 }
 
@@ -131,7 +136,7 @@ export function* getSettingsValue(): SagaIterator {
       };
     }
   } catch (error) {
-    console.log("server status check failed:", describeWithoutCredentials(error, secrets));
+    logger.info("server status check failed:", describeWithoutCredentials(error, secrets));
     outcome = { connected: false, serverUrl: working.serverUrl, lastSynced: previousLastSynced };
   }
 
@@ -158,7 +163,7 @@ export function* sendDiagnosticArchive(): SagaIterator {
   try {
     source = (yield call(getDatabaseFolder)) as string;
   } catch (error) {
-    console.log("diagnostic archive: no package name", error);
+    logger.info("diagnostic archive: no package name", error);
     return;
   }
   const target = (yield call(getDiagnosticArchivePath)) as string;
@@ -198,7 +203,7 @@ export function* loadStoredMeasurements(): SagaIterator {
   try {
     record = (yield call(loadMeasurementSettings)) as MeasurementSettingsRecord | undefined;
   } catch (error) {
-    console.log("Error", error);
+    logger.info("Error", error);
     return;
   }
   if (!record) return;

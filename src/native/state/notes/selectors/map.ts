@@ -20,6 +20,7 @@ import {
   showAllNotesOnMap,
   type NotesSelectorState,
 } from "./state";
+import { logger } from "../../../platform/logger";
 
 export { buildSpatialIndex, getClusters, getLeaves } from "../clusterIndex";
 
@@ -117,7 +118,7 @@ export const ClusterFilterPoints = createSelector(
         );
       });
     } catch (error) {
-      console.log("error is", error);
+      logger.info("error is", error);
       return EMPTY_NOTES;
     }
   },
