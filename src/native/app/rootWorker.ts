@@ -16,6 +16,7 @@ import {
 } from "../state/notebooks/workers";
 import { notesListWorkers } from "../state/notes/workers";
 import * as later from "../state/workerPlaceholders";
+import { loadFormTemplateList } from "../state/forms/workers";
 import { mapSettingsWorker, measurementVisibilityWorker } from "../state/maps/mapSettingsWorkers";
 import appInfoActions from "../state/appInfo";
 import { bootstrapWorkers } from "./bootstrap/workers";
@@ -44,7 +45,7 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["notebookSyncWorkers", notebookSyncWorkers],
     ["offlineMapListWorker", offlineMapListWorker],
     ["wmsOverlayListWorker", wmsOverlayListWorker],
-    ["loadFormTemplateList", later.loadFormTemplateList],
+    ["loadFormTemplateList", loadFormTemplateList],
     ["StateResetSagas", StateResetSagas],
     ["mapSettingsWorker", mapSettingsWorker],
     ["measurementVisibilityWorker", measurementVisibilityWorker],

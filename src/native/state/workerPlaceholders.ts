@@ -1,7 +1,6 @@
 // Workers of features still to come, under the names the root worker starts them by.
 import { placeholderWorker } from "./featureStandIns";
 
-export const loadFormTemplateList = placeholderWorker("loadFormTemplateList");
 export const getOverlaysWorker = placeholderWorker("getOverlaysWorker");
 export const settingsLocationSagas = [placeholderWorker("settingsLocationSagas")];
 export const geoPackageExportWorkers = [placeholderWorker("geoPackageExportWorkers")];
