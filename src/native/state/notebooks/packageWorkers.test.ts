@@ -40,6 +40,7 @@ import {
   loadShareTolvData,
   notebookPackageWorkers,
 } from "./packageWorkers";
+import { captureLogsForEachTest } from "../../../../test/helpers/logs";
 
 const NB = "0a000000-0000-4000-8000-000000000001";
 const OTHER = "0a000000-0000-4000-8000-000000000002";
@@ -61,8 +62,9 @@ let session: DatabaseSession;
 let dirs: FolderConstants;
 let running: RunningWorkers;
 
+captureLogsForEachTest();
+
 beforeEach(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
   session = await freshDevice();
 });
 afterEach(async () => {

@@ -21,11 +21,14 @@ import settingsActions from "../settings/main";
 import { noteBatchBackoff } from "../../server/notebookSync";
 import { downloadAlertItem } from "./alertDownloadWorkers";
 import { notebookSyncWorkers, SAMPLE_NOTEBOOK_GUID, syncAllNotebooks, syncHandler } from "./syncWorkers";
+import { captureLogsForEachTest } from "../../../../test/helpers/logs";
 
 const ALICE = { username: "alice", password: "pw" };
 const NOTES_DATA = "/rest/notes/getNotesData";
 
 let server: StandInServer;
+captureLogsForEachTest();
+
 beforeAll(async () => {
   server = await startStandInServer({ port: 0, users: [ALICE] });
 });
@@ -41,7 +44,6 @@ beforeEach(async () => {
   server.clearFaults();
   server.data.notebooks.length = 0;
   noteBatchBackoff.baseMs = 40;
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 afterEach(async () => {
   running?.task.cancel();

@@ -39,11 +39,14 @@ import {
   selectNotebook,
   wmsOverlayListWorker,
 } from "./workers";
+import { captureLogsForEachTest } from "../../../../test/helpers/logs";
 
 const ALICE = { username: "alice", password: "pw" };
 const LIST_PATH = "/rest/notebooks";
 
 let server: StandInServer;
+captureLogsForEachTest();
+
 beforeAll(async () => {
   server = await startStandInServer({ port: 0, users: [ALICE] });
 });
@@ -57,7 +60,6 @@ beforeEach(async () => {
   server.clearRequests();
   server.clearFaults();
   server.data.notebooks.length = 0;
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 afterEach(async () => {
   running?.task.cancel();

@@ -38,6 +38,7 @@ import {
   watchSelectedNotePress,
   watchTaskNotesAlert,
 } from "./workers";
+import { captureLogsForEachTest } from "../../../../test/helpers/logs";
 
 /** Holds the note-list query while `hold` is set, so a test can act while a reload runs. */
 interface QueryGate {
@@ -70,6 +71,8 @@ function gatedDbService(inner: DbService, gate: QueryGate): DbService {
 let session: DatabaseSession;
 let gate: QueryGate;
 let running: RunningWorkers;
+captureLogsForEachTest();
+
 beforeEach(async () => {
   session = startDatabaseSession();
   gate = {
@@ -83,7 +86,6 @@ beforeEach(async () => {
   };
   installPlatform({ db: gatedDbService(platform.db, gate) });
   await openDatabase(session);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 afterEach(async () => {
   gate.releaseAll();
