@@ -3,7 +3,8 @@ import { createNodeDeviceService } from "./node";
 import type { NetworkState } from "./types";
 import { createWebDeviceService } from "./web";
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Runs after the microtasks queued so far: the service reports a new listener's state in one. */
+const tick = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 
 describe("the Node device", () => {
   it("reports the current state to a new listener, then every change until unsubscribed", async () => {

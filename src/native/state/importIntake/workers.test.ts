@@ -17,12 +17,15 @@ import { silenceLogs } from "../../platform/logger";
 import appInfoActions from "../appInfo";
 import { TOLV_FILE_UNZIPPED, tolvBootstrap, updateIsAuthenticated } from "../auth";
 import {
+  consumeIntakeRecord,
   createImportIntake,
   createImportIntakeWorkers,
+  handleHandedFile,
   intakeExtension,
   packageFolderFor,
   RESUBSCRIBE_AFTER_FAILURE_MS,
   watchOpenInFiles,
+  type ImportIntake,
 } from "./workers";
 
 const NOTEBOOK_A = "a1111111-1111-4111-8111-111111111111";
@@ -33,6 +36,7 @@ const LOGIN_TEXT =
 let session: DatabaseSession;
 let unzipped: string[];
 let running: RunningWorkers;
+let intake: ImportIntake;
 
 beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -58,11 +62,17 @@ afterEach(async () => {
 });
 
 function startIntake() {
-  running = startWorkerStore(createImportIntakeWorkers());
+  intake = createImportIntake();
+  running = startWorkerStore(createImportIntakeWorkers(intake));
   return running;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+/** Waits until every file handling begun so far, and the reading of what it put out, has ended. */
+async function handlingsEnded() {
+  await running.runsEnded(handleHandedFile, running.runsOf(handleHandedFile).length);
+  // A handled file's record is taken at once, in the step that ends its handling.
+  await running.runsEnded(consumeIntakeRecord, running.runsOf(consumeIntakeRecord).length);
+}
 
 const unzippedActions = () => running.seen.filter((a) => a.type === TOLV_FILE_UNZIPPED);
 const alerts = () => (platform.alert as NodeAlertService).shown;
@@ -126,7 +136,8 @@ describe("files handed to the app", () => {
     const second = await handedFile("roads.2019.export", packageBytes(NOTEBOOK_B, "Roads"));
     handOver(first);
     handOver(second);
-    await settle();
+    await waitFor(() => intake.held.length === 2, "both files held back");
+    expect(running.runsOf(handleHandedFile)).toEqual([]);
     expect(unzipped).toEqual([]);
     expect(await notebooks()).toEqual([]);
 
@@ -175,7 +186,7 @@ describe("files handed to the app", () => {
     await waitFor(() => alerts().length === 1, "the alert");
     expect(alerts()[0]).toMatchObject({ title: "Import failed" });
     expect(alerts()[0]?.message).toContain("Broken.tolv");
-    await settle();
+    await handlingsEnded();
     expect(unzippedActions()).toEqual([]);
     expect(await notebooks()).toEqual([]);
   });
@@ -202,7 +213,8 @@ describe("files handed to the app", () => {
       startIntake();
       ready(loggedIn);
       handOver(await handedFile(name, "data"));
-      await settle();
+      await waitFor(() => running.runsOf(handleHandedFile).length === 1, "the handling");
+      await handlingsEnded();
       expect(alerts()).toHaveLength(count);
       if (count > 0) expect(alerts()[0]).toMatchObject({ title: "", message: LOGIN_TEXT });
       expect(unzippedActions()).toEqual([]);
