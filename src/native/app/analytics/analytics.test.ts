@@ -19,6 +19,7 @@ import { createAnalytics, type Analytics } from "./createAnalytics";
 import { identifyUser } from "./actions";
 import { ASYNC_STORAGE_KEY, type AnalyticsEvent } from "./events";
 import { FORM_STATE_ACTION_PREFIX, SKIPPED_ACTION_TYPES } from "./throttle";
+import { waitFor } from "../../../../test/helpers/waitFor";
 
 const WRITE_KEY = "0123456789abcdefABCDEF0123456789";
 const enabledProfile = createFeatureSwitches({ analytics: { enabled: true } });
@@ -58,12 +59,7 @@ afterEach(async () => {
 // Taken before any test fakes the clock, to wait for real I/O meanwhile.
 const realSetTimeout = globalThis.setTimeout;
 const realSleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
-async function until(check: () => boolean | Promise<boolean>, ms = 2000): Promise<void> {
-  for (let waited = 0; !(await check()); waited += 10) {
-    if (waited > ms) throw new Error("condition not met in time");
-    await realSleep(10);
-  }
-}
+const until = (check: () => boolean | Promise<boolean>) => waitFor(check, "the analytics service");
 
 const useFakeClock = () =>
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });

@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
+import { waitFor as waitForCondition } from "../../../../test/helpers/waitFor";
 import { DIMENSIONS_CHANGED } from "../../state/layout";
 import { actions as notebookListActions } from "../../state/notebooks/listActions";
 import { RESET_STATE } from "../../state/stateReset";
 import { resetRestartGuard } from "../../state/stateReset/workers";
 import { buildStore, parseInitState } from "./buildStore";
-import { createMiddlewareChain, getPersistor, maskPasswords, type AppStore } from "./configureStore";
+import {
+  createMiddlewareChain,
+  getPersistor,
+  maskPasswords,
+  stopStore,
+  type AppStore,
+} from "./configureStore";
 import { rootReducer } from "./rootReducer";
 import type { RecordingRestart } from "../../platform/restart/node";
 
@@ -37,20 +44,13 @@ beforeEach(() => {
   resetRestartGuard();
 });
 afterEach(async () => {
-  // The last store's persistence layer must not write into the next test's folder.
-  const persistor = getPersistor();
-  persistor?.pause();
-  await persistor?.flush();
+  // The last store's workers and persistence must not run on into the next test's folder, nor
+  // on after the platform is gone.
+  await stopStore();
   env.dispose();
 });
 
-const waitFor = async (check: () => Promise<boolean> | boolean, ms = 2000) => {
-  const until = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
+const waitFor = (check: () => Promise<boolean> | boolean) => waitForCondition(check, "the store");
 
 async function storedRoot(): Promise<Record<string, unknown> | null> {
   const text = await env.services.kv.getItem(PERSIST_KEY);
@@ -170,6 +170,8 @@ describe("persistence", () => {
         (await storedRoot())?.auth !== undefined && JSON.stringify(await storedRoot()).includes("crew1"),
     );
     getPersistor()?.pause();
+    // The first run ends before the second starts, as a restart does.
+    await stopStore();
 
     const raw = (await env.services.kv.getItem(PERSIST_KEY)) ?? "";
     expect(raw).not.toContain("s3cret-pw");
@@ -210,11 +212,14 @@ describe("state reset", () => {
     await rehydrated(store);
     store.dispatch({ type: "TOLV/SETTINGS_REDUCER/SERVER_STATUS_SUCCESS", payload: { status: "connected" } });
     await waitFor(async () => (await env.services.kv.getItem(PERSIST_KEY)) !== null);
+    const purges = vi.spyOn(getPersistor()!, "purge");
     store.dispatch({ type: RESET_STATE });
     store.dispatch({ type: RESET_STATE });
     const restart = env.services.restart as RecordingRestart;
-    await waitFor(() => restart.restarts > 0);
-    await new Promise((r) => setTimeout(r, 50));
+    // Each reset run ends right after its purge answers: the restart is decided in that step.
+    await waitFor(() => purges.mock.calls.length === 2);
+    await Promise.allSettled(purges.mock.results.map((r) => r.value as Promise<unknown>));
+    await new Promise((resolve) => setImmediate(resolve));
     expect(restart.restarts).toBe(1);
     expect(await env.services.kv.getItem(PERSIST_KEY)).toBeNull();
     expect((await env.services.kv.getAllKeys()).sort()).toEqual(["@test", "isFirstInstalled"]);
