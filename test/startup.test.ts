@@ -15,6 +15,10 @@ import { installNodePlatform, type InstalledNodePlatform } from "./helpers/platf
 import { waitFor } from "./helpers/waitFor";
 import { startStandInServer } from "./server/server";
 
+// Loaded once while the file is collected, so each test's fresh import below re-runs modules
+// already transformed instead of transforming the whole app inside a hook's time.
+import "../src/native/app/store/buildStore";
+
 // Every test starts from fresh modules: the database handle and the store are per process.
 type App = {
   buildStore: typeof import("../src/native/app/store/buildStore").buildStore;

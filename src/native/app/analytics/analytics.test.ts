@@ -56,9 +56,6 @@ afterEach(async () => {
   env.dispose();
 });
 
-// Taken before any test fakes the clock, to wait for real I/O meanwhile.
-const realSetTimeout = globalThis.setTimeout;
-const realSleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
 const until = (check: () => boolean | Promise<boolean>) => waitFor(check, "the analytics service");
 
 const useFakeClock = () =>
@@ -500,19 +497,22 @@ describe("sending the queue", () => {
   it("sends the queue every 120000 ms once the upload timer runs, until stopped", async () => {
     await queueEvents(1);
     useFakeClock();
+    // A send begins by asking for the network state, within the timer's own step.
+    const sends = vi.spyOn(env.services.device, "fetchNetworkState");
     const stop = analytics.startAnalyticsUploadTimer();
     vi.advanceTimersByTime(119999);
-    await realSleep(100);
-    expect(service.requests).toEqual([]);
+    expect(sends).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
+    expect(sends).toHaveBeenCalledTimes(1);
     await until(() => service.requests.length === 1 && queuedKeys().then((k) => k.length === 0));
     await queueEvents(1);
     vi.advanceTimersByTime(120000);
     await until(() => service.requests.length === 2);
     stop();
     await queueEvents(1);
+    const before = sends.mock.calls.length;
     vi.advanceTimersByTime(360000);
-    await realSleep(100);
+    expect(sends.mock.calls.length).toBe(before);
     expect(service.requests).toHaveLength(2);
   });
 

@@ -133,7 +133,8 @@ describe("launch snapshot", () => {
     store.dispatch({ type: DIMENSIONS_CHANGED, payload: { width: 900, height: 600 } });
     expect(store.getState().layout).toEqual({ orientation: "LANDSCAPE", fullWidth: 900, fullHeight: 600 });
     expect(store.getState().spinner).toBe(before.spinner);
-    await new Promise((r) => setTimeout(r, 50));
+    // No persistence layer and no workers: nothing is there that could write later.
+    expect(getPersistor()).toBeUndefined();
     expect(await env.services.kv.getAllKeys()).toEqual([]);
     expect((env.services.restart as RecordingRestart).restarts).toBe(0);
   });
