@@ -5,6 +5,8 @@ import { webResolve } from "./vite.config.ts";
 // Tests decide by events, never by the clock, so a time-out only stops a test that hangs: it is
 // set well above what the slowest test takes on a machine running several suites at once.
 const HANG_GUARD_MS = 30_000;
+// expect.poll waits on a condition; its own bound of a second is no hang guard on a busy machine.
+const POLL = { poll: { timeout: 20_000 } };
 
 export default defineConfig({
   test: {
@@ -17,6 +19,7 @@ export default defineConfig({
           pool: "forks",
           testTimeout: HANG_GUARD_MS,
           hookTimeout: HANG_GUARD_MS,
+          expect: POLL,
         },
       },
       {
@@ -30,6 +33,7 @@ export default defineConfig({
           setupFiles: ["test/setup/dom.ts"],
           testTimeout: HANG_GUARD_MS,
           hookTimeout: HANG_GUARD_MS,
+          expect: POLL,
         },
       },
       {
@@ -40,6 +44,7 @@ export default defineConfig({
           globalSetup: ["e2e/setup/global.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          expect: POLL,
           // One Chromium at a time keeps the machine responsive and the OPFS pools apart.
           fileParallelism: false,
         },

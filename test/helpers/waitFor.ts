@@ -1,3 +1,5 @@
+import { vi } from "vitest";
+
 // Taken at load, before any test fakes the timers: polling goes on in real time while fake time
 // stands still, so real I/O (files, SQLite, HTTP) can finish without fake time moving.
 const realSetTimeout = globalThis.setTimeout;
@@ -23,4 +25,9 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T)
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+/** `vi.waitFor` with a bound that only catches a hang: its own default gives up after a second. */
+export function eventually<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 20_000, interval: 5 });
 }

@@ -43,6 +43,7 @@ import {
   writeFile,
   zipFolder,
 } from "./index";
+import { eventually } from "../../../test/helpers/waitFor";
 
 let host: InstalledNodePlatform;
 let fs: FileSystem;
@@ -405,7 +406,7 @@ describe("folders, text files and plain copies", () => {
     const two = `${fs.dirs.documents}/later/two`;
     expect(makeDirectory(one)).toBeUndefined();
     expect(createDirectories(two)).toBe(two);
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       expect(await fs.exists(one)).toBe(true);
       expect(await fs.exists(two)).toBe(true);
     });
@@ -441,9 +442,9 @@ describe("folders, text files and plain copies", () => {
     await fs.writeFile(kept, "old");
     expect(copyFile(source, kept)).toBeUndefined();
     copyFile(source, free);
-    await vi.waitFor(async () => expect(await fs.exists(free)).toBe(true));
+    await eventually(async () => expect(await fs.exists(free)).toBe(true));
     expect(await read(free)).toBe("new");
-    await vi.waitFor(() => expect(logs).toContain("file copied"));
+    await eventually(() => expect(logs).toContain("file copied"));
     expect(await read(kept)).toBe("old");
     expect(logs.filter((l) => l === "file copied")).toHaveLength(1);
   });
@@ -459,7 +460,7 @@ describe("zipping, viewing and photo positions", () => {
     await fs.writeFile(`${folder}/wal/log`, "wal");
     const target = `${fs.dirs.externalFiles}/DBZip.zip`;
     expect(zipFolder(folder, target)).toBeUndefined();
-    await vi.waitFor(() => expect(logs).toContain(`zip at ${folder}`));
+    await eventually(() => expect(logs).toContain(`zip at ${folder}`));
     const out = `${fs.dirs.caches}/unzipped`;
     await platform.zip.unzip(target, out);
     expect(await read(`${out}/TolvDatabase.db`)).toBe("sqlite");
@@ -468,18 +469,18 @@ describe("zipping, viewing and photo positions", () => {
 
   it("zipFolder logs a failure and reports nothing", async () => {
     zipFolder(`${fs.dirs.documents}/none`, `${fs.dirs.externalFiles}/x.zip`);
-    await vi.waitFor(() => expect(warnings.some((w) => w.startsWith("zipFolder"))).toBe(true));
+    await eventually(() => expect(warnings.some((w) => w.startsWith("zipFolder"))).toBe(true));
   });
 
   it("openFileView hands the path to the platform's viewer and logs a failure", async () => {
     const opened: string[] = [];
     const file = await ownFile("doc.pdf", "%PDF");
     openFileView(`file://${file}`);
-    await vi.waitFor(() => expect(warnings.some((w) => w.startsWith("openFileView"))).toBe(true));
+    await eventually(() => expect(warnings.some((w) => w.startsWith("openFileView"))).toBe(true));
     host.dispose();
     host = installNodePlatform({ fileViewer: { open: (path) => Promise.resolve(void opened.push(path)) } });
     openFileView(`file:///some/doc.pdf`);
-    await vi.waitFor(() => expect(opened).toEqual(["/some/doc.pdf"]));
+    await eventually(() => expect(opened).toEqual(["/some/doc.pdf"]));
   });
 
   it("addExifGpsLocationData writes the position into the photo", async () => {

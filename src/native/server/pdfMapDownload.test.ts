@@ -20,6 +20,7 @@ import {
   type PdfMapEvent,
 } from "./pdfMapDownload";
 import { pdfMapCancelUrl } from "./urls";
+import { eventually } from "../../../test/helpers/waitFor";
 
 const ALICE = { username: "alice", password: "s3cret" };
 const CREDENTIAL = Buffer.from(`${ALICE.username}:${ALICE.password}`).toString("base64");
@@ -249,7 +250,7 @@ describe("server PDF map download", () => {
       mapName: "Site",
       noteBookId: NOTEBOOK,
     }).close();
-    await vi.waitFor(async () => expect(await mapLinks()).toHaveLength(1));
+    await eventually(async () => expect(await mapLinks()).toHaveLength(1));
   });
 
   it("keeps a map name from outside inside the temp folder", async () => {

@@ -22,6 +22,7 @@ import { actions as settingsActions, types as settingsTypes } from "../state/set
 import spinnerActions, { reducer as spinner } from "../state/spinner";
 import { detachUploadSyncBridges, storeUserCredential, SYNC_DEBOUNCE_MS } from "./uploadSyncBridge";
 import uploadSyncBridge from "./uploadSyncBridge";
+import { eventually } from "../../../test/helpers/waitFor";
 
 const ALICE = { username: "alice", password: "s3cret" };
 
@@ -113,11 +114,11 @@ describe("upload-service bridge", () => {
     service.emit("UploadSync", { Status: true, NoteGuid: "rev-1" });
     // The user list refresh goes out at once, before the file work ends.
     expect(types()).toEqual([USERS]);
-    await vi.waitFor(() => expect(types()).toContain(COUNT));
+    await eventually(() => expect(types()).toContain(COUNT));
     expect(seen.find((a) => a.type === COUNT)?.payload).toEqual({ count: 1 });
     expect(store.getState().settings.main.uploadSyncItemCount).toBe(1);
     expect(await session.env.services.fs.exists(sent)).toBe(false);
-    await vi.waitFor(async () => expect(await isSynced("rev-1")).toBe(1));
+    await eventually(async () => expect(await isSynced("rev-1")).toBe(1));
   });
 
   it("on a report with Status false only refreshes the users; the package stays waiting", async () => {
@@ -130,8 +131,8 @@ describe("upload-service bridge", () => {
     expect(types()).toEqual([USERS]);
     // A delivered package reported after it: once its work has ended, the first's would have too.
     service.emit("UploadSync", { Status: true, NoteGuid: "rev-2" });
-    await vi.waitFor(() => expect(types()).toContain(COUNT));
-    await vi.waitFor(async () => expect(await isSynced("rev-2")).toBe(1));
+    await eventually(() => expect(types()).toContain(COUNT));
+    await eventually(async () => expect(await isSynced("rev-2")).toBe(1));
     await session.settled();
     expect(types()).toEqual([USERS, USERS, COUNT]);
     expect(await session.env.services.fs.exists(waiting)).toBe(true);
@@ -143,7 +144,7 @@ describe("upload-service bridge", () => {
     await waitingPackage(session, "rev-2");
     const { store, seen } = buildStore();
     store.dispatch(settingsActions.serverStatusRequest());
-    await vi.waitFor(() => expect(seen.map((a) => a.type)).toContain(COUNT));
+    await eventually(() => expect(seen.map((a) => a.type)).toContain(COUNT));
     expect(seen.map((a) => a.type)).toEqual([settingsTypes.SERVER_STATUS_REQUEST, COUNT]);
     expect(seen[1]?.payload).toEqual({ count: 2 });
   });
@@ -190,8 +191,8 @@ describe("upload service and bridge together", () => {
 
     server = await startStandInServer({ port, users: [ALICE] });
     await service.syncNow();
-    await vi.waitFor(() => expect(store.getState().settings.main.uploadSyncItemCount).toBe(0));
-    await vi.waitFor(async () => expect(await isSynced("rev-1")).toBe(1));
+    await eventually(() => expect(store.getState().settings.main.uploadSyncItemCount).toBe(0));
+    await eventually(async () => expect(await isSynced("rev-1")).toBe(1));
     expect(await session.env.services.fs.exists(saved)).toBe(false);
     await service.syncNow();
     expect(server.data.uploads.map((p) => p.fileName)).toEqual(["rev-1.export"]);
@@ -217,8 +218,8 @@ describe("upload service and bridge together", () => {
       await service.syncNow();
       // The first answer stored nothing: only the second send reached the server.
       expect(server.data.uploads.map((p) => p.fileName)).toEqual(["rev-1.export"]);
-      await vi.waitFor(async () => expect(await isSynced("rev-1")).toBe(1));
-      await vi.waitFor(async () => expect(await session.env.services.fs.exists(saved)).toBe(false));
+      await eventually(async () => expect(await isSynced("rev-1")).toBe(1));
+      await eventually(async () => expect(await session.env.services.fs.exists(saved)).toBe(false));
     },
   );
 });

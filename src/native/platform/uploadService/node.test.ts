@@ -2,7 +2,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
-import { waitFor } from "../../../../test/helpers/waitFor";
+import { eventually, waitFor } from "../../../../test/helpers/waitFor";
 import { loadFolderConstants } from "../../files";
 import type { FileSystem } from "../fs/types";
 import { basicAuthorization, reportedGuids, uploadPackageUrl } from "./core";
@@ -337,7 +337,7 @@ describe("the upload service against the stand-in server", () => {
     const heard = listen(service);
     service.storeUserCredential(ALICE.username, ALICE.password, server.url);
     service.requestSync();
-    await vi.waitFor(() => expect(uploads(server)).toHaveLength(1));
+    await eventually(() => expect(uploads(server)).toHaveLength(1));
     service.requestSync(); // queued behind the running round, not dropped
     service.storeUserCredential("", "", "");
     release();
@@ -350,7 +350,7 @@ describe("the upload service against the stand-in server", () => {
 
     service.storeUserCredential(ALICE.username, ALICE.password, server.url);
     service.requestSync();
-    await vi.waitFor(() => expect(uploads(server)).toHaveLength(2));
+    await eventually(() => expect(uploads(server)).toHaveLength(2));
     await service.whenIdle();
     expect(uploads(server).map((r) => r.query.fileName)).toEqual(["rev-1.export", "rev-2.export"]);
     expect(heard.syncWishes()).toBe(1);

@@ -62,7 +62,7 @@ function start(): RunningWorkers {
 }
 
 /** Sync runs span several requests, so waits here default to longer than elsewhere. */
-const until = (check: () => boolean | Promise<boolean>, what: string, ms = 5000) => waitFor(check, what, ms);
+const until = waitFor;
 
 const rows = async (sql: string, values: SqlValue[] = []) => {
   const [result] = await getDb().executeSql(sql, values);
