@@ -235,13 +235,15 @@ describe("deleted notes", () => {
     const { store } = start();
     store.dispatch(actions.insertNotebook({ notebookGuid: guid }));
     store.dispatch(actions.downloadNotebook(guid, null, true));
-    await until(() => server.requests.some((r) => r.path === "/rest/notes/promoteddata"), "the download");
+    // The sync time is written after the last request: the run's end is the point to look.
+    await running?.runsEnded(syncHandler, 1);
+    await session.settled();
     expect(await rows("SELECT LastSyncedTime FROM TolvNotebook")).toEqual([{ LastSyncedTime: "1001" }]);
 
     deleteServerNote(server.data, seeded.notebook, gone, 5000);
     server.clearRequests();
     store.dispatch(actions.syncNotebooks());
-    await until(() => server.requests.some((r) => r.path === "/rest/notes/promoteddata"), "the first sync");
+    await running?.runsEnded(syncAllNotebooks, 1);
     await session.settled();
     expect(await rows("SELECT NoteGUID, IsDeleted FROM TolvNote ORDER BY NoteGUID = ?", [kept])).toEqual([
       { NoteGUID: gone, IsDeleted: 1 },
@@ -252,7 +254,7 @@ describe("deleted notes", () => {
     // Asked as its own sync: it waits for the sync of every notebook to let go of the notebook.
     server.clearRequests();
     store.dispatch(actions.downloadNotebook(guid, "5000", false));
-    await until(() => server.requests.some((r) => r.path === "/rest/notes/promoteddata"), "the second sync");
+    await running?.runsEnded(syncHandler, 2);
     const asked = server.requests.find((r) => r.path.endsWith("/syncItems.html"));
     expect(asked?.query.lastSuccessfulSyncTime).toBe("5000");
     expect(of(constants.NOTEBOOK_DOWNLOAD_FORCE_STARTED)).toHaveLength(0);
@@ -295,7 +297,8 @@ describe("server data checked", () => {
     try {
       const { store } = start();
       store.dispatch(actions.downloadNotebook(guid, "5", false));
-      await until(() => server.requests.some((r) => r.path === "/rest/notes/promoteddata"), "the sync");
+      await running?.runsEnded(syncHandler, 1);
+      await session.settled();
     } finally {
       logs.restore();
     }
