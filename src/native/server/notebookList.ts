@@ -9,12 +9,45 @@ import {
   NOTEBOOK_NOTES_COUNT,
   NOTEBOOK_UPDATED_DATE_TIME,
 } from "../database/schema";
-import type { NotebookListItem } from "../state/notebooks/listTypes";
 import { basicAuthorization } from "./rest";
 import { notebooksUrls } from "./urls";
 import { logger } from "../platform/logger";
 
-export type { NotebookListItem };
+/**
+ * One row of the notebook list: a local `TolvNotebook` row with the members the local read adds,
+ * or a server-only record as received. `downloaded` is true, false or unset (absent or null).
+ */
+export interface NotebookListItem {
+  notebookGuid: string;
+  notebookName?: string | null;
+  notebookDescription?: string | null;
+  notesCount?: number | null;
+  createdBy?: string | null;
+  lastUpdatedTime?: number | string | null;
+  downloaded?: boolean | null;
+  NotebookID?: number | null;
+  NotebookDesc?: string | null;
+  CreatedBy?: string | null;
+  CreatedDateTime?: number | string | null;
+  UpdatedBy?: string | null;
+  UpdatedDateTime?: number | string | null;
+  LastSyncedTime?: number | string | null;
+  GeoImportId?: string | number | null;
+  IsUserDenied?: number | boolean | null;
+  NotesCount?: number | null;
+  /** Notes the last run of the notebook could not download; absent once a run completes. */
+  notesNotDownloaded?: number;
+  /** The download progress shown on the row; absent until the first progress action. */
+  progress?: number | null;
+  totalResourceCount?: number;
+  /**
+   * The step as the reporter sent it: "Reaching out...", "Roping it in...", "form templates",
+   * "map overlays", "notes", "maps" or "note".
+   */
+  resourceType?: string;
+  selected?: boolean;
+  [member: string]: unknown;
+}
 
 /** One entry of the server's notebook list. */
 export interface RemoteNotebook {

@@ -1,4 +1,5 @@
 import { createConstants } from "../../app/constants";
+import type { NotebookListItem } from "../../server/notebookList";
 
 export const NOTEBOOKS_ROOT = "TOLV/NOTEBOOKS_REDUCER/";
 
@@ -87,41 +88,8 @@ export interface FilterOption {
   checked: boolean;
 }
 
-/**
- * One row of the notebook list: a local `TolvNotebook` row with the members the local read adds,
- * or a server-only record as received. `downloaded` is true, false or unset (absent or null).
- */
-export interface NotebookListItem {
-  notebookGuid: string;
-  notebookName?: string | null;
-  notebookDescription?: string | null;
-  notesCount?: number | null;
-  createdBy?: string | null;
-  lastUpdatedTime?: number | string | null;
-  downloaded?: boolean | null;
-  NotebookID?: number | null;
-  NotebookDesc?: string | null;
-  CreatedBy?: string | null;
-  CreatedDateTime?: number | string | null;
-  UpdatedBy?: string | null;
-  UpdatedDateTime?: number | string | null;
-  LastSyncedTime?: number | string | null;
-  GeoImportId?: string | number | null;
-  IsUserDenied?: number | boolean | null;
-  NotesCount?: number | null;
-  /** Notes the last run of the notebook could not download; absent once a run completes. */
-  notesNotDownloaded?: number;
-  /** The download progress shown on the row; absent until the first progress action. */
-  progress?: number | null;
-  totalResourceCount?: number;
-  /**
-   * The step as the reporter sent it: "Reaching out...", "Roping it in...", "form templates",
-   * "map overlays", "notes", "maps" or "note".
-   */
-  resourceType?: string;
-  selected?: boolean;
-  [member: string]: unknown;
-}
+/** One row of the notebook list; its shape is the server client's, which reads and merges them. */
+export type { NotebookListItem };
 
 export type NotebookSort = "notebookName" | "modifiedDate" | "createdBy" | "numberOfNotes";
 
