@@ -49,8 +49,6 @@ const restrict = (patterns, types = false) => [
 // them land. Remove an entry as its file moves; remove the block when it is empty.
 const MOVED_OUT_BY_WORK_IN_PROGRESS = [
   "src/native/platform/uploadService/core.ts",
-  "src/native/server/pushNotifications.ts",
-  "src/native/server/uploadSyncBridge.ts",
 ];
 
 export default tseslint.config(

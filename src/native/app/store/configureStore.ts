@@ -9,9 +9,10 @@ import {
 } from "redux";
 import { persistStore, type Persistor } from "redux-persist";
 import createSagaMiddleware, { type Task } from "redux-saga";
-import { uploadSyncMiddleware, pushNotificationMiddleware } from "../../server/middlewares";
-import { detachUploadSyncBridges } from "../../server/uploadSyncBridge";
-import { detachPushNotifications } from "../../server/pushNotifications";
+import { default as uploadSyncMiddleware } from "../../state/settings/uploadSyncMiddleware";
+import { default as pushNotificationMiddleware } from "../../state/settings/pushNotificationsMiddleware";
+import { detachUploadSyncBridges } from "../../state/settings/uploadSyncMiddleware";
+import { detachPushNotifications } from "../../state/settings/pushNotificationsMiddleware";
 import { loginSuccess } from "../../state/auth";
 import { gpsMiddleware, platformLocationMiddleware } from "../../state/gps";
 import { actions as historyActions, createHistoryWithMiddleware } from "../../state/history";

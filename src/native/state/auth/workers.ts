@@ -18,7 +18,7 @@ import { serverStatusService, uploadDeviceToken } from "../../server/rest";
 import { sendSignUp } from "../../server/signUp";
 import { basicCredential } from "../../server/storedLogin";
 import { logger } from "../../platform/logger";
-import { storeUserCredential } from "../../server/uploadSyncBridge";
+import { storeUserCredential } from "../settings/uploadSyncMiddleware";
 import { actions as settingsActions } from "../settings/main";
 import {
   AUTH_LOGIN_FREE,

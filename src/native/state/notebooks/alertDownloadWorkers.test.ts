@@ -29,7 +29,7 @@ import {
   watchAlertNoteDownload,
   watchAlertNotebookDownloadRequest,
 } from "./alertDownloadWorkers";
-import pushNotificationMiddleware, { detachPushNotifications } from "../../server/pushNotifications";
+import pushNotificationMiddleware, { detachPushNotifications } from "../settings/pushNotificationsMiddleware";
 
 const ALICE = { username: "alice", password: "s3cret" };
 const NOTEBOOK_DOWNLOADED = "6f1c1e50-1a2b-4c3d-8e9f-000000000001";

@@ -1,12 +1,12 @@
 import type { Dispatch, Middleware, MiddlewareAPI } from "redux";
-import { isInstalled, platform } from "../platform";
-import { isIOS } from "../platform/os";
-import type { PushNotificationPayload, PushService } from "../platform/push/types";
-import { setDeviceToken } from "../state/auth";
-import type { NotebookListState } from "../state/notebooks/listTypes";
-import { actions as settingsActions, type MainSettingsState } from "../state/settings/main";
-import { isUuid } from "./guids";
-import { logger } from "../platform/logger";
+import { isInstalled, platform } from "../../platform";
+import { isIOS } from "../../platform/os";
+import type { PushNotificationPayload, PushService } from "../../platform/push/types";
+import { setDeviceToken } from "../auth";
+import type { NotebookListState } from "../notebooks/listTypes";
+import { actions as settingsActions, type MainSettingsState } from "./main";
+import { isUuid } from "../../server/guids";
+import { logger } from "../../platform/logger";
 
 /** A notification that arrived in the background is handled this long after it arrived. */
 export const BACKGROUND_DELAY_MS = 13_000;

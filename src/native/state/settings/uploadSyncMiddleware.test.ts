@@ -1,28 +1,28 @@
 import { join } from "node:path";
 import { applyMiddleware, combineReducers, legacy_createStore, type UnknownAction } from "redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { insertNote } from "../../../test/fixtures/database/noteRows";
+import { insertNote } from "../../../../test/fixtures/database/noteRows";
 import {
   openDatabase,
   startDatabaseSession,
   type DatabaseSession,
-} from "../../../test/fixtures/database/session";
-import { startStandInServer, type StandInServer } from "../../../test/server/server";
-import { getDb } from "../database/db";
-import * as S from "../database/schema";
-import { loadFolderConstants } from "../files";
-import { installPlatform, platform } from "../platform";
+} from "../../../../test/fixtures/database/session";
+import { startStandInServer, type StandInServer } from "../../../../test/server/server";
+import { getDb } from "../../database/db";
+import * as S from "../../database/schema";
+import { loadFolderConstants } from "../../files";
+import { installPlatform, platform } from "../../platform";
 import {
   createNodeUploadService,
   installedNodeUploadService,
   type NodeUploadService,
-} from "../platform/uploadService/node";
-import settings from "../state/settings";
-import { actions as settingsActions, types as settingsTypes } from "../state/settings/main";
-import spinnerActions, { reducer as spinner } from "../state/spinner";
-import { detachUploadSyncBridges, storeUserCredential, SYNC_DEBOUNCE_MS } from "./uploadSyncBridge";
-import uploadSyncBridge from "./uploadSyncBridge";
-import { eventually } from "../../../test/helpers/waitFor";
+} from "../../platform/uploadService/node";
+import settings from "../settings";
+import { actions as settingsActions, types as settingsTypes } from "./main";
+import spinnerActions, { reducer as spinner } from "../spinner";
+import { detachUploadSyncBridges, storeUserCredential, SYNC_DEBOUNCE_MS } from "./uploadSyncMiddleware";
+import uploadSyncBridge from "./uploadSyncMiddleware";
+import { eventually } from "../../../../test/helpers/waitFor";
 
 const ALICE = { username: "alice", password: "s3cret" };
 

@@ -5,19 +5,19 @@ import {
   type UnknownAction,
 } from "redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installNodePlatform, type InstalledNodePlatform } from "../../../test/helpers/platform";
-import { rootReducer } from "../app/store/rootReducer";
-import { setOS } from "../platform/os";
-import { installedNodePushService, type NodePushService } from "../platform/push/node";
-import type { PushNotificationPayload } from "../platform/push/types";
-import { installedNodeUploadService } from "../platform/uploadService/node";
-import { actions as notebookActions } from "../state/notebooks/listActions";
-import { type NotebookListItem } from "../state/notebooks/listTypes";
-import { types as settingsTypes } from "../state/settings/main";
+import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
+import { rootReducer } from "../../app/store/rootReducer";
+import { setOS } from "../../platform/os";
+import { installedNodePushService, type NodePushService } from "../../platform/push/node";
+import type { PushNotificationPayload } from "../../platform/push/types";
+import { installedNodeUploadService } from "../../platform/uploadService/node";
+import { actions as notebookActions } from "../notebooks/listActions";
+import { type NotebookListItem } from "../notebooks/listTypes";
+import { types as settingsTypes } from "./main";
 import pushNotificationMiddleware, {
   BACKGROUND_DELAY_MS,
   detachPushNotifications,
-} from "./pushNotifications";
+} from "./pushNotificationsMiddleware";
 
 const NOTEBOOK_DOWNLOADED = "6f1c1e50-1a2b-4c3d-8e9f-000000000001";
 const NOTEBOOK_ON_SERVER = "6f1c1e50-1a2b-4c3d-8e9f-000000000002";

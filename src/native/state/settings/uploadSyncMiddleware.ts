@@ -1,12 +1,12 @@
 import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from "redux";
 import { isAction } from "redux";
-import { updateNoteSyncStatus } from "../database/notes";
-import { getSyncFileCount, removeFilePathByGuid } from "../files";
-import { isInstalled, platform } from "../platform";
-import type { UploadReport, UploadServiceSubscription } from "../platform/uploadService/types";
-import { actions as settingsActions, types as settingsTypes } from "../state/settings/main";
-import { isSpinnerVisible, type SpinnerState } from "../state/spinner";
-import { logger } from "../platform/logger";
+import { updateNoteSyncStatus } from "../../database/notes";
+import { getSyncFileCount, removeFilePathByGuid } from "../../files";
+import { isInstalled, platform } from "../../platform";
+import type { UploadReport, UploadServiceSubscription } from "../../platform/uploadService/types";
+import { actions as settingsActions, types as settingsTypes } from "./main";
+import { isSpinnerVisible, type SpinnerState } from "../spinner";
+import { logger } from "../../platform/logger";
 
 /** A burst of sync wishes from the upload service becomes one sync, this long after the last. */
 export const SYNC_DEBOUNCE_MS = 30_000;
