@@ -45,12 +45,6 @@ const restrict = (patterns, types = false) => [
   { patterns: patterns.map((p) => ({ ...p, allowTypeImports: types })) },
 ];
 
-// Moved out by work in progress: files that still break a layer rule until the rooms moving
-// them land. Remove an entry as its file moves; remove the block when it is empty.
-const MOVED_OUT_BY_WORK_IN_PROGRESS = [
-  "src/native/platform/uploadService/core.ts",
-];
-
 export default tseslint.config(
   { ignores: ["node_modules", "dist", ".test-results", "public"] },
   js.configs.recommended,
@@ -143,8 +137,5 @@ export default tseslint.config(
       ]),
     },
   },
-  ...(MOVED_OUT_BY_WORK_IN_PROGRESS.length > 0
-    ? [{ files: MOVED_OUT_BY_WORK_IN_PROGRESS, rules: { "@typescript-eslint/no-restricted-imports": "off" } }]
-    : []),
   prettier,
 );

@@ -1,3 +1,4 @@
+import { UPLOAD_PACKAGE_EXTENSION } from "../platform/uploadService/types";
 /**
  * Fixed values and small pure helpers shared by nearly every module. Kept free of imports so that
  * any slice can load it first and build its action types from it.
@@ -47,7 +48,8 @@ export const GPSTIME_FORMAT = "DD MMM, YYYY|hh:mm:ss a";
 export const TOLV_EXTENSION = "tolv";
 
 /** Upload and share packages: `<GUID>.export`. */
-export const EXPORT_EXTENSION = "export";
+// The upload service sends the archives that end so; it owns the extension.
+export const EXPORT_EXTENSION = UPLOAD_PACKAGE_EXTENSION;
 
 /** Form component whose value sets the note's layer on save. */
 export const FORM_NOTELAYER_KEY = "setNoteLayer";

@@ -1,6 +1,7 @@
 import { isInstalled, platform } from "../platform";
 import type { BaseFolders, FileSystem } from "../platform/fs/types";
 import { getOS, type OSName } from "../platform/os";
+import { uploadFolderFor } from "../platform/uploadService/types";
 
 /** The folder name of attachment files, inside packages and as the last part of `RESOURCES_DIRECTORY`. */
 export const RESOURCES = "resources";
@@ -33,7 +34,7 @@ export function folderConstantsFor(os: OSName, dirs: BaseFolders): FolderConstan
     return {
       RESOURCES_DIRECTORY: `${dirs.documents}/${RESOURCES}`,
       tempResourcesDirectory: `${dirs.documents}/TEMP_RESOURCES`,
-      UPLOAD_DIRECTORY: `${dirs.documents}/tolvdata/upload/`,
+      UPLOAD_DIRECTORY: uploadFolderFor(os, dirs),
       SHARE_DIRECTORY: `${dirs.documents}/tolvdata/share/`,
       MAPS_DIRECTORY: `${dirs.documents}/maps`,
     };
@@ -42,7 +43,7 @@ export function folderConstantsFor(os: OSName, dirs: BaseFolders): FolderConstan
   return {
     RESOURCES_DIRECTORY: `${dirs.externalFiles}/${RESOURCES}`,
     tempResourcesDirectory: `${dirs.externalFiles}/TEMP_RESOURCES/`,
-    UPLOAD_DIRECTORY: `${dirs.externalFiles}/tolvdata/upload/`,
+    UPLOAD_DIRECTORY: uploadFolderFor(os, dirs),
     SHARE_DIRECTORY: `${dirs.externalFiles}/tolvdata/share/`,
     MAPS_DIRECTORY: `${dirs.documents}/maps`,
   };

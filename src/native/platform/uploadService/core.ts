@@ -1,6 +1,4 @@
 import { basicCredential, withDefaultScheme } from "../http/credentials";
-import { EXPORT_EXTENSION } from "../../app/constants";
-import { folderConstantsFor } from "../../files/folders";
 import type { FileSystem } from "../fs/types";
 import type { HttpClient } from "../http/types";
 import { createSerialQueue } from "../keyedQueue";
@@ -14,6 +12,7 @@ import type {
   UploadServiceEvents,
   UploadServiceSubscription,
 } from "./types";
+import { UPLOAD_PACKAGE_EXTENSION, uploadFolderFor } from "./types";
 import { logger } from "../logger";
 
 export const UPLOAD_INTERVAL_MS = 60_000;
@@ -26,7 +25,7 @@ const KEY_CREDENTIAL = "TolvSyncUpload:credential";
 const KEY_DEVICE_TOKEN = "TolvSyncUpload:deviceToken";
 const KEY_DELIVERED = "TolvSyncUpload:delivered";
 const SECURE_SERVER_PREFIX = "TolvSyncUpload ";
-const PACKAGE_SUFFIX = `.${EXPORT_EXTENSION}`;
+const PACKAGE_SUFFIX = `.${UPLOAD_PACKAGE_EXTENSION}`;
 const NOTE_FILE_SUFFIX = "-note.json";
 
 export interface UploadCredential {
@@ -166,7 +165,7 @@ function unref(timer: ReturnType<typeof setTimeout>): void {
 
 export function createUploadService(options: UploadServiceOptions): UploadServiceCore {
   const { fs, http, kv, secureStore } = options;
-  const uploadFolder = options.uploadFolder ?? (() => folderConstantsFor(getOS(), fs.dirs).UPLOAD_DIRECTORY);
+  const uploadFolder = options.uploadFolder ?? (() => uploadFolderFor(getOS(), fs.dirs));
   const intervalMs = options.intervalMs ?? UPLOAD_INTERVAL_MS;
   const firstRetryMs = options.firstRetryMs ?? FIRST_RETRY_MS;
   const maxRetryMs = options.maxRetryMs ?? MAX_RETRY_MS;

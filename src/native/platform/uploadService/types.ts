@@ -36,3 +36,17 @@ export interface UploadService {
     listener: (payload: UploadServiceEvents[E]) => void,
   ): UploadServiceSubscription;
 }
+
+/** The archives the upload service sends end in this extension (without the dot). */
+export const UPLOAD_PACKAGE_EXTENSION = "export";
+
+/**
+ * The folder of archives waiting for the upload service, below the host's base folders; ends
+ * with "/". The service owns this place: the app writes its packages there.
+ */
+export function uploadFolderFor(
+  os: "ios" | "android" | "web",
+  dirs: { documents: string; externalFiles: string },
+): string {
+  return `${os === "ios" ? dirs.documents : dirs.externalFiles}/tolvdata/upload/`;
+}
