@@ -15,6 +15,7 @@ import {
   wmsOverlayListWorker,
 } from "../state/notebooks/workers";
 import { notesListWorkers } from "../state/notes/workers";
+import { gpsLocationWorkers } from "../state/gps/workers";
 import * as later from "../state/workerPlaceholders";
 import { loadFormTemplateList } from "../state/forms/workers";
 import { mapSettingsWorker, measurementVisibilityWorker } from "../state/maps/mapSettingsWorkers";
@@ -58,7 +59,7 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["moveNotesWorkers", later.moveNotesWorkers],
     ["NoteEditSagas", later.NoteEditSagas],
     ["geoImportWorkers", later.geoImportWorkers],
-    ["gpsLocationWorkers", later.gpsLocationWorkers],
+    ["gpsLocationWorkers", gpsLocationWorkers],
     ["PreviewSagas", later.PreviewSagas],
     ["UserListSaga", userListWorkers],
     ["bootstrapWorkers", bootstrapWorkers],

@@ -4,12 +4,14 @@ import type { DeviceService } from "./device/types";
 import type { DiskUtility } from "./diskUtility/types";
 import type { DisplayService } from "./display/types";
 import type { FileViewer } from "./fileViewer/types";
+import type { GeolocationService } from "./geolocation/types";
 import type { FileSystem } from "./fs/types";
 import type { HttpClient } from "./http/types";
 import type { KeyValueStore } from "./kv/types";
 import type { OpenInService } from "./openIn/types";
 import type { PermissionService } from "./permissions/types";
 import type { PushService } from "./push/types";
+import type { ReceiverService } from "./receivers/types";
 import type { AppRestart } from "./restart/types";
 import type { ScriptSandbox } from "./scripts/types";
 import type { SecureStore } from "./secureStore/types";
@@ -37,6 +39,8 @@ export interface Platform {
   push: PushService;
   openIn: OpenInService;
   scripts: ScriptSandbox;
+  geolocation: GeolocationService;
+  receivers: ReceiverService;
 }
 
 export type PlatformService = keyof Platform;
@@ -119,6 +123,12 @@ export const platform: Platform = {
   get scripts() {
     return need("scripts");
   },
+  get geolocation() {
+    return need("geolocation");
+  },
+  get receivers() {
+    return need("receivers");
+  },
 };
 
 export type { DbService, FileSystem, HttpClient, KeyValueStore, SecureStore, ZipService };
@@ -128,3 +138,4 @@ export type { DisplayService };
 export type { UploadService };
 export type { PushService };
 export type { OpenInService };
+export type { GeolocationService, ReceiverService };

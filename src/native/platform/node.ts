@@ -7,6 +7,7 @@ import { createNodeDeviceService } from "./device/node";
 import { createNodeDisplayService } from "./display/node";
 import { createNodeDiskUtility } from "./diskUtility/node";
 import { createNodeFileViewer } from "./fileViewer/node";
+import { createNodeGeolocationService } from "./geolocation/node";
 import { createNodeFileSystem } from "./fs/node";
 import { createNodeHttpClient } from "./http/node";
 import type { Platform } from "./index";
@@ -14,6 +15,7 @@ import { createNodeKeyValueStore } from "./kv/node";
 import { createNodeOpenInService } from "./openIn/node";
 import { createNodePermissionService } from "./permissions/node";
 import { createNodePushService } from "./push/node";
+import { createNodeReceiverService } from "./receivers/node";
 import { createNodeRestart } from "./restart/node";
 import { createNodeScriptSandbox } from "./scripts/node";
 import { createNodeSecureStore } from "./secureStore/node";
@@ -48,5 +50,7 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     push: createNodePushService(),
     openIn: createNodeOpenInService(),
     scripts: createNodeScriptSandbox(),
+    geolocation: createNodeGeolocationService(),
+    receivers: createNodeReceiverService(),
   };
 }

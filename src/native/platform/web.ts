@@ -4,6 +4,7 @@ import { createWebDeviceService } from "./device/web";
 import { createWebDisplayService } from "./display/web";
 import { createWebDiskUtility } from "./diskUtility/web";
 import { createWebFileViewer } from "./fileViewer/web";
+import { createWebGeolocationService } from "./geolocation/web";
 import { createWebFileSystem } from "./fs/web";
 import { createWebHttpClient } from "./http/web";
 import { installPlatform, type Platform } from "./index";
@@ -11,6 +12,7 @@ import { createWebKeyValueStore } from "./kv/web";
 import { createWebOpenInService } from "./openIn/web";
 import { createWebPermissionService } from "./permissions/web";
 import { createWebPushService } from "./push/web";
+import { createWebReceiverService } from "./receivers/web";
 import { createWebRestart } from "./restart/web";
 import { createWebScriptSandbox } from "./scripts/web";
 import { createWebSecureStore } from "./secureStore/web";
@@ -40,6 +42,8 @@ export function createWebPlatform(): Platform {
     push: createWebPushService(),
     openIn: createWebOpenInService(fs),
     scripts: createWebScriptSandbox(),
+    geolocation: createWebGeolocationService(),
+    receivers: createWebReceiverService(),
   };
 }
 

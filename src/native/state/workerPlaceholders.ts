@@ -7,6 +7,5 @@ export const geoPackageExportWorkers = [placeholderWorker("geoPackageExportWorke
 export const moveNotesWorkers = [placeholderWorker("moveNotesWorkers")];
 export const NoteEditSagas = [placeholderWorker("NoteEditSagas")];
 export const geoImportWorkers = [placeholderWorker("geoImportWorkers")];
-export const gpsLocationWorkers = [placeholderWorker("gpsLocationWorkers")];
 export const PreviewSagas = [placeholderWorker("PreviewSagas")];
 export const pdfExportWorkers = placeholderWorker("pdfExportWorkers");

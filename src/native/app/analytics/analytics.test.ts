@@ -151,7 +151,7 @@ describe("recording an action", () => {
     const state = rootReducer(undefined, { type: "@@init" });
     store = createStore(
       rootReducer,
-      { ...state, GPS: { ...state.GPS, GPSLocations: { providers: {}, bestLocation } } } as RootState,
+      { ...state, GPS: { ...state.GPS, GPSLocations: { ...state.GPS.GPSLocations, bestLocation } } },
       applyMiddleware(analytics.analyticsMiddleware),
     );
     store.dispatch({ type: DIMENSIONS_CHANGED, payload: { width: 500, height: 900 } });

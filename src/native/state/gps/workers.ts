@@ -1,0 +1,93 @@
+import type { UnknownAction } from "redux";
+import { call, delay, put, select, take, takeEvery } from "redux-saga/effects";
+import { findBestLocation, type LocationProvider } from "../../location/bestLocation";
+import { foldNmeaBatches } from "../../location/nmea";
+import { logger } from "../../platform/logger";
+import { locationSettings } from "../settings/selectors";
+import {
+  BestLocation,
+  GPS_DEVICE_LOCATION_UPDATE,
+  locationUpdate,
+  NMEA_RECEIVED,
+  UpdateBestLocationProgress,
+  type ProviderLocation,
+} from "./actions";
+import type { NmeaCacheEntry } from "./index";
+import { nmeaCacheOf, providerList } from "./selectors";
+
+/** The timer's tick: progress moves once a second. */
+export const BEST_LOCATION_TICK_MS = 1000;
+const DEFAULT_REFRESH_RATE = 10;
+
+/** The refresh period in ms; a missing or unusable rate falls back to the stored default. */
+export function refreshPeriod(settings: Record<string, unknown> | undefined): number {
+  const rate = Math.round(Number(settings?.RefreshRate));
+  return 1000 * (Number.isFinite(rate) && rate >= 1 ? rate : DEFAULT_REFRESH_RATE);
+}
+
+/** Folds the receiver's whole cache into one fix for the providers list. */
+export function* fetchNMEAUpdate(action: UnknownAction) {
+  try {
+    const { source } = action.payload as { source: string };
+    const cache = (yield select(nmeaCacheOf, source)) as NmeaCacheEntry[] | undefined;
+    if (!cache) return;
+    const fix = foldNmeaBatches(
+      source,
+      cache.map((entry) => entry.parsedSentence),
+      Date.now(),
+    );
+    if (fix) yield put(locationUpdate(fix as unknown as ProviderLocation));
+  } catch (error) {
+    logger.error("NMEA fold failed", error);
+  }
+}
+
+export function* NMEAUpdateRequest() {
+  yield takeEvery(NMEA_RECEIVED, fetchNMEAUpdate);
+}
+
+/**
+ * Saves the user's position as the location note when the user locator is on. The note save
+ * is not there yet, so this does nothing for now; the timer already waits for it at every
+ * publication.
+ */
+export function* updateUserLocatorNote(
+  _choice: LocationProvider | Record<string, never>,
+): Generator<never, void> {
+  // Filled in together with the note save.
+}
+
+/**
+ * Publishes the best location: the first fix at once, then once per refresh period the best of
+ * the providers, with the period's progress every second in between.
+ */
+export function* startBestLocationTimer() {
+  const first = (yield take(GPS_DEVICE_LOCATION_UPDATE)) as { payload: ProviderLocation };
+  yield put(BestLocation({ ...first.payload, lastUpdateTime: Date.now() }));
+  let period = refreshPeriod((yield select(locationSettings)) as Record<string, unknown>);
+  yield put(UpdateBestLocationProgress(BEST_LOCATION_TICK_MS / period));
+  let elapsed = 0;
+  for (;;) {
+    // A changed rate takes effect at the next tick.
+    period = refreshPeriod((yield select(locationSettings)) as Record<string, unknown>);
+    yield delay(BEST_LOCATION_TICK_MS);
+    elapsed += BEST_LOCATION_TICK_MS;
+    if (elapsed >= period) {
+      elapsed = 0;
+      const providers = (yield select(providerList)) as LocationProvider[];
+      const choice = findBestLocation(providers, Date.now());
+      try {
+        yield call(updateUserLocatorNote, choice);
+      } catch (error) {
+        // The locator note is a side matter: the position is still published.
+        logger.error("User locator note failed", error);
+      }
+      yield put(BestLocation({ lastUpdateTime: Date.now(), ...choice }));
+      yield put(UpdateBestLocationProgress(BEST_LOCATION_TICK_MS / period));
+    } else {
+      yield put(UpdateBestLocationProgress((elapsed + BEST_LOCATION_TICK_MS) / period));
+    }
+  }
+}
+
+export const gpsLocationWorkers = [NMEAUpdateRequest, startBestLocationTimer];
