@@ -1,3 +1,4 @@
+import { basicCredential } from "../../src/native/platform/http/credentials";
 import { HttpTimeoutError, type HttpClient, type HttpResponse } from "../../src/native/platform/http/types";
 import { check, equal, rejects, type ContractSuite } from "./harness";
 
@@ -27,7 +28,7 @@ function base64(bytes: Uint8Array): string {
 }
 
 function basic(user: string, password: string): string {
-  return `Basic ${base64(new TextEncoder().encode(`${user}:${password}`))}`;
+  return `Basic ${basicCredential(user, password)}`;
 }
 
 function auth(s: HttpContractService): Record<string, string> {

@@ -4,8 +4,8 @@ import { startStandInServer, StandInError, type StandInServer } from "./server";
 const ALICE = { username: "alice", password: "s3cret:with colon" };
 const BOB = { username: "bob", password: "bob-pw" };
 
-function basic(username: string, password: string): string {
-  return `Basic ${Buffer.from(`${username}:${password}`, "utf8").toString("base64")}`;
+function basic(username: string, password: string, encoding: "latin1" | "utf8" = "latin1"): string {
+  return `Basic ${Buffer.from(`${username}:${password}`, encoding).toString("base64")}`;
 }
 const asAlice = { Authorization: basic(ALICE.username, ALICE.password) };
 
@@ -102,11 +102,21 @@ describe("stand-in server: Basic authentication", () => {
     );
   });
 
-  it("takes UTF-8 credentials", async () => {
-    server.addUser({ username: "jürgen", password: "grüße✓" });
-    const response = await call("/test/echo", { headers: { Authorization: basic("jürgen", "grüße✓") } });
-    expect(await response.json()).toMatchObject({ user: "jürgen" });
-  });
+  it.each([
+    ["Latin-1 letters, one byte each", "bjørn", "Skør:pass 2", "latin1", 200],
+    ["the same letters sent as UTF-8", "bjørn", "Skør:pass 2", "utf8", 401],
+    ["a character beyond Latin-1, sent as UTF-8", "jürgen", "grüße✓", "utf8", 200],
+  ] as const)(
+    "reads credentials as the organisation's server does: %s",
+    async (_, user, password, encoding, status) => {
+      server.addUser({ username: user, password });
+      const response = await call("/test/echo", {
+        headers: { Authorization: basic(user, password, encoding) },
+      });
+      expect(response.status).toBe(status);
+      if (status === 200) expect(await response.json()).toMatchObject({ user });
+    },
+  );
 });
 
 describe("stand-in server: recording", () => {

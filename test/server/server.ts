@@ -92,7 +92,8 @@ const CORS_HEADERS = {
   "Access-Control-Expose-Headers": "*",
 };
 
-const REALM = 'Basic realm="Kovra Install", charset="UTF-8"';
+// No charset parameter: like the organisation's server, this one reads credentials as Latin-1.
+const REALM = 'Basic realm="Kovra Install"';
 
 type Fault = { kind: "hang" } | { kind: "pass" } | { kind: "fail"; reply: StandInReply };
 
@@ -336,11 +337,30 @@ function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array> {
 function authenticate(header: string | undefined, data: StandInData): string | undefined {
   const match = /^Basic\s+([A-Za-z0-9+/]+={0,2})\s*$/i.exec(header ?? "");
   if (!match?.[1]) return undefined;
-  const decoded = Buffer.from(match[1], "base64").toString("utf8");
-  const colon = decoded.indexOf(":");
-  if (colon < 0) return undefined;
-  const username = decoded.slice(0, colon);
-  return data.checkPassword(username, decoded.slice(colon + 1)) ? username : undefined;
+  const bytes = Buffer.from(match[1], "base64");
+  for (const decoded of credentialTexts(bytes)) {
+    const colon = decoded.indexOf(":");
+    if (colon < 0) continue;
+    const username = decoded.slice(0, colon);
+    if (data.checkPassword(username, decoded.slice(colon + 1))) return username;
+  }
+  return undefined;
+}
+
+/**
+ * The texts a credential's bytes may stand for: one character per byte (Latin-1), as the
+ * organisation's server reads them; and UTF-8 as well when that gives a character beyond
+ * U+00FF, the one case that Latin-1 cannot carry.
+ */
+function credentialTexts(bytes: Buffer): string[] {
+  const texts = [bytes.toString("latin1")];
+  try {
+    const utf8 = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    if ([...utf8].some((c) => c.codePointAt(0)! > 0xff)) texts.push(utf8);
+  } catch {
+    // not UTF-8: Latin-1 only
+  }
+  return texts;
 }
 
 function parseJson(text: string): unknown {

@@ -10,10 +10,20 @@ export function withDefaultScheme(address = ""): string {
   return SCHEME.test(address) ? address : `https://${address}`;
 }
 
-/** The HTTP Basic credential of a user name and password: base64 of "name:password" in UTF-8. */
+/**
+ * The HTTP Basic credential of a user name and password: base64 of "name:password" with one byte
+ * per character (Latin-1), as the organisation's servers decode it. A text with a character
+ * beyond U+00FF has no such form and goes as UTF-8 instead.
+ */
 export function basicCredential(userName: string, password: string): string {
-  const bytes = new TextEncoder().encode(`${userName}:${password}`);
-  let binary = "";
-  for (const b of bytes) binary += String.fromCharCode(b);
+  const text = `${userName}:${password}`;
+  let binary = text;
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) > 0xff) {
+      binary = "";
+      for (const b of new TextEncoder().encode(text)) binary += String.fromCharCode(b);
+      break;
+    }
+  }
   return btoa(binary);
 }

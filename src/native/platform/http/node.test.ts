@@ -9,7 +9,8 @@ import { HttpTimeoutError } from "./types";
 
 // A colon and non-ASCII letters in the password catch sloppy Basic encoding on either side.
 const USER = { username: "surveyor", password: "pa:ss wörd" };
-const basic = `Basic ${Buffer.from(`${USER.username}:${USER.password}`).toString("base64")}`;
+// One byte per character, as the stand-in server (like the organisation's) reads credentials.
+const basic = `Basic ${Buffer.from(`${USER.username}:${USER.password}`, "latin1").toString("base64")}`;
 
 let server: StandInServer;
 beforeAll(async () => {

@@ -65,10 +65,14 @@ describe("upload addresses and credentials", () => {
     );
   });
 
-  it("encodes the credential as UTF-8, an empty password as 'user:'", () => {
-    expect(basicAuthorization("user", "")).toBe(`Basic ${Buffer.from("user:").toString("base64")}`);
-    expect(basicAuthorization("zoë", "p:w")).toBe(
-      `Basic ${Buffer.from("zoë:p:w", "utf8").toString("base64")}`,
+  it.each([
+    ["an empty password as 'user:'", "user", "", "latin1"],
+    ["letters up to U+00FF one byte each", "zoë", "Skør:pass 2", "latin1"],
+    ["a character beyond U+00FF as UTF-8", "zoë", "p✓w", "utf8"],
+    ["a character beyond the BMP as UTF-8", "zoë", "p😀", "utf8"],
+  ] as const)("encodes %s", (_, user, password, encoding) => {
+    expect(basicAuthorization(user, password)).toBe(
+      `Basic ${Buffer.from(`${user}:${password}`, encoding).toString("base64")}`,
     );
   });
 
@@ -138,6 +142,16 @@ describe("the upload service against the stand-in server", () => {
     expect(first?.notes).toEqual(["rev-1"]);
     expect(Object.keys(first?.files ?? {}).sort()).toEqual(["resources/photo.jpg", "rev-1-note.json"]);
     expect(uploads(server).at(-1)?.headers["authorization"]).toBe(basicAuthorization("alice", "s3cret"));
+  });
+
+  it("sends with the credential the server reads for a password with letters beyond ASCII", async () => {
+    const user = { username: "bjørn", password: "Skør:pass 2" };
+    server.addUser(user);
+    await savePackage(env, "rev-ø");
+    service.storeUserCredential(user.username, user.password, server.url);
+    await service.syncNow();
+    expect(uploads(server).map((r) => r.status)).toEqual([200]);
+    expect(server.data.uploads.map((u) => [u.fileName, u.user])).toEqual([["rev-ø.export", "bjørn"]]);
   });
 
   it("reports each revision of a notebook package and the package under its own name", async () => {

@@ -35,12 +35,14 @@ import {
 
 const ALICE = { username: "alice", password: "pa55:w0rd" };
 const BOB = { username: "bob", password: "b0b-secret" };
+// Letters beyond ASCII but within Latin-1, a colon and a blank: the peer reads one byte each.
+const BJORN = { username: "bjørn", password: "Skør:pass 2" };
 const STATUS_PATH = "/rest/mobile/getNoteBooksNameService.html";
 const PUSH_PATH = "/mobile/addGcmToken.html";
 
 let server: StandInServer;
 beforeAll(async () => {
-  server = await startStandInServer({ port: 0, users: [ALICE, BOB] });
+  server = await startStandInServer({ port: 0, users: [ALICE, BOB, BJORN] });
 });
 afterAll(() => server.close());
 
@@ -173,6 +175,22 @@ describe("server login", () => {
       loginPending: false,
       userDetails: { userName: "alice", serverUrl: server.url },
     });
+  });
+
+  it("a password with letters beyond ASCII logs in, and later requests carry the same credential", async () => {
+    startLoginWorkers();
+    running.store.dispatch(actions.setDeviceToken("push-token-2"));
+    const end = await logIn(BJORN);
+    expect(end.type).toBe(AUTH_LOGIN_SUCCESS);
+    await waitFor(
+      () => server.requests.some((r) => r.path === PUSH_PATH && r.status !== undefined),
+      "the push token's reply",
+    );
+    expect(server.data.deviceTokens[0]).toMatchObject({ user: "bjørn", userName: "bjørn" });
+    expect(server.requests.map((r) => [r.path, r.status])).toEqual([
+      [STATUS_PATH, 200],
+      [PUSH_PATH, 200],
+    ]);
   });
 
   it("a second user's login replaces the first: one row, and the first password leaves the secure store", async () => {
