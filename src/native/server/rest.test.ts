@@ -10,7 +10,9 @@ import {
   downloadUsers,
   getSystemSettings,
   REQUEST_FAILURE,
+  NotServerReplyError,
   ServerRefusedError,
+  isCredentialRefusal,
   serverStatusService,
   uploadDeviceToken,
   userLocatorService,
@@ -64,6 +66,26 @@ describe("status posts against the stand-in server", () => {
     const failure = await serverStatusService(basic, server.url).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ServerRefusedError);
     expect((failure as ServerRefusedError).response.status).toBe(status);
+  });
+
+  it("fails when a 2xx answer is a web page: a portal or proxy answered, not the server", async () => {
+    server.failNext("/rest/mobile/getNoteBooksNameService.html", 200, "<!DOCTYPE html><p>Sign in</p>", {
+      "Content-Type": "text/html",
+    });
+    const failure = await serverStatusService(credential(ALICE), server.url).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NotServerReplyError);
+    expect(isCredentialRefusal(failure)).toBe(false);
+  });
+
+  it.each([
+    [401, true],
+    [403, true],
+    [404, false],
+    [500, false],
+  ])("counts a %i reply as a refusal of the credentials: %s", async (status, refused) => {
+    server.failNext("/rest/mobile/getNoteBooksNameService.html", status);
+    const failure = await serverStatusService(credential(ALICE), server.url).catch((error: unknown) => error);
+    expect(isCredentialRefusal(failure)).toBe(refused);
   });
 
   it("fails with the transport error when nothing listens", async () => {

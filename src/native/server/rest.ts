@@ -36,14 +36,38 @@ export function basicAuthorization(credential: string): Record<string, string> {
   return { Authorization: `Basic ${credential}` };
 }
 
+/**
+ * A status post answered 2xx with a web page: a proxy or sign-in portal stood in the way, and
+ * the organisation's server never saw the request.
+ */
+export class NotServerReplyError extends Error {
+  constructor(readonly response: HttpResponse) {
+    super(`The reply (status ${response.status}) is a web page, not the server's`);
+    this.name = "NotServerReplyError";
+  }
+}
+
+/** A body that is a page of markup; an empty body (a 204, say) is none, whatever its type says. */
+async function isWebPage(response: HttpResponse): Promise<boolean> {
+  const body = (await response.text()).trimStart();
+  if (body === "") return false;
+  return body.startsWith("<") || (response.headers["content-type"] ?? "").toLowerCase().includes("text/html");
+}
+
 async function statusPost(credential: string, url: string): Promise<StatusToken> {
   const response = await platform.http.fetch({
     url,
     method: "POST",
     headers: basicAuthorization(credential),
   });
-  if (response.status >= 200 && response.status <= 299) return { token: response.status };
-  throw new ServerRefusedError(response);
+  if (response.status < 200 || response.status > 299) throw new ServerRefusedError(response);
+  if (await isWebPage(response)) throw new NotServerReplyError(response);
+  return { token: response.status };
+}
+
+/** Only a 401 or 403 says the credentials were refused; any other failure means no server answered. */
+export function isCredentialRefusal(error: unknown): boolean {
+  return error instanceof ServerRefusedError && (error.status === 401 || error.status === 403);
 }
 
 /** Does the server accept these credentials? Fails on a refusal and when it cannot be reached. */

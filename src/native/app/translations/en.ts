@@ -463,6 +463,11 @@ export const en = {
       primaryText: "Invalid credentials",
       destructiveButtonText: "Ok",
     },
+    showServerUnreachable: {
+      primaryText: "The server could not be reached",
+      secondaryText: "Check the server URL and the connection, then try again.",
+      destructiveButtonText: "Ok",
+    },
     deleteNoteWarning: {
       primaryText: "",
       secondaryText: "Are you sure you want to delete?",

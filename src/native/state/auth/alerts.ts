@@ -1,16 +1,27 @@
 import { t } from "../../app/translations";
 import { showAlert } from "../../platform/alert/show";
 
-type LoginAlertGroup = "alerts.showInvalidCredentials" | "alerts.showEnterEmail" | "alerts.showInvalidEmail";
+type LoginAlertGroup =
+  | "alerts.showInvalidCredentials"
+  | "alerts.showServerUnreachable"
+  | "alerts.showEnterEmail"
+  | "alerts.showInvalidEmail";
 
-// Each login alert has a title and one button that only closes it.
-function showLoginAlert(group: LoginAlertGroup): void {
-  showAlert(t(`${group}.primaryText`), undefined, [{ text: t(`${group}.destructiveButtonText`) }]);
+// Each login alert has a title, at most one line of text and one button that only closes it.
+function showLoginAlert(group: LoginAlertGroup, withMessage = false): void {
+  showAlert(t(`${group}.primaryText`), withMessage ? t(`${group}.secondaryText`) : undefined, [
+    { text: t(`${group}.destructiveButtonText`) },
+  ]);
 }
 
-/** "Invalid credentials": the server refused the login or could not be reached. */
+/** "Invalid credentials": the server refused the user name and password. */
 export function showInvalidCredentials(): void {
   showLoginAlert("alerts.showInvalidCredentials");
+}
+
+/** The server did not answer, or something other than the server did: the password may be right. */
+export function showServerUnreachable(): void {
+  showLoginAlert("alerts.showServerUnreachable", true);
 }
 
 /** "Please enter your email address". */

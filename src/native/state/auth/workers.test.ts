@@ -1,3 +1,4 @@
+import { createServer, type Server } from "node:net";
 import { insertNotebook } from "../../../../test/fixtures/database/noteRows";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
@@ -31,6 +32,7 @@ import {
   fillFormFromStoredLogin,
   LOGIN_FAILURE_TEXT,
   loginWorkers,
+  SERVER_UNREACHABLE_TEXT,
 } from "./workers";
 
 const ALICE = { username: "alice", password: "pa55:w0rd" };
@@ -124,11 +126,19 @@ describe("server login", () => {
     });
   });
 
-  it("an empty form is sent, fails at the status check and shows the alert", async () => {
+  it("a 403 is a refusal of the credentials too", async () => {
+    startLoginWorkers();
+    server.failNext(STATUS_PATH, 403, { error: "Forbidden" });
+    const end = await logIn(ALICE);
+    expect(end).toEqual({ type: AUTH_LOGIN_FAILURE, error: LOGIN_FAILURE_TEXT });
+    expect(alerts().shown.map((a) => a.title)).toEqual(["Invalid credentials"]);
+  });
+
+  it("an empty form is sent, fails at the status check and says the server could not be reached", async () => {
     startLoginWorkers();
     running.store.dispatch(actions.loginRequest("", "", ""));
     await waitFor(() => ofType(AUTH_LOGIN_FAILURE).length === 1, "the failure");
-    expect(alerts().shown.map((a) => a.title)).toEqual(["Invalid credentials"]);
+    expect(alerts().shown.map((a) => a.title)).toEqual([UNREACHABLE]);
     expect(await licenseRows()).toEqual([]);
   });
 
@@ -229,6 +239,80 @@ describe("server login", () => {
     expect(alerts().shown).toHaveLength(0);
     expect((await licenseRows()).map((r) => r.username)).toEqual(["bob"]);
   });
+});
+
+const UNREACHABLE = "The server could not be reached";
+const PAGE = { "Content-Type": "text/html; charset=utf-8" };
+
+/** A port that takes connections and drops each one without a word. */
+async function dropEveryConnection(): Promise<{ url: string; server: Server }> {
+  const dropper = createServer((socket) => socket.destroy());
+  await new Promise<void>((resolve) => dropper.listen(0, "127.0.0.1", resolve));
+  const address = dropper.address();
+  return {
+    url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`,
+    server: dropper,
+  };
+}
+
+describe("a login that no server answers", () => {
+  const closers: Array<() => Promise<void>> = [];
+  afterEach(async () => {
+    for (const close of closers.splice(0)) await close();
+  });
+
+  it.each([
+    ["a server error", () => server.failNext(STATUS_PATH, 503, { error: "Service unavailable" })],
+    ["an HTML error page", () => server.failNext(STATUS_PATH, 404, "<!DOCTYPE html><p>Not found</p>", PAGE)],
+    [
+      "a portal's sign-in page answered 200",
+      () => server.failNext(STATUS_PATH, 200, "<html>Sign in</html>", PAGE),
+    ],
+    [
+      "no answer before the time-out",
+      () => {
+        server.hangNext(STATUS_PATH);
+        const real = platform.http;
+        installPlatform({ http: { fetch: (request) => real.fetch({ ...request, timeoutMs: 200 }) } });
+      },
+    ],
+    [
+      "nothing listening",
+      async () => {
+        const gone = await startStandInServer({ port: 0 });
+        await gone.close();
+        return gone.url;
+      },
+    ],
+    [
+      "a connection dropped without an answer",
+      async () => {
+        const { url, server: dropper } = await dropEveryConnection();
+        closers.push(() => new Promise((resolve) => dropper.close(() => resolve())));
+        return url;
+      },
+    ],
+  ] as const)(
+    "%s says the server could not be reached, keeps the form and stores nothing",
+    async (_, setUp) => {
+      const serverUrl = (await setUp()) ?? server.url;
+      startLoginWorkers();
+      const end = await logIn(ALICE, serverUrl);
+      expect(end).toEqual({ type: AUTH_LOGIN_FAILURE, error: SERVER_UNREACHABLE_TEXT });
+      expect(alerts().shown.map((a) => [a.title, a.message])).toEqual([
+        [UNREACHABLE, "Check the server URL and the connection, then try again."],
+      ]);
+      expect(await licenseRows()).toEqual([]);
+      expect(uploadService().credential()).toEqual({ userName: "", password: "", serverUrl: "" });
+      expect(running.store.getState().auth).toMatchObject({
+        isAuthenticated: false,
+        loginPending: false,
+        userName: "alice",
+        password: ALICE.password,
+        serverUrl,
+      });
+    },
+  );
 });
 
 describe("stored-login prefill", () => {

@@ -14,7 +14,7 @@ import {
   getAllLicenseUsers,
   userLogout,
 } from "../../database/licenseUser";
-import { serverStatusService, uploadDeviceToken } from "../../server/rest";
+import { isCredentialRefusal, serverStatusService, uploadDeviceToken } from "../../server/rest";
 import { sendSignUp } from "../../server/signUp";
 import { basicCredential } from "../../server/storedLogin";
 import { logger } from "../../platform/logger";
@@ -38,10 +38,13 @@ import {
   type LicenseUserRecord,
   type LoginRequestDetails,
 } from "./index";
-import { showInvalidCredentials } from "./alerts";
+import { showInvalidCredentials, showServerUnreachable } from "./alerts";
 
-/** The text of every failed login; it is kept in the slice and shown nowhere. */
+/** The text of a refused login; it is kept in the slice and shown nowhere. */
 export const LOGIN_FAILURE_TEXT = "Username and or password is incorrect";
+
+/** The text of a login that no server answered; kept and shown like the one above. */
+export const SERVER_UNREACHABLE_TEXT = "The server could not be reached";
 
 /** The app's name as the sign-up form knows it: the About title without its version, less " v.". */
 export function signUpAppName(): string {
@@ -100,6 +103,13 @@ function* refuseLogin(): SagaIterator {
   yield put(loginFailure(LOGIN_FAILURE_TEXT));
 }
 
+// No answer, a time-out, a server error or a page from something in between: telling the user
+// the password is wrong would only make them retype a right one.
+function* reportUnreachable(): SagaIterator {
+  yield call(showServerUnreachable);
+  yield put(loginFailure(SERVER_UNREACHABLE_TEXT));
+}
+
 /** One server login: the status check with the typed credentials, then store and enter. */
 export function* authenticate(action: UnknownAction): SagaIterator {
   const details = requestDetails(action);
@@ -108,7 +118,7 @@ export function* authenticate(action: UnknownAction): SagaIterator {
     yield call(serverStatusService, basicCredential(userName, password), serverUrl);
   } catch (error) {
     logError(error);
-    yield call(refuseLogin);
+    yield call(isCredentialRefusal(error) ? refuseLogin : reportUnreachable);
     return;
   }
   try {
