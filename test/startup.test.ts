@@ -106,7 +106,7 @@ describe("start-up", () => {
     await advanceUntil(published, "readiness");
     expect(typesOf(seen)).toEqual(STARTUP_TYPES);
     const state = store.getState();
-    expect(state.auth).toMatchObject({ isInStartup: false, isAuthenticated: false, userName: "John Doe" });
+    expect(state.auth).toMatchObject({ isInStartup: false, isAuthenticated: false, userName: "" });
     expect(state.appInfo.isAppReady).toBe(true);
     const { RESOURCES_DIRECTORY } = app.files.loadFolderConstants();
     expect(await env.services.fs.exists(RESOURCES_DIRECTORY)).toBe(true);

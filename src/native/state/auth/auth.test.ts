@@ -34,6 +34,7 @@ describe("the auth slice", () => {
       errorMessage: "",
       email: "",
       userDetails: null,
+      lastLoginUserName: "",
     });
   });
 
@@ -161,5 +162,54 @@ describe("the auth slice", () => {
     }
     const state = run(started, actions.onPasswordChange("hunter2"));
     expect(JSON.stringify(maskPasswords({ auth: state }))).not.toContain("hunter2");
+  });
+});
+
+describe("the login form's user name", () => {
+  /** The slice as the next start restores it: the persisted copy has no password. */
+  const restarted = ({ password: _password, ...kept }: AuthState): AuthState => kept;
+  const refused = run(
+    started,
+    actions.onChangeView("LoginServer"),
+    actions.onUsernameChange("alice"),
+    actions.loginRequest("alice", "wrong", "srv"),
+    actions.loginFailure("Username and or password is incorrect"),
+  );
+  const offline = reducer(
+    restarted(reducer(refused, actions.loginSkip())),
+    actions.updateIsAuthenticated(true, "", "", ""),
+  );
+
+  it.each([
+    [
+      "after a refused login and a restart with nothing stored",
+      reducer(restarted(refused), actions.updateIsAuthenticated(false, "", "", "")),
+      "alice",
+    ],
+    ["after offline work and a logout", reducer(offline, actions.logout()), "alice"],
+    [
+      "after offline work, a logout and a restart",
+      reducer(
+        restarted(reducer(offline, actions.logout())),
+        actions.updateIsAuthenticated(false, "", "", ""),
+      ),
+      "alice",
+    ],
+    [
+      "after a logout from offline work when no name was ever typed",
+      reducer(run(started, actions.updateIsAuthenticated(true, "", "", "")), actions.logout()),
+      "",
+    ],
+  ])("is the name last typed for a server login, never the placeholder, %s", (_, state, name) => {
+    expect(state.isAuthenticated).toBe(false);
+    expect(state.userName).toBe(name);
+  });
+
+  it("stays the placeholder while the user works offline", () => {
+    expect(offline).toMatchObject({
+      isAuthenticated: true,
+      isLoggedInFreeUser: true,
+      userName: FREE_USER_NAME,
+    });
   });
 });

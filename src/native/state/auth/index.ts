@@ -70,6 +70,8 @@ export interface AuthState {
   errorMessage: string;
   email: string;
   userDetails: UserDetails | null;
+  /** The user name last typed for a server login; the form's fallback, never the placeholder. */
+  lastLoginUserName: string;
 }
 
 export const initialState: AuthState = {
@@ -86,6 +88,7 @@ export const initialState: AuthState = {
   errorMessage: "",
   email: "",
   userDetails: null,
+  lastLoginUserName: "",
 };
 
 // What the login form sends (the password goes to the login worker and no further), and the
@@ -201,8 +204,10 @@ function payloadOf(action: UnknownAction): Record<string, unknown> {
 
 export default function reducer(state: AuthState = initialState, action: UnknownAction): AuthState {
   switch (action.type) {
-    case AUTH_LOGIN_REQUEST:
-      return { ...state, loginPending: true };
+    case AUTH_LOGIN_REQUEST: {
+      const details = payloadOf(action).userDetails as { userName?: unknown } | undefined;
+      return { ...state, loginPending: true, lastLoginUserName: textOf(details?.userName) };
+    }
     case AUTH_LOGIN_SUCCESS:
       return {
         ...state,
@@ -227,6 +232,8 @@ export default function reducer(state: AuthState = initialState, action: Unknown
     case AUTH_LOGOUT:
       return {
         ...state,
+        // Leaving offline work: the form must not offer the placeholder as a user name.
+        userName: state.isLoggedInFreeUser ? state.lastLoginUserName : state.userName,
         componentShown: state.componentShown === LOGIN_SERVER_VIEW ? LOGIN_SERVER_VIEW : LOGIN_VIEW,
         isAuthenticated: false,
         loginPending: false,
@@ -234,8 +241,10 @@ export default function reducer(state: AuthState = initialState, action: Unknown
       };
     case SERVER_URL_CHANGES:
       return { ...state, serverUrl: textOf(payloadOf(action).serverUrl), loginPending: false };
-    case USER_NAME_CHANGES:
-      return { ...state, userName: textOf(payloadOf(action).userName), loginPending: false };
+    case USER_NAME_CHANGES: {
+      const typed = textOf(payloadOf(action).userName);
+      return { ...state, userName: typed, lastLoginUserName: typed, loginPending: false };
+    }
     case PASSWORD_CHANGES:
       return { ...state, password: textOf(payloadOf(action).password), loginPending: false };
     case EMAIL_CHANGES:
@@ -250,13 +259,16 @@ export default function reducer(state: AuthState = initialState, action: Unknown
       const p = payloadOf(action);
       const serverUrl = textOf(p.serverUrl);
       const offline = serverUrl === "";
+      const isAuthenticated = Boolean(p.isAuthenticated);
+      // Offline work runs under the placeholder; the login form instead keeps what was typed there.
+      const offlineName = isAuthenticated ? FREE_USER_NAME : state.lastLoginUserName;
       return {
         ...state,
         isInStartup: false,
-        isAuthenticated: Boolean(p.isAuthenticated),
+        isAuthenticated,
         password: textOf(p.password),
         serverUrl,
-        userName: offline ? FREE_USER_NAME : textOf(p.userName),
+        userName: offline ? offlineName : textOf(p.userName),
         isLoggedInFreeUser: offline,
       };
     }
