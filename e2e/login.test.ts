@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
+import { startStandInServer } from "../test/server/server";
 import { callInPage, openApp } from "./setup/browser";
 import { E2E_USER } from "./setup/global";
 
@@ -38,6 +39,17 @@ describe("the login screens in Chromium", () => {
         hasPassword: false,
       });
 
+      // Nothing is stored after a refusal, yet a reload offers the name that was typed, not the
+      // offline placeholder.
+      await expect.poll(() => callInPage(page, HARNESS, "persistedLoginUserName")).toBe(E2E_USER.username);
+      await page.reload();
+      await page.getByTestId("login-server-view").waitFor(START_UP);
+      await expect
+        .poll(() => callInPage(page, HARNESS, "publishedUserName"), START_UP)
+        .toBe(E2E_USER.username);
+      await expect.poll(() => field(page, "Username").inputValue()).toBe(E2E_USER.username);
+      await field(page, "Server URL").fill(inject("serverUrl"));
+
       await field(page, "Password").fill(E2E_USER.password);
       await page.getByTestId("login-server-login").click();
       await page.getByTestId("tab-notes-active").waitFor();
@@ -67,6 +79,44 @@ describe("the login screens in Chromium", () => {
       expect(await field(page, "Password").inputValue()).toBe("");
     } finally {
       await app.dispose();
+    }
+  });
+
+  it("after a reload while logged in, lists the server's notebooks within seconds, sending nothing without the password", async () => {
+    const server = await startStandInServer({
+      port: 0,
+      users: [E2E_USER],
+      notebooks: [{ notebookGuid: "nb-reload", name: "Reload survey", users: [E2E_USER.username] }],
+    });
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await page.getByTestId("login-start-view").waitFor(START_UP);
+      await page.getByText("LOGIN", { exact: true }).click();
+      await field(page, "Server URL").fill(server.url);
+      await field(page, "Username").fill(E2E_USER.username);
+      await field(page, "Password").fill(E2E_USER.password);
+      await page.getByTestId("login-server-login").click();
+      await page.getByTestId("tab-notes-active").waitFor(START_UP);
+
+      server.clearRequests();
+      await page.reload();
+      await page.getByTestId("tab-notes-active").waitFor(START_UP);
+      // The old start listed the server's notebooks only some 90 s in; seconds are enough now.
+      await expect
+        .poll(() => callInPage<string[]>(page, HARNESS, "listedNotebookGuids"), { timeout: 15_000 })
+        .toContain("nb-reload");
+      // The sync of a restored login runs too: the layers come first in it.
+      await expect
+        .poll(() => server.requests.some((r) => r.path === "/rest/layers" && r.status === 200), {
+          timeout: 15_000,
+        })
+        .toBe(true);
+      const refused = server.requests.filter((r) => r.status === 401).map((r) => `${r.method} ${r.path}`);
+      expect(refused).toEqual([]);
+    } finally {
+      await app.dispose();
+      await server.close();
     }
   });
 

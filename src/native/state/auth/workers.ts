@@ -1,6 +1,6 @@
 import type { UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
-import { call, put, select, takeLatest } from "redux-saga/effects";
+import { call, put, select, take, takeLatest } from "redux-saga/effects";
 import { identify } from "../../app/analytics";
 import { FREE_USER_NAME } from "../../app/constants";
 import { isAnalyticsDisabled } from "../../app/buildProfile";
@@ -26,6 +26,7 @@ import {
   AUTH_LOGOUT,
   LOGIN_SERVER_VIEW,
   ON_CHANGE_SCREEN,
+  UPDATE_AUTHENTICATED,
   ServerHostName,
   deviceToken,
   email as emailSelector,
@@ -39,6 +40,7 @@ import {
   type LoginRequestDetails,
 } from "./index";
 import { showInvalidCredentials, showServerUnreachable } from "./alerts";
+import { waitForRestoredLogin } from "./restoredLogin";
 
 /** The text of a refused login; it is kept in the slice and shown nowhere. */
 export const LOGIN_FAILURE_TEXT = "Username and or password is incorrect";
@@ -205,6 +207,20 @@ export function* checkPermission(): SagaIterator {
   }
 }
 
+/** A start with a stored server login syncs once it is published, as the first thing it does. */
+export function* syncRestoredLogin(): SagaIterator {
+  const action = (yield take(UPDATE_AUTHENTICATED)) as UnknownAction;
+  const restored = (action.payload ?? {}) as { isAuthenticated?: unknown; serverUrl?: unknown };
+  if (
+    restored.isAuthenticated !== true ||
+    typeof restored.serverUrl !== "string" ||
+    restored.serverUrl === ""
+  )
+    return;
+  yield call(waitForRestoredLogin);
+  yield put(settingsActions.syncTimerTriggered());
+}
+
 /** Started by the root worker once the database is open. */
 export const loginWorkers = [
   checkPermission,
@@ -212,4 +228,5 @@ export const loginWorkers = [
   prefillStoredLogin,
   watchLogout,
   watchLoginFreeRequest,
+  syncRestoredLogin,
 ];

@@ -23,6 +23,7 @@ import {
 import { DEFAULT_FORM_SETTINGS, insertIntoDefaultFormSettingsInDB } from "../../database/notebookSettings";
 import type { SqlValue } from "../../platform/db/types";
 import { ACTION_ROOT } from "../history/constants";
+import appInfoActions from "../appInfo";
 import { updateIsAuthenticated } from "../auth";
 import { constants as changeNotebookTypes } from "../notes/changeNotebook";
 import spinnerActions from "../spinner";
@@ -76,8 +77,13 @@ function startWorkers(sagas: Saga[], before?: (store: WorkerStore) => void) {
 const exec = (sql: string, values: SqlValue[] = []) => getDb().executeSql(sql, values);
 const typesSeen = (from = 0) => running.seen.slice(from).map((a) => a.type);
 const count = (type: string, from = 0) => typesSeen(from).filter((t) => t === type).length;
+// Start-up publishes the stored login before the list's first load may run.
+const published = (store: WorkerStore, login = updateIsAuthenticated(false, "", "", "")) => {
+  store.dispatch(login);
+  store.dispatch(appInfoActions.appReady());
+};
 const loggedIn = (store: WorkerStore) =>
-  store.dispatch(updateIsAuthenticated(true, ALICE.username, ALICE.password, server.url));
+  published(store, updateIsAuthenticated(true, ALICE.username, ALICE.password, server.url));
 const listItems = () => running.store.getState().notebooks.list.items;
 /** Waits for the next NOTEBOOK_LIST_LOADED after `from`. */
 const loaded = (from: number) =>
@@ -98,7 +104,7 @@ describe("the notebook list load", () => {
     await localNotebook("A", "Alpha");
     await insertNote("n1", { NotebookGuid: "A" });
     await insertNote("n2", { NotebookGuid: "none" });
-    startWorkers([notebooksWorker]);
+    startWorkers([notebooksWorker], published);
     await loaded(0);
     expect(typesSeen().filter((t) => t.startsWith("TOLV/NOTEBOOKS_REDUCER/"))).toEqual([
       constants.NOTEBOOKS_LIST_UPDATE,
@@ -208,7 +214,7 @@ const serverFields = { notebookDescription: "", createdBy: "", lastUpdatedTime: 
 describe("the notebook actions", () => {
   it("a chosen notebook outside move mode loads nothing; in move mode it becomes the target", async () => {
     await localNotebook("A", "Alpha");
-    const { store } = startWorkers([notebooksWorker]);
+    const { store } = startWorkers([notebooksWorker], published);
     await loaded(0);
     let from = running.seen.length;
     store.dispatch(actions.selectNotebook("A"));
@@ -230,7 +236,7 @@ describe("the notebook actions", () => {
 
   it("a new notebook requests the route first, then empties the form; edit copies the row", async () => {
     await localNotebook("A", "Alpha");
-    const { store } = startWorkers([notebooksWorker]);
+    const { store } = startWorkers([notebooksWorker], published);
     await loaded(0);
     let from = running.seen.length;
     store.dispatch(actions.newNotebookPressed());
@@ -265,7 +271,7 @@ describe("the notebook actions", () => {
         guid,
         notebook,
       ]);
-    const { store } = startWorkers([notebooksWorker]);
+    const { store } = startWorkers([notebooksWorker], published);
     await loaded(0);
     store.dispatch(actions.downloadCancel("A"));
     await waitFor(

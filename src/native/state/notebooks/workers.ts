@@ -12,6 +12,7 @@ import {
   getRemoteNotebooks,
 } from "../../server/notebookList";
 import { oAuthEncode, ServerHostName } from "../auth";
+import { waitForRestoredLogin } from "../auth/restoredLogin";
 import { changeNotebookActions } from "../notes/changeNotebook";
 import navigationActions from "../notes/navigationActions";
 import { actions } from "./listActions";
@@ -144,6 +145,8 @@ export function* watchNotebookCountsRefresh(): SagaIterator {
 
 /** The first list load, then the watchers; actions sent before the load ends are not seen. */
 export function* notebooksWorker(): SagaIterator {
+  // The server's part of the list needs the stored password, which start-up publishes.
+  yield call(waitForRestoredLogin);
   yield call(notebooksList);
   yield fork(watchNotebooksListRequest);
   yield fork(watchNewNotebookPressed);
