@@ -9,11 +9,10 @@ export const REMOVE_PROVIDER = `${GPS_REDUCER_ROOT}REMOVE_PROVIDER`;
 export const GPS_DEVICE_NMEA_UPDATE = `${GPS_REDUCER_ROOT}GPS_DEVICE_NMEA_UPDATE`;
 export const NMEA_RECEIVED = "TOLV/NMEA/NMEA_RECEIVED";
 
-/**
- * A range-finder shot for the location-edit state; its worker turns the sentence into a target
- * point. The location-edit module will own the creator; until then it lives here.
- */
-export const PARSE_LRF_SENTENCE = "TOLV/NOTE/LOCATION_EDIT/PARSE_LRF_SENTENCE";
+import { actions as locationEditActions, constants as locationEditConstants } from "../notes/locationEdit";
+
+/** A range-finder shot for the location-edit state, which owns the action. */
+export const PARSE_LRF_SENTENCE = locationEditConstants.PARSE_LRF_SENTENCE;
 
 /** A fix record as the receivers deliver it; the best-location choice reads only a few fields. */
 export type FixRecord = Record<string, unknown>;
@@ -71,7 +70,7 @@ export const receiveParsedNMEAData = (sentence: string, source: string, parsedSe
   payload: { sentence, source, parsedSentence },
 });
 
-export const parseLRFSentence = (sentence: string) => ({ type: PARSE_LRF_SENTENCE, payload: sentence });
+export const { parseLRFSentence } = locationEditActions;
 
 export const actions = {
   locationUpdate,
