@@ -98,6 +98,50 @@ export const fsContract: ContractSuite<FileSystem> = {
       }),
     },
     {
+      name: "a file read by ranges and written in pieces holds the same bytes",
+      run: inScratch(async (fs, dir) => {
+        const bytes = new Uint8Array(300_000).map((_, i) => (i * 7919) & 0xff);
+        const writer = await fs.openWrite(`${dir}/pieces.bin`);
+        for (let at = 0; at < bytes.length; at += 65_536) await writer.write(bytes.subarray(at, at + 65_536));
+        await writer.close();
+        equal(Array.from(await fs.readBytes(`${dir}/pieces.bin`)), Array.from(bytes), "written in pieces");
+
+        const reader = await fs.openRead(`${dir}/pieces.bin`);
+        try {
+          equal(reader.size, bytes.length, "size");
+          equal(Array.from(await reader.read(0, 4)), Array.from(bytes.subarray(0, 4)), "first bytes");
+          equal(
+            Array.from(await reader.read(123_457, 70_000)),
+            Array.from(bytes.subarray(123_457, 193_457)),
+            "a range in the middle",
+          );
+          equal((await reader.read(bytes.length - 10, 100)).length, 10, "a range past the end is cut short");
+          equal((await reader.read(bytes.length, 10)).length, 0, "nothing past the end");
+        } finally {
+          await reader.close();
+        }
+        await rejects(fs.openRead(`${dir}/missing.bin`), /missing\.bin/, "reading a missing file");
+      }),
+    },
+    {
+      name: "an aborted piecewise write leaves no new file, and a missing folder is refused",
+      run: inScratch(async (fs, dir) => {
+        const writer = await fs.openWrite(`${dir}/dropped.bin`);
+        await writer.write(new Uint8Array([1, 2, 3]));
+        await writer.abort();
+        check(!(await fs.exists(`${dir}/dropped.bin`)), "an aborted new file must not stay");
+        await rejects(
+          fs.openWrite(`${dir}/no/such/folder.bin`),
+          /folder\.bin/,
+          "writing into a missing folder",
+        );
+        check(
+          (await fs.freeSpace(`${dir}/not/made/yet`)) > 0,
+          "free space is known for a path still to be made",
+        );
+      }),
+    },
+    {
       name: "text round trips in utf8 and base64",
       run: inScratch(async (fs, dir) => {
         const cases: Array<{ label: string; write: string; encoding: "utf8" | "base64"; bytes: number[] }> = [

@@ -80,7 +80,7 @@ const genuine = () =>
 interface HostileCase {
   label: string;
   archive: (scratch: string) => Uint8Array;
-  limits?: ZipLimits;
+  limits?: Partial<ZipLimits>;
   message: RegExp;
 }
 
@@ -185,6 +185,17 @@ const hostile: HostileCase[] = [
     label: "a declared size over the default limit",
     archive: () => craftZip([{ name: "huge.bin", data: text("x"), method: 8, declaredSize: 0xfffffff0 }]),
     message: /limit of \d+ bytes.*"huge\.bin"/,
+  },
+  {
+    label: "an entry that claims to inflate to 200 MiB from a few bytes",
+    archive: () => craftZip([{ name: "bomb.bin", data: text("x"), method: 8, declaredSize: 200 * 2 ** 20 }]),
+    message: /"bomb\.bin".*more than 100 times/,
+  },
+  {
+    label: "an entry that really inflates more than 100 times, over the size where that counts",
+    archive: () => craftZip([{ name: "zeros.bin", data: new Uint8Array(2 ** 20), method: 8 }]),
+    limits: { inflationFloorBytes: 100_000 },
+    message: /"zeros\.bin".*more than 100 times/,
   },
   { label: "a truncated archive", archive: () => genuine().slice(0, 9_000), message: /damaged/ },
   { label: "an archive missing its last bytes", archive: () => genuine().slice(0, -5), message: /damaged/ },

@@ -7,8 +7,10 @@ import type {
   DirEntry,
   DownloadRequest,
   DownloadResult,
+  FileReader,
   FileStat,
   FileSystem,
+  FileWriter,
   TextEncoding,
 } from "./types";
 import { downloadWith, type DownloadSink } from "./download";
@@ -158,6 +160,96 @@ export function createNodeFileSystem(options: NodeFileSystemOptions): FileSystem
     return downloadWith(request, openSink, (error) => failure("download into", toFile, error));
   }
 
+  async function openRead(path: string): Promise<FileReader> {
+    let handle: fsp.FileHandle;
+    let size: number;
+    try {
+      handle = await fsp.open(path, "r");
+    } catch (error) {
+      throw failure("read file", path, error);
+    }
+    try {
+      const info = await handle.stat();
+      if (info.isDirectory()) throw Object.assign(new Error("it is a folder"), { code: "EISDIR" });
+      size = info.size;
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      throw failure("read file", path, error);
+    }
+    return {
+      size,
+      async read(offset, length) {
+        const want = Math.max(0, Math.min(length, size - offset));
+        const data = new Uint8Array(want);
+        let got = 0;
+        try {
+          while (got < want) {
+            const { bytesRead } = await handle.read(data, got, want - got, offset + got);
+            if (bytesRead === 0) break;
+            got += bytesRead;
+          }
+        } catch (error) {
+          throw failure("read file", path, error);
+        }
+        return got === want ? data : data.subarray(0, got);
+      },
+      close: () => handle.close(),
+    };
+  }
+
+  async function openWrite(path: string): Promise<FileWriter> {
+    const abs = writable("write file", path);
+    let handle: fsp.FileHandle;
+    try {
+      handle = await fsp.open(abs, "w");
+    } catch (error) {
+      const detail = errorCode(error) === "ENOENT" ? "its folder does not exist" : undefined;
+      throw failure("write file", path, error, detail);
+    }
+    let open = true;
+    const finish = async () => {
+      if (!open) return;
+      open = false;
+      await handle.close();
+    };
+    return {
+      async write(data) {
+        try {
+          let at = 0;
+          while (at < data.length) {
+            const { bytesWritten } = await handle.write(data, at, data.length - at);
+            at += bytesWritten;
+          }
+        } catch (error) {
+          throw failure("write file", path, error);
+        }
+      },
+      async close() {
+        try {
+          await finish();
+        } catch (error) {
+          throw failure("write file", path, error);
+        }
+      },
+      async abort() {
+        await finish().catch(() => undefined);
+        await fsp.rm(abs, { force: true }).catch(() => undefined);
+      },
+    };
+  }
+
+  async function freeSpace(path: string): Promise<number> {
+    // The path may be a file or folder still to be made: ask about the nearest one that exists.
+    let probe = nodePath.resolve(path);
+    while (!(await pathExists(probe)) && nodePath.dirname(probe) !== probe) probe = nodePath.dirname(probe);
+    try {
+      const info = await fsp.statfs(probe);
+      return info.bavail * info.bsize;
+    } catch (error) {
+      throw failure("measure the free space of", path, error);
+    }
+  }
+
   return {
     dirs,
 
@@ -237,6 +329,10 @@ export function createNodeFileSystem(options: NodeFileSystemOptions): FileSystem
     },
 
     writeBytes: (path, data) => writeData(path, data),
+
+    openRead,
+    openWrite,
+    freeSpace,
 
     copyFile: (from, to) => copy(from, to, "copy to"),
 

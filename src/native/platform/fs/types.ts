@@ -47,6 +47,24 @@ export interface DownloadResult {
   firstBytes: Uint8Array;
 }
 
+/** An open file read piece by piece, so a large file never sits whole in memory. */
+export interface FileReader {
+  /** The file's size when it was opened. */
+  readonly size: number;
+  /** Up to `length` bytes from `offset`; fewer only where the file ends. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+/** A file written piece by piece from its start; what it held before is replaced. */
+export interface FileWriter {
+  write(data: Uint8Array): Promise<void>;
+  /** Makes everything written the file's contents. */
+  close(): Promise<void>;
+  /** Gives up the write; the file is left as it was before, or absent. */
+  abort(): Promise<void>;
+}
+
 /**
  * Paths are absolute texts joined with "/". A path under `bundledAssets` can be read,
  * tested and copied from, never written.
@@ -65,6 +83,12 @@ export interface FileSystem {
   writeFile(path: string, contents: string, encoding?: TextEncoding): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, data: Uint8Array): Promise<void>;
+  /** Opens a file for reads of byte ranges. */
+  openRead(path: string): Promise<FileReader>;
+  /** Opens a file for writing in pieces; the folder must exist. */
+  openWrite(path: string): Promise<FileWriter>;
+  /** Bytes the app may still write on the volume that holds the path (which may not exist yet). */
+  freeSpace(path: string): Promise<number>;
   copyFile(from: string, to: string): Promise<void>;
   moveFile(from: string, to: string): Promise<void>;
   /**

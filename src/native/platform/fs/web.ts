@@ -3,8 +3,10 @@ import type {
   DirEntry,
   DownloadRequest,
   DownloadResult,
+  FileReader,
   FileStat,
   FileSystem,
+  FileWriter,
   TextEncoding,
 } from "./types";
 import { downloadWith, type DownloadSink } from "./download";
@@ -334,6 +336,60 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     return downloadWith(request, openSink, (error) => failure("download into", loc.text, error));
   }
 
+  async function openRead(path: string): Promise<FileReader> {
+    const loc = parse(path);
+    // A File is a snapshot that reads ranges lazily; an asset is small and fetched whole.
+    const blob: Blob = loc.top === ASSETS ? new Blob([await readAsset(loc)]) : await readOwn(loc);
+    return {
+      size: blob.size,
+      async read(offset, length) {
+        try {
+          return new Uint8Array(await blob.slice(offset, offset + Math.max(0, length)).arrayBuffer());
+        } catch (error) {
+          throw failure("read file", loc.text, error);
+        }
+      },
+      close: () => Promise.resolve(),
+    };
+  }
+
+  async function openWrite(path: string): Promise<FileWriter> {
+    const loc = ownLocation("write file", path);
+    const existed = (await lookup(loc)) !== null;
+    const stream = await openForWrite(loc, "write file");
+    return {
+      async write(data) {
+        try {
+          await stream.write(ownBuffer(data));
+        } catch (error) {
+          throw failure("write file", loc.text, error);
+        }
+      },
+      async close() {
+        try {
+          await stream.close();
+        } catch (error) {
+          throw failure("write file", loc.text, error);
+        }
+      },
+      async abort() {
+        // OPFS writes land in a swap file until close(), so the old contents stay.
+        await stream.abort().catch(() => undefined);
+        if (!existed) await remove(loc).catch(() => undefined);
+      },
+    };
+  }
+
+  async function freeSpace(path: string): Promise<number> {
+    parse(path);
+    const storage = typeof navigator === "undefined" ? undefined : navigator.storage;
+    if (typeof storage?.estimate !== "function") {
+      throw new Error(`Cannot measure the free space of ${path}: the browser gives no storage estimate`);
+    }
+    const { quota = 0, usage = 0 } = await storage.estimate();
+    return Math.max(0, quota - usage);
+  }
+
   return {
     dirs,
 
@@ -431,6 +487,10 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}): FileSys
     async writeBytes(path, data) {
       await writeData(ownLocation("write file", path), ownBuffer(data));
     },
+
+    openRead,
+    openWrite,
+    freeSpace,
 
     async copyFile(from, to) {
       const source = parse(from);

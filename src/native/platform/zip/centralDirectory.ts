@@ -2,6 +2,7 @@
  * The zip central directory: where an archive says its entries are, read without touching
  * their data. Extraction and the service are in core.ts.
  */
+import type { FileReader } from "../fs/types";
 import { ZipRefusedError } from "./types";
 
 // ---------------------------------------------------------------------------
@@ -92,31 +93,41 @@ function findEndOfCentralDirectory(b: Uint8Array): number {
   return -1;
 }
 
+interface DirectoryPlace {
+  count: number;
+  offset: number;
+  size: number;
+}
+
 /**
- * Reads every central directory record without touching the data. Refuses files that are not
- * zip archives, damaged ones, ZIP64 and split archives, and archives with more entries than
- * `maxEntries` (checked before the records are read).
+ * Finds the central directory from the file's tail (which starts at `tailStart` and runs to the
+ * end of the file) and checks the end record. `head` is the file's first bytes.
  */
-export function readCentralDirectory(b: Uint8Array, maxEntries = Infinity): ZipEntryRecord[] {
-  const eocd = findEndOfCentralDirectory(b);
-  if (eocd < 0) {
-    if (b.length >= 4 && u32(b, 0) === SIG_LOCAL)
+function placeDirectory(
+  tail: Uint8Array,
+  tailStart: number,
+  head: Uint8Array,
+  maxEntries: number,
+): DirectoryPlace {
+  const at = findEndOfCentralDirectory(tail);
+  if (at < 0) {
+    if (head.length >= 4 && u32(head, 0) === SIG_LOCAL)
       throw damaged("its central directory is missing (truncated file?)");
     throw new ZipRefusedError("The file is not a zip archive.");
   }
-  const disk = u16(b, eocd + 4);
-  const cdDisk = u16(b, eocd + 6);
-  const countOnDisk = u16(b, eocd + 8);
-  const count = u16(b, eocd + 10);
-  const cdSize = u32(b, eocd + 12);
-  const cdOffset = u32(b, eocd + 16);
-  const zip64Locator = eocd >= 20 && u32(b, eocd - 20) === SIG_ZIP64_LOCATOR;
+  const disk = u16(tail, at + 4);
+  const cdDisk = u16(tail, at + 6);
+  const countOnDisk = u16(tail, at + 8);
+  const count = u16(tail, at + 10);
+  const size = u32(tail, at + 12);
+  const offset = u32(tail, at + 16);
+  const zip64Locator = at >= 20 && u32(tail, at - 20) === SIG_ZIP64_LOCATOR;
   if (
     zip64Locator ||
     count === 0xffff ||
     countOnDisk === 0xffff ||
-    cdSize === 0xffffffff ||
-    cdOffset === 0xffffffff
+    size === 0xffffffff ||
+    offset === 0xffffffff
   ) {
     throw new ZipRefusedError("ZIP64 archives are not supported.");
   }
@@ -126,11 +137,15 @@ export function readCentralDirectory(b: Uint8Array, maxEntries = Infinity): ZipE
   if (count > maxEntries) {
     throw new ZipRefusedError(`The archive holds ${count} entries, more than the limit of ${maxEntries}.`);
   }
-  if (cdOffset + cdSize > eocd) throw damaged("its central directory lies outside the file");
+  if (offset + size > tailStart + at) throw damaged("its central directory lies outside the file");
+  return { count, offset, size };
+}
 
+/** The records of a central directory whose bytes are `b`. */
+function parseDirectory(b: Uint8Array, count: number): ZipEntryRecord[] {
   const records: ZipEntryRecord[] = [];
-  let at = cdOffset;
-  const end = cdOffset + cdSize;
+  let at = 0;
+  const end = b.length;
   for (let i = 0; i < count; i++) {
     if (at + CENTRAL_SIZE > end || u32(b, at) !== SIG_CENTRAL)
       throw damaged(`central directory record ${i + 1} is unreadable`);
@@ -174,6 +189,31 @@ export function readCentralDirectory(b: Uint8Array, maxEntries = Infinity): ZipE
     at = next;
   }
   return records;
+}
+
+/**
+ * Reads every central directory record of an archive held in memory, without touching the
+ * data. Refuses files that are not zip archives, damaged ones, ZIP64 and split archives, and
+ * archives with more entries than `maxEntries` (checked before the records are read).
+ */
+export function readCentralDirectory(b: Uint8Array, maxEntries = Infinity): ZipEntryRecord[] {
+  const place = placeDirectory(b, 0, b, maxEntries);
+  return parseDirectory(b.subarray(place.offset, place.offset + place.size), place.count);
+}
+
+/** The same for an archive on disk: reads only its tail and its central directory. */
+export async function readCentralDirectoryOf(
+  file: FileReader,
+  maxEntries = Infinity,
+): Promise<ZipEntryRecord[]> {
+  // The tail reaches 20 bytes before the lowest end record, where a ZIP64 locator would stand.
+  const tailStart = Math.max(0, file.size - EOCD_SIZE - 0xffff - 20);
+  const tail = await file.read(tailStart, file.size - tailStart);
+  const head = tailStart === 0 ? tail : await file.read(0, 4);
+  const place = placeDirectory(tail, tailStart, head, maxEntries);
+  const directory = await file.read(place.offset, place.size);
+  if (directory.length !== place.size) throw damaged("its central directory lies outside the file");
+  return parseDirectory(directory, place.count);
 }
 
 function hasZip64Extra(extra: Uint8Array): boolean {

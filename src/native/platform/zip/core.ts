@@ -1,5 +1,5 @@
 import { Inflate, zipSync, type Zippable } from "fflate";
-import type { FileSystem } from "../fs/types";
+import type { FileReader, FileSystem, FileWriter } from "../fs/types";
 import {
   crc32,
   damaged,
@@ -7,7 +7,7 @@ import {
   LOCAL_SIZE,
   METHOD_DEFLATE,
   METHOD_STORED,
-  readCentralDirectory,
+  readCentralDirectoryOf,
   S_IFDIR,
   S_IFLNK,
   S_IFMT,
@@ -54,7 +54,11 @@ function safeRelativePath(name: string): string {
   return kept.join("/");
 }
 
-function planEntries(b: Uint8Array, records: ZipEntryRecord[], limits: ZipLimits): PlannedEntry[] {
+async function planEntries(
+  file: FileReader,
+  records: ZipEntryRecord[],
+  limits: ZipLimits,
+): Promise<PlannedEntry[]> {
   let total = 0;
   const seen = new Map<string, boolean>();
   const planned: PlannedEntry[] = [];
@@ -86,18 +90,28 @@ function planEntries(b: Uint8Array, records: ZipEntryRecord[], limits: ZipLimits
       );
     }
 
+    if (
+      record.uncompressedSize > limits.inflationFloorBytes &&
+      record.uncompressedSize > limits.maxInflationRatio * record.compressedSize
+    ) {
+      throw refuse(
+        `it would inflate ${record.compressedSize} bytes to ${record.uncompressedSize}, more than ${limits.maxInflationRatio} times`,
+      );
+    }
+
     const local = record.localHeaderOffset;
-    if (local + LOCAL_SIZE > b.length || u32(b, local) !== SIG_LOCAL)
+    const header = await file.read(local, LOCAL_SIZE);
+    if (header.length < LOCAL_SIZE || u32(header, 0) !== SIG_LOCAL)
       throw damaged(`the local header of "${name}" is missing`);
-    const localNameLength = u16(b, local + 26);
-    const dataStart = local + LOCAL_SIZE + localNameLength + u16(b, local + 28);
-    if (dataStart + record.compressedSize > b.length) throw damaged(`the data of "${name}" is cut short`);
+    const localNameLength = u16(header, 26);
+    const dataStart = local + LOCAL_SIZE + localNameLength + u16(header, 28);
+    if (dataStart + record.compressedSize > file.size) throw damaged(`the data of "${name}" is cut short`);
     // Extractors that trust the local header would see another name: refuse the disguise.
-    const localName = b.subarray(local + LOCAL_SIZE, local + LOCAL_SIZE + localNameLength);
-    if (decodeName(localName, (u16(b, local + 6) & 0x800) !== 0) !== name) {
+    const localName = await file.read(local + LOCAL_SIZE, localNameLength);
+    if (decodeName(localName, (u16(header, 6) & 0x800) !== 0) !== name) {
       throw refuse("its local header names another file");
     }
-    if (u16(b, local + 6) & 0x1) throw refuse("it is encrypted");
+    if (u16(header, 6) & 0x1) throw refuse("it is encrypted");
     planned.push({ record, path, isDirectory, dataStart });
   }
 
@@ -127,57 +141,113 @@ function planEntries(b: Uint8Array, records: ZipEntryRecord[], limits: ZipLimits
 // ---------------------------------------------------------------------------
 // Inflating
 
-const INFLATE_CHUNK = 8 * 1024;
+/** Compressed bytes read from the archive at a time. */
+const READ_CHUNK = 1024 * 1024;
+/** Compressed bytes handed to the inflater at a time: what one step can produce stays small. */
+const INFLATE_CHUNK = 32 * 1024;
+/** Inflated bytes gathered before a write. */
+const WRITE_CHUNK = 1024 * 1024;
 
-/** Extracts one entry, never producing more than its declared size, and checks its CRC. */
-function extractEntry(b: Uint8Array, entry: PlannedEntry): Uint8Array {
+/** Gathers small pieces into writes of about WRITE_CHUNK bytes. */
+function batchedWriter(writer: FileWriter) {
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  async function flush(): Promise<void> {
+    if (pendingBytes === 0) return;
+    const data = pending.length === 1 ? pending[0]! : new Uint8Array(pendingBytes);
+    if (pending.length > 1) {
+      let at = 0;
+      for (const piece of pending) {
+        data.set(piece, at);
+        at += piece.length;
+      }
+    }
+    pending = [];
+    pendingBytes = 0;
+    await writer.write(data);
+  }
+  return {
+    async add(piece: Uint8Array): Promise<void> {
+      if (piece.length === 0) return;
+      pending.push(piece);
+      pendingBytes += piece.length;
+      if (pendingBytes >= WRITE_CHUNK) await flush();
+    },
+    flush,
+  };
+}
+
+/**
+ * Streams one entry from the archive into `writer`, a piece at a time, never producing more
+ * than its declared size, and checks its length and CRC.
+ */
+async function extractEntry(file: FileReader, entry: PlannedEntry, writer: FileWriter): Promise<void> {
   const { record } = entry;
-  const raw = b.subarray(entry.dataStart, entry.dataStart + record.compressedSize);
   const declared = record.uncompressedSize;
-  let out: Uint8Array;
-  if (record.method === METHOD_STORED) {
-    out = raw.slice();
-  } else {
-    const chunks: Uint8Array[] = [];
-    let produced = 0;
-    let overflow = false;
-    const inflater = new Inflate((chunk) => {
-      produced += chunk.length;
-      if (produced > declared) {
-        overflow = true;
-        return;
-      }
-      if (chunk.length > 0) chunks.push(chunk);
-    });
+  const out = batchedWriter(writer);
+  let produced = 0;
+  let crc = 0;
+  let overflow = false;
+  let pieces: Uint8Array[] = [];
+  const take = (piece: Uint8Array) => {
+    produced += piece.length;
+    if (produced > declared) {
+      overflow = true;
+      return;
+    }
+    crc = crc32(piece, crc);
+    pieces.push(piece);
+  };
+  const inflater = record.method === METHOD_DEFLATE ? new Inflate((chunk) => take(chunk)) : undefined;
+  const feed = (piece: Uint8Array, final: boolean) => {
+    if (!inflater) return take(piece);
     try {
-      for (let at = 0; at < raw.length && !overflow; at += INFLATE_CHUNK) {
-        const end = Math.min(raw.length, at + INFLATE_CHUNK);
-        inflater.push(raw.subarray(at, end), end === raw.length);
-      }
-      if (raw.length === 0) inflater.push(raw, true);
+      inflater.push(piece, final);
     } catch (error) {
       if (!overflow)
         throw damaged(
           `entry "${record.name}" does not inflate (${error instanceof Error ? error.message : String(error)})`,
         );
     }
-    if (overflow) {
-      throw new ZipRefusedError(
-        `Refused entry "${record.name}": it inflates beyond its declared size of ${declared} bytes.`,
-      );
-    }
-    out = new Uint8Array(produced);
-    let at = 0;
-    for (const chunk of chunks) {
-      out.set(chunk, at);
-      at += chunk.length;
-    }
+  };
+  const end = entry.dataStart + record.compressedSize;
+  let at = entry.dataStart;
+  do {
+    const raw = await file.read(at, Math.min(READ_CHUNK, end - at));
+    if (raw.length === 0 && at < end) throw damaged(`the data of "${record.name}" is cut short`);
+    at += raw.length;
+    let cut = 0;
+    do {
+      const next = Math.min(raw.length, cut + INFLATE_CHUNK);
+      feed(raw.subarray(cut, next), at >= end && next >= raw.length);
+      if (overflow) {
+        throw new ZipRefusedError(
+          `Refused entry "${record.name}": it inflates beyond its declared size of ${declared} bytes.`,
+        );
+      }
+      const ready = pieces;
+      pieces = [];
+      for (const piece of ready) await out.add(piece);
+      cut = next;
+    } while (cut < raw.length);
+  } while (at < end);
+  await out.flush();
+  if (produced !== declared) {
+    throw damaged(`entry "${record.name}" holds ${produced} bytes, not the declared ${declared}`);
   }
-  if (out.length !== declared) {
-    throw damaged(`entry "${record.name}" holds ${out.length} bytes, not the declared ${declared}`);
+  if (crc !== record.crc) throw damaged(`entry "${record.name}" fails its CRC-32 check`);
+}
+
+/** Writes one entry into a new file; a failure leaves no file there. */
+async function extractTo(fs: FileSystem, file: FileReader, entry: PlannedEntry, path: string): Promise<void> {
+  const writer = await fs.openWrite(path);
+  try {
+    await extractEntry(file, entry, writer);
+    await writer.close();
+  } catch (error) {
+    await writer.abort();
+    throw error;
   }
-  if (crc32(out) !== record.crc) throw damaged(`entry "${record.name}" fails its CRC-32 check`);
-  return out;
 }
 
 // ---------------------------------------------------------------------------
@@ -258,13 +328,27 @@ export function createZipService(fs: FileSystem): ZipService {
   async function unzip(
     sourceFile: string,
     targetFolder: string,
-    limits: ZipLimits = DEFAULT_ZIP_LIMITS,
+    given: Partial<ZipLimits> = {},
   ): Promise<string> {
+    const limits: ZipLimits = { ...DEFAULT_ZIP_LIMITS, ...given };
     const target = trimSlashes(targetFolder);
     if (!(await fs.exists(sourceFile)))
       throw new Error(`Cannot unzip "${sourceFile}": the file does not exist.`);
-    const bytes = await fs.readBytes(sourceFile);
-    const planned = planEntries(bytes, readCentralDirectory(bytes, limits.maxEntries), limits);
+    const file = await fs.openRead(sourceFile);
+    try {
+      return await unpack(file, target, targetFolder, limits);
+    } finally {
+      await file.close().catch(() => undefined);
+    }
+  }
+
+  async function unpack(
+    file: FileReader,
+    target: string,
+    targetFolder: string,
+    limits: ZipLimits,
+  ): Promise<string> {
+    const planned = await planEntries(file, await readCentralDirectoryOf(file, limits.maxEntries), limits);
     const filePaths = planned.filter((p) => !p.isDirectory).map((p) => p.path);
     const folders = foldersFor([...planned.map((p) => (p.isDirectory ? `${p.path}/` : p.path))]);
 
@@ -290,6 +374,15 @@ export function createZipService(fs: FileSystem): ZipService {
       }
     }
 
+    // Every byte lands in the staging folder beside the target before it moves in: it must fit.
+    const needed = planned.reduce((sum, p) => sum + p.record.uncompressedSize, 0);
+    const free = await fs.freeSpace(parentOf(target));
+    if (needed > free) {
+      throw new ZipRefusedError(
+        `The archive unpacks to ${needed} bytes, more than the ${free} bytes free on the device.`,
+      );
+    }
+
     // Undo list: everything we create, in order, so a failure can remove it newest first.
     const created: string[] = [];
     const restores: Array<{ from: string; to: string }> = [];
@@ -310,8 +403,7 @@ export function createZipService(fs: FileSystem): ZipService {
       created.push(staging);
       for (const folder of folders) await fs.mkdir(join(stagedFiles, folder));
       for (const entry of planned) {
-        if (!entry.isDirectory)
-          await fs.writeBytes(join(stagedFiles, entry.path), extractEntry(bytes, entry));
+        if (!entry.isDirectory) await extractTo(fs, file, entry, join(stagedFiles, entry.path));
       }
 
       // Everything inflated and checked: now move it into place.

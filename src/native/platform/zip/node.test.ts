@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Zip, ZipDeflate, deflateSync, zipSync } from "fflate";
@@ -180,6 +180,89 @@ describe("unpacking damaged or lying data", () => {
     await fs.writeBytes(`${scratch}/in.zip`, craftZip([{ name: "a.txt", data: text("a") }]));
     await fs.writeFile(`${scratch}/file`, "x");
     await expect(zip.unzip(`${scratch}/in.zip`, `${scratch}/file`)).rejects.toThrow(/file.*is a file/);
+  });
+});
+
+describe("bounded memory and disk", () => {
+  /** The file system with what the unpacker does to it recorded, and the free space set. */
+  function watched(free: number) {
+    const seen = { wholeReads: 0, wholeWrites: 0, largestRead: 0, largestWrite: 0 };
+    const traced: FileSystem = {
+      ...fs,
+      readBytes: (path) => (seen.wholeReads++, fs.readBytes(path)),
+      writeBytes: (path, data) => (seen.wholeWrites++, fs.writeBytes(path, data)),
+      async openRead(path) {
+        const reader = await fs.openRead(path);
+        return {
+          size: reader.size,
+          read: async (offset, length) => {
+            const data = await reader.read(offset, length);
+            seen.largestRead = Math.max(seen.largestRead, data.length);
+            return data;
+          },
+          close: () => reader.close(),
+        };
+      },
+      async openWrite(path) {
+        const writer = await fs.openWrite(path);
+        return {
+          write: (data) => (
+            (seen.largestWrite = Math.max(seen.largestWrite, data.length)),
+            writer.write(data)
+          ),
+          close: () => writer.close(),
+          abort: () => writer.abort(),
+        };
+      },
+      freeSpace: () => Promise.resolve(free),
+    };
+    return { seen, zip: createNodeZipService(traced) };
+  }
+
+  it("reads the archive and writes each entry a piece at a time, never whole", async () => {
+    // Letters from a pseudo-random sequence: it deflates, as real data does, but not to nothing.
+    let x = 2463534242;
+    const big = new Uint8Array(24 * 2 ** 20).map(() => {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      return 97 + ((x >>> 0) % 26);
+    });
+    const small = text("a small file");
+    await fs.writeBytes(
+      `${scratch}/in.zip`,
+      craftZip([
+        { name: "maps/big.mbtiles", data: big, method: 8 },
+        { name: "stored.bin", data: big.subarray(0, 3 * 2 ** 20) },
+        { name: "note.json", data: small, method: 8 },
+      ]),
+    );
+    const { seen, zip: streaming } = watched(Number.MAX_SAFE_INTEGER);
+    await streaming.unzip(`${scratch}/in.zip`, `${scratch}/out`);
+    expect(seen).toMatchObject({ wholeReads: 0, wholeWrites: 0 });
+    expect(seen.largestRead).toBeLessThanOrEqual(2 ** 20);
+    expect(seen.largestWrite).toBeLessThanOrEqual(2 * 2 ** 20);
+    expect(Buffer.compare(readFileSync(`${scratch}/out/maps/big.mbtiles`), big)).toBe(0);
+    expect(readFileSync(`${scratch}/out/stored.bin`).length).toBe(3 * 2 ** 20);
+    expect(readFileSync(`${scratch}/out/note.json`, "utf8")).toBe("a small file");
+  });
+
+  it("refuses an archive that would not fit in the free space before writing any of it", async () => {
+    const archive = craftZip([
+      { name: "a.bin", data: new Uint8Array(600_000).fill(1), method: 8 },
+      { name: "b.bin", data: new Uint8Array(600_000).fill(2) },
+    ]);
+    await fs.writeBytes(`${scratch}/in.zip`, archive);
+    const before = await names(scratch);
+    const { seen, zip: tight } = watched(1_000_000);
+    await expect(tight.unzip(`${scratch}/in.zip`, `${scratch}/out`)).rejects.toThrow(
+      /1200000 bytes, more than the 1000000 bytes free/,
+    );
+    expect(seen.largestWrite).toBe(0);
+    expect(await names(scratch)).toEqual(before);
+    // With room for it, the same archive unpacks.
+    await watched(1_300_000).zip.unzip(`${scratch}/in.zip`, `${scratch}/out`);
+    expect(readFileSync(`${scratch}/out/b.bin`).length).toBe(600_000);
   });
 });
 
