@@ -3,7 +3,7 @@ import { zipSync, strToU8 } from "fflate";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { UnknownAction } from "redux";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { AppStore } from "../src/native/app/store/configureStore";
 import { t } from "../src/native/app/translations";
 import { BetterSqliteConnection } from "../src/native/platform/db/node";
@@ -28,6 +28,7 @@ type App = {
   files: typeof import("../src/native/files");
   appInfo: typeof import("../src/native/state/appInfo");
   bootstrap: typeof import("../src/native/app/bootstrap/workers");
+  logger: typeof import("../src/native/platform/logger");
 };
 let app: App;
 
@@ -46,6 +47,7 @@ beforeEach(async () => {
     files: await import("../src/native/files"),
     appInfo: await import("../src/native/state/appInfo"),
     bootstrap: await import("../src/native/app/bootstrap/workers"),
+    logger: await import("../src/native/platform/logger"),
   };
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
   env = installNodePlatform();
@@ -201,13 +203,18 @@ describe("start-up", () => {
     expect(typesOf(seen)).toEqual(STARTUP_TYPES);
   });
 
-  it("imports the sample notebook on the first start only, even when that import fails", async () => {
+  it("tries the sample notebook at every start until its import succeeds, then never again", async () => {
     const assets = join(env.root, "bundle");
     mkdirSync(assets, { recursive: true });
-    writeFileSync(
-      join(assets, "Sample Notebook.tolv"),
-      zipSync({ "notebook.json": strToU8(JSON.stringify({ notebookID: "sample", lastModifiedDate: 1 })) }),
-    );
+    const sample = (notebookID: string) =>
+      writeFileSync(
+        join(assets, "Sample Notebook.tolv"),
+        zipSync({ "notebook.json": strToU8(JSON.stringify({ notebookID, lastModifiedDate: 1 })) }),
+      );
+    // A notebook GUID that is no UUID: the package is refused, nothing is stored.
+    sample("sample");
+    const logs = app.logger.captureLogs();
+    onTestFinished(() => logs.restore());
     const fs = createNodeFileSystem({ root: env.root, bundledAssets: assets });
     app.platform.installPlatform({ fs, zip: createNodeZipService(fs) });
     const unpacked = `${fs.dirs.caches}/Sample Notebook`;
@@ -216,13 +223,28 @@ describe("start-up", () => {
     store.dispatch(app.appInfo.default.appMounted());
     await advanceUntil(published, "readiness");
     expect(typesOf(seen)).toEqual(STARTUP_TYPES);
-    await waitFor(() => fs.exists(`${unpacked}/notebook.json`), "the unpacked sample notebook");
+    await waitFor(
+      () => logs.lines().some((l) => l.startsWith("error in Bootstrapsaga insertSampleNotebook")),
+      "the refused sample import",
+    );
+    expect(await env.services.kv.getItem("isFirstInstalled")).toBeNull();
+    // The unpacked copy is gone whatever the outcome.
+    expect(await fs.exists(unpacked)).toBe(false);
+
+    // A later start with a sound package imports it and sets the flag.
+    sample("5a3e0000-0000-4000-8000-000000000001");
+    await app.bootstrap.insertSampleNotebook();
     expect(await env.services.kv.getItem("isFirstInstalled")).toBe("No");
+    const [stored] = await app.db.getDb().executeSql("SELECT notebookGuid, downloaded FROM TolvNotebook");
+    expect(stored.rows.raw()).toEqual([
+      { notebookGuid: "5a3e0000-0000-4000-8000-000000000001", downloaded: 1 },
+    ]);
 
     // The next installation start finds the flag and leaves the package alone.
-    await fs.unlink(unpacked);
+    await app.db.getDb().executeSql("DELETE FROM TolvNotebook");
     await app.bootstrap.insertSampleNotebook();
-    expect(await fs.exists(unpacked)).toBe(false);
+    const [after] = await app.db.getDb().executeSql("SELECT COUNT(*) AS n FROM TolvNotebook");
+    expect(after.rows.raw()).toEqual([{ n: 0 }]);
   });
 
   it("restarts a download left running with the stored login, then polls batches of 10 every 10000 ms", async () => {

@@ -7,8 +7,9 @@ import { logger } from "../platform/logger";
 export interface UnzipTolvResult {
   sourcePath: string;
   destPath: string;
-  /** Whether the package was unpacked; the import of its members reports on its own. */
+  /** Whether the package was unpacked and read; what its members gave is in `report`. */
   unpacked: boolean;
+  report?: PackageImportReport;
   error?: string;
 }
 
@@ -49,20 +50,30 @@ export async function unpackIntoFreshFolder(sourcePath: string, destPath: string
 
 /**
  * Unpacks the package into a fresh folder and imports its members: the notebook first, then
- * every top-level entry under the notebook's GUID. Resolves once everything is written.
+ * every top-level entry under the notebook's GUID. Resolves once everything is written. A
+ * folder of the caches folder is removed afterwards whatever the outcome: it only holds a copy
+ * of the package, and a large one would otherwise stay on the device.
  */
 export async function unzipFile(sourcePath: string, destPath: string): Promise<PackageImportReport | void> {
-  await unpackIntoFreshFolder(sourcePath, destPath);
-  return readUnpackedPackage(destPath);
+  try {
+    await unpackIntoFreshFolder(sourcePath, destPath);
+    return await readUnpackedPackage(destPath);
+  } finally {
+    const caches = platform.fs.dirs.caches;
+    if (isInsideFolder(caches, destPath) && !isInsideFolder(destPath, caches))
+      await platform.fs
+        .unlink(destPath)
+        .catch((error: unknown) => logger.warn("unpacked package not removed", destPath, error));
+  }
 }
 
 /** Unpacks and imports a package; a failure is logged and reported in the result, never thrown. */
 export async function unzipTolv(sourcePath: string, destPath: string): Promise<UnzipTolvResult> {
   try {
-    await unzipFile(sourcePath, destPath);
-    return { sourcePath, destPath, unpacked: true };
+    const report = (await unzipFile(sourcePath, destPath)) ?? undefined;
+    return { sourcePath, destPath, unpacked: true, report };
   } catch (error) {
-    logger.info("error in unzipTolv", error);
+    logger.warn("error in unzipTolv", error);
     return {
       sourcePath,
       destPath,

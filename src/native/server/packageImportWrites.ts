@@ -8,9 +8,12 @@ import { insertNote } from "../database/noteImport";
 import {
   getNotebookDetails,
   importNotebook,
+  updateNotebook,
   updateNotebookDatas,
   type NotebookRecord,
 } from "../database/notebooks";
+import { getNoteDetailsBynoteGuid } from "../database/notes";
+import * as S from "../database/schema";
 import {
   attachFormTemplateToNotebook,
   attachMapOverlayToNotebook,
@@ -22,6 +25,7 @@ import { insertPackageNoteResources, type PackageResourceEntry } from "../databa
 import { insertformTemplates, insertMapOverlays, insertMaps } from "../database/syncQueue";
 import { filesPlatform, RESOURCES_DIRECTORY } from "../files/folders";
 import { joinInside, toBaseFileName } from "../files/paths";
+import { logger } from "../platform/logger";
 import { isUuid } from "./guids";
 import { logger } from "../platform/logger";
 
@@ -67,15 +71,27 @@ export function importNotebookToDB(notebook: PackageRecord): Promise<boolean> {
       logger.info("notebook imported from tolv success");
       return true;
     }
-    const updated = await updateNotebookDatas(record);
+    // A stored notebook keeps its downloaded flag; the import marks it once the notes are in.
+    const flag = stored.data.item(0)[S.NOTEBOOK_IS_DOWNLOADED];
+    const downloaded = typeof flag === "number" || typeof flag === "string" ? flag : 0;
+    const updated = await updateNotebookDatas({ ...record, IsDownloaded: downloaded });
     if (updated.status !== "Success") return false;
     logger.info("notebook updated from tolv success");
     return true;
   });
 }
 
+/** Marks the package's notebook downloaded: called once its notes are stored. */
+export function markNotebookDownloaded(notebookGuid: string): Promise<boolean> {
+  return guarded(
+    "markNotebookDownloaded",
+    async () => (await updateNotebook(notebookGuid)).status === "Success",
+  );
+}
+
 /**
- * Writes one note of a package. The notebook's count is not refreshed per note: the reader
+ * Writes one note of a package. A note that is stored already counts as stored: importing a
+ * package again, after an import that was cut off, completes it. The notebook's count is not refreshed per note: the reader
  * recounts once when all of the package's notes are in.
  */
 export function importNote(note: PackageRecord, resourcesFolder?: string): Promise<boolean> {
@@ -83,7 +99,11 @@ export function importNote(note: PackageRecord, resourcesFolder?: string): Promi
     const noteGuid = checkedGuid("importNote", note.noteId);
     if (noteGuid === "") return false;
     const result = await insertNote("", note, undefined, undefined, { refreshNotesCount: false });
-    if (result.status !== "Success") return false;
+    if (result.status !== "Success") {
+      const stored = await getNoteDetailsBynoteGuid(noteGuid);
+      if (stored === undefined || stored === "Failure") return false;
+      logger.info("importNote: the note is stored already", noteGuid);
+    }
     if (note.isDelete !== true && note.isDelete !== "true") {
       const resources = await packageResources(note.resources, resourcesFolder);
       if ((await insertPackageNoteResources(resources, noteGuid)).status !== "Success") return false;

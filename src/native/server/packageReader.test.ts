@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -13,6 +13,7 @@ import {
   getNBFile,
   getNotebookJsonFromFile,
   importPackageFolder,
+  PackageRefusedError,
   readDirectory,
   readTolvFile,
 } from "./packageReader";
@@ -92,22 +93,23 @@ describe("file walk", () => {
 });
 
 describe("the notebook file", () => {
-  it("builds the record from the defaults with the file's fields on top, and stores it", async () => {
-    const root = packageFolder({ "notebook.json": NOTEBOOK });
+  it("builds the record from the defaults with the file's fields on top, and stores it not downloaded yet", async () => {
+    const root = packageFolder({ "notebook.json": { ...NOTEBOOK, IsDownloaded: 1 } });
     const record = await getNotebookJsonFromFile(await entriesOf(root));
     expect(record).toEqual({
       notebookGuid: "60000000-0000-4000-8000-000000000001",
       lastUpdatedTime: 1_700_000_000_000,
-      IsDownloaded: 1,
       notesCount: 0,
       ...NOTEBOOK,
+      // Only the import, once the notes are stored, marks it downloaded.
+      IsDownloaded: 0,
     });
     expect(await rows("SELECT notebookGuid, notebookName, downloaded, NotesCount FROM TolvNotebook")).toEqual(
       [
         {
           notebookGuid: "60000000-0000-4000-8000-000000000001",
           notebookName: "Fixtures",
-          downloaded: 1,
+          downloaded: 0,
           NotesCount: 0,
         },
       ],
@@ -235,10 +237,11 @@ describe("note files", () => {
       }),
       "b-note.json": "{not json",
       "notes.json": { notes: [42, note("c0000000-0000-4000-8000-000000000000")] },
-      "x-note.json": note("a0000000-0000-4000-8000-000000000000"), // the same GUID again: the database refuses it
+      // The same GUID again: stored already, so it counts as stored and nothing is duplicated.
+      "x-note.json": note("a0000000-0000-4000-8000-000000000000"),
     });
     const report = await importPackageFolder(root);
-    expect(report).toMatchObject({ stored: 4, skipped: 4 });
+    expect(report).toMatchObject({ stored: 5, skipped: 3 });
     expect((await rows("SELECT NoteGUID FROM TolvNote ORDER BY NoteGUID")).map((r) => r.NoteGUID)).toEqual([
       "a0000000-0000-4000-8000-000000000000",
       "c0000000-0000-4000-8000-000000000000",
@@ -247,7 +250,7 @@ describe("note files", () => {
       (await rows("SELECT TolvFormTemplateGuid FROM TolvFormTemplate")).map((r) => r.TolvFormTemplateGuid),
     ).toEqual(["10000000-0000-4000-8000-000000000002"]);
     expect(logs.some((l) => l.includes("form template skipped"))).toBe(true);
-    expect(logs.some((l) => l.includes("package read: 4 records stored, 4 skipped"))).toBe(true);
+    expect(logs.some((l) => l.includes("package read: 5 records stored, 3 skipped"))).toBe(true);
   });
 
   it("without a notebook file stores everything under the empty notebook GUID", async () => {
@@ -270,13 +273,63 @@ describe("note files", () => {
     expect(logs.some((l) => l.includes(" error in processUnzipedItems"))).toBe(false);
   });
 
-  it("reads the entries with an empty GUID when the notebook file is broken", async () => {
+  it.each([
+    ["does not parse", "{broken", /notebook file cannot be read/],
+    ["holds no object", "[1, 2]", /notebook file cannot be read/],
+    ["names no UUID", { ...NOTEBOOK, notebookID: "../../etc" }, /GUID "..\/..\/etc" is not a UUID/],
+  ])(
+    "refuses the whole package when its notebook file %s: no note, no notebook, no file",
+    async (_label, file, why) => {
+      const { RESOURCES_DIRECTORY } = loadFolderConstants();
+      const root = packageFolder({
+        "notebook.json": file,
+        "a-note.json": note("a0000000-0000-4000-8000-000000000000", {
+          resources: [{ resourceGuid: "r1", url: "a.jpg", name: "A", type: "photo" }],
+        }),
+        "resources/a.jpg": "photo",
+        "template.json": [
+          { tolvFormTemplateGuid: "10000000-0000-4000-8000-000000000001", formDef: TEMPLATE_DEF },
+        ],
+      });
+      const error = await importPackageFolder(root).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PackageRefusedError);
+      expect((error as Error).message).toMatch(why);
+      expect((error as Error).message).toMatch(/Nothing of it was stored/);
+      for (const table of ["TolvNote", "TolvNotebook", "TolvFormTemplate", "resources"])
+        expect(await rows(`SELECT COUNT(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
+      expect(existsSync(join(RESOURCES_DIRECTORY, "a.jpg"))).toBe(false);
+    },
+  );
+
+  it("marks the notebook downloaded only after its notes are stored and counted", async () => {
     const root = packageFolder({
-      "notebook.json": "{broken",
-      "a-note.json": note("a0000000-0000-4000-8000-000000000000"),
+      "notebook.json": NOTEBOOK,
+      "a/a-note.json": note("a0000000-0000-4000-8000-000000000000"),
+      "b/b-note.json": note("b0000000-0000-4000-8000-000000000000"),
     });
-    expect(await importPackageFolder(root)).toMatchObject({ notebookGuid: "", stored: 1 });
-    expect(logs.some((l) => l.startsWith(" error in processUnzipedItems"))).toBe(true);
+    const from = session.log.length;
+    await importPackageFolder(root);
+    const statements = session.log.slice(from);
+    const inserted = statements.findIndex((st) => /^INSERT INTO TolvNotebook\b/.test(st.sql));
+    const notes = statements.flatMap((st, i) => (/^INSERT INTO TolvNote\b/.test(st.sql) ? [i] : []));
+    const marked = statements.findIndex((st) => /SET downloaded = 1/.test(st.sql));
+    expect(statements[inserted]?.parameters.at(-1)).toBe(0);
+    expect(notes).toHaveLength(2);
+    expect(marked).toBeGreaterThan(Math.max(...notes));
+    expect(await rows("SELECT downloaded, NotesCount FROM TolvNotebook")).toEqual([
+      { downloaded: 1, NotesCount: 2 },
+    ]);
+  });
+
+  it("keeps a stored notebook's downloaded flag while a package updates it", async () => {
+    const root = packageFolder({ "notebook.json": NOTEBOOK });
+    await importPackageFolder(root);
+    await getDb().executeSql("UPDATE TolvNotebook SET downloaded = 0");
+    const from = session.log.length;
+    await getNotebookJsonFromFile(await entriesOf(root));
+    await session.settled();
+    expect(session.log.slice(from).some((st) => /SET downloaded = 1/.test(st.sql))).toBe(false);
+    expect(await rows("SELECT downloaded FROM TolvNotebook")).toEqual([{ downloaded: 0 }]);
   });
 });
 
@@ -457,6 +510,40 @@ describe("files of a package", () => {
     expect(readFileSync(join(MAPS_DIRECTORY, "top.mbtiles"), "utf8")).toBe("top tiles");
     // A folder inside "resources" is read as any folder: its photo has no "resources" parent.
     expect(existsSync(join(RESOURCES_DIRECTORY, "more.png"))).toBe(false);
+  });
+
+  it("brings no attachment of a note the reader refused into the resources folder", async () => {
+    const { RESOURCES_DIRECTORY } = loadFolderConstants();
+    const attached = (...urls: string[]) => ({
+      resources: urls.map((url, i) => ({ resourceGuid: `r-${url}-${i}`, url, name: url, type: "photo" })),
+    });
+    const root = packageFolder({
+      "notebook.json": NOTEBOOK,
+      // A notebook package: one folder per note, each with its own resources.
+      "a0000000-0000-4000-8000-000000000000/a0000000-0000-4000-8000-000000000000-note.json": note(
+        "a0000000-0000-4000-8000-000000000000",
+        attached("kept.jpg"),
+      ),
+      "a0000000-0000-4000-8000-000000000000/resources/kept.jpg": bytes("kept"),
+      "bad-guid/x-note.json": note("../../etc/x", attached("bad-guid.jpg")),
+      "bad-guid/resources/bad-guid.jpg": bytes("no"),
+      "bad-record/y-note.json": "{not a note",
+      "bad-record/resources/bad-record.jpg": bytes("no"),
+      // A list file: the refused note's own file stays out, the stored note's comes in.
+      "list/notes.json": {
+        notes: [
+          note("c0000000-0000-4000-8000-000000000000", attached("listed.jpg")),
+          note(" ", attached("refused.jpg")),
+        ],
+      },
+      "list/resources/listed.jpg": bytes("listed"),
+      "list/resources/refused.jpg": bytes("no"),
+      "list/resources/site.mbtiles": bytes("tiles"),
+    });
+    const report = await importPackageFolder(root);
+    expect(report).toMatchObject({ stored: 3, skipped: 3, copied: 3 });
+    expect(readdirSync(RESOURCES_DIRECTORY).sort()).toEqual(["kept.jpg", "listed.jpg"]);
+    expect(logs.filter((l) => l.startsWith("attachment not copied")).length).toBe(3);
   });
 
   it("passes over an entry whose name is not a plain base name", async () => {

@@ -1,14 +1,15 @@
 import type { DirEntry } from "../platform/fs/types";
+import { logger } from "../platform/logger";
 import {
   importMap,
   importNote,
+  markNotebookDownloaded,
   importNotebookToDB,
   insertFormTemplateToDB,
   insertMapOverlay,
   updateNotesCount,
   type PackageRecord,
 } from "./packageImportWrites";
-import { isUuid } from "./guids";
 import { filesPlatform, RESOURCES } from "../files/folders";
 import {
   copyFileSync,
@@ -18,7 +19,7 @@ import {
   getResourcesDir,
 } from "../files/operations";
 import { isInsideFolder, joinInside, toBaseFileName } from "../files/paths";
-import { logger } from "../platform/logger";
+import { isUuid } from "./guids";
 
 /** What one read of a package stored and passed over. */
 export interface PackageReadReport {
@@ -28,6 +29,17 @@ export interface PackageReadReport {
   skipped: number;
   /** Attachment and map files copied into the device folders. */
   copied: number;
+}
+
+/**
+ * A package that is not imported at all: what it holds could only be stored half-linked. The
+ * message says why, for the user.
+ */
+export class PackageRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PackageRefusedError";
+  }
 }
 
 export interface PackageImportReport extends PackageReadReport {
@@ -126,9 +138,10 @@ function notebookRecord(parsed: unknown): PackageRecord {
     lastUpdatedTime: parsed.lastModifiedDate,
     notebookDescription: parsed.notebookDesc,
     updatedBy: parsed.lastModifiedBy,
-    IsDownloaded: 1,
     notesCount: 0,
     ...parsed,
+    // Marked downloaded only once its notes are stored, so a cut-off import never reads as done.
+    IsDownloaded: 0,
   };
 }
 
@@ -194,28 +207,77 @@ function parseDefinition(value: unknown): unknown {
 /** The "resources" folder beside a note file, where its attachment files lie. */
 const resourcesBeside = (path: string): string => `${path.slice(0, path.lastIndexOf("/"))}/${RESOURCES}`;
 
-function readNotes(parsed: unknown, notebookGuid: string, path: string): Promise<PackageReadReport> {
+/** What became of one note record: whether it is stored, and the attachment files it names. */
+interface NoteOutcome {
+  stored: boolean;
+  files: string[];
+}
+
+interface NotesRead {
+  report: PackageReadReport;
+  notes: NoteOutcome[];
+}
+
+/** The file names of the note's attachment entries (each entry's `url`, a plain file name). */
+function attachmentNames(note: PackageRecord): string[] {
+  const names: string[] = [];
+  for (const item of Array.isArray(note.resources) ? (note.resources as unknown[]) : []) {
+    if (!isRecord(item) || typeof item.url !== "string") continue;
+    try {
+      names.push(toBaseFileName(item.url));
+    } catch {
+      // No usable name: nothing of it is copied anyway.
+    }
+  }
+  return names;
+}
+
+function storeNote(
+  record: PackageRecord,
+  resourcesFolder: string,
+): { write: Promise<boolean>; outcome: Promise<NoteOutcome> } {
+  const write = importNote(record, resourcesFolder);
+  const files = attachmentNames(record);
+  return { write, outcome: write.then((stored) => ({ stored, files })) };
+}
+
+async function readNotes(parsed: unknown, notebookGuid: string, path: string): Promise<NotesRead> {
   const resourcesFolder = resourcesBeside(path);
   const writes: Promise<boolean>[] = [];
+  const outcomes: Promise<NoteOutcome>[] = [];
   let skipped = 0;
+  const refused = (): void => {
+    skipped++;
+    outcomes.push(Promise.resolve({ stored: false, files: [] }));
+  };
+  const done = async (): Promise<NotesRead> => ({
+    report: await tally(writes, skipped),
+    notes: await Promise.all(outcomes),
+  });
   if (isRecord(parsed) && Array.isArray(parsed.notes)) {
     // The notes of a list file bring no form templates.
     for (const note of parsed.notes as unknown[]) {
       const record = noteRecord(note, notebookGuid);
-      if (record) writes.push(importNote(record, resourcesFolder));
-      else {
+      if (record) {
+        const { write, outcome } = storeNote(record, resourcesFolder);
+        writes.push(write);
+        outcomes.push(outcome);
+      } else {
         logger.info("note skipped in", path, ": not an object");
-        skipped++;
+        refused();
       }
     }
-    return tally(writes, skipped);
+    return done();
   }
   const record = noteRecord(parsed, notebookGuid);
   if (!record) {
     logger.info("note file skipped", path, ": not an object");
-    return tally(writes, 1);
+    refused();
+    return done();
   }
-  writes.push(importNote(record, resourcesFolder));
+  const { write, outcome } = storeNote(record, resourcesFolder);
+  writes.push(write);
+  outcomes.push(outcome);
   const forms = Array.isArray(record.tolvForms) ? (record.tolvForms as unknown[]) : [];
   const readAt = Date.now();
   for (const form of forms) {
@@ -239,7 +301,7 @@ function readNotes(parsed: unknown, notebookGuid: string, path: string): Promise
       skipped++;
     }
   }
-  return tally(writes, skipped);
+  return done();
 }
 
 function readMaps(parsed: unknown, notebookGuid: string, path: string): Promise<PackageReadReport> {
@@ -338,7 +400,7 @@ function readTemplates(parsed: unknown, notebookGuid: string, path: string): Pro
 
 async function readRecordFile(
   entry: DirEntry,
-  kind: FileKind,
+  kind: Exclude<FileKind, "notes">,
   notebookGuid: string,
 ): Promise<PackageReadReport> {
   let parsed: unknown;
@@ -349,8 +411,6 @@ async function readRecordFile(
     return { ...emptyReport(), skipped: 1 };
   }
   switch (kind) {
-    case "notes":
-      return readNotes(parsed, notebookGuid, entry.path);
     case "maps":
       return readMaps(parsed, notebookGuid, entry.path);
     case "overlays":
@@ -358,6 +418,30 @@ async function readRecordFile(
     case "templates":
       return readTemplates(parsed, notebookGuid, entry.path);
   }
+}
+
+async function readNoteFile(entry: DirEntry, notebookGuid: string): Promise<NotesRead> {
+  let parsed: unknown;
+  try {
+    parsed = await readJson(entry);
+  } catch (error) {
+    logger.info("package file skipped", entry.path, error);
+    return { report: { ...emptyReport(), skipped: 1 }, notes: [{ stored: false, files: [] }] };
+  }
+  return readNotes(parsed, notebookGuid, entry.path);
+}
+
+/**
+ * Which attachment files of a folder's "resources" may go into the device's resources folder,
+ * given what became of the notes beside it: none when no note there was stored (a refused
+ * note brings none of its files), and never a file that only refused notes name.
+ */
+function attachmentsToCopy(notes: readonly NoteOutcome[]): (name: string) => boolean {
+  if (notes.length === 0) return () => true;
+  if (!notes.some((n) => n.stored)) return () => false;
+  const kept = new Set(notes.filter((n) => n.stored).flatMap((n) => n.files));
+  const refused = new Set(notes.filter((n) => !n.stored).flatMap((n) => n.files));
+  return (name) => kept.has(name) || !refused.has(name);
 }
 
 /** Copies under the entry's own name unless a file of that name is there already. */
@@ -378,13 +462,20 @@ async function copyIfAbsent(
   return report;
 }
 
-async function readResourcesFolder(children: DirEntry[], notebookGuid: string): Promise<PackageReadReport> {
+async function readResourcesFolder(
+  children: DirEntry[],
+  notebookGuid: string,
+  mayCopy: (name: string) => boolean,
+): Promise<PackageReadReport> {
   const work = children.map((child) => {
     if (child.isDirectory()) return readTolvFile(child, notebookGuid);
     if (!child.isFile()) return Promise.resolve(emptyReport());
-    return child.name.includes(MBTILES)
-      ? copyIfAbsent(child, getMapsDir(), copyFileToMap)
-      : copyIfAbsent(child, getResourcesDir(), copyFileToResources);
+    if (child.name.includes(MBTILES)) return copyIfAbsent(child, getMapsDir(), copyFileToMap);
+    if (!mayCopy(child.name)) {
+      logger.info("attachment not copied: its note was not stored", child.path);
+      return Promise.resolve(emptyReport());
+    }
+    return copyIfAbsent(child, getResourcesDir(), copyFileToResources);
   });
   return add(emptyReport(), ...(await Promise.all(work)));
 }
@@ -402,9 +493,8 @@ export async function readTolvFile(entry: DirEntry, notebookGuid: string): Promi
     } catch {
       return emptyReport();
     }
-    if (entry.name === RESOURCES) return readResourcesFolder(children, notebookGuid);
-    const reports = await Promise.all(children.map((child) => readTolvFile(child, notebookGuid)));
-    return add(emptyReport(), ...reports);
+    if (entry.name === RESOURCES) return readResourcesFolder(children, notebookGuid, () => true);
+    return readEntries(children, notebookGuid);
   }
   if (!entry.isFile()) return emptyReport();
   if (entry.name.endsWith(MBTILES)) {
@@ -421,36 +511,83 @@ export async function readTolvFile(entry: DirEntry, notebookGuid: string): Promi
   const kind = kindOf(entry.name);
   // The notebook file and files of no kind are left alone.
   if (!kind) return emptyReport();
+  if (kind === "notes") return (await readNoteFile(entry, notebookGuid)).report;
   return readRecordFile(entry, kind, notebookGuid);
 }
 
 /**
+ * The entries of one folder: its note files first, then the other entries, and its
+ * "resources" folder once the notes beside it are stored or refused.
+ */
+async function readEntries(entries: readonly DirEntry[], notebookGuid: string): Promise<PackageReadReport> {
+  const isNoteFile = (entry: DirEntry) => entry.isFile() && kindOf(entry.name) === "notes";
+  const isResources = (entry: DirEntry) => entry.isDirectory() && entry.name === RESOURCES;
+  const others = Promise.all(
+    entries
+      .filter((entry) => !isNoteFile(entry) && !isResources(entry))
+      .map((entry) => readTolvFile(entry, notebookGuid)),
+  );
+  const notes = await Promise.all(
+    entries.filter(isNoteFile).map((entry) => readNoteFile(entry, notebookGuid)),
+  );
+  const mayCopy = attachmentsToCopy(notes.flatMap((read) => read.notes));
+  const resources = await Promise.all(
+    entries.filter(isResources).map(async (folder) => {
+      let children: DirEntry[];
+      try {
+        children = await listFolder(folder.path);
+      } catch {
+        return emptyReport();
+      }
+      return readResourcesFolder(children, notebookGuid, mayCopy);
+    }),
+  );
+  return add(emptyReport(), ...notes.map((read) => read.report), ...(await others), ...resources);
+}
+
+const refusal = (why: string) =>
+  new PackageRefusedError(`The package was not imported: ${why}. Nothing of it was stored.`);
+
+/**
  * Imports an unpacked package folder: stores its notebook, then every top-level entry under the
- * notebook's GUID, and recounts the notebook's notes once all of its writes are done.
+ * notebook's GUID, recounts the notebook's notes once all of its writes are done and only then
+ * marks it downloaded. A package whose notebook file cannot be read, or whose notebook cannot
+ * be stored, is refused whole (`PackageRefusedError`): its notes would belong to no notebook.
  */
 export async function importPackageFolder(folder: string): Promise<PackageImportReport> {
   const entries = await listFolder(folder);
-  let notebook: FoundNotebook = { record: undefined, writes: [] };
+  let notebook: FoundNotebook;
   try {
     notebook = await findNotebooks(entries);
   } catch (error) {
-    logger.info(" error in processUnzipedItems", error);
+    logger.warn(" error in processUnzipedItems", error);
+    throw refusal(
+      `its notebook file cannot be read (${error instanceof Error ? error.message : String(error)})`,
+    );
   }
-  const guid = notebook.record?.notebookGuid;
-  // A GUID that is no UUID is not stored, and the package's records go in without a notebook.
-  const notebookGuid = isUuid(guid) ? guid : "";
+  const notebookWrites = await tally(notebook.writes);
+  let notebookGuid = "";
+  if (notebook.record !== undefined) {
+    const guid = notebook.record.notebookGuid;
+    if (!isUuid(guid)) throw refusal(`its notebook's GUID ${JSON.stringify(guid)} is not a UUID`);
+    if (notebookWrites.skipped > 0) throw refusal("its notebook could not be stored");
+    notebookGuid = guid;
+  }
   // The package's own template records go in before the notes, whose forms carry a copy of
   // their template with less in it; the first stored copy of a template is the one kept.
   const isTemplateFile = (entry: DirEntry) => entry.isFile() && kindOf(entry.name) === "templates";
   const templates = await Promise.all(
     entries.filter(isTemplateFile).map((entry) => readTolvFile(entry, notebookGuid)),
   );
-  const others = await Promise.all(
-    entries.filter((entry) => !isTemplateFile(entry)).map((entry) => readTolvFile(entry, notebookGuid)),
+  const others = await readEntries(
+    entries.filter((entry) => !isTemplateFile(entry)),
+    notebookGuid,
   );
-  const reports = [...templates, ...others];
-  const report = add(await tally(notebook.writes), ...reports);
-  if (notebookGuid !== "") await updateNotesCount(notebookGuid);
+  const report = add(notebookWrites, ...templates, others);
+  if (notebookGuid !== "") {
+    await updateNotesCount(notebookGuid);
+    if (!(await markNotebookDownloaded(notebookGuid))) report.skipped++;
+  }
   logger.info(
     `package read: ${report.stored} records stored, ${report.skipped} skipped, ${report.copied} files copied`,
   );

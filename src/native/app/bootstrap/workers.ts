@@ -126,11 +126,13 @@ export function* readinessWorker() {
   yield put(tolvBootstrap());
 }
 
-/** Unpacks and imports the bundled sample notebook on the first start of an installation. */
+/**
+ * Unpacks and imports the bundled sample notebook on the first start of an installation. The
+ * installation flag is set only once the import has stored everything, so a start cut off
+ * mid-import imports it again next time (the import adds nothing twice).
+ */
 export async function insertSampleNotebook(): Promise<void> {
   if (!(await checkIsFirstTimeInstalled())) return;
-  // Set before the package is touched: the sample is tried once per installation.
-  await setInstallationFlag();
   const fs = platform.fs;
   const asset = `${fs.dirs.bundledAssets}/${SAMPLE_NOTEBOOK}`;
   let source: string;
@@ -142,7 +144,11 @@ export async function insertSampleNotebook(): Promise<void> {
     await fs.writeFile(source, await fs.readFile(asset, "base64"), "base64");
   }
   const result = await unzipTolv(source, `${fs.dirs.caches}/${SAMPLE_NOTEBOOK_FOLDER}`);
+  if (source !== asset) await fs.unlink(source);
   if (!result.unpacked) throw new Error(result.error ?? "the sample notebook could not be unpacked");
+  const skipped = result.report?.skipped ?? 0;
+  if (skipped > 0) throw new Error(`${skipped} records of the sample notebook were not stored`);
+  await setInstallationFlag();
 }
 
 export function* watchInsertSampleNoteBook() {
@@ -150,7 +156,7 @@ export function* watchInsertSampleNoteBook() {
   try {
     yield call(insertSampleNotebook);
   } catch (error) {
-    logger.info("error in Bootstrapsaga insertSampleNotebook", error);
+    logger.warn("error in Bootstrapsaga insertSampleNotebook", error);
   }
 }
 

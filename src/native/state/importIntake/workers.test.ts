@@ -156,7 +156,9 @@ describe("files handed to the app", () => {
       { notebookGuid: NOTEBOOK_B, notebookName: "Roads" },
       { notebookGuid: NOTEBOOK_A, notebookName: "Site Survey" },
     ]);
-    expect(await platform.fs.exists(`${caches()}/Site Survey/notebook.json`)).toBe(true);
+    // The unpacked copies go once imported.
+    expect(await platform.fs.exists(`${caches()}/Site Survey`)).toBe(false);
+    expect(await platform.fs.exists(`${caches()}/roads.2019`)).toBe(false);
     // A file handed over later is handled at once.
     handOver(first);
     await waitFor(() => unzippedActions().length === 3, "the later announcement");
@@ -189,6 +191,29 @@ describe("files handed to the app", () => {
     await handlingsEnded();
     expect(unzippedActions()).toEqual([]);
     expect(await notebooks()).toEqual([]);
+  });
+
+  it("tells the user when a package's notebook file cannot be read, and stores none of its notes", async () => {
+    startIntake();
+    ready();
+    const broken = zipSync({
+      "notebook.json": strToU8("{ not json"),
+      "cc000000-0000-4000-8000-000000000001-note.json": strToU8(
+        JSON.stringify({ noteId: "cc000000-0000-4000-8000-000000000001", noteTitle: "Orphan", IsCurrent: 1 }),
+      ),
+    });
+    handOver(await handedFile("Half.tolv", broken));
+    await waitFor(() => alerts().length === 1, "the alert");
+    expect(alerts()[0]).toMatchObject({ title: "Import failed" });
+    expect(alerts()[0]?.message).toMatch(
+      /^Half\.tolv: .*notebook file cannot be read.*Nothing of it was stored/,
+    );
+    await settle();
+    expect(unzippedActions()).toEqual([]);
+    expect((await getDb().executeSql("SELECT COUNT(*) AS n FROM TolvNote"))[0].rows.raw()).toEqual([
+      { n: 0 },
+    ]);
+    expect(await platform.fs.exists(`${caches()}/Half`)).toBe(false);
   });
 
   it("refuses an archive whose entry would land outside its folder, and reports it", async () => {

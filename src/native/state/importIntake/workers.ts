@@ -18,6 +18,7 @@ import { joinInside, toBaseFileName } from "../../files/paths";
 import { platform } from "../../platform";
 import { logger } from "../../platform/logger";
 import { getGPKGDetails, unpackIntoFreshFolder, unzipFile } from "../../server/packageImport";
+import { PackageRefusedError } from "../../server/packageReader";
 import { isAppReady } from "../appInfo";
 import { isAuthenticated, TOLV_BOOTSTRAP, tolvFileUnzipped } from "../auth";
 import { LoginImportAlert } from "../auth/alerts";
@@ -57,10 +58,12 @@ export function packageFolderFor(filePath: string): string {
  * The file could not be unpacked: the user is told, and nothing is announced. The translation
  * table has no entry for this, so the alert keeps fixed English texts of its own.
  */
-export function showUnpackFailedAlert(filePath: string): void {
+export function showUnpackFailedAlert(filePath: string, refusal?: PackageRefusedError): void {
   platform.alert.alert(
     "Import failed",
-    `${intakeFileName(filePath)} could not be opened: it is not a package this app can read.`,
+    refusal
+      ? `${intakeFileName(filePath)}: ${refusal.message}`
+      : `${intakeFileName(filePath)} could not be opened: it is not a package this app can read.`,
     [{ text: "OK" }],
   );
 }
@@ -69,9 +72,14 @@ const isGeoPackageName = (name: string): boolean => name.toLowerCase().endsWith(
 
 /**
  * Unpacks and imports a package, or unpacks a zip; resolves false when the archive could not be
- * unpacked. The import of a package's members logs its own failures.
+ * unpacked, or the refusal when the package was refused whole. The import of a package's
+ * members logs its own failures.
  */
-async function unpackHandedFile(filePath: string, extension: string, folder: string): Promise<boolean> {
+async function unpackHandedFile(
+  filePath: string,
+  extension: string,
+  folder: string,
+): Promise<true | false | PackageRefusedError> {
   try {
     if (PACKAGE_EXTENSIONS.has(extension)) {
       await unzipFile(filePath, folder);
@@ -83,7 +91,7 @@ async function unpackHandedFile(filePath: string, extension: string, folder: str
     return true;
   } catch (error) {
     logger.info("handed file not unpacked", filePath, error);
-    return false;
+    return error instanceof PackageRefusedError ? error : false;
   }
 }
 
@@ -112,9 +120,10 @@ export function* handleHandedFile(intake: ImportIntake, filePath: string): SagaI
         yield call(showUnpackFailedAlert, filePath);
         return;
       }
-      const unpacked = (yield call(unpackHandedFile, filePath, extension, folder)) as boolean;
-      if (!unpacked) {
-        yield call(showUnpackFailedAlert, filePath);
+      const unpacked = (yield call(unpackHandedFile, filePath, extension, folder)) as
+        boolean | PackageRefusedError;
+      if (unpacked !== true) {
+        yield call(showUnpackFailedAlert, filePath, unpacked === false ? undefined : unpacked);
         return;
       }
       record.destPath = folder;
