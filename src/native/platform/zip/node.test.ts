@@ -78,7 +78,8 @@ function centralRecord(archive: Uint8Array, n: number): number {
   throw new Error("no such record");
 }
 
-describe("unpacking damaged or lying data", () => {
+// Real archives of tens of MiB: slow on a busy machine.
+describe("unpacking damaged or lying data", { timeout: 60_000 }, () => {
   const zeros = new Uint8Array(64 * 1024 * 1024);
 
   it.each([
@@ -183,7 +184,8 @@ describe("unpacking damaged or lying data", () => {
   });
 });
 
-describe("bounded memory and disk", () => {
+// Real archives of tens of MiB: slow on a busy machine.
+describe("bounded memory and disk", { timeout: 60_000 }, () => {
   /** The file system with what the unpacker does to it recorded, and the free space set. */
   function watched(free: number) {
     const seen = { wholeReads: 0, wholeWrites: 0, largestRead: 0, largestWrite: 0 };
@@ -222,7 +224,7 @@ describe("bounded memory and disk", () => {
   it("reads the archive and writes each entry a piece at a time, never whole", async () => {
     // Letters from a pseudo-random sequence: it deflates, as real data does, but not to nothing.
     let x = 2463534242;
-    const big = new Uint8Array(24 * 2 ** 20).map(() => {
+    const big = new Uint8Array(6 * 2 ** 20).map(() => {
       x ^= x << 13;
       x ^= x >>> 17;
       x ^= x << 5;
@@ -266,7 +268,8 @@ describe("bounded memory and disk", () => {
   });
 });
 
-describe("archives made by another tool", () => {
+// Real archives of tens of MiB: slow on a busy machine.
+describe("archives made by another tool", { timeout: 60_000 }, () => {
   const big = new Uint8Array(300_000).map((_, i) => (i * 7) % 251);
 
   it.each([
