@@ -6,7 +6,7 @@
 import type { Db, TransactionHandle } from "../../src/native/platform/db/types";
 import { initDatabase } from "../../src/native/database/db";
 import { insertSampleNotebook } from "../../src/native/app/bootstrap/workers";
-import { IS_FIRST_INSTALLED_KEY } from "../../src/native/state/forms/installation";
+import { IS_FIRST_INSTALLED_KEY } from "../../src/native/app/bootstrap/installation";
 import { installPlatform } from "../../src/native/platform";
 import { createNodePlatform } from "../../src/native/platform/node";
 import { setLogSink } from "../../src/native/platform/logger";
