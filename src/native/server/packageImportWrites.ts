@@ -27,7 +27,6 @@ import { filesPlatform, RESOURCES_DIRECTORY } from "../files/folders";
 import { joinInside, toBaseFileName } from "../files/paths";
 import { logger } from "../platform/logger";
 import { isUuid } from "./guids";
-import { logger } from "../platform/logger";
 
 /** A record of a package file, completed by the reader; fields it does not know pass through. */
 export type PackageRecord = Record<string, unknown>;
