@@ -208,7 +208,7 @@ describe("files handed to the app", () => {
     expect(alerts()[0]?.message).toMatch(
       /^Half\.tolv: .*notebook file cannot be read.*Nothing of it was stored/,
     );
-    await settle();
+    await handlingsEnded();
     expect(unzippedActions()).toEqual([]);
     expect((await getDb().executeSql("SELECT COUNT(*) AS n FROM TolvNote"))[0].rows.raw()).toEqual([
       { n: 0 },
