@@ -1,4 +1,4 @@
-import { call, put, spawn } from "redux-saga/effects";
+import { call, fork, put, spawn } from "redux-saga/effects";
 import { initDatabase } from "../database/db";
 import { migrateClearTextPasswords } from "../database/settingsStorage";
 import { settingsMeasurementsSagas, settingsSagas } from "../state/settings/workers";
@@ -26,8 +26,12 @@ import { logger } from "../platform/logger";
 import { isDatabaseInUse, isReadOnlyStorage } from "../platform/db/types";
 import { t } from "./translations";
 
-function loadScriptSandbox(): Promise<void> {
-  return platform.scripts.load();
+function* loadScriptSandboxQuietly() {
+  try {
+    yield call(() => platform.scripts.load());
+  } catch (error) {
+    logger.warn("The script sandbox could not load: template functions are not run", error);
+  }
 }
 
 function waitForDatabase(): Promise<void> {
@@ -107,13 +111,9 @@ export function* rootWorker() {
       yield put(appInfoActions.startupResumed());
     }
   }
-  try {
-    // Template functions run synchronously once the engine is here, so it loads before any
-    // import or form needs it; without it they stay unrun.
-    yield call(loadScriptSandbox);
-  } catch (error) {
-    logger.warn("The script sandbox could not load: template functions are not run", error);
-  }
+  // Template functions run synchronously once the engine is here. It loads beside the feature
+  // workers, which must not wait for it; the note import waits for it before it stores a note.
+  yield fork(loadScriptSandboxQuietly);
   try {
     // Logins stored by older versions kept the password in a column; it moves to the secure store.
     yield call(migrateClearTextPasswords);

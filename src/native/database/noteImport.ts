@@ -12,6 +12,7 @@ import * as S from "./schema";
 import { updateResourceInDownloadQueue } from "./syncQueue";
 import {
   evalFunctions,
+  scriptsReady,
   getValuesMap,
   sameComponentId,
   type FormComponent,
@@ -401,6 +402,8 @@ export async function insertNote(
   templates?: readonly ImportTemplateListItem[] | null,
   options: NoteImportOptions = {},
 ): Promise<NoteImportResult> {
+  // The forms' functions run inside the note's transaction, which cannot wait for the engine.
+  await scriptsReady();
   const noteGuid = text(note.noteId);
   if (flag(note.isDelete)) {
     if (!noteGuid) return { status: DB_FAILURE, error: "the note has no noteId" };

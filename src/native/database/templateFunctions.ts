@@ -88,6 +88,16 @@ export function getValuesMap(definition: unknown, formData: unknown): Record<str
 
 let reportedMissingSandbox = false;
 
+/** Waits for the script engine that start-up began to load; resolves either way. */
+export async function scriptsReady(): Promise<void> {
+  if (!isInstalled("scripts")) return;
+  try {
+    await platform.scripts.load();
+  } catch {
+    // Logged by start-up; functions then stay unrun.
+  }
+}
+
 /**
  * A callable for a template's script text, or nothing: the text must begin with the word
  * "function" and compile to a function in the sandbox. A failure is logged.
