@@ -7,6 +7,7 @@ import {
   POLYGON,
   type GeoJSONFeature,
 } from "../app/geometry";
+import { geometryProblem } from "../app/geometry/check";
 
 /** A note's map position: X is the latitude, Y the longitude. */
 export interface MarkerPoint {
@@ -18,7 +19,7 @@ const SHOWN_TYPES: ReadonlySet<string> = new Set([POINT, LINESTRING, POLYGON]);
 
 /**
  * A stored `Geometry` text as a measured feature; null when it is empty, "undefined", not
- * JSON, or not a point, line or polygon. A text that does not parse leaves the note listed
+ * JSON, not a point, line or polygon, or fails the geometry check. A text that does not parse leaves the note listed
  * without geometry rather than losing it.
  */
 export function parseNoteGeometry(text: unknown): GeoJSONFeature | null {
@@ -30,7 +31,14 @@ export function parseNoteGeometry(text: unknown): GeoJSONFeature | null {
     return null;
   }
   if (!parsed || typeof parsed !== "object" || !SHOWN_TYPES.has(getGeometryType(parsed))) return null;
-  return getGeomWithUpdatedProperties(parsed as GeoJSONFeature);
+  // Rows written before geometry was checked at import may hold any shape: such a note is
+  // listed without one, and the rest of the list is untouched.
+  if (geometryProblem(parsed) !== null) return null;
+  try {
+    return getGeomWithUpdatedProperties(parsed as GeoJSONFeature);
+  } catch {
+    return null;
+  }
 }
 
 /** The centre of the feature's bounding box; null without a feature or a finite box. */

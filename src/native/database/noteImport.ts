@@ -3,6 +3,7 @@ import customParseFormat from "dayjs/plugin/customParseFormat";
 import { v4 as uuidv4 } from "uuid";
 import type { SqlValue, TransactionHandle } from "../platform/db/types";
 import { asSqlValue, errorMessage, isFilled, orEmptyText } from "./boundValues";
+import { importedLocation } from "./importedGeometry";
 import { getDb } from "./db";
 import { DB_FAILURE, DB_SUCCESS, firstRow } from "./dbResult";
 import { updateNotesCountForNotebook } from "./notebooks";
@@ -234,7 +235,7 @@ function noteRowValues(note: NoteImportRecord, noteGuid: string, base: string, f
     asSqlValue(note.createdDate),
     asSqlValue(note.notebookGuid),
     asSqlValue(note.type),
-    isFilled(note.location) ? asSqlValue(note.location) : null,
+    importedLocation(note.location, noteGuid),
     orEmptyText(note.HDOP),
     orEmptyText(note.PDOP),
     orEmptyText(note.VDOP),

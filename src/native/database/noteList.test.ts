@@ -402,6 +402,28 @@ describe("list entries", () => {
   });
 });
 
+describe("rows whose stored geometry is bad", () => {
+  it("are listed without a shape, and the rest of the list is whole", async () => {
+    const geometry = (type: string, coordinates: string) =>
+      `{"type":"Feature","properties":{},"geometry":{"type":"${type}","coordinates":${coordinates}}}`;
+    await insertNote("a-good", { Title: "a", Geometry: geometry("Point", "[4.9,52.3]") });
+    // About 40 KB of brackets: deeper than a recursive walk of the vertices can go.
+    await insertNote("b-deep", {
+      Title: "b",
+      Geometry: geometry("Polygon", `${"[".repeat(20_000)}1,2${"]".repeat(20_000)}`),
+    });
+    await insertNote("c-infinite", { Title: "c", Geometry: geometry("LineString", "[[1,2],[1e400,3]]") });
+    await insertNote("d-null-ring", { Title: "d", Geometry: geometry("Polygon", "[null]") });
+    const listed = await list("", "all", { sortBy: "title" });
+    expect(listed.map((n) => [n.id, n.geomType, n.markerPoint])).toEqual([
+      ["a-good", "POINT", { X: 52.3, Y: 4.9 }],
+      ["b-deep", "NONE", null],
+      ["c-infinite", "NONE", null],
+      ["d-null-ring", "NONE", null],
+    ]);
+  });
+});
+
 describe("order", () => {
   beforeEach(async () => {
     await insertLayerRow(1, "beta", null, "l1");

@@ -227,3 +227,48 @@ describe("compass directions", () => {
     expect(angleToDirections("90" as unknown as number)).toBeUndefined();
   });
 });
+
+describe("shapes from outside", () => {
+  const outer = [
+    [10, 0],
+    [10.001, 0],
+    [10.001, 0.001],
+    [10, 0.001],
+  ];
+  const areaOf = (coordinates: unknown) =>
+    getGeomWithUpdatedProperties(feature("Polygon", coordinates))?.properties?.area as number;
+
+  it("gives a polygon without an outer ring no area, and a hole that is no ring takes nothing away", () => {
+    const whole = areaOf([outer]);
+    expect(whole).toBeGreaterThan(12_000);
+    expect(areaOf([null])).toBe(0);
+    expect(areaOf([null, outer])).toBe(0);
+    expect(areaOf([outer, null])).toBeCloseTo(whole, 6);
+  });
+
+  it("walks any nesting depth without exhausting the stack", () => {
+    let coordinates: unknown = [4.9, 52.3];
+    for (let i = 0; i < 20_000; i++) coordinates = [coordinates];
+    const measured = getGeomWithUpdatedProperties(feature("LineString", coordinates));
+    expect(measured?.properties?.distance).toEqual([]);
+  });
+
+  it("refuses midpoints of coordinates that are not finite", () => {
+    expect(() =>
+      midPointCalc(
+        feature("LineString", [
+          [1, 2],
+          [Infinity, 3],
+        ]),
+      ),
+    ).toThrow(RangeError);
+    expect(() =>
+      midPointCalc(
+        feature("LineString", [
+          [1, 2],
+          [Number.NaN, 3],
+        ]),
+      ),
+    ).toThrow(RangeError);
+  });
+});

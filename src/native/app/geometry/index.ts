@@ -40,16 +40,23 @@ export const isPolygon = (feature: unknown): boolean => getGeometryType(feature)
 const isPosition = (value: unknown): value is Position =>
   Array.isArray(value) && value.length >= 2 && typeof value[0] === "number" && typeof value[1] === "number";
 
-/** Every vertex of the geometry in order, across rings and parts, as one sequence. */
+/**
+ * Every vertex of the geometry in order, across rings and parts, as one sequence. Walked with
+ * a stack of its own, so no nesting depth exhausts the call stack.
+ */
 function vertices(feature: GeoJSONFeature): Position[] {
   const out: Position[] = [];
-  const walk = (value: unknown): void => {
+  const stack: unknown[] = [feature.geometry?.coordinates];
+  while (stack.length > 0) {
+    const value = stack.pop();
     if (isPosition(value)) out.push(value);
-    else if (Array.isArray(value)) for (const item of value) walk(item);
-  };
-  walk(feature.geometry?.coordinates);
+    else if (Array.isArray(value)) for (let i = value.length - 1; i >= 0; i--) stack.push(value[i]);
+  }
   return out;
 }
+
+const isFinitePosition = (position: Position): boolean =>
+  Number.isFinite(position[0]) && Number.isFinite(position[1]);
 
 const km = (a: Position, b: Position): number => turfDistance(a, b, { units: "kilometers" });
 
@@ -71,6 +78,8 @@ const toEntry = (position: Position): MidPointEntry => ({
 /** Where the map puts length labels: the geodesic midpoint of each segment. */
 export function midPointCalc(feature: GeoJSONFeature): MidPointEntry[] {
   const points = vertices(feature);
+  // A midpoint of an infinite or missing coordinate is no place on the map.
+  if (!points.every(isFinitePosition)) throw new RangeError("midPointCalc needs finite coordinates");
   const mids: MidPointEntry[] = [];
   const mid = (a: Position, b: Position) => toEntry(turfMidpoint(a, b).geometry.coordinates);
   for (let i = 1; i < points.length; i++) mids.push(mid(points[i - 1]!, points[i]!));
@@ -91,21 +100,32 @@ export function totalDistance(feature: GeoJSONFeature): number {
 
 const samePosition = (a: Position, b: Position): boolean => a[0] === b[0] && a[1] === b[1];
 
+/** The ring's positions, closed; null when it is not a ring of at least three positions. */
+function closedRing(ring: unknown): Position[] | null {
+  if (!Array.isArray(ring)) return null;
+  const points = ring.filter(isPosition);
+  const first = points[0];
+  const last = points[points.length - 1];
+  if (!first || !last || points.length < 3) return null;
+  return samePosition(first, last) ? points : [...points, first];
+}
+
 /**
  * Square metres of the polygon. The app's rings do not repeat their first vertex, and the
- * area sum needs a closed ring (an open one measures 0), so each ring is closed first.
+ * area sum needs a closed ring (an open one measures 0), so each ring is closed first. A
+ * polygon without an outer ring has no area; a hole that is no ring takes nothing away, and
+ * holes never make the area negative.
  */
 function polygonArea(feature: GeoJSONFeature): number {
   const rings = feature.geometry?.coordinates;
   if (!Array.isArray(rings)) return 0;
-  const closed = rings.map((ring: unknown) => {
-    if (!Array.isArray(ring)) return [];
-    const points = ring.filter(isPosition);
-    const first = points[0];
-    const last = points[points.length - 1];
-    return first && last && !samePosition(first, last) ? [...points, first] : points;
-  });
-  return turfArea({ type: "Polygon", coordinates: closed });
+  const outer = closedRing(rings[0]);
+  if (!outer) return 0;
+  const holes = rings
+    .slice(1)
+    .map(closedRing)
+    .filter((ring): ring is Position[] => ring !== null);
+  return Math.max(0, turfArea({ type: "Polygon", coordinates: [outer, ...holes] }));
 }
 
 const isNonZeroNumber = (value: unknown): boolean => typeof value === "number" && value !== 0;
