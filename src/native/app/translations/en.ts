@@ -507,6 +507,11 @@ export const en = {
       untitledField: "Untitled",
       okButtonText: "OK",
     },
+    notebookNotDownloaded: {
+      primaryText: "The notebook could not be downloaded",
+      secondaryText: "The server did not answer as expected. Please try again later.",
+      okButtonText: "OK",
+    },
     notesNotDownloaded: {
       primaryText: "{{count}} notes could not be downloaded",
       primaryText_one: "1 note could not be downloaded",

@@ -9,3 +9,12 @@ export function showNotesNotDownloaded(count: number, notebookName: string): voi
     [{ text: t("alerts.notesNotDownloaded.okButtonText") }],
   );
 }
+
+/** A download the user asked for got no usable answer from the server; nothing was stored. */
+export function showNotebookNotDownloaded(): void {
+  showAlert(
+    t("alerts.notebookNotDownloaded.primaryText"),
+    t("alerts.notebookNotDownloaded.secondaryText"),
+    [{ text: t("alerts.notebookNotDownloaded.okButtonText") }],
+  );
+}

@@ -324,6 +324,7 @@ describe("server data checked", () => {
     store.dispatch(actions.downloadNotebook(guid, null, true));
     await until(() => of(constants.DOWNLOAD_NOTEBOOK_FAILED).length > 0, "the failed run");
     expect(of(constants.DOWNLOAD_NOTEBOOK_COMPLETE)).toHaveLength(0);
+    expect(alerts()).toEqual(["The notebook could not be downloaded"]);
     await session.settled();
     expect(await rows("SELECT notebookName, downloaded, LastSyncedTime FROM TolvNotebook")).toEqual([
       { notebookName: "Local", downloaded: 0, LastSyncedTime: null },

@@ -92,7 +92,7 @@ import {
   watchAlertNoteDownload,
   watchAlertNotebookDownloadRequest,
 } from "./alertDownloadWorkers";
-import { showNotesNotDownloaded } from "./alerts";
+import { showNotebookNotDownloaded, showNotesNotDownloaded } from "./alerts";
 import { currentNotebookActions } from "./currentNotebook";
 import { actions } from "./listActions";
 import { constants, type DownloadNotebookPayload, type NotebookListItem } from "./listTypes";
@@ -404,8 +404,11 @@ export function* syncNotebook(request: SyncRequest): SagaIterator {
     yield call(syncPromotedData, guid, server, credential);
   } catch (error) {
     logger.warn("error is", error, "in syncNotebook");
-    // A download that got no usable answer stops showing progress; it is asked again by a tap.
-    if (request.isDownloadRequest === true) yield put(actions.downloadNotebookFailed(guid, 0));
+    // A download that got no usable answer stops showing progress and says so; a tap asks again.
+    if (request.isDownloadRequest === true) {
+      yield put(actions.downloadNotebookFailed(guid, 0));
+      yield call(showNotebookNotDownloaded);
+    }
   } finally {
     if (fullDownloadAfter) yield put(actions.downloadNotebook(guid, 0, true));
   }
