@@ -442,9 +442,9 @@ describe("folders, text files and plain copies", () => {
     await fs.writeFile(kept, "old");
     expect(copyFile(source, kept)).toBeUndefined();
     copyFile(source, free);
-    await eventually(async () => expect(await fs.exists(free)).toBe(true));
-    expect(await read(free)).toBe("new");
+    // The file exists as soon as the copy begins; the log line says it is whole.
     await eventually(() => expect(logs).toContain("file copied"));
+    expect(await read(free)).toBe("new");
     expect(await read(kept)).toBe("old");
     expect(logs.filter((l) => l === "file copied")).toHaveLength(1);
   });

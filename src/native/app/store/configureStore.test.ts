@@ -209,8 +209,12 @@ describe("state reset", () => {
   it("purges the persisted keys, restarts once, and leaves other keys", async () => {
     await env.services.kv.setItem("isFirstInstalled", "true");
     await env.services.kv.setItem("@test", "isReady");
-    const store = buildStore({ versionName: "2.1" });
+    const seen: string[] = [];
+    const store = buildStore({ versionName: "2.1" }, { actionObserver: (a) => seen.push(a.type) });
     await rehydrated(store);
+    // The feature workers start once the database is open; the map-settings worker, started after
+    // the reset worker, announces that they run with its first load.
+    await waitFor(() => seen.includes("TOLV/MAP_SETTINGS_REDUCER/LOAD_MAP_SETTINGS_VALUE"));
     store.dispatch({ type: "TOLV/SETTINGS_REDUCER/SERVER_STATUS_SUCCESS", payload: { status: "connected" } });
     await waitFor(async () => (await env.services.kv.getItem(PERSIST_KEY)) !== null);
     const purges = vi.spyOn(getPersistor()!, "purge");
