@@ -33,6 +33,8 @@ async function rows(sql: string, values: (string | number)[] = []) {
 }
 const note = async (guid: string) => (await rows("SELECT * FROM TolvNote WHERE NoteGUID = ?", [guid]))[0];
 const count = async (table: string) => Number((await rows(`SELECT COUNT(*) AS n FROM ${table}`))[0]?.n);
+const notesCount = async (notebookGuid: string) =>
+  (await rows("SELECT NotesCount FROM TolvNotebook WHERE notebookGuid = ?", [notebookGuid]))[0]?.NotesCount;
 
 const PHOTO_TEMPLATE = JSON.stringify([
   { id: "title", component: "textfield" },
@@ -89,18 +91,28 @@ describe("insertNote: the revision row", () => {
   });
 
   it.each([
-    ["true", 1],
-    ["false", 0],
-    [undefined, 0],
-    ["yes", 0],
-    [true, 1],
-  ])(
-    "a new chain's current flag %s is stored as %s, with no current-revision step",
-    async (isCurrent, expected) => {
-      await insertNote("", record({ isCurrent }));
-      expect((await note("n-1"))?.IsCurrent).toBe(expected);
-    },
-  );
+    [1, true],
+    ["1", true],
+    [true, true],
+    ["true", true],
+    [0, false],
+    ["0", false],
+    [false, false],
+    ["false", false],
+    [undefined, false],
+    ["yes", false],
+  ])("reads the flag %j as %s, whichever writer made the record", async (value, set) => {
+    await insertNote(
+      "",
+      record({ noteId: "task", isTask: value, dictionary: [{ key: "status", value: "Open" }] }),
+    );
+    expect((await note("task"))?.IsTaskNote).toBe(set ? 1 : 0);
+    expect(await count("Task")).toBe(set ? 1 : 0);
+    expect((await insertNote("", record({ noteId: "task", isDelete: value }))).status).toBe(
+      set ? "Success" : "Failure",
+    );
+    expect((await note("task"))?.IsDeleted).toBe(set ? 1 : 0);
+  });
 
   it("without a location stores a NULL geometry", async () => {
     await insertNote("", record({ location: undefined }));
@@ -114,6 +126,25 @@ describe("insertNote: the revision row", () => {
 });
 
 describe("insertNote: the current revision of a chain", () => {
+  it.each([0, "0", false, "false", undefined, 1, "true"])(
+    "a record without a base parent is a chain of its own, listed whatever its flag (%j)",
+    async (IsCurrent) => {
+      await importNotebook({
+        notebookGuid: "nb-1",
+        notebookName: "Fixtures",
+        notesCount: 0,
+        IsDownloaded: 1,
+      });
+      await insertNote("", record({ isCurrent: undefined, IsCurrent }));
+      expect(await note("n-1")).toMatchObject({
+        IsCurrent: 1,
+        BaseParentNoteID: "n-1",
+        RevisionFromNoteID: "n-1",
+      });
+      expect(await notesCount("nb-1")).toBe(1);
+    },
+  );
+
   it("an imported revision without isCurrent becomes current when it is the newest of its chain", async () => {
     await insertNote("", record({ noteId: "A", createdDate: 1000 }));
     await insertNote(
@@ -143,6 +174,40 @@ describe("insertNote: the current revision of a chain", () => {
       { NoteGUID: "B", IsCurrent: 0 },
       { NoteGUID: "C", IsCurrent: 1 },
     ]);
+  });
+
+  it("counts a chain once, in every notebook its revisions are in, once its current revision is settled", async () => {
+    for (const guid of ["nb-1", "nb-2"])
+      await importNotebook({ notebookGuid: guid, notebookName: guid, notesCount: 0, IsDownloaded: 1 });
+    await insertNote("", record({ noteId: "A", createdDate: 1000 }));
+    await insertNote(
+      "",
+      record({ noteId: "B", baseParentNoteId: "A", createdDate: 2000, isCurrent: "true" }),
+    );
+    expect([await notesCount("nb-1"), await notesCount("nb-2")]).toEqual([1, 0]);
+    // The newest revision moved the note to another notebook.
+    await insertNote(
+      "",
+      record({ noteId: "C", baseParentNoteId: "A", createdDate: 3000, notebookGuid: "nb-2" }),
+    );
+    expect([await notesCount("nb-1"), await notesCount("nb-2")]).toEqual([0, 1]);
+  });
+
+  it("importing a stored revision again settles a chain that an interrupted import left unsettled", async () => {
+    await importNotebook({ notebookGuid: "nb-1", notebookName: "Fixtures", notesCount: 0, IsDownloaded: 1 });
+    await insertNote("", record({ noteId: "A", createdDate: 1000 }));
+    await insertNote("", record({ noteId: "B", baseParentNoteId: "A", createdDate: 2000 }));
+    // What a kill between the commit and a separate settling step used to leave behind.
+    await getDb().executeSql("UPDATE TolvNote SET IsCurrent = 0");
+    await getDb().executeSql("UPDATE TolvNotebook SET NotesCount = 0");
+
+    const again = await insertNote("", record({ noteId: "A", createdDate: 1000 }));
+    expect(again.status).toBe("Failure");
+    expect(await rows("SELECT NoteGUID, IsCurrent FROM TolvNote ORDER BY NoteGUID")).toEqual([
+      { NoteGUID: "A", IsCurrent: 0 },
+      { NoteGUID: "B", IsCurrent: 1 },
+    ]);
+    expect(await notesCount("nb-1")).toBe(1);
   });
 
   it("updateIsCurrent compares times as numbers and resolves nothing for an unknown chain", async () => {
@@ -342,7 +407,7 @@ describe("insertNote: the queue, the count and failures", () => {
     );
   const queued = () => rows("SELECT Guid, RetryCount, ErrorDetails FROM TolvNotebookSync");
 
-  it("removes the queue item that asked for the note and recounts the notebook after the commit", async () => {
+  it("removes the queue item that asked for the note and recounts the notebook", async () => {
     await importNotebook({ notebookGuid: "nb-1", notebookName: "Fixtures", notesCount: 0, IsDownloaded: 1 });
     await queue("n-1");
     await insertNote("n-1", record());

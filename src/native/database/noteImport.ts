@@ -2,11 +2,12 @@ import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
 import { v4 as uuidv4 } from "uuid";
 import type { SqlValue, TransactionHandle } from "../platform/db/types";
+import { logger } from "../platform/logger";
 import { asSqlValue, errorMessage, isFilled, orEmptyText } from "./boundValues";
 import { importedLocation } from "./importedGeometry";
 import { getDb } from "./db";
 import { DB_FAILURE, DB_SUCCESS, firstRow } from "./dbResult";
-import { updateNotesCountForNotebook } from "./notebooks";
+import { recountNotebooksSql } from "./notebooks";
 import { insertOrUpdatePromotedDataTransaction } from "./noteRevisions";
 import { deleteNoteByNoteGuid } from "./notes";
 import * as S from "./schema";
@@ -19,7 +20,6 @@ import {
   type FormComponent,
   type FunctionComponent,
 } from "./templateFunctions";
-import { logger } from "../platform/logger";
 
 dayjs.extend(customParseFormat);
 
@@ -76,8 +76,8 @@ export interface ImportTemplateListItem {
 
 export interface NoteImportOptions {
   /**
-   * Recount the notebook's notes after the commit (the default). A package import turns it
-   * off and recounts once when every note of the package is in.
+   * Recount the notebooks that hold the note's revisions, in the transaction that stores it
+   * (the default). A package import turns it off and recounts once when every note is in.
    */
   refreshNotesCount?: boolean;
 }
@@ -88,11 +88,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
- * A flag of the record. The package format writes "true"/"false"; packages made on the device
- * may carry JSON booleans, which mean the same.
+ * A flag of the record. The server and the package format write "true"/"false"; the device's
+ * own package writer writes 1/0 (IsCurrent) or JSON booleans, which mean the same. Anything
+ * else is unset.
  */
-function flag(value: unknown): boolean {
-  return value === "true" || value === true;
+export function isFlagSet(value: unknown): boolean {
+  return value === "true" || value === true || value === 1 || value === "1";
 }
 
 const text = (value: unknown): string | undefined =>
@@ -256,9 +257,9 @@ function noteRowValues(note: NoteImportRecord, noteGuid: string, base: string, f
     base,
     from,
     // Devices' own packages may carry the flag under its column name.
-    flag(note.isCurrent ?? note.IsCurrent) ? 1 : 0,
+    isFlagSet(note.isCurrent ?? note.IsCurrent) ? 1 : 0,
     0,
-    flag(note.isTask) ? 1 : 0,
+    isFlagSet(note.isTask) ? 1 : 0,
   ];
 }
 
@@ -276,7 +277,7 @@ async function writeForms(
     const listed = templates?.find((entry) => entry.id !== undefined && entry.id === form.formTemplateGuid);
     const template = parseJson(listed?.formDef ?? form.formTemplateDef);
     if (formData === undefined || template === undefined) {
-      logger.info("form of note", noteGuid, "skipped: its data or template is not valid JSON");
+      logger.warn("form of note", noteGuid, "skipped: its data or template is not valid JSON");
       continue;
     }
     for (const reference of scanMediaReferences(template, formData))
@@ -339,7 +340,7 @@ function writeTaskAndDictionary(
         void tx.executeSql(INSERT_DICTIONARY, [asSqlValue(item.key), asSqlValue(item.value), rowId]);
     }
   }
-  if (flag(note.isTask)) void tx.executeSql(INSERT_TASK, [noteGuid, assignedTo, status, dueDate]);
+  if (isFlagSet(note.isTask)) void tx.executeSql(INSERT_TASK, [noteGuid, assignedTo, status, dueDate]);
 }
 
 async function writeLayer(tx: TransactionHandle, note: NoteImportRecord, noteGuid: string): Promise<void> {
@@ -383,14 +384,49 @@ async function writeTags(tx: TransactionHandle, note: NoteImportRecord, noteGuid
 }
 
 function logged(where: string) {
-  return (error: unknown) => logger.info("error is", error, "in", where);
+  return (error: unknown) => logger.error("error is", error, "in", where);
+}
+
+// Times are stored as text; they are compared as numbers, the later insert winning a tie.
+const NEWEST_OF_CHAIN = `SELECT ${S.NOTE_NOTE_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ? ORDER BY CAST(${S.NOTE_CREATED_DATE_TIME} AS INTEGER) DESC, rowid DESC LIMIT 1`;
+const SET_CURRENT_OF_CHAIN =
+  `UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_IS_CURRENT} = (${S.NOTE_NOTE_GUID} IS (${NEWEST_OF_CHAIN})) ` +
+  `WHERE (${S.NOTE_BASE_PARENT_NOTE_ID} = ? OR ${S.NOTE_NOTE_GUID} = ?) ` +
+  `AND EXISTS (SELECT 1 FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ?)`;
+const NOTEBOOKS_OF_CHAIN = `SELECT ${S.NOTE_NOTEBOOK_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ? OR ${S.NOTE_NOTE_GUID} = ?`;
+const RECOUNT_NOTEBOOKS_OF_CHAIN = recountNotebooksSql(NOTEBOOKS_OF_CHAIN);
+const BASE_OF_STORED_NOTE = `SELECT ${S.NOTE_BASE_PARENT_NOTE_ID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = ?`;
+
+/**
+ * Makes the newest revision of the chain current and every other one not current, then (when
+ * asked) recounts every notebook that holds a revision of the chain, a moved note's old
+ * notebook included. Issued inside the transaction that stores a revision, so a kill can never
+ * leave a stored note without its current revision, nor a count taken before the flags moved.
+ */
+function settleChain(tx: TransactionHandle, base: string, recount: boolean): void {
+  void tx.executeSql(SET_CURRENT_OF_CHAIN, [base, base, base, base]);
+  if (recount) void tx.executeSql(RECOUNT_NOTEBOOKS_OF_CHAIN, [base, base]);
+}
+
+/**
+ * Settles the chain of a revision that is stored already (a package imported again, a note
+ * fetched twice): an earlier import may have stopped before its chain was settled.
+ */
+async function settleStoredChain(noteGuid: string, recount: boolean): Promise<void> {
+  await getDb().transaction(async (tx) => {
+    const [, found] = await tx.executeSql(BASE_OF_STORED_NOTE, [noteGuid]);
+    const stored = firstRow(found);
+    if (!stored) return;
+    settleChain(tx, text(stored[S.NOTE_BASE_PARENT_NOTE_ID]) || noteGuid, recount);
+  });
 }
 
 /**
  * Stores one note revision that arrives from outside: a package's `note.json` record or a
- * server note mapped to the same keys. Everything of the note is written in one transaction;
- * the notebook's count and the chain's current revision are brought up to date after it.
- * Resolves Success or Failure; never fails.
+ * server note mapped to the same keys. Everything of the note is written in one transaction,
+ * which also settles the current revision of its chain and then recounts the notebooks. A
+ * record without a base parent is a chain of its own. A revision that is stored already is not
+ * written again (Failure), but its chain is settled. Resolves Success or Failure; never fails.
  *
  * @param queueGuid key of the download-queue item that asked for the note ("" for packages)
  * @param _unused kept for the callers' argument order
@@ -406,7 +442,7 @@ export async function insertNote(
   // The forms' functions run inside the note's transaction, which cannot wait for the engine.
   await scriptsReady();
   const noteGuid = text(note.noteId);
-  if (flag(note.isDelete)) {
+  if (isFlagSet(note.isDelete)) {
     if (!noteGuid) return { status: DB_FAILURE, error: "the note has no noteId" };
     const result = await deleteNoteByNoteGuid(noteGuid).catch((error: unknown) => ({
       status: DB_FAILURE,
@@ -414,6 +450,7 @@ export async function insertNote(
     }));
     return result.status === DB_SUCCESS ? { status: DB_SUCCESS } : { status: DB_FAILURE };
   }
+  const recount = options.refreshNotesCount !== false;
   try {
     if (!noteGuid) throw new Error("the note has no noteId");
     const base = text(note.baseParentNoteId) || noteGuid;
@@ -424,31 +461,19 @@ export async function insertNote(
       writeTaskAndDictionary(tx, note, noteGuid, inserted.insertId ?? null);
       await writeLayer(tx, note, noteGuid);
       await writeTags(tx, note, noteGuid);
+      settleChain(tx, base, recount);
       void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
     });
   } catch (error) {
     const message = errorMessage(error);
-    logger.info("error in insertNote", message);
+    logger.warn("error in insertNote", message);
     if (queueGuid !== "")
       await updateResourceInDownloadQueue(queueGuid, message).catch(logged("updateResourceInDownloadQueue"));
+    if (noteGuid) await settleStoredChain(noteGuid, recount).catch(logged("settleStoredChain"));
     return { status: DB_FAILURE, error: message };
   }
-  // Issued before resolving: the handle runs statements in order, so whatever the caller issues
-  // next sees the recount and the current revision.
-  const notebookGuid = text(note.notebookGuid);
-  if (options.refreshNotesCount !== false && notebookGuid)
-    updateNotesCountForNotebook(notebookGuid).catch(logged("updateNotesCountForNotebook"));
-  const chain = text(note.baseParentNoteId);
-  if (chain) updateIsCurrent(chain).catch(logged("updateIsCurrent"));
   return { status: DB_SUCCESS };
 }
-
-// Times are stored as text; they are compared as numbers, the later insert winning a tie.
-const NEWEST_OF_CHAIN = `SELECT ${S.NOTE_NOTE_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ? ORDER BY CAST(${S.NOTE_CREATED_DATE_TIME} AS INTEGER) DESC, rowid DESC LIMIT 1`;
-const SET_CURRENT_OF_CHAIN =
-  `UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_IS_CURRENT} = (${S.NOTE_NOTE_GUID} IS (${NEWEST_OF_CHAIN})) ` +
-  `WHERE (${S.NOTE_BASE_PARENT_NOTE_ID} = ? OR ${S.NOTE_NOTE_GUID} = ?) ` +
-  `AND EXISTS (SELECT 1 FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ?)`;
 
 /**
  * Makes the newest revision of a chain its current one and every other revision not current.

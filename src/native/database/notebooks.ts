@@ -269,15 +269,21 @@ export function buildNotesCountUpdateQueryByNbGuid(
 }
 
 /**
- * Recounts the notebook's current, not deleted notes. The write is issued before this
- * resolves, so every later statement sees the new figure; fails when the count fails.
+ * Stores the count of current, not deleted notes of each notebook named by `notebooks` (SQL
+ * that yields notebook GUIDs: a placeholder or a sub-select), counted in the same statement, so
+ * the figure always matches the flags it was counted from.
+ */
+export const recountNotebooksSql = (notebooks: string): string =>
+  `UPDATE ${NOTEBOOK_TABLE} SET ${NOTEBOOK_NOTES_COUNT} = (SELECT COUNT(*) FROM ${NOTE_TABLE} n ` +
+  `WHERE n.${NOTE_IS_CURRENT} = 1 AND n.${NOTE_IS_DELETED} = 0 AND n.${NOTE_NOTEBOOK_GUID} = ${NOTEBOOK_TABLE}.${NOTEBOOK_GUID}) ` +
+  `WHERE ${NOTEBOOK_GUID} IN (${notebooks})`;
+
+/**
+ * Recounts the notebook's current, not deleted notes; the new figure is stored when this
+ * resolves. Fails with the database error when the count fails.
  */
 export async function updateNotesCountForNotebook(notebookGuid: string): Promise<DbResult<undefined>> {
-  const [result] = await getDb().executeSql(
-    `SELECT COUNT(*) AS count FROM ${NOTE_TABLE} WHERE ${NOTE_IS_CURRENT} = 1 AND ${NOTE_IS_DELETED} = 0 AND ${NOTE_NOTEBOOK_GUID} = ?`,
-    [notebookGuid],
-  );
-  void buildNotesCountUpdateQueryByNbGuid(notebookGuid, Number(result.rows.item(0).count));
+  await getDb().executeSql(recountNotebooksSql("?"), [notebookGuid]);
   return dbSuccess(undefined);
 }
 

@@ -252,6 +252,29 @@ describe("a note batch", () => {
     );
     expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 0 }]);
   });
+
+  it("counts a note whose two revisions arrive in one batch once, at its newest revision", async () => {
+    const { notebook, noteGuids } = seedNotebook(server.data, { notes: 3 });
+    const [first = "", second = "", other = ""] = noteGuids;
+    const nb = notebook.notebookGuid;
+    // The server's chain: the second revision supersedes the first.
+    const older = server.data.items.notes.get(first)?.record;
+    const newer = server.data.items.notes.get(second)?.record;
+    if (!older || !newer) throw new Error("seeded notes missing");
+    Object.assign(older, { isCurrent: false });
+    Object.assign(newer, { baseParentNoteId: first, revisionOfNoteId: first });
+    await localNotebook(nb);
+    for (const guid of noteGuids) await queued(guid, "note", nb);
+
+    // The newer revision comes last, so no later note's recount hides a wrong figure.
+    expect(await downloadNotesRequest([other, first, second], server.url, CREDENTIAL, nb)).toBe("success");
+    expect(await rows("SELECT NoteGUID, IsCurrent FROM TolvNote ORDER BY CreatedDateTime")).toEqual([
+      { NoteGUID: first, IsCurrent: 0 },
+      { NoteGUID: second, IsCurrent: 1 },
+      { NoteGUID: other, IsCurrent: 1 },
+    ]);
+    expect(await rows("SELECT NotesCount FROM TolvNotebook")).toEqual([{ NotesCount: 2 }]);
+  });
 });
 
 describe("form template versions", () => {

@@ -4,7 +4,7 @@
  * was stored, so the reader can tell what it stored and what it passed over.
  */
 import { logDbError } from "../database/boundValues";
-import { insertNote } from "../database/noteImport";
+import { insertNote, isFlagSet } from "../database/noteImport";
 import {
   getNotebookDetails,
   importNotebook,
@@ -103,7 +103,7 @@ export function importNote(note: PackageRecord, resourcesFolder?: string): Promi
       if (stored === undefined || stored === "Failure") return false;
       logger.info("importNote: the note is stored already", noteGuid);
     }
-    if (note.isDelete !== true && note.isDelete !== "true") {
+    if (!isFlagSet(note.isDelete)) {
       const resources = await packageResources(note.resources, resourcesFolder);
       if ((await insertPackageNoteResources(resources, noteGuid)).status !== "Success") return false;
     }

@@ -1,0 +1,30 @@
+import type { Db, TransactionHandle } from "../../src/native/platform/db/types";
+
+/** Ends the process at once, as a kill or a power cut would: no clean-up, no pending writes. */
+export function die(): never {
+  process.kill(process.pid, "SIGKILL");
+  throw new Error("unreachable");
+}
+
+/**
+ * The database handle, killing the process right after the `count`-th committed transaction
+ * that stored a note revision, before the code that ran the transaction goes on. 0 never kills.
+ */
+export function killAfterNoteCommits(db: Db, count: number): Db {
+  let committed = 0;
+  return {
+    executeSql: (sql, values) => db.executeSql(sql, values),
+    close: () => db.close(),
+    async transaction(work, onError, onSuccess) {
+      let storesNote = false;
+      const watch = (inner: TransactionHandle): TransactionHandle => ({
+        executeSql(sql, values, onResult, onStatementError) {
+          if (/^INSERT INTO TolvNote\b/.test(sql)) storesNote = true;
+          return inner.executeSql(sql, values, onResult, onStatementError);
+        },
+      });
+      await db.transaction((inner) => work(watch(inner)), onError, onSuccess);
+      if (storesNote && ++committed === count) die();
+    },
+  };
+}

@@ -1,0 +1,29 @@
+// One package import in a process of its own, over a lasting root folder: imports the unpacked
+// package folder argv[3] and kills itself (SIGKILL) at the point named by argv[4]:
+//   "note:N"  right after the N-th transaction that stores a note has committed;
+//   "none"    never: the import runs to its end and the process exits.
+import { initDatabase } from "../../src/native/database/db";
+import { installPlatform } from "../../src/native/platform";
+import { setLogSink } from "../../src/native/platform/logger";
+import { createNodePlatform } from "../../src/native/platform/node";
+import { importPackageFolder } from "../../src/native/server/packageReader";
+import { killAfterNoteCommits } from "./killAfterNoteCommits";
+
+const [root, folder, point = "none"] = process.argv.slice(2);
+if (root === undefined || folder === undefined)
+  throw new Error("usage: packageImportChild <root> <folder> <point>");
+const notesBeforeKill = point.startsWith("note:") ? Number(point.slice("note:".length)) : 0;
+
+const services = createNodePlatform(root);
+installPlatform({
+  ...services,
+  db: {
+    ...services.db,
+    open: async (name) => killAfterNoteCommits(await services.db.open(name), notesBeforeKill),
+  },
+});
+setLogSink(() => undefined);
+
+await initDatabase();
+await importPackageFolder(folder);
+process.exit(0);
