@@ -12,6 +12,7 @@ import {
   getLocalNotebooks,
   getNoneNotesCount,
   getRemoteNotebooks,
+  requestRemoteNotebooks,
   type NotebookListItem,
 } from "./notebookList";
 
@@ -79,6 +80,26 @@ describe("the notebook list", () => {
     expect(server.requests[0]?.headers.authorization).toBe(`Basic ${credential}`);
     server.failNext("/rest/notebooks", 502);
     expect(await getRemoteNotebooks(server.url, credential)).toEqual([]);
+  });
+
+  it.each([
+    ["a 500 with a JSON error body", () => server.failNext("/rest/notebooks", 500, { error: "busy" }), /500/],
+    ["a proxy's page with a 200", () => server.failNext("/rest/notebooks", 200), /not JSON/],
+    [
+      "a 200 whose body is not a list",
+      () => server.failNext("/rest/notebooks", 200, { notebooks: [] }),
+      /not a list/,
+    ],
+    ["a refused credential", () => server.failNext("/rest/notebooks", 401, { error: "who?" }), /401/],
+  ])("counts %s as a list not had, with the reason", async (_fault, fail, reason) => {
+    seedServer();
+    fail();
+    const failed = await requestRemoteNotebooks(server.url, credential);
+    expect(failed.reached ? "reached" : failed.reason).toMatch(reason);
+    expect(await requestRemoteNotebooks(server.url, credential)).toEqual({
+      reached: true,
+      notebooks: [expect.objectContaining({ notebookGuid: NB, notebookName: "Wells" })],
+    });
   });
 
   it("lists server-only notebooks first; a local row not downloaded takes the server's count and name", () => {

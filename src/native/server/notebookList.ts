@@ -1,7 +1,9 @@
 import { getNotebooksList } from "../database/notebooks";
 import { allNotesCount, noneNotesCount } from "../database/notes";
 import type { Row } from "../platform/db/types";
+import type { HttpResponse } from "../platform/http/types";
 import { platform } from "../platform";
+import { logger } from "../platform/logger";
 import {
   NOTEBOOK_CREATED_BY,
   NOTEBOOK_DESCRIPTION,
@@ -11,7 +13,6 @@ import {
 } from "../database/schema";
 import { basicAuthorization } from "./rest";
 import { notebooksUrls } from "./urls";
-import { logger } from "../platform/logger";
 
 /**
  * One row of the notebook list: a local `TolvNotebook` row with the members the local read adds,
@@ -81,21 +82,54 @@ export async function getLocalNotebooks(): Promise<NotebookListItem[]> {
 }
 
 /**
- * The server's notebook list: the parsed body whatever the status (the caller checks that it
- * is a list); the empty list when the request or the parsing fails.
+ * The server's notebook list as it answered, or why there is none; `refused` when the server
+ * answered but would not give the list to these credentials (401, 403).
  */
-export async function getRemoteNotebooks(server: string, credential: string): Promise<unknown> {
+export type RemoteNotebookReply =
+  { reached: true; notebooks: unknown[] } | { reached: false; refused: boolean; reason: string };
+
+function notReached(reason: string, refused = false): RemoteNotebookReply {
+  logger.warn("notebook list not fetched:", reason);
+  return { reached: false, refused, reason };
+}
+
+/**
+ * Asks the server for its notebook list. Only a 2xx reply whose body is a JSON list is the
+ * list; no answer (refused, timed out), an error status, a page or a body of another shape is a
+ * failure with its reason (logged). Never rejects.
+ */
+export async function requestRemoteNotebooks(
+  server: string,
+  credential: string,
+): Promise<RemoteNotebookReply> {
+  let response: HttpResponse;
   try {
-    const response = await platform.http.fetch({
+    response = await platform.http.fetch({
       url: notebooksUrls(server).list,
       method: "GET",
       headers: basicAuthorization(credential),
     });
-    return await response.json();
   } catch (error) {
-    logger.info("fetch failed : ", error);
-    return [];
+    return notReached(`no answer: ${error instanceof Error ? error.message : String(error)}`);
   }
+  if (!response.ok) {
+    const refused = response.status === 401 || response.status === 403;
+    return notReached(`the server answered ${response.status}`, refused);
+  }
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    return notReached("the reply is not JSON");
+  }
+  if (!Array.isArray(body)) return notReached("the reply is not a list");
+  return { reached: true, notebooks: body };
+}
+
+/** The server's notebook list; the empty list when it could not be had. */
+export async function getRemoteNotebooks(server: string, credential: string): Promise<unknown[]> {
+  const reply = await requestRemoteNotebooks(server, credential);
+  return reply.reached ? reply.notebooks : [];
 }
 
 const isRemoteNotebook = (item: unknown): item is RemoteNotebook =>

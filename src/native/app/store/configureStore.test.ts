@@ -166,6 +166,7 @@ describe("persistence", () => {
       payload: { alertType: "maps", title: "t", dateTime: 1 },
     });
     first.dispatch(notebookListActions.updateImportcancel(true, "b1282665-d81a-4f77-8e93-5e1a2bd6e53b"));
+    first.dispatch(notebookListActions.notebookListServerStatus(true));
     await waitFor(
       async () =>
         (await storedRoot())?.auth !== undefined && JSON.stringify(await storedRoot()).includes("crew1"),
@@ -200,7 +201,7 @@ describe("persistence", () => {
     // The stored list never comes back: the list is the initial one or the one loaded since.
     expect(s.maps.mapslist.offlineMaps).not.toContain("stale");
     expect(s.layout.fullWidth).toBe(1024);
-    expect(raw).not.toMatch(/isImportCancel|cancelImportNBGUID/);
+    expect(raw).not.toMatch(/isImportCancel|cancelImportNBGUID|serverUnreachable/);
     expect(s.notebooks.list.isImportCancel).toBe(false);
   });
 });

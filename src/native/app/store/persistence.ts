@@ -23,20 +23,29 @@ function withoutPassword(value: Record<string, unknown>): Record<string, unknown
   return rest;
 }
 
-/** An import's cancel flag belongs to the run that set it: never stored, never restored. */
-const dropImportCancel = createTransform<Record<string, unknown>, Record<string, unknown>>(
-  (inbound) => withoutImportCancel(inbound),
-  (outbound) => withoutImportCancel(outbound, { isImportCancel: false, cancelImportNBGUID: null }),
+/**
+ * An import's cancel flag belongs to the run that set it, and whether the server was reached to
+ * the running app (a new start tells the user again): never stored, never restored.
+ */
+const dropRunFlags = createTransform<Record<string, unknown>, Record<string, unknown>>(
+  (inbound) => withoutRunFlags(inbound),
+  (outbound) =>
+    withoutRunFlags(outbound, { isImportCancel: false, cancelImportNBGUID: null, serverUnreachable: false }),
   { whitelist: ["notebooks"] },
 );
 
-function withoutImportCancel(
+function withoutRunFlags(
   value: Record<string, unknown>,
   restored: Record<string, unknown> = {},
 ): Record<string, unknown> {
   const list = value?.list;
   if (!list || typeof list !== "object") return value;
-  const { isImportCancel: _flag, cancelImportNBGUID: _guid, ...rest } = list as Record<string, unknown>;
+  const {
+    isImportCancel: _flag,
+    cancelImportNBGUID: _guid,
+    serverUnreachable: _unreachable,
+    ...rest
+  } = list as Record<string, unknown>;
   return { ...value, list: { ...rest, ...restored } };
 }
 
@@ -72,7 +81,7 @@ export const persistConfig: PersistConfig<RootState> = {
   key: PERSIST_KEY,
   storage: kvStorage,
   whitelist: [...PERSISTED_KEYS],
-  transforms: [dropPassword as never, dropImportCancel as never],
+  transforms: [dropPassword as never, dropRunFlags as never],
   stateReconciler: reconcileRestored as never,
   // Restore whenever storage answers; nothing waits for it.
   timeout: 0,

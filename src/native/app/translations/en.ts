@@ -550,6 +550,11 @@ export const en = {
       noButtonText: "No",
       yesButtonText: "Yes",
     },
+    notebookListUnreachable: {
+      primaryText: "The server could not be reached",
+      secondaryText: "The $t(Simple.notebooks) from the server are shown as they were at the last refresh.",
+      okButtonText: "OK",
+    },
     LoginImportAlert: {
       primaryText: "",
       secondaryText:

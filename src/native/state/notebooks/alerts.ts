@@ -12,9 +12,16 @@ export function showNotesNotDownloaded(count: number, notebookName: string): voi
 
 /** A download the user asked for got no usable answer from the server; nothing was stored. */
 export function showNotebookNotDownloaded(): void {
+  showAlert(t("alerts.notebookNotDownloaded.primaryText"), t("alerts.notebookNotDownloaded.secondaryText"), [
+    { text: t("alerts.notebookNotDownloaded.okButtonText") },
+  ]);
+}
+
+/** The notebook list could not be refreshed: the user sees the list known before, and why. */
+export function showNotebookListUnreachable(): void {
   showAlert(
-    t("alerts.notebookNotDownloaded.primaryText"),
-    t("alerts.notebookNotDownloaded.secondaryText"),
-    [{ text: t("alerts.notebookNotDownloaded.okButtonText") }],
+    t("alerts.notebookListUnreachable.primaryText"),
+    t("alerts.notebookListUnreachable.secondaryText"),
+    [{ text: t("alerts.notebookListUnreachable.okButtonText") }],
   );
 }

@@ -15,6 +15,10 @@ export const actions = {
   // List, counts and selection
   notebooksListLoading: () => ({ type: T.NOTEBOOK_LIST_LOADING }),
   notebooksListLoaded: () => ({ type: T.NOTEBOOK_LIST_LOADED }),
+  notebookListServerStatus: (unreachable: boolean) => ({
+    type: T.NOTEBOOK_LIST_SERVER_STATUS,
+    payload: { unreachable },
+  }),
   notebooksListRequest: () => ({ type: T.NOTEBOOKS_LIST_REQUEST }),
   notebooksListUpdate: (items: NotebookListItem[], allCount: number, noneCount: number) => ({
     type: T.NOTEBOOKS_LIST_UPDATE,

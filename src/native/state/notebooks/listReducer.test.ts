@@ -37,8 +37,8 @@ describe("action types", () => {
   it("are prefixed, with the older text for the multi-select cancel", () => {
     expect(constants.NOTEBOOK_SELECT).toBe("TOLV/NOTEBOOKS_REDUCER/NOTEBOOK_SELECT");
     expect(constants.ON_MULTISELECT_CANCEL_PRESS).toBe("TOLV/NOTEBOOKS_REDUCER/ON_CANCEL_PRESS");
-    expect(Object.keys(constants)).toHaveLength(52);
-    expect(new Set(Object.values(constants)).size).toBe(52);
+    expect(Object.keys(constants)).toHaveLength(53);
+    expect(new Set(Object.values(constants)).size).toBe(53);
   });
 
   it("creators fill their defaults and the progress throttle hint", () => {

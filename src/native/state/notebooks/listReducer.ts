@@ -89,6 +89,10 @@ export function reducer(state: NotebookListState = initialState, action: Unknown
       return { ...state, isLoading: true };
     case T.NOTEBOOK_LIST_LOADED:
       return { ...state, isLoading: false };
+    case T.NOTEBOOK_LIST_SERVER_STATUS: {
+      const unreachable = (payload as { unreachable: boolean }).unreachable;
+      return unreachable === state.serverUnreachable ? state : { ...state, serverUnreachable: unreachable };
+    }
     case T.NOTEBOOKS_LIST_UPDATE: {
       const p = payload as NotebooksListUpdatePayload;
       const list = createdByList(p.items, state.createdByList);

@@ -11,6 +11,7 @@ const NAMES = [
   // List, counts and selection
   "NOTEBOOK_LIST_LOADING",
   "NOTEBOOK_LIST_LOADED",
+  "NOTEBOOK_LIST_SERVER_STATUS",
   "NOTEBOOKS_LIST_REQUEST",
   "NOTEBOOKS_LIST_UPDATE",
   "NOTES_COUNT_UPDATE",
@@ -124,6 +125,8 @@ export interface NotebookListState {
   notebookMultiSelectedList: string[];
   isImportCancel: boolean;
   cancelImportNBGUID: string | null;
+  /** The last refresh could not get the server's list; the list shows the one known before. */
+  serverUnreachable: boolean;
 }
 
 export const initialState: NotebookListState = {
@@ -148,6 +151,7 @@ export const initialState: NotebookListState = {
   notebookMultiSelectedList: [],
   isImportCancel: false,
   cancelImportNBGUID: null,
+  serverUnreachable: false,
 };
 
 // ---------------------------------------------------------------------------------------------

@@ -37,6 +37,7 @@ export const modifiedTo = (state: ListState) => list(state).modifiedTo;
 export const createdByList = (state: ListState) => list(state).createdByList;
 export const appliedNotebookFilters = (state: ListState) => list(state).appliedNotebookFilters;
 export const isLoading = (state: ListState) => list(state).isLoading;
+export const notebookListServerUnreachable = (state: ListState) => list(state).serverUnreachable;
 export const changeNotebookScreenFlag = (state: ListState) => list(state).changeNotebookScreen;
 export const changeNotebookGuid = (state: ListState) => list(state).changeNotebookGuid;
 export const showOnlyDownloadedFlag = (state: ListState) => list(state).showOnlyDownloaded;

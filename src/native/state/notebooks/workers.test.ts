@@ -21,6 +21,8 @@ import {
   insertNotebooksMapOverlaysMapping,
 } from "../../database/notebookLinks";
 import { DEFAULT_FORM_SETTINGS, insertIntoDefaultFormSettingsInDB } from "../../database/notebookSettings";
+import { installPlatform } from "../../platform";
+import type { NodeAlertService } from "../../platform/alert/node";
 import type { SqlValue } from "../../platform/db/types";
 import { ACTION_ROOT } from "../history/constants";
 import appInfoActions from "../appInfo";
@@ -175,20 +177,6 @@ describe("the notebook list load", () => {
     expect(listItems()[0]).not.toHaveProperty("progress");
   });
 
-  it("ends a load whose server answer is not a list with NOTEBOOK_LIST_LOADED alone", async () => {
-    startWorkers([notebooksWorker], loggedIn);
-    await loaded(0);
-    server.failNext(LIST_PATH, 500, { error: "busy" });
-    const from = running.seen.length;
-    running.store.dispatch(actions.notebooksListRequest());
-    await loaded(from);
-    expect(typesSeen(from)).toEqual([
-      constants.NOTEBOOKS_LIST_REQUEST,
-      constants.NOTEBOOK_LIST_LOADING,
-      constants.NOTEBOOK_LIST_LOADED,
-    ]);
-  });
-
   it("latest: a second request while the server is slow cancels the first run, which sends nothing more", async () => {
     const { store } = startWorkers([notebooksWorker], loggedIn);
     await loaded(0);
@@ -210,6 +198,88 @@ describe("the notebook list load", () => {
 });
 
 const serverFields = { notebookDescription: "", createdBy: "", lastUpdatedTime: 0, notesCount: 0 };
+
+describe("a notebook list the server cannot give", () => {
+  const UNREACHABLE = "The server could not be reached";
+  const alertsShown = () => (session.env.services.alert as NodeAlertService).shown.map((a) => a.title);
+  const unreachable = () => running.store.getState().notebooks.list.serverUnreachable;
+  const guids = () => listItems().map((n) => n.notebookGuid);
+
+  beforeEach(() => {
+    // No answer ends at the http service's own time-out, made short here.
+    const http = session.env.services.http;
+    installPlatform({ http: { fetch: (request) => http.fetch({ ...request, timeoutMs: 300 }) } });
+  });
+
+  async function refresh() {
+    const from = running.seen.length;
+    running.store.dispatch(actions.notebooksListRequest());
+    await loaded(from);
+  }
+
+  it.each([
+    ["a 500 with a JSON error body", () => server.failNext(LIST_PATH, 500, { error: "busy", status: 500 })],
+    ["a proxy's page with a 200", () => server.failNext(LIST_PATH, 200)],
+    ["an HTML error page", () => server.failNext(LIST_PATH, 404)],
+    ["a 200 whose body is not a list", () => server.failNext(LIST_PATH, 200, { notebooks: [] })],
+    ["no answer", () => server.hangNext(LIST_PATH)],
+  ])("%s never hides the local notebooks, keeps the last list and tells the user", async (_fault, fail) => {
+    await localNotebook("L", "Local");
+    server.data.notebooks.push({ notebookGuid: "S", name: "Survey" });
+
+    fail();
+    startWorkers([notebooksWorker], loggedIn);
+    await loaded(0);
+    expect(guids()).toEqual(["L"]);
+    expect(alertsShown()).toEqual([UNREACHABLE]);
+    expect(unreachable()).toBe(true);
+
+    await refresh();
+    expect(guids()).toEqual(["S", "L"]);
+    expect(unreachable()).toBe(false);
+
+    fail();
+    await refresh();
+    expect(guids()).toEqual(["S", "L"]);
+    expect(alertsShown()).toEqual([UNREACHABLE, UNREACHABLE]);
+
+    // Told once per failing streak, not on every refresh.
+    fail();
+    await refresh();
+    expect(guids()).toEqual(["S", "L"]);
+    expect(alertsShown()).toHaveLength(2);
+  });
+
+  it.each([
+    ["before a login", false, 503],
+    ["for refused credentials, the login's business", true, 401],
+  ])("tells nothing about the server %s, and keeps the list", async (_case, authenticated, status) => {
+    await localNotebook("L", "Local");
+    server.failNext(LIST_PATH, status, { error: "no" });
+    startWorkers([notebooksWorker], (store) =>
+      published(store, updateIsAuthenticated(authenticated, ALICE.username, ALICE.password, server.url)),
+    );
+    await loaded(0);
+    expect(server.requests.filter((r) => r.path === LIST_PATH)).toHaveLength(1);
+    expect(guids()).toEqual(["L"]);
+    expect(alertsShown()).toEqual([]);
+    expect(unreachable()).toBe(false);
+  });
+
+  it("offers a notebook removed from the device since the last list for download again", async () => {
+    await localNotebook("L", "Local");
+    server.data.notebooks.push({ notebookGuid: "L", name: "Local" });
+    startWorkers([notebooksWorker], loggedIn);
+    await loaded(0);
+    expect(listItems()).toEqual([expect.objectContaining({ notebookGuid: "L", downloaded: true })]);
+
+    await exec("DELETE FROM TolvNotebook");
+    server.failNext(LIST_PATH, 503);
+    await refresh();
+    expect(listItems()).toEqual([expect.objectContaining({ notebookGuid: "L", notebookName: "Local" })]);
+    expect(listItems()[0]).not.toHaveProperty("downloaded");
+  });
+});
 
 describe("the notebook actions", () => {
   it("a chosen notebook outside move mode loads nothing; in move mode it becomes the target", async () => {

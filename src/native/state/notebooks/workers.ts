@@ -9,12 +9,14 @@ import {
   getAllNotesCount,
   getLocalNotebooks,
   getNoneNotesCount,
-  getRemoteNotebooks,
+  requestRemoteNotebooks,
+  type RemoteNotebookReply,
 } from "../../server/notebookList";
-import { oAuthEncode, ServerHostName } from "../auth";
+import { isAuthenticated, oAuthEncode, ServerHostName } from "../auth";
 import { waitForRestoredLogin } from "../auth/restoredLogin";
 import { changeNotebookActions } from "../notes/changeNotebook";
 import navigationActions from "../notes/navigationActions";
+import { showNotebookListUnreachable } from "./alerts";
 import { actions } from "./listActions";
 import { constants, NO_NOTEBOOK, type NotebookListItem } from "./listTypes";
 import { notebooksEditActions } from "./notebookEdit";
@@ -22,6 +24,7 @@ import {
   allNotescount,
   changeNotebookScreenFlag,
   noneNotesCount,
+  notebookListServerUnreachable,
   notebooksList as listItems,
 } from "./selectors";
 import { logger } from "../../platform/logger";
@@ -32,9 +35,42 @@ export { currentNotebookWorker, offlineMapListWorker, wmsOverlayListWorker } fro
 const countOr = (count: unknown, previous: number): number => (typeof count === "number" ? count : previous);
 
 /**
+ * The server-only entries of the list shown before, standing in for the server's list when it
+ * could not be had. A notebook that has since left the device is offered for download again.
+ */
+function lastServerEntries(stored: readonly NotebookListItem[], local: readonly NotebookListItem[]) {
+  const onDevice = new Set(local.map((item) => item.notebookGuid));
+  return stored
+    .filter((row) => !onDevice.has(row.notebookGuid))
+    .map(({ downloaded: _flag, ...entry }) => entry);
+}
+
+/**
+ * Asks the server for its list, or, when it cannot be had, gives the server's entries of the
+ * list shown before. The first time after a good refresh (or at start) that a logged-in user's
+ * server cannot be reached, the user is told.
+ */
+function* serverEntries(server: string, local: readonly NotebookListItem[]): SagaIterator<unknown[]> {
+  yield put(actions.notebooksListLoading());
+  const credential = (yield select(oAuthEncode)) as string;
+  const reply = (yield call(requestRemoteNotebooks, server, credential)) as RemoteNotebookReply;
+  // Refused credentials are the login's business, and before a login the request has none to
+  // succeed with: the list stays as it was, and there is nothing to tell about the server.
+  const loggedIn = (yield select(isAuthenticated)) as boolean;
+  const unreachable = !reply.reached && !reply.refused && loggedIn;
+  const toldAlready = (yield select(notebookListServerUnreachable)) as boolean;
+  if (toldAlready !== unreachable) yield put(actions.notebookListServerStatus(unreachable));
+  if (reply.reached) return reply.notebooks;
+  if (unreachable && !toldAlready) yield call(showNotebookListUnreachable);
+  return lastServerEntries((yield select(listItems)) as NotebookListItem[], local);
+}
+
+/**
  * Loads the notebook list: the local rows, the two counts, the server's list when a server is
- * set, merged. A stored row that shows a download's progress stays in place of its fresh entry
- * while its notebook has a local row. Any failure ends the load with NOTEBOOK_LIST_LOADED alone.
+ * set, merged. The local rows always show; when the server's list cannot be had, the server's
+ * entries of the list shown before stay. A stored row that shows a download's progress stays
+ * in place of its fresh entry while its notebook has a local row. Any other failure ends the
+ * load with NOTEBOOK_LIST_LOADED alone.
  */
 export function* notebooksList(): SagaIterator {
   try {
@@ -42,12 +78,9 @@ export function* notebooksList(): SagaIterator {
     const allCount = (yield call(getAllNotesCount)) as unknown;
     const noneCount = (yield call(getNoneNotesCount)) as unknown;
     const server = (yield select(ServerHostName)) as unknown;
-    let remote: unknown = [];
-    if (typeof server === "string" && server !== "") {
-      yield put(actions.notebooksListLoading());
-      const credential = (yield select(oAuthEncode)) as string;
-      remote = (yield call(getRemoteNotebooks, server, credential)) as unknown;
-    }
+    let remote: unknown[] = [];
+    if (typeof server === "string" && server !== "")
+      remote = (yield call(serverEntries, server, local)) as unknown[];
     const fresh = combineLocalAndRemoteNotebooks(local, remote);
     const stored = (yield select(listItems)) as NotebookListItem[];
     const items: NotebookListItem[] = [];
