@@ -2,7 +2,9 @@ import dayjs from "dayjs";
 import { dequal } from "dequal";
 import { createSelector } from "reselect";
 import { logger } from "../../platform/logger";
-import { getDateRange } from "../notebooks/filters";
+import { getDateRange, timeOf } from "../notebooks/filters";
+import { currentNotebookId } from "../notebooks/selectors";
+import type { NotebookListState } from "../notebooks/listTypes";
 import { getIsSelectedFunction, selectedCount, type SelectionSetLike } from "../selection/selectionSet";
 import {
   initialFilter,
@@ -16,7 +18,7 @@ interface WithForms {
 }
 
 interface WithCurrentNotebook {
-  notebooks: { list: { currentNotebook: string } };
+  notebooks: { list: NotebookListState };
 }
 
 type FormsState = WithForms & WithCurrentNotebook;
@@ -53,7 +55,6 @@ const IsFormTemplateFilterApplied = createSelector(
 );
 
 const formList = (state: WithForms) => state.forms.List;
-const currentNotebookId = (state: WithCurrentNotebook) => state.notebooks.list.currentNotebook;
 
 /** The current notebook's templates, one entry per template. */
 const CurrentNotebookFormTemplates = createSelector([formList, currentNotebookId], (list, notebookId) => {
@@ -68,11 +69,6 @@ const CurrentNotebookFormTemplates = createSelector([formList, currentNotebookId
 });
 
 const textOf = (value: unknown) => (typeof value === "string" ? value : "");
-const timeOf = (value: unknown): number | undefined => {
-  const n =
-    typeof value === "number" ? value : typeof value === "string" && value !== "" ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : undefined;
-};
 
 const SORT_KEYS: Record<string, (t: FormTemplateListItem) => string> = {
   category: (t) => textOf(t.category).toLowerCase(),

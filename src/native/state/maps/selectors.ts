@@ -1,7 +1,9 @@
 import { createSelector } from "reselect";
 import { getIsSelectedFunction, selectedCountName, type SelectionSetLike } from "../selection/selectionSet";
 import type { MapRegion } from "../notes/filters";
-import { getDateRange, getMinMaxDate, mediumDate } from "../notebooks/filters";
+import { getDateRange, getMinMaxDate, mediumDate, timeOf } from "../notebooks/filters";
+import { currentNotebookId } from "../notebooks/selectors";
+import type { NotebookListState } from "../notebooks/listTypes";
 import { defaultOfflineMaps, type BaseMapDefinition } from "./catalogue";
 import type { MapsFilterState as MapsFilterSlice } from "./mapsFilter";
 import type { MapsListState, OfflineMapListItem } from "./mapsList";
@@ -27,7 +29,7 @@ interface CurrentNotebookRecord {
 }
 
 export interface WithCurrentNotebook {
-  notebooks: { list: { currentNotebook: string }; currentNotebook: CurrentNotebookRecord };
+  notebooks: { list: NotebookListState; currentNotebook: CurrentNotebookRecord };
 }
 
 type MapsState = WithMaps & WithCurrentNotebook;
@@ -54,7 +56,7 @@ const NONE = "none";
 // ---------------------------------------------------------------------------------------------
 // Current notebook
 
-export const currentNotebookId = (state: WithCurrentNotebook) => state.notebooks.list.currentNotebook;
+export { currentNotebookId, timeOf };
 export const OfflineMapIdsForCurrentNotebook = (state: WithCurrentNotebook) =>
   state.notebooks.currentNotebook.offlineMapIds;
 export const WMSOverlaysForCurrentNotebook = (state: WithCurrentNotebook) =>
@@ -100,16 +102,6 @@ export function searchByTitle<R extends Listed>(records: readonly R[], text: str
   if (!text) return [...records];
   const needle = text.toLowerCase();
   return records.filter((r) => typeof r.title === "string" && r.title.toLowerCase().includes(needle));
-}
-
-/** A time in milliseconds from a number or a text of digits; undefined when there is none. */
-export function timeOf(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
 }
 
 /** Exclusive bounds; a record without a time fails every bound. */

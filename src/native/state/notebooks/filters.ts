@@ -5,6 +5,16 @@ type TimeValue = number | string | null | undefined;
 
 const isMissing = (value: unknown) => value === undefined || value === null || value === "";
 
+/** A time in milliseconds from a number or a text of digits; undefined when there is none. */
+export function timeOf(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
 /** The medium date form of the English locale: "Jan 5, 2024". */
 export const mediumDate = (time: number): string => dayjs(time).format("MMM D, YYYY");
 
