@@ -90,6 +90,24 @@ describe("a new note", () => {
   });
 });
 
+describe("the pseudo-notebook 'all'", () => {
+  it.each<[string, string]>([
+    ["a new note is stored in none", "none"],
+    ["an edited note stays in the notebook of the revision it was edited from", "nb1"],
+  ])("is never stored: %s", async (name, expected) => {
+    const edited = name.startsWith("an edited");
+    const first = edited ? await updateOrCreateNoteInDB(baseNote()) : undefined;
+    const guid = await updateOrCreateNoteInDB(
+      baseNote({ notebookGuid: "all", baseParentNoteID: first }),
+      first,
+    );
+    await session().settled();
+    expect(await one("SELECT NotebookGuid FROM TolvNote WHERE NoteGUID = ?", [guid])).toEqual({
+      NotebookGuid: expected,
+    });
+  });
+});
+
 describe("editing a note", () => {
   it("editing B of A → B writes C (base A, from B) and leaves only C current", async () => {
     const [a, b, c] = await chain(3);

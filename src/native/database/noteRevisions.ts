@@ -67,6 +67,8 @@ import {
 
 /** `NotebookGuid` of a note outside every notebook. */
 export const NO_NOTEBOOK = "none";
+/** The pseudo-notebook of every notebook: a choice of the list, never a note's notebook. */
+const ALL_NOTEBOOKS = "all";
 export const FORM_ATTACHMENT_TYPE = "form";
 
 export interface LocationDetails {
@@ -147,6 +149,18 @@ const LOCATION_COLUMNS: ReadonlyArray<readonly [keyof LocationDetails, string]> 
   ["lockType", NOTE_LOCK_TYPE],
 ];
 
+/**
+ * The notebook the revision is stored in. "all" is refused: the note stays in the notebook of
+ * the revision it was edited from (resolved by the insert), or in none when it is new.
+ */
+const notebookOf = (note: EditedNote): string =>
+  isFilled(note.notebookGuid) && note.notebookGuid !== ALL_NOTEBOOKS
+    ? (note.notebookGuid as string)
+    : NO_NOTEBOOK;
+
+const keepsEditedNotebook = (note: EditedNote, editedGuid: string | null | undefined): boolean =>
+  note.notebookGuid === ALL_NOTEBOOKS && isFilled(editedGuid);
+
 function noteInsert(note: EditedNote, guid: string, editedGuid: string | null | undefined, savedAt: number) {
   const columns: string[] = [
     NOTE_NOTE_GUID,
@@ -167,7 +181,7 @@ function noteInsert(note: EditedNote, guid: string, editedGuid: string | null | 
     guid,
     isFilled(note.baseParentNoteID) ? (note.baseParentNoteID as string) : guid,
     isFilled(editedGuid) ? (editedGuid as string) : guid,
-    isFilled(note.notebookGuid) ? (note.notebookGuid as string) : NO_NOTEBOOK,
+    notebookOf(note),
     orEmptyText(note.title),
     orEmptyText(note.description),
     orEmptyText(note.locationDescription),
@@ -188,8 +202,15 @@ function noteInsert(note: EditedNote, guid: string, editedGuid: string | null | 
     columns.push(column);
     values.push(asSqlValue(details[field]));
   }
+  const slots = columns.map((column) =>
+    column === NOTE_NOTEBOOK_GUID && keepsEditedNotebook(note, editedGuid)
+      ? `COALESCE((SELECT ${NOTE_NOTEBOOK_GUID} FROM ${NOTE_TABLE} WHERE ${NOTE_NOTE_GUID} = ?), ?)`
+      : "?",
+  );
+  if (keepsEditedNotebook(note, editedGuid))
+    values.splice(columns.indexOf(NOTE_NOTEBOOK_GUID), 0, editedGuid as string);
   return {
-    sql: `INSERT INTO ${NOTE_TABLE} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+    sql: `INSERT INTO ${NOTE_TABLE} (${columns.join(", ")}) VALUES (${slots.join(", ")})`,
     values,
   };
 }
@@ -302,7 +323,8 @@ export async function updateOrCreateNoteInDB(note: EditedNote, editedGuid?: stri
       ]);
     insertOrUpdatePromotedDataTransaction(note.promotedData, note.title, guid, baseParent, tx);
   });
-  if (isFilled(note.notebookGuid))
+  // A note kept in its notebook changes no count there.
+  if (isFilled(note.notebookGuid) && note.notebookGuid !== ALL_NOTEBOOKS)
     updateNotesCountForNotebook(note.notebookGuid as string).catch((error: unknown) =>
       logDbError("updateNotesCountForNotebook", error),
     );

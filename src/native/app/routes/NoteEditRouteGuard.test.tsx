@@ -5,7 +5,7 @@ import { renderRoutedApp, type RoutedApp } from "../../../../test/helpers/routed
 import type { NodeAlertService } from "../../platform/alert/node";
 import { NOTE_EDIT_FORM } from "../../state/form";
 import { requestGoBack, requestUrl } from "../../state/history";
-import { NoteEditConstants } from "../../state/notes/noteEditActions";
+import { types as NoteEditConstants } from "../../state/noteEdit/constants";
 import type { RootState } from "../store/rootReducer";
 import { editedNoteIdOf } from "./NoteEditRouteGuard";
 

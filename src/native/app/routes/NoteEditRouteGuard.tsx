@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 import { isNoteEditFormDirty } from "../../state/form/selectors";
 import type { PublishedLocation } from "../../state/history";
-import { clearNote, loadNoteFromDb } from "../../state/notes/noteEditActions";
+import noteEditActions from "../../state/noteEdit/actions";
 import { t } from "../translations";
 import { RouteLayout } from "./RouteLayout";
 import { useRouterHistory } from "./routerHistory";
@@ -31,12 +31,12 @@ export function NoteEditRouteGuard(props: LayoutProps) {
   useLayoutEffect(() => {
     if (loaded.current === noteId) return;
     loaded.current = noteId;
-    dispatch(loadNoteFromDb(noteId));
+    dispatch(noteEditActions.loadNoteFromDb(noteId));
   }, [dispatch, noteId]);
 
   useEffect(
     () => () => {
-      dispatch(clearNote());
+      dispatch(noteEditActions.clearNote());
     },
     [dispatch],
   );

@@ -9,7 +9,7 @@ import { ConnectedFloatingNotesMapPinCard } from "../../components/Notes/NotesMa
 import { ConnectedNotesMap } from "../../components/Notes/NotesMap/ConnectedNotesMap";
 import { PersonalInventoryContainer } from "../../components/PersonalInventory/routes";
 import { requestUrl } from "../../state/history";
-import { NoteEditConstants } from "../../state/notes/noteEditActions";
+import { types as NoteEditConstants } from "../../state/noteEdit/constants";
 import { findRoute, flattenRoutes, isUnderNoteEdit, joinPaths, matchPath, routeVariant } from "./matching";
 import routeList, { root } from "./routeTree";
 

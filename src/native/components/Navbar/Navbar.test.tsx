@@ -10,7 +10,7 @@ import type { RootState } from "../../app/store/rootReducer";
 import { ActionButtonConstants } from "../../state/actionButton";
 import { constants as historyConstants, requestUrl } from "../../state/history";
 import { constants as LocationEditConstants } from "../../state/notes/locationEdit";
-import { NoteEditConstants } from "../../state/notes/noteEditActions";
+import { types as NoteEditConstants } from "../../state/noteEdit/constants";
 import { NavbarContainer } from "./NavbarContainer";
 
 let env: InstalledNodePlatform;
@@ -249,7 +249,7 @@ describe("action button", () => {
       historyConstants.REQUEST_URL,
       LocationEditConstants.SET_LRF_SHOT_COORDINATES,
       LocationEditConstants.SET_CURRENT_GEOMETRY,
-      NoteEditConstants.RESET_NOTE_EDIT_FORM,
+      NoteEditConstants.CLEAR_FORM_NOTE,
       LocationEditConstants.SET_GEOMETRY_POLYLINE,
       historyConstants.REQUEST_URL,
     ]);

@@ -14,7 +14,7 @@ import {
   setGeometryPolyline,
   setLrfShotCoordinates,
 } from "../../state/notes/locationEdit";
-import { attemptNoteEditScreen, createQuickNote, resetNoteEditForm } from "../../state/notes/noteEditActions";
+import noteEditActions from "../../state/noteEdit/actions";
 import { alertsCount, type SettingsRootState } from "../../state/settings/selectors";
 import type { ActionButtonItem } from "../Button/ActionButton";
 import { ItemPicture, type ItemPictureName } from "./itemPictures";
@@ -60,7 +60,7 @@ export function actionButtonItems(
     dispatch(requestUrl("/notes/new/edit"));
     clearRangeFinderShot();
     dispatch(setCurrentGeometry({}, null));
-    dispatch(resetNoteEditForm());
+    dispatch(noteEditActions.clearFormNote());
     dispatch(setGeometryType());
     dispatch(requestUrl("/locationMap/locationEdit", { relative: true }));
   };
@@ -72,7 +72,7 @@ export function actionButtonItems(
       picture: picture("quick_mode"),
       onPress: () => {
         clearRangeFinderShot();
-        dispatch(createQuickNote());
+        dispatch(noteEditActions.createQuickNote());
       },
     },
     Boolean(features.createNoteEnabled()) && {
@@ -81,7 +81,7 @@ export function actionButtonItems(
       picture: picture("map_pin"),
       onPress: () => {
         clearRangeFinderShot();
-        dispatch(attemptNoteEditScreen());
+        dispatch(noteEditActions.attemptNoteEditScreen());
       },
     },
     Boolean(features.getCreateLinesAndPolysEnabled()) && {

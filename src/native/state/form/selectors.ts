@@ -1,11 +1,7 @@
 import { dequal } from "dequal";
-import { NOTE_EDIT_FORM } from "./index";
+import { NOTE_EDIT_FORM, type FormEntry } from "./index";
 
-/** One form-state entry: the values and those it was last initialised with. */
-export interface FormEntry {
-  values?: unknown;
-  initial?: unknown;
-}
+export type { FormEntry };
 
 interface WithForms {
   form: Record<string, FormEntry | undefined>;

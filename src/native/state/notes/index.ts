@@ -1,6 +1,6 @@
 import { combineReducers } from "redux";
 import { mappingSettings, measurementVisibility, wMSOverlays } from "../maps";
-import { placeholderReducer } from "../featureStandIns";
+import { reducer as noteEditReducer } from "../noteEdit/reducer";
 import changeNotebookReducer from "./changeNotebook";
 import { reducer as locationEditReducer } from "./locationEdit";
 import { filtersReducer } from "./filters";
@@ -31,11 +31,7 @@ export const notesReducer = combineReducers({
     wMSOverlays,
     mapView: mapViewReducer,
   }),
-  noteEdit: placeholderReducer({
-    tags: [] as unknown[],
-    layers: [] as unknown[],
-    notebooks: [] as unknown[],
-  }),
+  noteEdit: noteEditReducer,
   locationEdit: locationEditReducer,
 });
 

@@ -22,13 +22,12 @@ import listOptionsActions, { ON_NOTES_LOADING } from "./listOptions";
 import { noteListActions, ON_SELECT_PRESS } from "./noteListSelect";
 import { filteredNotes, notesByGeom } from "./selectors";
 import { isSpatialTree, UPDATE_TREE } from "./spatialTree";
+import { LOAD_NOTE_EDIT_FIRST_FORM, NOTE_UPDATED_OR_ADDED } from "../noteEdit/constants";
 import {
   changeNotebookFrom,
   FIRST_LOAD_DELAY_MS,
-  LOAD_NOTE_EDIT_FIRST_FORM,
   loadNoteList,
   notesListWorkers,
-  NOTE_UPDATED_OR_ADDED,
   onSelectedNotePress,
   updateNoteListFromDB,
   watchChangeNotebookMultiple,

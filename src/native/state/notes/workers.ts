@@ -47,10 +47,8 @@ import { NOTES_DELETE_SUCCESSFUL, noteListActions } from "./noteListSelect";
 import { filterProps, noteListMultiSelectArray, queryFilteredNotes, selectedItems } from "./selectors";
 import { updateSpatialTree, type IndexBox } from "./spatialTree";
 import { logger } from "../../platform/logger";
+import { LOAD_NOTE_EDIT_FIRST_FORM, NOTE_UPDATED_OR_ADDED } from "../noteEdit/constants";
 
-// Types of note editing that the notes list answers or sends; the note editor owns them.
-export const NOTE_UPDATED_OR_ADDED = "TOLV/NOTE_EDIT_REDUCER_ROOT/NOTE_UPDATED_OR_ADDED";
-export const LOAD_NOTE_EDIT_FIRST_FORM = "TOLV/NOTE_EDIT_REDUCER_ROOT/LOAD_NOTE_EDIT_FIRST_FORM";
 
 /** The first load comes this long after start, once the start-up work has settled. */
 export const FIRST_LOAD_DELAY_MS = 5000;
