@@ -3,16 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
-
-// Without these, Chromium keeps calling out to the network, which is closed here.
-const QUIET_FLAGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
+import { QUIET_FLAGS } from "./chromium";
 
 export interface AppBrowser {
   context: BrowserContext;
@@ -58,25 +49,4 @@ export async function openApp(
   };
 }
 
-/** Imports a project module inside the page, through the dev server. */
-export function projectModuleUrl(pathFromRoot: string): string {
-  return `/@fs${join(process.cwd(), pathFromRoot)}`;
-}
-
-/**
- * Calls an exported function of a project module inside the page. The call is sent
- * as text: vitest rewrites `import()` in functions it transforms, which the page lacks.
- */
-export async function callInPage<T>(
-  page: Page,
-  pathFromRoot: string,
-  fn: string,
-  ...args: unknown[]
-): Promise<T> {
-  const url = JSON.stringify(projectModuleUrl(pathFromRoot));
-  const argList = args.map((a) => JSON.stringify(a)).join(", ");
-  const result: unknown = await page.evaluate(
-    `import(${url}).then((m) => m[${JSON.stringify(fn)}](${argList}))`,
-  );
-  return result as T;
-}
+export { callInPage, projectModuleUrl } from "./chromium";

@@ -1,0 +1,82 @@
+// Paired rounds for the benchmarks: the two sides run in turns (A B A B …) after a warm-up of
+// each, so a machine that slows down or speeds up part way weighs on both alike; the figures
+// are the medians of each side and the ratio of those medians.
+
+/** One timed run of a side: resolves the milliseconds of the work it measures. */
+export type TimedRun = () => number | Promise<number>;
+
+export interface PairedOptions {
+  /** Timed rounds of each side; 5 unless given (BENCH_ROUNDS overrides). */
+  rounds?: number;
+  /** Untimed runs of each side before the rounds; 1 unless given. */
+  warmup?: number;
+}
+
+export interface PairedResult {
+  a: number[];
+  b: number[];
+  medianA: number;
+  medianB: number;
+  /** medianA / medianB. */
+  ratio: number;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+/** Milliseconds that `work` takes. */
+export async function time(work: () => unknown): Promise<number> {
+  const t0 = performance.now();
+  await work();
+  return performance.now() - t0;
+}
+
+const roundsFromEnv = (): number | undefined => {
+  const n = Number(process.env.BENCH_ROUNDS);
+  return Number.isInteger(n) && n > 0 ? n : undefined;
+};
+
+/** Runs `a` and `b` in turns and gives the medians and their ratio. */
+export async function paired(a: TimedRun, b: TimedRun, options: PairedOptions = {}): Promise<PairedResult> {
+  const rounds = roundsFromEnv() ?? options.rounds ?? 5;
+  const warmup = options.warmup ?? 1;
+  for (let i = 0; i < warmup; i++) {
+    await a();
+    await b();
+  }
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    as.push(await a());
+    bs.push(await b());
+  }
+  const medianA = median(as);
+  const medianB = median(bs);
+  return { a: as, b: bs, medianA, medianB, ratio: medianA / medianB };
+}
+
+const ms = (value: number): string => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
+
+/**
+ * Prints one comparison: each side's median, the ratio, and whether the ratio meets `goal`
+ * (the ratio it may reach at most), for the closing table.
+ */
+export function report(
+  label: string,
+  result: PairedResult,
+  names: { a: string; b: string },
+  goal?: number,
+): void {
+  console.log(`${label}:`);
+  console.log(`  ${names.a}: median ${ms(result.medianA)} (${result.a.length} rounds)`);
+  console.log(`  ${names.b}: median ${ms(result.medianB)} (${result.b.length} rounds)`);
+  const verdict =
+    goal === undefined ? "" : result.ratio <= goal ? `  goal ≤ ${goal}x: met` : `  goal ≤ ${goal}x: NOT met`;
+  console.log(`  ratio of medians: ${result.ratio.toFixed(2)}x${verdict}`);
+}
