@@ -16,6 +16,7 @@ import {
 } from "../state/notebooks/workers";
 import { notesListWorkers } from "../state/notes/workers";
 import { gpsLocationWorkers } from "../state/gps/workers";
+import { settingsLocationSagas } from "../state/settingsLocation/workers";
 import * as later from "../state/workerPlaceholders";
 import { loadFormTemplateList } from "../state/forms/workers";
 import { mapSettingsWorker, measurementVisibilityWorker } from "../state/maps/mapSettingsWorkers";
@@ -57,7 +58,7 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["getOverlaysWorker", later.getOverlaysWorker],
     ["settingsSagas", settingsSagas],
     ["settingsMeasurementsSagas", settingsMeasurementsSagas],
-    ["settingsLocationSagas", later.settingsLocationSagas],
+    ["settingsLocationSagas", settingsLocationSagas],
     ["notesListWorkers", notesListWorkers],
     ["geoPackageExportWorkers", later.geoPackageExportWorkers],
     ["moveNotesWorkers", later.moveNotesWorkers],

@@ -331,6 +331,7 @@ export function addLocationConfig(action: LocationConfigAction): Promise<void> {
   return startWrite(
     `INSERT INTO ${LOCATION_CONFIGS_TABLE} (${LOCATION_CONFIGS_NAME}, ${LOCATION_CONFIGS_STATUS}, ${LOCATION_CONFIGS_SERIAL_NUMBER}) VALUES (?, ?, ?)`,
     [toSqlValue(name), toSqlValue(status), toSqlValue(SerialNumber)],
+    (error) => logger.info("error in insert", error),
   );
 }
 

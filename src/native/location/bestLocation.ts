@@ -7,6 +7,16 @@ dayjs.extend(customParseFormat);
 /** The platform's own location service on iOS; its fixes count as fresh for longer. */
 export const IOS_CORE_LOCATION = "iOS Core Location";
 
+/** The receivers of the device itself; every other receiver name is an external receiver. */
+export const INTERNAL_RECEIVERS: readonly string[] = [
+  IOS_CORE_LOCATION,
+  "Android location - GPS Only",
+  "Google location Services",
+];
+
+export const isAndroidIosInternalGps = (device: { ModelName?: unknown }): boolean =>
+  typeof device.ModelName === "string" && INTERNAL_RECEIVERS.includes(device.ModelName);
+
 /** How much longer than `LocationTTL` a fix of the iOS location service stays a candidate. */
 const IOS_TTL_FACTOR = 15;
 

@@ -2,7 +2,6 @@
 import { placeholderWorker } from "./featureStandIns";
 
 export const getOverlaysWorker = placeholderWorker("getOverlaysWorker");
-export const settingsLocationSagas = [placeholderWorker("settingsLocationSagas")];
 export const geoPackageExportWorkers = [placeholderWorker("geoPackageExportWorkers")];
 export const moveNotesWorkers = [placeholderWorker("moveNotesWorkers")];
 export const NoteEditSagas = [placeholderWorker("NoteEditSagas")];

@@ -451,6 +451,11 @@ export const en = {
   },
 
   alerts: {
+    receiverNotConnected: {
+      primaryText: "The receiver could not be connected",
+      secondaryText: "{{reason}}",
+      okButtonText: "Ok",
+    },
     showEnterEmail: {
       primaryText: "Please enter your email address",
       destructiveButtonText: "Ok",

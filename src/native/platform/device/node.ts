@@ -1,10 +1,12 @@
-import type { DeviceInfo, DeviceService, NetworkState } from "./types";
+import type { AppStateName, DeviceInfo, DeviceService, NetworkState } from "./types";
 
 /** A scripted device for tests: fixed facts, and connectivity that the test changes. */
 export interface NodeDeviceService extends DeviceService {
   /** Changes the connectivity and tells every listener. */
   setNetwork(state: NetworkState): void;
   setDeviceInfo(info: Partial<DeviceInfo>): void;
+  /** Moves the app to the foreground or away from it and tells every listener. */
+  setAppState(state: AppStateName): void;
 }
 
 export interface NodeDeviceOptions {
@@ -28,6 +30,7 @@ export function createNodeDeviceService(options: NodeDeviceOptions = {}): NodeDe
   let info: DeviceInfo = { ...NODE_DEVICE_INFO, ...options.info };
   let network: NetworkState = { ...(options.network ?? { isConnected: true, type: "wifi" }) };
   const listeners = new Set<(state: NetworkState) => void>();
+  const appStateListeners = new Set<(state: AppStateName) => void>();
 
   return {
     getDeviceInfo: () => ({ ...info }),
@@ -45,6 +48,15 @@ export function createNodeDeviceService(options: NodeDeviceOptions = {}): NodeDe
     setNetwork(state) {
       network = { ...state };
       for (const listener of [...listeners]) listener({ ...network });
+    },
+    addAppStateListener(listener) {
+      appStateListeners.add(listener);
+      return () => {
+        appStateListeners.delete(listener);
+      };
+    },
+    setAppState(state) {
+      for (const listener of [...appStateListeners]) listener(state);
     },
     setDeviceInfo(partial) {
       info = { ...info, ...partial };

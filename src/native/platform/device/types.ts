@@ -25,10 +25,15 @@ export interface NetworkState {
   type: string;
 }
 
+/** Whether the app is in front of the user ("active") or not. */
+export type AppStateName = "active" | "background" | "inactive";
+
 export interface DeviceService {
   getDeviceInfo(): DeviceInfo;
   /** The platform's current connectivity answer. */
   fetchNetworkState(): Promise<NetworkState>;
   /** Reports every connectivity change, the current state first; returns the unsubscribe. */
   addNetworkListener(listener: (state: NetworkState) => void): () => void;
+  /** Reports each change of the app state (not the current one); returns the unsubscribe. */
+  addAppStateListener(listener: (state: AppStateName) => void): () => void;
 }

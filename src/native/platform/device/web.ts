@@ -21,7 +21,13 @@ interface WindowLike {
   removeEventListener?(type: string, listener: () => void): void;
 }
 
-const host = () => globalThis as { navigator?: NavigatorLike; window?: WindowLike };
+interface DocumentLike {
+  visibilityState?: string;
+  addEventListener?(type: string, listener: () => void): void;
+  removeEventListener?(type: string, listener: () => void): void;
+}
+
+const host = () => globalThis as { navigator?: NavigatorLike; window?: WindowLike; document?: DocumentLike };
 
 // The browser names a mobile connection "cellular"; the app's tests know the native texts.
 function connectionType(nav: NavigatorLike | undefined): string {
@@ -76,6 +82,14 @@ export function createWebDeviceService(): DeviceService {
         win?.removeEventListener?.("offline", report);
         nav?.connection?.removeEventListener("change", report);
       };
+    },
+
+    addAppStateListener(listener) {
+      const doc = host().document;
+      // A tab in front of the user is the app in the foreground.
+      const report = () => listener(doc?.visibilityState === "visible" ? "active" : "background");
+      doc?.addEventListener?.("visibilitychange", report);
+      return () => doc?.removeEventListener?.("visibilitychange", report);
     },
   };
 }

@@ -8,26 +8,17 @@ import type { NodeGeolocationService } from "../../platform/geolocation/node";
 import type { GeoPosition } from "../../platform/geolocation/types";
 import { captureLogs, type LogCapture } from "../../platform/logger";
 import { setOS } from "../../platform/os";
+import { actions as locationActions } from "../settingsLocation";
 import { BestLocation as publishBest, GPS_DEVICE_LOCATION_UPDATE, platformLocationMiddleware } from "./index";
 import { BestLocationAccuracy } from "./selectors";
 
-// The receiver-list actions of the location settings, as the settings screens send them.
-const ACTIVE_DEVICES = "TOLV/SETTINGS_REDUCER/ACTIVE_DEVICES";
-const LOCATION_CONFIG_UPDATE = "TOLV/SETTINGS_REDUCER/LOCATION_CONFIG_UPDATE";
-
-const activeDevices = (status: boolean) => ({
-  type: ACTIVE_DEVICES,
-  payload: {
-    locationConfigs: [
-      { name: "Ext", status: true },
-      { name: IOS_CORE_LOCATION, status, SerialNumber: "" },
-    ],
-  },
-});
-const switchPlatform = (status: boolean) => ({
-  type: LOCATION_CONFIG_UPDATE,
-  payload: { name: IOS_CORE_LOCATION, status, SerialNumber: "" },
-});
+const activeDevices = (status: boolean) =>
+  locationActions.loadActiveDevices([
+    { name: "Ext", status: true },
+    { name: IOS_CORE_LOCATION, status, SerialNumber: "" },
+  ]);
+const switchPlatform = (status: boolean) =>
+  locationActions.updateLocationConfigs(IOS_CORE_LOCATION, status, "");
 
 const position = (accuracy: number): GeoPosition => ({
   coords: {
@@ -117,10 +108,7 @@ describe("the platform position watch", () => {
 
   it("stops the watch when a receiver list reports it off, and leaves it alone when it is not listed", () => {
     running.store.dispatch(switchPlatform(true));
-    running.store.dispatch({
-      type: ACTIVE_DEVICES,
-      payload: { locationConfigs: [{ name: "Ext", status: true }] },
-    });
+    running.store.dispatch(locationActions.loadActiveDevices([{ name: "Ext", status: true }]));
     expect(geo.runningWatches()).toHaveLength(1);
     running.store.dispatch(activeDevices(false));
     expect(geo.runningWatches()).toEqual([]);

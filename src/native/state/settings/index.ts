@@ -1,6 +1,6 @@
 import { combineReducers } from "redux";
 import importReducer from "../import";
-import settingsLocation from "../settingsLocation";
+import { reducer as settingsLocation } from "../settingsLocation";
 import { reducer as main } from "./main";
 import { reducer as measurements } from "./measurements";
 

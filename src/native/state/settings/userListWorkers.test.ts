@@ -12,14 +12,9 @@ import { getDb } from "../../database/db";
 import * as S from "../../database/schema";
 import { updateIsAuthenticated } from "../auth";
 import { constants as notebookTypes } from "../notebooks/listTypes";
+import { types as locationTypes } from "../settingsLocation";
 import { actions, types } from "./main";
-import {
-  downloadSyncItems,
-  downloadUsers,
-  LOAD_LOCATION_SETTINGS_VALUE,
-  userListWorkers,
-  USERS_SYNC_TIME_FORMAT,
-} from "./userListWorkers";
+import { downloadSyncItems, downloadUsers, userListWorkers, USERS_SYNC_TIME_FORMAT } from "./userListWorkers";
 
 const ALICE = { username: "alice", password: "pa55-w0rd" };
 const BOB = { userId: 2, userName: "bob", firstName: "Bob", lastName: "Barker", email: "bob@example.org" };
@@ -163,7 +158,7 @@ describe("sync trigger", () => {
     expect(paths()).toEqual(["/rest/layers", "/mobile/getLocationSettings.html", "/rest/users"]);
     expect(typesSeen()).toEqual([
       types.SYNC_TRIGGERED,
-      LOAD_LOCATION_SETTINGS_VALUE,
+      locationTypes.LOAD_LOCATION_SETTINGS_VALUE,
       types.UPDATE_USERS,
       notebookTypes.NOTEBOOKS_SYNC,
     ]);
@@ -223,7 +218,9 @@ describe("sync trigger", () => {
       ProximityNoteAlertDistance: 33,
       IsProximityNoteRestrictionEnabled: 1,
     });
-    const loaded = ofType(LOAD_LOCATION_SETTINGS_VALUE)[0]?.payload;
+    const loaded = (
+      ofType(locationTypes.LOAD_LOCATION_SETTINGS_VALUE)[0]?.payload as { locationSettings: unknown }
+    ).locationSettings;
     expect(loaded).toMatchObject({ RefreshRate: 15, RestrictionThreshold: 0.25, AutoRecordDistance: 7 });
   });
 

@@ -19,19 +19,13 @@ import * as rest from "../../server/rest";
 import { downloadUsersUrl } from "../../server/urls";
 import { oAuthEncode, ServerHostName } from "../auth";
 import { actions as notebookActions } from "../notebooks/listActions";
-import { actions, SETTINGS_REDUCER_ROOT, types, type ServerUser } from "./main";
+import { actions as locationActions } from "../settingsLocation";
+import { actions, types, type ServerUser } from "./main";
 import { ConnectionStatus, userLocatorOn } from "./selectors";
 import { logger } from "../../platform/logger";
 
 /** The pattern of the last-sync time a users refresh records, e.g. "03:07pm | 09, Mar 2024". */
 export const USERS_SYNC_TIME_FORMAT = "hh:mma | DD, MMM YYYY";
-
-/** Puts the stored location settings into the location settings state. */
-export const LOAD_LOCATION_SETTINGS_VALUE = `${SETTINGS_REDUCER_ROOT}LOAD_LOCATION_SETTINGS_VALUE`;
-
-export function loadLocationSettingsValue(locationsettings: unknown) {
-  return { type: LOAD_LOCATION_SETTINGS_VALUE, payload: locationsettings };
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -183,7 +177,8 @@ export function* downloadSyncItems(): SagaIterator {
     return;
   }
   const reread = (yield call(getLocationSettings)) as LocationSettingsResult;
-  if (reread.status === "Success") yield put(loadLocationSettingsValue(reread.locationsettings));
+  if (reread.status === "Success")
+    yield put(locationActions.loadLocationSettingsValue(reread.locationsettings));
 
   yield call(downloadUsers);
   yield put(notebookActions.syncNotebooks());
