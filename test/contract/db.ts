@@ -100,6 +100,47 @@ export const dbContract: ContractSuite<DbContractServices> = {
       },
     },
     {
+      name: "a long run of statements issued at once: each insert's id, a failure part way rolls back all, one kept going past runs the rest",
+      async run({ service, unique }) {
+        const name = unique("run") + ".db";
+        const db = await openFresh(service.db, name);
+        const ids: Array<number | undefined> = [];
+        await db.transaction((tx) => {
+          for (let i = 0; i < 300; i++)
+            void tx
+              .executeSql("INSERT INTO t (Title) VALUES (?)", [`row ${i}`])
+              .then(([, rs]) => ids.push(rs.insertId));
+        });
+        equal(ids.length, 300, "every insert resolved");
+        equal(ids.at(0), 1, "first insert id");
+        equal(ids.at(-1), 300, "last insert id");
+        let later: Error | undefined;
+        await rejects(
+          db.transaction((tx) => {
+            for (let i = 0; i < 100; i++) void tx.executeSql("INSERT INTO t (Title) VALUES ('gone')");
+            void tx.executeSql("INSERT INTO nowhere VALUES (1)");
+            tx.executeSql("INSERT INTO t (Title) VALUES ('never')").catch((e: Error) => (later = e));
+          }),
+          /nowhere/,
+        );
+        check(later !== undefined, "a statement after the failure is refused");
+        equal(await count(db), 300, "the failing run left nothing");
+        const after: string[] = [];
+        await db.transaction((tx) => {
+          for (let i = 0; i < 100; i++) void tx.executeSql("INSERT INTO t (Title) VALUES ('kept')");
+          void tx.executeSql("INSERT INTO nowhere VALUES (1)", [], undefined, () => false);
+          for (let i = 0; i < 100; i++)
+            void tx
+              .executeSql("INSERT INTO t (Title) VALUES ('after')")
+              .then(([, rs]) => after.push(String(rs.insertId)));
+        });
+        equal(await count(db), 500, "the statements before and after the passed-over failure committed");
+        equal(after.at(-1), "500", "insert ids go on after the failure");
+        await db.close();
+        await service.db.deleteDatabase(name);
+      },
+    },
+    {
       name: "a statement error handler returning false keeps the transaction going",
       async run({ service, unique }) {
         const name = unique("keep") + ".db";

@@ -14,12 +14,24 @@ const INSERTING = /^\s*(INSERT|REPLACE)\b/i;
 
 // better-sqlite3 binds every JS number as a REAL, so 1454093905356 would land in a TEXT
 // column as "1454093905356.0"; whole numbers are bound as integers, as SQLite elsewhere does.
-const asBound = (v: SqlValue): SqlValue => (typeof v === "number" && Number.isSafeInteger(v) ? BigInt(v) : v);
+const needsConversion = (v: SqlValue): boolean => typeof v === "number" && Number.isSafeInteger(v);
+// The flags and small counts most statements bind, made once.
+const SMALL_INTEGERS = Array.from({ length: 256 }, (_, i) => BigInt(i));
+const asBound = (v: SqlValue): SqlValue =>
+  typeof v === "number" && Number.isSafeInteger(v)
+    ? v >= 0 && v < 256
+      ? (SMALL_INTEGERS[v] as bigint)
+      : BigInt(v)
+    : v;
 const STATEMENT_CACHE_SIZE = 200;
+const NO_ROWS: Row[] = [];
 
 /** One better-sqlite3 connection; prepared statements are cached by their text. */
 export class BetterSqliteConnection implements SqlConnection {
+  readonly synchronous = true;
   private readonly cache = new Map<string, Cached>();
+  // better-sqlite3 reads the bound values during the call, so one list serves every statement.
+  private readonly bound: SqlValue[] = [];
 
   constructor(readonly db: Database.Database) {}
 
@@ -36,13 +48,22 @@ export class BetterSqliteConnection implements SqlConnection {
     return cached;
   }
 
+  private bind(values: readonly SqlValue[]): readonly SqlValue[] {
+    if (!values.some(needsConversion)) return values;
+    const bound = this.bound;
+    bound.length = values.length;
+    for (let i = 0; i < values.length; i++) bound[i] = asBound(values[i] as SqlValue);
+    return bound;
+  }
+
   run(sql: string, values: readonly SqlValue[]): RawResult {
     const { stmt, inserting } = this.prepare(sql);
-    values = values.map(asBound);
-    if (stmt.reader) return { rows: stmt.all(...values), changes: 0 };
-    const info = stmt.run(...values);
-    const inserted = info.changes > 0 && inserting;
-    return { rows: [], changes: info.changes, insertId: inserted ? Number(info.lastInsertRowid) : undefined };
+    const bound = this.bind(values);
+    if (stmt.reader) return { rows: stmt.all(bound), changes: 0 };
+    const info = stmt.run(bound);
+    if (info.changes > 0 && inserting)
+      return { rows: NO_ROWS, changes: info.changes, insertId: Number(info.lastInsertRowid) };
+    return { rows: NO_ROWS, changes: info.changes };
   }
 
   close(): void {

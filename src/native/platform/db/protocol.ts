@@ -5,9 +5,33 @@ export type WorkerRequest =
   | { id: number; op: "open"; name: string }
   | { id: number; op: "openReadOnly"; path: string }
   | { id: number; op: "run"; handle: number; sql: string; values: readonly SqlValue[] }
+  /** Runs the statements in order, stopping at the first that fails. */
+  | { id: number; op: "batch"; handle: number; statements: readonly BatchStatement[] }
   | { id: number; op: "close"; handle: number }
   | { id: number; op: "delete"; name: string };
 
+export interface BatchStatement {
+  sql: string;
+  values: readonly SqlValue[];
+}
+
+/** What one statement gave; rows only for a statement that reads. */
+export interface StatementOutcome {
+  rows?: Row[];
+  changes: number;
+  insertId?: number;
+}
+
 export type WorkerReply =
-  | { id: number; ok: true; handle?: number; rows?: Row[]; changes?: number; insertId?: number }
+  | {
+      id: number;
+      ok: true;
+      handle?: number;
+      rows?: Row[];
+      changes?: number;
+      insertId?: number;
+      /** Of a batch: the outcomes of the statements that ran, and the failure of the one after them. */
+      results?: StatementOutcome[];
+      failed?: string;
+    }
   | { id: number; ok: false; error: string };

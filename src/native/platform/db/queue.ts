@@ -12,8 +12,27 @@ import type {
 
 /** What a host's SQLite connection must do: run one statement at a time. */
 export interface SqlConnection {
+  /** True when `run` always answers at once (never with a promise). */
+  readonly synchronous?: boolean;
   run(sql: string, values: readonly SqlValue[]): Promise<RawResult> | RawResult;
+  /**
+   * Runs the statements in order in one exchange with the host, stopping at the first that
+   * fails: a connection whose every call is a round trip offers it.
+   */
+  runBatch?(statements: readonly StatementText[]): Promise<BatchOutcome>;
   close(): Promise<void> | void;
+}
+
+export interface StatementText {
+  readonly sql: string;
+  readonly values: readonly SqlValue[];
+}
+
+export interface BatchOutcome {
+  /** Results of the statements that ran, from the first. */
+  results: RawResult[];
+  /** The failure of the statement after them; none when all ran. */
+  error?: Error;
 }
 
 export interface RawResult {
@@ -27,16 +46,29 @@ export function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
+/** Rows of a result; a class, so a result set costs no closures. */
+class Rows implements RowList {
+  constructor(private readonly list: Row[]) {}
+
+  get length(): number {
+    return this.list.length;
+  }
+
+  item(index: number): Row {
+    const row = this.list[index];
+    if (row === undefined) throw new RangeError(`Row ${index} is out of range (${this.list.length} rows)`);
+    return row;
+  }
+
+  raw(): Row[] {
+    return this.list.slice();
+  }
+}
+
+const NO_ROWS = new Rows([]);
+
 export function makeRowList(rows: Row[]): RowList {
-  return {
-    length: rows.length,
-    item(index: number): Row {
-      const row = rows[index];
-      if (row === undefined) throw new RangeError(`Row ${index} is out of range (${rows.length} rows)`);
-      return row;
-    },
-    raw: () => rows.slice(),
-  };
+  return rows.length === 0 ? NO_ROWS : new Rows(rows);
 }
 
 function toResultSet(raw: RawResult): ResultSet {
@@ -68,13 +100,52 @@ const nextTurn: () => Promise<void> = (() => {
   return () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 })();
 
-interface PendingStatement {
-  sql: string;
-  values: readonly SqlValue[];
-  onResult: StatementResultHandler | undefined;
-  onError: StatementErrorHandler | undefined;
-  resolve: (value: [TransactionHandle, ResultSet]) => void;
-  reject: (error: Error) => void;
+type Settle<T> = (value: T) => void;
+
+/** A statement added to a transaction, waiting for its turn; a class, so each is one small object. */
+class PendingStatement {
+  resolve!: Settle<[TransactionHandle, ResultSet]>;
+  reject!: Settle<Error>;
+  promise!: Promise<[TransactionHandle, ResultSet]>;
+
+  constructor(
+    readonly sql: string,
+    readonly values: readonly SqlValue[],
+    readonly onResult: StatementResultHandler | undefined,
+    readonly onError: StatementErrorHandler | undefined,
+  ) {}
+}
+
+function pendingStatement(
+  sql: string,
+  values: readonly SqlValue[],
+  onResult: StatementResultHandler | undefined,
+  onError: StatementErrorHandler | undefined,
+): PendingStatement {
+  const s = new PendingStatement(sql, values, onResult, onError);
+  settling = s;
+  s.promise = new Promise(takeSettlers);
+  return s;
+}
+
+// One executor for every statement's promise instead of a closure each: the promise calls it
+// at once, while `settling` names the statement being made.
+let settling: PendingStatement | undefined;
+function takeSettlers(resolve: Settle<[TransactionHandle, ResultSet]>, reject: Settle<Error>): void {
+  const s = settling as PendingStatement;
+  s.resolve = resolve;
+  s.reject = reject;
+  settling = undefined;
+}
+
+/**
+ * Rejects a statement's promise. Callers that use handlers may ignore the promise; its failure
+ * is theirs to read, so it is marked handled (only now: a catch per statement that succeeds
+ * would cost a promise each).
+ */
+function rejectStatement(s: PendingStatement, error: Error): void {
+  s.promise.catch(noop);
+  s.reject(error);
 }
 
 /**
@@ -84,6 +155,8 @@ interface PendingStatement {
  */
 export class QueuedDb implements Db {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Jobs queued and not yet settled; none means a statement may run at once. */
+  private queued = 0;
   private closed = false;
 
   constructor(
@@ -92,15 +165,32 @@ export class QueuedDb implements Db {
   ) {}
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    this.queued++;
     const result = this.tail.then(() => {
       if (this.closed) throw new Error(`The ${this.label} is closed`);
       return job();
     });
-    this.tail = result.then(noop, noop);
+    this.tail = result.then(this.settled, this.settled);
     return result;
   }
 
+  private readonly settled = (): void => {
+    this.queued--;
+  };
+
   executeSql(sql: string, values: readonly SqlValue[] = []): Promise<[ResultSet]> {
+    // With nothing queued, a connection that answers at once runs the statement now: the order
+    // is the same, without the queue's turns.
+    if (this.queued === 0 && !this.closed) {
+      let raw: RawResult | Promise<RawResult>;
+      try {
+        raw = this.connection.run(sql, values);
+      } catch (error) {
+        return Promise.reject(toError(error));
+      }
+      if (!(raw instanceof Promise)) return Promise.resolve([toResultSet(raw)]);
+      return this.enqueue(async () => [toResultSet(await raw)]);
+    }
     return this.enqueue(async () => [toResultSet(await this.connection.run(sql, values))]);
   }
 
@@ -140,19 +230,37 @@ export class QueuedDb implements Db {
       w?.();
     };
 
+    // An index instead of shift(): a transaction may hold 100,000 statements.
+    let head = 0;
+    const connection = this.connection;
+    const atOnce = connection.synchronous === true;
+    const batching = !atOnce && connection.runBatch !== undefined;
     const tx: TransactionHandle = {
       executeSql(sql, values = [], onResult, onError) {
-        const promise = new Promise<[TransactionHandle, ResultSet]>((resolve, reject) => {
-          if (finished) {
-            reject(new Error("The transaction has already finished"));
-            return;
+        if (finished) {
+          const refused = Promise.reject(new Error("The transaction has already finished"));
+          refused.catch(noop);
+          return refused;
+        }
+        // Its turn is now when nothing waits before it and no handler has to run in between:
+        // run at once, nothing of it is kept (a long transaction holds no queue of statements).
+        if (atOnce && !failure && head >= pending.length && !onResult && !onError) {
+          let raw: RawResult;
+          try {
+            raw = connection.run(sql, values) as RawResult;
+          } catch (error) {
+            failure = toError(error);
+            signal();
+            const failed = Promise.reject(failure);
+            failed.catch(noop);
+            return failed;
           }
-          pending.push({ sql, values, onResult, onError, resolve, reject });
-          signal();
-        });
-        // Callers that use handlers may ignore the promise; its failure is theirs to read.
-        promise.catch(noop);
-        return promise;
+          return Promise.resolve([tx, toResultSet(raw)]);
+        }
+        const statement = pendingStatement(sql, values, onResult, onError);
+        pending.push(statement);
+        signal();
+        return statement.promise;
       },
     };
 
@@ -179,9 +287,11 @@ export class QueuedDb implements Db {
       failure = toError(error);
     }
 
-    // An index instead of shift(): a transaction may hold 100,000 statements.
-    let head = 0;
     while (!failure) {
+      if (head < pending.length && batching) {
+        ({ head, failure } = await this.runBatchInTransaction(tx, pending, head));
+        continue;
+      }
       if (head < pending.length) {
         const next = pending[head] as PendingStatement;
         pending[head++] = undefined as unknown as PendingStatement;
@@ -209,13 +319,45 @@ export class QueuedDb implements Db {
       }
     }
     finished = true;
-    for (const left of pending.slice(head)) left.reject(new Error("The transaction was rolled back"));
+    for (const left of pending.slice(head))
+      rejectStatement(left, new Error("The transaction was rolled back"));
     try {
       await this.connection.run("ROLLBACK", []);
     } catch {
       // SQLite may have rolled back on its own already; the original failure is what matters.
     }
     throw failure;
+  }
+
+  /**
+   * Sends every statement waiting from `head` in one exchange, then hands out their outcomes in
+   * order. Statements after a failure did not run: when the failure's handler keeps the
+   * transaction going, they wait at the new head for the next exchange. Gives the new head and
+   * the error that ends the transaction, if any.
+   */
+  private async runBatchInTransaction(
+    tx: TransactionHandle,
+    pending: Array<PendingStatement | undefined>,
+    from: number,
+  ): Promise<{ head: number; failure: Error | undefined }> {
+    const batch = pending.slice(from) as PendingStatement[];
+    let outcome: BatchOutcome;
+    try {
+      outcome = await (this.connection.runBatch as NonNullable<SqlConnection["runBatch"]>)(batch);
+    } catch (error) {
+      // The exchange itself failed: nothing is known to have run.
+      return { head: from, failure: toError(error) };
+    }
+    let head = from;
+    for (const [i, raw] of outcome.results.entries()) {
+      pending[head++] = undefined;
+      const failure = this.statementDone(tx, batch[i] as PendingStatement, raw);
+      if (failure) return { head, failure };
+    }
+    if (outcome.error === undefined) return { head, failure: undefined };
+    const failed = batch[outcome.results.length] as PendingStatement;
+    pending[head++] = undefined;
+    return { head, failure: this.statementFailed(tx, failed, outcome.error) };
   }
 
   /**
@@ -247,10 +389,10 @@ export class QueuedDb implements Db {
     try {
       keepGoing = s.onError?.(tx, err) === false;
     } catch (handlerError) {
-      s.reject(err);
+      rejectStatement(s, err);
       return toError(handlerError);
     }
-    s.reject(err);
+    rejectStatement(s, err);
     return keepGoing ? undefined : err;
   }
 

@@ -2,7 +2,7 @@
 // survives a reload without the cross-origin isolation that other VFSes need.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { createSerialQueue } from "../keyedQueue";
-import type { WorkerReply, WorkerRequest } from "./protocol";
+import type { StatementOutcome, WorkerReply, WorkerRequest } from "./protocol";
 import type { Row, SqlValue } from "./types";
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -15,6 +15,7 @@ const POOL_DIRECTORY = ".kovra-sqlite";
 const INSERTING = /^\s*(INSERT|REPLACE)\b/i;
 
 interface Connection {
+  sqlite3: Sqlite3;
   db: Oo1Db;
   statements: Map<string, Stmt>;
 }
@@ -73,7 +74,7 @@ function connection(handle: number): Connection {
   return c;
 }
 
-function run(c: Connection, sql: string, values: readonly SqlValue[]): WorkerReply & { ok: true } {
+function run(c: Connection, sql: string, values: readonly SqlValue[]): StatementOutcome {
   let stmt = c.statements.get(sql);
   if (!stmt) {
     stmt = c.db.prepare(sql);
@@ -81,16 +82,17 @@ function run(c: Connection, sql: string, values: readonly SqlValue[]): WorkerRep
   }
   try {
     if (values.length > 0) stmt.bind(values);
-    const rows: Row[] = [];
     if (stmt.columnCount > 0) {
+      const rows: Row[] = [];
       while (stmt.step()) rows.push(stmt.get({}));
-      return { id: 0, ok: true, rows, changes: 0 };
+      return { rows, changes: 0 };
     }
     stmt.step();
     const changes = Number(c.db.changes());
-    const insertId =
-      changes > 0 && INSERTING.test(sql) ? Number(c.db.selectValue("SELECT last_insert_rowid()")) : undefined;
-    return { id: 0, ok: true, rows, changes, ...(insertId === undefined ? {} : { insertId }) };
+    // Read from the connection itself: a statement of its own would cost a prepare each time.
+    if (changes > 0 && INSERTING.test(sql))
+      return { changes, insertId: Number(c.sqlite3.capi.sqlite3_last_insert_rowid(pointerOf(c.db))) };
+    return { changes };
   } finally {
     stmt.reset(true);
   }
@@ -102,7 +104,7 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
     case "open": {
       const db = new pool.OpfsSAHPoolDb(`/${req.name}`);
       const handle = nextHandle++;
-      connections.set(handle, { db, statements: new Map() });
+      connections.set(handle, { sqlite3, db, statements: new Map() });
       return { id: req.id, ok: true, handle };
     }
     case "openReadOnly": {
@@ -124,12 +126,24 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
       // Fails here, not at the first query, when the bytes are not a database.
       db.selectValue("SELECT count(*) FROM sqlite_master");
       const handle = nextHandle++;
-      connections.set(handle, { db, statements: new Map() });
+      connections.set(handle, { sqlite3, db, statements: new Map() });
       return { id: req.id, ok: true, handle };
     }
     case "run": {
       const out = run(connection(req.handle), req.sql, req.values);
-      return { ...out, id: req.id };
+      return { ...out, id: req.id, ok: true };
+    }
+    case "batch": {
+      const c = connection(req.handle);
+      const results: StatementOutcome[] = [];
+      for (const statement of req.statements) {
+        try {
+          results.push(run(c, statement.sql, statement.values));
+        } catch (error) {
+          return { id: req.id, ok: true, results, failed: errorText(error) };
+        }
+      }
+      return { id: req.id, ok: true, results };
     }
     case "close": {
       const c = connections.get(req.handle);
@@ -147,6 +161,8 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
   }
 }
 
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 // Requests are answered strictly in arrival order, so the page's queue order holds.
 const inArrivalOrder = createSerialQueue();
 scope.onmessage = (event) => {
@@ -156,7 +172,7 @@ scope.onmessage = (event) => {
     try {
       reply = await handle(req);
     } catch (error) {
-      reply = { id: req.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+      reply = { id: req.id, ok: false, error: errorText(error) };
     }
     scope.postMessage(reply);
   });

@@ -1,4 +1,4 @@
-import { QueuedDb, type RawResult, type SqlConnection } from "./queue";
+import { QueuedDb, type BatchOutcome, type RawResult, type SqlConnection, type StatementText } from "./queue";
 import type { WorkerReply, WorkerRequest } from "./protocol";
 import { DATABASE_IN_USE, type Db, type DbService, type SqlValue } from "./types";
 
@@ -48,6 +48,14 @@ class WorkerConnection implements SqlConnection {
   async run(sql: string, values: readonly SqlValue[]): Promise<RawResult> {
     const r = await this.client.call({ op: "run", handle: this.handle, sql, values });
     return { rows: r.rows ?? [], changes: r.changes ?? 0, insertId: r.insertId };
+  }
+
+  async runBatch(statements: readonly StatementText[]): Promise<BatchOutcome> {
+    const list = statements.map(({ sql, values }) => ({ sql, values }));
+    const r = await this.client.call({ op: "batch", handle: this.handle, statements: list });
+    if (!r.results) throw new Error("The database worker gave no results for the statements");
+    const results = r.results.map((o) => ({ rows: o.rows ?? [], changes: o.changes, insertId: o.insertId }));
+    return r.failed === undefined ? { results } : { results, error: new Error(r.failed) };
   }
 
   async close(): Promise<void> {
