@@ -122,16 +122,46 @@ describe("editing a note", () => {
     ]);
   });
 
-  it("recounts the notebook after the commit", async () => {
+  it.each<[string, () => Promise<void>, Record<string, number>]>([
+    ["a new note adds one, its revisions none", async () => void (await chain(3)), { nb1: 1, nb2: 0 }],
+    [
+      "a revision saved in another notebook moves its count there",
+      async () => {
+        const [a, b] = await chain(2);
+        await updateOrCreateNoteInDB(baseNote({ baseParentNoteID: a, notebookGuid: "nb2" }), b);
+      },
+      { nb1: 0, nb2: 1 },
+    ],
+    [
+      "a revision saved in 'all' stays counted in its own notebook",
+      async () => {
+        const [a] = await chain(1, { notebookGuid: "nb2" });
+        await updateOrCreateNoteInDB(baseNote({ baseParentNoteID: a, notebookGuid: "all" }), a);
+      },
+      { nb1: 0, nb2: 1 },
+    ],
+    [
+      "a new note outside every notebook changes no count",
+      async () => void (await chain(2, { notebookGuid: "" })),
+      { nb1: 0, nb2: 0 },
+    ],
+  ])("keeps the notebooks' counts in the save's own transaction: %s", async (_name, saves, expected) => {
     await insertCreateNotebooks({ notebookGuid: "nb1", notesCount: 0 });
-    const from = session().log.length;
+    await insertCreateNotebooks({ notebookGuid: "nb2", notesCount: 0 });
+    await saves();
+    // Read straight after the saves resolve: nothing is left to run after the commit.
+    const stored = await rows("SELECT notebookGuid, NotesCount FROM TolvNotebook ORDER BY notebookGuid");
+    expect(Object.fromEntries(stored.map((r) => [r.notebookGuid, r.NotesCount]))).toEqual(expected);
+    const counted = await rows(
+      "SELECT b.notebookGuid, (SELECT COUNT(*) FROM TolvNote n WHERE n.NotebookGuid = b.notebookGuid AND n.IsCurrent = 1 AND n.IsDeleted = 0) AS n FROM TolvNotebook b ORDER BY b.notebookGuid",
+    );
+    expect(Object.fromEntries(counted.map((r) => [r.notebookGuid, r.n]))).toEqual(expected);
+  });
+
+  it("counts a notebook that was never counted once its revision is stored", async () => {
+    await insertCreateNotebooks({ notebookGuid: "nb1", notesCount: null });
     await chain(2);
-    await session().settled();
     expect(await one("SELECT NotesCount FROM TolvNotebook")).toEqual({ NotesCount: 1 });
-    const issued = session().sqlSince(from);
-    const lastOwnWrite = issued.findLastIndex((sql) => sql.startsWith("UPDATE TolvNote SET IsCurrent"));
-    const count = issued.findLastIndex((sql) => sql.includes("COUNT(*)"));
-    expect(count).toBeGreaterThan(lastOwnWrite);
   });
 
   it("links an existing photo only, and writes an added one with its link", async () => {
@@ -244,6 +274,7 @@ describe("the promoted attribute", () => {
 
 describe("a failing save", () => {
   it("leaves every table exactly as it was and fails with the database error", async () => {
+    await insertCreateNotebooks({ notebookGuid: "nb1", notesCount: 0 });
     const photo = { id: "p1", type: "photo", title: "p1.jpg", uri: "/res/p1.jpg", isAdded: true };
     const [a] = await chain(1, { attachments: [photo], tags: [1] });
     const b = await updateOrCreateNoteInDB(
@@ -255,6 +286,7 @@ describe("a failing save", () => {
       a,
     );
     const tables = [
+      "TolvNotebook",
       "TolvNote",
       "NoteTag",
       "NoteLayer",

@@ -1,8 +1,8 @@
 import { v4 as uuidv4 } from "uuid";
 import type { SqlValue, TransactionHandle } from "../platform/db/types";
-import { asSqlValue, isFilled, logDbError, orEmptyText } from "./boundValues";
+import { asSqlValue, isFilled, orEmptyText } from "./boundValues";
 import { getDb } from "./db";
-import { updateNotesCountForNotebook } from "./notebooks";
+import { recountNotebooksSql } from "./notebooks";
 import {
   FORM_CATEGORY,
   FORM_DEF,
@@ -47,6 +47,9 @@ import {
   NOTE_TYPE,
   NOTE_VDOP,
   NOTE_VERTICAL_ACCURACY,
+  NOTEBOOK_GUID,
+  NOTEBOOK_NOTES_COUNT,
+  NOTEBOOK_TABLE,
   PROMOTED_ATTRIBUTE,
   PROMOTED_ATTRIBUTE_TABLE,
   PROMOTED_NOTE_TITLE,
@@ -221,6 +224,26 @@ const INSERT_NOTE_LAYER = `INSERT INTO ${NOTE_LAYER_TABLE} (${NOTE_LAYER_NOTEGUI
 const MARK_OLDER_REVISIONS =
   `UPDATE ${NOTE_TABLE} SET ${NOTE_IS_CURRENT} = 0 WHERE ${NOTE_NOTE_GUID} <> ? ` +
   `AND (${NOTE_BASE_PARENT_NOTE_ID} = ? OR ${NOTE_NOTE_GUID} = ?)`;
+const CHAIN = `(${NOTE_BASE_PARENT_NOTE_ID} = ? OR ${NOTE_NOTE_GUID} = ?)`;
+const COUNTED = `${NOTE_IS_CURRENT} = 1 AND ${NOTE_IS_DELETED} = 0`;
+/**
+ * The notebook counts as the save changes them, issued after the new row and before the older
+ * revisions are marked: the new revision's notebook gains it, and each notebook loses the
+ * chain's revisions that were counted there and that the marking takes. So a new note adds
+ * one, a revision kept in its notebook changes nothing, a moved one moves one, and no notebook
+ * is counted through. Values: new GUID, chain base twice, new GUID, new GUID, base twice.
+ */
+const ADJUST_NOTEBOOK_COUNTS =
+  `UPDATE ${NOTEBOOK_TABLE} SET ${NOTEBOOK_NOTES_COUNT} = ${NOTEBOOK_NOTES_COUNT} ` +
+  `+ (${NOTEBOOK_GUID} IS (SELECT ${NOTE_NOTEBOOK_GUID} FROM ${NOTE_TABLE} WHERE ${NOTE_NOTE_GUID} = ?)) ` +
+  `- (SELECT COUNT(*) FROM ${NOTE_TABLE} o WHERE ${CHAIN} AND o.${NOTE_NOTE_GUID} <> ? AND ${COUNTED} ` +
+  `AND o.${NOTE_NOTEBOOK_GUID} = ${NOTEBOOK_TABLE}.${NOTEBOOK_GUID}) ` +
+  `WHERE ${NOTEBOOK_GUID} IN (SELECT ${NOTE_NOTEBOOK_GUID} FROM ${NOTE_TABLE} WHERE ${NOTE_NOTE_GUID} = ? ` +
+  `OR (${CHAIN} AND ${COUNTED}))`;
+/** A notebook never counted has nothing to adjust: it is counted once the marking is done. */
+const COUNT_UNCOUNTED_NOTEBOOKS =
+  recountNotebooksSql(`SELECT ${NOTE_NOTEBOOK_GUID} FROM ${NOTE_TABLE} WHERE ${CHAIN}`) +
+  ` AND ${NOTEBOOK_NOTES_COUNT} IS NULL`;
 const INSERT_FORM =
   `INSERT INTO ${FORM_TABLE} (${FORM_FORMGUID}, ${FORM_CATEGORY}, ${FORM_TEMP_GUID}, ${FORM_DEF}, ${FORM_TEMP_NAME}, ` +
   `${FORM_TEMP_DEF}, ${FORM_NOTE_ID}) VALUES (?, ?, ?, ?, ?, ?, ?)`;
@@ -299,9 +322,9 @@ function issueAttachments(tx: TransactionHandle, guid: string, attachments: Edit
 
 /**
  * Saves an edited note as a new revision: the row with its tags, layer, attachments, forms,
- * task and promoted attribute, and the older revisions marked not current, in one
- * transaction, so a failure leaves every table as it was. Resolves the new GUID after the
- * commit and then starts the notebook's recount; fails with the database error.
+ * task and promoted attribute, the older revisions marked not current and the notebooks'
+ * counts moved with them, in one transaction, so a failure leaves every table as it was.
+ * Resolves the new GUID after the commit; fails with the database error.
  */
 export async function updateOrCreateNoteInDB(note: EditedNote, editedGuid?: string | null): Promise<string> {
   const guid = uuidv4();
@@ -312,7 +335,13 @@ export async function updateOrCreateNoteInDB(note: EditedNote, editedGuid?: stri
     for (const tag of note.tags ?? []) void tx.executeSql(INSERT_NOTE_TAG, [guid, tag]);
     if (isFilled(note.layerId))
       void tx.executeSql(INSERT_NOTE_LAYER, [guid, note.layerId as number | string]);
+    const chain = baseParent ?? guid;
+    // A new note outside every notebook changes no count.
+    const counted =
+      baseParent !== null || notebookOf(note) !== NO_NOTEBOOK || keepsEditedNotebook(note, editedGuid);
+    if (counted) void tx.executeSql(ADJUST_NOTEBOOK_COUNTS, [guid, chain, chain, guid, guid, chain, chain]);
     if (baseParent) void tx.executeSql(MARK_OLDER_REVISIONS, [guid, baseParent, baseParent]);
+    if (counted) void tx.executeSql(COUNT_UNCOUNTED_NOTEBOOKS, [chain, chain]);
     issueAttachments(tx, guid, note.attachments);
     if (note.isTaskEnabled)
       void tx.executeSql(INSERT_TASK, [
@@ -323,11 +352,6 @@ export async function updateOrCreateNoteInDB(note: EditedNote, editedGuid?: stri
       ]);
     insertOrUpdatePromotedDataTransaction(note.promotedData, note.title, guid, baseParent, tx);
   });
-  // A note kept in its notebook changes no count there.
-  if (isFilled(note.notebookGuid) && note.notebookGuid !== ALL_NOTEBOOKS)
-    updateNotesCountForNotebook(note.notebookGuid as string).catch((error: unknown) =>
-      logDbError("updateNotesCountForNotebook", error),
-    );
   return guid;
 }
 
