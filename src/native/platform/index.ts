@@ -8,6 +8,7 @@ import type { GeolocationService } from "./geolocation/types";
 import type { FileSystem } from "./fs/types";
 import type { HttpClient } from "./http/types";
 import type { KeyValueStore } from "./kv/types";
+import type { MapViewService } from "./mapView/types";
 import type { OpenInService } from "./openIn/types";
 import type { PermissionService } from "./permissions/types";
 import type { PushService } from "./push/types";
@@ -41,6 +42,7 @@ export interface Platform {
   scripts: ScriptSandbox;
   geolocation: GeolocationService;
   receivers: ReceiverService;
+  mapView: MapViewService;
 }
 
 export type PlatformService = keyof Platform;
@@ -128,6 +130,9 @@ export const platform: Platform = {
   },
   get receivers() {
     return need("receivers");
+  },
+  get mapView() {
+    return need("mapView");
   },
 };
 

@@ -12,6 +12,7 @@ import { createNodeFileSystem } from "./fs/node";
 import { createNodeHttpClient } from "./http/node";
 import type { Platform } from "./index";
 import { createNodeKeyValueStore } from "./kv/node";
+import { createNodeMapView } from "./mapView/node";
 import { createNodeOpenInService } from "./openIn/node";
 import { createNodePermissionService } from "./permissions/node";
 import { createNodePushService } from "./push/node";
@@ -52,5 +53,6 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     scripts: createNodeScriptSandbox(),
     geolocation: createNodeGeolocationService(),
     receivers: createNodeReceiverService(),
+    mapView: createNodeMapView(),
   };
 }

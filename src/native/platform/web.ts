@@ -9,6 +9,8 @@ import { createWebFileSystem } from "./fs/web";
 import { createWebHttpClient } from "./http/web";
 import { installPlatform, type Platform } from "./index";
 import { createWebKeyValueStore } from "./kv/web";
+import { createMBTileReader } from "./mapView/mbtiles";
+import { createWebMapView } from "./mapView/web";
 import { createWebOpenInService } from "./openIn/web";
 import { createWebPermissionService } from "./permissions/web";
 import { createWebPushService } from "./push/web";
@@ -23,8 +25,17 @@ import { createWebZipService } from "./zip/web";
 /** The browser host's services: SQLite and files in OPFS, localStorage, WebCrypto, fetch. */
 export function createWebPlatform(): Platform {
   const fs = createWebFileSystem({ assetsBaseUrl: `${import.meta.env.BASE_URL}app-assets` });
+  const db = createWebDbService();
+  // Downloaded maps sit in the documents' maps folder under their GUID; the world map among the assets.
+  const mbTilesPath = createMBTileReader(db, ({ mbTileFile, bundledMbTileFile }) =>
+    mbTileFile
+      ? `${fs.dirs.documents}/maps/${mbTileFile}.mbtiles`
+      : bundledMbTileFile
+        ? `${fs.dirs.bundledAssets}/${bundledMbTileFile}.mbtiles`
+        : null,
+  );
   return {
-    db: createWebDbService(),
+    db,
     kv: createWebKeyValueStore(),
     secureStore: createWebSecureStore(),
     fs,
@@ -44,6 +55,7 @@ export function createWebPlatform(): Platform {
     scripts: createWebScriptSandbox(),
     geolocation: createWebGeolocationService(),
     receivers: createWebReceiverService(),
+    mapView: createWebMapView(mbTilesPath),
   };
 }
 

@@ -1,0 +1,171 @@
+// Loaded inside the page by the map e2e tests: draws the notes map over a store of its own (real
+// reducers, no workers) with the browser's map view, and measures it.
+import { createElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { Provider } from "react-redux";
+import { legacy_createStore as createStore, type Store, type UnknownAction } from "redux";
+import { rootReducer, type RootState } from "../../src/native/app/store/rootReducer";
+import { ConnectedPrimaryMap } from "../../src/native/components/MapComponent/ConnectedPrimaryMap";
+import type { NoteListItem } from "../../src/native/database/noteList";
+import { actions as layoutActions } from "../../src/native/state/layout";
+import { actions as listActions } from "../../src/native/state/notes/filteredNotes";
+import { updateSpatialTree } from "../../src/native/state/notes/spatialTree";
+
+let mounted: { root: Root; store: Store<RootState, UnknownAction> } | undefined;
+
+export interface MapSetup {
+  /** Notes on a grid around the region's centre. */
+  notes?: { count: number; spread: number };
+  region: { latitude: number; longitude: number; latitudeDelta: number; longitudeDelta: number };
+  tileUrl: string;
+  settings?: Record<string, boolean>;
+}
+
+function gridNotes(count: number, spread: number, lat: number, lon: number): NoteListItem[] {
+  const side = Math.ceil(Math.sqrt(count));
+  const notes: NoteListItem[] = [];
+  for (let i = 0; i < count; i++) {
+    const la = lat - spread / 2 + (spread * Math.floor(i / side)) / side;
+    const lo = lon - spread / 2 + (spread * (i % side)) / side;
+    notes.push({
+      id: `n${i}`,
+      geoJSON: { type: "Feature", properties: {}, geometry: { type: "Point", coordinates: [lo, la] } },
+      markerPoint: { X: la, Y: lo },
+      geomType: "POINT",
+      title: `Note ${i}`,
+      selected: false,
+      layerColor: i % 2 ? "BLUE" : "GREEN",
+    } as unknown as NoteListItem);
+  }
+  return notes;
+}
+
+export function unmountMap(): void {
+  mounted?.root.unmount();
+  document.getElementById("map-harness")?.remove();
+  mounted = undefined;
+}
+
+/** Draws the map; resolves once the first frames are drawn. */
+export async function mountMap(setup: MapSetup): Promise<number> {
+  unmountMap();
+  const appRoot = document.getElementById("root");
+  if (appRoot) appRoot.style.display = "none";
+  const host = document.createElement("div");
+  host.id = "map-harness";
+  host.style.cssText = "position:fixed;inset:0;display:flex;";
+  document.body.appendChild(host);
+
+  const base = rootReducer(undefined, { type: "@@INIT" });
+  const started = performance.now();
+  let state = rootReducer(
+    base,
+    layoutActions.layoutEvent({ width: window.innerWidth, height: window.innerHeight }),
+  );
+  if (setup.notes) {
+    const notes = gridNotes(
+      setup.notes.count,
+      setup.notes.spread,
+      setup.region.latitude,
+      setup.region.longitude,
+    );
+    state = rootReducer(
+      state,
+      updateSpatialTree(
+        notes.map((n) => {
+          const [x, y] = n.geoJSON!.geometry!.coordinates as number[];
+          return { minX: x!, minY: y!, maxX: x!, maxY: y!, id: n.id };
+        }),
+      ),
+    );
+    state = rootReducer(state, listActions.updateNotes(notes));
+  }
+  const tiles = { id: "e2e-tiles", title: "Test tiles", type: "TMS" as const, url: setup.tileUrl };
+  state = {
+    ...state,
+    maps: {
+      ...state.maps,
+      baseMap: tiles.id,
+      sharedBounds: setup.region,
+      mapslist: { ...state.maps.mapslist, onlineMaps: [tiles, ...state.maps.mapslist.onlineMaps] },
+    },
+    notes: {
+      ...state.notes,
+      mapping: { ...state.notes.mapping, settings: { ...state.notes.mapping.settings, ...setup.settings } },
+    },
+  };
+  const store = createStore(rootReducer, state);
+  const root = createRoot(host);
+  root.render(createElement(Provider, { store, children: createElement(ConnectedPrimaryMap) }));
+  mounted = { root, store };
+  await frames(2);
+  return performance.now() - started;
+}
+
+const frames = (n: number) =>
+  new Promise<void>((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  });
+
+export function markerCount(): number {
+  return document.querySelectorAll("#map-harness .leaflet-marker-icon").length;
+}
+
+export function clusterTexts(): string[] {
+  return [...document.querySelectorAll('#map-harness [data-testid="cluster-badge"]')].map(
+    (e) => e.textContent ?? "",
+  );
+}
+
+export function sharedRegion(): unknown {
+  return mounted?.store.getState().maps.sharedBounds;
+}
+
+export function loadedTiles(): number {
+  return document.querySelectorAll("#map-harness img.leaflet-tile-loaded").length;
+}
+
+/** Where a note's pin is drawn: its tip in page coordinates (the bottom centre of the pin). */
+export function pinTip(id: string): { x: number; y: number } | null {
+  const pin = document.querySelector(`#map-harness [data-id="${id}"]`);
+  if (!pin) return null;
+  const box = pin.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.bottom };
+}
+
+let recording: { deltas: number[]; maxMarkers: number; last: number; frame: number } | null = null;
+
+/** Starts recording the time between drawn frames and the most markers on the map at once. */
+export function startFrameRecording(): void {
+  recording = { deltas: [], maxMarkers: 0, last: performance.now(), frame: 0 };
+  const tick = (now: number) => {
+    if (!recording) return;
+    recording.deltas.push(now - recording.last);
+    recording.last = now;
+    recording.maxMarkers = Math.max(recording.maxMarkers, markerCount());
+    recording.frame = requestAnimationFrame(tick);
+  };
+  recording.frame = requestAnimationFrame(tick);
+}
+
+export function stopFrameRecording(): {
+  frames: number;
+  median: number;
+  p95: number;
+  max: number;
+  maxMarkers: number;
+} {
+  const r = recording!;
+  cancelAnimationFrame(r.frame);
+  recording = null;
+  const sorted = [...r.deltas].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  return {
+    frames: sorted.length,
+    median: at(0.5),
+    p95: at(0.95),
+    max: sorted.at(-1) ?? 0,
+    maxMarkers: r.maxMarkers,
+  };
+}

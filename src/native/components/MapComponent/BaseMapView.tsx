@@ -1,0 +1,233 @@
+import { dequal } from "dequal";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+import { isIOS } from "../../platform/os";
+import { mapViewComponents } from "../../platform/mapView/components";
+import type { LatLng, MapHandle, MapPressEvent, MapRegion, WmsOverlay } from "../../platform/mapView/types";
+import {
+  accuracyRadius,
+  baseMapConfig,
+  fitPlan,
+  metersPerPoint,
+  sameRegion,
+  targetLabel,
+  throttle,
+  type BaseMapDefinitionLike,
+} from "./baseMapConfig";
+import { Crosshair, LocationDot, MeasurementLabel } from "./MapGlyphs";
+import { SharedMapHandle } from "./sharedMapHandle";
+
+/** No region is reported before the map has settled after it is made. */
+export const START_DELAY_MS = isIOS() ? 900 : 400;
+export const FIT_RETRY_MS = 500;
+/** With a tile layer, regions reach the caller at most this often while the map moves. */
+export const REGION_THROTTLE_MS = 300;
+
+export interface CurrentLocation {
+  location: { latitude?: number; longitude?: number };
+  accuracy?: number;
+}
+
+export interface BaseMapViewProps {
+  baseMapDefinition?: BaseMapDefinitionLike | null;
+  region?: Partial<MapRegion> | null;
+  currentLocation?: CurrentLocation | null;
+  wmsOverlays?: readonly WmsOverlay[] | null;
+  fitToCoordinates?: readonly LatLng[] | null;
+  onBoundsChange?: (region: MapRegion) => void;
+  showTarget?: boolean;
+  scrollEnabled?: boolean;
+  zoomEnabled?: boolean;
+  pitchEnabled?: boolean;
+  onPress?: (event: MapPressEvent) => void;
+  children?: ReactNode;
+}
+
+const hasCentre = (r: Partial<MapRegion> | null | undefined): r is MapRegion =>
+  typeof r?.latitude === "number" && typeof r.longitude === "number";
+
+/** Every map of the app: the chosen base map, overlays, the user's position, and region reports. */
+export function BaseMapView(props: BaseMapViewProps) {
+  const {
+    baseMapDefinition,
+    region,
+    currentLocation,
+    wmsOverlays,
+    fitToCoordinates,
+    onBoundsChange,
+    showTarget = false,
+    children,
+    ...rest
+  } = props;
+  const { MapView, Marker, UrlTile, WmsTile, MBTileLayer } = mapViewComponents();
+  const config = useMemo(() => baseMapConfig(baseMapDefinition), [baseMapDefinition]);
+  const hasLayer = config.layer !== null;
+
+  const [initialized, setInitialized] = useState(false);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const sizeRef = useRef(size);
+  const handle = useRef<MapHandle | null>(null);
+  const reporter = useRef<((r: MapRegion) => void) & { cancel?: () => void }>(null);
+  const reporterForLayer = useRef<boolean | null>(null);
+  const lastMoving = useRef<MapRegion | null>(null);
+  const fitRetry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const boundsChange = useRef(onBoundsChange);
+  useLayoutEffect(() => {
+    sizeRef.current = size;
+    boundsChange.current = onBoundsChange;
+  });
+
+  useEffect(() => {
+    const timer = setTimeout(() => setInitialized(true), START_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(fitRetry.current);
+      reporter.current?.cancel?.();
+    };
+  }, []);
+
+  // Built once the start delay has passed, and again when a tile layer comes or goes.
+  useLayoutEffect(() => {
+    if (!initialized || (reporter.current !== null && reporterForLayer.current === hasLayer)) return;
+    reporter.current?.cancel?.();
+    const pass = (r: MapRegion) => boundsChange.current?.(r);
+    reporter.current = hasLayer ? throttle(pass, REGION_THROTTLE_MS) : pass;
+    reporterForLayer.current = hasLayer;
+  }, [initialized, hasLayer]);
+
+  const fit = useCallback(
+    (points: readonly LatLng[] | null | undefined, definition: typeof baseMapDefinition) => {
+      const plan = fitPlan(points, definition);
+      const map = handle.current;
+      if (!map || plan.points.length === 0) return;
+      const run = () => {
+        const { width, height } = sizeRef.current;
+        if (!width || !height) return false;
+        const m = plan.margin;
+        map.fitToCoordinates(plan.points, {
+          edgePadding: { top: m, right: m, bottom: m, left: m },
+          animated: true,
+        });
+        return true;
+      };
+      if (run()) return;
+      clearTimeout(fitRetry.current);
+      fitRetry.current = setTimeout(run, FIT_RETRY_MS);
+    },
+    [],
+  );
+
+  // Once at creation; again for a definition with other bounds, or a list with other content.
+  const lastFit = useRef<{ points: typeof fitToCoordinates; bounds: unknown } | null>(null);
+  useEffect(() => {
+    const previous = lastFit.current;
+    lastFit.current = { points: fitToCoordinates, bounds: baseMapDefinition?.bounds };
+    if (previous === null) return fit(fitToCoordinates, baseMapDefinition);
+    if (previous.bounds !== baseMapDefinition?.bounds) return fit(fitToCoordinates, baseMapDefinition);
+    if (previous.points !== fitToCoordinates && !dequal(previous.points, fitToCoordinates))
+      fit(fitToCoordinates, baseMapDefinition);
+  }, [fitToCoordinates, baseMapDefinition, fit]);
+
+  const onMapHandle = useCallback((map: MapHandle | null) => {
+    if (!map) {
+      if (handle.current) SharedMapHandle.clear(handle.current);
+      return;
+    }
+    SharedMapHandle.setMapRef(map);
+    handle.current ??= map;
+  }, []);
+  const onMapReady = useCallback(() => {
+    if (handle.current) SharedMapHandle.setMapRef(handle.current);
+  }, []);
+  const onLayout = useCallback((next: { width: number; height: number }) => setSize(next), []);
+  const onRegionChange = useCallback(
+    (r: MapRegion) => {
+      if (!hasLayer || sameRegion(lastMoving.current, r)) return;
+      lastMoving.current = r;
+      reporter.current?.(r);
+    },
+    [hasLayer],
+  );
+  const onRegionChangeComplete = useCallback((r: MapRegion) => reporter.current?.(r), []);
+
+  const position = currentLocation?.location;
+  const perPoint = metersPerPoint(region, size.width);
+  const radius = accuracyRadius(currentLocation?.accuracy, perPoint);
+  const layer = config.layer;
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.centred}>
+        <MapView
+          {...rest}
+          mapType={config.props.mapType}
+          {...(hasCentre(region) ? { initialRegion: region } : {})}
+          onRegionChange={onRegionChange}
+          onRegionChangeComplete={onRegionChangeComplete}
+          onLayout={onLayout}
+          onMapReady={onMapReady}
+          onMapHandle={onMapHandle}
+        >
+          {layer?.kind === "url" ? <UrlTile urlTemplate={layer.urlTemplate} zIndex={layer.zIndex} /> : null}
+          {layer?.kind === "mbtiles" ? (
+            <MBTileLayer
+              {...(layer.mbTileFile !== undefined ? { mbTileFile: layer.mbTileFile } : {})}
+              {...(layer.bundledMbTileFile !== undefined
+                ? { bundledMbTileFile: layer.bundledMbTileFile }
+                : {})}
+              zIndex={0}
+            />
+          ) : null}
+          {position?.latitude && position.longitude ? (
+            <Marker
+              coordinate={{ latitude: position.latitude, longitude: position.longitude }}
+              anchor={{ x: 0.5, y: 0.5 }}
+              transparent
+              identifier="current-location"
+            >
+              <LocationDot
+                showAccuracy={!!currentLocation?.accuracy && radius !== undefined}
+                {...(radius !== undefined ? { accuracyRadius: radius } : {})}
+              />
+            </Marker>
+          ) : null}
+          {children}
+          {wmsOverlays ? <WmsTile overlays={wmsOverlays} /> : null}
+        </MapView>
+        {showTarget ? (
+          <View style={styles.targetLabel} pointerEvents="none" testID="target-label">
+            <MeasurementLabel measurement={targetLabel(region)} />
+          </View>
+        ) : null}
+      </View>
+      {showTarget ? (
+        <View style={styles.crosshair} pointerEvents="none">
+          <Crosshair />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: "stretch", alignItems: "center", justifyContent: "center" },
+  centred: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  targetLabel: { position: "absolute", top: "50%", marginTop: 24 },
+  crosshair: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

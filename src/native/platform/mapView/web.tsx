@@ -1,0 +1,347 @@
+import L from "leaflet";
+import "leaflet/dist/leaflet.css";
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import type {
+  LatLng,
+  MapHandle,
+  MapRegion,
+  MapViewProps,
+  MapViewService,
+  MarkerProps,
+  MBTileLayerProps,
+  PolygonProps,
+  ShapeProps,
+  UrlTileProps,
+  WmsTileProps,
+} from "./types";
+import { isWebAddress } from "./types";
+
+/** Reads one tile of an MBTiles file (XYZ numbering); null when the file has none there. */
+export type MBTileReader = (
+  source: { mbTileFile?: string; bundledMbTileFile?: string },
+  z: number,
+  x: number,
+  y: number,
+) => Promise<Uint8Array | null>;
+
+const MapContext = createContext<L.Map | null>(null);
+
+const TILE_POINTS = 256;
+const MAX_ZOOM = 21;
+const FIT_MAX_ZOOM = 19;
+
+function regionOf(map: L.Map): MapRegion {
+  const bounds = map.getBounds();
+  const centre = map.getCenter();
+  return {
+    latitude: centre.lat,
+    longitude: centre.lng,
+    latitudeDelta: bounds.getNorth() - bounds.getSouth(),
+    longitudeDelta: bounds.getEast() - bounds.getWest(),
+  };
+}
+
+const boundsOfRegion = (r: MapRegion) =>
+  L.latLngBounds(
+    [r.latitude - r.latitudeDelta / 2, r.longitude - r.longitudeDelta / 2],
+    [r.latitude + r.latitudeDelta / 2, r.longitude + r.longitudeDelta / 2],
+  );
+
+/** The zoom at which the region's longitude span fills the width. */
+function zoomOf(region: MapRegion, width: number): number {
+  const z = Math.log2((360 * Math.max(width, 1)) / (TILE_POINTS * region.longitudeDelta));
+  return Number.isFinite(z) ? Math.min(Math.max(Math.floor(z), 0), MAX_ZOOM) : 2;
+}
+
+const toLatLng = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
+
+function MapView(props: MapViewProps) {
+  const { children, scrollEnabled = true, zoomEnabled = true } = props;
+  const element = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [map, setMap] = useState<L.Map | null>(null);
+
+  useEffect(() => {
+    const el = element.current!;
+    const m = L.map(el, {
+      zoomControl: false,
+      attributionControl: false,
+      preferCanvas: true,
+      maxZoom: MAX_ZOOM,
+      worldCopyJump: true,
+    });
+    const start = latest.current.initialRegion;
+    const width = el.getBoundingClientRect().width;
+    if (start && Number.isFinite(start.latitude) && Number.isFinite(start.longitude)) {
+      m.setView([start.latitude, start.longitude], zoomOf(start, width), { animate: false });
+    } else {
+      m.setView([20, 0], 2, { animate: false });
+    }
+    const handle: MapHandle = {
+      fitToCoordinates(points, { edgePadding: p, animated }) {
+        if (points.length === 0) return;
+        m.fitBounds(L.latLngBounds(points.map(toLatLng)), {
+          paddingTopLeft: [p.left, p.top],
+          paddingBottomRight: [p.right, p.bottom],
+          animate: animated,
+          maxZoom: FIT_MAX_ZOOM,
+        });
+      },
+      setRegion(region) {
+        m.fitBounds(boundsOfRegion(region), { animate: true, maxZoom: FIT_MAX_ZOOM });
+      },
+    };
+    m.on("move", () => latest.current.onRegionChange?.(regionOf(m)));
+    m.on("moveend", () => latest.current.onRegionChangeComplete?.(regionOf(m)));
+    m.on("click", (e: L.LeafletMouseEvent) =>
+      latest.current.onPress?.({ coordinate: { latitude: e.latlng.lat, longitude: e.latlng.lng } }),
+    );
+    const observer = new ResizeObserver(() => {
+      m.invalidateSize({ pan: false });
+      const box = el.getBoundingClientRect();
+      latest.current.onLayout?.({ width: box.width, height: box.height });
+    });
+    observer.observe(el);
+    setMap(m);
+    latest.current.onMapHandle?.(handle);
+    m.whenReady(() => latest.current.onMapReady?.());
+    return () => {
+      observer.disconnect();
+      latest.current.onMapHandle?.(null);
+      m.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!map) return;
+    const pan = [map.dragging, map.keyboard];
+    const zoom = [map.scrollWheelZoom, map.doubleClickZoom, map.touchZoom, map.boxZoom];
+    for (const h of pan) {
+      if (scrollEnabled) h.enable();
+      else h.disable();
+    }
+    for (const h of zoom) {
+      if (zoomEnabled) h.enable();
+      else h.disable();
+    }
+  }, [map, scrollEnabled, zoomEnabled]);
+
+  return (
+    <div style={{ position: "absolute", inset: 0 }} data-map-type={props.mapType}>
+      <div ref={element} style={{ position: "absolute", inset: 0, background: "#dde6ea" }} />
+      {map ? <MapContext.Provider value={map}>{children}</MapContext.Provider> : null}
+    </div>
+  );
+}
+
+function useMap(): L.Map {
+  const map = useContext(MapContext);
+  if (!map) throw new Error("Map content must sit inside a map view");
+  return map;
+}
+
+function Marker(props: MarkerProps) {
+  const map = useMap();
+  const [host] = useState(() => document.createElement("div"));
+  const marker = useRef<L.Marker | null>(null);
+  const onPress = useRef(props.onPress);
+  useLayoutEffect(() => {
+    onPress.current = props.onPress;
+  });
+  const { latitude, longitude } = props.coordinate;
+
+  useEffect(() => {
+    const icon = L.divIcon({ html: host, className: "", iconSize: [0, 0], iconAnchor: [0, 0] });
+    const m = L.marker([latitude, longitude], { icon, keyboard: false, interactive: false });
+    m.addTo(map);
+    marker.current = m;
+    L.DomEvent.disableClickPropagation(host);
+    host.addEventListener("click", (event) => {
+      event.stopPropagation();
+      onPress.current?.();
+    });
+    return () => {
+      m.remove();
+      marker.current = null;
+    };
+    // The marker is made once; its coordinate and looks are updated below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, host]);
+
+  useEffect(() => {
+    marker.current?.setLatLng([latitude, longitude]);
+  }, [latitude, longitude]);
+  useEffect(() => {
+    marker.current?.setOpacity(props.opacity ?? 1);
+  }, [props.opacity]);
+  useEffect(() => {
+    marker.current?.setZIndexOffset(props.zIndex ?? 0);
+  }, [props.zIndex]);
+
+  const ax = props.anchor?.x ?? 0.5;
+  const ay = props.anchor?.y ?? 0.5;
+  const offset = props.anchor ? { x: 0, y: 0 } : (props.centerOffset ?? { x: 0, y: 0 });
+  const css =
+    `position:absolute;left:0;top:0;white-space:nowrap;` +
+    `transform:translate(calc(${-ax * 100}% + ${offset.x}px), calc(${-ay * 100}% + ${offset.y}px));` +
+    `pointer-events:${props.transparent ? "none" : "auto"};cursor:${props.onPress ? "pointer" : "default"}`;
+  useLayoutEffect(() => {
+    // The host is a DOM node handed to Leaflet, not React state; only effects write it.
+    // eslint-disable-next-line react-hooks/immutability
+    host.style.cssText = css;
+    if (props.identifier) host.dataset.id = props.identifier;
+  }, [host, css, props.identifier]);
+  return createPortal(props.children, host);
+}
+
+type Shape = L.Path & { setLatLngs(points: L.LatLngExpression[]): unknown };
+
+function useShape(make: () => Shape, props: PolygonProps, style: L.PathOptions): void {
+  const map = useMap();
+  const shape = useRef<Shape | null>(null);
+  const onPress = useRef(props.onPress);
+  useLayoutEffect(() => {
+    onPress.current = props.onPress;
+  });
+  useEffect(() => {
+    const s = make();
+    s.on("click", (e) => {
+      if (!onPress.current) return;
+      L.DomEvent.stopPropagation(e);
+      onPress.current();
+    });
+    s.addTo(map);
+    shape.current = s;
+    return () => {
+      s.remove();
+      shape.current = null;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map]);
+  useEffect(() => {
+    shape.current?.setLatLngs(props.coordinates.map(toLatLng));
+  }, [props.coordinates]);
+  const key = JSON.stringify(style);
+  useEffect(() => {
+    shape.current?.setStyle(style);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+}
+
+function Polyline(props: ShapeProps) {
+  const style = { color: props.strokeColor ?? "#000", weight: props.strokeWidth ?? 1, fill: false };
+  useShape(
+    () => L.polyline(props.coordinates.map(toLatLng), { ...style, interactive: props.onPress !== undefined }),
+    props,
+    style,
+  );
+  return null;
+}
+
+/** Splits an eight-digit colour into its six-digit colour and its opacity. */
+function colourAndOpacity(colour: string | undefined): { color?: string; opacity: number } {
+  if (!colour) return { opacity: 1 };
+  const m = /^#([0-9a-f]{6})([0-9a-f]{2})$/i.exec(colour);
+  return m ? { color: `#${m[1]}`, opacity: parseInt(m[2]!, 16) / 255 } : { color: colour, opacity: 1 };
+}
+
+function Polygon(props: PolygonProps) {
+  const fill = colourAndOpacity(props.fillColor);
+  const style: L.PathOptions = {
+    color: props.strokeColor ?? "#000",
+    weight: props.strokeWidth ?? 1,
+    fill: fill.color !== undefined,
+    ...(fill.color ? { fillColor: fill.color } : {}),
+    fillOpacity: fill.opacity,
+  };
+  useShape(
+    () => L.polygon(props.coordinates.map(toLatLng), { ...style, interactive: props.onPress !== undefined }),
+    props,
+    style,
+  );
+  return null;
+}
+
+function useLayer(make: () => L.Layer | null, deps: unknown[]): void {
+  const map = useMap();
+  useEffect(() => {
+    const layer = make();
+    layer?.addTo(map);
+    return () => {
+      layer?.remove();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, ...deps]);
+}
+
+function UrlTile({ urlTemplate, zIndex = 0 }: UrlTileProps) {
+  useLayer(
+    () =>
+      isWebAddress(urlTemplate)
+        ? L.tileLayer(urlTemplate, { zIndex, maxZoom: MAX_ZOOM, maxNativeZoom: 19 })
+        : null,
+    [urlTemplate, zIndex],
+  );
+  return null;
+}
+
+function WmsTile({ overlays }: WmsTileProps) {
+  const key = JSON.stringify(overlays);
+  useLayer(
+    () =>
+      L.layerGroup(
+        overlays
+          .filter((o) => isWebAddress(o.wmsUrl))
+          .map((o) =>
+            L.tileLayer.wms(o.wmsUrl, {
+              layers: o.wmsLayer,
+              format: "image/png",
+              transparent: true,
+              opacity: o.alpha,
+              zIndex: 10,
+              maxZoom: MAX_ZOOM,
+            }),
+          ),
+      ),
+    [key],
+  );
+  return null;
+}
+
+function mbTileLayer(readTile: MBTileReader) {
+  return function MBTileLayer({ mbTileFile, bundledMbTileFile, zIndex = 0 }: MBTileLayerProps) {
+    useLayer(() => {
+      const source = { mbTileFile, bundledMbTileFile };
+      const Layer = L.GridLayer.extend({
+        createTile(coords: L.Coords, done: L.DoneCallback) {
+          const img = document.createElement("img");
+          img.alt = "";
+          readTile(source, coords.z, coords.x, coords.y).then(
+            (bytes) => {
+              if (!bytes) return done(undefined, img);
+              const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+              img.onload = img.onerror = () => {
+                URL.revokeObjectURL(url);
+                done(undefined, img);
+              };
+              img.src = url;
+            },
+            (error: unknown) => done(error instanceof Error ? error : new Error(String(error)), img),
+          );
+          return img;
+        },
+      }) as new (options: L.GridLayerOptions) => L.GridLayer;
+      return new Layer({ zIndex, maxZoom: MAX_ZOOM });
+    }, [mbTileFile, bundledMbTileFile, zIndex]);
+    return null;
+  };
+}
+
+/** Leaflet map views; MBTiles tiles come from `readTile`. */
+export function createWebMapView(readTile: MBTileReader): MapViewService {
+  return { MapView, Marker, Polyline, Polygon, UrlTile, WmsTile, MBTileLayer: mbTileLayer(readTile) };
+}
