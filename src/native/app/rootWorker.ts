@@ -17,6 +17,7 @@ import {
 import { notesListWorkers } from "../state/notes/workers";
 import { gpsLocationWorkers } from "../state/gps/workers";
 import { settingsLocationSagas } from "../state/settingsLocation/workers";
+import { NoteEditSagas } from "../state/noteEdit/workers";
 import * as later from "../state/workerPlaceholders";
 import { loadFormTemplateList } from "../state/forms/workers";
 import { mapSettingsWorker, measurementVisibilityWorker } from "../state/maps/mapSettingsWorkers";
@@ -62,7 +63,7 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["notesListWorkers", notesListWorkers],
     ["geoPackageExportWorkers", later.geoPackageExportWorkers],
     ["moveNotesWorkers", later.moveNotesWorkers],
-    ["NoteEditSagas", later.NoteEditSagas],
+    ["NoteEditSagas", NoteEditSagas],
     ["geoImportWorkers", later.geoImportWorkers],
     ["gpsLocationWorkers", gpsLocationWorkers],
     ["PreviewSagas", later.PreviewSagas],

@@ -77,7 +77,8 @@ export async function fetchAttachmentsFromDB(noteGuid: string): Promise<Array<Fo
     const ids = rowsOf(links).map((row) => String(row[S.TOLV_NOTE_RESOURCES_GUID]));
     if (ids.length === 0) return;
     const [, resourceResult] = await tx.executeSql(
-      `SELECT * FROM ${S.TOLV_RESOURCES} WHERE ${S.TOLV_RESOURCES_ID} IN (${placeholders(ids.length)})`,
+      // In the order the files joined the note.
+      `SELECT * FROM ${S.TOLV_RESOURCES} WHERE ${S.TOLV_RESOURCES_ID} IN (${placeholders(ids.length)}) ORDER BY rowid`,
       ids,
     );
     resources = rowsOf(resourceResult);

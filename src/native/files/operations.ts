@@ -144,6 +144,22 @@ export async function moveFileToResources(sourcePath: string, fileName: string):
 }
 
 /**
+ * Brings a note's file into the resources folder under the name. A file of that name already
+ * there is used as it is; a file that lies in the resources folder belongs to another note and
+ * is copied, so that note keeps it; any other file is moved (copied when the app does not own it).
+ */
+export async function bringFileIntoResources(sourcePath: string, fileName: string): Promise<string> {
+  const folder = await getResourcesDir();
+  const target = joinInside(folder, fileName);
+  const fs = filesPlatform();
+  if (await fs.exists(target)) return target;
+  const source = toFilePath(sourcePath);
+  if (isInsideFolder(folder, source)) await copyReplacing(fs, source, target);
+  else await moveOrCopy(fs, source, target);
+  return target;
+}
+
+/**
  * Puts a file into the temporary resources folder as base name + the source's extension; moved
  * when the app owns it, copied otherwise. Fails when the source's name has no extension.
  */

@@ -4,7 +4,6 @@ import { placeholderWorker } from "./featureStandIns";
 export const getOverlaysWorker = placeholderWorker("getOverlaysWorker");
 export const geoPackageExportWorkers = [placeholderWorker("geoPackageExportWorkers")];
 export const moveNotesWorkers = [placeholderWorker("moveNotesWorkers")];
-export const NoteEditSagas = [placeholderWorker("NoteEditSagas")];
 export const geoImportWorkers = [placeholderWorker("geoImportWorkers")];
 export const PreviewSagas = [placeholderWorker("PreviewSagas")];
 export const pdfExportWorkers = placeholderWorker("pdfExportWorkers");

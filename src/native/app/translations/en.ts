@@ -512,6 +512,11 @@ export const en = {
       untitledField: "Untitled",
       okButtonText: "OK",
     },
+    noteNotSaved: {
+      primaryText: "The $t(Simple.Note) was not saved",
+      secondaryText: "Your changes are still on the screen. Please try again.",
+      okButtonText: "OK",
+    },
     notebookNotDownloaded: {
       primaryText: "The notebook could not be downloaded",
       secondaryText: "The server did not answer as expected. Please try again later.",

@@ -44,7 +44,7 @@ import {
   getWmsOverlayZip,
   tolvNotebookCreation,
 } from "../../server/notebookPackages";
-import { tolvNoteCreation } from "../../server/notePackages";
+import { tolvNoteCreation, type NotePackageInput } from "../../server/notePackages";
 import { getZipPath, rowsFrom, type PackageFailure, type PackageResult } from "../../server/packageArchives";
 import { FREE_USER_NAME } from "../../app/constants";
 import { isLoggedInFreeUser, userName } from "../auth";
@@ -77,13 +77,14 @@ export const createZipforNotebook = (notebookGuid: string, isRasterImport: boole
   payload: { isRasterImport, notebookGuid } satisfies CreateNotebookZipPayload,
 });
 
-type PackageOutcome = PackageResult | PackageFailure | undefined;
+export type PackageOutcome = PackageResult | PackageFailure | undefined;
 
 /** Upload and share packages of one GUID use different working folders. */
-const folderKey = (isUpload: boolean, guid: string): string => `${isUpload ? "upload" : "share"}:${guid}`;
+export const folderKey = (isUpload: boolean, guid: string): string =>
+  `${isUpload ? "upload" : "share"}:${guid}`;
 
 /** The working folder, emptied of what an earlier run of the same package left there. */
-async function freshWorkingFolder(isUpload: boolean, guid: string): Promise<string> {
+export async function freshWorkingFolder(isUpload: boolean, guid: string): Promise<string> {
   const folder = await getZipPath(isUpload, guid);
   const fs = filesPlatform();
   await fs.unlink(folder);
@@ -140,6 +141,22 @@ export function* getNotebookOfflineMapsList(): SagaIterator {
 // ---------------------------------------------------------------------------------------------
 // Packages
 
+/** The rows of one revision that its note package is written from. */
+export type NoteRows = Pick<NotePackageInput, "row" | "tags" | "layers" | "attachments" | "forms" | "task">;
+
+/** Reads the revision's tags, layers, resources, row, forms and task, in that order. */
+export function* gatherNoteRows(noteGuid: string): SagaIterator<NoteRows> {
+  const tags = (yield call(fetchNoteTags, noteGuid)) as Awaited<ReturnType<typeof fetchNoteTags>>;
+  const layers = (yield call(fetchLayersFromDB, noteGuid)) as Awaited<ReturnType<typeof fetchLayersFromDB>>;
+  const attachments = (yield call(fetchAttachmentsByNoteGuid, noteGuid)) as DbResult<RowList>;
+  const row = (yield call(getNoteDetailsBynoteGuid, noteGuid)) as Awaited<
+    ReturnType<typeof getNoteDetailsBynoteGuid>
+  >;
+  const forms = (yield call(fetchFormsByNoteGuid, noteGuid)) as DbResult<RowList>;
+  const task = (yield call(fetchNoteTaskFromDB, noteGuid)) as Awaited<ReturnType<typeof fetchNoteTaskFromDB>>;
+  return { row, tags, layers, attachments, forms, task };
+}
+
 /** One unzipped note package folder per current note of the notebook, then a reload of the current notebook. */
 function* writeNotebookNoteFolders(
   turn: FolderTurn,
@@ -152,17 +169,8 @@ function* writeNotebookNoteFolders(
   const notebook = (yield call(getNotebookDetails, notebookGuid)) as DbResult<RowList>;
   for (const note of rowsFrom(notes)) {
     const noteGuid = String(note[S.NOTE_NOTE_GUID]);
-    const tags = (yield call(fetchNoteTags, noteGuid)) as Awaited<ReturnType<typeof fetchNoteTags>>;
-    const layers = (yield call(fetchLayersFromDB, noteGuid)) as Awaited<ReturnType<typeof fetchLayersFromDB>>;
-    const attachments = (yield call(fetchAttachmentsByNoteGuid, noteGuid)) as DbResult<RowList>;
-    const row = (yield call(getNoteDetailsBynoteGuid, noteGuid)) as Awaited<
-      ReturnType<typeof getNoteDetailsBynoteGuid>
-    >;
-    const forms = (yield call(fetchFormsByNoteGuid, noteGuid)) as DbResult<RowList>;
-    const task = (yield call(fetchNoteTaskFromDB, noteGuid)) as Awaited<
-      ReturnType<typeof fetchNoteTaskFromDB>
-    >;
-    const input = { row, tags, layers, attachments, noteGuid, notebook, forms, task, userName: user };
+    const rows = (yield call(gatherNoteRows, noteGuid)) as NoteRows;
+    const input = { ...rows, noteGuid, notebook, userName: user };
     yield call(inTurn, turn, () => tolvNoteCreation({ ...input, folder: `${folder}/${noteGuid}` }, false));
   }
   const current = (yield select(currentNotebookId)) as string;

@@ -1,0 +1,272 @@
+/**
+ * Opening notes: the edit route, the edited note built from its list record and what only the
+ * database holds, a fresh new note, new tags and layers, and range-finder shots as target points.
+ */
+import type { SagaIterator } from "redux-saga";
+import { all, call, cancelled, put, select } from "redux-saga/effects";
+import type { Row } from "../../database/dbResult";
+import type { FormAttachmentRecord, NoteTaskRecord } from "../../database/noteForms";
+import { fetchAttachmentsFromDB, fetchNoteTaskFromDB } from "../../database/noteForms";
+import { parseNoteGeometry } from "../../database/noteGeometry";
+import type { NoteListItem } from "../../database/noteList";
+import { fetchPromotedDataFromDB, fetchPromotedFormFromDB } from "../../database/notebookSettings";
+import { fetchBaseParentId, getNoteDetailsWithGuid, type NoteRecord } from "../../database/notes";
+import type { DbResult } from "../../database/dbResult";
+import * as S from "../../database/schema";
+import {
+  fetchLayersFromDB,
+  fetchTagsFromDB,
+  insertLayerInDB,
+  insertTagInDB,
+  LOCAL_TAG_TYPE,
+  type NoteLayersData,
+  type NoteTagsData,
+} from "../../database/tagsAndLayers";
+import { calculateCoordinate } from "../../location/rangeFinder";
+import { logger } from "../../platform/logger";
+import { convertPointGeoJson } from "../../server/rest";
+import { userName } from "../auth";
+import { formActions } from "../form";
+import { bestCurrentLocation, bestLocationProviderName } from "../gps/selectors";
+import { ALL_NOTEBOOKS } from "../notebooks/listTypes";
+import { currentNotebookId } from "../notebooks/selectors";
+import { actions as locationEditActions } from "../notes/locationEdit";
+import { queryFilteredNotes } from "../notes/selectors";
+import spinnerActions from "../spinner";
+import actions, { navigateToNoteEdit, type TagRecord } from "./actions";
+import { seedAttachmentNameCounter } from "./attachmentNames";
+import { GENERAL_TAB, NOTE_EDIT_FORM } from "./constants";
+import {
+  getInitialNoteEditFormValues,
+  getNewNoteFakeId,
+  isUnsavedNoteId,
+  type EditedAttachment,
+  type EditedNote,
+} from "./editedNote";
+
+type Fix = Record<string, unknown> | undefined;
+
+const isGiven = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+const isSetNumber = (value: unknown): boolean => isGiven(value) && Number(value) !== 0;
+const asText = (value: unknown): string =>
+  typeof value === "string"
+    ? value
+    : typeof value === "number" || typeof value === "boolean"
+      ? String(value)
+      : "";
+
+/** The position metadata of a note made at the best fix. */
+export function locationDetailsFromFix(
+  fix: Record<string, unknown>,
+  provider: unknown,
+): Record<string, unknown> {
+  const details: Record<string, unknown> = {
+    latitude: asText(fix.latitude),
+    longitude: asText(fix.longitude),
+  };
+  if (isSetNumber(fix.horizontalaccuracy)) details.horizontalAccuracy = fix.horizontalaccuracy;
+  details.altitude = asText(fix.altitudevalue);
+  if (isSetNumber(fix.verticalaccuracy)) details.verticalAccuracy = asText(fix.verticalaccuracy);
+  details.locationProvider = provider;
+  for (const key of ["hdop", "vdop", "pdop"] as const)
+    if (isSetNumber(fix[key])) details[key] = asText(fix[key]);
+  details.lockType = asText(fix.lockType);
+  details.satellitesCount = Number(fix.satelliteCount) > 0 ? asText(fix.satelliteCount) : "";
+  details.bearing = asText(fix.magneticheading);
+  details.headingTrueNorth = asText(fix.magneticheading);
+  details.dateTime = asText(fix.timestamp);
+  details.speed = asText(fix.speed);
+  return details;
+}
+
+/** A new note's point and its metadata at the best fix; nothing while the fix has no latitude. */
+export function newNotePosition(
+  fix: Fix,
+  provider: unknown,
+): Pick<EditedNote, "geoJSON" | "locationDetails"> {
+  if (!fix || !isSetNumber(fix.latitude)) return {};
+  return {
+    geoJSON: convertPointGeoJson(Number(fix.latitude), Number(fix.longitude)),
+    locationDetails: locationDetailsFromFix(fix, provider),
+  };
+}
+
+/** A stored note's media row as an attachment of the edited note. */
+function attachmentOf(item: FormAttachmentRecord | Row): EditedAttachment {
+  if (item.type === "form") return item as unknown as EditedAttachment;
+  const row = item as Row;
+  return {
+    id: asText(row[S.TOLV_RESOURCES_ID]),
+    uri: row[S.TOLV_RESOURCES_URI] as string | null,
+    title: row[S.TOLV_RESOURCES_TITLE] as string | null,
+    type: asText(row[S.TOLV_RESOURCES_TYPE]),
+    status: row[S.TOLV_RESOURCES_STATUS],
+  };
+}
+
+/** The note's own fields from its stored revision, for a note the last list query does not hold. */
+function noteFromRecord(record: NoteRecord): EditedNote {
+  return {
+    title: record.title ?? "",
+    description: record.description ?? "",
+    locationDescription: record.locationDescription ?? "",
+    geoJSON: parseNoteGeometry(record.geometry),
+    notebookGuid: record.notebookGuid,
+    createdBy: record.createdBy,
+    type: record.type,
+    locationDetails: {
+      horizontalAccuracy: record.horizontalAccuracy,
+      altitude: record.altitude,
+      verticalAccuracy: record.verticalAccuracy,
+      locationProvider: record.locationProvider,
+      hdop: record.hdop,
+      vdop: record.vdop,
+      pdop: record.pdop,
+      satellitesCount: record.satellitesCount,
+      bearing: record.bearing,
+      speed: record.speed,
+      lockType: record.lockType,
+      dateTime: record.dateTime,
+    } as EditedNote["locationDetails"],
+  };
+}
+
+/** The note's record to start from: its list entry, or else its stored revision. */
+export function* storedNoteStart(id: string): SagaIterator<EditedNote> {
+  const listed = ((yield select(queryFilteredNotes)) as readonly NoteListItem[]).find(
+    (item) => item.id === id,
+  );
+  if (listed) return { ...(listed as unknown as EditedNote) };
+  const stored = (yield call(getNoteDetailsWithGuid, id)) as DbResult<NoteRecord[]>;
+  if (stored.status !== "Success") throw new Error(`The note ${id} could not be read`);
+  const record = stored.data[0];
+  return record ? noteFromRecord(record) : {};
+}
+
+const tagRecords = (data: NoteTagsData["tagData"]): Record<number, TagRecord> =>
+  Object.fromEntries(
+    Object.values(data).map((tag) => [tag.id, { id: tag.id, title: tag.title, type: tag.Type }]),
+  );
+
+interface StoredReads {
+  attachments: Array<FormAttachmentRecord | Row>;
+  base: string | null;
+  tags: NoteTagsData;
+  layers: NoteLayersData;
+  task: NoteTaskRecord;
+  promoted: Record<string, unknown>;
+}
+
+/** LOAD_NOTE_FROM_DB: builds the edited note and initialises its form entry. */
+export function* loadNote(action: { type: string; payload: string }): SagaIterator {
+  const id = action.payload;
+  yield put(spinnerActions.toggleSpinnerOverlay(true));
+  try {
+    yield put(actions.updateSelectedTab(GENERAL_TAB));
+    const isNew = isUnsavedNoteId(id);
+    const fix = (yield select(bestCurrentLocation)) as Fix;
+    const provider = (yield select(bestLocationProviderName)) as unknown;
+    const notebook = (yield select(currentNotebookId)) as string;
+    let note: EditedNote;
+    if (isNew) {
+      note = { tags: [], attachments: [], ...newNotePosition(fix, provider) };
+      note.createdBy = (yield select(userName)) as string;
+    } else {
+      note = (yield call(storedNoteStart, id)) as EditedNote;
+    }
+    note.id = id;
+    // A stored note keeps its own notebook: one read from the database may be of another notebook.
+    if (notebook !== ALL_NOTEBOOKS && (isNew || !isGiven(note.notebookGuid))) note.notebookGuid = notebook;
+
+    let tags: NoteTagsData;
+    let layers: NoteLayersData;
+    let task: NoteTaskRecord;
+    if (isNew) {
+      [tags, layers, task] = (yield all([
+        call(fetchTagsFromDB, id),
+        call(fetchLayersFromDB, id),
+        call(fetchNoteTaskFromDB, id),
+      ])) as [NoteTagsData, NoteLayersData, NoteTaskRecord];
+      seedAttachmentNameCounter([]);
+    } else {
+      const reads = (yield all({
+        attachments: call(fetchAttachmentsFromDB, id),
+        base: call(fetchBaseParentId, id),
+        tags: call(fetchTagsFromDB, id),
+        layers: call(fetchLayersFromDB, id),
+        task: call(fetchNoteTaskFromDB, id),
+        promoted: call(fetchPromotedDataFromDB, id),
+      })) as StoredReads;
+      const base = reads.base ?? id;
+      note.attachments = reads.attachments.map(attachmentOf);
+      note.baseParentNoteID = base;
+      note.promotedData = reads.promoted;
+      note.promotedFormData = (yield call(fetchPromotedFormFromDB, base)) as unknown[];
+      seedAttachmentNameCounter(note.attachments);
+      ({ tags, layers, task } = reads);
+    }
+    note.tags = tags.selectedTags;
+    yield put(actions.loadTags(tagRecords(tags.tagData)));
+    if (layers.selectedLayerId === undefined) delete note.layerId;
+    else note.layerId = layers.selectedLayerId;
+    yield put(actions.loadLayers(layers.layersList));
+    Object.assign(note, task);
+    note.fullyLoaded = true;
+    yield put(formActions.initialize(NOTE_EDIT_FORM, getInitialNoteEditFormValues(note)));
+  } catch (error) {
+    logger.info("error is", error);
+  } finally {
+    // A newer load that cancelled this one hides the spinner when it ends.
+    if (!((yield cancelled()) as boolean)) yield put(spinnerActions.toggleSpinnerOverlay(false));
+  }
+}
+
+/** ATTEMPT_NOTE_EDIT_SCREEN: the edit route of the note, or of a new one. */
+export function* openNoteEditScreen(action: { type: string; payload?: string }): SagaIterator {
+  yield put(navigateToNoteEdit(action.payload || getNewNoteFakeId()));
+}
+
+/** CLEAR_FORM_NOTE: a fresh new note in the form entry while its route mounts. */
+export function* startFreshNote(): SagaIterator {
+  const fix = (yield select(bestCurrentLocation)) as Fix;
+  const provider = (yield select(bestLocationProviderName)) as unknown;
+  const notebook = (yield select(currentNotebookId)) as string;
+  const user = (yield select(userName)) as string;
+  const note: EditedNote = {
+    id: getNewNoteFakeId(),
+    notebookGuid: notebook,
+    attachments: [],
+    tags: [],
+    createdBy: user,
+    ...newNotePosition(fix, provider),
+  };
+  yield put(formActions.initialize(NOTE_EDIT_FORM, note));
+}
+
+export function* addNewTag(action: { type: string; payload: { tagName: string } }): SagaIterator {
+  try {
+    const id = (yield call(insertTagInDB, action.payload.tagName)) as number;
+    yield put(actions.appendNewTag({ id, title: action.payload.tagName, type: LOCAL_TAG_TYPE }));
+  } catch (error) {
+    logger.info("error is", error);
+  }
+}
+
+export function* addNewLayer(action: { type: string; payload: { layerName: string } }): SagaIterator {
+  try {
+    const id = (yield call(insertLayerInDB, action.payload.layerName)) as number;
+    yield put(actions.appendNewLayer({ id, title: action.payload.layerName }));
+  } catch (error) {
+    logger.info("error is", error);
+  }
+}
+
+/** PARSE_LRF_SENTENCE: the shot's target point from the best fix becomes the held shot. */
+export function* parseLrfSentence(action: { type: string; payload: string }): SagaIterator {
+  const fix = (yield select(bestCurrentLocation)) as Fix;
+  const provider = (yield select(bestLocationProviderName)) as unknown;
+  const shot = (yield call(calculateCoordinate, action.payload, fix, asText(provider))) as ReturnType<
+    typeof calculateCoordinate
+  >;
+  if (shot) yield put(locationEditActions.setLrfShotCoordinates(shot));
+}

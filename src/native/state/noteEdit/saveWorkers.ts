@@ -1,0 +1,187 @@
+/**
+ * Saving a note: its files into the resources folder, a new revision in the database, the upload
+ * package, then the form made clean and the edit screen closed. Saves of one note take turns, so
+ * a second tap builds on the revision the first one wrote; saves of different notes run side by side.
+ */
+import type { SagaIterator } from "redux-saga";
+import { call, put, select } from "redux-saga/effects";
+import { v4 as uuidv4 } from "uuid";
+import { SAMPLE_NOTEBOOK_GUID } from "../../database/notebookSyncState";
+import { updateNotesCountForNotebook } from "../../database/notebooks";
+import { getNoteDetailsBynoteGuid } from "../../database/notes";
+import { updateOrCreateNoteInDB } from "../../database/noteRevisions";
+import * as S from "../../database/schema";
+import { getLayerId } from "../../database/tagsAndLayers";
+import {
+  bringFileIntoResources,
+  copyFileToResources,
+  removeTempResourcesFolder,
+} from "../../files/operations";
+import { logger } from "../../platform/logger";
+import { text } from "../../server/packageArchives";
+import type { PackageOutcome } from "../notebooks/packageWorkers";
+import { userName } from "../auth";
+import { formActions } from "../form";
+import { viewport } from "../layout";
+import { inFolderTurn } from "../notebooks/folderTurns";
+import { actions as notebookListActions } from "../notebooks/listActions";
+import navigationActions from "../notes/navigationActions";
+import spinnerActions from "../spinner";
+import actions from "./actions";
+import { showNoteNotSaved } from "./alerts";
+import {
+  attachmentTypes,
+  HIDDEN_NOTE_TYPE,
+  INVENTORY_HANDLING_CATEGORY,
+  LOCATION_NOTE_TYPE,
+  NOTE_EDIT_FORM,
+} from "./constants";
+import { isUnsavedNoteId, type EditedAttachment, type EditedNote } from "./editedNote";
+import { createNotePackage } from "./notePackageWorkers";
+
+/** What a save left behind for a save of the same note queued behind it. */
+interface Written {
+  guid: string;
+  base: string;
+}
+
+// Ids already saved over, by the id the request carried; kept while saves of that note wait.
+const writtenOver = new Map<string, Written>();
+const waiting = new Map<string, number>();
+
+const isFilled = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
+
+/** The saves of one note share a key: its first revision, or its own id before it has one. */
+export const saveKey = (note: EditedNote): string =>
+  `note-save:${String(isFilled(note.baseParentNoteID) ? note.baseParentNoteID : (note.id ?? ""))}`;
+
+/** A request from a revision that a save before it has already replaced builds on the newer one. */
+function catchUp(note: EditedNote): void {
+  let written = isFilled(note.id) ? writtenOver.get(String(note.id)) : undefined;
+  if (!written) return;
+  for (let next = writtenOver.get(written.guid); next; next = writtenOver.get(next.guid)) written = next;
+  note.id = written.guid;
+  note.baseParentNoteID = written.base;
+}
+
+const nonEmpty = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && Object.keys(value).length > 0;
+
+/** The id of the layer of that title, when one has it. */
+function* layerIdOf(title: unknown): SagaIterator<number> {
+  if (!isFilled(title)) return 0;
+  return (yield call(getLayerId, String(title))) as number;
+}
+
+/** The note's files into the resources folder, its stored forms as new copies, and what its forms set. */
+function* settleAttachments(note: EditedNote): SagaIterator {
+  const settled: EditedAttachment[] = [];
+  for (const attachment of note.attachments ?? []) {
+    const isForm = attachment.type === attachmentTypes.FORM;
+    if (attachment.isAdded && attachment.type === attachmentTypes.PHOTO) {
+      const uri = (yield call(copyFileToResources, String(attachment.uri ?? ""))) as string;
+      settled.push({ ...attachment, uri });
+    } else if (attachment.isAdded && !isForm) {
+      const name = `${attachment.id}-${attachment.title ?? ""}`;
+      const uri = (yield call(bringFileIntoResources, String(attachment.uri ?? ""), name)) as string;
+      settled.push({ ...attachment, uri });
+    } else if (isForm && !attachment.isAdded) {
+      // The new revision gets its own copy of a stored form.
+      settled.push({ ...attachment, isAdded: true, id: uuidv4(), formTemplateDef: attachment.formDef });
+    } else {
+      settled.push(attachment);
+      if (nonEmpty(attachment.formNoteLayerData)) {
+        const layerId = (yield call(layerIdOf, attachment.formNoteLayerData.NoteLayer)) as number;
+        if (layerId !== 0) note.layerId = layerId;
+      }
+      const notebook = attachment.formNotebookData?.NoteBook;
+      if (nonEmpty(attachment.formNotebookData) && isFilled(notebook)) note.notebookGuid = String(notebook);
+    }
+  }
+  note.attachments = settled;
+}
+
+function* leaveEditScreen(note: EditedNote): SagaIterator {
+  yield call(removeTempResourcesFolder);
+  // Clean first, so the leave guard lets the route change pass.
+  yield put(formActions.initialize(NOTE_EDIT_FORM, note));
+  const layout = (yield select(viewport)) as "wide" | "narrow";
+  yield put(layout === "wide" ? navigationActions.gotoNotesList() : navigationActions.goBackModal());
+}
+
+/** The save's steps; a failing step ends them and fails the save. */
+export function* writeNote(note: EditedNote): SagaIterator<string> {
+  const silent = note.type === LOCATION_NOTE_TYPE;
+  catchUp(note);
+  const requestedId = note.id;
+  yield call(settleAttachments, note);
+  if (isUnsavedNoteId(note.id)) delete note.id;
+  if (
+    note.attachments?.some(
+      (a) => a.type === attachmentTypes.FORM && a.category === INVENTORY_HANDLING_CATEGORY,
+    )
+  )
+    note.type = HIDDEN_NOTE_TYPE;
+  if (!silent) note.createdBy = (yield select(userName)) as string;
+  const promotedLayer = (yield call(layerIdOf, note.promotedData?.noteLayer)) as number;
+  if (promotedLayer !== 0) note.layerId = promotedLayer;
+
+  const guid = (yield call(updateOrCreateNoteInDB, note, note.id)) as string;
+  if (isFilled(requestedId))
+    writtenOver.set(String(requestedId), {
+      guid,
+      base: isFilled(note.baseParentNoteID) ? String(note.baseParentNoteID) : guid,
+    });
+
+  if (isFilled(note.id)) {
+    const previous = (yield call(getNoteDetailsBynoteGuid, String(note.id))) as Awaited<
+      ReturnType<typeof getNoteDetailsBynoteGuid>
+    >;
+    if (typeof previous === "object") {
+      // The notebook the note left; the revision write has counted the one it is in.
+      yield call(updateNotesCountForNotebook, text(previous[S.NOTE_NOTEBOOK_GUID]) ?? "");
+      yield put(notebookListActions.notebooksListRequest());
+    }
+  }
+  if (note.notebookGuid !== SAMPLE_NOTEBOOK_GUID) {
+    const result = (yield call(createNotePackage, guid, true)) as PackageOutcome | "Success";
+    if (typeof result === "object" && result.status !== "Success")
+      throw new Error(`The upload package of ${guid} was not written: ${result.error}`);
+  }
+  if (!silent) yield call(leaveEditScreen, note);
+  return guid;
+}
+
+function* inNoteTurn(key: string, note: EditedNote): SagaIterator {
+  waiting.set(key, (waiting.get(key) ?? 0) + 1);
+  try {
+    yield call(inFolderTurn, key, () => writeNote(note));
+  } finally {
+    const left = (waiting.get(key) ?? 1) - 1;
+    if (left > 0) waiting.set(key, left);
+    else {
+      waiting.delete(key);
+      // Nothing of this note waits any more: what it wrote over need not be remembered.
+      for (const [id, written] of writtenOver)
+        if (key === `note-save:${written.base}` || key === `note-save:${id}`) writtenOver.delete(id);
+    }
+  }
+}
+
+/** One save request: every request runs; the spinner and the announcement follow whatever happens. */
+export function* saveNote(action: { type: string; payload: EditedNote }): SagaIterator {
+  // The sender's record stays as it was.
+  const note: EditedNote = { ...action.payload };
+  const silent = note.type === LOCATION_NOTE_TYPE;
+  if (!silent) yield put(spinnerActions.toggleSpinnerOverlay(true));
+  try {
+    yield call(inNoteTurn, saveKey(note), note);
+  } catch (error) {
+    logger.info("error is", error);
+    // The user-locator note saves in the background every period; its failures stay in the log.
+    if (!silent) yield call(showNoteNotSaved);
+  } finally {
+    yield put(spinnerActions.toggleSpinnerOverlay(false));
+    yield put(actions.noteUpdatedOrAdded());
+  }
+}

@@ -1,0 +1,47 @@
+import type { SagaIterator } from "redux-saga";
+import { takeEvery, takeLatest } from "redux-saga/effects";
+import { constants as locationEditTypes } from "../notes/locationEdit";
+import { types } from "./constants";
+import {
+  addNewLayer,
+  addNewTag,
+  loadNote,
+  openNoteEditScreen,
+  parseLrfSentence,
+  startFreshNote,
+} from "./loadWorkers";
+import { saveNote } from "./saveWorkers";
+
+export function* watchAttemptNoteEditScreen(): SagaIterator {
+  yield takeLatest(types.ATTEMPT_NOTE_EDIT_SCREEN, openNoteEditScreen);
+}
+/** Every request saves; saves of one note take turns inside the save. */
+export function* watchUpdateOrCreateNote(): SagaIterator {
+  yield takeEvery(types.UPDATE_OR_CREATE_NOTE, saveNote);
+}
+export function* watchAddNewLayer(): SagaIterator {
+  yield takeLatest(types.ADD_NEW_LAYER, addNewLayer);
+}
+export function* watchAddNewTag(): SagaIterator {
+  yield takeLatest(types.ADD_NEW_TAG, addNewTag);
+}
+export function* watchLoadNoteFromDb(): SagaIterator {
+  yield takeLatest(types.LOAD_NOTE_FROM_DB, loadNote);
+}
+export function* watchParseLrfSentence(): SagaIterator {
+  yield takeLatest(locationEditTypes.PARSE_LRF_SENTENCE, parseLrfSentence);
+}
+export function* watchClearFormNote(): SagaIterator {
+  yield takeLatest(types.CLEAR_FORM_NOTE, startFreshNote);
+}
+
+/** The note-edit watchers the root worker starts, in their start order. */
+export const NoteEditSagas = [
+  watchAttemptNoteEditScreen,
+  watchUpdateOrCreateNote,
+  watchAddNewLayer,
+  watchAddNewTag,
+  watchLoadNoteFromDb,
+  watchParseLrfSentence,
+  watchClearFormNote,
+];
