@@ -3,7 +3,15 @@ import { call, delay, put, select, take, takeEvery } from "redux-saga/effects";
 import { findBestLocation, type LocationProvider } from "../../location/bestLocation";
 import { foldNmeaBatches } from "../../location/nmea";
 import { logger } from "../../platform/logger";
-import { locationSettings } from "../settings/selectors";
+import type { SagaIterator } from "redux-saga";
+import { checkAndDeleteLocationNote, getLocationNoteDetails } from "../../database/notes";
+import { getUserLocatorState, type UserLocatorState } from "../../database/settingsStorage";
+import { convertPointGeoJson } from "../../server/rest";
+import { userName } from "../auth";
+import noteEditActions from "../noteEdit/actions";
+import { LOCATION_NOTE_TYPE } from "../noteEdit/constants";
+import type { EditedNote } from "../noteEdit/editedNote";
+import { isUserLocatorOnServer, locationSettings } from "../settings/selectors";
 import {
   BestLocation,
   GPS_DEVICE_LOCATION_UPDATE,
@@ -47,14 +55,34 @@ export function* NMEAUpdateRequest() {
 }
 
 /**
- * Saves the user's position as the location note when the user locator is on. The note save
- * is not there yet, so this does nothing for now; the timer already waits for it at every
- * publication.
+ * Saves the user's position as the location note when the user locator is on here and on the
+ * server: a new revision of the stored location note, after the oldest positions are dropped.
  */
-export function* updateUserLocatorNote(
-  _choice: LocationProvider | Record<string, never>,
-): Generator<never, void> {
-  // Filled in together with the note save.
+export function* updateUserLocatorNote(choice: LocationProvider | Record<string, never>): SagaIterator {
+  // The server's flag first: with it off, no period reads the database.
+  const onServer = (yield select(isUserLocatorOnServer)) as boolean;
+  if (!onServer) return;
+  const state = (yield call(getUserLocatorState)) as UserLocatorState;
+  if (state !== 1) return;
+  const fix = (choice as Partial<LocationProvider>).Location;
+  const latitude = Number(fix?.latitude);
+  const note: EditedNote = {
+    id: "",
+    tags: [],
+    attachments: [],
+    title: LOCATION_NOTE_TYPE,
+    type: LOCATION_NOTE_TYPE,
+    createdBy: (yield select(userName)) as string,
+  };
+  if (fix && latitude) note.geoJSON = convertPointGeoJson(latitude, Number(fix.longitude));
+  const stored = (yield call(getLocationNoteDetails)) as Awaited<ReturnType<typeof getLocationNoteDetails>>;
+  const current = stored.status === "Success" ? stored.data[0] : undefined;
+  if (current) {
+    note.id = current.noteGUID;
+    note.baseParentNoteID = current.baseParentNoteID;
+  }
+  yield call(checkAndDeleteLocationNote);
+  yield put(noteEditActions.updateOrCreateNote(note));
 }
 
 /**
