@@ -43,6 +43,8 @@ import { createNotePackage } from "./notePackageWorkers";
 interface Written {
   guid: string;
   base: string;
+  /** The turn key of the saves of this note. */
+  key: string;
 }
 
 // Ids already saved over, by the id the request carried; kept while saves of that note wait.
@@ -110,7 +112,7 @@ function* leaveEditScreen(note: EditedNote): SagaIterator {
 }
 
 /** The save's steps; a failing step ends them and fails the save. */
-export function* writeNote(note: EditedNote): SagaIterator<string> {
+export function* writeNote(note: EditedNote, key = saveKey(note)): SagaIterator<string> {
   const silent = note.type === LOCATION_NOTE_TYPE;
   catchUp(note);
   const requestedId = note.id;
@@ -127,11 +129,10 @@ export function* writeNote(note: EditedNote): SagaIterator<string> {
   if (promotedLayer !== 0) note.layerId = promotedLayer;
 
   const guid = (yield call(updateOrCreateNoteInDB, note, note.id)) as string;
-  if (isFilled(requestedId))
-    writtenOver.set(String(requestedId), {
-      guid,
-      base: isFilled(note.baseParentNoteID) ? String(note.baseParentNoteID) : guid,
-    });
+  if (isFilled(requestedId)) {
+    const base = isFilled(note.baseParentNoteID) ? String(note.baseParentNoteID) : guid;
+    writtenOver.set(String(requestedId), { guid, base, key });
+  }
 
   if (isFilled(note.id)) {
     const previous = (yield call(getNoteDetailsBynoteGuid, String(note.id))) as Awaited<
@@ -155,15 +156,14 @@ export function* writeNote(note: EditedNote): SagaIterator<string> {
 function* inNoteTurn(key: string, note: EditedNote): SagaIterator {
   waiting.set(key, (waiting.get(key) ?? 0) + 1);
   try {
-    yield call(inFolderTurn, key, () => writeNote(note));
+    yield call(inFolderTurn, key, () => writeNote(note, key));
   } finally {
     const left = (waiting.get(key) ?? 1) - 1;
     if (left > 0) waiting.set(key, left);
     else {
       waiting.delete(key);
       // Nothing of this note waits any more: what it wrote over need not be remembered.
-      for (const [id, written] of writtenOver)
-        if (key === `note-save:${written.base}` || key === `note-save:${id}`) writtenOver.delete(id);
+      for (const [id, written] of writtenOver) if (written.key === key) writtenOver.delete(id);
     }
   }
 }
