@@ -32,9 +32,9 @@ describe("the English table", () => {
       mainScreen: 71,
       notebook: 25,
       startup: 4,
-      alerts: 89,
+      alerts: 92,
     });
-    expect(all).toHaveLength(434);
+    expect(all).toHaveLength(437);
   });
 
   it("refers only to keys that exist", () => {

@@ -272,6 +272,70 @@ describe("what the save takes from the note", () => {
   });
 });
 
+describe("a copied note", () => {
+  it("gets its own files and forms, and the note it was copied from keeps its own", async () => {
+    start();
+    const camera = await cameraShot("IMG_0002.jpg");
+    const recording = `${platform.fs.dirs.caches}/rec.m4a`;
+    await platform.fs.writeFile(recording, "m4a bytes", "utf8");
+    const templateDef = JSON.stringify([{ id: 1, component: "textbox", label: "Pole" }]);
+    await save({
+      id: getNewNoteFakeId(),
+      notebookGuid: NB,
+      title: "Original",
+      attachments: [
+        photoOf(camera, "a1000000-0000-4000-8000-000000000003"),
+        {
+          id: "a1000000-0000-4000-8000-000000000004",
+          uri: recording,
+          title: "Audio_1.m4a",
+          type: "audio",
+          isAdded: true,
+        },
+        {
+          id: "f1000000-0000-4000-8000-000000000005",
+          type: "form",
+          isAdded: true,
+          formData: [],
+          formTemplateDef: templateDef,
+          title: "Check",
+        },
+      ],
+    });
+    const [original] = await rows("SELECT NoteGUID FROM TolvNote");
+    const originalFiles = (await rows("SELECT uri FROM resources ORDER BY rowid")).map((r) => String(r.uri));
+    // Imported notes keep the bare file name of a resource.
+    const photoName = originalFiles[0]!.slice(originalFiles[0]!.lastIndexOf("/") + 1);
+    await rows("UPDATE resources SET uri = ? WHERE uri = ?", [photoName, originalFiles[0]!]);
+
+    running.store.dispatch(actions.loadNoteFromDb(String(original!.NoteGUID)));
+    await waitFor(() => getNote(running.store.getState()).fullyLoaded === true, "the stored note");
+    running.store.dispatch(actions.copyNote());
+    await save(createNoteFromForm(getNote(running.store.getState())));
+
+    const notes = await rows("SELECT NoteGUID, BaseParentNoteID, IsCurrent FROM TolvNote ORDER BY rowid");
+    expect(notes.map((n) => [n.NoteGUID === n.BaseParentNoteID, n.IsCurrent])).toEqual([
+      [true, 1],
+      [true, 1],
+    ]);
+    const copied = String(notes[1]!.NoteGUID);
+    const copyFiles = (
+      await rows(
+        "SELECT r.uri FROM note_resources nr JOIN resources r ON r.id = nr.resourceId WHERE nr.NoteGUID = ? ORDER BY r.rowid",
+        [copied],
+      )
+    ).map((r) => String(r.uri));
+    expect(copyFiles).toHaveLength(2);
+    for (const path of [...originalFiles, ...copyFiles]) expect(await platform.fs.exists(path)).toBe(true);
+    expect(copyFiles.filter((path) => originalFiles.includes(path))).toEqual([]);
+    const forms = await rows("SELECT NoteID, FormTemplateDef FROM TolvForm ORDER BY rowid");
+    expect(forms).toEqual([
+      { NoteID: original!.NoteGUID, FormTemplateDef: templateDef },
+      { NoteID: copied, FormTemplateDef: templateDef },
+    ]);
+  });
+});
+
 describe("saves of one note", () => {
   it("run one after another: a double tap builds the second revision on the first", async () => {
     start();

@@ -17,6 +17,7 @@ import {
   copyFileToResources,
   removeTempResourcesFolder,
 } from "../../files/operations";
+import { getAbsoluteResourceName } from "../../files/paths";
 import { logger } from "../../platform/logger";
 import { text } from "../../server/packageArchives";
 import type { PackageOutcome } from "../notebooks/packageWorkers";
@@ -75,23 +76,34 @@ function* layerIdOf(title: unknown): SagaIterator<number> {
   return (yield call(getLayerId, String(title))) as number;
 }
 
+/** The file of an attachment: a path as it stands, a bare stored name in the resources folder. */
+const sourcePathOf = (uri: unknown): string => {
+  const path = typeof uri === "string" ? uri : "";
+  return path === "" || path.startsWith("/") || path.includes("://") ? path : getAbsoluteResourceName(path);
+};
+
 /** The note's files into the resources folder, its stored forms as new copies, and what its forms set. */
 function* settleAttachments(note: EditedNote): SagaIterator {
   const settled: EditedAttachment[] = [];
   for (const attachment of note.attachments ?? []) {
     const isForm = attachment.type === attachmentTypes.FORM;
     if (attachment.isAdded && attachment.type === attachmentTypes.PHOTO) {
-      const uri = (yield call(copyFileToResources, String(attachment.uri ?? ""))) as string;
+      const uri = (yield call(copyFileToResources, sourcePathOf(attachment.uri))) as string;
       settled.push({ ...attachment, uri });
     } else if (attachment.isAdded && !isForm) {
       const name = `${attachment.id}-${attachment.title ?? ""}`;
-      const uri = (yield call(bringFileIntoResources, String(attachment.uri ?? ""), name)) as string;
+      const uri = (yield call(bringFileIntoResources, sourcePathOf(attachment.uri), name)) as string;
       settled.push({ ...attachment, uri });
     } else if (isForm && !attachment.isAdded) {
       // The new revision gets its own copy of a stored form.
       settled.push({ ...attachment, isAdded: true, id: uuidv4(), formTemplateDef: attachment.formDef });
     } else {
-      settled.push(attachment);
+      // A stored form carried over by a copy keeps its template definition.
+      settled.push(
+        isForm && attachment.formTemplateDef === undefined && attachment.formDef !== undefined
+          ? { ...attachment, formTemplateDef: attachment.formDef }
+          : attachment,
+      );
       if (nonEmpty(attachment.formNoteLayerData)) {
         const layerId = (yield call(layerIdOf, attachment.formNoteLayerData.NoteLayer)) as number;
         if (layerId !== 0) note.layerId = layerId;
