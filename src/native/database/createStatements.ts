@@ -334,6 +334,15 @@ export const NOTE_LIST_INDEX_STATEMENTS: readonly string[] = [
   index("noteLayer_noteGuid_index", S.NOTE_LAYER_TABLE, [S.NOTE_LAYER_NOTEGUID]),
   index("noteForm_noteGuid_index", S.NOTE_FORM_TABLE, [S.NOTE_NOTE_GUID]),
   index("noteResources_noteGuid_index", S.TOLV_NOTE_RESOURCES, [S.TOLV_NOTE_RESOURCES_ID]),
+  // The newest server entry of a chain, read without sorting the chain's entries.
+  index("promoted_data_server_base_time_index", S.PROMOTED_FORM_DATA_TABLE, [
+    S.PROMOTED_FORM_DATA_BASEPARENT,
+    "serversynctime",
+  ]),
+  // The list's default order (and its reverse) over the listed revisions only: the list reads
+  // them in that order instead of sorting them, and older revisions cost it nothing.
+  `${index("note_current_created_index", S.NOTE_TABLE, [`CAST(${S.NOTE_CREATED_DATE_TIME} AS INTEGER)`])}` +
+    ` WHERE ${S.NOTE_IS_CURRENT} = 1 AND ${S.NOTE_IS_DELETED} = 0`,
 ];
 
 /** Indexes beyond the schema's own, created at every open so files of every version get them. */

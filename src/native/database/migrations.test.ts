@@ -26,6 +26,8 @@ const OPEN_INDEXES = [
   "CREATE INDEX IF NOT EXISTS noteLayer_noteGuid_index ON NoteLayer (NoteGUID)",
   "CREATE INDEX IF NOT EXISTS noteForm_noteGuid_index ON NoteForm (NoteGUID)",
   "CREATE INDEX IF NOT EXISTS noteResources_noteGuid_index ON note_resources (NoteGUID)",
+  "CREATE INDEX IF NOT EXISTS promoted_data_server_base_time_index ON promoted_data_server (baseparentguid, serversynctime)",
+  "CREATE INDEX IF NOT EXISTS note_current_created_index ON TolvNote (CAST(CreatedDateTime AS INTEGER)) WHERE IsCurrent = 1 AND IsDeleted = 0",
 ];
 const ALL_LABELS = [
   "0.0.1",

@@ -14,6 +14,7 @@ import {
 import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { getDb } from "./db";
 import {
+  buildNoteListQuery,
   escapeLike,
   getFilteredNotesWithDetails,
   NOTE_LIST_INDEX_STATEMENTS,
@@ -358,11 +359,31 @@ describe("list entries", () => {
     await insertResource("a2", "audio", ["mixed"]);
     await insertNote("untyped-file");
     await insertResource("u1", null, ["untyped-file"]);
+    // A link to a form that is not stored is a form all the same, without a form name.
+    await insertNote("lost-form");
+    await insertRow(S.NOTE_FORM_TABLE, { [S.FORM_FORMGUID]: "gone", [S.NOTE_NOTE_GUID]: "lost-form" });
+    await insertNote("lost-form-and-file");
+    await insertRow(S.NOTE_FORM_TABLE, {
+      [S.FORM_FORMGUID]: "gone",
+      [S.NOTE_NOTE_GUID]: "lost-form-and-file",
+    });
+    await insertResource("u2", null, ["lost-form-and-file"]);
     const fromView = new Map(
       (await selectAll(`SELECT NoteGUID, type FROM ${S.NOTE_TYPES_VIEW}`)).map((r) => [r.NoteGUID, r.type]),
     );
-    for (const item of await list())
+    const listed = await list();
+    for (const item of listed)
       expect([item.id, item.attachmentsType]).toEqual([item.id, fromView.get(item.id) ?? null]);
+    expect(listed.find((n) => n.id === "lost-form")).toMatchObject({ recentForm: null, formDef: null });
+    const kinds = (ticked: string[]) => ticked.map((id) => ({ id, title: id, checked: true }));
+    expect(ids(await list("", "all", { attachmentTypes: kinds(["forms"]) }))).toEqual([
+      "form-kind",
+      "lost-form",
+      "lost-form-and-file",
+      "mixed",
+    ]);
+    expect(ids(await list("", "all", { attachmentTypes: kinds(["none"]) }))).toEqual(["none-kind"]);
+    expect(ids(await list("", "all", { attachmentTypes: kinds(["video"]) }))).toEqual(["mixed"]);
   });
 
   it.each([
@@ -374,6 +395,48 @@ describe("list entries", () => {
   ])("list a note with %s without geometry", async (_label, geometry) => {
     await insertNote("plain", { [S.NOTE_GEOMETRY]: geometry });
     expect(await list()).toMatchObject([{ id: "plain", geoJSON: null, markerPoint: null, geomType: "NONE" }]);
+  });
+
+  it.each([
+    ["a point", { type: "Point", coordinates: [4.9, 52.3] }, { X: 52.3, Y: 4.9 }],
+    [
+      "a line",
+      {
+        type: "LineString",
+        coordinates: [
+          [1, 10],
+          [3, 14],
+          [2, 11],
+        ],
+      },
+      { X: 12, Y: 2 },
+    ],
+    [
+      "a polygon with a hole",
+      {
+        type: "Polygon",
+        coordinates: [
+          [
+            [0, 0],
+            [4, 0],
+            [4, 2],
+            [0, 0],
+          ],
+          [
+            [1, 0.5],
+            [2, 0.5],
+            [1, 1],
+            [1, 0.5],
+          ],
+        ],
+      },
+      { X: 1, Y: 2 },
+    ],
+  ])("mark %s at the centre of its box", async (_label, geometry, marker) => {
+    await insertNote("shape", {
+      [S.NOTE_GEOMETRY]: JSON.stringify({ type: "Feature", geometry, properties: {} }),
+    });
+    expect((await list())[0]!.markerPoint).toEqual(marker);
   });
 
   it("name the first creator as modified, null when the base revision is not on the device", async () => {
@@ -464,6 +527,36 @@ describe("order", () => {
     ["attachmentType", ["n3", "n2", "n1"]],
   ])("sortBy %j", async (sortBy, order) => {
     expect((await list("", "all", { sortBy })).map((n) => n.id)).toEqual(order);
+  });
+});
+
+describe("query plan", () => {
+  const plan = async (extra: NoteListFilterProps = {}) => {
+    const statement = buildNoteListQuery(
+      "",
+      "all",
+      filters({ attachmentTypes: options(["photo"]), ...extra }),
+      "",
+    );
+    const [result] = await getDb().executeSql(`EXPLAIN QUERY PLAN ${statement.sql}`, statement.parameters);
+    return result.rows.raw().map((row) => String(row.detail));
+  };
+
+  it.each(["modified", "createdDate"])(
+    "reads the current revisions in the %s order without sorting",
+    async (sortBy) => {
+      const steps = await plan({ sortBy });
+      expect(steps).toContain("SCAN n USING INDEX note_current_created_index");
+      expect(steps.filter((step) => step.includes("TEMP B-TREE FOR ORDER BY"))).toEqual([]);
+    },
+  );
+
+  it("looks each revision's forms up once, and its files once besides the attachment filter", async () => {
+    const uses = (steps: string[], index: string) => steps.filter((step) => step.includes(index)).length;
+    const steps = await plan();
+    expect(uses(steps, "noteForm_noteGuid_index")).toBe(1);
+    expect(uses(steps, "noteResources_noteGuid_index")).toBe(2);
+    expect(uses(await plan({ attachmentTypes: undefined }), "noteResources_noteGuid_index")).toBe(1);
   });
 });
 

@@ -124,7 +124,6 @@ const tickedIds = (options: readonly FilterOption[]): string[] =>
 // Aliases of the joined values; the note's own columns keep their declared names.
 const A = {
   tags: "TagsText",
-  recentFormId: "RecentFormId",
   formName: "RecentFormTemplateName",
   formDef: "RecentFormDef",
   due: "TaskDueDate",
@@ -135,8 +134,8 @@ const A = {
   promoted: "PromotedAttribute",
   values: "ListedValues",
   kinds: "AttachmentKinds",
-  hasForms: "HasForms",
-  hasFiles: "HasFiles",
+  formLink: "FormLink",
+  fileKinds: "FileKinds",
   layerId: "LinkedLayerId",
   serverEntry: "ServerEntryId",
 } as const;
@@ -147,11 +146,8 @@ const A = {
  * the whole table whenever it is queried. The mapping puts them in the view's order.
  */
 const KINDS_OF_REVISION =
-  `CASE WHEN r.${A.hasFiles} = 0 THEN CASE WHEN r.${A.hasForms} = 1 THEN '${KIND_FORMS}' ELSE '${KIND_NONE}' END ` +
-  `ELSE nullif(ltrim(coalesce((SELECT group_concat(DISTINCT ks.${S.TOLV_RESOURCES_TYPE}) FROM ${S.TOLV_NOTE_RESOURCES} kr` +
-  ` JOIN ${S.TOLV_RESOURCES} ks ON ks.${S.TOLV_RESOURCES_ID} = kr.${S.TOLV_NOTE_RESOURCES_GUID}` +
-  ` WHERE kr.${S.TOLV_NOTE_RESOURCES_ID} = r.${S.NOTE_NOTE_GUID}), '')` +
-  ` || CASE WHEN r.${A.hasForms} = 1 THEN ',${KIND_FORMS}' ELSE '' END, ','), '') END`;
+  `CASE WHEN r.${A.fileKinds} IS NULL THEN CASE WHEN r.${A.formLink} IS NOT NULL THEN '${KIND_FORMS}' ELSE '${KIND_NONE}' END ` +
+  `ELSE nullif(ltrim(r.${A.fileKinds} || CASE WHEN r.${A.formLink} IS NOT NULL THEN ',${KIND_FORMS}' ELSE '' END, ','), '') END`;
 
 type ListedKey =
   | "title"
@@ -251,18 +247,34 @@ const LOCATION_DETAIL_COLUMNS: ReadonlyArray<readonly [keyof NoteLocationDetails
   ["dateTime", S.NOTE_DATE_TIME],
 ];
 
-const SORT_ORDERS: Readonly<Record<NoteListSortBy, string>> = {
-  title: `r.${S.NOTE_TITLE} COLLATE NOCASE ASC`,
-  modified: `CAST(r.${S.NOTE_CREATED_DATE_TIME} AS INTEGER) DESC`,
-  modifiedBy: `r.${S.NOTE_CREATED_BY} ASC`,
-  createdDate: `CAST(r.${S.NOTE_CREATED_DATE_TIME} AS INTEGER) ASC`,
-  createdBy: `r.${S.NOTE_CREATED_BY} ASC`,
-  formName: `f.${S.FORM_TEMP_NAME} COLLATE NOCASE ASC`,
-  noteLayer: `l.${S.LAYER_TITLE} COLLATE NOCASE ASC`,
-  attachmentType: `r.${S.NOTE_TYPE} COLLATE NOCASE ASC`,
+/**
+ * Each order of the list, as an expression over the inner query's rows `r` and the joined
+ * rows. The default order and its reverse are served by an index on the current revisions:
+ * the inner query hands its rows over in that order and the outer one orders by the handed-
+ * over key, which SQLite then sees is met without sorting. The others sort the joined rows.
+ */
+interface SortOrder {
+  key: string;
+  direction: "ASC" | "DESC";
+  /** The same order over the revision `n`, for the orders an index serves. */
+  indexed?: string;
+}
+
+const SORT_KEY = "SortKey";
+const CREATED_ORDER = `CAST(n.${S.NOTE_CREATED_DATE_TIME} AS INTEGER)`;
+
+const SORT_ORDERS: Readonly<Record<NoteListSortBy, SortOrder>> = {
+  title: { key: `r.${S.NOTE_TITLE} COLLATE NOCASE`, direction: "ASC" },
+  modified: { key: `r.${SORT_KEY}`, direction: "DESC", indexed: CREATED_ORDER },
+  modifiedBy: { key: `r.${S.NOTE_CREATED_BY}`, direction: "ASC" },
+  createdDate: { key: `r.${SORT_KEY}`, direction: "ASC", indexed: CREATED_ORDER },
+  createdBy: { key: `r.${S.NOTE_CREATED_BY}`, direction: "ASC" },
+  formName: { key: `f.${S.FORM_TEMP_NAME} COLLATE NOCASE`, direction: "ASC" },
+  noteLayer: { key: `l.${S.LAYER_TITLE} COLLATE NOCASE`, direction: "ASC" },
+  attachmentType: { key: `r.${S.NOTE_TYPE} COLLATE NOCASE`, direction: "ASC" },
 };
 
-const orderFor = (sortBy: unknown): string =>
+const orderFor = (sortBy: unknown): SortOrder =>
   typeof sortBy === "string" && Object.hasOwn(SORT_ORDERS, sortBy)
     ? SORT_ORDERS[sortBy as NoteListSortBy]
     : SORT_ORDERS.modified;
@@ -353,13 +365,16 @@ export function buildNoteListQuery(
     const kinds = [...tickedIds(filterProps.attachmentTypes), ALWAYS_SHOWN_KIND];
     // The kinds of `note_types_list`, tested per revision by index look-ups: querying the
     // view would build it for every revision of the table on each call.
-    const arms = [
-      `EXISTS (SELECT 1 FROM ${S.TOLV_NOTE_RESOURCES} kr JOIN ${S.TOLV_RESOURCES} ks ON ks.${S.TOLV_RESOURCES_ID} = kr.${S.TOLV_NOTE_RESOURCES_GUID}` +
-        ` WHERE kr.${S.TOLV_NOTE_RESOURCES_ID} = r.${S.NOTE_NOTE_GUID} AND ks.${S.TOLV_RESOURCES_TYPE} IN (${placeholders(kinds.length)}))`,
-    ];
+    // The revision's own flags first: the look-up of its files' kinds runs only where they
+    // do not decide.
+    const arms: string[] = [];
+    if (kinds.includes(KIND_FORMS)) arms.push(`r.${A.formLink} IS NOT NULL`);
+    if (kinds.includes(KIND_NONE)) arms.push(`(r.${A.formLink} IS NULL AND r.${A.fileKinds} IS NULL)`);
+    arms.push(
+      `(r.${A.fileKinds} IS NOT NULL AND EXISTS (SELECT 1 FROM ${S.TOLV_NOTE_RESOURCES} kr JOIN ${S.TOLV_RESOURCES} ks ON ks.${S.TOLV_RESOURCES_ID} = kr.${S.TOLV_NOTE_RESOURCES_GUID}` +
+        ` WHERE kr.${S.TOLV_NOTE_RESOURCES_ID} = r.${S.NOTE_NOTE_GUID} AND ks.${S.TOLV_RESOURCES_TYPE} IN (${placeholders(kinds.length)})))`,
+    );
     whereParams.push(...kinds);
-    if (kinds.includes(KIND_FORMS)) arms.push(`r.${A.hasForms} = 1`);
-    if (kinds.includes(KIND_NONE)) arms.push(`(r.${A.hasForms} = 0 AND r.${A.hasFiles} = 0)`);
     where.push(`(${arms.join(" OR ")})`);
   }
 
@@ -372,6 +387,18 @@ export function buildNoteListQuery(
   }
 
   const selectParams: SqlValue[] = LISTED_VALUES.flatMap(([, , bound]) => bound ?? []);
+  const order = orderFor(filterProps.sortBy);
+  // A form link without a stored form counts as a form, as in `note_types`: null without any
+  // link, 0 with links to no stored form, else the newest stored form's id.
+  const formLink =
+    `(SELECT CASE WHEN count(*) = 0 THEN NULL ELSE coalesce(max(fo.${S.FORM_FORM_ID}), 0) END` +
+    ` FROM ${S.NOTE_FORM_TABLE} nf LEFT JOIN ${S.FORM_TABLE} fo ON fo.${S.FORM_FORMGUID} = nf.${S.FORM_FORMGUID}` +
+    ` WHERE nf.${S.NOTE_NOTE_GUID} = n.${S.NOTE_NOTE_GUID})`;
+  // Null without a linked file, else the linked files' kinds ("" when none has one).
+  const fileKinds =
+    `(SELECT CASE WHEN count(*) = 0 THEN NULL ELSE coalesce(group_concat(DISTINCT ks.${S.TOLV_RESOURCES_TYPE}), '') END` +
+    ` FROM ${S.TOLV_NOTE_RESOURCES} kr LEFT JOIN ${S.TOLV_RESOURCES} ks ON ks.${S.TOLV_RESOURCES_ID} = kr.${S.TOLV_NOTE_RESOURCES_GUID}` +
+    ` WHERE kr.${S.TOLV_NOTE_RESOURCES_ID} = n.${S.NOTE_NOTE_GUID})`;
   const sql =
     `SELECT r.${S.NOTE_NOTE_GUID} AS ${S.NOTE_NOTE_GUID}, r.${S.NOTE_GEOMETRY} AS ${S.NOTE_GEOMETRY}, ` +
     `f.${S.FORM_DEF} AS ${A.formDef}, ` +
@@ -381,35 +408,56 @@ export function buildNoteListQuery(
     `${LOCATION_DETAIL_COLUMNS.map(([, c]) => `n.${c}`).join(", ")}, ` +
     `(SELECT group_concat(g.${S.TAG_TITLE}) FROM ${S.NOTE_TAG_TABLE} nt JOIN ${S.TAG_TABLE} g ON g.${S.TAG_ID} = nt.${S.NOTE_TAG_ID}` +
     ` WHERE nt.${S.NOTE_TAG_GUID} = n.${S.NOTE_NOTE_GUID}) AS ${A.tags}, ` +
-    `(SELECT max(fo.${S.FORM_FORM_ID}) FROM ${S.NOTE_FORM_TABLE} nf JOIN ${S.FORM_TABLE} fo ON fo.${S.FORM_FORMGUID} = nf.${S.FORM_FORMGUID}` +
-    ` WHERE nf.${S.NOTE_NOTE_GUID} = n.${S.NOTE_NOTE_GUID}) AS ${A.recentFormId}, ` +
+    `${formLink} AS ${A.formLink}, ` +
     `(SELECT nl.${S.NOTE_LAYER_ID} FROM ${S.NOTE_LAYER_TABLE} nl WHERE nl.${S.NOTE_LAYER_NOTEGUID} = n.${S.NOTE_NOTE_GUID} LIMIT 1) AS ${A.layerId}, ` +
     `(SELECT ps0.id FROM ${S.PROMOTED_FORM_DATA_TABLE} ps0 WHERE ps0.${S.PROMOTED_FORM_DATA_BASEPARENT} = n.${S.NOTE_BASE_PARENT_NOTE_ID}` +
     ` ORDER BY ps0.serversynctime DESC LIMIT 1) AS ${A.serverEntry}, ` +
-    `EXISTS (SELECT 1 FROM ${S.NOTE_FORM_TABLE} hf WHERE hf.${S.NOTE_NOTE_GUID} = n.${S.NOTE_NOTE_GUID}) AS ${A.hasForms}, ` +
-    `EXISTS (SELECT 1 FROM ${S.TOLV_NOTE_RESOURCES} hr WHERE hr.${S.TOLV_NOTE_RESOURCES_ID} = n.${S.NOTE_NOTE_GUID}) AS ${A.hasFiles} ` +
-    `FROM ${S.NOTE_TABLE} n WHERE ${inner.join(" AND ")}) r ` +
-    `LEFT JOIN ${S.FORM_TABLE} f ON f.${S.FORM_FORM_ID} = r.${A.recentFormId} ` +
+    `${fileKinds} AS ${A.fileKinds}` +
+    (order.indexed ? `, ${order.indexed} AS ${SORT_KEY} ` : " ") +
+    `FROM ${S.NOTE_TABLE} n WHERE ${inner.join(" AND ")} ` +
+    (order.indexed ? `ORDER BY ${order.indexed} ${order.direction} ` : "") +
+    // The limit keeps SQLite from merging this query into the outer one, which would compute
+    // each of these values again wherever the outer query names it.
+    `LIMIT -1) r ` +
+    `LEFT JOIN ${S.FORM_TABLE} f ON f.${S.FORM_FORM_ID} = nullif(r.${A.formLink}, 0) ` +
     `LEFT JOIN ${S.TASK_TABLE} t ON t.${S.TASK_NOTE_GUID} = r.${S.NOTE_NOTE_GUID} ` +
     `LEFT JOIN ${S.LAYER_TABLE} l ON l.${S.LAYER_ID} = r.${A.layerId} ` +
     `LEFT JOIN ${S.PROMOTED_ATTRIBUTE_TABLE} pd ON pd.${S.NOTE_NOTE_GUID} = r.${S.NOTE_NOTE_GUID} ` +
     `LEFT JOIN ${S.PROMOTED_FORM_DATA_TABLE} ps ON ps.id = r.${A.serverEntry} ` +
     `LEFT JOIN ${S.NOTE_TABLE} b ON b.${S.NOTE_NOTE_GUID} = r.${S.NOTE_BASE_PARENT_NOTE_ID} ` +
     (where.length > 0 ? `WHERE ${where.join(" AND ")} ` : "") +
-    `ORDER BY ${orderFor(filterProps.sortBy)}`;
+    `ORDER BY ${order.key} ${order.direction}`;
   return { sql, parameters: [...selectParams, ...params, ...whereParams] };
 }
 
-/** The fix metadata, packed after the listed values. */
-function locationDetailsOf(values: unknown[]): NoteLocationDetails {
-  const details = {} as Record<keyof NoteLocationDetails, unknown>;
-  const from = LISTED_VALUES.length;
-  LOCATION_DETAIL_COLUMNS.forEach(([key], i) => (details[key] = values[from + i] ?? null));
-  return details;
-}
+/** Where the fix metadata starts in the packed array. */
+const DETAILS_AT = LISTED_VALUES.length;
+const detail = (values: unknown[], key: keyof NoteLocationDetails): unknown =>
+  values[DETAILS_AT + DETAIL_AT[key]] ?? null;
+
+/** The fix metadata, packed after the listed values; written out so every entry shares one shape. */
+const locationDetailsOf = (v: unknown[]): NoteLocationDetails => ({
+  horizontalAccuracy: detail(v, "horizontalAccuracy"),
+  altitude: detail(v, "altitude"),
+  verticalAccuracy: detail(v, "verticalAccuracy"),
+  locationProvider: detail(v, "locationProvider"),
+  hdop: detail(v, "hdop"),
+  pdop: detail(v, "pdop"),
+  vdop: detail(v, "vdop"),
+  satellitesCount: detail(v, "satellitesCount"),
+  bearing: detail(v, "bearing"),
+  bearingAccuracy: detail(v, "bearingAccuracy"),
+  speed: detail(v, "speed"),
+  lockType: detail(v, "lockType"),
+  dateTime: detail(v, "dateTime"),
+});
 
 /** Position of each value in the packed array. */
 const AT = Object.fromEntries(LISTED_VALUES.map(([key], i) => [key, i])) as Record<ListedKey, number>;
+const DETAIL_AT = Object.fromEntries(LOCATION_DETAIL_COLUMNS.map(([key], i) => [key, i])) as Record<
+  keyof NoteLocationDetails,
+  number
+>;
 
 function unpack(packed: unknown): unknown[] {
   try {
