@@ -17,6 +17,7 @@ import type { SqlValue } from "../../platform/db/types";
 import { updateIsAuthenticated } from "../auth";
 import { formActions } from "../form";
 import { isNoteEditFormDirty } from "../form/selectors";
+import { actions as notebookListActions } from "../notebooks/listActions";
 import navigationActions from "../notes/navigationActions";
 import { TOGGLE_SPINNER_OVERLAY } from "../spinner";
 import actions from "./actions";
@@ -269,6 +270,24 @@ describe("what the save takes from the note", () => {
       ],
     });
     expect(await rows("SELECT LayerId FROM NoteLayer")).toEqual([{ LayerId: layerId }]);
+  });
+});
+
+describe("a note moved by its save", () => {
+  it("leaves one notebook's count for the other's, and the notebook list is read again", async () => {
+    start();
+    const NB2 = "0a000000-0000-4000-8000-000000000002";
+    await insertNotebook(NB2, { NotebookName: "Lamps" });
+    await save({ id: getNewNoteFakeId(), notebookGuid: NB, title: "Mover", attachments: [] });
+    const [first] = await rows("SELECT NoteGUID FROM TolvNote");
+    const guid = String(first!.NoteGUID);
+    expect(types_()).not.toContain(notebookListActions.notebooksListRequest().type);
+    await save({ id: guid, baseParentNoteID: guid, notebookGuid: NB2, title: "Mover", attachments: [] });
+    expect(await rows("SELECT notebookGuid AS NotebookGuid, NotesCount FROM TolvNotebook ORDER BY notebookGuid")).toEqual([
+      { NotebookGuid: NB, NotesCount: 0 },
+      { NotebookGuid: NB2, NotesCount: 1 },
+    ]);
+    expect(types_()).toContain(notebookListActions.notebooksListRequest().type);
   });
 });
 

@@ -7,10 +7,7 @@ import type { SagaIterator } from "redux-saga";
 import { call, put, select } from "redux-saga/effects";
 import { v4 as uuidv4 } from "uuid";
 import { SAMPLE_NOTEBOOK_GUID } from "../../database/notebookSyncState";
-import { updateNotesCountForNotebook } from "../../database/notebooks";
-import { getNoteDetailsBynoteGuid } from "../../database/notes";
 import { updateOrCreateNoteInDB } from "../../database/noteRevisions";
-import * as S from "../../database/schema";
 import { getLayerId } from "../../database/tagsAndLayers";
 import {
   bringFileIntoResources,
@@ -19,7 +16,6 @@ import {
 } from "../../files/operations";
 import { getAbsoluteResourceName } from "../../files/paths";
 import { logger } from "../../platform/logger";
-import { text } from "../../server/packageArchives";
 import type { PackageOutcome } from "../notebooks/packageWorkers";
 import { userName } from "../auth";
 import { formActions } from "../form";
@@ -146,16 +142,8 @@ export function* writeNote(note: EditedNote, key = saveKey(note)): SagaIterator<
     writtenOver.set(String(requestedId), { guid, base, key });
   }
 
-  if (isFilled(note.id)) {
-    const previous = (yield call(getNoteDetailsBynoteGuid, String(note.id))) as Awaited<
-      ReturnType<typeof getNoteDetailsBynoteGuid>
-    >;
-    if (typeof previous === "object") {
-      // The notebook the note left; the revision write has counted the one it is in.
-      yield call(updateNotesCountForNotebook, text(previous[S.NOTE_NOTEBOOK_GUID]) ?? "");
-      yield put(notebookListActions.notebooksListRequest());
-    }
-  }
+  // The revision write has moved the counts of the notebooks the note left and joined.
+  if (isFilled(note.id)) yield put(notebookListActions.notebooksListRequest());
   if (note.notebookGuid !== SAMPLE_NOTEBOOK_GUID) {
     const result = (yield call(createNotePackage, guid, true)) as PackageOutcome | "Success";
     if (typeof result === "object" && result.status !== "Success")
