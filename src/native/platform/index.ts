@@ -9,6 +9,7 @@ import type { FileSystem } from "./fs/types";
 import type { HttpClient } from "./http/types";
 import type { KeyValueStore } from "./kv/types";
 import type { MapViewService } from "./mapView/types";
+import type { SignalService } from "./signals/types";
 import type { OpenInService } from "./openIn/types";
 import type { PermissionService } from "./permissions/types";
 import type { PushService } from "./push/types";
@@ -43,6 +44,7 @@ export interface Platform {
   geolocation: GeolocationService;
   receivers: ReceiverService;
   mapView: MapViewService;
+  signals: SignalService;
 }
 
 export type PlatformService = keyof Platform;
@@ -133,6 +135,9 @@ export const platform: Platform = {
   },
   get mapView() {
     return need("mapView");
+  },
+  get signals() {
+    return need("signals");
   },
 };
 

@@ -13,6 +13,7 @@ import { createNodeHttpClient } from "./http/node";
 import type { Platform } from "./index";
 import { createNodeKeyValueStore } from "./kv/node";
 import { createNodeMapView } from "./mapView/node";
+import { createNodeSignalService } from "./signals/node";
 import { createNodeOpenInService } from "./openIn/node";
 import { createNodePermissionService } from "./permissions/node";
 import { createNodePushService } from "./push/node";
@@ -54,5 +55,6 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     geolocation: createNodeGeolocationService(),
     receivers: createNodeReceiverService(),
     mapView: createNodeMapView(),
+    signals: createNodeSignalService(),
   };
 }

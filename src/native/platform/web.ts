@@ -11,6 +11,7 @@ import { installPlatform, type Platform } from "./index";
 import { createWebKeyValueStore } from "./kv/web";
 import { createMBTileReader } from "./mapView/mbtiles";
 import { createWebMapView } from "./mapView/web";
+import { createWebSignalService } from "./signals/web";
 import { createWebOpenInService } from "./openIn/web";
 import { createWebPermissionService } from "./permissions/web";
 import { createWebPushService } from "./push/web";
@@ -56,6 +57,7 @@ export function createWebPlatform(): Platform {
     geolocation: createWebGeolocationService(),
     receivers: createWebReceiverService(),
     mapView: createWebMapView(mbTilesPath),
+    signals: createWebSignalService(`${import.meta.env.BASE_URL}app-assets/proximity_alert.wav`),
   };
 }
 

@@ -582,6 +582,13 @@ export const en = {
       secondaryText: "Location Accuracy is greater than the restriction threshold",
       cancelButtonText: "Ok",
     },
+    TooFewVertices: {
+      primaryText: "Remove the location?",
+      secondaryText:
+        "A line needs at least 2 points and a polygon at least 3. Done now removes this $t(Simple.note)'s location.",
+      destructiveButtonText: "Remove",
+      cancelButtonText: "Keep editing",
+    },
     LrfLocationAlert: {
       primaryText:
         "Oops... looks like your rangefinder doesn't provide direction, so we can't accurately pin point the point of your pin. Precisely.",

@@ -32,9 +32,9 @@ describe("the English table", () => {
       mainScreen: 71,
       notebook: 25,
       startup: 4,
-      alerts: 92,
+      alerts: 96,
     });
-    expect(all).toHaveLength(437);
+    expect(all).toHaveLength(441);
   });
 
   it("refers only to keys that exist", () => {

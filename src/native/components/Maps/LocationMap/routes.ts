@@ -1,20 +1,33 @@
 import { routePlaceholder } from "../../../app/routes/placeholderScreen";
-import type { RouteRecord } from "../../../app/routes/types";
+import type { RouteRecord, ScreenComponent } from "../../../app/routes/types";
+import { CreateNoteContainer } from "../../Notes/NoteEdit/CreateNote/CreateNoteContainer";
+import { NoteEditTravelToContainer } from "../../Notes/NoteEdit/NoteEditTravelTo/NoteEditTravelToContainer";
+import { LocationMapContainer } from "./LocationMapContainer";
 
-export const LocationMapContainer = routePlaceholder("Location map", "LocationMapContainer");
-export const LocationEditContainer = routePlaceholder("Location edit", "LocationEditContainer");
-export const TravelToContainer = routePlaceholder("Travel to", "TravelToContainer");
 export const MapSearchContainer = routePlaceholder("Map search", "MapSearchContainer");
+
+const modal = (screen: unknown) => screen as ScreenComponent;
+
+/** The capture screen, under the note's location map. */
+export const locationEditRoute: RouteRecord = {
+  path: "/locationEdit",
+  split: { modal: modal(CreateNoteContainer) },
+  full: { modal: modal(CreateNoteContainer) },
+};
+
+/** Travel-to guidance to the note's point, under the note's location map. */
+export const travelToRoute: RouteRecord = {
+  path: "/travelTo",
+  split: { modal: modal(NoteEditTravelToContainer) },
+  full: { modal: modal(NoteEditTravelToContainer) },
+};
 
 /** The note's location map with the location editor and guidance below it. */
 export const locationMapRoutes: RouteRecord = {
   path: "/locationMap",
-  split: { modal: LocationMapContainer },
-  full: { modal: LocationMapContainer },
-  routes: [
-    { path: "/locationEdit", modal: LocationEditContainer },
-    { path: "/travelTo", modal: TravelToContainer },
-  ],
+  split: { modal: modal(LocationMapContainer) },
+  full: { modal: modal(LocationMapContainer) },
+  routes: [locationEditRoute, travelToRoute],
 };
 
 export const mapSearchRoutes: RouteRecord = { path: "/mapSearch", modal: MapSearchContainer };

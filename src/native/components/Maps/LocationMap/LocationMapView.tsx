@@ -1,0 +1,143 @@
+import { useRef, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { themeColors } from "../../../app/theme/colors";
+import { typeScale } from "../../../app/theme";
+import type { MapHandle } from "../../../platform/mapView/types";
+import type { ActionSheetAccess } from "../../ActionSheet/ActionSheetProvider";
+import { BackButton } from "../../Button/BackButton";
+import { SharedMapHandle } from "../../MapComponent/sharedMapHandle";
+
+export const BUTTON_TYPES = { LOCATION: "location", SEARCH: "search", SETTINGS: "settings" } as const;
+const GLYPHS: Record<string, string> = { location: "◎", search: "⌕", settings: "⚙" };
+
+export interface LocationMapButton {
+  image: string;
+  onPress: (map: MapHandle | null) => void;
+}
+
+export interface ChangeLocationOption {
+  title: string;
+  onPress: () => void;
+}
+
+export interface LocationMapViewProps {
+  viewport: "narrow" | "wide";
+  mapComponent: ReactNode;
+  floatingButtons: readonly LocationMapButton[];
+  onBackPress: () => void;
+  locationName?: string;
+  locationType: string;
+  onTravelTo: () => void;
+  changeLocationOptions: readonly ChangeLocationOption[];
+  actionSheet?: ActionSheetAccess;
+  /** Guidance shows for a point only when both build switches are on. */
+  guidanceShown: boolean;
+}
+
+/** The note's geometry on a full-size map, with Guidance and Change location below it. */
+export function LocationMapView(props: LocationMapViewProps) {
+  const anchor = useRef<View>(null);
+  const onChangeLocationPress = () => {
+    const sheet = props.actionSheet?.();
+    if (!sheet) return;
+    const titles = [...props.changeLocationOptions.map((o) => o.title), "Cancel"];
+    sheet.showActionSheetWithOptions(
+      { options: titles, cancelButtonIndex: titles.length - 1, tintColor: themeColors.colorPrimary },
+      (index) => props.changeLocationOptions[index]?.onPress(),
+    );
+  };
+  const wide = props.viewport === "wide";
+  return (
+    <View style={styles.screen} testID="location-map">
+      {wide ? null : (
+        <View style={styles.band}>
+          <BackButton color="#FFFFFF" onPress={props.onBackPress} />
+          <Text style={styles.bandTitle}>{props.locationName ?? ""}</Text>
+        </View>
+      )}
+      <View style={styles.map}>
+        {props.mapComponent}
+        {wide ? (
+          <View style={styles.floatingHeader}>
+            <BackButton onPress={props.onBackPress} />
+            <Text style={styles.wideTitle}>{props.locationName ?? ""}</Text>
+          </View>
+        ) : null}
+        <View style={styles.buttons} pointerEvents="box-none">
+          {props.floatingButtons.map((b) => (
+            <Text
+              key={b.image}
+              accessibilityRole="button"
+              testID={`map-button-${b.image}`}
+              style={styles.button}
+              onPress={() => b.onPress(SharedMapHandle.current)}
+            >
+              {GLYPHS[b.image] ?? "•"}
+            </Text>
+          ))}
+        </View>
+      </View>
+      <View style={styles.bottomBar}>
+        {props.locationType === "POINT" && props.guidanceShown ? (
+          <Pressable accessibilityRole="button" onPress={props.onTravelTo} style={styles.barButton}>
+            <Text style={styles.barText}>➤ Guidance</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          ref={anchor}
+          onPress={onChangeLocationPress}
+          style={styles.barButton}
+        >
+          <Text style={styles.barText}>✎ Change location</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignSelf: "stretch", backgroundColor: "#FFFFFF" },
+  band: {
+    height: 70,
+    backgroundColor: themeColors.colorSecondary,
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 10,
+  },
+  bandTitle: { flex: 1, color: "#FFFFFF", fontWeight: "bold", textAlign: "center", marginRight: 100 },
+  map: { flex: 1 },
+  floatingHeader: {
+    position: "absolute",
+    top: 20,
+    left: 15,
+    right: 15,
+    height: 40,
+    backgroundColor: "#FFFFFF",
+    flexDirection: "row",
+    alignItems: "center",
+    ...typeScale.shadow,
+  },
+  wideTitle: { flex: 1, color: "#000000", textAlign: "center", marginRight: 100 },
+  buttons: { position: "absolute", right: 12, top: 0, bottom: 0, justifyContent: "center", gap: 15 },
+  button: {
+    width: 45,
+    height: 45,
+    borderRadius: 22.5,
+    backgroundColor: "#FFFFFF",
+    textAlign: "center",
+    lineHeight: 45,
+    fontSize: 22,
+    ...typeScale.shadow,
+  },
+  bottomBar: {
+    height: 50,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-around",
+    borderTopWidth: 1,
+    borderTopColor: themeColors.colorGray2,
+  },
+  barButton: { padding: 10 },
+  barText: { color: themeColors.colorPrimary, fontSize: 15 },
+});
