@@ -1,4 +1,5 @@
 // Writes the proximity alert sound: two short 880 Hz beeps as 16-bit mono WAV, our own making.
+import { Buffer } from "node:buffer";
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 

@@ -10,6 +10,7 @@ import type { HttpClient } from "./http/types";
 import type { KeyValueStore } from "./kv/types";
 import type { MapViewService } from "./mapView/types";
 import type { SignalService } from "./signals/types";
+import type { PlaceClient } from "./placeSearch/types";
 import type { OpenInService } from "./openIn/types";
 import type { PermissionService } from "./permissions/types";
 import type { PushService } from "./push/types";
@@ -45,6 +46,7 @@ export interface Platform {
   receivers: ReceiverService;
   mapView: MapViewService;
   signals: SignalService;
+  placeSearch: PlaceClient;
 }
 
 export type PlatformService = keyof Platform;
@@ -138,6 +140,9 @@ export const platform: Platform = {
   },
   get signals() {
     return need("signals");
+  },
+  get placeSearch() {
+    return need("placeSearch");
   },
 };
 

@@ -14,6 +14,7 @@ import type { Platform } from "./index";
 import { createNodeKeyValueStore } from "./kv/node";
 import { createNodeMapView } from "./mapView/node";
 import { createNodeSignalService } from "./signals/node";
+import { createNodePlaceSearch } from "./placeSearch/node";
 import { createNodeOpenInService } from "./openIn/node";
 import { createNodePermissionService } from "./permissions/node";
 import { createNodePushService } from "./push/node";
@@ -56,5 +57,6 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     receivers: createNodeReceiverService(),
     mapView: createNodeMapView(),
     signals: createNodeSignalService(),
+    placeSearch: createNodePlaceSearch(),
   };
 }

@@ -12,6 +12,7 @@ import { createWebKeyValueStore } from "./kv/web";
 import { createMBTileReader } from "./mapView/mbtiles";
 import { createWebMapView } from "./mapView/web";
 import { createWebSignalService } from "./signals/web";
+import { createWebPlaceClient } from "./placeSearch/web";
 import { createWebOpenInService } from "./openIn/web";
 import { createWebPermissionService } from "./permissions/web";
 import { createWebPushService } from "./push/web";
@@ -35,13 +36,17 @@ export function createWebPlatform(): Platform {
         ? `${fs.dirs.bundledAssets}/${bundledMbTileFile}.mbtiles`
         : null,
   );
+  const http = createWebHttpClient();
+  // The place-search key is configuration of the build (VITE_PLACES_KEY); none leaves search off.
+  const configuredKey: unknown = (import.meta.env as Record<string, unknown>).VITE_PLACES_KEY;
+  const placesKey = typeof configuredKey === "string" ? configuredKey : "";
   return {
     db,
     kv: createWebKeyValueStore(),
     secureStore: createWebSecureStore(),
     fs,
     zip: createWebZipService(fs),
-    http: createWebHttpClient(),
+    http,
     diskUtility: createWebDiskUtility(fs),
     fileViewer: createWebFileViewer(fs),
     alert: createWebAlertService(),
@@ -57,6 +62,7 @@ export function createWebPlatform(): Platform {
     geolocation: createWebGeolocationService(),
     receivers: createWebReceiverService(),
     mapView: createWebMapView(mbTilesPath),
+    placeSearch: createWebPlaceClient(http, placesKey),
     signals: createWebSignalService(`${import.meta.env.BASE_URL}app-assets/proximity_alert.wav`),
   };
 }

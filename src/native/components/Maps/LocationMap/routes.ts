@@ -1,10 +1,8 @@
-import { routePlaceholder } from "../../../app/routes/placeholderScreen";
 import type { RouteRecord, ScreenComponent } from "../../../app/routes/types";
 import { CreateNoteContainer } from "../../Notes/NoteEdit/CreateNote/CreateNoteContainer";
 import { NoteEditTravelToContainer } from "../../Notes/NoteEdit/NoteEditTravelTo/NoteEditTravelToContainer";
+import { MapSearchContainer } from "../MapSearch/MapSearch";
 import { LocationMapContainer } from "./LocationMapContainer";
-
-export const MapSearchContainer = routePlaceholder("Map search", "MapSearchContainer");
 
 const modal = (screen: unknown) => screen as ScreenComponent;
 
@@ -30,4 +28,5 @@ export const locationMapRoutes: RouteRecord = {
   routes: [locationEditRoute, travelToRoute],
 };
 
-export const mapSearchRoutes: RouteRecord = { path: "/mapSearch", modal: MapSearchContainer };
+/** The place search, below the notes and the maps-tab previews. */
+export const mapSearchRoutes: RouteRecord = { path: "/mapSearch", modal: modal(MapSearchContainer) };
