@@ -45,13 +45,10 @@ type LibraryFeature = ReturnType<LibraryIndex["getClusters"]>[number];
  * so each comes with its note as `item`.
  */
 export class ClusterIndex {
-  constructor(
-    private readonly index: LibraryIndex,
-    private readonly loaded: ReadonlyMap<object, NotePointFeature>,
-  ) {}
+  constructor(private readonly index: LibraryIndex) {}
 
   private own(feature: LibraryFeature): ClusterOrPoint {
-    return this.loaded.get(feature.properties) ?? (feature as unknown as ClusterOrPoint);
+    return featureOfProperties.get(feature.properties) ?? (feature as unknown as ClusterOrPoint);
   }
 
   /** Clusters and single points in [west, south, east, north] at the zoom. */
@@ -82,14 +79,31 @@ function pointOf(note: NoteListItem): [number, number] | null {
     : null;
 }
 
-function toFeature(note: NoteListItem, point: [number, number]): NotePointFeature {
-  const properties = note.geoJSON?.properties;
-  return {
-    type: "Feature",
-    geometry: { type: "Point", coordinates: point },
-    properties: { ...properties, id: note.id, lat: point[1], lon: point[0] },
-    item: note,
-  };
+/**
+ * Each note's point feature, made once for as long as the note object lives: an index built
+ * again over mostly the same notes (a keystroke, a zoom step) reuses them. The library keeps
+ * the features it is given and never changes them.
+ */
+const featureOfNote = new WeakMap<NoteListItem, NotePointFeature | null>();
+/** The feature whose properties the library hands back around a single point. */
+const featureOfProperties = new WeakMap<object, NotePointFeature>();
+
+function featureOf(note: NoteListItem): NotePointFeature | null {
+  let feature = featureOfNote.get(note);
+  if (feature === undefined) {
+    const point = pointOf(note);
+    feature = point
+      ? {
+          type: "Feature",
+          geometry: { type: "Point", coordinates: point },
+          properties: { ...note.geoJSON?.properties, id: note.id, lat: point[1], lon: point[0] },
+          item: note,
+        }
+      : null;
+    featureOfNote.set(note, feature);
+    if (feature) featureOfProperties.set(feature.properties, feature);
+  }
+  return feature;
 }
 
 function createIndex(points: readonly NoteListItem[], zoom: number): ClusterIndex {
@@ -113,16 +127,12 @@ function createIndex(points: readonly NoteListItem[], zoom: number): ClusterInde
     },
   });
   const features: NotePointFeature[] = [];
-  const loaded = new Map<object, NotePointFeature>();
   for (const note of points) {
-    const point = pointOf(note);
-    if (!point) continue;
-    const feature = toFeature(note, point);
-    features.push(feature);
-    loaded.set(feature.properties, feature);
+    const feature = featureOf(note);
+    if (feature) features.push(feature);
   }
   index.load(features);
-  return new ClusterIndex(index, loaded);
+  return new ClusterIndex(index);
 }
 
 let lastBuild: { points: readonly NoteListItem[]; zoom: number; index: ClusterIndex } | undefined;

@@ -246,7 +246,14 @@ export function prepareNoteSearch(notes: readonly NoteListItem[]): void {
 
 /** The notes that match the search text, order kept; the same list when nothing narrows it. */
 export function searchNotes<T extends NoteListItem>(notes: readonly T[], searchText: string): readonly T[] {
-  const terms = searchTerms(searchText);
+  return notesMatchingTerms(notes, searchTerms(searchText));
+}
+
+/** The notes that match every one of the terms, order kept; the same list without terms. */
+export function notesMatchingTerms<T extends NoteListItem>(
+  notes: readonly T[],
+  terms: readonly string[],
+): readonly T[] {
   if (terms.length === 0) return notes;
   return notes.filter((note) => matchesSearch(note, terms));
 }

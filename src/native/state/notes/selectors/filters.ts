@@ -4,7 +4,7 @@ import type { FilterOption, NoteListItem } from "../../../database/noteList";
 import { getDateRange, getMinMaxDate } from "../../notebooks/filters";
 import type { FilterListKey } from "../filters";
 import { regionBox, splitAtAntimeridian, type MinMaxBox } from "../regionBox";
-import { searchNotes } from "../searchText";
+import { notesMatchingTerms, searchTerms } from "../searchText";
 import { isSpatialTree, type SpatialTree, type TreeBox } from "../spatialTree";
 import { createSelector, EMPTY_NOTES } from "./shared";
 import {
@@ -55,6 +55,34 @@ function matchTreeToList(tree: RBush<TreeBox>, notes: readonly NoteListItem[]): 
   matchedLists.set(tree, notes);
 }
 
+/**
+ * The notes of the hits, in list order: their list positions as bits, read back in ascending
+ * order, so the work grows with the hits and no note out of view is touched. A box on the
+ * antimeridian, found by both halves of the view, sets its bit twice.
+ */
+function inListOrder(hits: readonly TreeBox[], notes: readonly NoteListItem[]): NoteListItem[] {
+  const bits = new Int32Array((notes.length >>> 5) + 1);
+  let count = 0;
+  for (let i = 0; i < hits.length; i++) {
+    const position = hits[i]!.position;
+    if (position < 0) continue;
+    const word = position >>> 5;
+    const bit = 1 << (position & 31);
+    if ((bits[word]! & bit) === 0) {
+      bits[word]! |= bit;
+      count++;
+    }
+  }
+  const visible = new Array<NoteListItem>(count);
+  let k = 0;
+  for (let word = 0; k < count; word++) {
+    for (let rest = bits[word]!; rest !== 0; rest &= rest - 1) {
+      visible[k++] = notes[(word << 5) + 31 - Math.clz32(rest & -rest)]!;
+    }
+  }
+  return visible;
+}
+
 /** The listed notes whose index box meets the notes map region, in query order; empty while the switch is off. */
 export const visibleOnMapFilteredNotes = createSelector(
   [filterByExtents, noteSpatialIndex, notesMapRegion, queryFilteredNotes],
@@ -62,18 +90,7 @@ export const visibleOnMapFilteredNotes = createSelector(
     const box = regionBox(region);
     if (!extentsOn || !isSpatialTree(tree) || !box) return EMPTY_NOTES;
     matchTreeToList(tree, notes);
-    // Query order from the positions: flags over the list, read back in one pass.
-    const inView = new Uint8Array(notes.length);
-    let count = 0;
-    for (const found of searchExtent(tree, box)) {
-      if (found.position >= 0 && inView[found.position] === 0) {
-        inView[found.position] = 1;
-        count++;
-      }
-    }
-    const visible = new Array<NoteListItem>(count);
-    for (let i = 0, k = 0; k < count; i++) if (inView[i] === 1) visible[k++] = notes[i]!;
-    return visible;
+    return inListOrder(searchExtent(tree, box), notes);
   },
 );
 
@@ -89,12 +106,18 @@ export function sameEntries(a: unknown, b: unknown): boolean {
   return true;
 }
 
+/** The search text's terms; a keystroke that leaves them as they were ("main" to "main-") gives the same list. */
+export const noteSearchTerms = createSelector([noteSearchText], searchTerms, {
+  memoizeOptions: { resultEqualityCheck: sameEntries },
+});
+
 /** The notes to list and draw: the query result, narrowed by the map extent when on, then by the search text. */
 export const filteredNotes = createSelector(
-  [visibleOnMapFilteredNotes, filterByExtents, queryFilteredNotes, noteSearchText],
-  (visible, extentsOn, notes, searchText) => searchNotes(extentsOn ? visible : notes, searchText),
-  // A map move that leaves the same notes visible gives the very same list.
-  { memoizeOptions: { equalityCheck: sameEntries } },
+  [visibleOnMapFilteredNotes, filterByExtents, queryFilteredNotes, noteSearchTerms],
+  (visible, extentsOn, notes, terms) => notesMatchingTerms(extentsOn ? visible : notes, terms),
+  // A map move that leaves the same notes visible, or a keystroke that finds the same notes,
+  // gives the very same list, so nothing drawn from it is worked out again.
+  { memoizeOptions: { equalityCheck: sameEntries, resultEqualityCheck: sameEntries } },
 );
 
 export const filteredNotesCount = createSelector([filteredNotes], (notes) => notes.length);
@@ -115,7 +138,32 @@ export function groupByGeometry(notes: readonly NoteListItem[]): NotesByGeometry
   return groups;
 }
 
-export const notesByGeom = createSelector([filteredNotes], groupByGeometry);
+/**
+ * The groups of the notes to draw; a group that holds the very same notes as before is the
+ * same list as before (and so is the whole record when none changed), so a keystroke that only
+ * changes the lines found neither rebuilds the cluster index of the points nor their pins.
+ */
+function groupingKeepsUnchanged(): (notes: readonly NoteListItem[]) => NotesByGeometry {
+  let last: NotesByGeometry | undefined;
+  return (notes) => {
+    const next = groupByGeometry(notes);
+    if (last) {
+      const kept: NotesByGeometry = {
+        POINT: sameEntries(last.POINT, next.POINT) ? last.POINT : next.POINT,
+        POLYGON: sameEntries(last.POLYGON, next.POLYGON) ? last.POLYGON : next.POLYGON,
+        LINESTRING: sameEntries(last.LINESTRING, next.LINESTRING) ? last.LINESTRING : next.LINESTRING,
+      };
+      const unchanged =
+        kept.POINT === last.POINT && kept.POLYGON === last.POLYGON && kept.LINESTRING === last.LINESTRING;
+      if (!unchanged) last = kept;
+    } else {
+      last = next;
+    }
+    return last;
+  };
+}
+
+export const notesByGeom = createSelector([filteredNotes], groupingKeepsUnchanged());
 
 // Option lists
 

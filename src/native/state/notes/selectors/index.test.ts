@@ -117,7 +117,7 @@ function stateWith(setup: Setup = {}): RootState {
   return {
     ...state,
     history: { ...state.history, roots: historyRoots },
-    maps: { ...state.maps, sharedBounds: (setup.region ?? REGION) },
+    maps: { ...state.maps, sharedBounds: setup.region ?? REGION },
     notes: {
       ...state.notes,
       mapping: {
@@ -188,6 +188,17 @@ describe("filteredNotes: search and map extent", () => {
     expect(ids(sel.filteredNotes(elsewhere))).toEqual(["far"]);
   });
 
+  it("keeps the list order of many notes in view, whatever order the tree finds them in", () => {
+    // Listed from east to west, so list order runs against the tree's; more than one 32-note word.
+    const row = Array.from({ length: 70 }, (_, i) =>
+      note(`w${i}`, pointAt(50 + (i % 3) * 0.1, 10.4 - i * 0.01)),
+    );
+    const state = apply(stateWith({ notes: row }), filterActions.updateExtentFilter(true));
+    const inView = row.filter((n) => n.markerPoint!.Y > 9.5);
+    expect(ids(sel.filteredNotes(state))).toEqual(ids(inView));
+    expect(sel.filteredNotes(state)[0]).toBe(row[0]);
+  });
+
   it("searches both halves of a view across the antimeridian", () => {
     const dateLine = [
       note("east", pointAt(0.5, 179.8)),
@@ -197,6 +208,59 @@ describe("filteredNotes: search and map extent", () => {
     const region = { latitude: 0, longitude: 180, latitudeDelta: 2, longitudeDelta: 1 };
     const state = apply(stateWith({ notes: dateLine, region }), filterActions.updateExtentFilter(true));
     expect(ids(sel.filteredNotes(state))).toEqual(["east", "west"]);
+  });
+});
+
+describe("a keystroke over the notes map", () => {
+  const notes = [
+    ...gridPoints(120).map((p, i) => ({
+      ...p,
+      title: i % 2 === 0 ? "pole main street" : "valve main street",
+    })),
+    note("line-a", line(50.01, 10.01), { title: "cable main street" }),
+    note("line-b", line(50.02, 10.02), { title: "cable pole" }),
+    note("square", square(50.01, 10.03), { title: "valve yard" }),
+  ];
+  const typed = (state: RootState, text: string) => apply(state, filterActions.updateSearchText(text));
+  const clustered = () => stateWith({ notes, settings: { clusteringStatus: true } });
+
+  it("gives the very same list, groups, cluster index and shapes when the notes found are the same", () => {
+    const main = typed(clustered(), "main");
+    const list = sel.filteredNotes(main);
+    const groups = sel.notesByGeom(main);
+    const index = sel.SpatialIndexSelector(main);
+    const lines = sel.currentLines(main);
+    expect(list).toHaveLength(121);
+    // The same terms, then other terms that find the same notes.
+    for (const text of ["main-", "Main  ", "main str", "street"]) {
+      const next = typed(main, text);
+      expect([text, sel.filteredNotes(next)]).toEqual([text, list]);
+      expect(sel.filteredNotes(next)).toBe(list);
+      expect(sel.notesByGeom(next)).toBe(groups);
+      expect(sel.SpatialIndexSelector(next)).toBe(index);
+      expect(sel.currentLines(next)).toBe(lines);
+    }
+  });
+
+  it("builds the cluster index again only when the point notes found change", () => {
+    const cable = typed(clustered(), "cable");
+    const pointsOnly = sel.notesByGeom(cable).POINT;
+    expect(pointsOnly).toEqual([]);
+    const index = sel.SpatialIndexSelector(cable);
+    // A line more or less leaves the points, and so the index, as they were.
+    const linesOnly = typed(cable, "cable main");
+    expect(ids(sel.notesByGeom(linesOnly).LINESTRING)).toEqual(["line-a"]);
+    expect(sel.notesByGeom(linesOnly).POINT).toBe(pointsOnly);
+    expect(sel.SpatialIndexSelector(linesOnly)).toBe(index);
+
+    const poles = typed(cable, "pole");
+    expect(sel.notesByGeom(poles).POINT).toHaveLength(60);
+    const poleIndex = sel.SpatialIndexSelector(poles);
+    expect(poleIndex).not.toBe(index);
+    const clusteredPoints = sel
+      .CurrentClusters(poles)
+      .reduce((sum, c) => sum + ((c.properties as { point_count?: number }).point_count ?? 0), 0);
+    expect(clusteredPoints + sel.currentPins(poles).length).toBe(60);
   });
 });
 

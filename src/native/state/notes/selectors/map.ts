@@ -89,11 +89,17 @@ export const ClusteringEnabled = createSelector(
   },
 );
 
-/** The cluster index the pins and clusters use, while notes are shown and clustering is on. */
+/** The point notes to draw; the same list while a change of the notes found leaves them as they were. */
+const pointNotes = (state: NotesSelectorState): readonly NoteListItem[] => notesByGeom(state).POINT;
+
+/**
+ * The cluster index the pins and clusters use, while notes are shown and clustering is on;
+ * built again only when the point notes it holds, or the zoom, change.
+ */
 export const SpatialIndexSelector = createSelector(
-  [notesByGeom, CurrentZoomLevel, showAllNotesOnMap, ClusteringEnabled],
-  (groups, zoom, showAll, clustering): ClusterIndex | null =>
-    showAll && clustering ? buildSpatialIndex(groups.POINT, zoom) : null,
+  [pointNotes, CurrentZoomLevel, showAllNotesOnMap, ClusteringEnabled],
+  (points, zoom, showAll, clustering): ClusterIndex | null =>
+    showAll && clustering ? buildSpatialIndex(points, zoom) : null,
 );
 
 /** The point notes inside the filtered cluster's member box, bounds included. */

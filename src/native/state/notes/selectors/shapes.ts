@@ -125,14 +125,30 @@ function shapesOf<S>(
   return asShapes ? shown.map(toShape) : toPinLocations(shown);
 }
 
+/** Each note's shape, worked out once for as long as the note object lives. */
+function cachedShapes<S>(toShape: (note: NoteListItem) => S): (note: NoteListItem) => S {
+  const shapes = new WeakMap<NoteListItem, S>();
+  return (note) => {
+    let shape = shapes.get(note);
+    if (shape === undefined) {
+      shape = toShape(note);
+      shapes.set(note, shape);
+    }
+    return shape;
+  };
+}
+
+const polygonShapeOf = cachedShapes(toPolygonShape);
+const lineShapeOf = cachedShapes(toLineShape);
+
 export const currentPolygons = createSelector(
   [notesByGeom, showAllNotesOnMap, FilteredCluster, polygonsAsShapes, editNoteFilter],
   (groups, showAll, cluster, asShapes, editedId) =>
-    shapesOf(groups.POLYGON, showAll, cluster, asShapes, editedId, toPolygonShape),
+    shapesOf(groups.POLYGON, showAll, cluster, asShapes, editedId, polygonShapeOf),
 );
 
 export const currentLines = createSelector(
   [notesByGeom, showAllNotesOnMap, FilteredCluster, linesAsShapes, editNoteFilter],
   (groups, showAll, cluster, asShapes, editedId) =>
-    shapesOf(groups.LINESTRING, showAll, cluster, asShapes, editedId, toLineShape),
+    shapesOf(groups.LINESTRING, showAll, cluster, asShapes, editedId, lineShapeOf),
 );
