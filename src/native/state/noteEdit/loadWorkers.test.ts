@@ -243,6 +243,15 @@ describe("loading a new note", () => {
     expect(nextAttachmentName("photo")).toBe("Photo_1");
   });
 
+  it('a note opened as "new" gets a temporary id of its own', async () => {
+    start();
+    const first = await load("new");
+    const second = await load("new");
+    expect(isFakeNewNoteId(first.id)).toBe(true);
+    expect(isFakeNewNoteId(second.id)).toBe(true);
+    expect(second.id).not.toBe(first.id);
+  });
+
   it("a fresh new note gets a temporary id, the notebook choice and the fix; the route opens a new id", async () => {
     start("nb-1", FIX);
     running.store.dispatch(actions.clearFormNote());

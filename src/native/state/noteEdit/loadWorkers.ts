@@ -40,6 +40,7 @@ import {
   getInitialNoteEditFormValues,
   getNewNoteFakeId,
   isUnsavedNoteId,
+  NEW_NOTE_ID,
   type EditedAttachment,
   type EditedNote,
 } from "./editedNote";
@@ -174,7 +175,8 @@ export function* loadNote(action: { type: string; payload: string }): SagaIterat
     } else {
       note = (yield call(storedNoteStart, id)) as EditedNote;
     }
-    note.id = id;
+    // "new" names no note: each new note gets an id of its own, so saves of two new notes never meet.
+    note.id = id === NEW_NOTE_ID ? getNewNoteFakeId() : id;
     // A stored note keeps its own notebook: one read from the database may be of another notebook.
     if (notebook !== ALL_NOTEBOOKS && (isNew || !isGiven(note.notebookGuid))) note.notebookGuid = notebook;
 

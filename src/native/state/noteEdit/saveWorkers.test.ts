@@ -24,6 +24,8 @@ import actions from "./actions";
 import { NOTE_EDIT_FORM, types } from "./constants";
 import { createNoteFromForm, getNewNoteFakeId, type EditedAttachment, type EditedNote } from "./editedNote";
 import { getNote } from "./selectors";
+import { requestTurn } from "../notebooks/folderTurns";
+import { saveKey } from "./saveWorkers";
 import { NoteEditSagas } from "./workers";
 
 const NB = "0a000000-0000-4000-8000-000000000001";
@@ -283,7 +285,9 @@ describe("a note moved by its save", () => {
     const guid = String(first!.NoteGUID);
     expect(types_()).not.toContain(notebookListActions.notebooksListRequest().type);
     await save({ id: guid, baseParentNoteID: guid, notebookGuid: NB2, title: "Mover", attachments: [] });
-    expect(await rows("SELECT notebookGuid AS NotebookGuid, NotesCount FROM TolvNotebook ORDER BY notebookGuid")).toEqual([
+    expect(
+      await rows("SELECT notebookGuid AS NotebookGuid, NotesCount FROM TolvNotebook ORDER BY notebookGuid"),
+    ).toEqual([
       { NotebookGuid: NB, NotesCount: 0 },
       { NotebookGuid: NB2, NotesCount: 1 },
     ]);
@@ -370,6 +374,54 @@ describe("saves of one note", () => {
     expect(chain).toEqual([
       { NoteGUID: first, BaseParentNoteID: first, RevisionFromNoteID: first, IsCurrent: 0 },
       { NoteGUID: chain[1]!.NoteGUID, BaseParentNoteID: first, RevisionFromNoteID: first, IsCurrent: 1 },
+    ]);
+  });
+});
+
+describe("saves of different notes", () => {
+  it("run side by side: one note's waiting save holds no other back, and the first to end hides the spinner", async () => {
+    start();
+    const held: EditedNote = { id: getNewNoteFakeId(), notebookGuid: NB, title: "Held", attachments: [] };
+    const free: EditedNote = { id: getNewNoteFakeId(), notebookGuid: NB, title: "Free", attachments: [] };
+    // Something else holds the held note's turn, as a save of it still running would.
+    const ticket = requestTurn(saveKey(held));
+    await ticket.ready;
+    running.store.dispatch(actions.updateOrCreateNote(held));
+    await save(free);
+    expect((await rows("SELECT Title FROM TolvNote")).map((r) => r.Title)).toEqual(["Free"]);
+    expect(running.store.getState().spinner.visible).toBe(false);
+    expect(running.seen.filter((a) => a.type === TOGGLE_SPINNER_OVERLAY).map((a) => a.payload)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+
+    ticket.release();
+    await waitFor(() => announced() === 2, "the held save's announcement");
+    expect((await rows("SELECT Title FROM TolvNote ORDER BY rowid")).map((r) => r.Title)).toEqual([
+      "Free",
+      "Held",
+    ]);
+  });
+});
+
+describe("requests that name no note", () => {
+  it('two saves of "new" notes give two notes, never one note\'s revisions', async () => {
+    start();
+    const before = announced();
+    running.store.dispatch(
+      actions.updateOrCreateNote({ id: "new", notebookGuid: NB, title: "One", attachments: [] }),
+    );
+    running.store.dispatch(
+      actions.updateOrCreateNote({ id: "new", notebookGuid: NB, title: "Two", attachments: [] }),
+    );
+    await waitFor(() => announced() === before + 2, "both announcements");
+    const notes = await rows(
+      "SELECT Title, NoteGUID = BaseParentNoteID AS own, IsCurrent FROM TolvNote ORDER BY Title",
+    );
+    expect(notes).toEqual([
+      { Title: "One", own: 1, IsCurrent: 1 },
+      { Title: "Two", own: 1, IsCurrent: 1 },
     ]);
   });
 });

@@ -33,7 +33,7 @@ import {
   LOCATION_NOTE_TYPE,
   NOTE_EDIT_FORM,
 } from "./constants";
-import { isUnsavedNoteId, type EditedAttachment, type EditedNote } from "./editedNote";
+import { isUnsavedNoteId, NEW_NOTE_ID, type EditedAttachment, type EditedNote } from "./editedNote";
 import { createNotePackage } from "./notePackageWorkers";
 
 /** What a save left behind for a save of the same note queued behind it. */
@@ -50,13 +50,21 @@ const waiting = new Map<string, number>();
 
 const isFilled = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
-/** The saves of one note share a key: its first revision, or its own id before it has one. */
+/** The id a request names its note by; "new" or none names no note in particular. */
+const requestedIdOf = (note: EditedNote): string | undefined =>
+  isFilled(note.id) && note.id !== NEW_NOTE_ID ? String(note.id) : undefined;
+
+/**
+ * The saves of one note share a key: its first revision, or its own id before it has one. A
+ * request that names no note has a key of its own.
+ */
 export const saveKey = (note: EditedNote): string =>
-  `note-save:${String(isFilled(note.baseParentNoteID) ? note.baseParentNoteID : (note.id ?? ""))}`;
+  `note-save:${isFilled(note.baseParentNoteID) ? String(note.baseParentNoteID) : (requestedIdOf(note) ?? uuidv4())}`;
 
 /** A request from a revision that a save before it has already replaced builds on the newer one. */
 function catchUp(note: EditedNote): void {
-  let written = isFilled(note.id) ? writtenOver.get(String(note.id)) : undefined;
+  const id = requestedIdOf(note);
+  let written = id === undefined ? undefined : writtenOver.get(id);
   if (!written) return;
   for (let next = writtenOver.get(written.guid); next; next = writtenOver.get(next.guid)) written = next;
   note.id = written.guid;
@@ -123,7 +131,7 @@ function* leaveEditScreen(note: EditedNote): SagaIterator {
 export function* writeNote(note: EditedNote, key = saveKey(note)): SagaIterator<string> {
   const silent = note.type === LOCATION_NOTE_TYPE;
   catchUp(note);
-  const requestedId = note.id;
+  const requestedId = requestedIdOf(note);
   yield call(settleAttachments, note);
   if (isUnsavedNoteId(note.id)) delete note.id;
   if (
@@ -137,9 +145,9 @@ export function* writeNote(note: EditedNote, key = saveKey(note)): SagaIterator<
   if (promotedLayer !== 0) note.layerId = promotedLayer;
 
   const guid = (yield call(updateOrCreateNoteInDB, note, note.id)) as string;
-  if (isFilled(requestedId)) {
+  if (requestedId !== undefined) {
     const base = isFilled(note.baseParentNoteID) ? String(note.baseParentNoteID) : guid;
-    writtenOver.set(String(requestedId), { guid, base, key });
+    writtenOver.set(requestedId, { guid, base, key });
   }
 
   // The revision write has moved the counts of the notebooks the note left and joined.
