@@ -3,15 +3,20 @@
 import { createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
-import { legacy_createStore as createStore, type Store, type UnknownAction } from "redux";
+import { applyMiddleware, legacy_createStore as createStore, type Store, type UnknownAction } from "redux";
 import { rootReducer, type RootState } from "../../src/native/app/store/rootReducer";
 import { ConnectedPrimaryMap } from "../../src/native/components/MapComponent/ConnectedPrimaryMap";
+import { LocationMapContainer } from "../../src/native/components/Maps/LocationMap/LocationMapContainer";
+import { CreateNoteContainer } from "../../src/native/components/Notes/NoteEdit/CreateNote/CreateNoteContainer";
+import { ActionSheetProvider } from "../../src/native/components/ActionSheet";
+import { NoteEditTravelToContainer } from "../../src/native/components/Notes/NoteEdit/NoteEditTravelTo/NoteEditTravelToContainer";
 import type { NoteListItem } from "../../src/native/database/noteList";
 import { actions as layoutActions } from "../../src/native/state/layout";
 import { actions as listActions } from "../../src/native/state/notes/filteredNotes";
 import { updateSpatialTree } from "../../src/native/state/notes/spatialTree";
 
 let mounted: { root: Root; store: Store<RootState, UnknownAction> } | undefined;
+const sent: UnknownAction[] = [];
 
 export interface MapSetup {
   /** Notes on a grid around the region's centre. */
@@ -168,4 +173,63 @@ export function stopFrameRecording(): {
     max: sorted.at(-1) ?? 0,
     maxMarkers: r.maxMarkers,
   };
+}
+
+const SCREENS = {
+  locationMap: () => createElement(LocationMapContainer),
+  capture: () => createElement(CreateNoteContainer),
+  // This product's profile leaves guidance off; the screen is drawn with the proximity switch on.
+  travelTo: () => createElement(NoteEditTravelToContainer, { buildSwitch: true }),
+};
+
+/** Draws one map screen over a store patched as given, with the action sheet the app offers. */
+export async function mountScreen(name: keyof typeof SCREENS, patch: Record<string, unknown>): Promise<void> {
+  unmountMap();
+  const appRoot = document.getElementById("root");
+  if (appRoot) appRoot.style.display = "none";
+  const host = document.createElement("div");
+  host.id = "map-harness";
+  host.style.cssText = "position:fixed;inset:0;display:flex;";
+  document.body.appendChild(host);
+  const base = rootReducer(undefined, { type: "@@INIT" });
+  const sized = rootReducer(
+    base,
+    layoutActions.layoutEvent({ width: window.innerWidth, height: window.innerHeight }),
+  );
+  sent.length = 0;
+  const record = () => (next: (a: UnknownAction) => unknown) => (action: UnknownAction) => {
+    sent.push(action);
+    return next(action);
+  };
+  const store = createStore(rootReducer, merge(sized, patch) as RootState, applyMiddleware(record as never));
+  const root = createRoot(host);
+  root.render(
+    createElement(Provider, { store, children: createElement(ActionSheetProvider, null, SCREENS[name]()) }),
+  );
+  mounted = { root, store };
+  await frames(2);
+}
+
+/** One field of a form-store entry. */
+export function formValue(form: string, field: string): unknown {
+  const entry = (
+    mounted?.store.getState().form as Record<string, { values?: Record<string, unknown> } | undefined>
+  )[form];
+  return entry?.values?.[field] ?? null;
+}
+
+/** The route requests and the location-edit kind changes the screen has sent, in order. */
+export function sentActions(): string[] {
+  return sent.map((a) =>
+    a.type.endsWith("REQUEST_URL") ? `${a.type} ${(a.payload as { url: string }).url}` : a.type,
+  );
+}
+
+function merge(base: unknown, patch: unknown): unknown {
+  if (!patch || typeof patch !== "object" || Array.isArray(patch) || !base || typeof base !== "object")
+    return patch;
+  const out: Record<string, unknown> = { ...(base as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(patch as Record<string, unknown>))
+    out[key] = merge(out[key], value);
+  return out;
 }

@@ -81,9 +81,12 @@ function MapView(props: MapViewProps) {
     } else {
       m.setView([20, 0], 2, { animate: false });
     }
+    // A map being removed must not start or finish a move: Leaflet's animations would then reach
+    // for panes that are gone.
+    let removed = false;
     const handle: MapHandle = {
       fitToCoordinates(points, { edgePadding: p, animated }) {
-        if (points.length === 0) return;
+        if (removed || points.length === 0) return;
         m.fitBounds(L.latLngBounds(points.map(toLatLng)), {
           paddingTopLeft: [p.left, p.top],
           paddingBottomRight: [p.right, p.bottom],
@@ -92,6 +95,7 @@ function MapView(props: MapViewProps) {
         });
       },
       setRegion(region) {
+        if (removed) return;
         m.fitBounds(boundsOfRegion(region), { animate: true, maxZoom: FIT_MAX_ZOOM });
       },
     };
@@ -101,6 +105,7 @@ function MapView(props: MapViewProps) {
       latest.current.onPress?.({ coordinate: { latitude: e.latlng.lat, longitude: e.latlng.lng } }),
     );
     const observer = new ResizeObserver(() => {
+      if (removed) return;
       m.invalidateSize({ pan: false });
       const box = el.getBoundingClientRect();
       latest.current.onLayout?.({ width: box.width, height: box.height });
@@ -110,8 +115,11 @@ function MapView(props: MapViewProps) {
     latest.current.onMapHandle?.(handle);
     m.whenReady(() => latest.current.onMapReady?.());
     return () => {
+      removed = true;
       observer.disconnect();
       latest.current.onMapHandle?.(null);
+      m.stop();
+      m.off();
       m.remove();
     };
   }, []);
