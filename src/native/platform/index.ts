@@ -11,6 +11,7 @@ import type { KeyValueStore } from "./kv/types";
 import type { MapViewService } from "./mapView/types";
 import type { SignalService } from "./signals/types";
 import type { PlaceClient } from "./placeSearch/types";
+import type { OpenAddressService } from "./openAddress/types";
 import type { OpenInService } from "./openIn/types";
 import type { PermissionService } from "./permissions/types";
 import type { PushService } from "./push/types";
@@ -41,6 +42,7 @@ export interface Platform {
   uploadService: UploadService;
   push: PushService;
   openIn: OpenInService;
+  openAddress: OpenAddressService;
   scripts: ScriptSandbox;
   geolocation: GeolocationService;
   receivers: ReceiverService;
@@ -125,6 +127,9 @@ export const platform: Platform = {
   },
   get openIn() {
     return need("openIn");
+  },
+  get openAddress() {
+    return need("openAddress");
   },
   get scripts() {
     return need("scripts");

@@ -15,6 +15,7 @@ import { createNodeKeyValueStore } from "./kv/node";
 import { createNodeMapView } from "./mapView/node";
 import { createNodeSignalService } from "./signals/node";
 import { createNodePlaceSearch } from "./placeSearch/node";
+import { createNodeOpenAddressService } from "./openAddress/node";
 import { createNodeOpenInService } from "./openIn/node";
 import { createNodePermissionService } from "./permissions/node";
 import { createNodePushService } from "./push/node";
@@ -52,6 +53,7 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     uploadService: createNodeUploadService(fs, join(root, "upload-service")),
     push: createNodePushService(),
     openIn: createNodeOpenInService(),
+    openAddress: createNodeOpenAddressService(),
     scripts: createNodeScriptSandbox(),
     geolocation: createNodeGeolocationService(),
     receivers: createNodeReceiverService(),

@@ -13,6 +13,7 @@ import { createMBTileReader } from "./mapView/mbtiles";
 import { createWebMapView } from "./mapView/web";
 import { createWebSignalService } from "./signals/web";
 import { createWebPlaceClient } from "./placeSearch/web";
+import { createWebOpenAddressService } from "./openAddress/web";
 import { createWebOpenInService } from "./openIn/web";
 import { createWebPermissionService } from "./permissions/web";
 import { createWebPushService } from "./push/web";
@@ -58,6 +59,7 @@ export function createWebPlatform(): Platform {
     uploadService: createWebUploadService(fs),
     push: createWebPushService(),
     openIn: createWebOpenInService(fs),
+    openAddress: createWebOpenAddressService(),
     scripts: createWebScriptSandbox(),
     geolocation: createWebGeolocationService(),
     receivers: createWebReceiverService(),

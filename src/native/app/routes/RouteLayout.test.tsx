@@ -97,12 +97,12 @@ describe("panes", () => {
   it("ends a push with the new page alone and a pop with the list again, on a phone", () => {
     const app = renderRoutedApp({ width: 400 });
     go(app, requestUrl("/settings"));
-    expect(screen.getByTestId("placeholder-Settings")).toBeTruthy();
+    expect(screen.getByTestId("settings-list")).toBeTruthy();
     go(app, requestUrl("/settings/about"));
-    expect(screen.queryByTestId("placeholder-Settings")).toBeNull();
-    expect(screen.getByTestId("placeholder-About")).toBeTruthy();
+    expect(screen.queryByTestId("settings-list")).toBeNull();
+    expect(screen.getByTestId("about-page")).toBeTruthy();
     go(app, requestGoBack());
-    expect(screen.getByTestId("placeholder-Settings")).toBeTruthy();
-    expect(screen.queryByTestId("placeholder-About")).toBeNull();
+    expect(screen.getByTestId("settings-list")).toBeTruthy();
+    expect(screen.queryByTestId("about-page")).toBeNull();
   });
 });

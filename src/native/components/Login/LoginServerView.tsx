@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { Linking, ScrollView, StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { t } from "../../app/translations";
 import { BaseText, colorPrimary } from "../../app/theme";
 import type { AuthState } from "../../state/auth";
@@ -10,7 +10,7 @@ import { contentPlacement, viewStyles } from "./layout";
 import { LoginButton } from "./LoginButton";
 import { LoginLogo } from "./LoginLogo";
 import { LoginTextInput, type LoginTextInputHandle } from "./LoginTextInput";
-import { logger } from "../../platform/logger";
+import { openAddress } from "../../platform/openAddress/open";
 
 export interface LoginServerActions {
   loginRequest: (userName: string, password: string, serverUrl: string) => void;
@@ -29,7 +29,7 @@ export interface LoginServerViewProps {
 }
 
 function openTerms(): void {
-  Linking.openURL(t("TOSUrl")).catch(() => logger.info("the terms of service could not be opened"));
+  openAddress(t("TOSUrl"));
 }
 
 /**

@@ -2,38 +2,52 @@ import { routePlaceholder } from "../../app/routes/placeholderScreen";
 import type { RouteRecord } from "../../app/routes/types";
 import { changeNotebookRoutes } from "../Notebooks/routes";
 import { inventoryRoutes } from "../PersonalInventory/routes";
+import { AboutContainer } from "./About/AboutContainer";
+import { LocationConfigContainer } from "./LocationConfigContainer";
+import { MeasurementsContainer } from "./MeasurementsContainer";
+import { SettingsContainer } from "./SettingsContainer";
+import { UserLocatorContainer } from "./UserLocatorContainer";
 
-export const SettingsListContainer = routePlaceholder("Settings", "SettingsListContainer");
-export const AboutContainer = routePlaceholder("About", "AboutContainer");
-export const MeasurementsContainer = routePlaceholder("Measurements", "MeasurementsContainer");
-export const LocationConfigurationContainer = routePlaceholder(
-  "Location configuration",
-  "LocationConfigurationContainer",
-);
-export const UserLocatorContainer = routePlaceholder("User locator", "UserLocatorContainer");
+// The import screens come with the import feature.
 export const ImportContainer = routePlaceholder("Import", "ImportContainer");
+export const GeopackageContainer = routePlaceholder("Import options", "GeopackageContainer");
+
+export {
+  AboutContainer,
+  LocationConfigContainer,
+  MeasurementsContainer,
+  SettingsContainer,
+  UserLocatorContainer,
+};
 
 const settingsPage = (path: string, screen: RouteRecord["single"]): RouteRecord => ({
   path,
-  left: SettingsListContainer,
+  left: SettingsContainer,
   right: screen,
   single: screen,
 });
 
-/** The settings tab: the list beside (tablet) or before (phone) the chosen page. */
+/** The import options over the settings tab. */
+export const geoImportRoutes: RouteRecord = {
+  path: "/geoimport",
+  modal: GeopackageContainer,
+  routes: [changeNotebookRoutes],
+};
+
+/** The settings tab: the list beside (two panes) or before (one pane) the chosen page. */
 export const settingsRoutes: RouteRecord = {
   path: "/settings",
-  left: SettingsListContainer,
+  left: SettingsContainer,
   right: AboutContainer,
-  single: SettingsListContainer,
+  single: SettingsContainer,
   modal: null,
   routes: [
-    settingsPage("/about", AboutContainer),
-    settingsPage("/measurements", MeasurementsContainer),
-    settingsPage("/locations", LocationConfigurationContainer),
-    settingsPage("/userLocator", UserLocatorContainer),
-    settingsPage("/import", ImportContainer),
     inventoryRoutes,
-    changeNotebookRoutes,
+    settingsPage("/about", AboutContainer),
+    settingsPage("/locationConfiguration", LocationConfigContainer),
+    settingsPage("/userLocator", UserLocatorContainer),
+    settingsPage("/measurements", MeasurementsContainer),
+    settingsPage("/importScreen", ImportContainer),
+    geoImportRoutes,
   ],
 };

@@ -94,7 +94,8 @@ export const actions = {
     type: T.DOWNLOAD_ALERT_NOTEBOOK,
     payload: { guid: alert.notebookGuid, lastSyncTime: 0 },
   }),
-  downloadAlertItem: (alert: DownloadAlert, pos: number) => ({
+  /** `pos` is the alert's id, by which it is cleared. */
+  downloadAlertItem: (alert: DownloadAlert, pos: string) => ({
     type: T.DOWNLOAD_ALERT_ITEM,
     payload: { alert, pos },
   }),

@@ -1,0 +1,16 @@
+import { platform } from "../index";
+import { logger } from "../logger";
+
+/**
+ * Opens a web address through the installed service. Screens call this for their links; an
+ * address that cannot be opened is only logged, as there is nothing the user can do about it.
+ */
+export function openAddress(url: string): void {
+  try {
+    platform.openAddress
+      .open(url)
+      .catch((error: unknown) => logger.info("The address could not be opened", url, error));
+  } catch (error) {
+    logger.info("The address could not be opened", url, error);
+  }
+}
