@@ -509,7 +509,7 @@ describe("alerts", () => {
     );
     const alert = store.getState().settings.main.alerts[0];
     if (!alert) throw new Error("no alert");
-    store.dispatch(actions.downloadAlertItem({ ...alert }, alert.id as never));
+    store.dispatch(actions.downloadAlertItem({ ...alert }, alert.id));
     await until(() => of(constants.NOTEBOOK_SELECT_ALERT).length > 0, "the note opening");
     expect(store.getState().settings.main.alerts).toEqual([]);
     expect(await rows("SELECT NoteGUID FROM TolvNote")).toEqual([{ NoteGUID: note }]);
@@ -522,7 +522,7 @@ describe("alerts", () => {
     const alert = store.getState().settings.main.alerts[0];
     if (!alert) throw new Error("no alert");
     const before = running?.seen.length ?? 0;
-    store.dispatch(actions.downloadAlertItem({ ...alert }, alert.id as never));
+    store.dispatch(actions.downloadAlertItem({ ...alert }, alert.id));
     await running?.runsEnded(downloadAlertItem, 1);
     expect(running?.seen.slice(before + 1).map((a) => a.type)).toEqual([settingsActions.clearAlert("").type]);
     expect(server.requests).toHaveLength(0);
