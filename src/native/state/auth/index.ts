@@ -290,6 +290,9 @@ export const isAuthenticated = (state: WithAuth): boolean => state.auth.isAuthen
 export const deviceToken = (state: WithAuth): string => state.auth.deviceToken;
 export const email = (state: WithAuth): string => state.auth.email;
 
+/** Whether there is a password to send; after a logout there is none. */
+export const hasPassword = (state: WithAuth): boolean => Boolean(state.auth.password);
+
 /** The HTTP Basic credential of the current user name and password. */
 export function oAuthEncode(state: WithAuth): string {
   return basicCredential(state.auth.userName ?? "", state.auth.password ?? "");

@@ -26,7 +26,7 @@ import type { NodeAlertService } from "../../platform/alert/node";
 import type { SqlValue } from "../../platform/db/types";
 import { ACTION_ROOT } from "../history/constants";
 import appInfoActions from "../appInfo";
-import { updateIsAuthenticated } from "../auth";
+import { logout, updateIsAuthenticated } from "../auth";
 import { constants as changeNotebookTypes } from "../notes/changeNotebook";
 import spinnerActions from "../spinner";
 import { constants as currentTypes } from "./currentNotebook";
@@ -264,6 +264,22 @@ describe("a notebook list the server cannot give", () => {
     expect(guids()).toEqual(["L"]);
     expect(alertsShown()).toEqual([]);
     expect(unreachable()).toBe(false);
+  });
+
+  it("after a logout sends nothing in the user's name and keeps the server's entries shown before", async () => {
+    await localNotebook("L", "Local");
+    server.data.notebooks.push({ notebookGuid: "S", name: "Server one" });
+    const { store } = startWorkers([notebooksWorker], loggedIn);
+    await loaded(0);
+    expect(guids()).toEqual(["S", "L"]);
+    // What a logout leaves: the user name and server for the form, no password.
+    store.dispatch(logout());
+    server.clearRequests();
+    const from = running.seen.length;
+    store.dispatch(actions.notebooksListRequest());
+    await loaded(from);
+    expect(server.requests).toEqual([]);
+    expect(guids()).toEqual(["S", "L"]);
   });
 
   it("offers a notebook removed from the device since the last list for download again", async () => {

@@ -12,7 +12,7 @@ import {
   requestRemoteNotebooks,
   type RemoteNotebookReply,
 } from "../../server/notebookList";
-import { isAuthenticated, oAuthEncode, ServerHostName } from "../auth";
+import { hasPassword, isAuthenticated, oAuthEncode, ServerHostName } from "../auth";
 import { waitForRestoredLogin } from "../auth/restoredLogin";
 import { changeNotebookActions } from "../notes/changeNotebook";
 import navigationActions from "../notes/navigationActions";
@@ -51,6 +51,9 @@ function lastServerEntries(stored: readonly NotebookListItem[], local: readonly 
  * server cannot be reached, the user is told.
  */
 function* serverEntries(server: string, local: readonly NotebookListItem[]): SagaIterator<unknown[]> {
+  // After a logout the user name and server stay for the form, but nothing may go out in their name.
+  if (!((yield select(hasPassword)) as boolean))
+    return lastServerEntries((yield select(listItems)) as NotebookListItem[], local);
   yield put(actions.notebooksListLoading());
   const credential = (yield select(oAuthEncode)) as string;
   const reply = (yield call(requestRemoteNotebooks, server, credential)) as RemoteNotebookReply;
