@@ -150,6 +150,8 @@ describe("saving a new note with a camera photo and tags", () => {
       [`${guid}-note.json`, "notebook.json", `resources/${fileName}`].sort(),
     );
     expect(JSON.parse(entries[`${guid}-note.json`]!)).toMatchObject({
+      noteId: guid,
+      noteTitle: "Photo",
       description: "by the gate",
       createdBy: "alice",
     });
