@@ -3,6 +3,7 @@ import { Provider } from "react-redux";
 import { applyMiddleware, legacy_createStore as createStore, type Store, type UnknownAction } from "redux";
 import { useHistoryLocation } from "../../src/native/app/routes/routerHistory";
 import { RouteMatcher } from "../../src/native/app/routes/RouteMatcher";
+import { ActionSheetProvider } from "../../src/native/components/ActionSheet";
 import { rootReducer, type RootState } from "../../src/native/app/store/rootReducer";
 import { confirmThroughAlert } from "../../src/native/platform/alert/confirm";
 import { createHistoryWithMiddleware, type StoreHistory } from "../../src/native/state/history";
@@ -42,7 +43,9 @@ export function renderRoutedApp(options: { width?: number; change?: Change } = {
   }
   const view = render(
     <Provider store={store}>
-      <Routed />
+      <ActionSheetProvider>
+        <Routed />
+      </ActionSheetProvider>
     </Provider>,
   );
   return { store, history, actions, unmount: view.unmount };

@@ -62,7 +62,7 @@ describe("modal layer", () => {
     go(app, requestUrl("/notes/abc/edit"));
     go(app, requestUrl("/notes/abc/edit/changeNotebook"));
     go(app, requestUrl("/filter", { relative: true }));
-    expect(screen.getByTestId("placeholder-Notebook filter")).toBeTruthy();
+    expect(screen.getAllByText("Apply Filters").length).toBeGreaterThan(0);
     expect(screen.getByTestId("placeholder-Notes column")).toBeTruthy();
     expect(screen.getByTestId("placeholder-Note edit")).toBeTruthy();
   });

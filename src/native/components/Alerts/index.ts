@@ -3,6 +3,7 @@ export {
   showDeleteNoteEditWarning,
   showDeleteNoteAttachmentWarning,
   showDeleteNotebookWarning,
+  showInvalidNotebookName,
   showItemAlreadyExistsWarning,
   showItemEnterTextWarning,
 } from "./warnings";

@@ -41,3 +41,8 @@ export function showItemAlreadyExistsWarning(kind: string): void {
 export function showItemEnterTextWarning(kind: string): void {
   showAlert("", `Enter ${t("Simple.note")} ${kind} name`, [{ text: "Ok" }]);
 }
+
+/** Save of a new notebook without a name. */
+export function showInvalidNotebookName(): void {
+  showAlert("Enter Notebook Name", "", [{ text: "OK" }]);
+}

@@ -1,15 +1,12 @@
-import { routePlaceholder } from "../../app/routes/placeholderScreen";
 import type { RouteRecord } from "../../app/routes/types";
-
-export const ChangeNotebookContainer = routePlaceholder("Notebook choice", "ChangeNotebookContainer");
-export const NewNotebookContainer = routePlaceholder("New notebook", "NewNotebookContainer");
-export const NotebookFilterContainer = routePlaceholder("Notebook filter", "NotebookFilterContainer");
-export const NotebookModifiedDateFilter = routePlaceholder(
-  "Notebook modified date",
-  "NotebookModifiedDateFilter",
-);
-export const NotebookCreatedByFilter = routePlaceholder("Notebook created by", "NotebookCreatedByFilter");
-export const MoveNotesContainer = routePlaceholder("Move notes", "MoveNotesContainer");
+import { ChangeNotebookContainer } from "./ChangeNotebookContainer";
+import {
+  NotebookCreatedByFilterContainer,
+  NotebookDateFilterContainer,
+  NotebookFilterContainer,
+} from "./NotebookFilterContainers";
+import { NotebookListContainer } from "./NotebookListContainer";
+import { NotebooksEditContainer } from "./NotebooksEditContainer";
 
 /**
  * The notebook choice; only a modal, so it shows over whatever panes it was opened from.
@@ -17,18 +14,18 @@ export const MoveNotesContainer = routePlaceholder("Move notes", "MoveNotesConta
  */
 export const changeNotebookRoutes: RouteRecord = {
   path: "/changeNotebook",
-  modal: ChangeNotebookContainer,
+  modal: NotebookListContainer,
   routes: [
-    { path: "/new", modal: NewNotebookContainer },
+    { path: "/new", modal: NotebooksEditContainer },
     {
       path: "/filter",
       modal: NotebookFilterContainer,
       routes: [
-        { path: "/modifiedDate", modal: NotebookModifiedDateFilter },
-        { path: "/createdBy", modal: NotebookCreatedByFilter },
+        { path: "/modifiedDate", modal: NotebookDateFilterContainer },
+        { path: "/createdBy", modal: NotebookCreatedByFilterContainer },
       ],
     },
   ],
 };
 
-export const moveNoteRoutes: RouteRecord = { path: "/moveNote", modal: MoveNotesContainer };
+export const moveNoteRoutes: RouteRecord = { path: "/moveNote", modal: ChangeNotebookContainer };

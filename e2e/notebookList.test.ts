@@ -1,0 +1,95 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { callInPage, openApp } from "./setup/browser";
+import { E2E_USER } from "./setup/global";
+
+const HARNESS = "e2e/harness/notebooks.ts";
+const START_UP = { timeout: 20_000 };
+const CREDENTIAL = `Basic ${Buffer.from(`${E2E_USER.username}:${E2E_USER.password}`).toString("base64")}`;
+
+async function control(path: string, body: unknown): Promise<Response> {
+  const response = await fetch(`${inject("serverUrl")}${path}`, {
+    method: "POST",
+    headers: { Authorization: CREDENTIAL, "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} failed: ${response.status}`);
+  return response;
+}
+
+async function seedServerNotebook(options: Record<string, unknown>): Promise<string> {
+  const reply = await control("/test/control/seed-notebook", { createdBy: E2E_USER.username, ...options });
+  return ((await reply.json()) as { notebookGuid: string }).notebookGuid;
+}
+
+/** The notebook's maps as the server lists them. */
+async function mapsOf(guid: string): Promise<string[]> {
+  const response = await fetch(`${inject("serverUrl")}/rest/notebooks/${guid}/syncItems.html`, {
+    headers: { Authorization: CREDENTIAL },
+  });
+  return ((await response.json()) as { maps: { id: string }[] }).maps.map((map) => map.id);
+}
+
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+const row = (page: Page, guid: string) => page.getByTestId(`notebook-row-${guid}`);
+
+async function logIn(page: Page): Promise<void> {
+  await page.getByTestId("login-start-view").waitFor(START_UP);
+  await page.getByText("LOGIN", { exact: true }).click();
+  await field(page, "Server URL").fill(inject("serverUrl"));
+  await field(page, "Username").fill(E2E_USER.username);
+  await field(page, "Password").fill(E2E_USER.password);
+  await page.getByTestId("login-server-login").click();
+  await page.getByTestId("tab-notes-active").waitFor(START_UP);
+}
+
+async function openList(page: Page): Promise<void> {
+  expect(await callInPage<boolean>(page, HARNESS, "openNotebookList")).toBe(true);
+  await page.getByTestId("notebook-list-screen").waitFor(START_UP);
+}
+
+describe("the notebook list in Chromium", () => {
+  it("lists the server's notebooks, downloads one to current with its count, and shows another's progress", async () => {
+    const small = await seedServerNotebook({ name: "Hydrants", notes: 1 });
+    const large = await seedServerNotebook({ name: "Substations", maps: 5 });
+    const maps = await mapsOf(large);
+    // No map gets an answer, so the row stays on one of them.
+    for (const map of maps) await control("/test/control/hang-next", { path: `/rest/offlineMaps/${map}` });
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await logIn(page);
+      await openList(page);
+
+      // Server-only notebooks: dim, with the download glyph and no menu.
+      await row(page, small).waitFor(START_UP);
+      await expect.poll(() => row(page, small).getByTestId("glyph-download").count()).toBe(1);
+      expect(await row(page, small).getByTestId("notebook-row-menu").count()).toBe(0);
+
+      await row(page, small).getByText("Hydrants").click();
+      // The download keeps the list open; the notebook then joins the device's ones.
+      await row(page, small).getByTestId("notebook-row-menu").waitFor(START_UP);
+      expect(await page.getByTestId("notebook-list-screen").count()).toBe(1);
+      await expect
+        .poll(() => row(page, small).getByTestId("notebook-row-count").textContent())
+        .toBe("1 fixture");
+
+      await row(page, large).getByText("Substations").click();
+      await expect
+        .poll(() => row(page, large).getByTestId("notebook-row-progress").textContent(), { timeout: 20_000 })
+        .toMatch(/^[0-4] of 5 maps$/);
+      await row(page, large).getByTestId("notebook-row-cancel").click();
+      await row(page, large).getByTestId("glyph-download").waitFor(START_UP);
+      expect(await row(page, large).getByTestId("notebook-row-progress").count()).toBe(0);
+
+      // A downloaded notebook becomes current and the list closes; opened again it carries the marker.
+      await row(page, small).getByText("Hydrants").click();
+      await page.getByTestId("notebook-list-screen").waitFor({ state: "detached", ...START_UP });
+      await openList(page);
+      await row(page, small).getByTestId("current-notebook-marker").waitFor(START_UP);
+      expect(await page.getByTestId("current-notebook-marker").count()).toBe(1);
+    } finally {
+      await app.dispose();
+    }
+  });
+});

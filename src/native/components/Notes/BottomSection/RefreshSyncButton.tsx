@@ -1,0 +1,39 @@
+import { useSelector } from "react-redux";
+import { GlyphIcon, themeColors } from "../../../app/theme";
+import type { RootState } from "../../../app/store/rootReducer";
+import { isLoggedInFreeUser } from "../../../state/auth";
+import { ConnectionStatus } from "../../../state/settings/selectors";
+import { TouchableOpacity } from "../../Touchable";
+
+export function statusColor(connectionStatus: string): string {
+  if (connectionStatus === "connected") return themeColors.colorSuccess;
+  if (connectionStatus === "not connected") return themeColors.colorDanger;
+  return themeColors.colorGray4;
+}
+
+export function RefreshSyncButton({
+  connectionStatus,
+  onPress,
+}: {
+  connectionStatus: string;
+  onPress?: () => void;
+}) {
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      testID={`refresh-sync-${connectionStatus.replace(" ", "-")}`}
+    >
+      <GlyphIcon name="refresh" size={20} color={statusColor(connectionStatus)} />
+    </TouchableOpacity>
+  );
+}
+
+/** The refresh button in the connection's colour; there is nothing to refresh offline. */
+export function RefreshSyncButtonContainer({ onPress }: { onPress?: () => void }) {
+  const offline = useSelector((state: RootState) => isLoggedInFreeUser(state));
+  const connectionStatus = useSelector((state: RootState) => ConnectionStatus(state));
+  if (offline) return null;
+  return <RefreshSyncButton connectionStatus={connectionStatus} onPress={onPress} />;
+}
