@@ -7,6 +7,7 @@ import type { RootState } from "../../app/store/rootReducer";
 import { createNodeAlertService, type NodeAlertService } from "../../platform/alert/node";
 import { setOS } from "../../platform/os";
 import { constants as historyConstants, requestUrl } from "../../state/history";
+import { formTypes } from "../../state/form";
 import { constants, type NotebookListItem } from "../../state/notebooks";
 
 let env: InstalledNodePlatform;
@@ -344,5 +345,28 @@ describe("sending and removing notebooks", () => {
     expect(within(row).queryByTestId("notebook-row-menu")).toBeNull();
     expect(within(row).getByTestId("glyph-more")).toBeTruthy();
     expect(within(row).getByTestId("glyph-download")).toBeTruthy();
+  });
+});
+
+describe("below a note's edit screen", () => {
+  const formChanges = (app: RoutedApp) =>
+    app.actions
+      .filter((a) => a.type === formTypes.CHANGE)
+      .map((a) => [(a.meta as { field?: string }).field, a.payload]);
+
+  it.each([
+    ["Bravo", [["notebookGuid", "nb-b"]]],
+    ["Server only", [["notebookGuid", "nb-s"]]],
+    ["None", [["notebookGuid", "none"]]],
+  ])("pressing %s sets the note's notebook", (title, changes) => {
+    const app = open({ path: "/notes/n1/edit/changeNotebook" });
+    fireEvent.click(screen.getByText(title));
+    expect(formChanges(app)).toEqual(changes);
+  });
+
+  it("outside it leaves the edited note alone", () => {
+    const app = open();
+    fireEvent.click(screen.getByText("Bravo"));
+    expect(formChanges(app)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { getPdfExportEnabled } from "../../app/buildProfile/featureSwitches";
 import type { RootState } from "../../app/store/rootReducer";
 import type { RouteParams } from "../../app/routes/types";
 import { isLoggedInFreeUser } from "../../state/auth";
+import { formActions, NOTE_EDIT_FORM } from "../../state/form";
 import { requestGoBack } from "../../state/history";
 import { splitView } from "../../state/layout";
 import { actions, type NotebookListItem } from "../../state/notebooks";
@@ -92,11 +93,13 @@ function NotebookListScreen({ params, actionSheet }: Props) {
     };
   }, [store]);
 
+  // Below a note's edit screen the choice is also that note's notebook.
   const updateNoteFormNotebook = useCallback(
-    (_id: string) => {
+    (id: string) => {
       if (noteId === undefined) return;
+      dispatch(formActions.change(NOTE_EDIT_FORM, "notebookGuid", id));
     },
-    [noteId],
+    [dispatch, noteId],
   );
 
   const goBack = useCallback(() => {
