@@ -49,7 +49,7 @@ async function openList(page: Page): Promise<void> {
 }
 
 describe("the notebook list in Chromium", () => {
-  it("lists the server's notebooks, downloads one to current with its count, and shows another's progress", async () => {
+  it("lists the server's notebooks, downloads one to current with its count, shows another's progress, sends and removes", async () => {
     const small = await seedServerNotebook({ name: "Hydrants", notes: 1 });
     const large = await seedServerNotebook({ name: "Substations", maps: 5 });
     const maps = await mapsOf(large);
@@ -88,6 +88,26 @@ describe("the notebook list in Chromium", () => {
       await openList(page);
       await row(page, small).getByTestId("current-notebook-marker").waitFor(START_UP);
       expect(await page.getByTestId("current-notebook-marker").count()).toBe(1);
+
+      // A logged-in user may send it as a GeoPackage or a package.
+      await row(page, small).getByTestId("notebook-row-menu").click();
+      await page.getByRole("menuitem", { name: "Send" }).click();
+      const sheet = page.getByTestId("action-sheet");
+      await sheet.waitFor(START_UP);
+      expect(await sheet.getByRole("button").allTextContents()).toEqual(["GPKG", "EXPORT", "Cancel"]);
+      await sheet.getByRole("button", { name: "Cancel" }).click();
+      await sheet.waitFor({ state: "detached", ...START_UP });
+
+      // Removed from the device, it is offered for download again, and "All" is current.
+      await row(page, small).getByTestId("notebook-row-menu").click();
+      await page.getByRole("menuitem", { name: "Remove" }).click();
+      const warning = page.getByTestId("alert");
+      await warning
+        .getByText("Removing this vovu from the device will not remove it from the server")
+        .waitFor(START_UP);
+      await warning.getByRole("button", { name: "Delete" }).click();
+      await row(page, small).getByTestId("glyph-download").waitFor(START_UP);
+      await page.getByTestId("notebook-row-all").getByTestId("current-notebook-marker").waitFor(START_UP);
     } finally {
       await app.dispose();
     }

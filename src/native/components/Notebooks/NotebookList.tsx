@@ -79,8 +79,9 @@ function PseudoRow(props: {
       isCurrent={props.isCurrent}
       onPress={props.onPress}
       onNotebookPress={props.onPress}
+      testID={`notebook-row-${props.title.toLowerCase()}`}
     >
-      <View style={styles.pseudoContent} testID={`notebook-row-${props.title.toLowerCase()}`}>
+      <View style={styles.pseudoContent}>
         <View style={styles.pseudoTitleBlock}>
           <BaseText style={styles.pseudoTitle}>{props.title}</BaseText>
         </View>

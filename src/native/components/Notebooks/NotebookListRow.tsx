@@ -26,6 +26,8 @@ export interface NotebookListRowProps {
   multiSelectOn?: boolean;
   downloadable?: boolean;
   children?: ReactNode;
+  /** The row's test id; a notebook row's is made from its GUID. */
+  testID?: string;
   onPress?: (guid: string | undefined) => void;
   onNotebookPress?: (guid: string | undefined) => void;
   onBackPress?: () => void;
@@ -179,7 +181,7 @@ function NotebookListRowView(props: NotebookListRowProps) {
       onSelectItemPress={() => props.onPress?.(notebookGuid)}
       style={[styles.frame, current ? styles.currentFrame : null, multiSelectOn ? styles.inset : null]}
     >
-      <View testID={notebookGuid ? `notebook-row-${notebookGuid}` : undefined}>
+      <View testID={props.testID ?? (notebookGuid ? `notebook-row-${notebookGuid}` : undefined)}>
         {current ? <CurrentNotebookMarker /> : null}
         <TouchableOpacity disabled={multiSelectOn} onPress={onRowPress} accessibilityRole="button">
           <View style={[styles.content, current ? null : styles.white]}>
