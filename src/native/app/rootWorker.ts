@@ -14,6 +14,7 @@ import {
   offlineMapListWorker,
   wmsOverlayListWorker,
 } from "../state/notebooks/workers";
+import { moveNotesWorkers } from "../state/notes/moveNotesWorkers";
 import { notesListWorkers } from "../state/notes/workers";
 import { gpsLocationWorkers } from "../state/gps/workers";
 import { settingsLocationSagas } from "../state/settingsLocation/workers";
@@ -62,7 +63,7 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["settingsLocationSagas", settingsLocationSagas],
     ["notesListWorkers", notesListWorkers],
     ["geoPackageExportWorkers", later.geoPackageExportWorkers],
-    ["moveNotesWorkers", later.moveNotesWorkers],
+    ["moveNotesWorkers", moveNotesWorkers],
     ["NoteEditSagas", NoteEditSagas],
     ["geoImportWorkers", later.geoImportWorkers],
     ["gpsLocationWorkers", gpsLocationWorkers],

@@ -3,7 +3,6 @@ import { placeholderWorker } from "./featureStandIns";
 
 export const getOverlaysWorker = placeholderWorker("getOverlaysWorker");
 export const geoPackageExportWorkers = [placeholderWorker("geoPackageExportWorkers")];
-export const moveNotesWorkers = [placeholderWorker("moveNotesWorkers")];
 export const geoImportWorkers = [placeholderWorker("geoImportWorkers")];
 export const PreviewSagas = [placeholderWorker("PreviewSagas")];
 export const pdfExportWorkers = placeholderWorker("pdfExportWorkers");

@@ -1,0 +1,175 @@
+import type { SagaIterator } from "redux-saga";
+import { call, put, select, spawn, takeLatest } from "redux-saga/effects";
+import type { DbResult } from "../../database/dbResult";
+import { fetchAttachmentsFromDB, fetchNoteTaskFromDB } from "../../database/noteForms";
+import type { LocationDetails } from "../../database/noteRevisions";
+import { fetchPromotedDataFromDB } from "../../database/notebookSettings";
+import {
+  getNoteDetailsWithGuid,
+  updateNotebookCountAndDateTime,
+  type NotebookCountAndTime,
+  type NoteRecord,
+} from "../../database/notes";
+import { fetchLayersFromDB, fetchTagsFromDB } from "../../database/tagsAndLayers";
+import { logger } from "../../platform/logger";
+import { userName } from "../auth";
+import noteEditActions from "../noteEdit/actions";
+import { createNoteFromForm, type EditedAttachment, type EditedNote } from "../noteEdit/editedNote";
+import { actions as notebookActions } from "../notebooks/listActions";
+import { NO_NOTEBOOK, type NotebookListItem } from "../notebooks/listTypes";
+import { notebooksList } from "../notebooks/selectors";
+import { constants, type MovedNote, type MoveTarget } from "./changeNotebook";
+import filteredNotesActions from "./filteredNotes";
+import listOptionsActions from "./listOptions";
+import navigationActions from "./navigationActions";
+import { noteListActions } from "./noteListSelect";
+import { selectedMoveNotebook, seletedMoveNotes } from "./selectors";
+
+/** A stored value as text, or null when there is none. */
+function textOrNull(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const text = typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+  return text === "" ? null : text;
+}
+
+/** Two parts joined by "|", as the GPS time is stored; anything else gives none. */
+function splitDateTime(value: unknown): { date: string; time: string } {
+  const text = typeof value === "string" ? value : "";
+  const parts = text.split("|");
+  return parts.length === 2 ? { date: parts[0] ?? "", time: parts[1] ?? "" } : { date: "", time: "" };
+}
+
+/**
+ * The location details a moved revision carries over. Every numeric altitude is kept, negative
+ * ones too (below sea level is a real place), and so is a satellite count of 0.
+ */
+export function moveLocationDetails(revision: NoteRecord): LocationDetails & Record<string, string | null> {
+  const altitude = textOrNull(revision.altitude);
+  const { date, time } = splitDateTime(revision.dateTime);
+  return {
+    horizontalAccuracy: textOrNull(revision.horizontalAccuracy),
+    verticalAccuracy: textOrNull(revision.verticalAccuracy),
+    locationProvider: textOrNull(revision.locationProvider),
+    hdop: textOrNull(revision.hdop),
+    vdop: textOrNull(revision.vdop),
+    pdop: textOrNull(revision.pdop),
+    bearing: textOrNull(revision.bearing),
+    bearingAccuracy: textOrNull(revision.bearingAccuracy),
+    speed: textOrNull(revision.speed),
+    altitudeAccuracy: textOrNull(revision.altitudeAccuracy),
+    satellitesCount: textOrNull(revision.satellitesCount),
+    altitude: altitude !== null && Number.isFinite(Number(altitude)) ? altitude : null,
+    date,
+    time,
+    lockType: textOrNull(revision.lockType) ?? "",
+    dateTime: textOrNull(revision.dateTime) ?? "",
+  };
+}
+
+function parsedGeometry(text: string | null): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** The save request for one note: its current revision, re-homed in the target notebook. */
+export function* buildMoveRecord(noteId: string, targetGuid: string): SagaIterator<EditedNote | undefined> {
+  const found = (yield call(getNoteDetailsWithGuid, noteId)) as DbResult<NoteRecord[]>;
+  const revision = found.status === "Success" ? found.data[0] : undefined;
+  // Changed or deleted since it was picked: nothing to move.
+  if (!revision) return undefined;
+  const guid = revision.noteGUID;
+  const attachments = (yield call(fetchAttachmentsFromDB, guid)) as EditedAttachment[];
+  const tags = (yield call(fetchTagsFromDB, guid)) as { selectedTags?: number[] };
+  const layers = (yield call(fetchLayersFromDB, guid)) as { selectedLayerId?: number };
+  const task = (yield call(fetchNoteTaskFromDB, guid)) as Record<string, unknown>;
+  const promoted = (yield call(fetchPromotedDataFromDB, guid)) as Record<string, unknown>;
+  const { markerPoint: _marker, ...stored } = revision;
+  const record: EditedNote = {
+    ...stored,
+    ...task,
+    id: guid,
+    notebookGuid: targetGuid,
+    attachments,
+    tags: tags.selectedTags ?? [],
+    layerId: layers.selectedLayerId ?? null,
+    promotedData: promoted,
+    locationDetails: moveLocationDetails(revision),
+    geoJSON: parsedGeometry(revision.geometry),
+  };
+  return record;
+}
+
+function* writeTargetCount(record: NotebookCountAndTime): SagaIterator {
+  const result = (yield call(updateNotebookCountAndDateTime, record)) as DbResult<unknown>;
+  if (result.status !== "Success") logger.info("error is", result);
+}
+
+const targetGuidOf = (target: MoveTarget | null | undefined): string | undefined => {
+  const guid = (target as { notebookGuid?: unknown } | null | undefined)?.notebookGuid;
+  return typeof guid === "string" && guid !== "" ? guid : undefined;
+};
+
+/** Leads to the notebook list to pick the target, leaving out the notes' own notebook. */
+export function* changeNotebookTo(): SagaIterator {
+  const notes = ((yield select(seletedMoveNotes)) ?? []) as MovedNote[];
+  const from = (notes[0] as { notebookGuid?: unknown } | undefined)?.notebookGuid;
+  yield put(notebookActions.setOnChangeNotebookScreen(typeof from === "string" ? from : ""));
+  yield put(noteListActions.onNotebookSelect());
+}
+
+/**
+ * Saves each picked note again in the target notebook (the save writes the new revision, its
+ * counts and its upload package), then makes the target current and closes the modal.
+ */
+export function* moveNoteToSelectedNotebook(): SagaIterator {
+  const notes = ((yield select(seletedMoveNotes)) ?? []) as MovedNote[];
+  const target = (yield select(selectedMoveNotebook)) as MoveTarget | null | undefined;
+  const items = (yield select(notebooksList)) as NotebookListItem[];
+  const user = (yield select(userName)) as string;
+  const targetGuid = targetGuidOf(target);
+  // The modal offers Change only once a target is chosen; without one nothing can move.
+  if (targetGuid === undefined) return;
+  for (const note of notes) {
+    const id = (note as { id?: unknown }).id;
+    if (typeof id !== "string") continue;
+    try {
+      const record = (yield call(buildMoveRecord, id, targetGuid)) as EditedNote | undefined;
+      if (!record) continue;
+      const saved = createNoteFromForm({ ...record, createdBy: user });
+      yield put(noteEditActions.updateOrCreateNote({ ...saved, tags: record.tags }));
+    } catch (error) {
+      // One note that cannot be read stays where it was; the others still move.
+      logger.info("error is", error);
+    }
+  }
+  const listed =
+    targetGuid === NO_NOTEBOOK ? undefined : items.find((item) => item.notebookGuid === targetGuid);
+  // Not waited for: each save recounts the notebook again once its revision is stored.
+  if (listed)
+    yield spawn(writeTargetCount, {
+      notebookGuid: targetGuid,
+      notesCount: (listed.notesCount ?? 0) + notes.length,
+      lastUpdatedTime: Date.now(),
+      UpdatedBy: user,
+    });
+  yield put(notebookActions.selectNotebook(targetGuid));
+  yield put(notebookActions.notebooksListRequest());
+  yield put(notebookActions.setOffChangeNotebookScreen());
+  yield put(navigationActions.goBackModal());
+  yield put(listOptionsActions.clearSelectedNoteGuid());
+  yield put(filteredNotesActions.toggleNoteSelectionClear());
+}
+
+export function* watchChangeNotebookTo(): SagaIterator {
+  yield takeLatest(constants.ON_TO_NOTEBOOK, changeNotebookTo);
+}
+
+export function* watchNotebookChange(): SagaIterator {
+  yield takeLatest(constants.CHANGE_NOTEBOOK_PRESS, moveNoteToSelectedNotebook);
+}
+
+export const moveNotesWorkers = [watchChangeNotebookTo, watchNotebookChange];
