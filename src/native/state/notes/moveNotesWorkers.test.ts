@@ -1,7 +1,7 @@
 import type { UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
 import { call, put, takeEvery } from "redux-saga/effects";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   insertNote,
   insertNotebook,
@@ -9,9 +9,17 @@ import {
   linkTag,
   insertTag,
 } from "../../../../test/fixtures/database/noteRows";
-import { openDatabaseForEachTest, rows } from "../../../../test/helpers/database";
+import {
+  openDatabase,
+  startDatabaseSession,
+  type DatabaseSession,
+} from "../../../../test/fixtures/database/session";
+import { rows } from "../../../../test/helpers/database";
 import { captureLogsForEachTest } from "../../../../test/helpers/logs";
+import { deferred } from "../../../../test/helpers/waitFor";
 import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
+import { installPlatform, platform } from "../../platform";
+import type { Db, DbService } from "../../platform/db/types";
 import { updateOrCreateNoteInDB } from "../../database/noteRevisions";
 import * as S from "../../database/schema";
 import historyConstants from "../history/constants";
@@ -25,8 +33,46 @@ import { CLEAR_SELECTED_GUID } from "./listOptions";
 import { moveLocationDetails, moveNotesWorkers, moveNoteToSelectedNotebook } from "./moveNotesWorkers";
 import type { NoteRecord } from "../../database/notes";
 
-openDatabaseForEachTest();
 captureLogsForEachTest();
+
+/** Holds the first one-value read of `guid` (a note's current revision) until `release`. */
+interface ReadGate {
+  guid?: string;
+  held: boolean;
+  release: () => void;
+}
+let gate: ReadGate;
+let session: DatabaseSession;
+
+function gatedDbService(inner: DbService): DbService {
+  const wrap = (db: Db): Db => ({
+    async executeSql(sql, values = []) {
+      if (gate.guid !== undefined && values.length === 1 && values[0] === gate.guid) {
+        gate.guid = undefined;
+        const open = deferred();
+        gate.release = () => open.resolve();
+        gate.held = true;
+        await open.promise;
+      }
+      return db.executeSql(sql, values);
+    },
+    transaction: (work, onError, onSuccess) => db.transaction(work, onError, onSuccess),
+    close: () => db.close(),
+  });
+  return { ...inner, open: async (name) => wrap(await inner.open(name)) };
+}
+
+beforeEach(async () => {
+  gate = { held: false, release: () => undefined };
+  session = startDatabaseSession();
+  installPlatform({ db: gatedDbService(platform.db) });
+  await openDatabase(session);
+});
+afterEach(async () => {
+  gate.release();
+  running?.task.cancel();
+  await session.dispose();
+});
 
 const SAVED = "test/NOTE_SAVED";
 
@@ -41,7 +87,6 @@ function* watchSave(): SagaIterator {
 }
 
 let running: RunningWorkers | undefined;
-afterEach(() => running?.task.cancel());
 
 const listed = (guid: string, notesCount: number): NotebookListItem => ({
   notebookGuid: guid,
@@ -50,7 +95,7 @@ const listed = (guid: string, notesCount: number): NotebookListItem => ({
   downloaded: true,
 });
 
-async function startMove(
+function prepareMove(
   notes: string[],
   target: { notebookGuid: string; notebookName: string } | NotebookListItem,
   items: NotebookListItem[] = [listed("nb-a", 2), listed("nb-b", 0)],
@@ -65,9 +110,14 @@ async function startMove(
     store.dispatch(changeNotebookActions.setNoteToValues(target));
     store.dispatch(notebookActions.setOnChangeNotebookScreen("nb-a"));
   });
-  running.store.dispatch(changeNotebookActions.onChangePress());
-  await running.runsEnded(moveNoteToSelectedNotebook, 1);
   return running;
+}
+
+async function startMove(...args: Parameters<typeof prepareMove>) {
+  const r = prepareMove(...args);
+  r.store.dispatch(changeNotebookActions.onChangePress());
+  await r.runsEnded(moveNoteToSelectedNotebook, 1);
+  return r;
 }
 
 const savedCount = (r: RunningWorkers) => r.seen.filter((a) => a.type === SAVED).length;
@@ -126,16 +176,24 @@ describe("moving notes between notebooks", () => {
     expect(moved.every((row) => row.guid !== "n1" && row.guid !== "n2")).toBe(true);
     expect(await currentIn("nb-a")).toEqual([]);
     await waitFor(async () => (await storedCount("nb-b")) === 2, "B's count");
+    await waitFor(async () => (await storedCount("nb-a")) === 0, "A's count");
   });
 
   it("moves a note to None without writing a notebook row", async () => {
     await twoNotesInA();
-    const before = await rows(`SELECT * FROM ${S.NOTEBOOK_TABLE} ORDER BY ${S.NOTEBOOK_GUID}`);
+    // The move's own write stamps who changed the notebook and when; the save only recounts.
+    const stamps = () =>
+      rows(
+        `SELECT ${S.NOTEBOOK_GUID} AS guid, ${S.NOTEBOOK_UPDATED_BY} AS by, ${S.NOTEBOOK_UPDATED_DATE_TIME} AS at ` +
+          `FROM ${S.NOTEBOOK_TABLE} ORDER BY ${S.NOTEBOOK_GUID}`,
+      );
+    const before = await stamps();
     const r = await startMove(["n1"], { notebookName: "none", notebookGuid: "none" });
     await waitFor(() => savedCount(r) === 1, "the save");
     expect((await currentIn("none")).map((row) => row.base)).toEqual(["n1"]);
     expect(r.store.getState().notebooks.list.currentNotebook).toBe("none");
-    expect(await rows(`SELECT * FROM ${S.NOTEBOOK_TABLE} ORDER BY ${S.NOTEBOOK_GUID}`)).toEqual(before);
+    expect(await stamps()).toEqual(before);
+    expect(await rows(`SELECT * FROM ${S.NOTEBOOK_TABLE} WHERE ${S.NOTEBOOK_GUID} = 'none'`)).toEqual([]);
   });
 
   it("skips a note without a current revision and moves the others", async () => {
@@ -176,6 +234,22 @@ describe("moving notes between notebooks", () => {
       [String(moved!.guid)],
     );
     expect(promoted?.value).toBe("P-17");
+  });
+
+  it("a second Change during a move ends the first before its closing steps; saves already asked for go on", async () => {
+    await twoNotesInA();
+    gate.guid = "n2";
+    const r = prepareMove(["n1", "n2"], listed("nb-b", 0));
+    r.store.dispatch(changeNotebookActions.onChangePress());
+    await waitFor(() => gate.held, "the first move to reach the second note");
+    r.store.dispatch(changeNotebookActions.onChangePress());
+    await r.runsEnded(moveNoteToSelectedNotebook, 2);
+    gate.release();
+    expect(r.runsOf(moveNoteToSelectedNotebook).map((run) => run.isCancelled())).toEqual([true, false]);
+    const count = (type: string) => r.seen.filter((a) => a.type === type).length;
+    expect([count(historyConstants.REQUEST_BACK), count(notebookTypes.NOTEBOOK_SELECT)]).toEqual([1, 1]);
+    await waitFor(() => savedCount(r) === count(noteEditTypes.UPDATE_OR_CREATE_NOTE), "every save asked for");
+    expect((await currentIn("nb-b")).map((row) => row.base)).toEqual(["n1", "n2"]);
   });
 
   it("does nothing without a target", async () => {
