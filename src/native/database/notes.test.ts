@@ -1,10 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  insertNote,
-  insertNotebook,
-  point,
-  selectAll,
-} from "../../../test/fixtures/database/noteRows";
+import { insertNote, insertNotebook, point, selectAll } from "../../../test/fixtures/database/noteRows";
 import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import { getDb } from "./db";
 import {
@@ -25,6 +20,7 @@ import {
   loadCreatedByListDB,
   noneNotesCount,
   updateNotebookCountAndDateTime,
+  updateNotebookDateTime,
   updateNoteSyncStatus,
 } from "./notes";
 import * as S from "./schema";
@@ -243,5 +239,26 @@ describe("revision flags", () => {
         "SELECT UpdatedDateTime, UpdatedBy, NotesCount FROM TolvNotebook WHERE notebookGuid = 'nb-1'",
       ),
     ).toEqual([{ UpdatedDateTime: "1454093905356", UpdatedBy: "ann", NotesCount: 3 }]);
+  });
+
+  it("stamps a notebook without touching its count", async () => {
+    await notebookOf99("nb-1");
+    await updateNotebookCountAndDateTime({
+      notebookGuid: "nb-1",
+      lastUpdatedTime: 1,
+      UpdatedBy: "a",
+      notesCount: 4,
+    });
+    const result = await updateNotebookDateTime({
+      notebookGuid: "nb-1",
+      lastUpdatedTime: 1454093905356,
+      UpdatedBy: "ann",
+    });
+    expect(result.status).toBe("Success");
+    expect(
+      await selectAll(
+        "SELECT UpdatedDateTime, UpdatedBy, NotesCount FROM TolvNotebook WHERE notebookGuid = 'nb-1'",
+      ),
+    ).toEqual([{ UpdatedDateTime: "1454093905356", UpdatedBy: "ann", NotesCount: 4 }]);
   });
 });

@@ -321,6 +321,21 @@ export interface NotebookCountAndTime {
   notesCount: number | null;
 }
 
+/** Stamps who changed the notebook and when; its note count is the saves' to keep. */
+export function updateNotebookDateTime(
+  record: Omit<NotebookCountAndTime, "notesCount">,
+): Promise<DbResult<RowList>> {
+  return toDbResult(
+    async () =>
+      (
+        await run(
+          `UPDATE ${S.NOTEBOOK_TABLE} SET ${S.NOTEBOOK_UPDATED_DATE_TIME} = ?, ${S.NOTEBOOK_UPDATED_BY} = ? WHERE ${S.NOTEBOOK_GUID} = ?`,
+          [record.lastUpdatedTime ?? null, record.UpdatedBy ?? null, record.notebookGuid],
+        )
+      ).rows,
+  );
+}
+
 export function updateNotebookCountAndDateTime(record: NotebookCountAndTime): Promise<DbResult<RowList>> {
   return toDbResult(
     async () =>

@@ -1,6 +1,3 @@
-import type { UnknownAction } from "redux";
-import type { SagaIterator } from "redux-saga";
-import { call, put, takeEvery } from "redux-saga/effects";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   insertNote,
@@ -20,10 +17,12 @@ import { deferred } from "../../../../test/helpers/waitFor";
 import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import { installPlatform, platform } from "../../platform";
 import type { Db, DbService } from "../../platform/db/types";
-import { updateOrCreateNoteInDB } from "../../database/noteRevisions";
+import { loadFolderConstants, type FolderConstants } from "../../files/folders";
 import * as S from "../../database/schema";
 import historyConstants from "../history/constants";
+import { updateIsAuthenticated } from "../auth";
 import { types as noteEditTypes } from "../noteEdit/constants";
+import { NoteEditSagas } from "../noteEdit/workers";
 import type { EditedNote } from "../noteEdit/editedNote";
 import { actions as notebookActions } from "../notebooks/listActions";
 import { constants as notebookTypes, type NotebookListItem } from "../notebooks/listTypes";
@@ -43,6 +42,7 @@ interface ReadGate {
 }
 let gate: ReadGate;
 let session: DatabaseSession;
+let dirs: FolderConstants;
 
 function gatedDbService(inner: DbService): DbService {
   const wrap = (db: Db): Db => ({
@@ -67,24 +67,14 @@ beforeEach(async () => {
   session = startDatabaseSession();
   installPlatform({ db: gatedDbService(platform.db) });
   await openDatabase(session);
+  dirs = loadFolderConstants();
+  await platform.fs.mkdir(dirs.RESOURCES_DIRECTORY);
 });
 afterEach(async () => {
   gate.release();
   running?.task.cancel();
   await session.dispose();
 });
-
-const SAVED = "test/NOTE_SAVED";
-
-// Stands in for the note save until it is on this branch: it stores the revision as the save does.
-function* standInSave(action: UnknownAction): SagaIterator {
-  const note = action.payload as EditedNote;
-  const guid = (yield call(updateOrCreateNoteInDB, note, note.id)) as string;
-  yield put({ type: SAVED, payload: guid });
-}
-function* watchSave(): SagaIterator {
-  yield takeEvery(noteEditTypes.UPDATE_OR_CREATE_NOTE, standInSave);
-}
 
 let running: RunningWorkers | undefined;
 
@@ -99,8 +89,10 @@ function prepareMove(
   notes: string[],
   target: { notebookGuid: string; notebookName: string } | NotebookListItem,
   items: NotebookListItem[] = [listed("nb-a", 2), listed("nb-b", 0)],
+  offline = false,
 ) {
-  running = startWorkerStore([...moveNotesWorkers, watchSave], (store) => {
+  running = startWorkerStore([...moveNotesWorkers, ...NoteEditSagas], (store) => {
+    store.dispatch(updateIsAuthenticated(true, "alice", "pw", offline ? "" : "http://127.0.0.1:1"));
     store.dispatch(notebookActions.notebooksListUpdate(items, 0, 0));
     store.dispatch(
       changeNotebookActions.setNoteFromValues(
@@ -120,7 +112,14 @@ async function startMove(...args: Parameters<typeof prepareMove>) {
   return r;
 }
 
-const savedCount = (r: RunningWorkers) => r.seen.filter((a) => a.type === SAVED).length;
+// Each save announces its end, whatever its outcome.
+const savedCount = (r: RunningWorkers) =>
+  r.seen.filter((a) => a.type === noteEditTypes.NOTE_UPDATED_OR_ADDED).length;
+
+const uploads = async () =>
+  (await platform.fs.exists(dirs.UPLOAD_DIRECTORY))
+    ? (await platform.fs.readDir(dirs.UPLOAD_DIRECTORY)).map((entry) => entry.name).sort()
+    : [];
 
 const currentIn = (notebookGuid: string) =>
   rows(
@@ -149,16 +148,9 @@ describe("moving notes between notebooks", () => {
     await twoNotesInA();
     const r = await startMove(["n1", "n2"], listed("nb-b", 0));
     const types = r.seen.map((a) => a.type);
-    const tail = types.filter((type) =>
-      [
-        notebookTypes.NOTEBOOK_SELECT,
-        notebookTypes.NOTEBOOKS_LIST_REQUEST,
-        notebookTypes.OFF_CHANGE_NOTEBOOK,
-        historyConstants.REQUEST_BACK,
-        CLEAR_SELECTED_GUID,
-        TOGGLE_NOTE_SELECTION_CLEAR,
-      ].includes(type),
-    );
+    // The move's own closing steps, in one go; the saves send some of the same types later.
+    const at = types.indexOf(notebookTypes.NOTEBOOK_SELECT);
+    const tail = types.slice(at, at + 6);
     expect(tail).toEqual([
       notebookTypes.NOTEBOOK_SELECT,
       notebookTypes.NOTEBOOKS_LIST_REQUEST,
@@ -177,6 +169,16 @@ describe("moving notes between notebooks", () => {
     expect(await currentIn("nb-a")).toEqual([]);
     await waitFor(async () => (await storedCount("nb-b")) === 2, "B's count");
     await waitFor(async () => (await storedCount("nb-a")) === 0, "A's count");
+    expect(await uploads()).toEqual(moved.map((row) => `${String(row.guid)}.export`).sort());
+  });
+
+  it("offline writes the new revisions but no upload packages", async () => {
+    await twoNotesInA();
+    const r = prepareMove(["n1", "n2"], listed("nb-b", 0), undefined, true);
+    r.store.dispatch(changeNotebookActions.onChangePress());
+    await waitFor(() => savedCount(r) === 2, "both saves");
+    expect((await currentIn("nb-b")).map((row) => row.base)).toEqual(["n1", "n2"]);
+    expect(await uploads()).toEqual([]);
   });
 
   it("moves a note to None without writing a notebook row", async () => {
@@ -205,15 +207,20 @@ describe("moving notes between notebooks", () => {
     expect((await currentIn("nb-b")).map((row) => row.base)).toEqual(["n2"]);
   });
 
-  it("writes the target's count and time at once when the target is listed", async () => {
+  it("stamps the listed target with the user, leaving its count to the saves", async () => {
     await twoNotesInA();
+    // The list shows a stale count; the stored one ends exact all the same.
     const r = await startMove(["n1", "n2"], listed("nb-b", 0), [listed("nb-a", 2), listed("nb-b", 5)]);
     await waitFor(() => savedCount(r) === 2, "both saves");
-    const [row] = await rows(
-      `SELECT ${S.NOTEBOOK_UPDATED_BY} AS by FROM ${S.NOTEBOOK_TABLE} WHERE ${S.NOTEBOOK_GUID} = ?`,
-      ["nb-b"],
-    );
-    expect(row?.by).toBe(r.store.getState().auth.userName);
+    const stamp = async () =>
+      (
+        await rows(
+          `SELECT ${S.NOTEBOOK_UPDATED_BY} AS by, ${S.NOTEBOOK_NOTES_COUNT} AS n FROM ${S.NOTEBOOK_TABLE} WHERE ${S.NOTEBOOK_GUID} = ?`,
+          ["nb-b"],
+        )
+      )[0];
+    await waitFor(async () => (await stamp())?.by === "alice", "the stamp");
+    expect((await stamp())?.n).toBe(2);
   });
 
   it("carries the note's tags, layer-less state, promoted attribute and task, under the current user", async () => {

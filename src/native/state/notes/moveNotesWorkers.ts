@@ -6,7 +6,7 @@ import type { LocationDetails } from "../../database/noteRevisions";
 import { fetchPromotedDataFromDB } from "../../database/notebookSettings";
 import {
   getNoteDetailsWithGuid,
-  updateNotebookCountAndDateTime,
+  updateNotebookDateTime,
   type NotebookCountAndTime,
   type NoteRecord,
 } from "../../database/notes";
@@ -103,8 +103,8 @@ export function* buildMoveRecord(noteId: string, targetGuid: string): SagaIterat
   return record;
 }
 
-function* writeTargetCount(record: NotebookCountAndTime): SagaIterator {
-  const result = (yield call(updateNotebookCountAndDateTime, record)) as DbResult<unknown>;
+function* stampTarget(record: Omit<NotebookCountAndTime, "notesCount">): SagaIterator {
+  const result = (yield call(updateNotebookDateTime, record)) as DbResult<unknown>;
   if (result.status !== "Success") logger.info("error is", result);
 }
 
@@ -122,8 +122,8 @@ export function* changeNotebookTo(): SagaIterator {
 }
 
 /**
- * Saves each picked note again in the target notebook (the save writes the new revision, its
- * counts and its upload package), then makes the target current and closes the modal.
+ * Saves each picked note again in the target notebook (the save writes the new revision, moves
+ * the counts and writes the upload package), then makes the target current and closes the modal.
  */
 export function* moveNoteToSelectedNotebook(): SagaIterator {
   const notes = ((yield select(seletedMoveNotes)) ?? []) as MovedNote[];
@@ -148,14 +148,10 @@ export function* moveNoteToSelectedNotebook(): SagaIterator {
   }
   const listed =
     targetGuid === NO_NOTEBOOK ? undefined : items.find((item) => item.notebookGuid === targetGuid);
-  // Not waited for: each save recounts the notebook again once its revision is stored.
+  // Not waited for. Only the stamp: each save moves the note's count in the transaction that
+  // stores it, so a count written here as well would count the moved notes twice.
   if (listed)
-    yield spawn(writeTargetCount, {
-      notebookGuid: targetGuid,
-      notesCount: (listed.notesCount ?? 0) + notes.length,
-      lastUpdatedTime: Date.now(),
-      UpdatedBy: user,
-    });
+    yield spawn(stampTarget, { notebookGuid: targetGuid, lastUpdatedTime: Date.now(), UpdatedBy: user });
   yield put(notebookActions.selectNotebook(targetGuid));
   yield put(notebookActions.notebooksListRequest());
   yield put(notebookActions.setOffChangeNotebookScreen());
