@@ -1,3 +1,7 @@
+import Database from "better-sqlite3";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { callInPage, openApp, type AppBrowser } from "./setup/browser";
 
@@ -12,6 +16,22 @@ const TILE_URL = "http://tiles.test/{z}/{x}/{y}.png";
 // such cell, however many notes there are.
 const CLUSTER_CELL = 37.5;
 const MARKER_BOUND = Math.ceil(1024 / CLUSTER_CELL + 1) * Math.ceil(768 / CLUSTER_CELL + 1);
+
+/** An MBTiles file holding one tile only: zoom 1, column 0, the northern row (TMS row 1). */
+function northWestMBTiles(): string {
+  const dir = mkdtempSync(join(tmpdir(), "kovra-mbtiles-"));
+  const file = join(dir, "nw.mbtiles");
+  const db = new Database(file);
+  db.exec(
+    "CREATE TABLE metadata (name TEXT, value TEXT); CREATE TABLE tiles (zoom_level INTEGER, tile_column INTEGER, tile_row INTEGER, tile_data BLOB)",
+  );
+  db.prepare("INSERT INTO metadata VALUES ('format', 'png')").run();
+  db.prepare("INSERT INTO tiles VALUES (1, 0, 1, ?)").run(TILE);
+  db.close();
+  const bytes = readFileSync(file).toString("base64");
+  rmSync(dir, { recursive: true, force: true });
+  return bytes;
+}
 
 describe("the notes map in Chromium", () => {
   let app: AppBrowser;
@@ -51,6 +71,22 @@ describe("the notes map in Chromium", () => {
     expect(tips[0]!.x).toBeLessThan(tips[1]!.x);
     expect(tips[0]!.y).toBeGreaterThan(tips[2]!.y);
     expect(Math.abs(tips[0]!.x - tips[2]!.x)).toBeLessThan(1);
+    expect(errors).toEqual([]);
+  });
+
+  it("draws a downloaded MBTiles map tile by tile, its rows numbered from the south", async () => {
+    await call("writeMapFile", "MAP-NW", northWestMBTiles());
+    await call("mountMap", {
+      region: { latitude: 0, longitude: 0, latitudeDelta: 170, longitudeDelta: 600 },
+      tileUrl: TILE_URL,
+      baseMap: { id: "MAP-NW", title: "North-west", type: "mbtiles", bundled: false },
+    });
+    await expect.poll(async () => (await call<unknown[]>("fileTiles")).length).toBe(1);
+    const [tile] = await call<Array<{ x: number; y: number; width: number; height: number }>>("fileTiles");
+    const size = app.page.viewportSize()!;
+    // Column 0 of the northern row: the tile ends left of and above the world's centre.
+    expect(tile!.x + tile!.width / 2).toBeLessThan(size.width / 2);
+    expect(tile!.y + tile!.height / 2).toBeLessThan(size.height / 2);
     expect(errors).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { applyMiddleware, legacy_createStore as createStore, type Store, type UnknownAction } from "redux";
 import { rootReducer, type RootState } from "../../src/native/app/store/rootReducer";
+import { platform } from "../../src/native/platform";
 import { ConnectedPrimaryMap } from "../../src/native/components/MapComponent/ConnectedPrimaryMap";
 import { LocationMapContainer } from "../../src/native/components/Maps/LocationMap/LocationMapContainer";
 import { CreateNoteContainer } from "../../src/native/components/Notes/NoteEdit/CreateNote/CreateNoteContainer";
@@ -24,6 +25,8 @@ export interface MapSetup {
   region: { latitude: number; longitude: number; latitudeDelta: number; longitudeDelta: number };
   tileUrl: string;
   settings?: Record<string, boolean>;
+  /** Drawn instead of the tile URL: any base-map definition (an MBTiles map, say). */
+  baseMap?: Record<string, unknown>;
 }
 
 function gridNotes(count: number, spread: number, lat: number, lon: number): NoteListItem[] {
@@ -85,7 +88,13 @@ export async function mountMap(setup: MapSetup): Promise<number> {
     );
     state = rootReducer(state, listActions.updateNotes(notes));
   }
-  const tiles = { id: "e2e-tiles", title: "Test tiles", type: "TMS" as const, url: setup.tileUrl };
+  const tiles = (setup.baseMap as unknown as
+    { id: string; title: string; type: "TMS"; url: string } | undefined) ?? {
+    id: "e2e-tiles",
+    title: "Test tiles",
+    type: "TMS" as const,
+    url: setup.tileUrl,
+  };
   state = {
     ...state,
     maps: {
@@ -232,4 +241,23 @@ function merge(base: unknown, patch: unknown): unknown {
   for (const [key, value] of Object.entries(patch as Record<string, unknown>))
     out[key] = merge(out[key], value);
   return out;
+}
+
+/** Writes a downloaded map's MBTiles file where the app keeps it, from base64. */
+export async function writeMapFile(guid: string, base64: string): Promise<string> {
+  const folder = `${platform.fs.dirs.documents}/maps`;
+  await platform.fs.mkdir(folder);
+  const path = `${folder}/${guid}.mbtiles`;
+  await platform.fs.writeFile(path, base64, "base64");
+  return path;
+}
+
+/** The drawn tiles that came from a map file, with their boxes. */
+export function fileTiles(): Array<{ x: number; y: number; width: number; height: number }> {
+  return [...document.querySelectorAll<HTMLImageElement>("#map-harness img.leaflet-tile-loaded")]
+    .filter((img) => img.src.startsWith("blob:") && img.naturalWidth > 0)
+    .map((img) => {
+      const b = img.getBoundingClientRect();
+      return { x: b.x, y: b.y, width: b.width, height: b.height };
+    });
 }

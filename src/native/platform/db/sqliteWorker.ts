@@ -52,14 +52,45 @@ function init(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   return ready;
 }
 
-async function readOpfsFile(path: string): Promise<Uint8Array> {
+async function opfsFile(path: string): Promise<File> {
   let dir = await navigator.storage.getDirectory();
   const parts = path.split("/").filter((p) => p !== "");
   const fileName = parts.pop();
   if (!fileName) throw new Error(`Not a file path: ${path}`);
   for (const part of parts) dir = await dir.getDirectoryHandle(part);
-  const file = await (await dir.getFileHandle(fileName)).getFile();
-  return new Uint8Array(await file.arrayBuffer());
+  return (await dir.getFileHandle(fileName)).getFile();
+}
+
+/** Map files are copied into the pool this many bytes at a time, never whole. */
+const IMPORT_CHUNK = 8 * 1024 * 1024;
+const READ_ONLY_PREFIX = "/read-only";
+
+/**
+ * The pool's copy of a file opened read-only, imported in chunks the first time and again when
+ * the file changes (its size or time), so SQLite pages it in from OPFS as it reads instead of
+ * holding it in memory. Older copies of the same path are dropped.
+ */
+async function pooledCopy(pool: Pool, path: string): Promise<string> {
+  const file = await opfsFile(path);
+  const stem = `${READ_ONLY_PREFIX}${path}@`;
+  const name = `${stem}${file.size}-${file.lastModified}`;
+  const held = pool.getFileNames();
+  if (held.includes(name)) return name;
+  for (const old of held) if (old.startsWith(stem)) pool.unlink(old);
+  if (pool.getFileCount() >= pool.getCapacity()) await pool.addCapacity(2);
+  let offset = 0;
+  try {
+    await pool.importDb(name, async () => {
+      if (offset >= file.size) return undefined;
+      const chunk = new Uint8Array(await file.slice(offset, offset + IMPORT_CHUNK).arrayBuffer());
+      offset += chunk.byteLength;
+      return chunk;
+    });
+  } catch (error) {
+    pool.unlink(name);
+    throw new Error(`${path} is not an SQLite database: ${errorText(error)}`, { cause: error });
+  }
+  return name;
 }
 
 function pointerOf(db: Oo1Db): number {
@@ -108,23 +139,15 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
       return { id: req.id, ok: true, handle };
     }
     case "openReadOnly": {
-      const bytes = await readOpfsFile(req.path);
-      const db = new sqlite3.oo1.DB(":memory:");
-      const ptr = sqlite3.wasm.allocFromTypedArray(bytes);
-      const rc = sqlite3.capi.sqlite3_deserialize(
-        pointerOf(db),
-        "main",
-        ptr,
-        bytes.byteLength,
-        bytes.byteLength,
-        sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY,
-      );
-      if (rc !== 0) {
+      const name = await pooledCopy(pool, req.path);
+      const db = new sqlite3.oo1.DB(name, "r", POOL_NAME);
+      try {
+        // Fails here, not at the first query, when the file is not a database.
+        db.selectValue("SELECT count(*) FROM sqlite_master");
+      } catch (error) {
         db.close();
-        throw new Error(`${req.path} is not an SQLite database (code ${rc})`);
+        throw new Error(`${req.path} is not an SQLite database: ${errorText(error)}`, { cause: error });
       }
-      // Fails here, not at the first query, when the bytes are not a database.
-      db.selectValue("SELECT count(*) FROM sqlite_master");
       const handle = nextHandle++;
       connections.set(handle, { sqlite3, db, statements: new Map() });
       return { id: req.id, ok: true, handle };
