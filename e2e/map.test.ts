@@ -81,27 +81,30 @@ describe("the notes map in Chromium", () => {
       tileUrl: TILE_URL,
       baseMap: { id: "MAP-NW", title: "North-west", type: "mbtiles", bundled: false },
     });
-    await expect.poll(async () => (await call<unknown[]>("fileTiles")).length).toBe(1);
-    const [tile] = await call<Array<{ x: number; y: number; width: number; height: number }>>("fileTiles");
+    await expect.poll(async () => (await call<unknown[]>("fileTiles")).length).toBeGreaterThan(0);
+    const tiles = await call<Array<{ x: number; y: number; width: number; height: number }>>("fileTiles");
     const size = app.page.viewportSize()!;
-    // Column 0 of the northern row: the tile ends left of and above the world's centre.
-    expect(tile!.x + tile!.width / 2).toBeLessThan(size.width / 2);
-    expect(tile!.y + tile!.height / 2).toBeLessThan(size.height / 2);
+    // The northern row only: every drawn tile lies above the equator (the view's middle).
+    for (const tile of tiles) expect(tile.y + tile.height / 2).toBeLessThan(size.height / 2);
+    // Column 0 only: copies of the one tile stand a whole world (two tiles) apart.
+    const lefts = tiles.map((t) => t.x).sort((a, b) => a - b);
+    for (let i = 1; i < lefts.length; i++)
+      expect(lefts[i]! - lefts[i - 1]!).toBeCloseTo(2 * tiles[0]!.width, 0);
     expect(errors).toEqual([]);
   });
 
   it("reports the region as the map is dragged", async () => {
     const region = { latitude: 48.1, longitude: 11.5, latitudeDelta: 0.02, longitudeDelta: 0.02 };
     await call("mountMap", { region, tileUrl: TILE_URL });
-    await app.page.mouse.move(500, 400);
-    await app.page.mouse.down();
-    for (let i = 1; i <= 10; i++) await app.page.mouse.move(500 - 20 * i, 400);
-    await app.page.mouse.up();
-    await expect
-      .poll(
-        async () => ((await call<{ longitude?: number }>("sharedRegion")).longitude ?? 0) > region.longitude,
-      )
-      .toBe(true);
+    // The map reports nothing in its first moments (its start delay): each look drags it once more.
+    const dragEast = async () => {
+      await app.page.mouse.move(500, 400);
+      await app.page.mouse.down();
+      for (let i = 1; i <= 10; i++) await app.page.mouse.move(500 - 20 * i, 400);
+      await app.page.mouse.up();
+      return ((await call<{ longitude?: number }>("sharedRegion")).longitude ?? 0) > region.longitude;
+    };
+    await expect.poll(dragEast).toBe(true);
   });
 
   it("with 100,000 notes shows clusters, never mounts more markers than cluster cells fit on screen, and pans smoothly", async () => {

@@ -120,6 +120,9 @@ function MapView(props: MapViewProps) {
       latest.current.onMapHandle?.(null);
       m.stop();
       m.off();
+      // Leaflet finishes a zoom animation on a timer that remove() leaves running; with the flag
+      // down that timer returns at once instead of moving panes that are gone.
+      (m as unknown as { _animatingZoom: boolean })._animatingZoom = false;
       m.remove();
     };
   }, []);

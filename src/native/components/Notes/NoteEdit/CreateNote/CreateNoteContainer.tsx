@@ -29,6 +29,7 @@ import { constants as mapButtons, type FloatingButton } from "../../../MapCompon
 import {
   addOrReplacePointInGeometry,
   checkLocationSettings,
+  closeLikeStored,
   doneOutcome,
   insertVertex,
   openingGeometry,
@@ -210,6 +211,7 @@ export function CreateNoteContainer(_props: { params?: unknown }) {
 
   const onDone = useCallback(() => {
     const { edit } = now();
+    const stored = getNoteEditLocation(store.getState());
     const outcome = doneOutcome(edit, new Date());
     const write = (geoJSON: unknown, locationDetails?: Record<string, unknown>) => {
       if (locationDetails) dispatch(formActions.change(NOTE_EDIT_FORM, "locationDetails", locationDetails));
@@ -217,8 +219,8 @@ export function CreateNoteContainer(_props: { params?: unknown }) {
       dispatch(navigation.goBackModal());
     };
     if (outcome.kind === "confirmRemoval") confirmLocationRemoval(() => write(null));
-    else write(outcome.geoJSON, outcome.locationDetails);
-  }, [dispatch, now]);
+    else write(closeLikeStored(outcome.geoJSON, stored), outcome.locationDetails);
+  }, [dispatch, now, store]);
 
   const floatingButtons = useMemo<FloatingButton[]>(
     () => [

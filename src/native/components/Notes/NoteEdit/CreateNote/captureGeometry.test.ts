@@ -5,6 +5,7 @@ import {
   addPointArrayToCoordinates,
   captureLocationDetails,
   checkLocationSettings,
+  closeLikeStored,
   doneOutcome,
   insertVertex,
   openingGeometry,
@@ -117,6 +118,35 @@ describe("opening", () => {
     const g = openingGeometry(note, kind);
     expect(vertexList(g)).toEqual(vertices);
     expect(g.geometry?.type).toBe({ LINESTRING: "LineString", POLYGON: "Polygon" }[kind]);
+  });
+});
+
+describe("a stored ring that repeats its first vertex", () => {
+  it("is edited open and written closed again, measured on its open ring", () => {
+    const stored = polygon(A, B, C, A);
+    const opened = openingGeometry(stored, "POLYGON");
+    const outcome = doneOutcome(
+      {
+        geomType: "POLYGON",
+        currentGeometry: opened,
+        selectedVertex: -1,
+        pointMetadata: null,
+        locationMode: "GPS",
+      },
+      new Date(),
+    );
+    if (outcome.kind !== "write") throw new Error("expected a write");
+    const written = closeLikeStored(outcome.geoJSON, stored);
+    expect(vertexList(written)).toEqual([A, B, C, A]);
+    // Three sides, none of them the zero-length repeat.
+    expect((written!.properties!.distance as number[]).every((d) => d > 0)).toBe(true);
+    expect(written!.properties!.distance).toHaveLength(3);
+  });
+
+  it("an app-made polygon stays open", () => {
+    const written = polygon(A, B, C);
+    expect(closeLikeStored(written, polygon(A, B, D))).toBe(written);
+    expect(closeLikeStored(written, null)).toBe(written);
   });
 });
 

@@ -180,12 +180,35 @@ export function openingGeometry(noteGeometry: unknown, kind: GeomKind): GeoJSONF
   const type = note?.geometry?.type;
   if (typeof type !== "string" || type.toUpperCase() !== kind) return emptyFeature(kind);
   if (kind !== "POLYGON") return note!;
+  if (!ringIsClosed(note)) return note!;
   const ring = vertexList(note);
-  const first = ring[0];
-  const last = ring[ring.length - 1];
-  if (ring.length < 2 || !first || !last || !sameAs(first, last)) return note!;
   const rings = note!.geometry!.coordinates as unknown[];
   return { ...note!, geometry: { ...note!.geometry!, coordinates: [ring.slice(0, -1), ...rings.slice(1)] } };
+}
+
+/** Whether a stored polygon's ring repeats its first vertex at the end. */
+export function ringIsClosed(geometry: unknown): boolean {
+  const g = geometry as GeoJSONFeature | null | undefined;
+  if (g?.geometry?.type !== "Polygon") return false;
+  const ring = vertexList(g);
+  const first = ring[0];
+  const last = ring[ring.length - 1];
+  return ring.length >= 2 && !!first && !!last && sameAs(first, last);
+}
+
+/**
+ * The written polygon with its ring closed again when the stored one was, so a server polygon
+ * keeps the form it came in; its measurements stay those of the open ring.
+ */
+export function closeLikeStored(written: GeoJSONFeature | null, stored: unknown): GeoJSONFeature | null {
+  if (!written || written.geometry?.type !== "Polygon" || !ringIsClosed(stored)) return written;
+  const ring = vertexList(written);
+  if (ring.length === 0 || ringIsClosed(written)) return written;
+  const rings = written.geometry.coordinates as unknown[];
+  return {
+    ...written,
+    geometry: { ...written.geometry, coordinates: [[...ring, ring[0]!], ...rings.slice(1)] },
+  };
 }
 
 export type GateResult = "pass" | "warning" | "restriction";
