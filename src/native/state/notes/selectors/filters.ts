@@ -1,11 +1,11 @@
-import type RBush from "rbush";
 import { getGeometryType } from "../../../app/geometry";
 import type { FilterOption, NoteListItem } from "../../../database/noteList";
 import { getDateRange, getMinMaxDate } from "../../notebooks/filters";
 import type { FilterListKey } from "../filters";
-import { regionBox, splitAtAntimeridian, type MinMaxBox } from "../regionBox";
+import { notesInExtent } from "../extentQuery";
+import { regionBox } from "../regionBox";
 import { notesMatchingTerms, searchTerms } from "../searchText";
-import { isSpatialTree, type SpatialTree, type TreeBox } from "../spatialTree";
+import { isSpatialTree } from "../spatialTree";
 import { createSelector, EMPTY_NOTES } from "./shared";
 import {
   filterByExtents,
@@ -36,61 +36,13 @@ export const modifiedDateValue = createSelector([filterProps], (props) =>
 
 // Search and map extent
 
-/** Every stored box that meets the given one; a box across ±180° is searched as its two halves. */
-export function searchExtent(tree: SpatialTree, box: MinMaxBox): TreeBox[] {
-  if (!isSpatialTree(tree)) return [];
-  const parts = splitAtAntimeridian(box);
-  return parts.length === 1 ? tree.search(parts[0]!) : parts.flatMap((part) => tree.search(part));
-}
-
-/** The list each tree's boxes were last matched with. */
-const matchedLists = new WeakMap<object, readonly NoteListItem[]>();
-
-/** Writes into each of the tree's boxes where its note stands in the list; once per tree and list. */
-function matchTreeToList(tree: RBush<TreeBox>, notes: readonly NoteListItem[]): void {
-  if (matchedLists.get(tree) === notes) return;
-  const positions = new Map<string, number>();
-  for (let i = 0; i < notes.length; i++) positions.set(notes[i]!.id, i);
-  for (const box of tree.all()) box.position = positions.get(box.id) ?? -1;
-  matchedLists.set(tree, notes);
-}
-
-/**
- * The notes of the hits, in list order: their list positions as bits, read back in ascending
- * order, so the work grows with the hits and no note out of view is touched. A box on the
- * antimeridian, found by both halves of the view, sets its bit twice.
- */
-function inListOrder(hits: readonly TreeBox[], notes: readonly NoteListItem[]): NoteListItem[] {
-  const bits = new Int32Array((notes.length >>> 5) + 1);
-  let count = 0;
-  for (let i = 0; i < hits.length; i++) {
-    const position = hits[i]!.position;
-    if (position < 0) continue;
-    const word = position >>> 5;
-    const bit = 1 << (position & 31);
-    if ((bits[word]! & bit) === 0) {
-      bits[word]! |= bit;
-      count++;
-    }
-  }
-  const visible = new Array<NoteListItem>(count);
-  let k = 0;
-  for (let word = 0; k < count; word++) {
-    for (let rest = bits[word]!; rest !== 0; rest &= rest - 1) {
-      visible[k++] = notes[(word << 5) + 31 - Math.clz32(rest & -rest)]!;
-    }
-  }
-  return visible;
-}
-
 /** The listed notes whose index box meets the notes map region, in query order; empty while the switch is off. */
 export const visibleOnMapFilteredNotes = createSelector(
   [filterByExtents, noteSpatialIndex, notesMapRegion, queryFilteredNotes],
   (extentsOn, tree, region, notes): readonly NoteListItem[] => {
     const box = regionBox(region);
     if (!extentsOn || !isSpatialTree(tree) || !box) return EMPTY_NOTES;
-    matchTreeToList(tree, notes);
-    return inListOrder(searchExtent(tree, box), notes);
+    return notesInExtent(tree, notes, box);
   },
 );
 
