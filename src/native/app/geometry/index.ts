@@ -26,11 +26,19 @@ export const LINESTRING = "LINESTRING";
 export const POLYGON = "POLYGON";
 export const NO_GEOMETRY = "NONE";
 
+/** The upper-case names of the types notes are drawn with, looked up rather than made anew for each note. */
+const UPPER_CASE_TYPES: ReadonlyMap<string, GeometryType> = new Map([
+  ["Point", POINT],
+  ["LineString", LINESTRING],
+  ["Polygon", POLYGON],
+]);
+
 export function getGeometryType(feature: unknown): GeometryType {
   if (!feature || typeof feature !== "object") return NO_GEOMETRY;
   const geometry = (feature as GeoJSONFeature).geometry;
   const type = geometry && typeof geometry === "object" ? geometry.type : undefined;
-  return typeof type === "string" && type !== "" ? type.toUpperCase() : NO_GEOMETRY;
+  if (typeof type !== "string" || type === "") return NO_GEOMETRY;
+  return UPPER_CASE_TYPES.get(type) ?? type.toUpperCase();
 }
 
 export const isPoint = (feature: unknown): boolean => getGeometryType(feature) === POINT;

@@ -67,12 +67,15 @@ const markerStrictlyInside = (box: MinMaxBox, note: NoteListItem): boolean => {
   return marker !== null && strictlyInside(box, marker.latitude, marker.longitude);
 };
 
+/** A point note, or a polygon note while polygons are drawn as pins. */
+function isMarkerNote(note: NoteListItem, polygonsAsPins: boolean): boolean {
+  const type = getGeometryType(note.geoJSON);
+  return type === "POINT" || (polygonsAsPins && type === "POLYGON");
+}
+
 /** Point notes, and polygon notes while polygons are drawn as pins, in list order. */
 function markerNotes(notes: readonly NoteListItem[], polygonsAsPins: boolean): NoteListItem[] {
-  return notes.filter((note) => {
-    const type = getGeometryType(note.geoJSON);
-    return type === "POINT" || (polygonsAsPins && type === "POLYGON");
-  });
+  return notes.filter((note) => isMarkerNote(note, polygonsAsPins));
 }
 
 export const ClusteringEnabled = createSelector(
@@ -81,9 +84,15 @@ export const ClusteringEnabled = createSelector(
     if (always) return true;
     const box = regionBox(region);
     if (!box) return false;
+    // Stops at the hundredth marker in view, without going through the rest of the list.
     let count = 0;
-    for (const note of markerNotes(notes, !polygonShapes)) {
-      if (markerStrictlyInside(box, note) && ++count >= AUTO_CLUSTER_MARKERS) return true;
+    for (const note of notes) {
+      if (
+        isMarkerNote(note, !polygonShapes) &&
+        markerStrictlyInside(box, note) &&
+        ++count >= AUTO_CLUSTER_MARKERS
+      )
+        return true;
     }
     return false;
   },
@@ -177,7 +186,11 @@ export const CurrentPinsAndClusters = createSelector(
         if (isCluster(feature)) clusters.push(feature);
         else singles.add(feature.properties.id);
       }
-      const pins = markerNotes(notes, false).filter((note) => singles.has(note.id));
+      // The single points are point notes already; only their list order is looked up.
+      const pins =
+        singles.size === 0
+          ? EMPTY_NOTES
+          : notes.filter((note) => singles.has(note.id) && isMarkerNote(note, false));
       return { pins, clusters };
     }
     const box = regionBox(region);
