@@ -1,6 +1,7 @@
-// The notes map's spatial work over 100,000 listed notes: the R-tree and the cluster index built,
-// one map-extent query, clusters at three zoom levels, and a search keystroke over the list.
-// In the same run rbush and supercluster are called directly on the same points as the baseline.
+// The notes map's spatial work over 100,000 listed notes (points, lines and polygons): the R-tree
+// and the cluster index built, map-extent queries, clusters at three zoom levels, and search
+// keystrokes with every selector the notes map reads. Each runs in paired rounds against the bare
+// work: rbush and supercluster called directly on the same points, the same search done inline.
 import RBush from "rbush";
 import Supercluster from "supercluster";
 import { rootReducer, type RootState } from "../src/native/app/store/rootReducer";
@@ -12,30 +13,67 @@ import {
   getClusters,
 } from "../src/native/state/notes/clusterIndex";
 import { actions as filterActions, type MapRegion } from "../src/native/state/notes/filters";
-import { actions as listActions } from "../src/native/state/notes/filteredNotes";
 import { centerDeltaToMinMaxBox } from "../src/native/state/notes/regionBox";
-import { filteredNotes, visibleOnMapFilteredNotes } from "../src/native/state/notes/selectors";
-import { prepareNoteSearch } from "../src/native/state/notes/searchText";
+import { prepareNoteSearch, searchTerms, matchesSearch } from "../src/native/state/notes/searchText";
+import * as sel from "../src/native/state/notes/selectors";
 import { spatialTreeReducer, updateSpatialTree, type IndexBox } from "../src/native/state/notes/spatialTree";
+import { mapState } from "../test/fixtures/mapState";
 import { seededRandom, WORDS } from "./generate";
+import { median, paired, report, time } from "./paired";
 
 const NOTES = 100_000;
 const STREETS = ["Main-Street", "Harbour Road", "O'Connell Ave", "Königsallee", "Rue de l'Église", "Elm St."];
+const KEYSTROKE_MEDIAN_GOAL_MS = 50;
+const FIRST_KEYSTROKE_GOAL_MS = 80;
 
-/** NoteListItem records as the note-list query makes them: points spread over one county. */
+type Position = [number, number];
+
+/** A line or a ring of a few vertices wandering from the start. */
+function path(rand: () => number, start: Position, count: number): Position[] {
+  const positions: Position[] = [start];
+  for (let i = 1; i < count; i++) {
+    const [x, y] = positions[i - 1]!;
+    positions.push([x + (rand() - 0.5) * 0.002, y + (rand() - 0.5) * 0.002]);
+  }
+  return positions;
+}
+
+/** NoteListItem records as the note-list query makes them, spread over one county. */
 function makeNotes(count: number): NoteListItem[] {
   const rand = seededRandom(7);
   const notes: NoteListItem[] = [];
   for (let i = 0; i < count; i++) {
-    const lon = -122.5 + rand();
-    const lat = 37 + rand();
+    const start: Position = [-122.5 + rand(), 37 + rand()];
+    const kind = rand();
+    let geometry: { type: string; coordinates: unknown };
+    let properties: Record<string, unknown> = {};
+    let positions: Position[];
+    if (kind < 0.6) {
+      geometry = { type: "Point", coordinates: start };
+      positions = [start];
+    } else if (kind < 0.8) {
+      positions = path(rand, start, 2 + Math.floor(rand() * 4));
+      geometry = { type: "LineString", coordinates: positions };
+      properties = { distance: positions.slice(1).map(() => 10), totalDistance: 10 * (positions.length - 1) };
+    } else {
+      positions = path(rand, start, 3 + Math.floor(rand() * 4));
+      positions.push(start);
+      geometry = { type: "Polygon", coordinates: [positions] };
+      properties = {
+        distance: positions.slice(1).map(() => 10),
+        area: 100,
+        perimeter: 10 * positions.length,
+      };
+    }
+    const xs = positions.map((p) => p[0]);
+    const ys = positions.map((p) => p[1]);
     const word = WORDS[i % WORDS.length]!;
     const street = STREETS[Math.floor(rand() * STREETS.length)]!;
     notes.push({
       id: `note-${i}`,
-      geoJSON: { type: "Feature", geometry: { type: "Point", coordinates: [lon, lat] }, properties: {} },
-      markerPoint: { X: lat, Y: lon },
-      geomType: "POINT",
+      geoJSON: { type: "Feature", geometry, properties },
+      markerPoint: { X: (Math.min(...ys) + Math.max(...ys)) / 2, Y: (Math.min(...xs) + Math.max(...xs)) / 2 },
+      geomType: geometry.type.toUpperCase(),
       title: `${word} ${i}`,
       selected: false,
       description: `Checked ${word} near ${street} ${Math.floor(rand() * 200)}`,
@@ -61,45 +99,34 @@ function makeNotes(count: number): NoteListItem[] {
   return notes;
 }
 
-const boxesOf = (notes: readonly NoteListItem[]): IndexBox[] =>
-  notes.map((n) => {
-    const [x, y] = n.geoJSON!.geometry!.coordinates as [number, number];
-    return { minX: x, minY: y, maxX: x, maxY: y, id: n.id };
-  });
+function boxOf(note: NoteListItem): IndexBox {
+  const geometry = note.geoJSON!.geometry!;
+  const flat = (JSON.stringify(geometry.coordinates).match(/-?[\d.]+(e-?\d+)?/g) ?? []).map(Number);
+  const xs = flat.filter((_, i) => i % 2 === 0);
+  const ys = flat.filter((_, i) => i % 2 === 1);
+  return {
+    minX: Math.min(...xs),
+    minY: Math.min(...ys),
+    maxX: Math.max(...xs),
+    maxY: Math.max(...ys),
+    id: note.id,
+  };
+}
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+type BareFeature = GeoJSON.Feature<GeoJSON.Point, { id: string; lat: number; lon: number }>;
+
+const bareFeature = (note: NoteListItem): BareFeature => {
+  const [lon, lat] = note.geoJSON!.geometry!.coordinates as Position;
+  return {
+    type: "Feature",
+    geometry: { type: "Point", coordinates: [lon, lat] },
+    properties: { id: note.id, lat, lon },
+  };
 };
 
-/** Median time of `runs` calls, after one warm-up call. */
-function time(runs: number, work: (i: number) => unknown): number {
-  work(-1);
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    work(i);
-    samples.push(performance.now() - t0);
-  }
-  return median(samples);
-}
-
-const ms = (v: number): string => `${v.toFixed(2)} ms`;
-
-function report(name: string, app: number, bare: number): void {
-  const ratio = app / bare;
-  console.log(
-    `${name.padEnd(34)} app ${ms(app).padStart(11)}   bare ${ms(bare).padStart(11)}   ratio ${ratio.toFixed(2)}x` +
-      (ratio <= 2 ? "" : "   (over the 2x goal)"),
-  );
-}
-
 /** Supercluster as the app configures it: one zoom level, radius 75 on 512, member boxes. */
-function bareClusterIndex(
-  features: GeoJSON.Feature<GeoJSON.Point, { id: string; lat: number; lon: number }>[],
-  zoom: number,
-) {
-  return new Supercluster<{ id: string; lat: number; lon: number }, Record<string, number>>({
+function bareClusterIndex(features: BareFeature[], zoom: number) {
+  return new Supercluster<BareFeature["properties"], Record<string, number>>({
     radius: CLUSTER_RADIUS,
     extent: CLUSTER_EXTENT,
     minZoom: zoom,
@@ -125,111 +152,190 @@ const regionAt = (zoom: number): MapRegion => {
   return { latitude: 37.5, longitude: -122, latitudeDelta: longitudeDelta * 0.8, longitudeDelta };
 };
 
-export function run(): Promise<void> {
+const MAP_SWITCHES = {
+  allNotesStatus: true,
+  clusteringStatus: false,
+  polygonStatus: true,
+  linesStatus: true,
+};
+
+/** Everything the notes map reads. */
+function drawMap(state: RootState): number {
+  const drawn = sel.CurrentPinsAndClusters(state);
+  return (
+    sel.filteredNotesCount(state) +
+    drawn.pins.length +
+    drawn.clusters.length +
+    sel.currentPins(state).length +
+    sel.CurrentClusters(state).length +
+    sel.currentPolygons(state).length +
+    sel.currentLines(state).length
+  );
+}
+
+const KEYSTROKES = [
+  "m",
+  "ma",
+  "mai",
+  "main",
+  "main-",
+  "main-s",
+  "main-st",
+  "main-str",
+  "main-stre",
+  "Main-Street",
+];
+
+export async function run(): Promise<void> {
   const t0 = performance.now();
   const notes = makeNotes(NOTES);
-  const boxes = boxesOf(notes);
-  const features = notes.map((n) => {
-    const [lon, lat] = n.geoJSON!.geometry!.coordinates as [number, number];
-    return {
-      type: "Feature" as const,
-      geometry: { type: "Point" as const, coordinates: [lon, lat] },
-      properties: { id: n.id, lat, lon },
-    };
-  });
-  console.log(`${NOTES.toLocaleString("en-US")} point notes made in ${ms(performance.now() - t0)}`);
-
-  // R-tree: the slice's reducer builds a fresh tree from the boxes the reload sends.
-  const treeApp = time(5, () => spatialTreeReducer(undefined, updateSpatialTree(boxes)));
-  const treeBare = time(5, () => new RBush<IndexBox>().load(boxes));
-  report("R-tree build", treeApp, treeBare);
-
-  // Cluster index at one zoom level; a new list object each time so the memo does not answer.
-  const buildZoom = 12;
-  const indexApp = time(5, () => buildSpatialIndex(notes.slice(), buildZoom));
-  const indexBare = time(5, () => bareClusterIndex(features, buildZoom));
-  report(`cluster index build (zoom ${buildZoom})`, indexApp, indexBare);
-
-  // One extent query: the selector that narrows the list to the notes in view, against a bare search.
-  let state: RootState = rootReducer(undefined, { type: "@@INIT" });
-  state = rootReducer(state, updateSpatialTree(boxes));
-  state = rootReducer(state, listActions.updateNotes(notes));
-  state = rootReducer(state, filterActions.updateExtentFilter(true));
-  const tree = new RBush<IndexBox>().load(boxes);
-  const view = regionAt(11);
-  let visible = 0;
-  const extentApp = time(50, (i) => {
-    const region = { ...view, latitude: view.latitude! + (i % 7) * 1e-4 };
-    const moved = { ...state, maps: { ...state.maps, sharedBounds: region as never } };
-    visible = visibleOnMapFilteredNotes(moved).length;
-  });
-  const extentBare = time(50, (i) =>
-    tree.search(centerDeltaToMinMaxBox({ ...view, latitude: view.latitude! + (i % 7) * 1e-4 })),
+  const boxes = notes.map(boxOf);
+  const points = notes.filter((n) => n.geomType === "POINT");
+  const features = points.map(bareFeature);
+  console.log(
+    `${NOTES.toLocaleString("en-US")} notes (${points.length.toLocaleString("en-US")} points) made in ${(performance.now() - t0).toFixed(0)} ms`,
   );
-  report(`extent query (${visible.toLocaleString("en-US")} in view)`, extentApp, extentBare);
 
-  // Clusters and single points in view at three zoom levels, each over its own index.
+  report(
+    "R-tree build",
+    await paired(
+      () => time(() => spatialTreeReducer(undefined, updateSpatialTree(boxes))),
+      () => time(() => new RBush<IndexBox>().load(boxes)),
+    ),
+    { a: "the slice's reducer", b: "bare rbush" },
+  );
+
+  // A new list object each time so the memo does not answer; the notes are the same ones.
+  const buildZoom = 12;
+  report(
+    `cluster index build (zoom ${buildZoom}, ${points.length.toLocaleString("en-US")} points)`,
+    await paired(
+      () => time(() => buildSpatialIndex(points.slice(), buildZoom)),
+      () => time(() => bareClusterIndex(features, buildZoom)),
+    ),
+    { a: "buildSpatialIndex", b: "bare supercluster" },
+  );
+
+  // Map-extent queries: the selector that narrows the list to the notes in view, after a small
+  // map move each time, against the bare R-tree search of the same box. Twenty a sample.
+  const view = regionAt(11);
+  const extentState = rootReducer(
+    mapState({ notes, region: view, settings: MAP_SWITCHES }),
+    filterActions.updateExtentFilter(true),
+  );
+  const tree = new RBush<IndexBox>().load(boxes);
+  const moved = (i: number): MapRegion => ({ ...view, latitude: view.latitude! + (i % 7) * 1e-4 });
+  let visible = 0;
+  let queries = 0;
+  report(
+    `extent query at ${NOTES.toLocaleString("en-US")} notes (${sel.visibleOnMapFilteredNotes(extentState).length.toLocaleString("en-US")} in view)`,
+    await paired(
+      () =>
+        time(() => {
+          for (let k = 0; k < 20; k++) {
+            const state = {
+              ...extentState,
+              maps: { ...extentState.maps, sharedBounds: moved(queries++) as never },
+            };
+            visible = sel.visibleOnMapFilteredNotes(state).length;
+          }
+        }),
+      () =>
+        time(() => {
+          for (let k = 0; k < 20; k++) tree.search(centerDeltaToMinMaxBox(moved(queries++)));
+        }),
+      { rounds: 15, warmup: 3 },
+    ),
+    { a: "visibleOnMapFilteredNotes (20 queries)", b: "bare rbush search (20 queries)" },
+    2,
+  );
+  void visible;
+
   for (const zoom of [9, 12, 15]) {
     const region = regionAt(zoom);
-    const appIndex = buildSpatialIndex(notes, zoom);
+    const appIndex = buildSpatialIndex(points, zoom);
     const bareIndex = bareClusterIndex(features, zoom);
     const box = centerDeltaToMinMaxBox(region);
-    let found = 0;
-    // Twenty queries a sample: one takes too little time to read on its own.
-    const app =
-      time(30, () => {
-        for (let k = 0; k < 20; k++) found = getClusters(appIndex, region, zoom).length;
-      }) / 20;
-    const bare =
-      time(30, () => {
-        for (let k = 0; k < 20; k++) bareIndex.getClusters([box.minX, box.minY, box.maxX, box.maxY], zoom);
-      }) / 20;
-    report(`clusters at zoom ${zoom} (${found.toLocaleString("en-US")} features)`, app, bare);
+    const found = getClusters(appIndex, region, zoom).length;
+    report(
+      `clusters at zoom ${zoom} (${found.toLocaleString("en-US")} features, 20 queries)`,
+      await paired(
+        () =>
+          time(() => {
+            for (let k = 0; k < 20; k++) getClusters(appIndex, region, zoom);
+          }),
+        () =>
+          time(() => {
+            for (let k = 0; k < 20; k++)
+              bareIndex.getClusters([box.minX, box.minY, box.maxX, box.maxY], zoom);
+          }),
+        { rounds: 9 },
+      ),
+      { a: "getClusters", b: "bare supercluster" },
+    );
   }
 
-  // Search keystrokes over the whole list (map-extent filter off). Each note's texts are normalised
-  // once per published list: by the reload right after it publishes (prepareNoteSearch), or else
-  // by the first keystroke.
-  const keystrokes = [
-    "m",
-    "ma",
-    "mai",
-    "main",
-    "main-",
-    "main-s",
-    "main-st",
-    "main-str",
-    "main-stre",
-    "Main-Street",
-  ];
-  const typeAll = (start: RootState): { state: RootState; samples: number[]; hits: number } => {
-    let state = start;
-    const samples: number[] = [];
-    let hits = 0;
-    for (const text of keystrokes) {
+  // Search keystrokes with the notes map showing: each round publishes a fresh copy of the list
+  // (its texts normalised, as the reload does), draws the map once, then types the search text
+  // one keystroke at a time, each followed by everything the map reads. The bare side does the
+  // same search inline and builds a bare cluster index over the points found.
+  const keystrokeView = regionAt(11);
+  const firsts: number[] = [];
+  const all: number[] = [];
+  const bareFirsts: number[] = [];
+  const bareAll: number[] = [];
+  let lastHits = 0;
+  const typeWithMap = (): number => {
+    const fresh = notes.map((n) => ({ ...n }));
+    prepareNoteSearch(fresh);
+    let state = mapState({ notes: fresh, region: keystrokeView, settings: MAP_SWITCHES });
+    drawMap(state);
+    let total = 0;
+    KEYSTROKES.forEach((text, i) => {
       state = rootReducer(state, filterActions.updateSearchText(text));
       const t = performance.now();
-      hits = filteredNotes(state).length;
-      samples.push(performance.now() - t);
-    }
-    return { state, samples, hits };
+      drawMap(state);
+      const spent = performance.now() - t;
+      if (i === 0) firsts.push(spent);
+      all.push(spent);
+      total += spent;
+    });
+    lastHits = sel.filteredNotesCount(state);
+    return total;
   };
-  const published = (list: NoteListItem[]) =>
-    rootReducer(rootReducer(undefined, { type: "@@INIT" }), listActions.updateNotes(list));
-
-  const cold = typeAll(published(notes.map((n) => ({ ...n }))));
-  const fresh = notes.map((n) => ({ ...n }));
-  const t = performance.now();
-  prepareNoteSearch(fresh);
-  const prepare = performance.now() - t;
-  const warm = typeAll(published(fresh));
-  const keystroke = median(warm.samples);
-  const worst = Math.max(...warm.samples);
-  console.log(`search texts normalised after a reload     ${ms(prepare)} (once per published list)`);
-  console.log(`first keystroke without that preparation   ${ms(cold.samples[0]!)}`);
-  console.log(
-    `search keystroke, median of ${warm.samples.length}             ${ms(keystroke)}, slowest ${ms(worst)} ` +
-      `(last: ${warm.hits.toLocaleString("en-US")} hits)   goal < 50 ms: ${worst < 50 ? "met" : "missed"}`,
+  const typeBare = (): number => {
+    const fresh = notes.map((n) => ({ ...n }));
+    prepareNoteSearch(fresh);
+    let total = 0;
+    KEYSTROKES.forEach((text, i) => {
+      const t = performance.now();
+      const terms = searchTerms(text);
+      const hits = fresh.filter((n) => matchesSearch(n, terms));
+      const found = hits.filter((n) => n.geomType === "POINT").map(bareFeature);
+      bareClusterIndex(found, 11).getClusters([-122.5, 37, -121.5, 38], 11);
+      const spent = performance.now() - t;
+      if (i === 0) bareFirsts.push(spent);
+      bareAll.push(spent);
+      total += spent;
+    });
+    return total;
+  };
+  const typed = await paired(typeWithMap, typeBare, { rounds: 5 });
+  report(
+    `search keystrokes at ${NOTES.toLocaleString("en-US")} notes with the notes map's selectors, ${KEYSTROKES.length} a round (totals)`,
+    typed,
+    {
+      a: "app selectors",
+      b: "bare search + supercluster",
+    },
   );
-  return Promise.resolve();
+  // The warm-up round's keystrokes are left out.
+  const counted = (list: number[], perRound: number) => list.slice(perRound);
+  const keystroke = median(counted(all, KEYSTROKES.length));
+  const first = median(firsts.slice(1));
+  console.log(
+    `  keystroke median ${keystroke.toFixed(1)} ms (goal < ${KEYSTROKE_MEDIAN_GOAL_MS}: ${keystroke < KEYSTROKE_MEDIAN_GOAL_MS ? "met" : "NOT met"}), ` +
+      `first keystroke median ${first.toFixed(1)} ms (goal < ${FIRST_KEYSTROKE_GOAL_MS}: ${first < FIRST_KEYSTROKE_GOAL_MS ? "met" : "NOT met"}); ` +
+      `bare: keystroke ${median(counted(bareAll, KEYSTROKES.length)).toFixed(1)} ms, first ${median(bareFirsts.slice(1)).toFixed(1)} ms; last search ${lastHits.toLocaleString("en-US")} hits`,
+  );
 }

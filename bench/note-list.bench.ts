@@ -1,23 +1,25 @@
-// The note-list query at 10,000, 50,000 and 100,000 current notes: SQL and mapping time
-// apart, against a bare SELECT of the same rows' note columns in the same run. Then a search
-// as the list runs it: the unfiltered query, mapped, narrowed once by the normalised search,
-// against the same bare SELECT on a raw better-sqlite3 connection.
-// BENCH_NOTE_LIST_SIZES=10000 limits the sizes.
+// The note-list query at 10,000 current notes (BENCH_NOTE_LIST_SIZES=10000,100000 adds sizes):
+// the app's statement through its Db handle with its rows mapped to list entries, against the
+// bare SELECT of the same rows' note columns on a raw better-sqlite3 connection to the same file
+// (WAL on both), in paired rounds. Every sort order at the first size; then a search as the
+// list runs it (the reload, then a keystroke over the loaded list); then the same list in
+// Chromium: the browser handle against sqlite-wasm directly in a worker, on the same rows.
 import Database from "better-sqlite3";
-import { getGeometryType } from "../src/native/app/geometry";
 import {
   buildNoteListQuery,
-  NOTE_LIST_INDEX_STATEMENTS,
   toNoteListItem,
   type NoteListFilterProps,
   type NoteListSortBy,
 } from "../src/native/database/noteList";
 import * as S from "../src/native/database/schema";
-import type { Db } from "../src/native/platform/db/types";
+import type { SqlValue } from "../src/native/platform/db/types";
 import { prepareNoteSearch, searchNotes } from "../src/native/state/notes/searchText";
+import type { NoteListTimes, TableRows } from "./browser/noteList";
+import { openBenchBrowser } from "./browser/harness";
 import { generateNotes, openBenchDatabase, type BenchDatabase } from "./generate";
+import { median, paired, report, time } from "./paired";
 
-const SIZES = (process.env.BENCH_NOTE_LIST_SIZES ?? "10000,50000,100000").split(",").map(Number);
+const SIZES = (process.env.BENCH_NOTE_LIST_SIZES ?? "10000").split(",").map(Number);
 const SORTS: NoteListSortBy[] = [
   "modified",
   "title",
@@ -28,8 +30,11 @@ const SORTS: NoteListSortBy[] = [
   "noteLayer",
   "attachmentType",
 ];
-const GOAL_MS_AT_10K = 200;
-const GOAL_RATIO = 5;
+const GOAL_RATIO = 2.5;
+const GOAL_NODE_MS_AT_10K = 150;
+const GOAL_CHROMIUM_MS_AT_10K = 200;
+const BROWSER_NOTES = 10_000;
+const PAGE = "bench/browser/noteList.ts";
 
 const ALL_KINDS = ["none", "photo", "video", "audio", "forms", "multi", "file"].map((id) => ({
   id,
@@ -80,51 +85,33 @@ const BASELINE_COLUMNS = [
 const BASELINE =
   `SELECT ${BASELINE_COLUMNS.join(", ")} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_IS_CURRENT} = 1 ` +
   `AND ${S.NOTE_IS_DELETED} = 0 AND (${S.NOTE_TYPE} IS NULL OR ${S.NOTE_TYPE} NOT IN (?, ?))`;
+const BASELINE_VALUES: SqlValue[] = ["location", "hidden"];
 
-interface Sample {
-  sql: number;
-  map: number;
-  rows: number;
-}
+const ms = (v: number): string => `${v.toFixed(1)} ms`;
 
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
-};
-const ms = (v: number): string => v.toFixed(1).padStart(7);
-
-async function measure(
-  db: Db,
-  iterations: number,
-  search: string,
+/** The list as the app reads it; records the SQL and mapping times of each run in `times`. */
+async function appList(
+  bench: BenchDatabase,
   sortBy: NoteListSortBy,
-): Promise<Sample[]> {
-  const samples: Sample[] = [];
-  for (let i = 0; i < iterations + 1; i++) {
-    const statement = buildNoteListQuery(search, "all", filters(sortBy), "alice");
-    const t0 = performance.now();
-    const [result] = await db.executeSql(statement.sql, statement.parameters);
-    const t1 = performance.now();
-    const items = result.rows.raw().map(toNoteListItem);
-    const t2 = performance.now();
-    // The first run warms the statement cache and the pages.
-    if (i > 0) samples.push({ sql: t1 - t0, map: t2 - t1, rows: items.length });
-  }
-  return samples;
+  times: NoteListTimes[],
+): Promise<number> {
+  const statement = buildNoteListQuery("", "all", filters(sortBy), "alice");
+  const t0 = performance.now();
+  const [result] = await bench.db.executeSql(statement.sql, statement.parameters);
+  const t1 = performance.now();
+  const items = result.rows.raw().map(toNoteListItem);
+  const t2 = performance.now();
+  times.push({ sql: t1 - t0, map: t2 - t1, rows: items.length });
+  return t2 - t0;
 }
 
-async function baseline(db: Db, iterations: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < iterations + 1; i++) {
-    const t0 = performance.now();
-    await db.executeSql(BASELINE, ["location", "hidden"]);
-    if (i > 0) times.push(performance.now() - t0);
-  }
-  return times;
+function split(times: readonly NoteListTimes[]): string {
+  return `SQL ${ms(median(times.map((t) => t.sql)))}, mapping ${ms(median(times.map((t) => t.map)))}, ${times[0]?.rows ?? 0} rows`;
 }
 
-async function runSize(size: number): Promise<void> {
-  const bench = await openBenchDatabase(NOTE_LIST_INDEX_STATEMENTS);
+async function runSize(size: number, first: boolean): Promise<void> {
+  const bench = await openBenchDatabase();
+  const raw = new Database(bench.file, { readonly: true });
   try {
     const t0 = performance.now();
     const data = await generateNotes({ notes: size });
@@ -132,128 +119,136 @@ async function runSize(size: number): Promise<void> {
       `\n### ${size.toLocaleString("en-US")} current notes (${data.revisions.toLocaleString("en-US")} revisions, ` +
         `generated in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
     );
-    const iterations = size <= 10_000 ? 15 : size <= 50_000 ? 5 : 3;
-    const base = await baseline(bench.db, iterations);
-    const baseMedian = quantile(base, 0.5);
-    console.log(`baseline bare SELECT: median ${ms(baseMedian)} ms, p95 ${ms(quantile(base, 0.95))} ms`);
-    console.log(
-      "case                      rows    SQL med  SQL p95  map med  map p95  total med  total p95  ratio",
-    );
-    const cases: Array<[string, string, NoteListSortBy]> = [
-      ["no filter", "", "modified"],
-      ...SORTS.map((sort): [string, string, NoteListSortBy] => [`sort ${sort}`, "", sort]),
-    ];
-    let worst = 0;
-    let worstTotal = 0;
-    for (const [label, search, sortBy] of cases) {
-      const samples = await measure(bench.db, iterations, search, sortBy);
-      const total = samples.map((s) => s.sql + s.map);
-      const totalMedian = quantile(total, 0.5);
-      const ratio = totalMedian / baseMedian;
-      if (search === "") {
-        worst = Math.max(worst, ratio);
-        worstTotal = Math.max(worstTotal, totalMedian);
-      }
-      console.log(
-        `${label.padEnd(24)} ${String(samples[0]?.rows ?? 0).padStart(6)}  ${ms(
-          quantile(
-            samples.map((s) => s.sql),
-            0.5,
-          ),
-        )}  ` +
-          `${ms(
-            quantile(
-              samples.map((s) => s.sql),
-              0.95,
-            ),
-          )}  ${ms(
-            quantile(
-              samples.map((s) => s.map),
-              0.5,
-            ),
-          )}  ` +
-          `${ms(
-            quantile(
-              samples.map((s) => s.map),
-              0.95,
-            ),
-          )}    ${ms(totalMedian)}    ${ms(quantile(total, 0.95))}  ${ratio.toFixed(2)}x`,
+    const bare = raw.prepare(BASELINE);
+    const rounds = size <= 10_000 ? 9 : 3;
+    for (const sortBy of first ? SORTS : SORTS.slice(0, 1)) {
+      const times: NoteListTimes[] = [];
+      const result = await paired(
+        () => appList(bench, sortBy, times),
+        () => time(() => bare.all(...BASELINE_VALUES)),
+        { rounds },
       );
+      report(
+        `note list, sort ${sortBy}`,
+        result,
+        { a: "query + mapping", b: "raw better-sqlite3 bare SELECT" },
+        GOAL_RATIO,
+      );
+      console.log(`  app split: ${split(times.slice(1))}`);
+      if (sortBy === "modified" && size === 10_000) {
+        const met = result.medianA < GOAL_NODE_MS_AT_10K;
+        console.log(`  goal < ${GOAL_NODE_MS_AT_10K} ms at 10,000 notes: ${met ? "met" : "NOT met"}`);
+      }
     }
-    const listed = buildNoteListQuery("", "all", filters("modified"), "");
-    const sample = await bench.db.executeSql(listed.sql, listed.parameters);
-    const kinds = new Set(
-      sample[0].rows
-        .raw()
-        .slice(0, 500)
-        .map(toNoteListItem)
-        .map((n) => getGeometryType(n.geoJSON)),
-    );
-    console.log(`geometry kinds listed: ${[...kinds].join(", ")}`);
-    console.log(
-      `ratio to baseline (worst unfiltered case): ${worst.toFixed(2)}x (goal ${GOAL_RATIO}x)` +
-        (size === 10_000
-          ? `; slowest unfiltered median ${worstTotal.toFixed(1)} ms (goal ${GOAL_MS_AT_10K} ms)`
-          : ""),
-    );
-    await searchAsListed(bench, iterations, [
-      data.searchWords[1]!.toUpperCase(),
-      `${data.searchWords[3]!}-${data.searchWords[4]!}`,
-      "no such words",
-    ]);
+    if (first)
+      await searchAsListed(bench, () => time(() => bare.all(...BASELINE_VALUES)), data.searchWords, rounds);
   } finally {
+    raw.close();
     await bench.dispose();
   }
 }
 
-/**
- * A search as the list runs it: the query without search text, its rows mapped, the texts
- * normalised and searched once (the reload), then a later keystroke over the same list.
- */
-async function searchAsListed(bench: BenchDatabase, iterations: number, texts: string[]): Promise<void> {
-  const raw = new Database(bench.file, { readonly: true });
-  try {
-    const bare = raw.prepare(BASELINE);
-    const rawTimes: number[] = [];
-    for (let i = 0; i < iterations + 1; i++) {
-      const t0 = performance.now();
-      bare.all("location", "hidden");
-      if (i > 0) rawTimes.push(performance.now() - t0);
-    }
-    const rawMedian = quantile(rawTimes, 0.5);
-    console.log(`raw better-sqlite3 bare SELECT: median ${ms(rawMedian)} ms`);
-    console.log("search                    shown   reload med  keystroke med  ratio (reload / raw)");
-    for (const text of texts) {
-      const reloads: number[] = [];
-      const keystrokes: number[] = [];
-      let shown = 0;
-      for (let i = 0; i < iterations + 1; i++) {
+/** A search as the list runs it: the reload (query, mapping, texts normalised), then one keystroke. */
+async function searchAsListed(
+  bench: BenchDatabase,
+  bare: () => Promise<number>,
+  words: readonly string[],
+  rounds: number,
+): Promise<void> {
+  for (const text of [words[1]!.toUpperCase(), `${words[3]!}-${words[4]!}`]) {
+    const keystrokes: number[] = [];
+    let shown = 0;
+    const reload = await paired(
+      async () => {
         const statement = buildNoteListQuery("", "all", filters("modified"), "alice");
         const t0 = performance.now();
         const [result] = await bench.db.executeSql(statement.sql, statement.parameters);
         const items = result.rows.raw().map(toNoteListItem);
         prepareNoteSearch(items);
-        shown = searchNotes(items, text).length;
         const t1 = performance.now();
-        searchNotes(items, text);
-        const t2 = performance.now();
-        if (i > 0) {
-          reloads.push(t1 - t0);
-          keystrokes.push(t2 - t1);
-        }
-      }
-      const reload = quantile(reloads, 0.5);
-      console.log(
-        `${JSON.stringify(text).padEnd(24)} ${String(shown).padStart(6)}  ${ms(reload)}     ${ms(
-          quantile(keystrokes, 0.5),
-        )}        ${(reload / rawMedian).toFixed(2)}x`,
-      );
+        shown = searchNotes(items, text).length;
+        keystrokes.push(performance.now() - t1);
+        return t1 - t0;
+      },
+      bare,
+      { rounds },
+    );
+    report(`search ${JSON.stringify(text)} as the list runs it: the reload`, reload, {
+      a: "query + mapping + texts normalised",
+      b: "raw better-sqlite3 bare SELECT",
+    });
+    console.log(
+      `  then a keystroke over the loaded list: ${ms(median(keystrokes.slice(1)))}, ${shown} shown`,
+    );
+  }
+}
+
+/** Every table's rows, to copy the generated file into the browser. */
+function dump(file: string): { schema: string[]; tables: TableRows[] } {
+  const db = new Database(file, { readonly: true });
+  try {
+    const entries = db
+      .prepare(
+        "SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+      )
+      .all() as Array<{ type: string; name: string; sql: string }>;
+    const tables: TableRows[] = [];
+    for (const { name } of entries.filter((e) => e.type === "table")) {
+      const stmt = db.prepare(`SELECT * FROM "${name}"`).raw(true);
+      const rows = stmt.all() as SqlValue[][];
+      if (rows.length === 0) continue;
+      const columns = stmt.columns().map((c) => `"${c.name}"`);
+      tables.push({
+        insert: `INSERT INTO "${name}" (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+        rows,
+      });
     }
+    return { schema: entries.map((e) => e.sql), tables };
   } finally {
-    raw.close();
+    db.close();
+  }
+}
+
+async function runBrowser(): Promise<void> {
+  console.log(`\n### Chromium, ${BROWSER_NOTES.toLocaleString("en-US")} current notes`);
+  const bench = await openBenchDatabase();
+  let copy: ReturnType<typeof dump>;
+  try {
+    await generateNotes({ notes: BROWSER_NOTES });
+    await bench.db.executeSql("PRAGMA wal_checkpoint(TRUNCATE)");
+    copy = dump(bench.file);
+  } finally {
+    await bench.dispose();
+  }
+  const browser = await openBenchBrowser();
+  if (!browser) return;
+  try {
+    await browser.call(PAGE, "load", copy.schema, copy.tables);
+    const times: NoteListTimes[] = [];
+    const result = await paired(
+      async () => {
+        const t = await browser.call<NoteListTimes>(PAGE, "appList", filters("modified"));
+        times.push(t);
+        return t.sql + t.map;
+      },
+      () => browser.call<number>(PAGE, "rawSelect", BASELINE, BASELINE_VALUES),
+      { rounds: 9, warmup: 2 },
+    );
+    report(
+      "note list in Chromium, sort modified",
+      result,
+      { a: "query via the browser Db + mapping", b: "sqlite-wasm bare SELECT in a worker" },
+      GOAL_RATIO,
+    );
+    console.log(`  app split: ${split(times.slice(2))}`);
+    const met = result.medianA < GOAL_CHROMIUM_MS_AT_10K;
+    console.log(`  goal < ${GOAL_CHROMIUM_MS_AT_10K} ms at 10,000 notes: ${met ? "met" : "NOT met"}`);
+  } finally {
+    await browser.close();
   }
 }
 
 export async function run(): Promise<void> {
-  for (const size of SIZES) await runSize(size);
+  for (const [i, size] of SIZES.entries()) await runSize(size, i === 0);
+  await runBrowser();
 }
