@@ -112,4 +112,40 @@ describe("the notebook list in Chromium", () => {
       await app.dispose();
     }
   });
+
+  it("sorts through the filter page and removes two picked notebooks from the bottom bar", async () => {
+    const zulu = await seedServerNotebook({ name: "Zulu poles", notes: 1 });
+    const alpha = await seedServerNotebook({ name: "Alpha poles", notes: 1 });
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await logIn(page);
+      await openList(page);
+      for (const guid of [zulu, alpha]) {
+        await row(page, guid).getByTestId("notebook-row-name").click();
+        await row(page, guid).getByTestId("notebook-row-menu").waitFor(START_UP);
+      }
+
+      await page.getByTestId("bottom-filter-filter").click();
+      await page.getByTestId("notebook-filter-sort").click();
+      await page.getByTestId("action-sheet").getByRole("button", { name: "Notebook name" }).click();
+      await page.getByText("Apply Filters").first().click();
+      await page.getByTestId("bottom-filter-filter-circle").waitFor(START_UP);
+      const names = await page.getByTestId("notebook-row-name").allTextContents();
+      expect(names.indexOf("Alpha poles")).toBeLessThan(names.indexOf("Zulu poles"));
+
+      await page.getByTestId("bottom-select").click();
+      expect(await page.getByTestId("bottom-section").count()).toBe(0);
+      await row(page, zulu).getByText("Zulu poles").click();
+      await page.getByTestId("bottom-send").waitFor(START_UP);
+      await row(page, alpha).getByText("Alpha poles").click();
+      await expect.poll(() => page.getByTestId("bottom-send").count()).toBe(0);
+      await page.getByTestId("bottom-delete").click();
+      await page.getByTestId("alert").getByRole("button", { name: "Delete" }).click();
+      for (const guid of [zulu, alpha]) await row(page, guid).getByTestId("glyph-download").waitFor(START_UP);
+      expect(await page.getByTestId("bottom-select").count()).toBe(1);
+    } finally {
+      await app.dispose();
+    }
+  });
 });

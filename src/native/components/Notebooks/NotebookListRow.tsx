@@ -174,6 +174,44 @@ function NotebookListRowView(props: NotebookListRowProps) {
     else props.onPress?.(notebookGuid);
     if (downloaded && props.onBackPress) props.onBackPress();
   };
+  const content = (
+    <View style={[styles.content, current ? null : styles.white]}>
+      {children}
+      {downloadable && !multiSelectOn && !downloaded ? (
+        <GlyphIcon
+          name="download"
+          size={32}
+          color={downloading ? themeColors.colorPrimary : themeColors.colorGray3}
+          style={styles.downloadGlyph}
+        />
+      ) : null}
+      {downloadable && notebookGuid !== undefined ? (
+        downloading ? (
+          <NotebookDownloadProgress
+            guid={notebookGuid}
+            title={notebookName}
+            p={progress ?? 0}
+            n={props.totalResourceCount ?? 0}
+            type={props.resourceType ?? ""}
+            onCancelPress={props.onCancelPress}
+          />
+        ) : (
+          <NotebookRowDetails
+            dim={!downloaded}
+            guid={notebookGuid}
+            title={notebookName}
+            modified={props.lastUpdatedTime}
+            count={props.notesCount ?? 0}
+            multiSelectOn={multiSelectOn}
+            downloaded={!!downloaded}
+            createdBy={props.createdBy ?? ""}
+            onSendPress={props.onSendPress}
+            onDeletePress={props.onDeletePress}
+          />
+        )
+      ) : null}
+    </View>
+  );
   return (
     <MultiSelectItem
       multiSelectOn={multiSelectOn}
@@ -183,44 +221,14 @@ function NotebookListRowView(props: NotebookListRowProps) {
     >
       <View testID={props.testID ?? (notebookGuid ? `notebook-row-${notebookGuid}` : undefined)}>
         {current ? <CurrentNotebookMarker /> : null}
-        <TouchableOpacity disabled={multiSelectOn} onPress={onRowPress} accessibilityRole="button">
-          <View style={[styles.content, current ? null : styles.white]}>
-            {children}
-            {downloadable && !multiSelectOn && !downloaded ? (
-              <GlyphIcon
-                name="download"
-                size={32}
-                color={downloading ? themeColors.colorPrimary : themeColors.colorGray3}
-                style={styles.downloadGlyph}
-              />
-            ) : null}
-            {downloadable && notebookGuid !== undefined ? (
-              downloading ? (
-                <NotebookDownloadProgress
-                  guid={notebookGuid}
-                  title={notebookName}
-                  p={progress ?? 0}
-                  n={props.totalResourceCount ?? 0}
-                  type={props.resourceType ?? ""}
-                  onCancelPress={props.onCancelPress}
-                />
-              ) : (
-                <NotebookRowDetails
-                  dim={!downloaded}
-                  guid={notebookGuid}
-                  title={notebookName}
-                  modified={props.lastUpdatedTime}
-                  count={props.notesCount ?? 0}
-                  multiSelectOn={multiSelectOn}
-                  downloaded={!!downloaded}
-                  createdBy={props.createdBy ?? ""}
-                  onSendPress={props.onSendPress}
-                  onDeletePress={props.onDeletePress}
-                />
-              )
-            ) : null}
-          </View>
-        </TouchableOpacity>
+        {multiSelectOn ? (
+          // The selection frame takes every tap; a disabled press area would swallow it.
+          <View>{content}</View>
+        ) : (
+          <TouchableOpacity onPress={onRowPress} accessibilityRole="button">
+            {content}
+          </TouchableOpacity>
+        )}
       </View>
     </MultiSelectItem>
   );
