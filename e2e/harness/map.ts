@@ -54,8 +54,8 @@ export function unmountMap(): void {
   mounted = undefined;
 }
 
-/** Draws the map; resolves once the first frames are drawn. */
-export async function mountMap(setup: MapSetup): Promise<number> {
+/** A full-page host for one mount, over the app's own root (which is hidden). */
+function freshHost(): HTMLElement {
   unmountMap();
   const appRoot = document.getElementById("root");
   if (appRoot) appRoot.style.display = "none";
@@ -63,6 +63,12 @@ export async function mountMap(setup: MapSetup): Promise<number> {
   host.id = "map-harness";
   host.style.cssText = "position:fixed;inset:0;display:flex;";
   document.body.appendChild(host);
+  return host;
+}
+
+/** Draws the map; resolves once the first frames are drawn. */
+export async function mountMap(setup: MapSetup): Promise<number> {
+  const host = freshHost();
 
   const base = rootReducer(undefined, { type: "@@INIT" });
   const started = performance.now();
@@ -193,13 +199,7 @@ const SCREENS = {
 
 /** Draws one map screen over a store patched as given, with the action sheet the app offers. */
 export async function mountScreen(name: keyof typeof SCREENS, patch: Record<string, unknown>): Promise<void> {
-  unmountMap();
-  const appRoot = document.getElementById("root");
-  if (appRoot) appRoot.style.display = "none";
-  const host = document.createElement("div");
-  host.id = "map-harness";
-  host.style.cssText = "position:fixed;inset:0;display:flex;";
-  document.body.appendChild(host);
+  const host = freshHost();
   const base = rootReducer(undefined, { type: "@@INIT" });
   const sized = rootReducer(
     base,

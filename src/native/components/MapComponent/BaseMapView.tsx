@@ -157,7 +157,7 @@ export function BaseMapView(props: BaseMapViewProps) {
 
   return (
     <View style={styles.fill}>
-      <View style={styles.centred}>
+      <View style={styles.overlay}>
         <MapView
           {...rest}
           mapType={config.props.mapType}
@@ -201,7 +201,7 @@ export function BaseMapView(props: BaseMapViewProps) {
         ) : null}
       </View>
       {showTarget ? (
-        <View style={styles.crosshair} pointerEvents="none">
+        <View style={styles.overlay} pointerEvents="none">
           <Crosshair />
         </View>
       ) : null}
@@ -211,7 +211,8 @@ export function BaseMapView(props: BaseMapViewProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: "stretch", alignItems: "center", justifyContent: "center" },
-  centred: {
+  // The map's own container and the crosshair's layer over it: full size, content centred.
+  overlay: {
     position: "absolute",
     top: 0,
     left: 0,
@@ -221,13 +222,4 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   targetLabel: { position: "absolute", top: "50%", marginTop: 24 },
-  crosshair: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: "center",
-    justifyContent: "center",
-  },
 });

@@ -5,10 +5,10 @@ import { typeScale } from "../../../app/theme";
 import type { MapHandle } from "../../../platform/mapView/types";
 import type { ActionSheetAccess } from "../../ActionSheet/ActionSheetProvider";
 import { BackButton } from "../../Button/BackButton";
+import { FloatingButtons } from "../../MapComponent/CaptureMap";
 import { SharedMapHandle } from "../../MapComponent/sharedMapHandle";
 
 export const BUTTON_TYPES = { LOCATION: "location", SEARCH: "search", SETTINGS: "settings" } as const;
-const GLYPHS: Record<string, string> = { location: "◎", search: "⌕", settings: "⚙" };
 
 export interface LocationMapButton {
   image: string;
@@ -63,19 +63,12 @@ export function LocationMapView(props: LocationMapViewProps) {
             <Text style={styles.wideTitle}>{props.locationName ?? ""}</Text>
           </View>
         ) : null}
-        <View style={styles.buttons} pointerEvents="box-none">
-          {props.floatingButtons.map((b) => (
-            <Text
-              key={b.image}
-              accessibilityRole="button"
-              testID={`map-button-${b.image}`}
-              style={styles.button}
-              onPress={() => b.onPress(SharedMapHandle.current)}
-            >
-              {GLYPHS[b.image] ?? "•"}
-            </Text>
-          ))}
-        </View>
+        <FloatingButtons
+          buttons={props.floatingButtons.map((b) => ({
+            icon: b.image,
+            onPress: () => b.onPress(SharedMapHandle.current),
+          }))}
+        />
       </View>
       <View style={styles.bottomBar}>
         {props.locationType === "POINT" && props.guidanceShown ? (
@@ -119,17 +112,6 @@ const styles = StyleSheet.create({
     ...typeScale.shadow,
   },
   wideTitle: { flex: 1, color: "#000000", textAlign: "center", marginRight: 100 },
-  buttons: { position: "absolute", right: 12, top: 0, bottom: 0, justifyContent: "center", gap: 15 },
-  button: {
-    width: 45,
-    height: 45,
-    borderRadius: 22.5,
-    backgroundColor: "#FFFFFF",
-    textAlign: "center",
-    lineHeight: 45,
-    fontSize: 22,
-    ...typeScale.shadow,
-  },
   bottomBar: {
     height: 50,
     flexDirection: "row",

@@ -6,12 +6,7 @@ import { showAlert } from "../../../../platform/alert/show";
 import type { LatLng, MapPressEvent } from "../../../../platform/mapView/types";
 import { formActions, NOTE_EDIT_FORM } from "../../../../state/form";
 import { BestLocation, BestLocationProvider } from "../../../../state/gps/selectors";
-import {
-  mapSettingsActions,
-  MeasurementStatus,
-  showAllNotes,
-  showGpsStatusBar,
-} from "../../../../state/maps/mapSettings";
+import { MeasurementStatus, showAllNotes, showGpsStatusBar } from "../../../../state/maps/mapSettings";
 import { AreaConverter, DistanceConverter } from "../../../../state/maps/measurementUnits";
 import { notesMapActions } from "../../../../state/maps/regions";
 import { MapBounds } from "../../../../state/maps/selectors";
@@ -25,7 +20,7 @@ import {
 import navigation from "../../../../state/notes/navigationActions";
 import { autoRecordInterval, locationSettings } from "../../../../state/settings/selectors";
 import { selectors as settingsLocation } from "../../../../state/settingsLocation";
-import { constants as mapButtons, type FloatingButton } from "../../../MapComponent/CaptureMap";
+import { mapFloatingButtons } from "../../../MapComponent/mapFloatingButtons";
 import {
   addOrReplacePointInGeometry,
   checkLocationSettings,
@@ -222,23 +217,8 @@ export function CreateNoteContainer(_props: { params?: unknown }) {
     else write(closeLikeStored(outcome.geoJSON, stored), outcome.locationDetails);
   }, [dispatch, now, store]);
 
-  const floatingButtons = useMemo<FloatingButton[]>(
-    () => [
-      { icon: mapButtons.LOCATION_ICON, onPress: centreOnBest },
-      { icon: mapButtons.SEARCH_ICON, onPress: () => dispatch(navigation.gotoNotesMapSearchModal()) },
-      {
-        icon: mapButtons.SETTINGS_ICON,
-        onPress: () => {
-          dispatch(mapSettingsActions.showTravelToPointSettings(false));
-          dispatch(navigation.gotoNotesMapSettingsListModal());
-        },
-      },
-      {
-        icon: allNotesShown ? mapButtons.DRAW_ICON_ACTIVE : mapButtons.DRAW_ICON,
-        active: allNotesShown,
-        onPress: () => dispatch(mapSettingsActions.showAllNotesStatus(!allNotesShown)),
-      },
-    ],
+  const floatingButtons = useMemo(
+    () => mapFloatingButtons(dispatch, { onLocation: centreOnBest, allNotesShown, travelToSettings: false }),
     [allNotesShown, centreOnBest, dispatch],
   );
 

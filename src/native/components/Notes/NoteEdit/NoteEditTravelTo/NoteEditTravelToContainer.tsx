@@ -4,12 +4,7 @@ import { proximityAlertEnabled } from "../../../../app/buildProfile";
 import type { RootState } from "../../../../app/store/rootReducer";
 import { BestLocation, BestLocationProgress, BestLocationProvider } from "../../../../state/gps/selectors";
 import { viewport as viewportOf } from "../../../../state/layout";
-import {
-  mapSettingsActions,
-  MeasurementStatus,
-  showAllNotes,
-  showGpsStatusBar,
-} from "../../../../state/maps/mapSettings";
+import { MeasurementStatus, showAllNotes, showGpsStatusBar } from "../../../../state/maps/mapSettings";
 import { AreaConverter, DistanceConverter } from "../../../../state/maps/measurementUnits";
 import { notesMapActions } from "../../../../state/maps/regions";
 import { getNoteEditLocation, getSelectedLayer } from "../../../../state/noteEdit/selectors";
@@ -17,7 +12,7 @@ import { requestUrl } from "../../../../state/history";
 import { selectors as locationEdit } from "../../../../state/notes/locationEdit";
 import navigation from "../../../../state/notes/navigationActions";
 import { ProximityAlertDistance, ProximityAlertStatus } from "../../../../state/settings/selectors";
-import { constants as mapButtons, type FloatingButton } from "../../../MapComponent/CaptureMap";
+import { mapFloatingButtons } from "../../../MapComponent/mapFloatingButtons";
 import { guidanceValues } from "./guidance";
 import { TravelToScreen } from "./TravelToScreen";
 
@@ -49,34 +44,20 @@ export function NoteEditTravelToContainer({ buildSwitch }: { buildSwitch?: boole
     [bestLocation, geometry, distanceConverter, build, alertDistance],
   );
 
-  const floatingButtons: FloatingButton[] = [
-    {
-      icon: mapButtons.LOCATION_ICON,
-      onPress: () => {
-        if (bestLocation?.latitude && bestLocation.longitude)
-          dispatch(
-            notesMapActions.centerMapOnLocation(
-              Number(bestLocation.latitude),
-              Number(bestLocation.longitude),
-              true,
-            ),
-          );
-      },
+  const floatingButtons = mapFloatingButtons(dispatch, {
+    onLocation: () => {
+      if (bestLocation?.latitude && bestLocation.longitude)
+        dispatch(
+          notesMapActions.centerMapOnLocation(
+            Number(bestLocation.latitude),
+            Number(bestLocation.longitude),
+            true,
+          ),
+        );
     },
-    { icon: mapButtons.SEARCH_ICON, onPress: () => dispatch(navigation.gotoNotesMapSearchModal()) },
-    {
-      icon: mapButtons.SETTINGS_ICON,
-      onPress: () => {
-        dispatch(mapSettingsActions.showTravelToPointSettings(true));
-        dispatch(navigation.gotoNotesMapSettingsListModal());
-      },
-    },
-    {
-      icon: allNotesShown ? mapButtons.DRAW_ICON_ACTIVE : mapButtons.DRAW_ICON,
-      active: allNotesShown,
-      onPress: () => dispatch(mapSettingsActions.showAllNotesStatus(!allNotesShown)),
-    },
-  ];
+    allNotesShown,
+    travelToSettings: true,
+  });
 
   return (
     <TravelToScreen
