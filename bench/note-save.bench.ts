@@ -1,23 +1,16 @@
-// A note save at 50,000 revisions: `updateOrCreateNoteInDB` (one transaction per save, as
-// the app runs it, then the notebook's recount) against inserting the same rows with
-// better-sqlite3 directly in one transaction. Run once without and once with the revision
-// indexes that `noteRevisionIndexStatements` offers for the open.
+// One note save (`updateOrCreateNoteInDB`, its own transaction, as the app runs it) at 10,000
+// and at 100,000 stored notes (1-5 revisions each), against the bare revision write: the same
+// rows written with better-sqlite3 directly, one transaction per save, on the same file. Paired
+// rounds of SAVES saves each; the figures are per save. BENCH_NOTE_SAVE_SIZES=10000 limits the sizes.
 import Database from "better-sqlite3";
-import { join } from "node:path";
 import { v4 as uuidv4 } from "uuid";
-import { Db as openedDb, DATABASE_NAME, getDb, initDatabase } from "../src/native/database/db";
-import {
-  noteRevisionIndexStatements,
-  updateOrCreateNoteInDB,
-  type EditedNote,
-} from "../src/native/database/noteRevisions";
-import { installNodePlatform } from "../test/helpers/platform";
-import { generateNotes, seededRandom, type GeneratedData } from "./generate";
+import { getDb } from "../src/native/database/db";
+import { updateOrCreateNoteInDB, type EditedNote } from "../src/native/database/noteRevisions";
+import { generateNotes, openBenchDatabase, seededRandom, type GeneratedData } from "./generate";
+import { paired, report, type PairedResult } from "./paired";
 
-const TARGET_REVISIONS = 50_000;
-/** Notes of 1-5 revisions: three on average. */
-const NOTES = Math.round(TARGET_REVISIONS / 3);
-const SAVES = 400;
+const SIZES = (process.env.BENCH_NOTE_SAVE_SIZES ?? "10000,100000").split(",").map(Number);
+const SAVES = 200;
 
 interface Edit {
   base: string;
@@ -74,8 +67,8 @@ function edits(data: GeneratedData, notebooks: Map<string, string>, indexes: num
   });
 }
 
-/** The same rows as a save writes, with prepared statements, all in one transaction. */
-function directSaves(file: string, list: Edit[], perSave = false): number {
+/** The bare revision write: the rows a save writes, with prepared statements, one transaction per save. */
+function directSaves(file: string, list: Edit[]): number {
   const db = new Database(file);
   const insertNote = db.prepare(
     "INSERT INTO TolvNote (NoteGUID, BaseParentNoteID, RevisionFromNoteID, NotebookGuid, Title, Description, LocationDescription, CreatedBy, Geometry, IsCurrent, IsDeleted, IsTaskNote, CreatedDateTime, HorizontalAccuracy, Altitude, LocationProvider, satellitesCount) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, 1, ?, ?, ?, ?, ?)",
@@ -100,10 +93,6 @@ function directSaves(file: string, list: Edit[], perSave = false): number {
   const promoted = db.prepare(
     "INSERT OR REPLACE INTO promoted_data (NoteGUID, promoted_attribute, promoted_note_title) VALUES (?, ?, ?)",
   );
-  const count = db.prepare(
-    "SELECT COUNT(*) AS count FROM TolvNote WHERE IsCurrent = 1 AND IsDeleted = 0 AND NotebookGuid = ?",
-  );
-  const setCount = db.prepare("UPDATE TolvNotebook SET NotesCount = ? WHERE notebookGuid = ?");
   const t0 = performance.now();
   const save = db.transaction(({ base, edited, notebook, note }: Edit) => {
     const guid = uuidv4();
@@ -143,11 +132,8 @@ function directSaves(file: string, list: Edit[], perSave = false): number {
     task.run(guid, "Open");
     clearPromoted.run(base);
     promoted.run(guid, note.promotedData!.promotedAttribute, note.title);
-    const { count: n } = count.get(notebook) as { count: number };
-    setCount.run(n, notebook);
   });
-  if (perSave) for (const edit of list) save(edit);
-  else db.transaction(() => list.forEach((edit) => save(edit)))();
+  for (const edit of list) save(edit);
   const ms = performance.now() - t0;
   db.close();
   return ms;
@@ -156,73 +142,56 @@ function directSaves(file: string, list: Edit[], perSave = false): number {
 async function appSaves(list: Edit[]): Promise<number> {
   const t0 = performance.now();
   for (const { edited, note } of list) await updateOrCreateNoteInDB(note, edited);
-  await getDb().executeSql("SELECT 1"); // the last recount
   return performance.now() - t0;
 }
 
-const perSecond = (count: number, ms: number) =>
-  `${Math.round(count / (ms / 1000)).toLocaleString("en-US")} notes/s (${ms.toFixed(0)} ms)`;
+const perSave = (result: PairedResult): PairedResult => ({
+  ...result,
+  a: result.a.map((ms) => ms / SAVES),
+  b: result.b.map((ms) => ms / SAVES),
+  medianA: result.medianA / SAVES,
+  medianB: result.medianB / SAVES,
+});
 
 export async function run(): Promise<void> {
-  const env = installNodePlatform();
-  try {
-    await initDatabase();
-    const data = await generateNotes({ notes: NOTES });
-    const file = join(env.root, "databases", DATABASE_NAME);
-    const [result] = await getDb().executeSql(
-      "SELECT BaseParentNoteID AS base, NotebookGuid AS nb FROM TolvNote WHERE IsCurrent = 1",
-    );
-    const notebooks = new Map(result.rows.raw().map((r) => [String(r.base), String(r.nb)]));
-    console.log(
-      `${data.revisions.toLocaleString("en-US")} revisions of ${NOTES.toLocaleString("en-US")} notes; ${SAVES} saves per run`,
-    );
-
-    const rand = seededRandom(7);
-    const order = Array.from({ length: NOTES }, (_, i) => i).sort(() => rand() - 0.5);
-    const batch = (k: number) => edits(data, notebooks, order.slice(k * SAVES, (k + 1) * SAVES));
-
-    for (const [label, k, prepare] of [
-      ["schema indexes only", 0, () => Promise.resolve()],
-      [
-        "with the revision indexes",
-        3,
-        async () => {
-          for (const sql of noteRevisionIndexStatements) await getDb().executeSql(sql);
-        },
-      ],
-    ] as const) {
-      await prepare();
-      const appMs = await appSaves(batch(k));
-      const directMs = directSaves(file, batch(k + 1));
-      console.log(`${label}:`);
-      console.log(`  updateOrCreateNoteInDB, one transaction per save: ${perSecond(SAVES, appMs)}`);
-      console.log(`  same rows directly, one transaction: ${perSecond(SAVES, directMs)}`);
-      console.log(`  ratio app/direct time: ${(appMs / directMs).toFixed(1)}x`);
-      // Where the gap lies: the commit of each save, not the handle.
-      const perSaveMs = directSaves(file, batch(k + 2), true);
-      console.log(
-        `  same rows directly, one transaction per save: ${perSecond(SAVES, perSaveMs)} (app/that ${(appMs / perSaveMs).toFixed(1)}x)`,
+  const bySize = new Map<number, PairedResult>();
+  for (const size of SIZES) {
+    const bench = await openBenchDatabase();
+    try {
+      const data = await generateNotes({ notes: size });
+      const [result] = await getDb().executeSql(
+        "SELECT BaseParentNoteID AS base, NotebookGuid AS nb FROM TolvNote WHERE IsCurrent = 1",
       );
+      const notebooks = new Map(result.rows.raw().map((r) => [String(r.base), String(r.nb)]));
+      const rand = seededRandom(7);
+      const order = Array.from({ length: size }, (_, i) => i).sort(() => rand() - 0.5);
+      let next = 0;
+      // Each run edits notes no run edited before.
+      const batch = () => edits(data, notebooks, order.slice(next, (next += SAVES)));
+      const measured = perSave(
+        await paired(
+          () => appSaves(batch()),
+          () => directSaves(bench.file, batch()),
+          { rounds: 5, warmup: 1 },
+        ),
+      );
+      bySize.set(size, measured);
+      report(
+        `one save at ${size.toLocaleString("en-US")} stored notes (${data.revisions.toLocaleString("en-US")} revisions)`,
+        measured,
+        { a: "updateOrCreateNoteInDB", b: "bare revision write, one transaction per save" },
+        3,
+      );
+    } finally {
+      await bench.dispose();
     }
-
-    // What a commit that waits for the disk costs: the app's saves with the log synced only at
-    // checkpoints (NORMAL) against every commit synced (FULL, what the open sets), in turns.
-    const times = { NORMAL: [] as number[], FULL: [] as number[] };
-    let k = 6;
-    for (let round = 0; round < 2; round++) {
-      for (const mode of ["NORMAL", "FULL"] as const) {
-        await getDb().executeSql(`PRAGMA synchronous = ${mode}`);
-        times[mode].push(await appSaves(batch(k++)));
-      }
-    }
-    const total = (list: number[]) => list.reduce((a, b) => a + b, 0);
-    const perSave = (list: number[]) => total(list) / (list.length * SAVES);
-    console.log("commit durability (with the revision indexes):");
-    console.log(`  synchronous=NORMAL: ${perSave(times.NORMAL).toFixed(2)} ms per save`);
-    console.log(`  synchronous=FULL: ${perSave(times.FULL).toFixed(2)} ms per save`);
-    console.log(`  FULL/NORMAL: ${(total(times.FULL) / total(times.NORMAL)).toFixed(2)}x`);
-  } finally {
-    await openedDb?.close().catch(() => undefined);
-    env.dispose();
+  }
+  const small = bySize.get(10_000);
+  const large = bySize.get(100_000);
+  if (small && large) {
+    const ratio = large.medianA / small.medianA;
+    console.log(
+      `one save at 100,000 notes against one at 10,000: ${ratio.toFixed(2)}x  goal ≤ 1.3x: ${ratio <= 1.3 ? "met" : "NOT met"}`,
+    );
   }
 }

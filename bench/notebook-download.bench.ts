@@ -1,7 +1,8 @@
 // A full download of a 5,000-note notebook from the stand-in server on loopback, through the
-// sync engine's workers (sync items, queue, note batches, inserts), timed end to end and split
-// into HTTP, JSON, SQLite and files by wrapping those services; then the same notes inserted
-// directly (the same insert, no server) into a fresh database as the baseline.
+// sync engine's workers (sync items, queue, note batches), against the raw work: the rows it
+// stored inserted with better-sqlite3 directly in one transaction. The notes carry a form, a
+// photo, tags and a layer, as a real notebook's do. Paired rounds, a fresh database each.
+import { join } from "node:path";
 import {
   applyMiddleware,
   legacy_createStore as createStore,
@@ -11,113 +12,67 @@ import {
 import createSagaMiddleware from "redux-saga";
 import { all, fork } from "redux-saga/effects";
 import { rootReducer } from "../src/native/app/store/rootReducer";
-import { Db, initDatabase } from "../src/native/database/db";
-import { insertNote } from "../src/native/database/noteImport";
-import { installPlatform, type Platform } from "../src/native/platform";
-import type { Db as DbHandle, DbService } from "../src/native/platform/db/types";
-import type { FileSystem } from "../src/native/platform/fs/types";
-import type { HttpClient } from "../src/native/platform/http/types";
-import { mapServerNote } from "../src/native/server/itemDownloads";
+import { DATABASE_NAME, Db, initDatabase } from "../src/native/database/db";
 import { updateIsAuthenticated } from "../src/native/state/auth";
 import { actions } from "../src/native/state/notebooks/listActions";
 import { constants } from "../src/native/state/notebooks/listTypes";
 import { notebookSyncWorkers } from "../src/native/state/notebooks/syncWorkers";
 import { installNodePlatform } from "../test/helpers/platform";
 import { seedNotebook } from "../test/server/items/seed";
-import { startStandInServer } from "../test/server/server";
+import { startStandInServer, type StandInServer } from "../test/server/server";
+import { paired, report } from "./paired";
+import { insertRowsDirectly, readStoredRows, rowCount, type StoredRows } from "./rawRows";
 
 const NOTES = 5_000;
 const USER = { username: "bench", password: "bench" };
+const TABLES = [
+  "TolvNote",
+  "TolvForm",
+  "NoteForm",
+  "Tags",
+  "NoteTag",
+  "layers",
+  "NoteLayer",
+  "resources",
+  "note_resources",
+  "Task",
+  "Dictionary",
+];
+const WORDS = ["pole", "valve", "meter", "hydrant", "cable"];
 
-type Share = { http: number; json: number; sqlite: number; files: number };
-
-// Calls overlap (statements are issued without waiting), so each kind counts the wall time
-// during which at least one of its calls was outstanding.
-const open: Record<keyof Share, { count: number; since: number }> = {
-  http: { count: 0, since: 0 },
-  json: { count: 0, since: 0 },
-  sqlite: { count: 0, since: 0 },
-  files: { count: 0, since: 0 },
-};
-
-async function timed<T>(share: Share, key: keyof Share, work: () => Promise<T>): Promise<T> {
-  const slot = open[key];
-  if (slot.count++ === 0) slot.since = performance.now();
-  try {
-    return await work();
-  } finally {
-    if (--slot.count === 0) share[key] += performance.now() - slot.since;
-  }
-}
-
-function measuredDb(db: DbHandle, share: Share): DbHandle {
-  return {
-    executeSql: (sql, values) => timed(share, "sqlite", () => db.executeSql(sql, values)),
-    transaction: (work, onError, onSuccess) =>
-      timed(share, "sqlite", () => db.transaction(work, onError, onSuccess)),
-    close: () => db.close(),
-  };
-}
-
-function measured(services: Platform, share: Share): Partial<Platform> {
-  const db: DbService = {
-    open: async (name) => measuredDb(await services.db.open(name), share),
-    deleteDatabase: (name) => services.db.deleteDatabase(name),
-    whenFree: () => services.db.whenFree(),
-    openReadOnly: async (path) => measuredDb(await services.db.openReadOnly(path), share),
-  };
-  const http: HttpClient = {
-    async fetch(request) {
-      const response = await timed(share, "http", () => services.http.fetch(request));
-      return {
-        ...response,
-        text: () => timed(share, "http", () => response.text()),
-        bytes: () => timed(share, "http", () => response.bytes()),
-        async json() {
-          const text = await timed(share, "http", () => response.text());
-          const t0 = performance.now();
-          try {
-            return JSON.parse(text) as unknown;
-          } finally {
-            share.json += performance.now() - t0;
-          }
-        },
-      };
-    },
-  };
-  const fs = new Proxy(services.fs, {
-    get(target, key: keyof FileSystem) {
-      const value: unknown = Reflect.get(target, key);
-      if (typeof value !== "function") return value;
-      return (...args: unknown[]) =>
-        timed(share, "files", () => Reflect.apply(value, target, args) as Promise<unknown>);
-    },
+/** Tags, a layer and a task on the seeded notes, as the server sends them. */
+function dressNotes(server: StandInServer, guids: readonly string[]): void {
+  guids.forEach((guid, i) => {
+    const record = server.data.items.notes.get(guid)!.record;
+    const word = WORDS[i % WORDS.length]!;
+    record.tags = [`${word}-tag`, `batch-${i % 20}`];
+    record.group = { groupName: `Status ${i % 6}`, groupGuid: `g-${i % 6}`, colorName: "GREEN" };
+    if (i % 10 === 0) {
+      record.isTaskNote = true;
+      record.dictionary = [
+        { key: "status", value: "Open" },
+        { key: "dueDate", value: "05 Mar, 2024" },
+      ];
+    }
   });
-  return { db, http, fs };
 }
 
-const rate = (ms: number) =>
-  `${Math.round(NOTES / (ms / 1000)).toLocaleString("en-US")} notes/s (${ms.toFixed(0)} ms)`;
-const pct = (part: number, whole: number) => `${((100 * part) / whole).toFixed(0)}%`;
-
-export async function run(): Promise<void> {
+/** One download into a fresh database; resolves its milliseconds and the stored rows. */
+async function download(
+  server: StandInServer,
+  guid: string,
+): Promise<{ ms: number; rows: StoredRows; file: string }> {
+  const env = installNodePlatform();
   const log = console.log;
-  const server = await startStandInServer({ port: 0, users: [USER] });
-  const seeded = seedNotebook(server.data, { notes: NOTES, formTemplates: 1, createdBy: "bench" });
-  const guid = seeded.notebook.notebookGuid;
-  const share: Share = { http: 0, json: 0, sqlite: 0, files: 0 };
-
-  let env = installNodePlatform();
-  let totalMs: number;
   try {
-    installPlatform(measured(env.services, share));
     await initDatabase();
-    Object.assign(share, { http: 0, json: 0, sqlite: 0, files: 0 });
     const saga = createSagaMiddleware();
     let done!: () => void;
     const finished = new Promise<void>((resolve) => (done = resolve));
     const watch: Middleware = () => (next) => (action) => {
-      if ((action as UnknownAction).type === constants.NOTES_COUNT_UPDATE) done();
+      const type = (action as UnknownAction).type;
+      if (type === constants.DOWNLOAD_NOTEBOOK_COMPLETE || type === constants.DOWNLOAD_NOTEBOOK_FAILED)
+        done();
       return next(action);
     };
     const store = createStore(rootReducer, applyMiddleware(watch, saga));
@@ -130,49 +85,61 @@ export async function run(): Promise<void> {
     store.dispatch(actions.insertNotebook({ notebookGuid: guid, notebookName: "Bench" }));
     store.dispatch(actions.downloadNotebook(guid, null, true));
     await finished;
-    totalMs = performance.now() - t0;
+    const ms = performance.now() - t0;
     console.log = log;
     task.cancel();
-    // Recounts issued in the background run before the count and the close.
-    await new Promise((resolve) => setTimeout(resolve, 50));
     const [{ rows }] = await Db!.executeSql("SELECT COUNT(*) AS n FROM TolvNote");
     if (Number(rows.item(0).n) !== NOTES)
       throw new Error(`expected ${NOTES} notes, found ${String(rows.item(0).n)}`);
     await Db!.close();
+    const file = join(env.root, "databases", DATABASE_NAME);
+    return { ms, rows: readStoredRows(file, TABLES), file };
   } finally {
     console.log = log;
     env.dispose();
   }
+}
 
-  // Baseline: the same notes through the same insert, straight into a fresh database.
-  env = installNodePlatform();
-  let directMs: number;
+export async function run(): Promise<void> {
+  const server = await startStandInServer({ port: 0, users: [USER] });
   try {
+    const seeded = seedNotebook(server.data, {
+      notes: NOTES,
+      formTemplates: 1,
+      photos: true,
+      createdBy: "bench",
+    });
+    dressNotes(server, seeded.noteGuids);
+    const guid = seeded.notebook.notebookGuid;
+    let stored: StoredRows | undefined;
+    // The schema file of the raw side: an app database opened and left empty.
+    const schema = installNodePlatform();
     await initDatabase();
-    await Db!.executeSql(
-      "INSERT INTO TolvNotebook (notebookGuid, notebookName, downloaded) VALUES (?, 'Bench', 1)",
-      [guid],
-    );
-    const records = seeded.noteGuids.map((g) => mapServerNote(server.data.items.notes.get(g)!.record, guid));
-    console.log = () => undefined;
-    const t0 = performance.now();
-    for (const record of records) await insertNote(String(record.noteId), record);
-    directMs = performance.now() - t0;
-    await Db!.executeSql("SELECT 1");
+    await Db!.close();
+    const schemaFile = join(schema.root, "databases", DATABASE_NAME);
+    try {
+      const result = await paired(
+        async () => {
+          const round = await download(server, guid);
+          stored = round.rows;
+          return round.ms;
+        },
+        () => insertRowsDirectly(schemaFile, join(schema.root, "direct.db"), stored!),
+        { rounds: 3, warmup: 1 },
+      );
+      console.log(
+        `${NOTES.toLocaleString("en-US")} notes, ${rowCount(stored!).toLocaleString("en-US")} rows stored`,
+      );
+      report(
+        `notebook download, ${NOTES.toLocaleString("en-US")} notes from the stand-in server`,
+        result,
+        { a: "download through the sync workers", b: "same rows, better-sqlite3 directly, one transaction" },
+        3,
+      );
+    } finally {
+      schema.dispose();
+    }
   } finally {
-    console.log = log;
-    await Db?.close().catch(() => undefined);
-    env.dispose();
     await server.close();
   }
-
-  const other = Math.max(0, totalMs - share.http - share.json - share.sqlite - share.files);
-  console.log(
-    `full download of ${NOTES} notes (${Math.ceil(NOTES / 20)} batches) on loopback: ${rate(totalMs)}`,
-  );
-  console.log(
-    `time in HTTP ${pct(share.http, totalMs)}, JSON ${pct(share.json, totalMs)}, SQLite ${pct(share.sqlite, totalMs)}, files ${pct(share.files, totalMs)}, other ${pct(other, totalMs)}`,
-  );
-  console.log(`same notes inserted directly: ${rate(directMs)}`);
-  console.log(`ratio download/direct time: ${(totalMs / directMs).toFixed(1)}x`);
 }

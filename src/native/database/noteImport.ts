@@ -397,6 +397,26 @@ const NOTEBOOKS_OF_CHAIN = `SELECT ${S.NOTE_NOTEBOOK_GUID} FROM ${S.NOTE_TABLE} 
 const RECOUNT_NOTEBOOKS_OF_CHAIN = recountNotebooksSql(NOTEBOOKS_OF_CHAIN);
 const BASE_OF_STORED_NOTE = `SELECT ${S.NOTE_BASE_PARENT_NOTE_ID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = ?`;
 
+const baseOf = (note: NoteImportRecord, noteGuid: string): string => text(note.baseParentNoteId) || noteGuid;
+
+/** Everything of one note but its chain's settling, and its download-queue item taken away. */
+async function writeNoteRows(
+  tx: TransactionHandle,
+  queueGuid: string,
+  note: NoteImportRecord,
+  noteGuid: string,
+  templates: readonly ImportTemplateListItem[] | null | undefined,
+): Promise<void> {
+  const base = baseOf(note, noteGuid);
+  const from = text(note.revisionOfNoteId) || noteGuid;
+  const [, inserted] = await tx.executeSql(INSERT_NOTE, noteRowValues(note, noteGuid, base, from));
+  await writeForms(tx, note, noteGuid, templates);
+  writeTaskAndDictionary(tx, note, noteGuid, inserted.insertId ?? null);
+  await writeLayer(tx, note, noteGuid);
+  await writeTags(tx, note, noteGuid);
+  void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
+}
+
 /**
  * Makes the newest revision of the chain current and every other one not current, then (when
  * asked) recounts every notebook that holds a revision of the chain, a moved note's old
@@ -453,16 +473,10 @@ export async function insertNote(
   const recount = options.refreshNotesCount !== false;
   try {
     if (!noteGuid) throw new Error("the note has no noteId");
-    const base = text(note.baseParentNoteId) || noteGuid;
-    const from = text(note.revisionOfNoteId) || noteGuid;
+    const base = baseOf(note, noteGuid);
     await getDb().transaction(async (tx) => {
-      const [, inserted] = await tx.executeSql(INSERT_NOTE, noteRowValues(note, noteGuid, base, from));
-      await writeForms(tx, note, noteGuid, templates);
-      writeTaskAndDictionary(tx, note, noteGuid, inserted.insertId ?? null);
-      await writeLayer(tx, note, noteGuid);
-      await writeTags(tx, note, noteGuid);
+      await writeNoteRows(tx, queueGuid, note, noteGuid, templates);
       settleChain(tx, base, recount);
-      void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
     });
   } catch (error) {
     const message = errorMessage(error);
@@ -473,6 +487,209 @@ export async function insertNote(
     return { status: DB_FAILURE, error: message };
   }
   return { status: DB_SUCCESS };
+}
+
+/** One note of a batch. */
+export interface BatchNote {
+  /** Key of the download-queue item that asked for the note ("" for packages). */
+  queueGuid: string;
+  note: NoteImportRecord;
+  /**
+   * Further rows of a stored note (its resource entries), written after it in a savepoint of
+   * their own: their failure costs only them, never the note.
+   */
+  extras?: (tx: TransactionHandle) => void;
+}
+
+/** What became of a note of a batch: written now, on the device already, or refused. */
+export type BatchNoteOutcome = "stored" | "present" | "failed";
+
+export interface NoteBatchOptions extends NoteImportOptions {
+  /** The notes are written only while this notebook is stored; nothing is written otherwise. */
+  notebookGuid?: string;
+  templates?: readonly ImportTemplateListItem[] | null;
+}
+
+const STORED_BASE = `SELECT ${S.NOTE_BASE_PARENT_NOTE_ID} AS base FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = ?`;
+const NOTEBOOK_STORED = `SELECT 1 FROM ${S.NOTEBOOK_TABLE} WHERE ${S.NOTEBOOK_GUID} = ? LIMIT 1`;
+// Placeholders per recount: well below SQLite's limit on bound values.
+const RECOUNT_CHAINS_AT_ONCE = 200;
+const recountChainsSql = (count: number): string => {
+  const slots = Array.from({ length: count }, () => "?").join(", ");
+  return recountNotebooksSql(
+    `SELECT ${S.NOTE_NOTEBOOK_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} IN (${slots}) ` +
+      `OR ${S.NOTE_NOTE_GUID} IN (${slots})`,
+  );
+};
+
+const noop = (): void => undefined;
+
+/**
+ * The handle one note's statements go through inside a batch: a failing statement marks the
+ * note failed and lets the batch go on, so that the caller rolls back to the note's savepoint.
+ */
+class NoteScope {
+  error: unknown;
+  private last: Promise<unknown> = Promise.resolve();
+  readonly tx: TransactionHandle;
+
+  constructor(outer: TransactionHandle) {
+    this.tx = {
+      executeSql: (sql, values, onResult) => {
+        const issued = outer.executeSql(sql, values, onResult, (_tx, error) => {
+          this.error ??= error;
+          return false;
+        });
+        this.last = issued.then(noop, noop);
+        return issued;
+      },
+    };
+  }
+
+  /** Resolves once every statement issued so far has run (statements run in issue order). */
+  settled(): Promise<unknown> {
+    return this.last;
+  }
+}
+
+/** Runs `write` in a savepoint; gives its failure after rolling back to the savepoint. */
+async function inSavepoint(
+  tx: TransactionHandle,
+  name: string,
+  write: (tx: TransactionHandle) => void | Promise<void>,
+): Promise<unknown> {
+  await tx.executeSql(`SAVEPOINT ${name}`);
+  const scope = new NoteScope(tx);
+  try {
+    await write(scope.tx);
+  } catch (error) {
+    scope.error ??= error;
+  }
+  await scope.settled();
+  if (scope.error !== undefined) await tx.executeSql(`ROLLBACK TO ${name}`);
+  await tx.executeSql(`RELEASE ${name}`);
+  return scope.error;
+}
+
+/**
+ * Stores a batch of notes (records that are not marked deleted) in one transaction, each note
+ * in a savepoint of its own, so a bad note rolls back only itself. A note stored already is
+ * left as it is, its queue item taken away. Once every note is through, each touched chain is
+ * settled once and the notebooks that hold them are recounted once, in the same transaction.
+ * Resolves each note's outcome, or undefined when the notebook is not stored (nothing is
+ * written then). Fails when the batch cannot be written at all.
+ */
+async function storeNoteRun(
+  notes: readonly BatchNote[],
+  options: NoteBatchOptions,
+  failures: Map<number, string>,
+): Promise<BatchNoteOutcome[] | undefined> {
+  const outcomes: BatchNoteOutcome[] = notes.map(() => "failed");
+  const chains = new Set<string>();
+  let notebookGone = false;
+  failures.clear();
+  await getDb().transaction(async (tx) => {
+    if (options.notebookGuid !== undefined) {
+      const [, notebook] = await tx.executeSql(NOTEBOOK_STORED, [options.notebookGuid]);
+      if (notebook.rows.length === 0) {
+        notebookGone = true;
+        return;
+      }
+    }
+    for (const [i, { queueGuid, note, extras }] of notes.entries()) {
+      const noteGuid = text(note.noteId);
+      if (!noteGuid) {
+        failures.set(i, "the note has no noteId");
+        continue;
+      }
+      const [, found] = await tx.executeSql(STORED_BASE, [noteGuid]);
+      const stored = firstRow(found);
+      if (stored) {
+        // An earlier import may have stopped before its chain was settled.
+        chains.add(text(stored.base) || noteGuid);
+        void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
+        outcomes[i] = "present";
+        continue;
+      }
+      const error = await inSavepoint(tx, "note_rows", (noteTx) =>
+        writeNoteRows(noteTx, queueGuid, note, noteGuid, options.templates),
+      );
+      if (error !== undefined) {
+        failures.set(i, errorMessage(error));
+        continue;
+      }
+      outcomes[i] = "stored";
+      chains.add(baseOf(note, noteGuid));
+      if (extras) {
+        const extrasError = await inSavepoint(tx, "note_extras", extras);
+        if (extrasError !== undefined)
+          logger.warn("rows of note", noteGuid, "not stored:", errorMessage(extrasError));
+      }
+    }
+    for (const base of chains) void tx.executeSql(SET_CURRENT_OF_CHAIN, [base, base, base, base]);
+    if (options.refreshNotesCount === false) return;
+    const list = [...chains];
+    for (let at = 0; at < list.length; at += RECOUNT_CHAINS_AT_ONCE) {
+      const part = list.slice(at, at + RECOUNT_CHAINS_AT_ONCE);
+      void tx.executeSql(recountChainsSql(part.length), [...part, ...part]);
+    }
+  });
+  return notebookGone ? undefined : outcomes;
+}
+
+/**
+ * Stores notes that arrive together (a download batch, a run of a package) with the fewest
+ * commits: the records not marked deleted as one transaction with a savepoint per note (see
+ * `storeNoteRun`), a record marked deleted on its own, in order. Should the batch's
+ * transaction fail as a whole, its notes are stored one by one as `insertNote` does, so each
+ * note still stands or falls alone. A refused note's queue item gets its error. Resolves each
+ * note's outcome, or undefined when the notebook named by the options is not stored; never fails.
+ */
+export async function insertNoteBatch(
+  notes: readonly BatchNote[],
+  options: NoteBatchOptions = {},
+): Promise<BatchNoteOutcome[] | undefined> {
+  // The forms' functions run inside the notes' transaction, which cannot wait for the engine.
+  await scriptsReady();
+  const outcomes: BatchNoteOutcome[] = [];
+  let from = 0;
+  while (from < notes.length) {
+    let to = from;
+    while (to < notes.length && !isFlagSet((notes[to] as BatchNote).note.isDelete)) to++;
+    if (to === from) {
+      const { queueGuid, note } = notes[from] as BatchNote;
+      const result = await insertNote(queueGuid, note, undefined, options.templates, options);
+      outcomes.push(result.status === DB_SUCCESS ? "stored" : "failed");
+      from++;
+      continue;
+    }
+    const run = notes.slice(from, to);
+    const failures = new Map<number, string>();
+    let ran: BatchNoteOutcome[] | undefined;
+    try {
+      ran = await storeNoteRun(run, options, failures);
+      if (ran === undefined) return undefined;
+    } catch (error) {
+      logger.warn("note batch not stored at once, storing its notes one by one:", errorMessage(error));
+      ran = [];
+      for (const { queueGuid, note } of run) {
+        const result = await insertNote(queueGuid, note, undefined, options.templates, options);
+        ran.push(result.status === DB_SUCCESS ? "stored" : "failed");
+      }
+      failures.clear();
+    }
+    for (const [i, message] of failures) {
+      const { queueGuid, note } = run[i] as BatchNote;
+      logger.warn("error in insertNote", text(note.noteId), message);
+      if (queueGuid !== "")
+        await updateResourceInDownloadQueue(queueGuid, message).catch(
+          logged("updateResourceInDownloadQueue"),
+        );
+    }
+    outcomes.push(...ran);
+    from = to;
+  }
+  return outcomes;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from "../platform/db/types";
+import type { Row, SqlValue, TransactionHandle } from "../platform/db/types";
 import { getDb } from "./db";
 import { dbFailure, dbSuccess, firstRow, rowsOf, type DbResult } from "./dbResult";
 import {
@@ -59,21 +59,28 @@ export async function insertNoteResources(
 ): Promise<InsertNoteResourcesResult> {
   if (!resources || resources.length === 0) return { status: RESOURCES_ARE_EMPTY };
   try {
-    await getDb().transaction((tx) => {
-      for (const resource of resources) {
-        void tx.executeSql(INSERT_RESOURCE, [
-          asValue(resource.resourceGuid),
-          asValue(resource.url),
-          RESOURCE_URI_IN_PROGRESS,
-          storedResourceType(resource.type),
-          TOLV_RESOURCES_STATUS_CREATED,
-        ]);
-        void tx.executeSql(INSERT_NOTE_RESOURCE, [asValue(resource.resourceGuid), noteGuid]);
-      }
-    });
+    await getDb().transaction((tx) => issueNoteResources(tx, resources, noteGuid));
     return dbSuccess(undefined);
   } catch {
     return dbFailure();
+  }
+}
+
+/** Adds the note's resource rows, queued for download, and their links to the caller's transaction. */
+export function issueNoteResources(
+  tx: TransactionHandle,
+  resources: readonly NoteResourceEntry[],
+  noteGuid: string,
+): void {
+  for (const resource of resources) {
+    void tx.executeSql(INSERT_RESOURCE, [
+      asValue(resource.resourceGuid),
+      asValue(resource.url),
+      RESOURCE_URI_IN_PROGRESS,
+      storedResourceType(resource.type),
+      TOLV_RESOURCES_STATUS_CREATED,
+    ]);
+    void tx.executeSql(INSERT_NOTE_RESOURCE, [asValue(resource.resourceGuid), noteGuid]);
   }
 }
 

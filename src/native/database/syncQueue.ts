@@ -219,14 +219,26 @@ export async function getQueuedResourcesList(
   }
 }
 
+const RECORD_ATTEMPT =
+  `UPDATE ${NOTEBOOK_SYNC_TABLE} SET ${NOTEBOOK_SYNC_RETRY_COUNT} = ${NOTEBOOK_SYNC_RETRY_COUNT} + 1, ` +
+  `${NOTEBOOK_SYNC_ERROR_DETAILS} = ?, ${NOTEBOOK_SYNC_ERROR_TIME} = ? ` +
+  `WHERE ${NOTEBOOK_SYNC_GUID} = ? AND ${NOTEBOOK_SYNC_RETRY_COUNT} < ?`;
+
 /** Records one attempt on every pending row with the key, in any notebook; fails with the database error. */
 export async function updateResourceInDownloadQueue(key: string, error?: string | null): Promise<void> {
-  await getDb().executeSql(
-    `UPDATE ${NOTEBOOK_SYNC_TABLE} SET ${NOTEBOOK_SYNC_RETRY_COUNT} = ${NOTEBOOK_SYNC_RETRY_COUNT} + 1, ` +
-      `${NOTEBOOK_SYNC_ERROR_DETAILS} = ?, ${NOTEBOOK_SYNC_ERROR_TIME} = ? ` +
-      `WHERE ${NOTEBOOK_SYNC_GUID} = ? AND ${NOTEBOOK_SYNC_RETRY_COUNT} < ?`,
-    [toErrorDetails(error), Date.now(), key, MAX_SYNC_RETRIES],
-  );
+  await getDb().executeSql(RECORD_ATTEMPT, [toErrorDetails(error), Date.now(), key, MAX_SYNC_RETRIES]);
+}
+
+/**
+ * Records one attempt on the rows of each key, as `updateResourceInDownloadQueue` does, in one
+ * transaction: a batch about to be asked for costs one commit, not one per note.
+ */
+export async function updateResourcesInDownloadQueue(keys: readonly string[]): Promise<void> {
+  const now = Date.now();
+  const details = toErrorDetails(undefined);
+  await getDb().transaction((tx) => {
+    for (const key of keys) void tx.executeSql(RECORD_ATTEMPT, [details, now, key, MAX_SYNC_RETRIES]);
+  });
 }
 
 export async function removeFromDownloadQueue(key: string): Promise<void> {

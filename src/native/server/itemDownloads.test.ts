@@ -253,6 +253,47 @@ describe("a note batch", () => {
     expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 0 }]);
   });
 
+  it("a note that fails part way is rolled back whole, alone: the rest of its batch is stored", async () => {
+    const { notebook, noteGuids } = seedNotebook(server.data, {
+      notes: 3,
+      photos: true,
+      formTemplates: 1,
+      firstSyncTime: 100,
+    });
+    const [first = "", bad = "", last = ""] = noteGuids;
+    const nb = notebook.notebookGuid;
+    for (const guid of noteGuids)
+      Object.assign(server.data.items.notes.get(guid)?.record ?? {}, {
+        tags: ["pole"],
+        group: { groupName: "Status 1", groupGuid: "g-1", colorName: "GREEN" },
+        isTaskNote: true,
+        dictionary: [{ key: "status", value: "Open" }],
+      });
+    await localNotebook(nb);
+    for (const guid of noteGuids) await queued(guid, "note", nb);
+    // Its task row is there already, so the note fails at its task, after its row, form and tags.
+    await getDb().executeSql("INSERT INTO Task (NoteGUID, IsTaskEnabled, Status) VALUES (?, 1, 'stale')", [
+      bad,
+    ]);
+
+    expect(await downloadNotesRequest(noteGuids, server.url, CREDENTIAL, nb)).toBe("success");
+    const of = async (sql: string) => (await rows(sql)).map((r) => Object.values(r)[0]).sort();
+    expect(await of("SELECT NoteGUID FROM TolvNote")).toEqual([first, last].sort());
+    for (const sql of [
+      "SELECT NoteID FROM TolvForm",
+      "SELECT NoteGUID FROM NoteForm",
+      "SELECT NoteGUID FROM NoteTag",
+      "SELECT NoteGUID FROM NoteLayer",
+      "SELECT NoteGUID FROM note_resources",
+    ])
+      expect({ sql, notes: await of(sql) }).toEqual({ sql, notes: [first, last].sort() });
+    expect(await rows("SELECT Status FROM Task WHERE NoteGUID = ?", [bad])).toEqual([{ Status: "stale" }]);
+    expect(await queue()).toEqual([{ Guid: bad, RetryCount: 1 }]);
+    expect(await rows("SELECT NotesCount, LastSyncedTime FROM TolvNotebook")).toEqual([
+      { NotesCount: 2, LastSyncedTime: null },
+    ]);
+  });
+
   it("counts a note whose two revisions arrive in one batch once, at its newest revision", async () => {
     const { notebook, noteGuids } = seedNotebook(server.data, { notes: 3 });
     const [first = "", second = "", other = ""] = noteGuids;

@@ -5,7 +5,14 @@ import {
   attachMapToNotebook,
 } from "../database/notebookLinks";
 import { advanceNotebookSyncTime } from "../database/notebookSyncState";
-import { insertNote, type ImportTemplateListItem, type NoteImportRecord } from "../database/noteImport";
+import {
+  insertNote,
+  insertNoteBatch,
+  isFlagSet,
+  type BatchNote,
+  type ImportTemplateListItem,
+  type NoteImportRecord,
+} from "../database/noteImport";
 import { isNoteExists } from "../database/notes";
 import {
   getAllCurrentFormTemplates,
@@ -17,7 +24,7 @@ import {
   type FormTemplateRecord,
   type OfflineMapRecord,
 } from "../database/offlineMaps";
-import { insertNoteResources, type NoteResourceEntry } from "../database/resourceQueue";
+import { issueNoteResources, type NoteResourceEntry } from "../database/resourceQueue";
 import {
   formDefAsJsonText,
   insertformTemplates,
@@ -382,7 +389,10 @@ export async function downloadNotesBatch(
 ): Promise<NotesBatchOutcome> {
   try {
     const reply = await postNotesData(noteGuids, server, credential);
-    let newest: number | undefined;
+    const batch: BatchNote[] = [];
+    const times: unknown[] = [];
+    // A record marked deleted stores nothing: it only counts as on the device.
+    const deleted: unknown[] = [];
     for (const item of reply) {
       if (!isRecord(item)) continue;
       if (!isUuid(item.noteGuid)) {
@@ -391,19 +401,35 @@ export async function downloadNotesBatch(
       }
       const noteId = item.noteGuid;
       const note = mapServerNote(item, notebookGuid);
-      if (!(await notebookStored(notebookGuid))) continue;
-      let onDevice: boolean;
-      if ((await isNoteExists(noteId)) === 0) {
-        const result = await insertNote(noteId, note, undefined, templates);
-        onDevice = result.status === "Success";
-        if (onDevice) await insertNoteResources(resourceEntries(item.resources), noteId);
-      } else {
-        onDevice = true;
+      if (isFlagSet(note.isDelete)) {
+        deleted.push(item);
+        continue;
       }
-      // A record marked deleted stores nothing, so its row goes here as well.
-      if (onDevice) await removeFromDownloadQueue(noteId);
-      const time = onDevice ? syncTimeOf(item.syncTime) : undefined;
+      const resources = resourceEntries(item.resources);
+      batch.push({
+        queueGuid: noteId,
+        note,
+        ...(resources.length > 0 ? { extras: (tx) => issueNoteResources(tx, resources, noteId) } : {}),
+      });
+      times.push(item.syncTime);
+    }
+    // Nothing is stored, nor taken from the queue, once the notebook is gone.
+    const outcomes =
+      batch.length > 0
+        ? await insertNoteBatch(batch, { notebookGuid, templates })
+        : (await notebookStored(notebookGuid))
+          ? []
+          : undefined;
+    if (outcomes === undefined) return { result: "success" };
+    let newest: number | undefined;
+    const seen = (syncTime: unknown): void => {
+      const time = syncTimeOf(syncTime);
       if (time !== undefined && (newest === undefined || time > newest)) newest = time;
+    };
+    for (const [i, outcome] of outcomes.entries()) if (outcome !== "failed") seen(times[i]);
+    for (const item of deleted as ServerNote[]) {
+      await removeFromDownloadQueue(item.noteGuid as string);
+      seen(item.syncTime);
     }
     if (newest !== undefined) await advanceNotebookSyncTime(notebookGuid, newest);
     return newest === undefined ? { result: "success" } : { result: "success", newestSyncTime: newest };

@@ -33,6 +33,7 @@ import {
   SYNC_ITEM_MAP_OVERLAY,
   SYNC_ITEM_NOTE,
   updateResourceInDownloadQueue,
+  updateResourcesInDownloadQueue,
   type QueuedNotebookItems,
   type QueueLeft,
 } from "../../database/syncQueue";
@@ -177,7 +178,7 @@ function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator
     if (run.download) yield put(progress(run.guid, done, rows.length, "notes"));
     const stored = (yield call(isNotebookStored, run.guid)) as boolean;
     if (!stored) break;
-    for (const key of batch) yield call(updateResourceInDownloadQueue, key);
+    yield call(updateResourcesInDownloadQueue, batch);
     const reply = (yield call(
       downloadNotesBatch,
       batch,
