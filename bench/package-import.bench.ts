@@ -1,13 +1,15 @@
 // Importing a 5,000-note package (one note file per note, as the package writer lays it out,
-// with forms, tags, layers and tasks) through unzipTolv and the package reader, against
-// inserting the very rows it stored straight into a fresh database in one transaction.
-import Database from "better-sqlite3";
+// with forms, tags, layers and tasks) through unzipTolv and the package reader, against the raw
+// work: the very rows it stored, inserted with better-sqlite3 directly in one transaction into
+// an empty copy of the schema. Paired rounds, a fresh database each.
 import { strToU8, zipSync } from "fflate";
 import { join } from "node:path";
-import { Db, initDatabase } from "../src/native/database/db";
+import { DATABASE_NAME, Db, initDatabase } from "../src/native/database/db";
 import { unzipTolv } from "../src/native/server/packageImport";
 import { installNodePlatform } from "../test/helpers/platform";
 import { seededRandom } from "./generate";
+import { paired, report } from "./paired";
+import { insertRowsDirectly, readStoredRows, rowCount, type StoredRows } from "./rawRows";
 
 const NOTES = 5_000;
 const NOTEBOOK_GUID = "9a1d3c5e-7b2f-4e6a-8c0d-1f3b5d7e9a20";
@@ -94,69 +96,58 @@ function packageBytes(): Uint8Array {
   return zipSync(files);
 }
 
-function rate(ms: number): string {
-  return `${Math.round(NOTES / (ms / 1000)).toLocaleString("en-US")} notes/s (${ms.toFixed(0)} ms)`;
-}
-
-export async function run(): Promise<void> {
+/** One import into a fresh database; resolves its milliseconds and the stored rows. */
+async function importOnce(bytes: Uint8Array): Promise<{ ms: number; rows: StoredRows }> {
   const env = installNodePlatform();
   const log = console.log;
   try {
     const source = join(env.root, "bench.tolv");
-    await env.services.fs.writeBytes(source, packageBytes());
+    await env.services.fs.writeBytes(source, bytes);
     await initDatabase();
-
     console.log = () => undefined; // one log line per stored record
     const t0 = performance.now();
     const result = await unzipTolv(source, `${env.services.fs.dirs.caches}/bench`);
-    const importMs = performance.now() - t0;
+    const ms = performance.now() - t0;
     console.log = log;
     if (!result.unpacked) throw new Error(`the package was not imported: ${result.error ?? ""}`);
-
-    // The same rows, read back, inserted in one transaction into an empty copy of the schema.
-    const stored = new Map<string, Record<string, unknown>[]>();
-    for (const table of TABLES) {
-      const [rs] = await Db!.executeSql(`SELECT * FROM ${table}`);
-      stored.set(table, rs.rows.raw());
-    }
     const [{ rows: noteCount }] = await Db!.executeSql("SELECT COUNT(*) AS n FROM TolvNote");
     if (Number(noteCount.item(0).n) !== NOTES)
       throw new Error(`expected ${NOTES} notes, found ${String(noteCount.item(0).n)}`);
     await Db!.close();
-
-    const file = join(env.root, "databases", "TolvDatabase.db");
-    const copy = join(env.root, "direct.db");
-    const source_db = new Database(file, { readonly: true });
-    await source_db.backup(copy);
-    source_db.close();
-    const direct = new Database(copy);
-    for (const table of TABLES) direct.exec(`DELETE FROM ${table}`);
-    const inserts = TABLES.map((table) => {
-      const rows = stored.get(table) ?? [];
-      const columns = Object.keys(rows[0] ?? {});
-      const statement = columns.length
-        ? direct.prepare(
-            `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
-          )
-        : undefined;
-      return { rows, columns, statement };
-    });
-    const t1 = performance.now();
-    direct.transaction(() => {
-      for (const { rows, columns, statement } of inserts)
-        for (const row of rows) statement?.run(...columns.map((c) => row[c] as string | number | null));
-    })();
-    const directMs = performance.now() - t1;
-    direct.close();
-
-    const total = [...stored.values()].reduce((n, rows) => n + rows.length, 0);
-    console.log(`package of ${NOTES} notes, ${total} rows stored`);
-    console.log(`import (unzip, read, write): ${rate(importMs)}`);
-    console.log(`same rows inserted directly in one transaction: ${rate(directMs)}`);
-    console.log(`ratio import/direct time: ${(importMs / directMs).toFixed(1)}x`);
+    return { ms, rows: readStoredRows(join(env.root, "databases", DATABASE_NAME), TABLES) };
   } finally {
     console.log = log;
-    await Db?.close().catch(() => undefined);
     env.dispose();
+  }
+}
+
+export async function run(): Promise<void> {
+  const bytes = packageBytes();
+  const schema = installNodePlatform();
+  try {
+    await initDatabase();
+    await Db!.close();
+    const schemaFile = join(schema.root, "databases", DATABASE_NAME);
+    let stored: StoredRows | undefined;
+    const result = await paired(
+      async () => {
+        const round = await importOnce(bytes);
+        stored = round.rows;
+        return round.ms;
+      },
+      () => insertRowsDirectly(schemaFile, join(schema.root, "direct.db"), stored!),
+      { rounds: 3, warmup: 1 },
+    );
+    console.log(
+      `package of ${NOTES.toLocaleString("en-US")} notes, ${rowCount(stored!).toLocaleString("en-US")} rows stored`,
+    );
+    report(
+      `package import, ${NOTES.toLocaleString("en-US")} notes`,
+      result,
+      { a: "unzipTolv (unpack, read, write)", b: "same rows, better-sqlite3 directly, one transaction" },
+      5,
+    );
+  } finally {
+    schema.dispose();
   }
 }

@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import * as S from "../../src/native/database/schema";
 import type { Row } from "../../src/native/platform/db/types";
 import { noteRecord } from "../../src/native/server/notePackages";
+import { PACKAGE_NOTE_RUN } from "../../src/native/server/packageImportWrites";
 
 const child = fileURLToPath(new URL("./packageImportChild.ts", import.meta.url));
 const tsx = fileURLToPath(new URL("../../node_modules/tsx/dist/loader.mjs", import.meta.url));
@@ -18,9 +19,16 @@ const SECOND = "a1000000-0000-4000-8000-000000000002";
 const POLES = ["b2000000-0000-4000-8000-000000000001", "b2000000-0000-4000-8000-000000000002"];
 const LOOSE = "c3000000-0000-4000-8000-000000000001";
 
+// Single-revision notes after the others: more than two runs of the import, so that a kill
+// after its first or second commit always stops it part way.
+const FILLERS = Array.from(
+  { length: 2 * PACKAGE_NOTE_RUN + 10 },
+  (_, i) => `d4000000-0000-4000-8000-${String(i).padStart(12, "0")}`,
+);
+
 /**
  * The revision rows of a device's notebook as its package writer reads them: a note with two
- * revisions, two single-revision notes, and a note whose row has no base parent (made by an
+ * revisions, single-revision notes, and a note whose row has no base parent (made by an
  * older app version). Nothing else of a package matters here.
  */
 const REVISIONS: Row[] = [
@@ -28,6 +36,7 @@ const REVISIONS: Row[] = [
   revision(SECOND, FIRST, 2000, 1),
   ...POLES.map((guid, i) => revision(guid, guid, 3000 + i, 1)),
   revision(LOOSE, null, 4000, 1),
+  ...FILLERS.map((guid, i) => revision(guid, guid, 5000 + i, 1)),
 ];
 
 function revision(guid: string, base: string | null, created: number, current: number): Row {
@@ -122,6 +131,7 @@ const COMPLETE = {
   [POLES[0] as string]: { current: [POLES[0]], newest: POLES[0] },
   [POLES[1] as string]: { current: [POLES[1]], newest: POLES[1] },
   [LOOSE]: { current: [LOOSE], newest: LOOSE },
+  ...Object.fromEntries(FILLERS.map((guid) => [guid, { current: [guid], newest: guid }])),
 };
 
 let roots: string[] = [];
@@ -131,7 +141,7 @@ afterEach(() => {
 });
 
 describe("a package import killed while it stores notes", () => {
-  it.each(["note:1", "note:3", "none"])(
+  it.each(["note:1", "note:2", "none"])(
     "killed at %s: every stored note is listed at its newest revision, and importing the package again completes it",
     async (point) => {
       const root = mkdtempSync(join(tmpdir(), "kovra-chains-"));
@@ -141,14 +151,19 @@ describe("a package import killed while it stores notes", () => {
 
       expect(await runImport(root, folder, point)).toBe(point === "none" ? null : "SIGKILL");
       const cut = stored(root);
-      if (point !== "none") expect(cut.revisions).toHaveLength(Number(point.slice("note:".length)));
+      // Each commit holds a run of notes: a kill after one of the first two leaves the import part way.
+      if (point !== "none") {
+        const commits = Number(point.slice("note:".length));
+        expect(cut.revisions.length).toBeGreaterThanOrEqual(commits);
+        expect(cut.revisions.length).toBeLessThanOrEqual(commits * PACKAGE_NOTE_RUN);
+      }
       for (const [chain, state] of Object.entries(chains(cut.revisions)))
         expect({ chain, current: state.current }).toEqual({ chain, current: [state.newest] });
 
       expect(await runImport(root, folder, "none")).toBeNull();
       const after = stored(root);
       expect(chains(after.revisions)).toEqual(COMPLETE);
-      expect(after.notesCount).toBe(4);
+      expect(after.notesCount).toBe(4 + FILLERS.length);
     },
     60_000,
   );

@@ -1,6 +1,7 @@
 // A first start's sample import in a process of its own, over a lasting root folder, that
 // kills itself (SIGKILL, no clean-up) at the point named by argv[3]:
-//   "note:N"  once the N-th transaction that stores a note has committed;
+//   "note:N"  once the transaction that brings the stored notes to N or more has committed
+//             (a transaction may store a run of notes);
 //   "flag"    when the installation flag is about to be written;
 //   "none"    never: the import runs to its end and the process exits.
 import type { Db, TransactionHandle } from "../../src/native/platform/db/types";
@@ -20,20 +21,22 @@ const die = (): never => {
 const notesBeforeKill = point.startsWith("note:") ? Number(point.slice("note:".length)) : 0;
 
 const services = createNodePlatform(root);
-let noteTransactions = 0;
+let notesStored = 0;
 const watched = (db: Db): Db => ({
   executeSql: (sql, values) => db.executeSql(sql, values),
   close: () => db.close(),
   async transaction(work, onError, onSuccess) {
-    let storesNote = false;
+    let notes = 0;
     const tx = (inner: TransactionHandle): TransactionHandle => ({
       executeSql(sql, values, onResult, onStatementError) {
-        if (/^INSERT INTO TolvNote\b/.test(sql)) storesNote = true;
+        if (/^INSERT INTO TolvNote\b/.test(sql)) notes++;
         return inner.executeSql(sql, values, onResult, onStatementError);
       },
     });
     await db.transaction((inner) => work(tx(inner)), onError, onSuccess);
-    if (storesNote && ++noteTransactions === notesBeforeKill) die();
+    const before = notesStored;
+    notesStored += notes;
+    if (notesBeforeKill > 0 && before < notesBeforeKill && notesStored >= notesBeforeKill) die();
   },
 });
 installPlatform({

@@ -501,8 +501,11 @@ export interface BatchNote {
   extras?: (tx: TransactionHandle) => void;
 }
 
-/** What became of a note of a batch: written now, on the device already, or refused. */
-export type BatchNoteOutcome = "stored" | "present" | "failed";
+/**
+ * What became of a note of a batch: written now (with its extras, or without them when they
+ * failed), on the device already, or refused.
+ */
+export type BatchNoteOutcome = "stored" | "storedWithoutExtras" | "present" | "failed";
 
 export interface NoteBatchOptions extends NoteImportOptions {
   /** The notes are written only while this notebook is stored; nothing is written otherwise. */
@@ -571,6 +574,19 @@ async function inSavepoint(
   return scope.error;
 }
 
+/** Whether a stored note's extras went in; their failure is logged, the note stays. */
+async function extrasStored(write: () => Promise<unknown>, noteGuid: string): Promise<boolean> {
+  let error: unknown;
+  try {
+    error = await write();
+  } catch (thrown) {
+    error = thrown;
+  }
+  if (error === undefined) return true;
+  logger.warn("rows of note", noteGuid, "not stored:", errorMessage(error));
+  return false;
+}
+
 /**
  * Stores a batch of notes (records that are not marked deleted) in one transaction, each note
  * in a savepoint of its own, so a bad note rolls back only itself. A note stored already is
@@ -620,11 +636,8 @@ async function storeNoteRun(
       }
       outcomes[i] = "stored";
       chains.add(baseOf(note, noteGuid));
-      if (extras) {
-        const extrasError = await inSavepoint(tx, "note_extras", extras);
-        if (extrasError !== undefined)
-          logger.warn("rows of note", noteGuid, "not stored:", errorMessage(extrasError));
-      }
+      if (extras && (await extrasStored(() => inSavepoint(tx, "note_extras", extras), noteGuid)) === false)
+        outcomes[i] = "storedWithoutExtras";
     }
     for (const base of chains) void tx.executeSql(SET_CURRENT_OF_CHAIN, [base, base, base, base]);
     if (options.refreshNotesCount === false) return;
@@ -672,9 +685,14 @@ export async function insertNoteBatch(
     } catch (error) {
       logger.warn("note batch not stored at once, storing its notes one by one:", errorMessage(error));
       ran = [];
-      for (const { queueGuid, note } of run) {
+      for (const { queueGuid, note, extras } of run) {
         const result = await insertNote(queueGuid, note, undefined, options.templates, options);
-        ran.push(result.status === DB_SUCCESS ? "stored" : "failed");
+        if (result.status !== DB_SUCCESS) ran.push("failed");
+        else if (!extras) ran.push("stored");
+        else {
+          const stored = await extrasStored(() => getDb().transaction(extras), text(note.noteId) ?? "");
+          ran.push(stored ? "stored" : "storedWithoutExtras");
+        }
       }
       failures.clear();
     }

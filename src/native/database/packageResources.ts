@@ -3,7 +3,7 @@
  * resource whose file is on the device is stored as downloaded; one whose file is missing is
  * queued, as a server note's would be.
  */
-import type { SqlValue } from "../platform/db/types";
+import type { SqlValue, TransactionHandle } from "../platform/db/types";
 import { logDbError } from "./boundValues";
 import { getDb } from "./db";
 import { dbFailure, dbSuccess, type DbResult } from "./dbResult";
@@ -29,22 +29,29 @@ export async function insertPackageNoteResources(
 ): Promise<DbResult<undefined>> {
   if (resources.length === 0) return dbSuccess(undefined);
   try {
-    await getDb().transaction((tx) => {
-      for (const r of resources) {
-        const values: SqlValue[] = [
-          r.resourceGuid,
-          r.name,
-          r.path ?? RESOURCE_URI_IN_PROGRESS,
-          storedResourceType(r.type),
-          r.path === undefined ? S.TOLV_RESOURCES_STATUS_CREATED : S.TOLV_RESOURCES_STATUS_COMPLETED,
-        ];
-        void tx.executeSql(INSERT_RESOURCE, values);
-        void tx.executeSql(INSERT_LINK, [r.resourceGuid, noteGuid, r.resourceGuid, noteGuid]);
-      }
-    });
+    await getDb().transaction((tx) => issuePackageNoteResources(tx, resources, noteGuid));
     return dbSuccess(undefined);
   } catch (error) {
     logDbError("insertPackageNoteResources", error);
     return dbFailure();
+  }
+}
+
+/** Adds the resources and their links to the revision to the caller's transaction. */
+export function issuePackageNoteResources(
+  tx: TransactionHandle,
+  resources: readonly PackageResourceEntry[],
+  noteGuid: string,
+): void {
+  for (const r of resources) {
+    const values: SqlValue[] = [
+      r.resourceGuid,
+      r.name,
+      r.path ?? RESOURCE_URI_IN_PROGRESS,
+      storedResourceType(r.type),
+      r.path === undefined ? S.TOLV_RESOURCES_STATUS_CREATED : S.TOLV_RESOURCES_STATUS_COMPLETED,
+    ];
+    void tx.executeSql(INSERT_RESOURCE, values);
+    void tx.executeSql(INSERT_LINK, [r.resourceGuid, noteGuid, r.resourceGuid, noteGuid]);
   }
 }

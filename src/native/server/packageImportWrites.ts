@@ -4,7 +4,7 @@
  * was stored, so the reader can tell what it stored and what it passed over.
  */
 import { logDbError } from "../database/boundValues";
-import { insertNote, isFlagSet } from "../database/noteImport";
+import { insertNoteBatch, isFlagSet, type BatchNote, type BatchNoteOutcome } from "../database/noteImport";
 import {
   getNotebookDetails,
   importNotebook,
@@ -21,7 +21,12 @@ import {
   getFormTemplatesByGuid,
 } from "../database/notebookLinks";
 import { getMapFromGuid } from "../database/offlineMaps";
-import { insertPackageNoteResources, type PackageResourceEntry } from "../database/packageResources";
+import {
+  insertPackageNoteResources,
+  issuePackageNoteResources,
+  type PackageResourceEntry,
+} from "../database/packageResources";
+import type { TransactionHandle } from "../platform/db/types";
 import { insertformTemplates, insertMapOverlays, insertMaps } from "../database/syncQueue";
 import { filesPlatform, RESOURCES_DIRECTORY } from "../files/folders";
 import { joinInside, toBaseFileName } from "../files/paths";
@@ -88,23 +93,76 @@ export function markNotebookDownloaded(notebookGuid: string): Promise<boolean> {
   );
 }
 
+/** Notes of a package stored in one transaction at most: a kill loses no more than these. */
+export const PACKAGE_NOTE_RUN = 50;
+
+interface WaitingNote {
+  note: BatchNote;
+  settle: (outcome: BatchNoteOutcome) => void;
+}
+
 /**
- * Writes one note of a package. A note that is stored already counts as stored: importing a
- * package again, after an import that was cut off, completes it. The notebook's count is not refreshed per note: the reader
- * recounts once when all of the package's notes are in.
+ * The package notes handed on while a run is being written wait for the next run: the reader
+ * hands them on without waiting, so each commit takes as many as have arrived (up to
+ * PACKAGE_NOTE_RUN) instead of one note each.
+ */
+const waitingNotes: WaitingNote[] = [];
+let writingRuns = false;
+
+async function writeRuns(): Promise<void> {
+  writingRuns = true;
+  try {
+    while (waitingNotes.length > 0) {
+      const run = waitingNotes.splice(0, PACKAGE_NOTE_RUN);
+      let outcomes: BatchNoteOutcome[] | undefined;
+      try {
+        // The notebook's count is not refreshed per run: the reader recounts once all notes are in.
+        outcomes = await insertNoteBatch(
+          run.map((w) => w.note),
+          { refreshNotesCount: false },
+        );
+      } catch (error) {
+        logDbError("importNote", error);
+      }
+      run.forEach((w, i) => w.settle(outcomes?.[i] ?? "failed"));
+    }
+  } finally {
+    writingRuns = false;
+  }
+}
+
+function storeInRun(note: BatchNote): Promise<BatchNoteOutcome> {
+  return new Promise((settle) => {
+    waitingNotes.push({ note, settle });
+    // Started after the records of this turn have joined.
+    if (!writingRuns) {
+      writingRuns = true;
+      queueMicrotask(() => void writeRuns());
+    }
+  });
+}
+
+/**
+ * Writes one note of a package, with its resource entries in the same transaction. A note that
+ * is stored already counts as stored: importing a package again, after an import that was cut
+ * off, completes it. The notebook's count is not refreshed per note: the reader recounts once
+ * when all of the package's notes are in.
  */
 export function importNote(note: PackageRecord, resourcesFolder?: string): Promise<boolean> {
   return guarded("importNote", async () => {
     const noteGuid = checkedGuid("importNote", note.noteId);
     if (noteGuid === "") return false;
-    const result = await insertNote("", note, undefined, undefined, { refreshNotesCount: false });
-    if (result.status !== "Success") {
+    const resources = isFlagSet(note.isDelete) ? [] : await packageResources(note.resources, resourcesFolder);
+    const extras =
+      resources.length > 0
+        ? (tx: TransactionHandle) => issuePackageNoteResources(tx, resources, noteGuid)
+        : undefined;
+    const outcome = await storeInRun({ queueGuid: "", note, ...(extras ? { extras } : {}) });
+    if (outcome === "storedWithoutExtras") return false;
+    if (outcome === "failed" || outcome === "present") {
       const stored = await getNoteDetailsBynoteGuid(noteGuid);
       if (stored === undefined || stored === "Failure") return false;
       logger.info("importNote: the note is stored already", noteGuid);
-    }
-    if (!isFlagSet(note.isDelete)) {
-      const resources = await packageResources(note.resources, resourcesFolder);
       if ((await insertPackageNoteResources(resources, noteGuid)).status !== "Success") return false;
     }
     logger.info("notes imported from tolv success");
