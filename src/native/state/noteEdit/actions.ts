@@ -23,7 +23,15 @@ export const actions = {
   attemptNoteEditScreen: (id?: string) => ({ type: types.ATTEMPT_NOTE_EDIT_SCREEN, payload: id }),
   clearNote: () => ({ type: types.CLEAR_NOTE }),
   clearFormNote: () => ({ type: types.CLEAR_FORM_NOTE }),
-  updateOrCreateNote: (note: EditedNote) => ({ type: types.UPDATE_OR_CREATE_NOTE, payload: note }),
+  /**
+   * `stayOnRoute` is for saves sent from outside the edit screen (a move of picked notes): the
+   * save then leaves the form and the route alone, as the screen the user is on is not the editor.
+   */
+  updateOrCreateNote: (note: EditedNote, options: { stayOnRoute?: boolean } = {}) => ({
+    type: types.UPDATE_OR_CREATE_NOTE,
+    payload: note,
+    ...(options.stayOnRoute ? { meta: { stayOnRoute: true } } : {}),
+  }),
   noteUpdatedOrAdded: () => ({ type: types.NOTE_UPDATED_OR_ADDED }),
   loadTags: (tagData: Record<number, TagRecord>) => ({ type: types.LOAD_TAGS, payload: tagData }),
   loadLayers: (layers: readonly LayerRecord[]) => ({ type: types.LOAD_LAYERS, payload: layers }),

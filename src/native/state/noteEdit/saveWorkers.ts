@@ -128,7 +128,7 @@ function* leaveEditScreen(note: EditedNote): SagaIterator {
 }
 
 /** The save's steps; a failing step ends them and fails the save. */
-export function* writeNote(note: EditedNote, key = saveKey(note)): SagaIterator<string> {
+export function* writeNote(note: EditedNote, key = saveKey(note), stayOnRoute = false): SagaIterator<string> {
   const silent = note.type === LOCATION_NOTE_TYPE;
   catchUp(note);
   const requestedId = requestedIdOf(note);
@@ -157,14 +157,14 @@ export function* writeNote(note: EditedNote, key = saveKey(note)): SagaIterator<
     if (typeof result === "object" && result.status !== "Success")
       throw new Error(`The upload package of ${guid} was not written: ${result.error}`);
   }
-  if (!silent) yield call(leaveEditScreen, note);
+  if (!silent && !stayOnRoute) yield call(leaveEditScreen, note);
   return guid;
 }
 
-function* inNoteTurn(key: string, note: EditedNote): SagaIterator {
+function* inNoteTurn(key: string, note: EditedNote, stayOnRoute: boolean): SagaIterator {
   waiting.set(key, (waiting.get(key) ?? 0) + 1);
   try {
-    yield call(inFolderTurn, key, () => writeNote(note, key));
+    yield call(inFolderTurn, key, () => writeNote(note, key, stayOnRoute));
   } finally {
     const left = (waiting.get(key) ?? 1) - 1;
     if (left > 0) waiting.set(key, left);
@@ -177,13 +177,17 @@ function* inNoteTurn(key: string, note: EditedNote): SagaIterator {
 }
 
 /** One save request: every request runs; the spinner and the announcement follow whatever happens. */
-export function* saveNote(action: { type: string; payload: EditedNote }): SagaIterator {
+export function* saveNote(action: {
+  type: string;
+  payload: EditedNote;
+  meta?: { stayOnRoute?: boolean };
+}): SagaIterator {
   // The sender's record stays as it was.
   const note: EditedNote = { ...action.payload };
   const silent = note.type === LOCATION_NOTE_TYPE;
   if (!silent) yield put(spinnerActions.toggleSpinnerOverlay(true));
   try {
-    yield call(inNoteTurn, saveKey(note), note);
+    yield call(inNoteTurn, saveKey(note), note, action.meta?.stayOnRoute === true);
   } catch (error) {
     logger.info("error is", error);
     // The user-locator note saves in the background every period; its failures stay in the log.

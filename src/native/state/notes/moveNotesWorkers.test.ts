@@ -20,6 +20,7 @@ import type { Db, DbService } from "../../platform/db/types";
 import { loadFolderConstants, type FolderConstants } from "../../files/folders";
 import * as S from "../../database/schema";
 import historyConstants from "../history/constants";
+import { formTypes } from "../form";
 import { updateIsAuthenticated } from "../auth";
 import { types as noteEditTypes } from "../noteEdit/constants";
 import { NoteEditSagas } from "../noteEdit/workers";
@@ -170,6 +171,9 @@ describe("moving notes between notebooks", () => {
     await waitFor(async () => (await storedCount("nb-b")) === 2, "B's count");
     await waitFor(async () => (await storedCount("nb-a")) === 0, "A's count");
     expect(await uploads()).toEqual(moved.map((row) => `${String(row.guid)}.export`).sort());
+    // Only the move closes a screen: the saves leave the route and the note form alone.
+    expect(r.seen.filter((a) => a.type === historyConstants.REQUEST_BACK)).toHaveLength(1);
+    expect(r.seen.filter((a) => a.type === formTypes.INITIALIZE)).toEqual([]);
   });
 
   it("offline writes the new revisions but no upload packages", async () => {

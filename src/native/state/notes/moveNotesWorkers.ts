@@ -140,7 +140,8 @@ export function* moveNoteToSelectedNotebook(): SagaIterator {
       const record = (yield call(buildMoveRecord, id, targetGuid)) as EditedNote | undefined;
       if (!record) continue;
       const saved = createNoteFromForm({ ...record, createdBy: user });
-      yield put(noteEditActions.updateOrCreateNote({ ...saved, tags: record.tags }));
+      // The user is on the notes list, not in the editor: the save must not close a screen per note.
+      yield put(noteEditActions.updateOrCreateNote({ ...saved, tags: record.tags }, { stayOnRoute: true }));
     } catch (error) {
       // One note that cannot be read stays where it was; the others still move.
       logger.info("error is", error);
