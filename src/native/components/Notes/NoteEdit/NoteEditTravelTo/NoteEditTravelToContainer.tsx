@@ -8,16 +8,13 @@ import { MeasurementStatus, showAllNotes, showGpsStatusBar } from "../../../../s
 import { AreaConverter, DistanceConverter } from "../../../../state/maps/measurementUnits";
 import { notesMapActions } from "../../../../state/maps/regions";
 import { getNoteEditLocation, getSelectedLayer } from "../../../../state/noteEdit/selectors";
-import { requestUrl } from "../../../../state/history";
 import { selectors as locationEdit } from "../../../../state/notes/locationEdit";
 import navigation from "../../../../state/notes/navigationActions";
+import settingsNavigation from "../../../../state/settings/navigationActions";
 import { ProximityAlertDistance, ProximityAlertStatus } from "../../../../state/settings/selectors";
 import { mapFloatingButtons } from "../../../MapComponent/mapFloatingButtons";
 import { guidanceValues } from "./guidance";
 import { TravelToScreen } from "./TravelToScreen";
-
-/** The location settings, opened as a new page over the guidance. */
-const LOCATION_CONFIGURATION_PATH = "/settings/locationConfiguration";
 
 /** Guides the user on foot to the edited note's point. */
 export function NoteEditTravelToContainer({ buildSwitch }: { buildSwitch?: boolean; params?: unknown }) {
@@ -76,7 +73,8 @@ export function NoteEditTravelToContainer({ buildSwitch }: { buildSwitch?: boole
       layerColor={layer === "" ? null : ((layer as { colorName?: string }).colorName ?? null)}
       floatingButtons={floatingButtons}
       onDone={() => dispatch(navigation.goBackModal())}
-      onSettings={() => dispatch(requestUrl(LOCATION_CONFIGURATION_PATH))}
+      // A new page over the guidance, so Back returns to it.
+      onSettings={() => dispatch(settingsNavigation.gotoLocationConfigurationPage(false))}
     />
   );
 }
