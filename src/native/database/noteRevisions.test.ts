@@ -158,6 +158,28 @@ describe("editing a note", () => {
     expect(Object.fromEntries(counted.map((r) => [r.notebookGuid, r.n]))).toEqual(expected);
   });
 
+  it("moves the counts without reading through the notebook's notes: the chain is found by its own indexes", async () => {
+    await insertCreateNotebooks({ notebookGuid: "nb1", notesCount: 0 });
+    const from = session().log.length;
+    await chain(2);
+    const moves = session()
+      .sqlSince(from)
+      .filter((sql) => sql.startsWith("UPDATE TolvNotebook SET NotesCount = NotesCount"));
+    expect(moves).toHaveLength(2);
+    const sql = moves[0] as string;
+    const plan = await rows(
+      `EXPLAIN QUERY PLAN ${sql}`,
+      Array<SqlValue>(sql.split("?").length - 1).fill("x"),
+    );
+    const reads = plan.map((r) => String(r.detail)).filter((d) => /\b(SCAN|SEARCH) (TolvNote|o)\b/.test(d));
+    expect(reads.length).toBeGreaterThan(0);
+    // Each read of the notes goes by a note's GUID or its chain's base, never by its notebook.
+    for (const read of reads)
+      expect(read).toMatch(
+        /USING (COVERING )?INDEX (noteGuid_index|note_baseParent_index|sqlite_autoindex_TolvNote)|MULTI-INDEX OR/,
+      );
+  });
+
   it("counts a notebook that was never counted once its revision is stored", async () => {
     await insertCreateNotebooks({ notebookGuid: "nb1", notesCount: null });
     await chain(2);

@@ -236,10 +236,12 @@ const COUNTED = `${NOTE_IS_CURRENT} = 1 AND ${NOTE_IS_DELETED} = 0`;
 const ADJUST_NOTEBOOK_COUNTS =
   `UPDATE ${NOTEBOOK_TABLE} SET ${NOTEBOOK_NOTES_COUNT} = ${NOTEBOOK_NOTES_COUNT} ` +
   `+ (${NOTEBOOK_GUID} IS (SELECT ${NOTE_NOTEBOOK_GUID} FROM ${NOTE_TABLE} WHERE ${NOTE_NOTE_GUID} = ?)) ` +
+  // The chain is found by its own indexes; "+" keeps the planner from walking the notebook's notes.
   `- (SELECT COUNT(*) FROM ${NOTE_TABLE} o WHERE ${CHAIN} AND o.${NOTE_NOTE_GUID} <> ? AND ${COUNTED} ` +
-  `AND o.${NOTE_NOTEBOOK_GUID} = ${NOTEBOOK_TABLE}.${NOTEBOOK_GUID}) ` +
+  `AND +o.${NOTE_NOTEBOOK_GUID} = ${NOTEBOOK_TABLE}.${NOTEBOOK_GUID}) ` +
+  // Two selects, not one with OR: each is read from an index instead of every note.
   `WHERE ${NOTEBOOK_GUID} IN (SELECT ${NOTE_NOTEBOOK_GUID} FROM ${NOTE_TABLE} WHERE ${NOTE_NOTE_GUID} = ? ` +
-  `OR (${CHAIN} AND ${COUNTED}))`;
+  `UNION SELECT ${NOTE_NOTEBOOK_GUID} FROM ${NOTE_TABLE} WHERE ${CHAIN} AND ${COUNTED})`;
 /** A notebook never counted has nothing to adjust: it is counted once the marking is done. */
 const COUNT_UNCOUNTED_NOTEBOOKS =
   recountNotebooksSql(`SELECT ${NOTE_NOTEBOOK_GUID} FROM ${NOTE_TABLE} WHERE ${CHAIN}`) +
