@@ -274,6 +274,52 @@ describe("insertNote: forms and media", () => {
     expect(await rows("SELECT NoteGUID FROM promoted_data")).toEqual([]);
   });
 
+  it("runs only the functions whose condition holds, those in group repeats too", async () => {
+    await platform.scripts.load();
+    const template = (condition: string) =>
+      JSON.stringify([
+        { id: 1, component: "select", label: "Kind", options: ["Wood", "Steel"] },
+        {
+          id: 2,
+          component: "function",
+          type: "promoted",
+          condition,
+          function: "function () { return 'by kind'; }",
+        },
+        {
+          id: 3,
+          component: "group",
+          label: "Box",
+          components: [
+            {
+              id: 4,
+              component: "function",
+              type: "promoted",
+              function: "function () { return 'in group'; }",
+            },
+          ],
+        },
+      ]);
+    const formDef = JSON.stringify([{ id: 1, groupId: -1, value: "Kind#Steel" }]);
+    const promoted = async (condition: string, noteId: string) => {
+      await insertNote(
+        "",
+        record({
+          noteId,
+          baseParentNoteId: noteId,
+          tolvForms: [form({ formDef, formTemplateDef: template(condition) })],
+        }),
+      );
+      return (await rows("SELECT promoted_attribute FROM promoted_data WHERE NoteGUID = ?", [noteId]))[0];
+    };
+    expect(await promoted("function (v) { return v['1'] === 'Steel'; }", "n-a")).toEqual({
+      promoted_attribute: "by kind",
+    });
+    expect(await promoted("function (v) { return v['1'] === 'Wood'; }", "n-b")).toEqual({
+      promoted_attribute: "in group",
+    });
+  });
+
   it("stores the form with its link and one queued download per media reference", async () => {
     await insertNote("", record({ tolvForms: [form()] }));
     expect(await rows("SELECT * FROM TolvForm")).toEqual([

@@ -12,14 +12,8 @@ import { insertOrUpdatePromotedDataTransaction } from "./noteRevisions";
 import { deleteNoteByNoteGuid } from "./notes";
 import * as S from "./schema";
 import { updateResourceInDownloadQueue } from "./syncQueue";
-import {
-  evalFunctions,
-  scriptsReady,
-  getValuesMap,
-  sameComponentId,
-  type FormComponent,
-  type FunctionComponent,
-} from "./templateFunctions";
+import { getValuesMap, sameComponentId, type FormComponent, type ValuesMap } from "../app/forms/engine";
+import { evalFunctions, scriptsReady, type FunctionComponent } from "../app/forms/templateFunctions";
 
 dayjs.extend(customParseFormat);
 
@@ -166,14 +160,21 @@ export function scanMediaReferences(template: unknown, formData: unknown): strin
 
 /** The promoted value of a form, from the template's function components; undefined for none. */
 function promotedValueOf(template: unknown, formData: unknown): unknown {
-  const valuesMap = getValuesMap(template, formData);
   const functions: Record<string, FunctionComponent> = {};
-  for (const entry of Object.values(valuesMap)) {
-    const definition = entry.definition;
-    if (definition.component !== "function" || typeof definition.id !== "string") continue;
-    if (entry.condition && !entry.condition()) continue;
-    functions[definition.id] = { id: definition.id, function: definition.function, type: definition.type };
-  }
+  // Function components that show, at the top level and in every shown group repeat.
+  const collect = (map: ValuesMap): void => {
+    for (const entry of map.values()) {
+      if (entry.condition && !entry.condition()) continue;
+      const { definition } = entry;
+      if (definition.component === "group")
+        for (const repeat of entry.calculateValue() as ValuesMap[]) collect(repeat);
+      else if (definition.component === "function" && definition.id !== undefined) {
+        const id = String(definition.id);
+        functions[id] ??= { id, function: definition.function, type: definition.type };
+      }
+    }
+  };
+  collect(getValuesMap(template, formData));
   if (Object.keys(functions).length === 0) return undefined;
   return evalFunctions(formData, functions).find((result) => result.type === "promoted")?.value;
 }

@@ -13,7 +13,7 @@ import {
   sameComponentId,
   type FormComponent,
   type FormDataEntry,
-} from "../database/templateFunctions";
+} from "../app/forms/templateFunctions";
 import { filesPlatform, RESOURCES, RESOURCES_DIRECTORY } from "../files/folders";
 import { FREE_USER_NAME } from "../app/constants";
 import { notebookRecord } from "./notebookPackages";

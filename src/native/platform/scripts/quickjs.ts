@@ -1,6 +1,5 @@
 import {
   newQuickJSWASMModuleFromVariant,
-  shouldInterruptAfterDeadline,
   type QuickJSContext,
   type QuickJSHandle,
   type QuickJSRuntime,
@@ -21,23 +20,24 @@ export const DEFAULT_SANDBOX_LIMITS: SandboxLimits = { deadlineMs: 250, memoryBy
 const BOOTSTRAP = `(() => {
   const parse = JSON.parse;
   const stringify = JSON.stringify;
-  let registry = new Map();
+  let compiled = new Map();
+  let results = new Map();
   let next = 1;
-  const keep = (fn) => { const id = next++; registry.set(id, fn); return id; };
-  const out = (value) => stringify(value, (_key, v) => (typeof v === "function" ? { __sandboxFunction: keep(v) } : v));
+  const keep = (registry, fn) => { const id = next++; registry.set(id, fn); return id; };
+  const out = (value) => stringify(value, (_key, v) => (typeof v === "function" ? { __sandboxFunction: keep(results, v) } : v));
   const indirectEval = eval;
   return {
     compile(source) {
       const fn = indirectEval("(" + source + "\\n)");
-      return typeof fn === "function" ? keep(fn) : 0;
+      return typeof fn === "function" ? keep(compiled, fn) : 0;
     },
     call(id, argsJson) {
-      const fn = registry.get(id);
+      const fn = compiled.get(id) || results.get(id);
       if (typeof fn !== "function") throw new Error("This script function is no longer available");
       const result = fn(...parse(argsJson));
       return result === undefined ? undefined : out(result);
     },
-    reset() { registry = new Map(); },
+    reset(all) { results = new Map(); if (all) compiled = new Map(); },
   };
 })()`;
 
@@ -60,10 +60,18 @@ export function createQuickJsSandbox(
   let module: Awaited<ReturnType<typeof newQuickJSWASMModuleFromVariant>> | undefined;
   let loading: Promise<void> | undefined;
   let engine: Engine | undefined;
+  // Counts the engines thrown away; a compiled callable made in an earlier one compiles again.
+  let generation = 0;
+  // The end of the call running now; none between calls.
+  let deadline = Infinity;
+  // Whether calls handed out functions since the last release; without any, a release is free.
+  let resultsHeld = false;
 
   function start(): Engine {
     if (!module) throw new Error("The script engine is not loaded");
     const runtime = module.newRuntime();
+    // One handler for the engine's life; each call only moves the deadline it reads.
+    runtime.setInterruptHandler(() => Date.now() > deadline);
     runtime.setMemoryLimit(limits.memoryBytes);
     runtime.setMaxStackSize(512 * 1024);
     const context = runtime.newContext();
@@ -78,12 +86,22 @@ export function createQuickJsSandbox(
     };
   }
 
+  /**
+   * An engine that ran out of memory cannot be freed (the runtime aborts the whole module when
+   * asked to), so it is left behind, capped as it is, and the next call starts a fresh one.
+   */
+  function abandon(): void {
+    engine = undefined;
+    generation++;
+  }
+
   function stop(): void {
     if (!engine) return;
     for (const handle of [engine.compile, engine.call, engine.reset, engine.helpers]) handle.dispose();
     engine.context.dispose();
     engine.runtime.dispose();
     engine = undefined;
+    generation++;
   }
 
   /** Runs one helper under the deadline; the result's text, or undefined. */
@@ -92,8 +110,8 @@ export function createQuickJsSandbox(
     args: (c: QuickJSContext) => QuickJSHandle[],
   ): string | number | undefined {
     engine ??= start();
-    const { context, runtime, helpers } = engine;
-    runtime.setInterruptHandler(shouldInterruptAfterDeadline(Date.now() + limits.deadlineMs));
+    const { context, helpers } = engine;
+    deadline = Date.now() + limits.deadlineMs;
     const argHandles = args(context);
     try {
       const result = context.callFunction(pick(engine), helpers, ...argHandles);
@@ -111,11 +129,13 @@ export function createQuickJsSandbox(
       return typeof value === "string" || typeof value === "number" ? value : undefined;
     } catch (error) {
       // Out of memory or stack can leave the engine unusable: the next call starts a fresh one.
-      if (/out of memory|stack overflow/i.test(String(error))) stop();
+      if (/out of memory/i.test(String(error))) abandon();
+      else if (/stack overflow/i.test(String(error))) stop();
       throw error;
     } finally {
-      for (const handle of argHandles) handle.dispose();
-      engine?.runtime.removeInterruptHandler();
+      // After a stop the handles went with their engine; the script's own failure is reported.
+      if (engine?.context === context) for (const handle of argHandles) handle.dispose();
+      deadline = Infinity;
     }
   }
 
@@ -124,11 +144,34 @@ export function createQuickJsSandbox(
     if (value && typeof value === "object") {
       const record = value as Record<string, unknown>;
       if (typeof record.__sandboxFunction === "number" && Object.keys(record).length === 1) {
+        resultsHeld = true;
         return callable(record.__sandboxFunction);
       }
       return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, revive(v)]));
     }
     return value;
+  }
+
+  const compileText = (source: string) =>
+    invoke(
+      (e) => e.compile,
+      (c) => [c.newString(source)],
+    );
+
+  /** A compiled function outlives an engine stopped by a runaway script: it compiles again. */
+  function compiledCallable(source: string, first: number): SandboxFunction {
+    let id = first;
+    let made = generation;
+    return (...args: unknown[]) => {
+      if (made !== generation) {
+        const again = compileText(source);
+        if (typeof again !== "number" || again <= 0)
+          throw new Error("This script function is no longer available");
+        id = again;
+        made = generation;
+      }
+      return callable(id)(...args);
+    };
   }
 
   function callable(id: number): SandboxFunction {
@@ -152,17 +195,23 @@ export function createQuickJsSandbox(
     },
     isLoaded: () => module !== undefined,
     compile(source) {
-      const id = invoke(
-        (e) => e.compile,
-        (c) => [c.newString(source)],
-      );
-      return typeof id === "number" && id > 0 ? callable(id) : undefined;
+      const id = compileText(source);
+      return typeof id === "number" && id > 0 ? compiledCallable(source, id) : undefined;
     },
     releaseAll() {
+      resultsHeld = false;
       if (!engine) return;
       invoke(
         (e) => e.reset,
-        () => [],
+        (c) => [c.newNumber(1)],
+      );
+    },
+    releaseResults() {
+      if (!engine || !resultsHeld) return;
+      resultsHeld = false;
+      invoke(
+        (e) => e.reset,
+        (c) => [c.newNumber(0)],
       );
     },
   };

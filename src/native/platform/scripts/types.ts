@@ -18,4 +18,6 @@ export interface ScriptSandbox {
   compile(source: string): SandboxFunction | undefined;
   /** Forgets every function compiled or returned so far; their callables then fail. */
   releaseAll(): void;
+  /** Forgets the functions returned by calls so far (setters); compiled ones stay callable. */
+  releaseResults(): void;
 }

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { installNodePlatform, type InstalledNodePlatform } from "../../../test/helpers/platform";
-import { platform } from "../platform";
-import { captureLogs } from "../platform/logger";
-import { createNodeScriptSandbox } from "../platform/scripts/node";
+import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
+import { platform } from "../../platform";
+import { captureLogs } from "../../platform/logger";
+import { createNodeScriptSandbox } from "../../platform/scripts/node";
 import { evalFunctions, parserStringToFunction, type FunctionComponent } from "./templateFunctions";
 
 let env: InstalledNodePlatform;
@@ -80,7 +80,7 @@ describe("evaluating a template's functions", () => {
 
   it.each([
     ["an endless loop", "function () { for (;;) {} }"],
-    ["a memory bomb", "function () { let s = 'x'; for (;;) s = s + s; }"],
+    ["a memory bomb", "function () { var a = []; for (;;) a.push(new Uint8Array(1000000)); }"],
     ["deep recursion", "function f() { return f() + 1; }"],
   ])("stops %s and keeps working afterwards", (_label, source) => {
     const logs = captureLogs();
@@ -95,6 +95,19 @@ describe("evaluating a template's functions", () => {
       logs.restore();
     }
     expect(evalFunctions([3], [fn("3", "function (d) { return d[0] * 2; }")])[0]?.value).toBe(6);
+  });
+
+  it("a function compiled before a runaway script still runs after it", () => {
+    const logs = captureLogs();
+    try {
+      const twice = fn("1", "function (d) { return d[0] * 2; }");
+      expect(evalFunctions([4], [twice])[0]?.value).toBe(8);
+      evalFunctions([], [fn("2", "function () { var a = []; for (;;) a.push(new Uint8Array(1000000)); }")]);
+      expect(logs.lines("warn").join()).toMatch(/Function Evaluation Is Failed.*out of memory/);
+      expect(evalFunctions([5], [twice])[0]?.value).toBe(10);
+    } finally {
+      logs.restore();
+    }
   });
 
   it("reaches nothing of the host: no app globals, network, timers or modules", () => {
