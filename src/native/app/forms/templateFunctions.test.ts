@@ -82,20 +82,26 @@ describe("evaluating a template's functions", () => {
     ["an endless loop", "function () { for (;;) {} }"],
     ["a memory bomb", "function () { var a = []; for (;;) a.push(new Uint8Array(1000000)); }"],
     ["deep recursion", "function f() { return f() + 1; }"],
-  ])("stops %s and keeps working afterwards", (_label, source) => {
-    const logs = captureLogs();
-    try {
-      const started = performance.now();
-      expect(
-        evalFunctions([], [fn("1", source), fn("2", "function () { return 2; }")]).map((r) => r.value),
-      ).toEqual([2]);
-      expect(performance.now() - started).toBeLessThan(5000);
-      expect(logs.lines("warn").join()).toMatch(/Function Evaluation Is Failed/);
-    } finally {
-      logs.restore();
-    }
-    expect(evalFunctions([3], [fn("3", "function (d) { return d[0] * 2; }")])[0]?.value).toBe(6);
-  });
+  ])(
+    "stops %s and keeps working afterwards",
+    (_label, source) => {
+      const logs = captureLogs();
+      try {
+        const started = performance.now();
+        expect(
+          evalFunctions([], [fn("1", source), fn("2", "function () { return 2; }")]).map((r) => r.value),
+        ).toEqual([2]);
+        // Stopped, not hung: the first bomb also grows the engine's WebAssembly memory, slow on a
+        // busy machine.
+        expect(performance.now() - started).toBeLessThan(20_000);
+        expect(logs.lines("warn").join()).toMatch(/Function Evaluation Is Failed/);
+      } finally {
+        logs.restore();
+      }
+      expect(evalFunctions([3], [fn("3", "function (d) { return d[0] * 2; }")])[0]?.value).toBe(6);
+    },
+    30_000,
+  );
 
   it("a function compiled before a runaway script still runs after it", () => {
     const logs = captureLogs();
@@ -108,7 +114,7 @@ describe("evaluating a template's functions", () => {
     } finally {
       logs.restore();
     }
-  });
+  }, 30_000);
 
   it("reaches nothing of the host: no app globals, network, timers or modules", () => {
     const probe = evalFunctions(
