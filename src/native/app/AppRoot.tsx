@@ -12,6 +12,7 @@ import { history, setStore, type AppStore } from "./store/configureStore";
 import { colorSecondary } from "./theme";
 import { reportWindowSizes } from "./windowSizeReports";
 import { ActionSheetProvider } from "../components/ActionSheet";
+import { FormDataProvider } from "../components/Forms/FormRenderer";
 import { PickerProvider } from "../components/Picker";
 import { setUpDefaultHitSlop } from "../components/Touchable";
 
@@ -51,8 +52,8 @@ export function AppRoot(props: AppRootProps) {
   return (
     <Provider store={store}>
       <SafeAreaView style={[styles.safeArea, { backgroundColor: colorSecondary }]}>
-        {/* Form renderer and map providers come with their features. */}
-        <PassThroughProvider>
+        {/* The map provider comes with its feature. */}
+        <FormDataProvider>
           <PassThroughProvider>
             <ActionSheetProvider>
               <PickerProvider>
@@ -60,7 +61,7 @@ export function AppRoot(props: AppRootProps) {
               </PickerProvider>
             </ActionSheetProvider>
           </PassThroughProvider>
-        </PassThroughProvider>
+        </FormDataProvider>
       </SafeAreaView>
     </Provider>
   );

@@ -3,7 +3,7 @@ import actionButton from "../../state/actionButton";
 import { reducer as appInfo } from "../../state/appInfo";
 import auth from "../../state/auth";
 import form from "../../state/form";
-import formRenderer from "../../state/formRenderer";
+import { reducer as formRenderer } from "../../state/formRenderer";
 import forms from "../../state/forms";
 import GPS from "../../state/gps";
 import history from "../../state/history";

@@ -136,15 +136,18 @@ export function RepeatCollapseToggle({
   collapsed,
   numberOfItems,
   onCollapsiblePress,
+  what = "repeats",
 }: {
   collapsed: boolean;
   numberOfItems: number;
   onCollapsiblePress: (collapsed: boolean) => void;
+  /** What folds, for the button's name. */
+  what?: string;
 }) {
   return (
     <Pressable
       role="button"
-      aria-label={collapsed ? "Expand repeats" : "Collapse repeats"}
+      aria-label={collapsed ? `Expand ${what}` : `Collapse ${what}`}
       onPress={() => onCollapsiblePress(!collapsed)}
       style={styles.toggle}
     >

@@ -1,0 +1,65 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { callInPage, openApp, type AppBrowser } from "./setup/browser";
+
+const HARNESS = "e2e/harness/forms.tsx";
+
+describe("the forms screens in Chromium", () => {
+  let app: AppBrowser;
+  let page: Page;
+  const text = (t: string) => page.getByText(t, { exact: true }).filter({ visible: true });
+  const button = (name: string) => page.getByRole("button", { name, exact: true }).filter({ visible: true });
+
+  beforeAll(async () => {
+    app = await openApp();
+    page = app.page;
+  });
+  afterAll(() => app?.dispose());
+
+  it("fills a form: a condition shows a field, a repeat is added, Save runs the template function in the sandbox", async () => {
+    await callInPage(page, HARNESS, "mountForm");
+    await text("Pole check").waitFor();
+    expect(await text("Grade").count()).toBe(0);
+    await page.getByLabel("Kind", { exact: true }).fill("Wood");
+    await text("Grade").waitFor();
+    await button("Repeat menu").click();
+    await button("Repeat").click();
+    await expect.poll(() => page.getByLabel("Lamp", { exact: true }).count()).toBe(2);
+    // Save refuses the unfinished required field, naming it.
+    await button("Save").click();
+    await page.getByText(/Field: Pole$/).waitFor();
+    await button("OK").click();
+    await page.getByLabel("Pole", { exact: true }).fill("P-7");
+    await button("Save").click();
+    await expect
+      .poll(() => callInPage<{ results: { type: string; value: unknown }[] }[]>(page, HARNESS, "savedForms"))
+      .toEqual([
+        expect.objectContaining({
+          errors: null,
+          results: [
+            expect.objectContaining({
+              type: "promoted",
+              value: { promotedAttribute: "Pole P-7" },
+            }),
+          ],
+        }),
+      ]);
+  });
+
+  it("form selection lists the templates and follows the filter at once", async () => {
+    await callInPage(page, HARNESS, "mountSelection");
+    await text("Gas meter").waitFor();
+    const titles = () =>
+      page
+        .locator("[aria-label='Gas meter'], [aria-label='Biogas'], [aria-label='Water valve']")
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-label")));
+    // Newest first by default.
+    expect(await titles()).toEqual(["Biogas", "Water valve", "Gas meter"]);
+    await text("Sort").click();
+    await button("Name").click();
+    await expect.poll(titles).toEqual(["Biogas", "Gas meter", "Water valve"]);
+    await page.getByPlaceholder("Search Workflow templates").fill("GAS");
+    await expect.poll(titles).toEqual(["Biogas", "Gas meter"]);
+    await button("Filter (in use)").waitFor();
+  });
+});

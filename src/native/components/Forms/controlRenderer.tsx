@@ -1,0 +1,262 @@
+import type { ReactNode } from "react";
+import { Platform, StyleSheet, View, type KeyboardTypeOptions } from "react-native";
+import {
+  getDefaultComponentValue,
+  getMaxOccurrences,
+  getMinOccurrences,
+  type FormComponent,
+} from "../../app/forms/engine";
+import { getNotRepeatableDefinition } from "../../app/forms/valueEncoding";
+import { BaseText, themeColors, typeScale } from "../../app/theme";
+import {
+  CalculationField,
+  CheckboxField,
+  ConfirmedInputField,
+  CurrencyField,
+  DateField,
+  LabelHeader,
+  LabelWithRadioButton,
+  LocationField,
+  numberToText,
+  parseNumberText,
+  RepeatableField,
+  SelectField,
+  TextInputField,
+  TimeField,
+  type FieldInfo,
+} from "./fields";
+import type { ControlInput } from "./FormRenderer";
+
+/** What one draw step gets: for a repeated component, one repeat's. */
+interface Step {
+  value: unknown;
+  error: unknown;
+  info?: FieldInfo;
+  onChange: (value: unknown) => void;
+  repeatableIcon?: ReactNode;
+  repeatableMenu?: ReactNode;
+}
+
+const text = (value: unknown): string =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+
+const optionsOf = (definition: FormComponent): string[] =>
+  Array.isArray(definition.options) ? definition.options.map(text) : [];
+
+/** A stored date-time (a date, or epoch milliseconds as a number or text) as a date; none stays none. */
+function asDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  const ms =
+    typeof value === "number" ? value : typeof value === "string" && value !== "" ? Number(value) : NaN;
+  return Number.isFinite(ms) ? new Date(ms) : null;
+}
+
+const numberKeyboard: KeyboardTypeOptions = Platform.OS === "ios" ? "numeric" : "default";
+
+function textKeyboard(definition: FormComponent): KeyboardTypeOptions {
+  if (definition.validation === "[email]") return "email-address";
+  if (definition.validation === "[url]") return "url";
+  return "default";
+}
+
+const NOT_REPEATED = new Set(["imageupload", "videoupload", "audioupload", "textheader", "calculation"]);
+
+/** A component whose control is not in this build yet: its label and what it holds, read only. */
+function HeldValueRow({ label, value }: { label?: string; value: unknown }) {
+  const shown = Array.isArray(value) ? value.map(text).join(", ") : text(value);
+  return (
+    <View style={styles.row}>
+      <BaseText style={styles.label}>{label}</BaseText>
+      <BaseText style={styles.value}>{shown || "Not entered"}</BaseText>
+    </View>
+  );
+}
+
+function drawStep(input: ControlInput, step: Step): ReactNode {
+  const { definition, viewport } = input;
+  const label = typeof definition.label === "string" ? definition.label : undefined;
+  const common = {
+    label,
+    isReadOnly: Boolean(definition.isReadOnly),
+    info: step.info,
+    repeatableIcon: step.repeatableIcon,
+    repeatableMenu: step.repeatableMenu,
+  };
+  const wrongInput = Boolean(step.error);
+  const required = Boolean(definition.required);
+  const placeholder = typeof definition.placeholder === "string" ? definition.placeholder : undefined;
+  switch (definition.component) {
+    case "textheader":
+      return <LabelHeader label={label} />;
+    case "calculation":
+      return (
+        <CalculationField
+          label={label}
+          number={typeof step.value === "number" ? step.value : text(step.value) || 0}
+        />
+      );
+    case "currency":
+      return (
+        <CurrencyField
+          {...common}
+          amount={typeof step.value === "number" ? step.value : null}
+          currency={text(definition.currency)}
+          returnKeyType="next"
+          onCurrencyChange={(amount) => step.onChange(amount === "" ? 0 : amount)}
+        />
+      );
+    case "radio":
+      return (
+        <LabelWithRadioButton
+          {...common}
+          options={optionsOf(definition).map((option) => ({
+            id: option,
+            label: option,
+            selected: option === step.value,
+          }))}
+          onSelectItemPress={(id) => step.onChange(id)}
+        />
+      );
+    case "select":
+      return (
+        <SelectField
+          {...common}
+          viewport={viewport}
+          options={optionsOf(definition)}
+          required={required}
+          wrongInput={wrongInput}
+          value={typeof step.value === "string" ? step.value : null}
+          onChange={(value) => step.onChange(value ?? "")}
+        />
+      );
+    case "checkbox":
+      return (
+        <CheckboxField
+          {...common}
+          viewport={viewport}
+          options={optionsOf(definition)}
+          value={step.value instanceof Set ? (step.value as Set<string>) : new Set<string>()}
+          onChange={(value) => step.onChange(value)}
+        />
+      );
+    case "date":
+      return (
+        <DateField
+          {...common}
+          selectedDate={asDate(step.value)}
+          onDateChange={(date) => step.onChange(new Date(date.getTime()))}
+        />
+      );
+    case "time":
+      return (
+        <TimeField
+          {...common}
+          time={asDate(step.value)}
+          onTimeChange={(time) => step.onChange(new Date(time.getTime()))}
+        />
+      );
+    case "location":
+      return (
+        <LocationField
+          {...common}
+          placeholder="Tap to capture your current location"
+          value={typeof step.value === "string" ? step.value : null}
+          required={required}
+          wrongInput={wrongInput}
+          onChange={(value) => step.onChange(value)}
+        />
+      );
+    case "signature":
+    case "barcode":
+    case "imageupload":
+    case "videoupload":
+    case "audioupload":
+      return <HeldValueRow label={label} value={step.value} />;
+    case "numberInput":
+      if (definition.confirmation)
+        return (
+          <ConfirmedInputField
+            {...common}
+            value={typeof step.value === "number" ? step.value : null}
+            keyboardType={numberKeyboard}
+            onChange={(value) => step.onChange(value)}
+          />
+        );
+      return (
+        <TextInputField<number | null>
+          {...common}
+          required={required}
+          placeholder={placeholder}
+          value={typeof step.value === "number" ? step.value : null}
+          parse={parseNumberText}
+          stringify={numberToText}
+          keyboardType={numberKeyboard}
+          wrongInput={wrongInput}
+          returnKeyType="next"
+          onChange={(value) => step.onChange(value)}
+        />
+      );
+    default:
+      // A text area, a text input, and any type this build does not know.
+      if (definition.confirmation && definition.component !== "textArea")
+        return (
+          <ConfirmedInputField
+            {...common}
+            value={text(step.value)}
+            keyboardType="default"
+            onChange={(value) => step.onChange(value)}
+          />
+        );
+      return (
+        <TextInputField<string>
+          {...common}
+          required={required}
+          placeholder={placeholder}
+          value={text(step.value)}
+          keyboardType={definition.component === "textArea" ? "default" : textKeyboard(definition)}
+          multiline={definition.component === "textArea"}
+          wrongInput={wrongInput}
+          returnKeyType="next"
+          onChange={(value) => step.onChange(value)}
+        />
+      );
+  }
+}
+
+/** Draws one template component with its field control; a repeated one through the repeat wrapper. */
+export function controlRenderer(input: ControlInput): ReactNode {
+  const { definition, value, error, onChange } = input;
+  if (definition.component === "group") throw new Error("Cannot render group");
+  const label = typeof definition.label === "string" ? definition.label : "";
+  const info: FieldInfo | undefined =
+    typeof definition.description === "string" && definition.description !== ""
+      ? { primaryText: label, descriptionText: definition.description }
+      : undefined;
+  if (Array.isArray(value) && !NOT_REPEATED.has(definition.component ?? "")) {
+    const single = getNotRepeatableDefinition(definition);
+    return (
+      <RepeatableField<unknown>
+        values={value as unknown[]}
+        error={error as { error?: unknown[] } | undefined}
+        info={info}
+        onChange={(values) => onChange(values)}
+        repeatsAllowed={getMaxOccurrences(definition.occurrences)}
+        repeatsRequired={getMinOccurrences(definition.occurrences)}
+        onGetDefaultValue={() => getDefaultComponentValue(single)}
+        renderComponent={(repeat) => drawStep(input, repeat)}
+      />
+    );
+  }
+  return drawStep(input, { value, error, info, onChange });
+}
+
+const styles = StyleSheet.create({
+  row: {
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: themeColors.colorGray2,
+  },
+  label: { ...typeScale.h5, fontWeight: "bold", color: "#000" },
+  value: { ...typeScale.h5, color: themeColors.colorGray4 },
+});
