@@ -9,12 +9,9 @@ import {
   FormsModifiedByContainer,
 } from "./FormsFilter";
 import { FormSelectionContainer } from "./FormSelection";
+import { FormTemplatePreviewContainer } from "./FormTemplatePreview";
 
 export const FormTemplatesContainer = routePlaceholder("Form templates", "FormTemplatesContainer");
-export const FormTemplatePreviewContainer = routePlaceholder(
-  "Form template preview",
-  "FormTemplatePreviewContainer",
-);
 export const FormRendererContainer = routePlaceholder("Form renderer", "FormRendererContainer");
 
 /** The filter of the form template list, over the forms tab and over form selection. */
@@ -32,10 +29,22 @@ export const formsFilterRoutes: RouteRecord = {
 export const formTemplatesRoutes: RouteRecord = {
   path: "/formTemplates",
   left: FormTemplatesContainer,
-  right: FormTemplatePreviewContainer,
+  right: null,
   single: FormTemplatesContainer,
   modal: null,
-  routes: [inventoryRoutes, changeNotebookRoutes, formsFilterRoutes],
+  // The template's preview last: its parameter would take the other children's names.
+  routes: [
+    inventoryRoutes,
+    changeNotebookRoutes,
+    formsFilterRoutes,
+    {
+      path: "/:formTemplateId",
+      left: FormTemplatesContainer,
+      right: FormTemplatePreviewContainer,
+      single: FormTemplatePreviewContainer,
+      modal: null,
+    },
+  ],
 };
 
 /** Choosing a form for the note being edited. */
