@@ -1,6 +1,6 @@
 import { formRendererRoutes, formSelectionRoutes, formTemplatesRoutes } from "../../components/Forms/routes";
 import { locationMapRoutes, mapSearchRoutes } from "../../components/Maps/LocationMap/routes";
-import { mapSettingsRoutes } from "../../components/Maps/MapSettings/routes";
+import { mapSettingsRoutes } from "../../components/Notes/MapSettings/routes";
 import { mapsRoutes } from "../../components/Maps/routes";
 import { changeNotebookRoutes, moveNoteRoutes } from "../../components/Notebooks/routes";
 import { NoteEditLoadingContainer } from "../../components/Notes/NoteEdit/NoteEditLoadingContainer";

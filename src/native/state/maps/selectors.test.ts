@@ -171,6 +171,22 @@ describe("the base map to draw", () => {
   });
 });
 
+describe("the base maps to choose from", () => {
+  it.each([
+    ["all", [], ["TolvOfflineBaseMap", "m1", "m2", "m3"]],
+    ["nb1", ["m2"], ["TolvOfflineBaseMap", "m2"]],
+    ["nb2", [], ["TolvOfflineBaseMap"]],
+  ])("with %s current the world map leads the offline list once", (current, linked, expected) => {
+    const state = stateWith(current, { maps: linked });
+    expect(ids(S.SelectableOfflineMaps(state))).toEqual(expected);
+  });
+
+  it("lists the world map once before the maps list is first loaded (its initial list holds it)", () => {
+    const before = rootReducer(undefined, { type: "@@INIT" });
+    expect(ids(S.SelectableOfflineMaps(before))).toEqual(["TolvOfflineBaseMap"]);
+  });
+});
+
 describe("the maps preview", () => {
   const props = (mapType: string, mapId: string, baseMapType?: string) => ({
     params: { mapType, mapId, baseMapType },

@@ -4,7 +4,7 @@ import type { MapRegion } from "../notes/filters";
 import { getDateRange, getMinMaxDate, mediumDate, timeOf } from "../notebooks/filters";
 import { currentNotebookId } from "../notebooks/selectors";
 import type { NotebookListState } from "../notebooks/listTypes";
-import { defaultOfflineMaps, type BaseMapDefinition } from "./catalogue";
+import { defaultOfflineMaps, WORLD_MAP_ID, type BaseMapDefinition } from "./catalogue";
 import type { MapsFilterState as MapsFilterSlice } from "./mapsFilter";
 import type { MapsListState, OfflineMapListItem } from "./mapsList";
 import type { MapsPreviewState } from "./regions";
@@ -241,9 +241,10 @@ export const createdByValue = createSelector([mapsFilterCreatedByList, AllOfflin
   selectedCountName(set, distinctCount(asListed(offline), "createdByWho")),
 );
 
+// The world map leads the list once, even where the maps list holds it too (as it does before its first load).
 export const SelectableOfflineMaps = createSelector([NotebookOfflineMaps], (offline): BaseMapDefinition[] => [
   ...defaultOfflineMaps.slice(0, 1),
-  ...offline,
+  ...offline.filter((map) => map.id !== WORLD_MAP_ID),
 ]);
 
 export const SelectableOnlineMaps = (state: WithMaps) => maps(state).onlineMaps;
