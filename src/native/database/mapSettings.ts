@@ -88,17 +88,26 @@ export function loadMeasurementVisibility(): Promise<MeasurementVisibilityRecord
 }
 
 /**
- * Sets one switch column to 1 or 0. Started and not awaited by its callers, so writes go out in
- * the order of the toggles; a failure is logged and the next load brings the stored value back.
+ * Sets one switch column to 1 or 0. The statement starts at once, so writes go out in the order
+ * of the toggles even when nobody waits; resolves whether the write went through (a failure is
+ * logged), never rejects.
  */
-export function updateMapSettings(column: string, value: 0 | 1): void {
+export function updateMapSettings(column: string, value: 0 | 1): Promise<boolean> {
   if (!MAP_SETTINGS_COLUMNS.has(column)) {
     logDbError("updateMapSettings", new Error(`Not a map-settings column: ${column}`));
-    return;
+    return Promise.resolve(false);
   }
-  getDb()
-    .executeSql(`UPDATE ${MAP_SETTINGS_TABLE} SET ${column} = ?`, [value])
-    .catch((error: unknown) => logDbError("updateMapSettings", error));
+  const failed = (error: unknown) => {
+    logDbError("updateMapSettings", error);
+    return false;
+  };
+  try {
+    return getDb()
+      .executeSql(`UPDATE ${MAP_SETTINGS_TABLE} SET ${column} = ?`, [value])
+      .then(() => true, failed);
+  } catch (error) {
+    return Promise.resolve(failed(error));
+  }
 }
 
 export { LABEL_COLUMNS as MEASUREMENT_LABEL_COLUMNS, SWITCH_COLUMNS as MAP_SWITCH_COLUMNS };

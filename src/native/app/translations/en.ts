@@ -512,6 +512,12 @@ export const en = {
       untitledField: "Untitled",
       okButtonText: "OK",
     },
+    mapSettingNotSaved: {
+      primaryText: "The $t(Simple.map) setting was not saved",
+      secondaryText:
+        "It shows as changed for now, but the stored value comes back the next time the settings are read.",
+      okButtonText: "OK",
+    },
     noteNotSaved: {
       primaryText: "The $t(Simple.Note) was not saved",
       secondaryText: "Your changes are still on the screen. Please try again.",

@@ -32,9 +32,9 @@ describe("the English table", () => {
       mainScreen: 71,
       notebook: 25,
       startup: 4,
-      alerts: 96,
+      alerts: 99,
     });
-    expect(all).toHaveLength(441);
+    expect(all).toHaveLength(444);
   });
 
   it("refers only to keys that exist", () => {

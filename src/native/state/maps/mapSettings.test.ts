@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { openDatabaseForEachTest, rows } from "../../../../test/helpers/database";
 import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import { getDb } from "../../database/db";
+import type { NodeAlertService } from "../../platform/alert/node";
 import { loadMapSettings, loadMeasurementVisibility } from "../../database/mapSettings";
 import {
   mapSettingsActions as A,
@@ -153,6 +154,55 @@ describe("map display switches", () => {
     await expect(loadMeasurementVisibility()).rejects.toThrow("Error in DB");
     await reload();
     expect(dispatched).toEqual([]);
+  });
+});
+
+describe("switch writes and loads that cross", () => {
+  const alertTitles = () => (session().env.services.alert as NodeAlertService).shown.map((a) => a.title);
+
+  it("a load issued before a toggle leaves the toggled switch alone and brings the others", async () => {
+    const { store, seen, task } = await start();
+    await getDb().executeSql("UPDATE map_settings SET all_notes = 0, polygon_area = 0");
+    const loads = seen.length;
+    // Both reads start before the toggles' writes, so they read the older gps_status and area.
+    store.dispatch(A.getMapSettings());
+    store.dispatch(M.getMeasurementVisibilty());
+    store.dispatch(A.showGpsStatusBarStatus(false));
+    store.dispatch(M.polygonAreaUpdate(true));
+    await waitFor(
+      () => seen.slice(loads).filter((a) => a.type.includes("LOAD_M")).length === 2,
+      "the reloads",
+    );
+    await session().settled();
+    const { settings, measurementVisibility } = store.getState().notes.mapping;
+    expect([settings.gpsStatus, settings.allNotesStatus]).toEqual([false, false]);
+    expect(measurementVisibility.polygonArea).toBe(true);
+    expect(await table()).toMatchObject({ gps_status: 0, all_notes: 0, polygon_area: 1 });
+    // A load issued after the toggle brings the table's values as they are.
+    store.dispatch(A.getMapSettings());
+    await waitFor(
+      () => seen.slice(loads).filter((a) => a.type.includes("LOAD_M")).length === 3,
+      "the last load",
+    );
+    expect(store.getState().notes.mapping.settings.gpsStatus).toBe(false);
+    task.cancel();
+  });
+
+  it("reports every failed write, also a second toggle arriving while the first write runs", async () => {
+    const { store, task } = await start();
+    await getDb().executeSql("ALTER TABLE map_settings RENAME TO map_settings_gone");
+    store.dispatch(A.showLinesStatus(false));
+    store.dispatch(M.totalLineLengthUpdate(false));
+    await waitFor(() => alertTitles().length === 2, "both failures shown");
+    expect(alertTitles()).toEqual(["The map setting was not saved", "The map setting was not saved"]);
+    // The state keeps the new values; the workers serve the next toggle.
+    expect(store.getState().notes.mapping.settings.linesStatus).toBe(false);
+    await getDb().executeSql("ALTER TABLE map_settings_gone RENAME TO map_settings");
+    store.dispatch(A.showLinesStatus(true));
+    await session().settled();
+    expect((await table()).lines).toBe(1);
+    expect(alertTitles()).toHaveLength(2);
+    task.cancel();
   });
 });
 
