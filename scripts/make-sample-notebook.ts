@@ -5,6 +5,7 @@ import { strToU8, zipSync } from "fflate";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { getParser } from "../src/native/app/forms/valueEncoding";
 
 /** The sample notebook's GUID; the sync recognises the sample by it, so it never changes. */
 export const SAMPLE_NOTEBOOK_GUID = "b1282665-d81a-4f77-8e93-5e1a2bd6e53b";
@@ -20,9 +21,9 @@ const template = [
     id: "fixtureType",
     component: "select",
     label: "Fixture type",
-    values: ["Streetlight", "Transformer", "Meter"],
+    options: ["Streetlight", "Transformer", "Meter"],
   },
-  { id: "condition", component: "select", label: "Condition", values: ["Good", "Needs repair", "Replaced"] },
+  { id: "condition", component: "select", label: "Condition", options: ["Good", "Needs repair", "Replaced"] },
   { id: "remarks", component: "textarea", label: "Remarks" },
 ];
 
@@ -116,7 +117,13 @@ function noteJson(f: SampleFixture): Record<string, unknown> {
           formGuid: f.form.formGuid,
           formTemplateGuid: TEMPLATE_GUID,
           formTemplateDef: JSON.stringify(template),
-          formDef: JSON.stringify(Object.entries(f.form.values).map(([id, value]) => ({ id, value }))),
+          // Stored as the app stores a filled-in form: each value under its component's label.
+          formDef: JSON.stringify(
+            Object.entries(f.form.values).map(([id, value]) => {
+              const definition = template.find((component) => component.id === id)!;
+              return { id, value: getParser(definition).encode(value, definition.label) };
+            }),
+          ),
           name: "Fixture check",
           category: "Inspection",
           formValidationAction: "",

@@ -8,6 +8,7 @@ import {
   SAMPLE_NOTEBOOK,
   SAMPLE_NOTEBOOK_FOLDER,
 } from "../src/native/app/bootstrap/workers";
+import { decodeEntry, type CodecDefinition, type FormDataEntry } from "../src/native/app/forms/valueEncoding";
 import { getDb } from "../src/native/database/db";
 import { BUNDLED_ASSETS } from "../src/native/platform/node";
 import { unzipTolv } from "../src/native/server/packageImport";
@@ -66,6 +67,21 @@ describe("the bundled sample notebook", () => {
       { notebookGuid: SAMPLE_NOTEBOOK_GUID },
     ]);
     expect(await rows("SELECT COUNT(*) AS n FROM TolvForm")).toEqual([{ n: 2 }]);
+    // The filled-in forms read back as the options picked, through the app's own codecs.
+    const [template] = await rows("SELECT FormDef FROM TolvFormTemplate");
+    const definitions = JSON.parse(String(template?.FormDef)) as CodecDefinition[];
+    const picked = (await rows("SELECT FormDef FROM TolvForm")).map((form) =>
+      (JSON.parse(String(form.FormDef)) as FormDataEntry[]).map((entry) =>
+        decodeEntry(
+          definitions.find((d) => d.id === entry.id)!,
+          entry,
+        ),
+      ),
+    );
+    expect(picked.sort()).toEqual([
+      ["Streetlight", "Good", ""],
+      ["Transformer", "Needs repair", "Replace the door seal."],
+    ]);
     expect(await rows("SELECT Status, AssignedTo FROM Task")).toEqual([
       { Status: "Open", AssignedTo: "John Doe" },
     ]);
