@@ -2,6 +2,7 @@ import { AppRegistry } from "react-native";
 import "./fonts";
 import type { ComponentType } from "react";
 import { installWebPlatform } from "../native/platform/web";
+import { acceptHandedFiles } from "../native/platform/openIn/web";
 import { AlertHost } from "../native/platform/alert/web";
 import type { AppRootProps } from "../native/app/store/buildStore";
 
@@ -9,6 +10,8 @@ const VERSION_NAME = "2.1";
 
 // The platform comes first: the app's modules read it as they load.
 installWebPlatform();
+// Files dropped onto the window, or opened with the installed app, reach the app's intake.
+acceptHandedFiles();
 const { registerApp } = await import("../native/app/entry");
 
 /** The browser host draws its modal alerts beside the app. */
