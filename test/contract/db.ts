@@ -264,5 +264,26 @@ export const dbContract: ContractSuite<DbContractServices> = {
         await service.fs.unlink(folder);
       },
     },
+    {
+      name: "exports a copy with every committed row that opens as a database of its own",
+      async run({ service, unique }) {
+        const name = unique("export") + ".db";
+        const db = await openFresh(service.db, name);
+        await db.transaction((tx) => {
+          for (let i = 0; i < 50; i++) void tx.executeSql("INSERT INTO t (Title) VALUES (?)", [`row ${i}`]);
+        });
+        const bytes = await service.db.exportDatabase(name);
+        equal(new TextDecoder().decode(bytes.subarray(0, 15)), "SQLite format 3", "an SQLite file");
+        const folder = service.fs.dirs.documents + "/" + unique("copy");
+        await service.fs.mkdir(folder);
+        await service.fs.writeBytes(folder + "/copy.db", bytes);
+        const copy = await service.db.openReadOnly(folder + "/copy.db");
+        equal(await count(copy), 50, "the copy holds every committed row");
+        await copy.close();
+        await db.close();
+        await service.db.deleteDatabase(name);
+        await service.fs.unlink(folder);
+      },
+    },
   ],
 };

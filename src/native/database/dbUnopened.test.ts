@@ -12,6 +12,7 @@ describe("before the database is open", () => {
       open: () => Promise.reject(new Error("disk on fire")),
       deleteDatabase: () => Promise.resolve(),
       whenFree: () => Promise.resolve(),
+      exportDatabase: () => Promise.reject(new Error("unused")),
       openReadOnly: () => Promise.reject(new Error("unused")),
     };
     const env = installNodePlatform({ db: failing });

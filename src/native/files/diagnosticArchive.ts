@@ -32,6 +32,22 @@ export async function getDatabaseFolder(): Promise<string> {
   }
 }
 
+/** Where the host without a reachable database folder puts the copy it packs. */
+const DIAGNOSTIC_COPY_FOLDER = "diagnostic";
+
+/**
+ * Writes a consistent copy of the database into a folder of its own and gives that folder. The
+ * browser keeps its database inside the SQLite worker's storage, out of the file system's reach,
+ * so the archive packs this copy instead.
+ */
+export async function stageDatabaseCopy(databaseName: string): Promise<string> {
+  const folder = `${platform.fs.dirs.caches}/${DIAGNOSTIC_COPY_FOLDER}`;
+  const bytes = await platform.db.exportDatabase(databaseName);
+  await platform.fs.mkdir(folder);
+  await platform.fs.writeBytes(`${folder}/${databaseName}`, bytes);
+  return folder;
+}
+
 /** Where the archive is written: the library folder on iOS, the external files folder elsewhere. */
 export function getDiagnosticArchivePath(): string {
   const { dirs } = platform.fs;

@@ -90,6 +90,19 @@ export function createNodeDbService(folder: string): DbService {
         rmSync(join(folder, name + suffix), { force: true });
       return Promise.resolve();
     },
+    exportDatabase(name: string): Promise<Uint8Array> {
+      try {
+        // A connection of its own reads through the write-ahead log, so the copy has every commit.
+        const db = new Database(join(folder, name), { readonly: true, fileMustExist: true });
+        try {
+          return Promise.resolve(new Uint8Array(db.serialize()));
+        } finally {
+          db.close();
+        }
+      } catch (error) {
+        return Promise.reject(new Error(`Cannot copy ${name}: ${(error as Error).message}`));
+      }
+    },
     openReadOnly(path: string): Promise<Db> {
       try {
         const db = new Database(path, { readonly: true, fileMustExist: true });

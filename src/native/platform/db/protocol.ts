@@ -8,7 +8,9 @@ export type WorkerRequest =
   /** Runs the statements in order, stopping at the first that fails. */
   | { id: number; op: "batch"; handle: number; statements: readonly BatchStatement[] }
   | { id: number; op: "close"; handle: number }
-  | { id: number; op: "delete"; name: string };
+  | { id: number; op: "delete"; name: string }
+  /** The database file's bytes, checkpointed. */
+  | { id: number; op: "export"; name: string };
 
 export interface BatchStatement {
   sql: string;
@@ -33,5 +35,7 @@ export type WorkerReply =
       /** Of a batch: the outcomes of the statements that ran, and the failure of the one after them. */
       results?: StatementOutcome[];
       failed?: string;
+      /** Of an export: the database file. */
+      bytes?: Uint8Array;
     }
   | { id: number; ok: false; error: string };

@@ -15,6 +15,8 @@ const POOL_DIRECTORY = ".kovra-sqlite";
 const INSERTING = /^\s*(INSERT|REPLACE)\b/i;
 
 interface Connection {
+  /** The database's name; none for a read-only copy of a map file. */
+  name?: string;
   sqlite3: Sqlite3;
   db: Oo1Db;
   statements: Map<string, Stmt>;
@@ -135,7 +137,7 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
     case "open": {
       const db = new pool.OpfsSAHPoolDb(`/${req.name}`);
       const handle = nextHandle++;
-      connections.set(handle, { sqlite3, db, statements: new Map() });
+      connections.set(handle, { name: req.name, sqlite3, db, statements: new Map() });
       return { id: req.id, ok: true, handle };
     }
     case "openReadOnly": {
@@ -176,6 +178,13 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
         connections.delete(req.handle);
       }
       return { id: req.id, ok: true };
+    }
+    case "export": {
+      // Requests run in arrival order: every statement sent before this one has finished.
+      for (const c of connections.values())
+        if (c.name === req.name) c.db.exec("PRAGMA wal_checkpoint(TRUNCATE)");
+      const bytes = pool.exportFile(`/${req.name}`);
+      return { id: req.id, ok: true, bytes };
     }
     case "delete": {
       pool.unlink(`/${req.name}`);

@@ -85,6 +85,11 @@ export interface DbService {
   whenFree(): Promise<void>;
   /** Deletes the named database file; a missing file is no failure. */
   deleteDatabase(name: string): Promise<void>;
+  /**
+   * A consistent copy of the named database as one file's bytes, its write-ahead log checkpointed
+   * into it; what was committed before the call is in it.
+   */
+  exportDatabase(name: string): Promise<Uint8Array>;
   /** Opens another SQLite file (an MBTiles map) by file-system path; writes are refused. */
   openReadOnly(path: string): Promise<Db>;
 }

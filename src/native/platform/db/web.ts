@@ -115,6 +115,12 @@ export function createWebDbService(): DbService {
       return openWith({ op: "open", name }, name);
     },
     openReadOnly: (path) => openWith({ op: "openReadOnly", path }, path),
+    async exportDatabase(name) {
+      await owner();
+      const reply = await worker().call({ op: "export", name });
+      if (!reply.bytes) throw new Error(`The database worker gave no copy of ${name}`);
+      return reply.bytes;
+    },
     async deleteDatabase(name) {
       await owner();
       await worker().call({ op: "delete", name });

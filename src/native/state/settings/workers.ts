@@ -4,7 +4,7 @@ import type { SagaIterator } from "redux-saga";
 import { call, put, select, spawn, takeLatest } from "redux-saga/effects";
 import { RESETDB } from "../../app/constants";
 import { t } from "../../app/translations";
-import { reinitDB } from "../../database/db";
+import { DATABASE_NAME, reinitDB } from "../../database/db";
 import {
   getUserLocatorState,
   getUserNamePassword,
@@ -29,8 +29,10 @@ import { initialState as authInitialState, oAuthEncode } from "../auth";
 import {
   getDatabaseFolder,
   getDiagnosticArchivePath,
+  stageDatabaseCopy,
   startDiagnosticArchive,
 } from "../../files/diagnosticArchive";
+import { getOS } from "../../platform/os";
 import { actions, types } from "./main";
 import {
   actions as measurementActions,
@@ -161,9 +163,13 @@ export function* storeUserLocatorState(action: UnknownAction): SagaIterator {
 export function* sendDiagnosticArchive(): SagaIterator {
   let source: string;
   try {
-    source = (yield call(getDatabaseFolder)) as string;
+    // Without the phone's database folder (the browser, Node) the archive packs a copy.
+    source =
+      getOS() === "web"
+        ? ((yield call(stageDatabaseCopy, DATABASE_NAME)) as string)
+        : ((yield call(getDatabaseFolder)) as string);
   } catch (error) {
-    logger.info("diagnostic archive: no package name", error);
+    logger.info("diagnostic archive: no database to pack", error);
     return;
   }
   const target = (yield call(getDiagnosticArchivePath)) as string;
