@@ -167,6 +167,29 @@ describe("the settings list", () => {
     expect(screen.queryByTestId("settings-upload-line")?.textContent ?? null).toBe(line);
   });
 
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    "offline %s: the Server card's sync button is there %s and asks the upload service to sync",
+    (offline, shown) => {
+      const app = renderRoutedApp({
+        width: 400,
+        change: (state) => ({
+          ...withMain({ connectionStatus: "connected" })(state),
+          auth: { ...state.auth, isLoggedInFreeUser: offline },
+        }),
+      });
+      go(app, requestUrl("/settings"));
+      const button = within(screen.getByTestId("settings-server-card")).queryByTestId(
+        "refresh-sync-connected",
+      );
+      expect(button !== null).toBe(shown);
+      if (button) fireEvent.click(button);
+      expect(ofType(app, settingsTypes.REQUEST_UPLOAD_SYNC)).toHaveLength(shown ? 1 : 0);
+    },
+  );
+
   it("shows the storage figures with the free share as its bar", () => {
     const app = renderRoutedApp({
       width: 400,

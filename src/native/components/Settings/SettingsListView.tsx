@@ -5,6 +5,7 @@ import { t } from "../../app/translations";
 import { Card } from "../Card";
 import { CollapsingImageHeader } from "../CollapsingImageHeader";
 import { imageSource } from "../imageSource";
+import { RefreshSyncButtonContainer } from "../Notes/BottomSection";
 import { ArrowRight } from "../SettingsControls";
 import { PlatformTouchable } from "../Touchable";
 import broom from "./img/broom.svg";
@@ -108,6 +109,8 @@ export interface SettingsBodyProps extends Omit<AlertsCardProps, "alerts"> {
   storageProgressValues: number;
   alerts: SettingsAlertRow[];
   settingsListItems: SettingsListItem[];
+  /** The sync button's action; without one it asks the upload service to sync now. */
+  onRefresh?: () => void;
 }
 
 /** The four cards: alerts, server, storage and the settings pages. */
@@ -120,21 +123,31 @@ export function SettingsBody(props: SettingsBodyProps) {
     <View style={styles.body} testID="settings-body">
       <AlertsCard {...props} />
       <Card title={t("Settings.server")} marginBottom={15} testID="settings-server-card">
-        <BaseText style={[styles.status, { color: status.color }]} testID="settings-server-status">
-          {t(status.text)}
-        </BaseText>
-        <BaseText style={typeScale.h7} testID="settings-server-url">
-          {props.serverUrl}
-        </BaseText>
-        <BaseText style={typeScale.h7}>
-          {`${t("Settings.lastSyncedLabel")}: `}
-          <BaseText style={{ color: themeColors.colorGray4 }}>{props.lastSynced}</BaseText>
-        </BaseText>
-        {props.uploadSyncItemCount > 0 ? (
-          <BaseText style={[typeScale.h7, { color: themeColors.colorInfo }]} testID="settings-upload-line">
-            {`${props.uploadSyncItemCount} ${t("Settings.uploadSyncItemCountLabel")}`}
-          </BaseText>
-        ) : null}
+        <View style={styles.serverRow}>
+          <View style={styles.serverTexts}>
+            <BaseText style={[styles.status, { color: status.color }]} testID="settings-server-status">
+              {t(status.text)}
+            </BaseText>
+            <BaseText style={typeScale.h7} testID="settings-server-url">
+              {props.serverUrl}
+            </BaseText>
+            <BaseText style={typeScale.h7}>
+              {`${t("Settings.lastSyncedLabel")}: `}
+              <BaseText style={{ color: themeColors.colorGray4 }}>{props.lastSynced}</BaseText>
+            </BaseText>
+            {props.uploadSyncItemCount > 0 ? (
+              <BaseText
+                style={[typeScale.h7, { color: themeColors.colorInfo }]}
+                testID="settings-upload-line"
+              >
+                {`${props.uploadSyncItemCount} ${t("Settings.uploadSyncItemCountLabel")}`}
+              </BaseText>
+            ) : null}
+          </View>
+          <View style={styles.serverButton}>
+            <RefreshSyncButtonContainer onPress={props.onRefresh} />
+          </View>
+        </View>
       </Card>
       <Card title={t("Settings.storage")} marginBottom={15} testID="settings-storage-card">
         <BaseText style={[typeScale.h7, styles.storageText]}>
@@ -219,6 +232,9 @@ export function SettingsListView({
 }
 
 const styles = StyleSheet.create({
+  serverRow: { flexDirection: "row", alignItems: "center" },
+  serverTexts: { flex: 7 },
+  serverButton: { flex: 1, alignItems: "flex-end" },
   fill: { flex: 1, borderRightWidth: 1, borderRightColor: themeColors.colorGray2 },
   body: { paddingTop: 15, backgroundColor: themeColors.colorBackground },
   topRow: { flexDirection: "row", justifyContent: "flex-end" },

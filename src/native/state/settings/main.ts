@@ -22,6 +22,7 @@ const NAMES = [
   "SYNC_TRIGGERED",
   "UPDATE_UPLOAD_SYNC_ITEM_COUNT",
   "SEND_ANALYTICS_DATA",
+  "REQUEST_UPLOAD_SYNC",
 ] as const;
 
 type TypeName = (typeof NAMES)[number];
@@ -129,6 +130,8 @@ export const actions = {
   clearAlert: (id: string) => ({ type: types.CLEAR_ALERT, payload: id }),
   clearAllAlerts: () => ({ type: types.CLEAR_ALL_ALERTS }),
   syncTimerTriggered: () => ({ type: types.SYNC_TRIGGERED }),
+  /** The sync button with no action of its own: the upload service uploads and syncs now. */
+  requestUploadSync: () => ({ type: types.REQUEST_UPLOAD_SYNC }),
   updateUploadSyncItemCount: (count: number) => ({
     type: types.UPDATE_UPLOAD_SYNC_ITEM_COUNT,
     payload: { count },

@@ -149,6 +149,13 @@ describe("upload-service bridge", () => {
     expect(seen[1]?.payload).toEqual({ count: 2 });
   });
 
+  it("asks the upload service to sync now when the sync button has no action of its own", () => {
+    const { store } = buildStore();
+    const before = service.requestSyncCount;
+    store.dispatch(settingsActions.requestUploadSync());
+    expect(service.requestSyncCount).toBe(before + 1);
+  });
+
   it("hands the credentials to the upload service", () => {
     storeUserCredential("alice", "pw", "https://server");
     expect(platform.uploadService).toBe(service);

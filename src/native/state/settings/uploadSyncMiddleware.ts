@@ -83,8 +83,12 @@ const uploadSyncBridge: Middleware = (api: BridgeApi) => {
   else logger.warn("uploadSyncBridge: no upload service is installed; its events are not heard");
   return (next) => (action) => {
     const result = next(action);
-    if (isAction(action) && (action as UnknownAction).type === settingsTypes.SERVER_STATUS_REQUEST) {
+    const type = isAction(action) ? (action as UnknownAction).type : undefined;
+    if (type === settingsTypes.SERVER_STATUS_REQUEST) {
       publishCount(api).catch((error: unknown) => logger.info("error is", describe(error)));
+    } else if (type === settingsTypes.REQUEST_UPLOAD_SYNC && isInstalled("uploadService")) {
+      // Nothing awaited: the service reports its round through its own events.
+      platform.uploadService.requestSync();
     }
     return result;
   };

@@ -1,7 +1,8 @@
-import { useSelector } from "react-redux";
+import { useDispatch, useSelector } from "react-redux";
 import { GlyphIcon, themeColors } from "../../../app/theme";
 import type { RootState } from "../../../app/store/rootReducer";
 import { isLoggedInFreeUser } from "../../../state/auth";
+import { actions as settingsActions } from "../../../state/settings/main";
 import { ConnectionStatus } from "../../../state/settings/selectors";
 import { TouchableOpacity } from "../../Touchable";
 
@@ -30,10 +31,19 @@ export function RefreshSyncButton({
   );
 }
 
-/** The refresh button in the connection's colour; there is nothing to refresh offline. */
+/**
+ * The refresh button in the connection's colour; there is nothing to refresh offline. Without an
+ * action of its own a press asks the upload service to upload and sync now.
+ */
 export function RefreshSyncButtonContainer({ onPress }: { onPress?: () => void }) {
+  const dispatch = useDispatch();
   const offline = useSelector((state: RootState) => isLoggedInFreeUser(state));
   const connectionStatus = useSelector((state: RootState) => ConnectionStatus(state));
   if (offline) return null;
-  return <RefreshSyncButton connectionStatus={connectionStatus} onPress={onPress} />;
+  return (
+    <RefreshSyncButton
+      connectionStatus={connectionStatus}
+      onPress={onPress ?? (() => dispatch(settingsActions.requestUploadSync()))}
+    />
+  );
 }
