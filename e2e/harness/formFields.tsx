@@ -5,7 +5,15 @@ import { useState, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { ScrollView } from "react-native";
 import { Provider } from "react-redux";
-import { legacy_createStore as createStore, type Store, type UnknownAction } from "redux";
+import { applyMiddleware, legacy_createStore as createStore, type Store, type UnknownAction } from "redux";
+import createSagaMiddleware from "redux-saga";
+import { platform } from "../../src/native/platform";
+import { formControlsWorkers } from "../../src/native/state/formControls/workers";
+import {
+  ImageUploadField,
+  VideoUploadField,
+} from "../../src/native/components/Forms/media/MediaUploadFields";
+import { SignatureField } from "../../src/native/components/Forms/signature/SignatureField";
 import { rootReducer, type RootState } from "../../src/native/app/store/rootReducer";
 import { ConfirmedInputField } from "../../src/native/components/Forms/fields/ConfirmedInputField";
 import {
@@ -128,6 +136,15 @@ function Gallery() {
       <Held name="serial" initial={null as string | null}>
         {(v, set) => <ConfirmedInputField label="Serial" value={v} onChange={set} />}
       </Held>
+      <Held name="photos" initial={[] as string[]}>
+        {(v, set) => <ImageUploadField label="Photos" required={0} allowed={2} uploads={v} onChange={set} />}
+      </Held>
+      <Held name="videos" initial={[] as string[]}>
+        {(v, set) => <VideoUploadField label="Videos" uploads={v} onChange={set} />}
+      </Held>
+      <Held name="signature" initial={null as string | null}>
+        {(v, set) => <SignatureField label="Signed by" value={v} onChange={set} />}
+      </Held>
     </ScrollView>
   );
 }
@@ -147,7 +164,9 @@ export function mountFields(): void {
   host.id = "fields-harness";
   host.style.cssText = "position:fixed;top:0;left:0;right:0;bottom:0;display:flex;flex-direction:column;";
   document.body.appendChild(host);
-  const store = createStore(rootReducer);
+  const sagas = createSagaMiddleware();
+  const store = createStore(rootReducer, applyMiddleware(sagas));
+  for (const worker of formControlsWorkers) sagas.run(worker);
   const root = createRoot(host);
   root.render(
     <Provider store={store}>
@@ -161,6 +180,11 @@ export function mountFields(): void {
 
 export function fieldReports(): Record<string, unknown[]> {
   return reports;
+}
+
+/** A file of the app's, as base64, for the test to look into. */
+export function readFileBase64(path: string): Promise<string> {
+  return platform.fs.readFile(path, "base64");
 }
 
 export function dispatch(action: UnknownAction): void {

@@ -16,13 +16,13 @@ export interface AppBrowser {
 
 /** Opens the app in headless Chromium with a persistent profile folder. */
 export async function openApp(
-  options: { profileDir?: string; path?: string; beforeLoad?: (page: Page) => void } = {},
+  options: { profileDir?: string; path?: string; beforeLoad?: (page: Page) => void; args?: string[] } = {},
 ): Promise<AppBrowser> {
   const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), "kovra-chromium-"));
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: inject("chromiumPath"),
     headless: true,
-    args: QUIET_FLAGS,
+    args: [...QUIET_FLAGS, ...(options.args ?? [])],
     viewport: { width: 1024, height: 768 },
   });
   const page = context.pages()[0] ?? (await context.newPage());

@@ -21,6 +21,7 @@ import { settingsLocationSagas } from "../state/settingsLocation/workers";
 import { NoteEditSagas } from "../state/noteEdit/workers";
 import * as later from "../state/workerPlaceholders";
 import { loadFormTemplateList } from "../state/forms/workers";
+import { formControlsWorkers } from "../state/formControls/workers";
 import { mapSettingsWorker, measurementVisibilityWorker } from "../state/maps/mapSettingsWorkers";
 import appInfoActions from "../state/appInfo";
 import { bootstrapWorkers } from "./bootstrap/workers";
@@ -72,6 +73,7 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["bootstrapWorkers", bootstrapWorkers],
     ["importIntakeWorkers", importIntakeWorkers],
     ["pdfExportWorkers", later.pdfExportWorkers],
+    ["formControlsWorkers", formControlsWorkers],
   ];
 }
 

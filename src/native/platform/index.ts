@@ -12,6 +12,8 @@ import type { MapViewService } from "./mapView/types";
 import type { SignalService } from "./signals/types";
 import type { PlaceClient } from "./placeSearch/types";
 import type { OpenAddressService } from "./openAddress/types";
+import type { MediaPickerService } from "./mediaPicker/types";
+import type { SignaturePadService } from "./signaturePad/types";
 import type { OpenInService } from "./openIn/types";
 import type { PermissionService } from "./permissions/types";
 import type { PushService } from "./push/types";
@@ -49,6 +51,8 @@ export interface Platform {
   mapView: MapViewService;
   signals: SignalService;
   placeSearch: PlaceClient;
+  mediaPicker: MediaPickerService;
+  signaturePad: SignaturePadService;
 }
 
 export type PlatformService = keyof Platform;
@@ -148,6 +152,12 @@ export const platform: Platform = {
   },
   get placeSearch() {
     return need("placeSearch");
+  },
+  get mediaPicker() {
+    return need("mediaPicker");
+  },
+  get signaturePad() {
+    return need("signaturePad");
   },
 };
 

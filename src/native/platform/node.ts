@@ -20,6 +20,8 @@ import { createNodeOpenInService } from "./openIn/node";
 import { createNodePermissionService } from "./permissions/node";
 import { createNodePushService } from "./push/node";
 import { createNodeReceiverService } from "./receivers/node";
+import { createNodeMediaPicker } from "./mediaPicker/node";
+import { createNodeSignaturePad } from "./signaturePad/node";
 import { createNodeRestart } from "./restart/node";
 import { createNodeScriptSandbox } from "./scripts/node";
 import { createNodeSecureStore } from "./secureStore/node";
@@ -60,5 +62,7 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     mapView: createNodeMapView(),
     signals: createNodeSignalService(),
     placeSearch: createNodePlaceSearch(),
+    mediaPicker: createNodeMediaPicker(),
+    signaturePad: createNodeSignaturePad(),
   };
 }

@@ -14,6 +14,8 @@ import { createWebMapView } from "./mapView/web";
 import { createWebSignalService } from "./signals/web";
 import { createWebPlaceClient } from "./placeSearch/web";
 import { createWebOpenAddressService } from "./openAddress/web";
+import { createWebMediaPicker } from "./mediaPicker/web";
+import { createWebSignaturePad } from "./signaturePad/web";
 import { createWebOpenInService } from "./openIn/web";
 import { createWebPermissionService } from "./permissions/web";
 import { createWebPushService } from "./push/web";
@@ -66,6 +68,8 @@ export function createWebPlatform(): Platform {
     mapView: createWebMapView(mbTilesPath),
     placeSearch: createWebPlaceClient(http, placesKey),
     signals: createWebSignalService(`${import.meta.env.BASE_URL}app-assets/proximity_alert.wav`),
+    mediaPicker: createWebMediaPicker(fs),
+    signaturePad: createWebSignaturePad(),
   };
 }
 

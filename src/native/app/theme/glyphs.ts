@@ -30,6 +30,12 @@ export const glyphs = {
   group: { code: 0xe7ef, ligature: "group" },
   clipboard: { code: 0xe85d, ligature: "assignment" },
   refresh: { code: 0xe5d5, ligature: "refresh" },
+  camera: { code: 0xe412, ligature: "photo_camera" },
+  "video-camera": { code: 0xe04b, ligature: "videocam" },
+  "volume-up": { code: 0xe050, ligature: "volume_up" },
+  hdd: { code: 0xe1db, ligature: "storage" },
+  lock: { code: 0xe897, ligature: "lock" },
+  message: { code: 0xe0c9, ligature: "message" },
 } satisfies Record<string, GlyphEntry>;
 
 export type GlyphName = keyof typeof glyphs;

@@ -11,15 +11,12 @@ import {
 } from "react-native";
 import { ICON_FONT_FAMILY, glyphs } from "../../app/theme";
 
-/**
- * The input icons of the login screens, drawn from the app's icon font (Material Icons code
- * points): the font holds more symbols than the app's named glyphs.
- */
+/** The input icons of the login screens, drawn from the app's icon font. */
 export const loginGlyphs = {
-  hdd: 0xe1db,
+  hdd: glyphs.hdd.code,
   location: glyphs.location.code,
-  lock: 0xe897,
-  message: 0xe0c9,
+  lock: glyphs.lock.code,
+  message: glyphs.message.code,
 } as const;
 
 export type LoginGlyphName = keyof typeof loginGlyphs;

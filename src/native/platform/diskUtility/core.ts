@@ -1,7 +1,7 @@
 import type { FileSystem } from "../fs/types";
-import { ExifWriteError, isJpeg } from "./exifReader";
+import { ExifWriteError, isJpeg, readExif, type Dms, type ExifEntry } from "./exifReader";
 import { writeGpsExif } from "./exifWriter";
-import type { DeviceStorageValues, GpsExifData } from "./types";
+import type { DeviceStorageValues, ExifData, GpsExifData } from "./types";
 
 const FILE_SCHEME = "file://";
 
@@ -57,4 +57,66 @@ export async function addGpsExifToFile(fs: FileSystem, data: GpsExifData): Promi
     await fs.unlink(temp).catch(() => undefined);
     throw error;
   }
+}
+
+// Names of the tags the details screen lists; others show by their number.
+const GENERAL_TAGS: Record<number, string> = {
+  0x010e: "ImageDescription",
+  0x010f: "Make",
+  0x0110: "Model",
+  0x0112: "Orientation",
+  0x011a: "XResolution",
+  0x011b: "YResolution",
+  0x0128: "ResolutionUnit",
+  0x0131: "Software",
+  0x0132: "DateTime",
+  0x013b: "Artist",
+  0x0213: "YCbCrPositioning",
+  0x8298: "Copyright",
+};
+const GPS_TAGS: Record<number, string> = {
+  0x0000: "GPSVersionID",
+  0x0001: "GPSLatitudeRef",
+  0x0002: "GPSLatitude",
+  0x0003: "GPSLongitudeRef",
+  0x0004: "GPSLongitude",
+  0x0005: "GPSAltitudeRef",
+  0x0006: "GPSAltitude",
+  0x0007: "GPSTimeStamp",
+  0x0012: "GPSMapDatum",
+  0x001d: "GPSDateStamp",
+};
+const POINTER_TAGS = new Set([0x8769, 0x8825, 0xa005]);
+
+const isDms = (v: unknown): v is Dms => Array.isArray(v) && v.length === 3;
+const dmsToDegrees = ([d, m, s]: Dms) => d + m / 60 + s / 3600;
+
+function entryText(entry: ExifEntry): string {
+  const { value } = entry;
+  if (typeof value === "string") return value;
+  if (value instanceof Uint8Array) return `${value.length} bytes`;
+  return value.map((n) => String(Math.round(n * 1e8) / 1e8)).join(", ");
+}
+
+function named(entries: ExifEntry[], names: Record<number, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const entry of entries) {
+    if (POINTER_TAGS.has(entry.tag)) continue;
+    const name = names[entry.tag] ?? `Tag 0x${entry.tag.toString(16).padStart(4, "0")}`;
+    out[name] =
+      (entry.tag === 0x0002 || entry.tag === 0x0004) && isDms(entry.value)
+        ? dmsToDegrees(entry.value).toFixed(8)
+        : entryText(entry);
+  }
+  return out;
+}
+
+/** The EXIF tags of a photo as named texts, positions in decimal degrees. */
+export async function readExifDataOfFile(fs: FileSystem, imageURL: string): Promise<ExifData> {
+  const path = photoPath(imageURL);
+  const bytes = await fs.readBytes(path);
+  if (!isJpeg(bytes)) throw new Error(`Cannot read the EXIF data of ${path}: the file is not a JPEG photo`);
+  const exif = readExif(bytes);
+  if (!exif) return { general: {}, gps: {} };
+  return { general: named(exif.ifd0, GENERAL_TAGS), gps: named(exif.gps ?? [], GPS_TAGS) };
 }

@@ -109,34 +109,37 @@ describe("writing the position into a photo", () => {
   it.each([
     ["little-endian", true],
     ["big-endian", false],
-  ])("keeps existing %s EXIF data: camera make, orientation and the thumbnail directory", async (_name, le) => {
-    const photo = jpeg({
-      app1: exifBlock(
-        le,
-        [
-          { tag: TAG_MAKE, type: 2, count: 10, data: ascii("TestMaker") },
-          { tag: TAG_ORIENTATION, type: 3, count: 1, data: short(le, 6) },
-        ],
-        { ifd1: [{ tag: TAG_COMPRESSION, type: 3, count: 1, data: short(le, 6) }] },
-      ),
-    });
-    const original = readExif(photo)!;
-    expect(original.gps).toBeNull();
+  ])(
+    "keeps existing %s EXIF data: camera make, orientation and the thumbnail directory",
+    async (_name, le) => {
+      const photo = jpeg({
+        app1: exifBlock(
+          le,
+          [
+            { tag: TAG_MAKE, type: 2, count: 10, data: ascii("TestMaker") },
+            { tag: TAG_ORIENTATION, type: 3, count: 1, data: short(le, 6) },
+          ],
+          { ifd1: [{ tag: TAG_COMPRESSION, type: 3, count: 1, data: short(le, 6) }] },
+        ),
+      });
+      const original = readExif(photo)!;
+      expect(original.gps).toBeNull();
 
-    const written = writeGpsExif(photo, { latitude: -12.5, longitude: 130.25 });
-    const seen = await independentRead(written);
-    expect(seen.ifd0).toEqual({ Make: "TestMaker", Orientation: 6 });
-    expect(seen.ifd1).toEqual({ Compression: 6 });
-    expect(seen.gps).toMatchObject({ GPSLatitudeRef: "S", GPSLongitudeRef: "E" });
-    expectDms(seen.gps!.GPSLatitude!, [12, 30, 0]);
-    expectDms(seen.gps!.GPSLongitude!, [130, 15, 0]);
-    // The layout: byte order kept, the thumbnail directory where it was, the pointer added in order.
-    const exif = readExif(written)!;
-    expect(exif.byteOrder).toBe(le ? "II" : "MM");
-    expect(exif.nextIfdOffset).toBe(original.nextIfdOffset);
-    expect(exif.ifd0.map((e) => e.tag)).toEqual([TAG_MAKE, TAG_ORIENTATION, 0x8825]);
-    expect(endsWith(written, IMAGE_DATA)).toBe(true);
-  });
+      const written = writeGpsExif(photo, { latitude: -12.5, longitude: 130.25 });
+      const seen = await independentRead(written);
+      expect(seen.ifd0).toEqual({ Make: "TestMaker", Orientation: 6 });
+      expect(seen.ifd1).toEqual({ Compression: 6 });
+      expect(seen.gps).toMatchObject({ GPSLatitudeRef: "S", GPSLongitudeRef: "E" });
+      expectDms(seen.gps!.GPSLatitude!, [12, 30, 0]);
+      expectDms(seen.gps!.GPSLongitude!, [130, 15, 0]);
+      // The layout: byte order kept, the thumbnail directory where it was, the pointer added in order.
+      const exif = readExif(written)!;
+      expect(exif.byteOrder).toBe(le ? "II" : "MM");
+      expect(exif.nextIfdOffset).toBe(original.nextIfdOffset);
+      expect(exif.ifd0.map((e) => e.tag)).toEqual([TAG_MAKE, TAG_ORIENTATION, 0x8825]);
+      expect(endsWith(written, IMAGE_DATA)).toBe(true);
+    },
+  );
 
   it("starts the new directories on even offsets after an odd-length EXIF block", async () => {
     const block = exifBlock(false, [{ tag: TAG_ORIENTATION, type: 3, count: 1, data: short(false, 1) }]);

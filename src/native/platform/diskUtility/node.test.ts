@@ -3,7 +3,7 @@ import { installNodePlatform, type InstalledNodePlatform } from "../../../../tes
 import { platform } from "../index";
 import { formatBytes, storageValues } from "./core";
 import { readExif, readGpsExif } from "./exifReader";
-import { jpeg } from "./jpegFixtures.test-helpers";
+import { ascii, exifBlock, jpeg } from "./jpegFixtures.test-helpers";
 import type { DeviceStorageValues } from "./types";
 
 let host: InstalledNodePlatform;
@@ -70,6 +70,39 @@ describe("addGpsExifData", () => {
         location: { latitude: 1, longitude: 2 },
       }),
     ).rejects.toThrow(/gone\.jpg/);
+  });
+});
+
+describe("getExifData", () => {
+  it("names the main tags and gives the written position in decimal degrees", async () => {
+    const path = `${folder}/photo.jpg`;
+    const make = ascii("Kamera");
+    await platform.fs.writeBytes(
+      path,
+      jpeg({ app1: exifBlock(true, [{ tag: 0x010f, type: 2, count: make.length, data: make }]) }),
+    );
+    await platform.diskUtility.addGpsExifData({
+      imageURL: `file://${path}`,
+      location: { latitude: -33.5, longitude: 151.25 },
+    });
+    const exif = await platform.diskUtility.getExifData(path);
+    expect(exif.general).toEqual({ Make: "Kamera" });
+    expect(exif.gps).toMatchObject({
+      GPSLatitudeRef: "S",
+      GPSLatitude: "33.50000000",
+      GPSLongitudeRef: "E",
+      GPSLongitude: "151.25000000",
+    });
+  });
+
+  it("gives empty records for a photo without EXIF data, and fails for a file that is no photo", async () => {
+    await platform.fs.writeBytes(`${folder}/plain.jpg`, jpeg());
+    expect(await platform.diskUtility.getExifData(`file://${folder}/plain.jpg`)).toEqual({
+      general: {},
+      gps: {},
+    });
+    await platform.fs.writeFile(`${folder}/note.txt`, "text");
+    await expect(platform.diskUtility.getExifData(`${folder}/note.txt`)).rejects.toThrow(/not a JPEG/);
   });
 });
 

@@ -1,6 +1,6 @@
 import { statfs } from "node:fs/promises";
 import type { FileSystem } from "../fs/types";
-import { addGpsExifToFile, DEFAULT_PACKAGE_NAME, storageValues } from "./core";
+import { addGpsExifToFile, DEFAULT_PACKAGE_NAME, readExifDataOfFile, storageValues } from "./core";
 import type { DiskUtility } from "./types";
 import { logger } from "../logger";
 
@@ -27,5 +27,7 @@ export function createNodeDiskUtility(fs: FileSystem, options: NodeDiskUtilityOp
     getPackageName: () => Promise.resolve(packageName),
 
     addGpsExifData: (data) => addGpsExifToFile(fs, data),
+
+    getExifData: (path) => readExifDataOfFile(fs, path),
   };
 }

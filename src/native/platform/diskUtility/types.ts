@@ -9,6 +9,12 @@ export interface GpsExifData {
 /** Free storage and total storage as display texts, and the used share (0 to 1) as a decimal text. */
 export type DeviceStorageValues = [free: string, total: string, usedShare: string];
 
+/** A photo's EXIF data as named texts: the main directory's tags, and the position tags. */
+export interface ExifData {
+  general: Record<string, string>;
+  gps: Record<string, string>;
+}
+
 /** The app's native disk utility: what only the native side can do. */
 export interface DiskUtility {
   /** Tells the native side that the app's logic runs; once per process. */
@@ -18,4 +24,6 @@ export interface DiskUtility {
   getPackageName(): Promise<string>;
   /** Resolves once the photo carries the position in its EXIF GPS tags. */
   addGpsExifData(data: GpsExifData): Promise<void>;
+  /** The EXIF data of the photo at `path`; empty records for a photo without any. Fails for no JPEG. */
+  getExifData(path: string): Promise<ExifData>;
 }

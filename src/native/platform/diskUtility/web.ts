@@ -1,5 +1,5 @@
 import type { FileSystem } from "../fs/types";
-import { addGpsExifToFile, DEFAULT_PACKAGE_NAME, storageValues } from "./core";
+import { addGpsExifToFile, DEFAULT_PACKAGE_NAME, readExifDataOfFile, storageValues } from "./core";
 import type { DiskUtility } from "./types";
 import { logger } from "../logger";
 
@@ -30,5 +30,7 @@ export function createWebDiskUtility(fs: FileSystem, options: WebDiskUtilityOpti
     getPackageName: () => Promise.resolve(packageName),
 
     addGpsExifData: (data) => addGpsExifToFile(fs, data),
+
+    getExifData: (path) => readExifDataOfFile(fs, path),
   };
 }

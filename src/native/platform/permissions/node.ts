@@ -2,7 +2,7 @@ import type { PermissionKind, PermissionService, PermissionStatus } from "./type
 
 /** A scripted permission service for tests: statuses are set, calls and exits are recorded. */
 export interface NodePermissionService extends PermissionService {
-  /** What `check` answers now; both kinds start granted. */
+  /** What `check` answers now; every kind starts granted. */
   readonly statuses: Record<PermissionKind, PermissionStatus>;
   /** What the dialog of `request` ends in, per kind; "authorized" unless set. The answer becomes the status. */
   readonly requestAnswers: Partial<Record<PermissionKind, PermissionStatus>>;
@@ -13,7 +13,12 @@ export interface NodePermissionService extends PermissionService {
 
 export function createNodePermissionService(): NodePermissionService {
   const service: NodePermissionService = {
-    statuses: { storage: "authorized", location: "authorized" },
+    statuses: {
+      storage: "authorized",
+      location: "authorized",
+      camera: "authorized",
+      microphone: "authorized",
+    },
     requestAnswers: {},
     checks: [],
     requests: [],

@@ -1,5 +1,5 @@
 /** The runtime permissions the app asks for. */
-export type PermissionKind = "storage" | "location";
+export type PermissionKind = "storage" | "location" | "camera" | "microphone";
 
 /** "authorized" when granted; the other texts name why not. */
 export type PermissionStatus = "authorized" | "denied" | "restricted" | "undetermined";

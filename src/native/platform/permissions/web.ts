@@ -35,13 +35,42 @@ function askForLocation(): Promise<PermissionStatus> {
   });
 }
 
+type MediaKind = "camera" | "microphone";
+
+async function mediaStatus(kind: MediaKind): Promise<PermissionStatus> {
+  if (typeof navigator === "undefined" || !navigator.mediaDevices?.getUserMedia) return "restricted";
+  const permissions = navigator.permissions as Permissions | undefined;
+  if (!permissions || typeof permissions.query !== "function") return "undetermined";
+  try {
+    return fromPermissionState((await permissions.query({ name: kind })).state);
+  } catch {
+    return "undetermined";
+  }
+}
+
+async function askForMedia(kind: MediaKind): Promise<PermissionStatus> {
+  if (typeof navigator === "undefined" || !navigator.mediaDevices?.getUserMedia) return "restricted";
+  try {
+    // Opening a stream is what makes the browser ask; it is closed at once.
+    const stream = await navigator.mediaDevices.getUserMedia(
+      kind === "camera" ? { video: true } : { audio: true },
+    );
+    for (const track of stream.getTracks()) track.stop();
+    return "authorized";
+  } catch (error) {
+    return error instanceof DOMException && error.name === "NotAllowedError" ? "denied" : mediaStatus(kind);
+  }
+}
+
 export function createWebPermissionService(): PermissionService {
   return {
     check(kind: PermissionKind) {
-      return kind === "storage" ? Promise.resolve("authorized") : locationStatus();
+      if (kind === "storage") return Promise.resolve("authorized");
+      return kind === "location" ? locationStatus() : mediaStatus(kind);
     },
     request(kind: PermissionKind) {
-      return kind === "storage" ? Promise.resolve("authorized") : askForLocation();
+      if (kind === "storage") return Promise.resolve("authorized");
+      return kind === "location" ? askForLocation() : askForMedia(kind);
     },
     exitApp() {
       // Browsers close only windows a script opened; elsewhere this does nothing.

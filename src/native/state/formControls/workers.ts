@@ -1,0 +1,69 @@
+import type { SagaIterator } from "redux-saga";
+import { call, takeEvery } from "redux-saga/effects";
+import { addExifGpsLocationData, copyFileToResources, generateResourceName } from "../../files/operations";
+import { toFilePath } from "../../files/paths";
+import { platform } from "../../platform";
+import {
+  types,
+  type RequestAction,
+  type Requests,
+  type RequestType,
+  type SignatureSaveResult,
+} from "./actions";
+
+function pickMedia({ source, options }: Requests[typeof types.PICK_MEDIA][0]) {
+  return source === "launchCamera"
+    ? platform.mediaPicker.launchCamera(options)
+    : platform.mediaPicker.launchImageLibrary(options);
+}
+
+function stampPhotoPosition({ path, location }: Requests[typeof types.STAMP_PHOTO_POSITION][0]) {
+  return addExifGpsLocationData({
+    imageURL: `file://${path}`,
+    location: location as { latitude: number; longitude: number },
+  });
+}
+
+/**
+ * A saved signature becomes a new file in the resources folder: a copy of the pad's file when
+ * it wrote one, else its image data written under a fresh ".png" name.
+ */
+export async function storeSignature({ pathName, encoded }: SignatureSaveResult): Promise<string> {
+  if (pathName && (await platform.fs.exists(toFilePath(pathName)))) return copyFileToResources(pathName);
+  const target = await generateResourceName(".png");
+  try {
+    await platform.fs.writeFile(target, encoded, "base64");
+  } catch (error) {
+    await platform.fs.unlink(target).catch(() => undefined);
+    throw error;
+  }
+  return target;
+}
+
+const handlers: { [K in RequestType]: (payload: Requests[K][0]) => Promise<Requests[K][1]> } = {
+  [types.PICK_MEDIA]: pickMedia,
+  [types.COPY_TO_RESOURCES]: ({ path }) => copyFileToResources(path),
+  [types.STAMP_PHOTO_POSITION]: stampPhotoPosition,
+  [types.READ_EXIF_DATA]: ({ path }) => platform.diskUtility.getExifData(path),
+  [types.STORE_SIGNATURE]: storeSignature,
+  [types.DISPLAY_URL]: ({ path }) => platform.mediaPicker.displayUrl(toFilePath(path)),
+};
+
+/** Answers one request: its result, or its failure, goes back to the control that asked. */
+export function* answerFormControlRequest(action: RequestAction<unknown, unknown>): SagaIterator {
+  const handler = handlers[action.type as RequestType] as (payload: unknown) => Promise<unknown>;
+  const reply = action.meta.reply;
+  try {
+    const result: unknown = yield call(handler, action.payload);
+    reply.resolve(result);
+  } catch (error) {
+    reply.reject(error);
+  }
+}
+
+/** Every request gets its own run: two fields may ask at once. */
+export function* formControlsWorker(): SagaIterator {
+  yield takeEvery(Object.values(types), answerFormControlRequest);
+}
+
+export const formControlsWorkers = [formControlsWorker];
