@@ -119,6 +119,9 @@ function MapView(props: MapViewProps) {
       observer.disconnect();
       latest.current.onMapHandle?.(null);
       m.stop();
+      // Leaflet ends a zoom animation from an untracked 250 ms timer; marked as ended, that late
+      // step does nothing instead of reaching for the removed panes.
+      (m as unknown as { _animatingZoom: boolean })._animatingZoom = false;
       m.off();
       // Leaflet finishes a zoom animation on a timer that remove() leaves running; with the flag
       // down that timer returns at once instead of moving panes that are gone.
