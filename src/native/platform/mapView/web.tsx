@@ -119,14 +119,14 @@ function MapView(props: MapViewProps) {
       observer.disconnect();
       latest.current.onMapHandle?.(null);
       m.stop();
-      // Leaflet ends a zoom animation from an untracked 250 ms timer; marked as ended, that late
-      // step does nothing instead of reaching for the removed panes.
-      (m as unknown as { _animatingZoom: boolean })._animatingZoom = false;
       m.off();
-      // Leaflet finishes a zoom animation on a timer that remove() leaves running; with the flag
-      // down that timer returns at once instead of moving panes that are gone.
-      (m as unknown as { _animatingZoom: boolean })._animatingZoom = false;
+      // Leaflet finishes a zoom animation on a timer (and starts one from an animation frame) that
+      // remove() leaves running; with the flag down the timer returns at once, and any other late
+      // step reads the removed map pane as unmoved instead of throwing.
+      const late = m as unknown as { _animatingZoom: boolean; _getMapPanePos: () => L.Point };
+      late._animatingZoom = false;
       m.remove();
+      late._getMapPanePos = () => L.point(0, 0);
     };
   }, []);
 
