@@ -82,7 +82,7 @@ describe("NoteEditRouteGuard", () => {
 
   it.each([
     ["going back to the pin card", requestGoBack(), "/notes/abc"],
-    ["pressing another tab", requestUrl("/maps"), "/maps/basemaps"],
+    ["pressing another tab", requestUrl("/maps"), "/maps/basemaps/offline"],
     ["choosing another note", requestUrl("/notes/other"), "/notes/other"],
   ])(
     "with unsaved changes, %s asks; Cancel stays, Ok leaves and clears the note",

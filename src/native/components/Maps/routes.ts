@@ -2,14 +2,64 @@ import { routePlaceholder } from "../../app/routes/placeholderScreen";
 import type { RouteRecord } from "../../app/routes/types";
 import { changeNotebookRoutes } from "../Notebooks/routes";
 import { inventoryRoutes } from "../PersonalInventory/routes";
+import { mapSearchRoutes } from "./LocationMap/routes";
 
-export const MapsListContainer = routePlaceholder("Maps list", "MapsListContainer");
+// The maps tab's screens come with the maps list, preview and filter screens.
+export const MapsContainer = routePlaceholder("Maps list", "MapsContainer");
 export const MapsPreviewContainer = routePlaceholder("Maps preview", "MapsPreviewContainer");
+export const MapsFilterContainer = routePlaceholder("Maps filter", "MapsFilterContainer");
+export const MapsFilterCreatedByContainer = routePlaceholder("Created by", "MapsFilterCreatedByContainer");
+export const MapsFilterCreatedDateContainer = routePlaceholder(
+  "Created date",
+  "MapsFilterCreatedDateContainer",
+);
+export const WMSFilterContainer = routePlaceholder("Overlay filter", "WMSFilterContainer");
+export const WMSFilterDateContainer = routePlaceholder("Modified date", "WMSFilterDateContainer");
+export const WMSFilterFromContainer = routePlaceholder("From", "WMSFilterFromContainer");
+export const WMSFilterByUserContainer = routePlaceholder("Modified by", "WMSFilterByUserContainer");
+
+/** One entry: its preview beside the list in two panes, over the list in one. */
+const mapIdRoutes: RouteRecord = {
+  path: "/:mapId",
+  split: { left: MapsContainer, right: MapsPreviewContainer, modal: null },
+  full: { single: MapsContainer, modal: MapsPreviewContainer },
+  routes: [mapSearchRoutes],
+};
+
+const offlineFilterRoutes: RouteRecord = {
+  path: "/filter",
+  modal: MapsFilterContainer,
+  routes: [
+    { path: "/createdBy", modal: MapsFilterCreatedByContainer },
+    { path: "/createdDate", modal: MapsFilterCreatedDateContainer },
+  ],
+};
+
+const wmsFilterRoutes: RouteRecord = {
+  path: "/filter",
+  modal: WMSFilterContainer,
+  routes: [
+    { path: "/date", modal: WMSFilterDateContainer },
+    { path: "/from", modal: WMSFilterFromContainer },
+    { path: "/user", modal: WMSFilterByUserContainer },
+  ],
+};
+
+const list = (path: string, routes: RouteRecord[]): RouteRecord => ({
+  path,
+  left: MapsContainer,
+  right: MapsPreviewContainer,
+  single: MapsContainer,
+  modal: null,
+  // The fixed children come before the entry id, so a word such as "filter" never opens a preview.
+  routes: [inventoryRoutes, mapSearchRoutes, ...routes, mapIdRoutes],
+});
 
 const TO_BASEMAPS = { redirect: "/maps/basemaps" };
+const TO_OFFLINE = { redirect: "/maps/basemaps/offline" };
 
-/** The maps tab; its own slots lead on to the base maps list. */
-export const mapsRoutes: RouteRecord = {
+/** The maps tab: base maps (offline and online lists) and overlays, each with its preview. */
+export const mapsRoute: RouteRecord = {
   path: "/maps",
   left: TO_BASEMAPS,
   right: null,
@@ -17,13 +67,16 @@ export const mapsRoutes: RouteRecord = {
   modal: null,
   routes: [
     {
-      path: "/basemaps",
-      left: MapsListContainer,
+      path: "/:mapType(basemaps)",
+      left: TO_OFFLINE,
       right: MapsPreviewContainer,
-      single: MapsListContainer,
-      routes: [inventoryRoutes, changeNotebookRoutes],
+      single: TO_OFFLINE,
+      modal: null,
+      routes: [list("/:baseMapType(offline)", [offlineFilterRoutes]), list("/:baseMapType(online)", [])],
     },
-    inventoryRoutes,
+    list("/:mapType(wmsOverlays)", [wmsFilterRoutes]),
     changeNotebookRoutes,
   ],
 };
+
+export const mapsRoutes = mapsRoute;

@@ -111,16 +111,16 @@ describe("tab bar", () => {
     expect(path(app)).toBe("/notes/abc/edit");
 
     await user.click(screen.getByTestId("tab-maps"));
-    expect(path(app)).toBe("/maps/basemaps");
+    expect(path(app)).toBe("/maps/basemaps/offline");
     expect(screen.getByTestId("tab-maps-active")).toBeTruthy();
     act(() => void app.store.dispatch(requestUrl("/inventory", { relative: true })));
-    expect(path(app)).toBe("/maps/basemaps/inventory");
+    expect(path(app)).toBe("/maps/basemaps/offline/inventory");
 
     await user.click(screen.getByTestId("tab-notes"));
     expect(path(app)).toBe("/notes/abc/edit");
     expect(screen.getByTestId("placeholder-Note edit")).toBeTruthy();
     await user.click(screen.getByTestId("tab-maps"));
-    expect(path(app)).toBe("/maps/basemaps/inventory");
+    expect(path(app)).toBe("/maps/basemaps/offline/inventory");
     await user.click(screen.getByTestId("tab-settings"));
     expect(path(app)).toBe("/settings");
     await user.click(screen.getByTestId("tab-forms"));
