@@ -93,6 +93,19 @@ describe("the notes map in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it("draws the bundled world map from the app's assets when it is the chosen base map", async () => {
+    await call("mountMap", {
+      region: { latitude: 10, longitude: 10, latitudeDelta: 100, longitudeDelta: 200 },
+      tileUrl: TILE_URL,
+      baseMapId: "TolvOfflineBaseMap",
+    });
+    // Both the land and the sea colours of the world map: Africa and the Atlantic are in view.
+    await expect
+      .poll(() => call<string[]>("fileTileColours"))
+      .toEqual(expect.arrayContaining(["170,211,223", "242,239,233"]));
+    expect(errors).toEqual([]);
+  });
+
   it("reports the region as the map is dragged", async () => {
     const region = { latitude: 48.1, longitude: 11.5, latitudeDelta: 0.02, longitudeDelta: 0.02 };
     await call("mountMap", { region, tileUrl: TILE_URL });

@@ -27,6 +27,8 @@ export interface MapSetup {
   settings?: Record<string, boolean>;
   /** Drawn instead of the tile URL: any base-map definition (an MBTiles map, say). */
   baseMap?: Record<string, unknown>;
+  /** Chooses a map the app already lists (the bundled world map, say) instead. */
+  baseMapId?: string;
 }
 
 function gridNotes(count: number, spread: number, lat: number, lon: number): NoteListItem[] {
@@ -105,7 +107,7 @@ export async function mountMap(setup: MapSetup): Promise<number> {
     ...state,
     maps: {
       ...state.maps,
-      baseMap: tiles.id,
+      baseMap: setup.baseMapId ?? tiles.id,
       sharedBounds: setup.region,
       mapslist: { ...state.maps.mapslist, onlineMaps: [tiles, ...state.maps.mapslist.onlineMaps] },
     },
@@ -250,6 +252,25 @@ export async function writeMapFile(guid: string, base64: string): Promise<string
   const path = `${folder}/${guid}.mbtiles`;
   await platform.fs.writeFile(path, base64, "base64");
   return path;
+}
+
+/** The colours ("r,g,b") seen on the drawn tiles that came from a map file, sampled on a grid. */
+export function fileTileColours(): string[] {
+  const canvas = document.createElement("canvas");
+  canvas.width = canvas.height = 256;
+  const context = canvas.getContext("2d", { willReadFrequently: true })!;
+  const seen = new Set<string>();
+  for (const img of document.querySelectorAll<HTMLImageElement>("#map-harness img.leaflet-tile-loaded")) {
+    if (!img.src.startsWith("blob:") || img.naturalWidth === 0) continue;
+    context.drawImage(img, 0, 0, 256, 256);
+    const { data } = context.getImageData(0, 0, 256, 256);
+    for (let y = 8; y < 256; y += 16)
+      for (let x = 8; x < 256; x += 16) {
+        const i = (y * 256 + x) * 4;
+        seen.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
+      }
+  }
+  return [...seen].sort();
 }
 
 /** The drawn tiles that came from a map file, with their boxes. */

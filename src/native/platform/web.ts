@@ -9,7 +9,7 @@ import { createWebFileSystem } from "./fs/web";
 import { createWebHttpClient } from "./http/web";
 import { installPlatform, type Platform } from "./index";
 import { createWebKeyValueStore } from "./kv/web";
-import { createMBTileReader } from "./mapView/mbtiles";
+import { bundledMapCopier, createMBTileReader } from "./mapView/mbtiles";
 import { createWebMapView } from "./mapView/web";
 import { createWebSignalService } from "./signals/web";
 import { createWebPlaceClient } from "./placeSearch/web";
@@ -29,14 +29,17 @@ import { createWebZipService } from "./zip/web";
 
 /** The browser host's services: SQLite and files in OPFS, localStorage, WebCrypto, fetch. */
 export function createWebPlatform(): Platform {
-  const fs = createWebFileSystem({ assetsBaseUrl: `${import.meta.env.BASE_URL}app-assets` });
+  const assetsBaseUrl = `${import.meta.env.BASE_URL}app-assets`;
+  const fs = createWebFileSystem({ assetsBaseUrl });
   const db = createWebDbService();
-  // Downloaded maps sit in the documents' maps folder under their GUID; the world map among the assets.
+  // Downloaded maps sit in the documents' maps folder under their GUID; the world map is served
+  // among the assets, which the SQLite worker cannot open, so it reads a copy in the app's storage.
+  const bundledMapPath = bundledMapCopier(fs, assetsBaseUrl);
   const mbTilesPath = createMBTileReader(db, ({ mbTileFile, bundledMbTileFile }) =>
     mbTileFile
       ? `${fs.dirs.documents}/maps/${mbTileFile}.mbtiles`
       : bundledMbTileFile
-        ? `${fs.dirs.bundledAssets}/${bundledMbTileFile}.mbtiles`
+        ? bundledMapPath(bundledMbTileFile)
         : null,
   );
   const http = createWebHttpClient();
