@@ -8,6 +8,7 @@ import {
   ServerStatusUrl,
   SettingsLocationConfigUrl,
   systemSettingsConfigUrl,
+  inventoryUrls,
 } from "./urls";
 import { logger } from "../platform/logger";
 
@@ -166,6 +167,30 @@ export function downloadLayers(server: string, credential: string): Promise<unkn
 /** The location configuration, or "failure" when the request or the parsing fails. */
 export function downloadLocationConfig(server: string, credential: string): Promise<unknown> {
   return configDownload(credential, SettingsLocationConfigUrl(server));
+}
+
+/** One entry of a personal inventory, as the screen lists it. */
+export interface InventoryEntry {
+  noteName: string;
+}
+
+/**
+ * The names of the notes in `userName`'s personal inventory. Whatever the status, a body that
+ * parses as a list is the inventory; a failed request, a body that is not JSON or JSON that is
+ * not a list throws, so the caller can show that nothing usable came back.
+ */
+export async function downloadInventory(
+  server: string,
+  credential: string,
+  userName: string,
+): Promise<InventoryEntry[]> {
+  const body = await getJson(credential, inventoryUrls(server).names(userName));
+  if (!Array.isArray(body)) throw new Error("The inventory reply is not a list");
+  return body.map((entry: unknown) => {
+    const name = entry && typeof entry === "object" ? (entry as { noteName?: unknown }).noteName : undefined;
+    // A number or a missing name still gives a row, never "[object Object]".
+    return { noteName: typeof name === "string" || typeof name === "number" ? String(name) : "" };
+  });
 }
 
 /** The system settings, or "failure" when the request or the parsing fails. */

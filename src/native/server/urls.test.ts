@@ -16,6 +16,7 @@ import {
   mapUrls,
   notebooksUrls,
   notesUrls,
+  inventoryUrls,
   pdfMapCancelUrl,
   promotedFormDataUrls,
   searchMacaddressUrl,
@@ -126,6 +127,9 @@ describe("server addresses", () => {
     );
     expect(notesUrls("s").download("n#1")).toBe(
       "https://s/rest/notes/n%231/export?exportType=tolv&timeZone=&exportFileName=n%231.tolv",
+    );
+    expect(inventoryUrls("http://s/").names("ann marie&co")).toBe(
+      "http://s/rest/notes/getNoteNames?userName=ann%20marie%26co",
     );
   });
 

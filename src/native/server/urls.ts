@@ -123,6 +123,13 @@ export function notesUrls(server: string) {
   };
 }
 
+/** The names of the notes in a user's personal inventory on the server. */
+export function inventoryUrls(server: string) {
+  return {
+    names: (userName: string) => `${baseRestUrl(server)}notes/getNoteNames?userName=${encodePart(userName)}`,
+  };
+}
+
 export function downloadnoteRestCall() {
   return { download: (server: string) => `${baseRestUrl(server)}notes/getNotesData` };
 }

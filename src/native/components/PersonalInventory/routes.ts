@@ -1,10 +1,7 @@
-import { routePlaceholder } from "../../app/routes/placeholderScreen";
 import type { RouteRecord } from "../../app/routes/types";
+import { PersonalInventoryContainer } from "./PersonalInventoryContainer";
 
-export const PersonalInventoryContainer = routePlaceholder(
-  "Personal inventory",
-  "PersonalInventoryContainer",
-);
+export { PersonalInventoryContainer };
 
 /** No panes on a tablet; the single pane and the modal page on a phone. */
 export const inventoryRoutes: RouteRecord = {

@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import reducer, {
-  actions,
-  constants,
-  initConstants,
-  initialFilterState,
-  NOTES_ROOT,
-} from "./filters";
+import reducer, { actions, constants, initConstants, initialFilterState, NOTES_ROOT } from "./filters";
 import {
   defaultFilterProps,
   filtersReducer as unfrozenFiltersReducer,

@@ -7,6 +7,7 @@ import { filtersReducer } from "./filters";
 import { filteredNotesReducer } from "./filteredNotes";
 import { listOptionsReducer } from "./listOptions";
 import { mapViewReducer } from "./mapView";
+import { personalInventoryReducer } from "./personalInventory";
 import noteListSelect from "./noteListSelect";
 import { spatialTreeReducer } from "./spatialTree";
 
@@ -33,6 +34,7 @@ export const notesReducer = combineReducers({
   }),
   noteEdit: noteEditReducer,
   locationEdit: locationEditReducer,
+  personalInventory: personalInventoryReducer,
 });
 
 export default notesReducer;

@@ -343,8 +343,8 @@ describe("one reload at a time, none lost", () => {
     expect(gate.queries).toHaveLength(1);
   });
 
-  it("starts the eleven workers of the group", () => {
-    expect(notesListWorkers).toHaveLength(11);
+  it("starts the twelve workers of the group", () => {
+    expect(notesListWorkers).toHaveLength(12);
   });
 });
 

@@ -48,7 +48,7 @@ import { filterProps, noteListMultiSelectArray, queryFilteredNotes, selectedItem
 import { updateSpatialTree, type IndexBox } from "./spatialTree";
 import { logger } from "../../platform/logger";
 import { LOAD_NOTE_EDIT_FIRST_FORM, NOTE_UPDATED_OR_ADDED } from "../noteEdit/constants";
-
+import { watchPersonalInventory } from "./personalInventoryWorkers";
 
 /** The first load comes this long after start, once the start-up work has settled. */
 export const FIRST_LOAD_DELAY_MS = 5000;
@@ -357,5 +357,6 @@ export const notesListWorkers = [
   watchNotesCreatedByListRequest,
   watchNotesModifiedByListRequest,
   watchTaskNotesAlert,
+  watchPersonalInventory,
   loadNoteList,
 ];
