@@ -215,7 +215,7 @@ describe("action button", () => {
       historyConstants.REQUEST_URL,
     ]);
     expect(path(app)).toBe("/notes/inventory");
-    expect(screen.getAllByTestId("placeholder-Personal inventory").length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId("personal-inventory").length).toBeGreaterThan(0);
   });
 
   it("closes the menu when the dimmed screen is pressed", async () => {
