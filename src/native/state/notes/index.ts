@@ -14,6 +14,7 @@ import { spatialTreeReducer } from "./spatialTree";
 export { clusterFilterMiddleware } from "./clusterFilterMiddleware";
 export { defaultFilterProps, type FilterProps, type NotesFilterState } from "./filters";
 export type { NoteListSelectState } from "./noteListSelect";
+export type { NoteListItem } from "../../database/noteList";
 
 export const notesReducer = combineReducers({
   measurementVisibility,

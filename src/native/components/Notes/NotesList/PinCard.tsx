@@ -1,0 +1,86 @@
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { Animated, Image, PanResponder, Pressable, StyleSheet, View } from "react-native";
+import { typeScale } from "../../../app/theme";
+import { imageSource } from "../../imageSource";
+import downArrow from "./images/down-arrow.svg";
+
+export const PIN_CARD_DISMISS_DRAG = 60;
+const SETTLE_MS = 300;
+const SLIDE_AWAY_MS = 100;
+
+/** Released after a drag of `dy` points: away only past the threshold, upward drags never count. */
+export function pinCardRelease(dy: number): "dismiss" | "return" {
+  return dy > PIN_CARD_DISMISS_DRAG ? "dismiss" : "return";
+}
+
+export interface PinCardProps {
+  height: number;
+  onBackgroundPress?: () => void;
+  backgroundColor?: string;
+  children?: ReactNode;
+}
+
+const timing = (value: Animated.Value, toValue: number, duration: number) =>
+  Animated.timing(value, { toValue, duration, useNativeDriver: false });
+
+/** A bottom sheet over a dimmed backdrop; dragged down far enough it slides away. */
+export function PinCard({ height, onBackgroundPress, backgroundColor = "white", children }: PinCardProps) {
+  const [values] = useState(() => ({
+    height: new Animated.Value(0),
+    content: new Animated.Value(0),
+    backdrop: new Animated.Value(0),
+    drag: new Animated.Value(0),
+  }));
+  useEffect(() => {
+    const open = height > 0;
+    Animated.parallel([
+      timing(values.height, height, SETTLE_MS),
+      timing(values.content, open ? 1 : 0, SETTLE_MS),
+      timing(values.drag, 0, SETTLE_MS),
+      timing(values.backdrop, open ? 0.4 : 0, SETTLE_MS),
+    ]).start();
+  });
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 0,
+        onPanResponderMove: (_e, g) => values.drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (pinCardRelease(g.dy) === "dismiss") {
+            Animated.parallel([
+              timing(values.drag, height, SLIDE_AWAY_MS),
+              timing(values.content, 0, SETTLE_MS),
+              timing(values.backdrop, 0, SETTLE_MS),
+            ]).start();
+          } else {
+            timing(values.drag, 0, SETTLE_MS).start();
+          }
+        },
+      }),
+    [values, height],
+  );
+  return (
+    <View style={[StyleSheet.absoluteFill, { zIndex: height > 0 ? 1 : -1 }]} testID="pin-card">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: values.backdrop }]}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onBackgroundPress} testID="pin-card-backdrop" />
+      </Animated.View>
+      <Animated.View
+        {...responder.panHandlers}
+        style={[
+          styles.sheet,
+          typeScale.shadow,
+          { backgroundColor, height: values.height, transform: [{ translateY: values.drag }] },
+        ]}
+      >
+        <Image source={imageSource(downArrow)} style={styles.arrow} />
+        <Animated.View style={{ opacity: values.content }}>{children}</Animated.View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: "black" },
+  sheet: { position: "absolute", left: 0, right: 0, bottom: 0 },
+  arrow: { width: 13, height: 7, marginTop: 8, alignSelf: "center" },
+});
