@@ -18,7 +18,7 @@ export interface NoteItemProps {
   [other: string]: unknown;
 }
 
-export interface GenericNotesListProps {
+export interface GenericNotesListOwnProps {
   data: readonly NoteListItem[];
   type: string;
   viewport: string;
@@ -34,8 +34,10 @@ export interface GenericNotesListProps {
   searchValue: string;
   onSearchChange?: (text: string) => void;
   onChangeListTypePress?: (type: string) => void;
-  [other: string]: unknown;
 }
+
+/** Any other property is handed unchanged to every item. */
+export type GenericNotesListProps = GenericNotesListOwnProps & Record<string, unknown>;
 
 /** Where item `index` starts and how long it is, so the list never measures. */
 export function itemLayout(type: string, index: number): { length: number; offset: number } {
