@@ -19,7 +19,10 @@ const go = (app: RoutedApp, ...actions: UnknownAction[]) =>
     for (const action of actions) app.store.dispatch(action);
   });
 const pathname = (app: RoutedApp) => currentLocation(app.store.getState()).pathname;
-const shown = (name: string) => screen.queryAllByTestId(`placeholder-${name}`).length;
+// Screens still standing in show their name; the personal inventory is a screen of its own.
+const shown = (name: string) =>
+  screen.queryAllByTestId(name === "Personal inventory" ? "personal-inventory" : `placeholder-${name}`)
+    .length;
 
 describe("the maps tab routes", () => {
   it.each([400, 1024])("at width %i, /maps and /maps/basemaps end at the offline list", (width) => {
