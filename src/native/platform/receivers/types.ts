@@ -47,19 +47,27 @@ export type ReceiverErrorHandler = (error: unknown) => void;
  */
 export type ExternalReceiverKind = "serial" | "logFile";
 
-/** The location receivers outside the app, as far as the app listens to them and drives them. */
-export interface ReceiverService {
-  /** Reports every event of the kind until the returned function is called. */
-  addListener<K extends ReceiverEventName>(
-    event: K,
-    listener: (payload: ReceiverEvents[K]) => void,
-  ): () => void;
+/** The native receiver service: lists, starts and stops the receivers. */
+export interface GPSCallback {
   /** Calls the handler, later and once, with the receivers connected now; may throw at once. */
   getAllConntectedGPSDevices(handler: (devices: ConnectedDevice[]) => void): void;
   /** The receiver starts sending 'LocationUpdate' events; onError hears why it cannot. */
   startUpdate(key: ReceiverKey, onError: ReceiverErrorHandler): void;
   /** The receiver stops sending events. */
   stopUpdate(key: ReceiverKey, onError: ReceiverErrorHandler): void;
+}
+
+/** The native event emitter of the receivers. */
+export interface LocationListener {
+  /** Reports every event of the kind until the returned function is called. */
+  addListener<K extends ReceiverEventName>(
+    event: K,
+    listener: (payload: ReceiverEvents[K]) => void,
+  ): () => void;
+}
+
+/** The location receivers outside the app, as far as the app listens to them and drives them. */
+export interface ReceiverService extends GPSCallback, LocationListener {
   /** The kinds of external receiver the user can connect on this host; none where it finds them itself. */
   connectableKinds(): ExternalReceiverKind[];
   /**
