@@ -5,7 +5,7 @@ import { applyMiddleware, legacy_createStore as createStore, type Store, type Un
 import createSagaMiddleware from "redux-saga";
 import { all, fork } from "redux-saga/effects";
 import { rootReducer, type RootState } from "../../src/native/app/store/rootReducer";
-import { Db } from "../../src/native/database/db";
+import { databaseReady } from "../../src/native/database/db";
 import { createGpsMiddleware } from "../../src/native/state/gps/middlewares";
 import { gpsLocationWorkers } from "../../src/native/state/gps/workers";
 import { actions, types } from "../../src/native/state/settingsLocation";
@@ -16,16 +16,21 @@ const seen: UnknownAction[] = [];
 /** The latitude of every best location published, in order. */
 const published: number[] = [];
 
+/** Resolves once the harness store's state passes the check, tested on every dispatch. */
 function until(check: () => boolean): Promise<void> {
   return new Promise((resolve) => {
-    const poll = () => (check() ? resolve() : setTimeout(poll, 10));
-    poll();
+    if (check()) return resolve();
+    const stop = store?.subscribe(() => {
+      if (!check()) return;
+      stop?.();
+      resolve();
+    });
   });
 }
 
 /** Starts the workers once the app has opened its database; resolves when the settings are loaded. */
 export async function startReceiverStore(): Promise<void> {
-  await until(() => Db !== undefined);
+  await databaseReady;
   const record = () => (next: (a: UnknownAction) => unknown) => (action: UnknownAction) => {
     seen.push(action);
     return next(action);

@@ -27,6 +27,12 @@ export const DATABASE_SIZE = 200000;
  * statement runs. After a reset it stays set to the closed handle.
  */
 export let Db: DbHandle | undefined;
+
+let announceReady: () => void = () => undefined;
+/** Settles when a start has opened the database and finished its schema (for harnesses that run beside the app). */
+export const databaseReady = new Promise<void>((resolve) => {
+  announceReady = resolve;
+});
 let closedByReset = false;
 
 /** The open handle; throws when the database was never opened. */
@@ -212,6 +218,7 @@ export async function initDatabase(): Promise<void> {
   else if (stored !== DB_VERSION) await onUpdate(stored);
   // Without them only the poller and the saves are slower: a failure is logged and the start goes on.
   for (const statement of performanceIndexStatements) await issueIgnoringFailure(statement);
+  announceReady();
 }
 
 /**
