@@ -107,21 +107,18 @@ describe("photo, video and signature controls in Chromium", () => {
   it("saves a drawn signature as a new PNG each time", async () => {
     await page.getByRole("button", { name: "Signed by" }).click();
     const canvas = page.locator("canvas[data-testid='signature-pad']");
-    // The capture screen slides in: draw once the pad has come to rest.
-    let box = (await canvas.boundingBox())!;
+    // The capture screen slides in, so a stroke may miss the pad while it moves: draw at where the
+    // pad is now until the pad reports a stroke (its Reset button appears).
     await expect
       .poll(async () => {
-        const now = (await canvas.boundingBox())!;
-        const still = now.y === box.y && now.x === box.x;
-        box = now;
-        return still;
+        const box = (await canvas.boundingBox())!;
+        await page.mouse.move(box.x + 20, box.y + 20);
+        await page.mouse.down();
+        await page.mouse.move(box.x + 120, box.y + 60, { steps: 8 });
+        await page.mouse.up();
+        return text("Reset").isVisible();
       })
       .toBe(true);
-    await page.mouse.move(box.x + 20, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 120, box.y + 60, { steps: 8 });
-    await page.mouse.up();
-    await text("Reset").waitFor();
     await text("Save").click();
     await expect.poll(() => reported("signature")).toMatch(/\/resources\/[0-9a-z]+\.png$/);
     const first = (await reported("signature")) as string;
