@@ -57,7 +57,7 @@ describe("NoteEditRouteGuard", () => {
     go(app, requestUrl("/notes/abc"), requestUrl("/notes/abc/edit"));
     expect(loads(app)).toEqual(["abc"]);
     go(app, requestUrl("/tagSelection", { relative: true }));
-    expect(screen.getByTestId("placeholder-Tag selection")).toBeTruthy();
+    expect(screen.getByText("Select tags")).toBeTruthy();
     go(app, requestGoBack());
     expect(path(app)).toBe("/notes/abc/edit");
     expect(loads(app)).toEqual(["abc"]);

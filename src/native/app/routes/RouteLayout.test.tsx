@@ -53,7 +53,7 @@ describe("modal layer", () => {
     const column = screen.getByTestId("placeholder-Notes column");
     go(app, requestUrl("/tagSelection", { relative: true }));
     expect(screen.queryByTestId("placeholder-Note edit")).toBeNull();
-    expect(screen.getByTestId("placeholder-Tag selection")).toBeTruthy();
+    expect(screen.getByText("Select tags")).toBeTruthy();
     expect(screen.getByTestId("placeholder-Notes column")).toBe(column);
   });
 

@@ -163,7 +163,7 @@ describe("RouteMatcher", () => {
     });
     const loads = app.actions.filter((a) => a.type === NoteEditConstants.LOAD_NOTE_FROM_DB);
     expect(loads.map((a) => a.payload)).toEqual(["abc"]);
-    expect(screen.getByTestId("placeholder-Tag selection")).toBeTruthy();
+    expect(screen.getByText("Select tags")).toBeTruthy();
     // The tablet keeps the list and the note edit screen behind the tag page.
     expect(screen.getByTestId("placeholder-Notes column")).toBeTruthy();
     expect(screen.getByTestId("placeholder-Note edit")).toBeTruthy();

@@ -1,5 +1,7 @@
 import { routePlaceholder } from "../../../app/routes/placeholderScreen";
 import type { RouteRecord, ScreenComponent } from "../../../app/routes/types";
+import { LayerSelectionContainer, TagSelectionContainer } from "./ItemPicker/ItemPickers";
+import { TaskAssigneeContainer, TaskStatusContainer } from "./Task/TaskPickers";
 
 /** A page that slides over the panes in both layouts. */
 const modalOnly = (path: string, modal: ScreenComponent, routes?: RouteRecord[]): RouteRecord => ({
@@ -9,19 +11,15 @@ const modalOnly = (path: string, modal: ScreenComponent, routes?: RouteRecord[])
   ...(routes ? { routes } : {}),
 });
 
-export const PhotoGalleryContainer = routePlaceholder("Photo gallery", "PhotoGalleryContainer");
+export const AttachmentPreviewContainer = routePlaceholder("Attachment preview", "AttachmentPreviewContainer");
 export const PhotoDetailsContainer = routePlaceholder("Photo details", "PhotoDetailsContainer");
-export const TagSelectionContainer = routePlaceholder("Tag selection", "TagSelectionContainer");
-export const LayerSelectionContainer = routePlaceholder("Layer selection", "LayerSelectionContainer");
-export const TaskAssignedToContainer = routePlaceholder("Task assignee", "TaskAssignedToContainer");
-export const TaskStatusContainer = routePlaceholder("Task status", "TaskStatusContainer");
 
-/** The photo gallery with one photo below it; under "/notes" and under a note's edit page. */
-export const photoAttachmentRoutes: RouteRecord = modalOnly("/attachments/photos", PhotoGalleryContainer, [
+/** An attachment full screen with a photo's details below it; under "/notes" and under a note's edit page. */
+export const photoAttachmentRoutes: RouteRecord = modalOnly("/attachments/photos", AttachmentPreviewContainer, [
   modalOnly("/photoDetails", PhotoDetailsContainer),
 ]);
 
 export const tagSelectionRoutes = modalOnly("/tagSelection", TagSelectionContainer);
 export const layerSelectionRoutes = modalOnly("/layerSelection", LayerSelectionContainer);
-export const taskAssignedToRoutes = modalOnly("/taskAssignedTo", TaskAssignedToContainer);
+export const taskAssignedToRoutes = modalOnly("/taskAssignedTo", TaskAssigneeContainer);
 export const taskStatusRoutes = modalOnly("/taskStatus", TaskStatusContainer);
