@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { applyMiddleware, legacy_createStore as createStore, type Middleware, type UnknownAction } from "redux";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { rootReducer } from "../../../../app/store/rootReducer";
 import { formActions, NOTE_EDIT_FORM } from "../../../../state/form";
 import { requestGoBack, requestUrl } from "../../../../state/history";
