@@ -10,6 +10,8 @@ export interface NoteEditState {
   selectedFormTemplateId: string | null;
   selectedFormDataId: string | null;
   selectedTab: NoteEditTab;
+  /** A form's save of the note (quick note, direct form) is running; cleared when the save ends. */
+  formSaveInProgress: boolean;
 }
 
 export const initialState: NoteEditState = {
@@ -22,6 +24,7 @@ export const initialState: NoteEditState = {
   selectedFormTemplateId: null,
   selectedFormDataId: null,
   selectedTab: GENERAL_TAB,
+  formSaveInProgress: false,
 };
 
 export function reducer(state: NoteEditState = initialState, action: UnknownAction): NoteEditState {
@@ -44,6 +47,12 @@ export function reducer(state: NoteEditState = initialState, action: UnknownActi
       const { templateId, formId } = action.payload as { templateId: string | null; formId?: string | null };
       return { ...state, selectedFormTemplateId: templateId, selectedFormDataId: formId ?? null };
     }
+    case types.SAVE_QUICK_NOTE:
+    case types.SAVE_DIRECT_FORM:
+      return { ...state, formSaveInProgress: true };
+    // Sent at the end of every save, whatever its outcome.
+    case types.NOTE_UPDATED_OR_ADDED:
+      return state.formSaveInProgress ? { ...state, formSaveInProgress: false } : state;
     default:
       return state;
   }

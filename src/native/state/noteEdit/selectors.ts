@@ -29,6 +29,8 @@ const selectedFormTemplateId = (state: S) => state.notes.noteEdit.selectedFormTe
 const selectedFormDataId = (state: S) => state.notes.noteEdit.selectedFormDataId;
 const templatesList = (state: S) => state.forms.List;
 
+export const isFormSaveInProgress = (state: S) => state.notes.noteEdit.formSaveInProgress;
+
 export const getNoteEditId = createSelector([getNote], (note) => note.id);
 export const getNoteEditLocation = createSelector([getNote], (note) => note.geoJSON);
 export const getAttachmentList = createSelector(

@@ -3,6 +3,15 @@ import { takeEvery, takeLatest } from "redux-saga/effects";
 import { constants as locationEditTypes } from "../notes/locationEdit";
 import { types } from "./constants";
 import {
+  createQuickFormNote,
+  createQuickNote,
+  openFirstForm,
+  openNoteForm,
+  saveDirectForm,
+  saveNoteFromTemplatePreview,
+  saveQuickNote,
+} from "./formWorkers";
+import {
   addNewLayer,
   addNewTag,
   loadNote,
@@ -35,6 +44,28 @@ export function* watchClearFormNote(): SagaIterator {
   yield takeLatest(types.CLEAR_FORM_NOTE, startFreshNote);
 }
 
+export function* watchInitForm(): SagaIterator {
+  yield takeLatest(types.INIT_FORM, openNoteForm);
+}
+export function* watchLoadNoteEditFirstForm(): SagaIterator {
+  yield takeLatest(types.LOAD_NOTE_EDIT_FIRST_FORM, openFirstForm);
+}
+export function* watchCreateQuickNote(): SagaIterator {
+  yield takeLatest(types.CREATE_QUICK_NOTE, createQuickNote);
+}
+export function* watchCreateQuickFormNote(): SagaIterator {
+  yield takeLatest(types.CREATE_QUICK_FORM_NOTE, createQuickFormNote);
+}
+export function* watchSaveQuickNote(): SagaIterator {
+  yield takeLatest(types.SAVE_QUICK_NOTE, saveQuickNote);
+}
+export function* watchSaveDirectForm(): SagaIterator {
+  yield takeLatest(types.SAVE_DIRECT_FORM, saveDirectForm);
+}
+export function* watchSaveNoteFromTemplatePreview(): SagaIterator {
+  yield takeLatest(types.SAVE_NOTE_FROM_FORM_TEMPLATE_PREVIEW, saveNoteFromTemplatePreview);
+}
+
 /** The note-edit watchers the root worker starts, in their start order. */
 export const NoteEditSagas = [
   watchAttemptNoteEditScreen,
@@ -44,4 +75,11 @@ export const NoteEditSagas = [
   watchLoadNoteFromDb,
   watchParseLrfSentence,
   watchClearFormNote,
+  watchInitForm,
+  watchLoadNoteEditFirstForm,
+  watchCreateQuickNote,
+  watchCreateQuickFormNote,
+  watchSaveQuickNote,
+  watchSaveDirectForm,
+  watchSaveNoteFromTemplatePreview,
 ];
