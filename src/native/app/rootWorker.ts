@@ -19,6 +19,7 @@ import { notesListWorkers } from "../state/notes/workers";
 import { gpsLocationWorkers } from "../state/gps/workers";
 import { settingsLocationSagas } from "../state/settingsLocation/workers";
 import { NoteEditSagas } from "../state/noteEdit/workers";
+import { PreviewSagas } from "../state/preview/workers";
 import * as later from "../state/workerPlaceholders";
 import { loadFormTemplateList } from "../state/forms/workers";
 import { formControlsWorkers } from "../state/formControls/workers";
@@ -68,7 +69,7 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["NoteEditSagas", NoteEditSagas],
     ["geoImportWorkers", later.geoImportWorkers],
     ["gpsLocationWorkers", gpsLocationWorkers],
-    ["PreviewSagas", later.PreviewSagas],
+    ["PreviewSagas", PreviewSagas],
     ["UserListSaga", userListWorkers],
     ["bootstrapWorkers", bootstrapWorkers],
     ["importIntakeWorkers", importIntakeWorkers],

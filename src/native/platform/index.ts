@@ -1,4 +1,7 @@
 import type { AlertService } from "./alert/types";
+import type { AudioPlayerService } from "./audioPlayer/types";
+import type { AudioRecorderService } from "./audioRecorder/types";
+import type { PDFView } from "./pdfView/types";
 import type { DbService } from "./db/types";
 import type { DeviceService } from "./device/types";
 import type { DiskUtility } from "./diskUtility/types";
@@ -53,6 +56,9 @@ export interface Platform {
   placeSearch: PlaceClient;
   mediaPicker: MediaPickerService;
   signaturePad: SignaturePadService;
+  pdfView: PDFView;
+  audioRecorder: AudioRecorderService;
+  audioPlayer: AudioPlayerService;
 }
 
 export type PlatformService = keyof Platform;
@@ -158,6 +164,15 @@ export const platform: Platform = {
   },
   get signaturePad() {
     return need("signaturePad");
+  },
+  get pdfView() {
+    return need("pdfView");
+  },
+  get audioRecorder() {
+    return need("audioRecorder");
+  },
+  get audioPlayer() {
+    return need("audioPlayer");
   },
 };
 

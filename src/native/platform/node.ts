@@ -2,6 +2,9 @@ import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createNodeAlertService } from "./alert/node";
+import { createNodeAudioPlayer } from "./audioPlayer/node";
+import { createNodeAudioRecorder } from "./audioRecorder/node";
+import { createNodePDFView } from "./pdfView/node";
 import { createNodeDbService } from "./db/node";
 import { createNodeDeviceService } from "./device/node";
 import { createNodeDisplayService } from "./display/node";
@@ -64,5 +67,8 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     placeSearch: createNodePlaceSearch(),
     mediaPicker: createNodeMediaPicker(),
     signaturePad: createNodeSignaturePad(),
+    pdfView: createNodePDFView(fs),
+    audioRecorder: createNodeAudioRecorder(fs),
+    audioPlayer: createNodeAudioPlayer(fs),
   };
 }

@@ -1,4 +1,7 @@
 import { createWebAlertService } from "./alert/web";
+import { createWebAudioPlayer } from "./audioPlayer/web";
+import { createWebAudioRecorder } from "./audioRecorder/web";
+import { createWebPDFView } from "./pdfView/web";
 import { createWebDbService } from "./db/web";
 import { createWebDeviceService } from "./device/web";
 import { createWebDisplayService } from "./display/web";
@@ -73,6 +76,9 @@ export function createWebPlatform(): Platform {
     signals: createWebSignalService(`${import.meta.env.BASE_URL}app-assets/proximity_alert.wav`),
     mediaPicker: createWebMediaPicker(fs),
     signaturePad: createWebSignaturePad(),
+    pdfView: createWebPDFView(fs),
+    audioRecorder: createWebAudioRecorder(fs),
+    audioPlayer: createWebAudioPlayer(fs),
   };
 }
 

@@ -4,5 +4,4 @@ import { placeholderWorker } from "./featureStandIns";
 export const getOverlaysWorker = placeholderWorker("getOverlaysWorker");
 export const geoPackageExportWorkers = [placeholderWorker("geoPackageExportWorkers")];
 export const geoImportWorkers = [placeholderWorker("geoImportWorkers")];
-export const PreviewSagas = [placeholderWorker("PreviewSagas")];
 export const pdfExportWorkers = placeholderWorker("pdfExportWorkers");

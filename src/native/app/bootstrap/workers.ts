@@ -34,7 +34,12 @@ import {
   updateIsAuthenticated,
 } from "../../state/auth";
 import { checkIsFirstTimeInstalled, setInstallationFlag } from "./installation";
-import { PREVIEW_RESOURCE_DOWNLOAD, setPreviewUrl, type PreviewState } from "../../state/preview";
+import {
+  PREVIEW_RESOURCE_DOWNLOAD,
+  previewDownloadFailed,
+  setPreviewUrl,
+  type PreviewState,
+} from "../../state/preview";
 import type { RootState } from "../store/rootReducer";
 
 /** A column value as text; absent values give "". */
@@ -227,11 +232,16 @@ export function* previewResourceFetch(action: { type: string; payload: string })
       )) as ResourceDownloadResult;
       uri = r.downloaded ? r.downloadPath : undefined;
     }
-    if (!uri) return;
+    // The waiting screen says so, rather than waiting for ever (ignored once the preview moved on).
+    if (!uri) {
+      yield put(previewDownloadFailed(id));
+      return;
+    }
     const preview = (yield select((s: RootState) => s.preview)) as PreviewState;
     if (preview.resourceId === id) yield put(setPreviewUrl({ id, uri, type: preview.type }));
   } catch (error) {
     logger.info("error is", error);
+    yield put(previewDownloadFailed(id));
   }
 }
 

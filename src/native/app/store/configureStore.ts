@@ -19,7 +19,7 @@ import { actions as historyActions, createHistoryWithMiddleware } from "../../st
 import { confirmThroughAlert } from "../../platform/alert/confirm";
 import { DIMENSIONS_CHANGED } from "../../state/layout";
 import { clusterFilterMiddleware } from "../../state/notes";
-import { exifMiddleware } from "../../state/preview";
+import { exifMiddleware } from "../../state/preview/exifMiddleware";
 import { analyticsMiddleware } from "../analytics";
 import { RESETDB } from "../constants";
 import { isAnalyticsDisabled } from "../buildProfile";
