@@ -19,10 +19,19 @@ const go = (app: RoutedApp, ...actions: UnknownAction[]) =>
     for (const action of actions) app.store.dispatch(action);
   });
 const pathname = (app: RoutedApp) => currentLocation(app.store.getState()).pathname;
-// Screens still standing in show their name; the personal inventory is a screen of its own.
-const shown = (name: string) =>
-  screen.queryAllByTestId(name === "Personal inventory" ? "personal-inventory" : `placeholder-${name}`)
-    .length;
+const SCREENS: Record<string, string> = {
+  "Maps list": "maps-list",
+  "Maps preview": "maps-preview",
+  "Maps filter": "maps-filter",
+  "Created by": "maps-filter-created-by-screen",
+  "Created date": "maps-filter-created-date-screen",
+  "Overlay filter": "wms-filter",
+  "Modified date": "wms-filter-date-screen",
+  From: "wms-filter-from-screen",
+  "Modified by": "wms-filter-user-screen",
+  "Personal inventory": "personal-inventory",
+};
+const shown = (name: string) => screen.queryAllByTestId(SCREENS[name]!).length;
 
 describe("the maps tab routes", () => {
   it.each([400, 1024])("at width %i, /maps and /maps/basemaps end at the offline list", (width) => {
@@ -58,7 +67,7 @@ describe("the maps tab routes", () => {
   it("in one pane an entry's preview comes over the list, and Back returns to the list", () => {
     const app = renderRoutedApp({ width: 400 });
     go(app, requestUrl("/maps"), requestUrl("/maps/basemaps/offline/m1", { replace: false }));
-    expect(within(screen.getByTestId("modal-page")).getByTestId("placeholder-Maps preview")).toBeTruthy();
+    expect(within(screen.getByTestId("modal-page")).getByTestId("maps-preview")).toBeTruthy();
     go(app, navigation.goBackModal());
     expect(pathname(app)).toBe("/maps/basemaps/offline");
     expect([shown("Maps list"), shown("Maps preview")]).toEqual([1, 0]);

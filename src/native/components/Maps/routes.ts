@@ -1,22 +1,20 @@
-import { routePlaceholder } from "../../app/routes/placeholderScreen";
 import type { RouteRecord } from "../../app/routes/types";
 import { changeNotebookRoutes } from "../Notebooks/routes";
 import { inventoryRoutes } from "../PersonalInventory/routes";
+import {
+  MapsFilterContainer,
+  MapsFilterCreatedByContainer,
+  MapsFilterCreatedDateContainer,
+} from "./Filter/MapsFilter";
+import {
+  WMSFilterByUserContainer,
+  WMSFilterContainer,
+  WMSFilterDateContainer,
+  WMSFilterFromContainer,
+} from "./Filter/WMSFilter";
 import { mapSearchRoutes } from "./LocationMap/routes";
-
-// The maps tab's screens come with the maps list, preview and filter screens.
-export const MapsContainer = routePlaceholder("Maps list", "MapsContainer");
-export const MapsPreviewContainer = routePlaceholder("Maps preview", "MapsPreviewContainer");
-export const MapsFilterContainer = routePlaceholder("Maps filter", "MapsFilterContainer");
-export const MapsFilterCreatedByContainer = routePlaceholder("Created by", "MapsFilterCreatedByContainer");
-export const MapsFilterCreatedDateContainer = routePlaceholder(
-  "Created date",
-  "MapsFilterCreatedDateContainer",
-);
-export const WMSFilterContainer = routePlaceholder("Overlay filter", "WMSFilterContainer");
-export const WMSFilterDateContainer = routePlaceholder("Modified date", "WMSFilterDateContainer");
-export const WMSFilterFromContainer = routePlaceholder("From", "WMSFilterFromContainer");
-export const WMSFilterByUserContainer = routePlaceholder("Modified by", "WMSFilterByUserContainer");
+import { MapsContainer } from "./MapsList/MapsListScreen";
+import { MapsPreviewContainer } from "./MapsPreview/MapsPreview";
 
 /** One entry: its preview beside the list in two panes, over the list in one. */
 const mapIdRoutes: RouteRecord = {

@@ -113,10 +113,17 @@ describe("the current notebook's maps and overlays", () => {
     expect(list.map((m) => m.title)).toEqual(titles);
   });
 
-  it("keeps bounds exclusive and drops maps without a time from a bounded range", () => {
-    const state = stateWith("all", {}, F.onMapsFromDateSelected(3 * DAY));
-    expect(ids(S.FilteredMapOfflineList(state))).toEqual(["m2"]);
-    expect(S.FilteredMapOfflineCount(state)).toBe(1);
+  // A map made at the very first or last millisecond of the range stays; a map without a time goes.
+  it.each([
+    ["from on the map's time", [F.onMapsFromDateSelected(3 * DAY)], ["m2", "m1"]],
+    ["from just after it", [F.onMapsFromDateSelected(3 * DAY + 1)], ["m2"]],
+    ["to on the map's time", [F.onMapsToDateSelected(3 * DAY)], ["m1"]],
+    ["to just before it", [F.onMapsToDateSelected(3 * DAY - 1)], []],
+    ["both on the map's time", [F.onMapsFromDateSelected(5 * DAY), F.onMapsToDateSelected(5 * DAY)], ["m2"]],
+  ] as const)("date bounds include both ends: %s", (_label, changes, kept) => {
+    const state = stateWith("all", {}, ...changes);
+    expect(ids(S.FilteredMapOfflineList(state))).toEqual(kept);
+    expect(S.FilteredMapOfflineCount(state)).toBe(kept.length);
   });
 
   it("hides every map behind a creator set of NONE, whose summary reads NONE; options count over all maps", () => {

@@ -104,14 +104,14 @@ export function searchByTitle<R extends Listed>(records: readonly R[], text: str
   return records.filter((r) => typeof r.title === "string" && r.title.toLowerCase().includes(needle));
 }
 
-/** Exclusive bounds; a record without a time fails every bound. */
+/** Both bounds count as inside the range; a record without a time fails every bound. */
 export function inDateRange(time: unknown, from: number | null, to: number | null): boolean {
   const hasFrom = from !== null && from !== undefined;
   const hasTo = to !== null && to !== undefined;
   if (!hasFrom && !hasTo) return true;
   const t = timeOf(time);
   if (t === undefined) return false;
-  return (!hasFrom || t > from) && (!hasTo || t < to);
+  return (!hasFrom || t >= from) && (!hasTo || t <= to);
 }
 
 /** Numbers by value, texts by character codes; records without a value last ascending, first descending. */
