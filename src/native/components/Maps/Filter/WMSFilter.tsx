@@ -138,7 +138,7 @@ function ChecklistRow({
 }) {
   return (
     <TouchableOpacity onPress={onPress} accessibilityRole="button" style={styles.row}>
-      <BaseText style={[styles.rowText, color ? { color } : null]} numberOfLines={1}>
+      <BaseText style={[styles.rowText, color ? { color } : null]} numberOfLines={1} testID="checklist-title">
         {title}
       </BaseText>
       {checked ? <GlyphIcon name="check-mark" size={11} color={themeColors.colorPrimary} /> : null}
