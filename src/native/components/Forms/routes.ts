@@ -9,9 +9,9 @@ import {
   FormsModifiedByContainer,
 } from "./FormsFilter";
 import { FormSelectionContainer } from "./FormSelection";
+import { FormsListContainer } from "./FormsList";
 import { FormTemplatePreviewContainer } from "./FormTemplatePreview";
 
-export const FormTemplatesContainer = routePlaceholder("Form templates", "FormTemplatesContainer");
 export const FormRendererContainer = routePlaceholder("Form renderer", "FormRendererContainer");
 
 /** The filter of the form template list, over the forms tab and over form selection. */
@@ -28,9 +28,9 @@ export const formsFilterRoutes: RouteRecord = {
 /** The forms tab. */
 export const formTemplatesRoutes: RouteRecord = {
   path: "/formTemplates",
-  left: FormTemplatesContainer,
+  left: FormsListContainer,
   right: null,
-  single: FormTemplatesContainer,
+  single: FormsListContainer,
   modal: null,
   // The template's preview last: its parameter would take the other children's names.
   routes: [
@@ -39,7 +39,7 @@ export const formTemplatesRoutes: RouteRecord = {
     formsFilterRoutes,
     {
       path: "/:formTemplateId",
-      left: FormTemplatesContainer,
+      left: FormsListContainer,
       right: FormTemplatePreviewContainer,
       single: FormTemplatePreviewContainer,
       modal: null,
