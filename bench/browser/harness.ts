@@ -6,12 +6,45 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import type { InlineConfig } from "vite";
 import { callInPage, findChromium, QUIET_FLAGS } from "../../e2e/setup/chromium";
 import { startViteServer } from "../../e2e/setup/viteServer";
 
 const projectRoot = fileURLToPath(new URL("../..", import.meta.url));
 // The page is no app page: nothing of the app starts or opens its database there.
 const BLANK_PATH = "/__bench__";
+
+export interface BenchBrowserOptions {
+  /**
+   * Serve React and the app's code as the shipped build has them (no development checks), for
+   * figures about what users see; the development build is several times slower to draw.
+   */
+  production?: boolean;
+}
+
+async function startBenchServer(production: boolean) {
+  const config: InlineConfig = {
+    // No live reload: its socket's fixed port may be held by a test run's server.
+    server: { middlewareMode: true, hmr: false, ws: false },
+    // Scanned up front, so that the dev server does not re-bundle and reload the page mid-run.
+    optimizeDeps: { entries: [`${projectRoot}bench/browser/*.ts`] },
+  };
+  if (!production) return startViteServer(config);
+  // Vite and the React plugin pick the production builds from NODE_ENV as the server starts;
+  // dependencies pre-bundled that way get a cache of their own, apart from the tests' one.
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    return await startViteServer({
+      ...config,
+      mode: "production",
+      cacheDir: `${projectRoot}node_modules/.vite-bench-production`,
+    });
+  } finally {
+    if (before === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = before;
+  }
+}
 
 export interface BenchBrowser {
   /** Calls `fn` exported by the module at `pathFromRoot` (e.g. "bench/browser/dbInserts.ts") in the page. */
@@ -23,18 +56,13 @@ export interface BenchBrowser {
  * Opens the bench page, or resolves undefined (and says why) when no Chromium is installed,
  * so the Node benchmarks still run.
  */
-export async function openBenchBrowser(): Promise<BenchBrowser | undefined> {
+export async function openBenchBrowser(options: BenchBrowserOptions = {}): Promise<BenchBrowser | undefined> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.log("  (skipped: no Chromium on PATH or in CHROMIUM_PATH)");
     return undefined;
   }
-  const vite = await startViteServer({
-    // No live reload: its socket's fixed port may be held by a test run's server.
-    server: { middlewareMode: true, hmr: false, ws: false },
-    // Scanned up front, so that the dev server does not re-bundle and reload the page mid-run.
-    optimizeDeps: { entries: [`${projectRoot}bench/browser/*.ts`] },
-  });
+  const vite = await startBenchServer(options.production === true);
   const profileDir = mkdtempSync(join(tmpdir(), "kovra-bench-chromium-"));
   try {
     const context = await chromium.launchPersistentContext(profileDir, {

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useLayoutEffect,
   useRef,
   useState,
@@ -171,6 +172,8 @@ const EMPTY_DEFINITION: FormComponent[] = [];
 interface RendererState {
   definition: FormComponent[];
   formData: FormDataEntry[];
+  /** The values map of the definition and the form data, built once for both. */
+  map: ValuesMap;
   errors: ErrorsMap | undefined;
   dirty: boolean;
   creating: boolean;
@@ -207,12 +210,16 @@ const sameInputs = (a: InputProps, b: InputProps) =>
 function prepare(input: InputProps, old: RendererState | undefined): RendererState {
   const definition = Array.isArray(input.templateDefinition) ? input.templateDefinition : EMPTY_DEFINITION;
   const stored = input.formData ?? [];
-  const map = getValuesMap(definition, stored);
-  const formData = makeFormData(map);
   const same = old !== undefined && old.definition === definition && old.noteId === input.noteId;
+  // Data the form reported itself and got back is normalised already, and its map stands: a
+  // keystroke that goes round the caller's store does not build the form's values again.
+  const own = same && old.formData === input.formData;
+  const map = own ? old.map : getValuesMap(definition, stored);
+  const formData = own ? old.formData : makeFormData(map);
   return {
     definition,
     formData,
+    map,
     errors: input.showErrors ? getErrorsMap(map) : same ? old.errors : undefined,
     dirty: input.dirty ?? (same ? old.dirty : false),
     // A new form is one that arrives without stored data; normalising would fill in the defaults.
@@ -273,7 +280,7 @@ export function FormRenderer(props: FormRendererProps) {
       const formData = makeFormData(map);
       holder.setFormData(formData);
       const errors = key ? updateErrorsMap(current.errors, map, ...key) : current.errors;
-      const updated = { ...current, formData, dirty: true, errors };
+      const updated = { ...current, formData, map, dirty: true, errors };
       latest.current = { ...latest.current, state: updated };
       setState(updated);
       setNotice(key ? { formData, errors } : { formData });
@@ -310,119 +317,127 @@ export function FormRenderer(props: FormRendererProps) {
     changeData(insertGroupAfter(data, definition, after, adding, parent));
   };
 
-  const drawn: FunctionComponent[] = [];
-  const renderControls = (
-    map: ValuesMap,
-    errors: ErrorsMap | undefined,
-    place?: { groupId: unknown; repeat: number },
-  ): ReactElement[] => {
-    const out: ReactElement[] = [];
-    for (const [key, entry] of map) {
-      if (entry.condition && !entry.condition()) continue;
-      const { definition } = entry;
-      const value = entry.calculateValue();
-      const error = errors?.get(key);
-      if (definition.component === "function") {
-        drawn.push({ id: String(definition.id), function: definition.function, type: definition.type });
-        continue;
-      }
-      if (definition.component !== "group") {
+  const { map, errors: stateErrors, definition: stateDefinition } = state;
+  const { controlRenderer, viewport, realViewport, noteId } = props;
+  // The drawn items follow the values map and errors alone: a drawing for anything else (new
+  // flags, the caller handing back the data the form just reported) reuses them, and React skips
+  // the unchanged fields without comparing them one by one.
+  const { laidOut, drawn, clearable } = useMemo(() => {
+    const drawn: FunctionComponent[] = [];
+    const renderControls = (
+      map: ValuesMap,
+      errors: ErrorsMap | undefined,
+      place?: { groupId: unknown; repeat: number },
+    ): ReactElement[] => {
+      const out: ReactElement[] = [];
+      for (const [key, entry] of map) {
+        if (entry.condition && !entry.condition()) continue;
+        const { definition } = entry;
+        const value = entry.calculateValue();
+        const error = errors?.get(key);
+        if (definition.component === "function") {
+          drawn.push({ id: String(definition.id), function: definition.function, type: definition.type });
+          continue;
+        }
+        if (definition.component !== "group") {
+          out.push(
+            <FormControlItem
+              key={key}
+              controlRenderer={props.controlRenderer}
+              definition={definition}
+              value={value}
+              error={error}
+              viewport={props.viewport}
+              realViewport={props.realViewport}
+              noteId={props.noteId}
+              onItemChange={onItemChange}
+              {...(place
+                ? {
+                    isGroup: true,
+                    groupId: place.groupId,
+                    groupRepeatableCount: place.repeat,
+                  }
+                : {})}
+            />,
+          );
+          continue;
+        }
+        const repeats = value as ValuesMap[];
+        const parent = place?.repeat ?? 0;
+        if (repeats.length === 0) {
+          out.push(
+            <RepeatableGroupCard
+              key={key}
+              definition={definition}
+              groupIndex={0}
+              groupCount={0}
+              onRepeatableOptionPress={(d, _k, n, option) =>
+                onRepeatOption(d, { number: 0, previous: 0, count: n, parent }, option)
+              }
+            />,
+          );
+          continue;
+        }
         out.push(
-          <FormControlItem
-            key={key}
-            controlRenderer={props.controlRenderer}
-            definition={definition}
-            value={value}
-            error={error}
-            viewport={props.viewport}
-            realViewport={props.realViewport}
-            noteId={props.noteId}
-            onItemChange={onItemChange}
-            {...(place
-              ? {
-                  isGroup: true,
-                  groupId: place.groupId,
-                  groupRepeatableCount: place.repeat,
-                }
-              : {})}
-          />,
+          <View key={key} testID={`group-${key}`}>
+            {repeats.map((repeat, i) => {
+              const number = repeatNumberOf(repeat);
+              const previous = i > 0 ? repeatNumberOf(repeats[i - 1]!) : 0;
+              return (
+                <RepeatableGroupCard
+                  key={number}
+                  definition={definition}
+                  groupIndex={i + 1}
+                  groupCount={repeats.length}
+                  onRepeatableOptionPress={(d, _k, n, option) =>
+                    onRepeatOption(d, { number, previous, count: n, parent }, option)
+                  }
+                >
+                  {renderControls(repeat, error?.groups?.get(i + 1), {
+                    groupId: definition.id,
+                    repeat: number,
+                  })}
+                </RepeatableGroupCard>
+              );
+            })}
+          </View>,
         );
-        continue;
       }
-      const repeats = value as ValuesMap[];
-      const parent = place?.repeat ?? 0;
-      if (repeats.length === 0) {
-        out.push(
-          <RepeatableGroupCard
-            key={key}
-            definition={definition}
-            groupIndex={0}
-            groupCount={0}
-            onRepeatableOptionPress={(d, _k, n, option) =>
-              onRepeatOption(d, { number: 0, previous: 0, count: n, parent }, option)
-            }
-          />,
-        );
-        continue;
-      }
-      out.push(
-        <View key={key} testID={`group-${key}`}>
-          {repeats.map((repeat, i) => {
-            const number = repeatNumberOf(repeat);
-            const previous = i > 0 ? repeatNumberOf(repeats[i - 1]!) : 0;
-            return (
-              <RepeatableGroupCard
-                key={number}
-                definition={definition}
-                groupIndex={i + 1}
-                groupCount={repeats.length}
-                onRepeatableOptionPress={(d, _k, n, option) =>
-                  onRepeatOption(d, { number, previous, count: n, parent }, option)
-                }
-              >
-                {renderControls(repeat, error?.groups?.get(i + 1), {
-                  groupId: definition.id,
-                  repeat: number,
-                })}
-              </RepeatableGroupCard>
-            );
-          })}
-        </View>,
-      );
-    }
-    return out;
-  };
+      return out;
+    };
 
-  const map = getValuesMap(state.definition, state.formData);
-  const items = renderControls(map, state.errors);
-  // Runs of plain fields at the top level go into untitled cards; groups stand on their own.
-  const laidOut: ReactElement[] = [];
-  let run: ReactElement[] = [];
-  const closeRun = () => {
-    if (run.length)
-      laidOut.push(
-        <CollapsibleCard key={`run-${String(run[0]!.key)}`} marginTop={0} marginBottom={15}>
-          {run}
-        </CollapsibleCard>,
-      );
-    run = [];
-  };
-  for (const item of items) {
-    if (item.type === FormControlItem) run.push(item);
-    else {
-      closeRun();
-      laidOut.push(item);
+    const items = renderControls(map, stateErrors);
+    // Runs of plain fields at the top level go into untitled cards; groups stand on their own.
+    const laidOut: ReactElement[] = [];
+    let run: ReactElement[] = [];
+    const closeRun = () => {
+      if (run.length)
+        laidOut.push(
+          <CollapsibleCard key={`run-${String(run[0]!.key)}`} marginTop={0} marginBottom={15}>
+            {run}
+          </CollapsibleCard>,
+        );
+      run = [];
+    };
+    for (const item of items) {
+      if (item.type === FormControlItem) run.push(item);
+      else {
+        closeRun();
+        laidOut.push(item);
+      }
     }
-  }
-  closeRun();
+    closeRun();
+    const clearable = [...map.values()].some((entry) => holdsSomething(entry.calculateValue()));
+    return { laidOut, drawn, clearable };
+    // The repeat handlers read the newest state through `latest`; `stateDefinition` marks a new form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, stateErrors, stateDefinition, controlRenderer, viewport, realViewport, noteId, onItemChange]);
 
   useEffect(() => {
     if (functions.current.definition !== state.definition)
       functions.current = { definition: state.definition, record: {} };
     for (const component of drawn) functions.current.record[component.id] = component;
   });
-
-  const clearable = [...map.values()].some((entry) => holdsSomething(entry.calculateValue()));
 
   const onDonePress = () => {
     const { onDonePress: done, noteInfo, allowIncompleteSubmission } = latest.current.props;
@@ -439,7 +454,7 @@ export function FormRenderer(props: FormRendererProps) {
     const formData = makeFormData(finalMap);
     // Errors are worked out on what the setters made of the data.
     const errors = getErrorsMap(finalMap);
-    const updated = { ...latest.current.state, formData, errors };
+    const updated = { ...latest.current.state, formData, map: finalMap, errors };
     latest.current = { ...latest.current, state: updated };
     holder.setFormData(formData);
     setState(updated);

@@ -180,14 +180,27 @@ interface Build {
 function buildMap(build: Build, components: readonly PreparedComponent[], scope: Scope): ValuesMap {
   const map = new Map<string, ValuesMapEntry>();
   let own: Record<string, unknown> | undefined;
-  const values = (): Record<string, unknown> => ({ ...scope.values(), ...(own ??= plainRecord(map)) });
+  let seen: Record<string, unknown> | undefined;
+  // Every script of the map sees the same values, so they are gathered once; a formula that runs
+  // while they are being gathered gets a record of its own.
+  const values = (): Record<string, unknown> => {
+    if (seen) return seen;
+    const gathering = own === undefined;
+    const record = { ...scope.values(), ...(own ??= plainRecord(map)) };
+    if (gathering) seen = record;
+    return record;
+  };
   for (const component of components) {
     const { definition } = component;
     const condition = scriptText(definition.condition);
     const entry: ValuesMapEntry = component.members
       ? groupEntry(build, component, scope, values)
       : fieldEntry(build, component, lookUp(scope.fields, definition), values);
-    if (condition) entry.condition = () => Boolean(runScript(condition, values, "condition") ?? true);
+    // A map's values never change, so each condition runs at most once per map.
+    if (condition) {
+      let shows: boolean | undefined;
+      entry.condition = () => (shows ??= Boolean(runScript(condition, values, "condition") ?? true));
+    }
     map.set(component.key, entry);
   }
   infoOf.set(map, { repeat: scope.repeat, orphans: [], stored: scope.fields });
