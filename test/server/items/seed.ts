@@ -18,6 +18,12 @@ export interface SeedNotebookOptions {
   /** `syncTime` of the first note; each later note is 1 ms later. */
   firstSyncTime?: number;
   formTemplates?: number;
+  /**
+   * Fields of the templates' records, one record per template, laid over the default one
+   * (`templateName`, `category`, `isHidden`, `canUpdate`, `formTemplateDef`, `lastModifiedDate`…);
+   * the notebook gets at least as many templates as there are records.
+   */
+  templates?: Array<Record<string, unknown>>;
   mapOverlays?: number;
   maps?: number;
 }
@@ -85,22 +91,23 @@ export function serverNoteRecord(
 export function seedNotebook(data: StandInData, options: SeedNotebookOptions = {}): SeededNotebook {
   const notebookGuid = options.notebookGuid ?? randomUUID();
   const first = options.firstSyncTime ?? 1_700_000_000_000;
-  const templateGuids = Array.from({ length: options.formTemplates ?? 0 }, () => randomUUID());
+  const templateCount = Math.max(options.formTemplates ?? 0, options.templates?.length ?? 0);
+  const templateGuids = Array.from({ length: templateCount }, () => randomUUID());
+  const templateRecords = templateGuids.map((_guid, i): Record<string, unknown> => ({
+    category: "General",
+    createdBy: options.createdBy ?? "alice",
+    lastModifiedDate: first,
+    templateName: `Inspection ${i + 1}`,
+    formValidationAction: "",
+    formTemplateDef: TEMPLATE_DEFINITION,
+    isHidden: false,
+    canUpdate: true,
+    ...options.templates?.[i],
+  }));
   const overlayGuids = Array.from({ length: options.mapOverlays ?? 0 }, () => randomUUID());
   const mapGuids = Array.from({ length: options.maps ?? 0 }, () => randomUUID());
   const noteGuids = Array.from({ length: options.notes ?? 0 }, () => randomUUID());
-  templateGuids.forEach((guid, i) =>
-    data.items.formTemplates.set(guid, {
-      category: "General",
-      createdBy: options.createdBy ?? "alice",
-      lastModifiedDate: first,
-      templateName: `Inspection ${i + 1}`,
-      formValidationAction: "",
-      formTemplateDef: TEMPLATE_DEFINITION,
-      isHidden: false,
-      canUpdate: true,
-    }),
-  );
+  templateGuids.forEach((guid, i) => data.items.formTemplates.set(guid, templateRecords[i]!));
   overlayGuids.forEach((guid, i) =>
     data.items.mapOverlays.set(guid, {
       mapOverLayerGuid: guid,
@@ -140,7 +147,10 @@ export function seedNotebook(data: StandInData, options: SeedNotebookOptions = {
     users: options.users,
     createdBy: options.createdBy ?? "alice",
     lastModifiedDate: first,
-    formTemplates: templateGuids.map((id) => ({ id, lastModifiedDate: first })),
+    formTemplates: templateGuids.map((id, i) => ({
+      id,
+      lastModifiedDate: Number(templateRecords[i]!.lastModifiedDate),
+    })),
     mapOverlays: overlayGuids.map((id) => ({ id })),
     maps: mapGuids.map((id) => ({ id })),
     notes: noteGuids.map((id, i) => ({ id, modified: first + i })),
