@@ -14,6 +14,7 @@ import {
   VideoUploadField,
 } from "../../src/native/components/Forms/media/MediaUploadFields";
 import { SignatureField } from "../../src/native/components/Forms/signature/SignatureField";
+import { BarcodeField } from "../../src/native/components/Forms/barcode/BarcodeField";
 import { rootReducer, type RootState } from "../../src/native/app/store/rootReducer";
 import { ConfirmedInputField } from "../../src/native/components/Forms/fields/ConfirmedInputField";
 import {
@@ -144,6 +145,9 @@ function Gallery() {
       </Held>
       <Held name="signature" initial={null as string | null}>
         {(v, set) => <SignatureField label="Signed by" value={v} onChange={set} />}
+      </Held>
+      <Held name="device" initial={null as string | null}>
+        {(v, set) => <BarcodeField label="Device" barCodeValidation="none" value={v} onChange={set} />}
       </Held>
     </ScrollView>
   );

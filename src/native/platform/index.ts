@@ -17,6 +17,7 @@ import type { PlaceClient } from "./placeSearch/types";
 import type { OpenAddressService } from "./openAddress/types";
 import type { MediaPickerService } from "./mediaPicker/types";
 import type { SignaturePadService } from "./signaturePad/types";
+import type { BarcodeCameraService } from "./barcodeCamera/types";
 import type { OpenInService } from "./openIn/types";
 import type { PermissionService } from "./permissions/types";
 import type { PushService } from "./push/types";
@@ -59,6 +60,7 @@ export interface Platform {
   pdfView: PDFView;
   audioRecorder: AudioRecorderService;
   audioPlayer: AudioPlayerService;
+  barcodeCamera: BarcodeCameraService;
 }
 
 export type PlatformService = keyof Platform;
@@ -173,6 +175,9 @@ export const platform: Platform = {
   },
   get audioPlayer() {
     return need("audioPlayer");
+  },
+  get barcodeCamera() {
+    return need("barcodeCamera");
   },
 };
 

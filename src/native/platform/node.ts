@@ -25,6 +25,7 @@ import { createNodePushService } from "./push/node";
 import { createNodeReceiverService } from "./receivers/node";
 import { createNodeMediaPicker } from "./mediaPicker/node";
 import { createNodeSignaturePad } from "./signaturePad/node";
+import { createNodeBarcodeCamera } from "./barcodeCamera/node";
 import { createNodeRestart } from "./restart/node";
 import { createNodeScriptSandbox } from "./scripts/node";
 import { createNodeSecureStore } from "./secureStore/node";
@@ -70,5 +71,6 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     pdfView: createNodePDFView(fs),
     audioRecorder: createNodeAudioRecorder(fs),
     audioPlayer: createNodeAudioPlayer(fs),
+    barcodeCamera: createNodeBarcodeCamera(),
   };
 }

@@ -19,6 +19,7 @@ import { createWebPlaceClient } from "./placeSearch/web";
 import { createWebOpenAddressService } from "./openAddress/web";
 import { createWebMediaPicker } from "./mediaPicker/web";
 import { createWebSignaturePad } from "./signaturePad/web";
+import { createWebBarcodeCamera } from "./barcodeCamera/web";
 import { createWebOpenInService } from "./openIn/web";
 import { createWebPermissionService } from "./permissions/web";
 import { createWebPushService } from "./push/web";
@@ -79,6 +80,7 @@ export function createWebPlatform(): Platform {
     pdfView: createWebPDFView(fs),
     audioRecorder: createWebAudioRecorder(fs),
     audioPlayer: createWebAudioPlayer(fs),
+    barcodeCamera: createWebBarcodeCamera(fs),
   };
 }
 

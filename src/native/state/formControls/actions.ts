@@ -1,8 +1,10 @@
 import type { UnknownAction } from "redux";
 import type { ExifData } from "../../platform/diskUtility/types";
 import type { MediaPickerOptions, MediaPickerResponse, MediaType } from "../../platform/mediaPicker/types";
+import type { PromotedValueMatch } from "../../database/notebookSettings";
+import type { MacSearchResult } from "../../server/itemDownloads";
 
-export type { ExifData, MediaPickerResponse, MediaType };
+export type { ExifData, MacSearchResult, MediaPickerResponse, MediaType, PromotedValueMatch };
 
 /**
  * Requests the form field controls make of the device, the files and the server. A control
@@ -18,6 +20,8 @@ export const types = {
   READ_EXIF_DATA: `${FORM_CONTROLS_ROOT}READ_EXIF_DATA`,
   STORE_SIGNATURE: `${FORM_CONTROLS_ROOT}STORE_SIGNATURE`,
   DISPLAY_URL: `${FORM_CONTROLS_ROOT}DISPLAY_URL`,
+  BARCODE_LOOKUPS: `${FORM_CONTROLS_ROOT}BARCODE_LOOKUPS`,
+  SEARCH_MAC_ADDRESS: `${FORM_CONTROLS_ROOT}SEARCH_MAC_ADDRESS`,
 } as const;
 
 export interface Reply<T> {
@@ -43,6 +47,14 @@ export interface SignatureSaveResult {
   encoded: string;
 }
 
+/** What a scanned code's validation is given besides the code: who holds it already, and the note. */
+export interface BarcodeLookups {
+  /** The note that already carries the code as its promoted value; the empty record when none. */
+  promoted: PromotedValueMatch;
+  /** The current revision of the note being edited with every stored column; null when unsaved. */
+  note: Record<string, unknown> | null;
+}
+
 /** What each request carries and what it is answered with. */
 export interface Requests {
   [types.PICK_MEDIA]: [PickMediaPayload, MediaPickerResponse];
@@ -51,6 +63,9 @@ export interface Requests {
   [types.READ_EXIF_DATA]: [{ path: string }, ExifData];
   [types.STORE_SIGNATURE]: [SignatureSaveResult, string];
   [types.DISPLAY_URL]: [{ path: string }, string];
+  [types.BARCODE_LOOKUPS]: [{ code: string; noteId?: string }, BarcodeLookups];
+  /** Asked of the logged-in server with the login's own credentials. */
+  [types.SEARCH_MAC_ADDRESS]: [{ code: string }, MacSearchResult];
 }
 
 export type RequestType = keyof Requests;

@@ -1,8 +1,12 @@
 import type { SagaIterator } from "redux-saga";
-import { call, takeEvery } from "redux-saga/effects";
+import { call, select, takeEvery } from "redux-saga/effects";
+import { checkPromotedDataExistance } from "../../database/notebookSettings";
+import { getNoteByGuid } from "../../database/notes";
 import { addExifGpsLocationData, copyFileToResources, generateResourceName } from "../../files/operations";
 import { toFilePath } from "../../files/paths";
 import { platform } from "../../platform";
+import { searchMacAdress } from "../../server/itemDownloads";
+import { oAuthEncode, ServerHostName } from "../auth";
 import {
   types,
   type RequestAction,
@@ -40,13 +44,40 @@ export async function storeSignature({ pathName, encoded }: SignatureSaveResult)
   return target;
 }
 
-const handlers: { [K in RequestType]: (payload: Requests[K][0]) => Promise<Requests[K][1]> } = {
+/** Both lookups at once; a note not saved yet has no record. */
+async function barcodeLookups({ code, noteId }: Requests[typeof types.BARCODE_LOOKUPS][0]) {
+  const [promoted, note] = await Promise.all([
+    checkPromotedDataExistance(code),
+    noteId ? getNoteByGuid(noteId) : null,
+  ]);
+  return { promoted, note };
+}
+
+/** The credentials stay here: the field asks with the code only. */
+function* searchMacAddress({
+  code,
+}: Requests[typeof types.SEARCH_MAC_ADDRESS][0]): SagaIterator<Requests[typeof types.SEARCH_MAC_ADDRESS][1]> {
+  const server = (yield select(ServerHostName)) as string;
+  const credential = (yield select(oAuthEncode)) as string;
+  return (yield call(
+    searchMacAdress,
+    server,
+    credential,
+    code,
+  )) as Requests[typeof types.SEARCH_MAC_ADDRESS][1];
+}
+
+const handlers: {
+  [K in RequestType]: (payload: Requests[K][0]) => Promise<Requests[K][1]> | SagaIterator<Requests[K][1]>;
+} = {
   [types.PICK_MEDIA]: pickMedia,
   [types.COPY_TO_RESOURCES]: ({ path }) => copyFileToResources(path),
   [types.STAMP_PHOTO_POSITION]: stampPhotoPosition,
   [types.READ_EXIF_DATA]: ({ path }) => platform.diskUtility.getExifData(path),
   [types.STORE_SIGNATURE]: storeSignature,
   [types.DISPLAY_URL]: ({ path }) => platform.mediaPicker.displayUrl(toFilePath(path)),
+  [types.BARCODE_LOOKUPS]: barcodeLookups,
+  [types.SEARCH_MAC_ADDRESS]: searchMacAddress,
 };
 
 /** Answers one request: its result, or its failure, goes back to the control that asked. */
