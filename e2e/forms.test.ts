@@ -3,6 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { callInPage, openApp, type AppBrowser } from "./setup/browser";
 
 const HARNESS = "e2e/harness/forms.tsx";
+// A 1 by 1 PNG picture.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=",
+  "base64",
+);
 
 describe("the forms screens in Chromium", () => {
   let app: AppBrowser;
@@ -44,6 +49,27 @@ describe("the forms screens in Chromium", () => {
           ],
         }),
       ]);
+  });
+
+  it("adds a photo through the control renderer: the form holds its stored name, and the preview shows it", async () => {
+    await callInPage(page, HARNESS, "mountPhotoForm");
+    await text("Site photos").waitFor();
+    await page.getByRole("button", { name: /Add image/ }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await text("Choose from Library").click();
+    await (await chooser).setFiles({ name: "IMG_0007.png", mimeType: "image/png", buffer: PNG });
+    await text("1 taken").waitFor();
+    await page.getByRole("button", { name: "Open image 1" }).click();
+    await expect
+      .poll(() => page.locator("[data-testid=photo-preview] img").getAttribute("src"))
+      .toMatch(/^blob:/);
+    await text("Back").click();
+    await button("Save").click();
+    await expect
+      .poll(() => callInPage<{ formData: { value: string }[] }[]>(page, HARNESS, "savedForms"))
+      .toHaveLength(1);
+    const [saved] = await callInPage<{ formData: { value: string }[] }[]>(page, HARNESS, "savedForms");
+    expect(saved!.formData[0]!.value).toMatch(/^[^/]*[0-9a-z]+\.png$/);
   });
 
   it("form selection lists the templates and follows the filter at once", async () => {

@@ -5,12 +5,14 @@ import { useState, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { View } from "react-native";
 import { Provider } from "react-redux";
-import { legacy_createStore as createStore, type Store, type UnknownAction } from "redux";
+import { applyMiddleware, legacy_createStore as createStore, type Store, type UnknownAction } from "redux";
+import createSagaMiddleware from "redux-saga";
 import type { FormComponent } from "../../src/native/app/forms/engine";
 import type { FormDataEntry } from "../../src/native/app/forms/valueEncoding";
 import { rootReducer, type RootState } from "../../src/native/app/store/rootReducer";
 import { platform } from "../../src/native/platform";
 import { formActions, NOTE_EDIT_FORM } from "../../src/native/state/form";
+import { formControlsWorkers } from "../../src/native/state/formControls/workers";
 import { FormTemplateActions, type FormTemplateListItem } from "../../src/native/state/forms";
 import { ActionSheetProvider } from "../../src/native/components/ActionSheet";
 import { controlRenderer } from "../../src/native/components/Forms/controlRenderer";
@@ -47,14 +49,18 @@ const TEMPLATE: FormComponent[] = [
 let saved: unknown[] = [];
 let mounted: { root: Root; host: HTMLElement; store: Store<RootState, UnknownAction> } | undefined;
 
-function FormHost() {
+const PHOTO_TEMPLATE: FormComponent[] = [
+  { id: 1, component: "imageupload", label: "Site photos", occurrences: { min: 1, max: 2 } },
+];
+
+function FormHost({ template = TEMPLATE }: { template?: FormComponent[] }) {
   const [data, setData] = useState<readonly FormDataEntry[] | undefined>(undefined);
   return (
     <FormRenderer
       viewport="narrow"
       title="Pole check"
       category="Poles"
-      templateDefinition={TEMPLATE}
+      templateDefinition={template}
       formData={data}
       controlRenderer={controlRenderer}
       onDataChange={(formData) => setData(formData)}
@@ -78,7 +84,10 @@ function mount(content: ReactNode, prepare?: (store: Store<RootState, UnknownAct
   host.id = "forms-harness";
   host.style.cssText = "position:fixed;top:0;left:0;right:0;bottom:0;display:flex;flex-direction:column;";
   document.body.appendChild(host);
-  const store = createStore(rootReducer);
+  // The field controls' requests of the device and the files are answered by their workers.
+  const sagas = createSagaMiddleware();
+  const store = createStore(rootReducer, applyMiddleware(sagas));
+  for (const worker of formControlsWorkers) sagas.run(worker);
   prepare?.(store);
   const root = createRoot(host);
   root.render(
@@ -94,6 +103,11 @@ function mount(content: ReactNode, prepare?: (store: Store<RootState, UnknownAct
 export async function mountForm(): Promise<void> {
   await platform.scripts.load();
   mount(<FormHost />);
+}
+
+/** A form of one photo list, drawn by the app's control renderer. */
+export function mountPhotoForm(): void {
+  mount(<FormHost template={PHOTO_TEMPLATE} />);
 }
 
 const template = (id: string, title: string, category: string, day: number): FormTemplateListItem => ({

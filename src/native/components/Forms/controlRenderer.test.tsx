@@ -1,16 +1,31 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { Provider } from "react-redux";
-import { legacy_createStore as createStore } from "redux";
-import { describe, expect, it, vi } from "vitest";
+import { legacy_createStore as createStore, type Store } from "redux";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
+import { startWorkerStore, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import type { FormComponent } from "../../app/forms/engine";
 import { rootReducer } from "../../app/store/rootReducer";
+import { platform } from "../../platform";
+import { createNodeAlertService, type NodeAlertService } from "../../platform/alert/node";
+import { jpeg } from "../../platform/diskUtility/jpegFixtures.test-helpers";
+import { createNodeMediaPicker, type NodeMediaPicker } from "../../platform/mediaPicker/node";
+import { createNodeSignaturePad, type NodeSignaturePad } from "../../platform/signaturePad/node";
+import { formControlsWorker } from "../../state/formControls/workers";
 import { ActionSheetProvider } from "../ActionSheet";
 import { PickerProvider } from "../Picker";
 import { controlRenderer } from "./controlRenderer";
 
-function draw(definition: FormComponent, value: unknown, onChange = vi.fn()) {
+function draw(
+  definition: FormComponent,
+  value: unknown,
+  onChange = vi.fn(),
+  store: Store = createStore(rootReducer),
+) {
   render(
-    <Provider store={createStore(rootReducer)}>
+    <Provider store={store}>
       <ActionSheetProvider>
         <PickerProvider>
           {controlRenderer({ definition, value, error: undefined, viewport: "narrow", onChange })}
@@ -72,5 +87,115 @@ describe("the control renderer", () => {
   it("opens a date stored as epoch milliseconds text on that day", () => {
     draw({ id: 1, component: "date", label: "Installed" }, String(new Date(2024, 1, 29).getTime()));
     expect(screen.getByText(/Feb 29, 2024|29 Feb/)).toBeTruthy();
+  });
+});
+
+describe("the controls that hold files", () => {
+  let env: InstalledNodePlatform;
+  let alerts: NodeAlertService;
+  let picker: NodeMediaPicker;
+  let pad: NodeSignaturePad;
+  let running: RunningWorkers;
+  let resources: string;
+  let held: unknown[];
+
+  beforeEach(async () => {
+    alerts = createNodeAlertService();
+    picker = createNodeMediaPicker();
+    pad = createNodeSignaturePad();
+    env = installNodePlatform({ alert: alerts, mediaPicker: picker, signaturePad: pad });
+    running = startWorkerStore([formControlsWorker]);
+    resources = `${platform.fs.dirs.externalFiles}/resources`;
+    await platform.fs.mkdir(resources);
+    held = [];
+  });
+  afterEach(() => {
+    running.task.cancel();
+    env.dispose();
+  });
+
+  /** Holds the value as the form renderer does, so a change is drawn again. */
+  function drawHeld(definition: FormComponent, initial: unknown) {
+    const Held = () => {
+      const [value, setValue] = useState(initial);
+      return (
+        <>
+          {controlRenderer({
+            definition,
+            value,
+            error: undefined,
+            viewport: "narrow",
+            onChange: (next) => {
+              held.push(next);
+              setValue(next);
+            },
+          })}
+        </>
+      );
+    };
+    render(
+      <Provider store={running.store}>
+        <ActionSheetProvider>
+          <Held />
+        </ActionSheetProvider>
+      </Provider>,
+    );
+  }
+
+  it("adds a photo as a stored name, and removes one by its stored name, keeping names it cannot show", async () => {
+    await platform.fs.writeBytes(`${resources}/old.jpg`, jpeg());
+    const source = `${platform.fs.dirs.caches}/IMG_7.jpg`;
+    await platform.fs.writeBytes(source, jpeg());
+    picker.answers.push({ path: source });
+    drawHeld({ id: 4, component: "imageupload", label: "Photos", occurrences: { min: 1, max: 3 } }, [
+      "old.jpg",
+      "..",
+    ]);
+    expect(screen.getByText("1 taken")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: /Add image/ }));
+    await userEvent.click(screen.getByText("Choose from Library"));
+    await waitFor(() => expect(held).toHaveLength(1));
+    const [refused, old, added] = held[0] as string[];
+    expect([refused, old]).toEqual(["..", "old.jpg"]);
+    expect(added).toMatch(/^[0-9a-z]+\.jpg$/);
+    expect(await platform.fs.exists(`${resources}/${added}`)).toBe(true);
+
+    await userEvent.click(screen.getByRole("button", { name: "Remove image 1" }));
+    alerts.press("Yes");
+    expect(held[1]).toEqual(["..", added]);
+  });
+
+  it("draws a video list with its limit", () => {
+    drawHeld({ id: 5, component: "videoupload", label: "Clips", occurrences: { max: 0 } }, []);
+    expect(screen.getByRole("button", { name: /Add video/ })).toBeTruthy();
+    expect(screen.getByText(/Unlimited/)).toBeTruthy();
+  });
+
+  it("shows a stored signature and reports a new one as a stored name", async () => {
+    await platform.fs.writeBytes(`${resources}/sig-old.png`, new Uint8Array([1]));
+    drawHeld({ id: 6, component: "signature", label: "Signed by" }, "sig-old.png");
+    expect(screen.getByTestId("signature-image")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Signed by" }));
+    await userEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(held[0]).toMatch(/^[0-9a-z]+\.png$/);
+    expect(await platform.fs.exists(`${resources}/${held[0] as string}`)).toBe(true);
+  });
+
+  it("hands a barcode its component's settings: a stored code under updatenotallowed is refused with the alert", async () => {
+    drawHeld(
+      {
+        id: 7,
+        component: "barcode",
+        label: "Device",
+        barCodeValidation: "macaddress",
+        updatenotallowed: true,
+        updatealert: "This device is registered",
+      },
+      "00AA11BB22CC33DD",
+    );
+    expect(screen.getByText("00AA11BB22CC33DD")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Device" }));
+    expect(alerts.shown.map((a) => a.title)).toEqual(["This device is registered"]);
   });
 });

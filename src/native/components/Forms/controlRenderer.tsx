@@ -6,6 +6,7 @@ import {
   getMinOccurrences,
   type FormComponent,
 } from "../../app/forms/engine";
+import { getRelativeResourceName, resourcePath, resourcePaths } from "../../app/forms/resourceNames";
 import { getNotRepeatableDefinition } from "../../app/forms/valueEncoding";
 import { BaseText, themeColors, typeScale } from "../../app/theme";
 import {
@@ -25,7 +26,10 @@ import {
   TimeField,
   type FieldInfo,
 } from "./fields";
+import { BarcodeField } from "./barcode/BarcodeField";
 import type { ControlInput } from "./FormRenderer";
+import { ImageUploadField, VideoUploadField } from "./media/MediaUploadFields";
+import { SignatureField } from "./signature/SignatureField";
 
 /** What one draw step gets: for a repeated component, one repeat's. */
 interface Step {
@@ -61,6 +65,14 @@ function textKeyboard(definition: FormComponent): KeyboardTypeOptions {
 
 const NOT_REPEATED = new Set(["imageupload", "videoupload", "audioupload", "textheader", "calculation"]);
 
+/** The information element: the label and the description, for a component that has one. */
+function infoOf(definition: FormComponent): FieldInfo | undefined {
+  const label = typeof definition.label === "string" ? definition.label : "";
+  return typeof definition.description === "string" && definition.description !== ""
+    ? { primaryText: label, descriptionText: definition.description }
+    : undefined;
+}
+
 /** A component whose control is not in this build yet: its label and what it holds, read only. */
 function HeldValueRow({ label, value }: { label?: string; value: unknown }) {
   const shown = Array.isArray(value) ? value.map(text).join(", ") : text(value);
@@ -69,6 +81,29 @@ function HeldValueRow({ label, value }: { label?: string; value: unknown }) {
       <BaseText style={styles.label}>{label}</BaseText>
       <BaseText style={styles.value}>{shown || "Not entered"}</BaseText>
     </View>
+  );
+}
+
+/**
+ * A media list as its control takes it: absolute paths, and back as stored names. Names that
+ * cannot be shown stay in the value at each change.
+ */
+function MediaField({ input, kind }: { input: ControlInput; kind: "imageupload" | "videoupload" }) {
+  const { definition, value, viewport, onChange } = input;
+  const { paths, refused } = resourcePaths(Array.isArray(value) ? value : []);
+  const Field = kind === "imageupload" ? ImageUploadField : VideoUploadField;
+  const label = typeof definition.label === "string" ? definition.label : undefined;
+  return (
+    <Field
+      viewport={viewport}
+      label={label}
+      required={getMinOccurrences(definition.occurrences)}
+      allowed={getMaxOccurrences(definition.occurrences)}
+      uploads={paths}
+      onChange={(uploads) => onChange([...refused, ...uploads.map(getRelativeResourceName)])}
+      info={infoOf(definition)}
+      isReadOnly={Boolean(definition.isReadOnly)}
+    />
   );
 }
 
@@ -167,9 +202,32 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
         />
       );
     case "signature":
+      return (
+        <SignatureField
+          {...common}
+          value={resourcePath(step.value)}
+          onChange={(path) => step.onChange(getRelativeResourceName(path))}
+        />
+      );
     case "barcode":
+      return (
+        <BarcodeField
+          {...common}
+          viewport={viewport}
+          realViewport={input.realViewport}
+          value={typeof step.value === "string" ? step.value : null}
+          onChange={(code) => step.onChange(code)}
+          validationFn={definition.validationFn}
+          serverValidation={definition.serverValidation}
+          barCodeValidation={definition.barCodeValidation}
+          noteId={input.noteId}
+          isUpdateAllowed={Boolean(definition.updatenotallowed)}
+          updateErrorMessage={typeof definition.updatealert === "string" ? definition.updatealert : undefined}
+        />
+      );
     case "imageupload":
     case "videoupload":
+      return <MediaField input={input} kind={definition.component} />;
     case "audioupload":
       return <HeldValueRow label={label} value={step.value} />;
     case "numberInput":
@@ -227,11 +285,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
 export function controlRenderer(input: ControlInput): ReactNode {
   const { definition, value, error, onChange } = input;
   if (definition.component === "group") throw new Error("Cannot render group");
-  const label = typeof definition.label === "string" ? definition.label : "";
-  const info: FieldInfo | undefined =
-    typeof definition.description === "string" && definition.description !== ""
-      ? { primaryText: label, descriptionText: definition.description }
-      : undefined;
+  const info = infoOf(definition);
   if (Array.isArray(value) && !NOT_REPEATED.has(definition.component ?? "")) {
     const single = getNotRepeatableDefinition(definition);
     return (
