@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { renderRoutedApp, type RoutedApp } from "../../../../test/helpers/routedApp";
 import type { NodeAlertService } from "../../platform/alert/node";
-import { NOTE_EDIT_FORM } from "../../state/form";
+import { formActions, NOTE_EDIT_FORM } from "../../state/form";
 import { requestGoBack, requestUrl } from "../../state/history";
 import { types as NoteEditConstants } from "../../state/noteEdit/constants";
 import type { RootState } from "../store/rootReducer";
@@ -111,6 +111,17 @@ describe("NoteEditRouteGuard", () => {
     go(app, requestUrl("/locationEdit", { relative: true }));
     expect(path(app)).toBe("/notes/abc/edit/locationMap/locationEdit");
     expect(alert.shown).toHaveLength(0);
+  });
+
+  it("lets a save that cleans the note and leaves in the same step pass without asking", () => {
+    const app = renderRoutedApp({ width: 400, change: dirtyForm });
+    go(app, requestUrl("/notes/abc"), requestUrl("/notes/abc/edit"));
+    act(() => {
+      app.store.dispatch(formActions.initialize(NOTE_EDIT_FORM, { title: "changed" }));
+      app.store.dispatch(requestGoBack());
+    });
+    expect(alert.shown).toHaveLength(0);
+    expect(path(app)).toBe("/notes/abc");
   });
 
   it("asks nothing without unsaved changes", () => {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
-import { useDispatch, useSelector } from "react-redux";
+import { useDispatch, useSelector, useStore } from "react-redux";
 import { isNoteEditFormDirty } from "../../state/form/selectors";
 import type { PublishedLocation } from "../../state/history";
 import noteEditActions from "../../state/noteEdit/actions";
@@ -25,6 +25,7 @@ export function NoteEditRouteGuard(props: LayoutProps) {
   const dispatch = useDispatch();
   const history = useRouterHistory();
   const dirty = useSelector(isNoteEditFormDirty);
+  const store = useStore<Parameters<typeof isNoteEditFormDirty>[0]>();
   const loaded = useRef<string | undefined>(undefined);
 
   // Before the edit page is first drawn, and again only when the note changes.
@@ -43,10 +44,14 @@ export function NoteEditRouteGuard(props: LayoutProps) {
 
   useEffect(() => {
     if (!dirty || !history) return undefined;
+    // Asked at the moment of leaving: a save cleans the note and leaves in one step, before
+    // this screen has been drawn again.
     return history.block((target: PublishedLocation) =>
-      editedNoteIdOf(target.pathname ?? "") === noteId ? true : t("alerts.noteCancelWarning"),
+      editedNoteIdOf(target.pathname ?? "") === noteId || !isNoteEditFormDirty(store.getState())
+        ? true
+        : t("alerts.noteCancelWarning"),
     );
-  }, [dirty, history, noteId]);
+  }, [dirty, history, noteId, store]);
 
   return (
     <View style={styles.guard}>
