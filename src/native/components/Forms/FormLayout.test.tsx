@@ -43,7 +43,7 @@ describe("the form frame", () => {
       },
       ["Cancel", "Save"],
     ],
-    ["wide, Clear all whenever the form holds a value", { viewport: "wide", clearable: true }, ["Clear all"]],
+    ["wide, Clear all follows the build's switch too", { viewport: "wide", clearable: true }, []],
   ])("%s", (_label, props, shown) => {
     show(props);
     expect(buttons()).toEqual(shown);

@@ -151,7 +151,7 @@ export function FormLayout(props: FormLayoutProps) {
           contentContainerStyle={room}
           keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         >
-          {props.clearable ? (
+          {isFormClearAllButtonEnabled() && props.clearable ? (
             <Pressable role="button" onPress={props.onClearAllPress} style={styles.clearBox}>
               <BaseText style={styles.clearText}>Clear all</BaseText>
             </Pressable>

@@ -11,6 +11,13 @@ import { createNodeAlertService, type NodeAlertService } from "../../platform/al
 import { ActionSheetProvider } from "../ActionSheet";
 import { FormRenderer, type ControlRenderer, type FormRendererProps } from "./FormRenderer";
 
+// The build switches Clear all off; one test turns it on to reach the clearing itself.
+const clearAllSwitch = vi.hoisted(() => ({ on: false }));
+vi.mock("../../app/buildProfile", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../app/buildProfile")>()),
+  isFormClearAllButtonEnabled: () => clearAllSwitch.on,
+}));
+
 let env: InstalledNodePlatform;
 let alerts: NodeAlertService;
 beforeEach(async () => {
@@ -18,7 +25,10 @@ beforeEach(async () => {
   env = installNodePlatform({ alert: alerts });
   await platform.scripts.load();
 });
-afterEach(() => env.dispose());
+afterEach(() => {
+  clearAllSwitch.on = false;
+  env.dispose();
+});
 
 /** Every field as one text box named by its label; numbers and sets typed as text. */
 const draws = vi.fn<(label: unknown) => void>();
@@ -174,7 +184,11 @@ describe("the form renderer", () => {
     ).toEqual(["", "first"]);
   });
 
-  it("offers Clear all in the wide frame once a value is held, and clears every field", async () => {
+  it("offers Clear all in the wide frame only with the build's switch on, and clears every field", async () => {
+    const { unmount } = render(<Host viewport="wide" />);
+    expect(screen.queryByRole("button", { name: "Clear all" })).toBeNull();
+    unmount();
+    clearAllSwitch.on = true;
     render(<Host viewport="wide" />);
     // A group with a repeat is never empty.
     expect(screen.getByRole("button", { name: "Clear all" })).toBeTruthy();
