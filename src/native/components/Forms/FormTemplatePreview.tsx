@@ -35,7 +35,7 @@ export function promotedError(value: unknown): string | undefined {
 }
 
 /** A promoted value as the note keeps it: a record as it is, a bare value as its attribute. */
-function asPromotedData(value: unknown): EditedNote["promotedData"] {
+export function asPromotedData(value: unknown): EditedNote["promotedData"] {
   if (value === undefined || value === null) return undefined;
   if (typeof value === "object" && !Array.isArray(value)) return value as Record<string, unknown>;
   return { promotedAttribute: value };

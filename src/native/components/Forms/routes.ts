@@ -1,4 +1,3 @@
-import { routePlaceholder } from "../../app/routes/placeholderScreen";
 import type { RouteRecord } from "../../app/routes/types";
 import { changeNotebookRoutes } from "../Notebooks/routes";
 import { inventoryRoutes } from "../PersonalInventory/routes";
@@ -8,11 +7,10 @@ import {
   FormsFilterModifiedDateContainer,
   FormsModifiedByContainer,
 } from "./FormsFilter";
+import { FormScreenContainer } from "./FormScreen";
 import { FormSelectionContainer } from "./FormSelection";
 import { FormsListContainer } from "./FormsList";
 import { FormTemplatePreviewContainer } from "./FormTemplatePreview";
-
-export const FormRendererContainer = routePlaceholder("Form renderer", "FormRendererContainer");
 
 /** The filter of the form template list, over the forms tab and over form selection. */
 export const formsFilterRoutes: RouteRecord = {
@@ -55,9 +53,10 @@ export const formSelectionRoutes: RouteRecord = {
   routes: [formsFilterRoutes],
 };
 
-/** The form renderer; `params.isQuickNote` is its mode. */
+/** The form screen of the note being edited; `params.isQuickNote` is its mode. */
 export const formRendererRoutes: RouteRecord = {
   path: "/formRenderer/:isQuickNote",
-  split: { modal: FormRendererContainer },
-  full: { modal: FormRendererContainer },
+  split: { modal: FormScreenContainer },
+  full: { modal: FormScreenContainer },
+  routes: [],
 };

@@ -318,6 +318,12 @@ describe("the quick note", () => {
     running.store.dispatch(actions.saveQuickNote(filledForm()));
     await waitFor(() => announced() === 1, "the save's end");
     expect(running.store.getState().notes.noteEdit.formSaveInProgress).toBe(false);
+    // Saved again from the screen that stayed open: the note still holds the form once.
+    running.store.dispatch(actions.saveQuickNote(filledForm({ category: "Again" })));
+    await waitFor(() => announced() === 2, "the second save's end");
+    expect(getNote(running.store.getState()).attachments).toEqual([
+      { ...filledForm({ category: "Again" }), isAdded: true },
+    ]);
   });
 });
 

@@ -101,6 +101,9 @@ export function* createQuickFormNote(): SagaIterator {
 /** SAVE_QUICK_NOTE: the form joins the note, which is titled by the notebook's settings and saved. */
 export function* saveQuickNote(action: { type: string; payload: EditedAttachment }): SagaIterator {
   const form = action.payload;
+  // Saved again after a failed save: the form the note already holds is replaced, not doubled.
+  const held = ((yield select(getNote)) as EditedNote).attachments?.some((item) => item.id === form.id);
+  if (held) yield put(actions.removeAttachment(form.id));
   yield put(actions.appendAttachment(form));
   const settings = (yield select(notebookDefaultFormSettings)) as QuickNoteNameSettings;
   const title = getQuickNoteTitle(settings, form.formData, form.title);

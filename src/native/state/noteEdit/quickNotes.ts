@@ -51,7 +51,7 @@ export interface QuickNoteNameSettings {
   noteNameType?: unknown;
 }
 
-/** Parts of the date and time suffix in one zone (the device's when none is named). */
+/** The date and time suffix, "MM/DD/YY | h:mm:ss A" and the zone, in one zone (the device's when none is named). */
 function dateTimeSuffix(now: Date, timeZone?: string): string {
   const parts = new Intl.DateTimeFormat("en-US", {
     year: "2-digit",
