@@ -121,6 +121,8 @@ export class StandInData {
   systemSettings: object;
   /** Every push token posted, in arrival order. */
   readonly deviceTokens: DeviceTokenRecord[] = [];
+  /** Each device-control request: the user and the note title that names the device on its controller. */
+  readonly deviceControls: Array<{ user: string; idOnController: string }> = [];
   /** Notes, templates, overlays, maps, resources and the rest that syncs fetch. */
   readonly items = new ServerItems();
 

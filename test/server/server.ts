@@ -8,7 +8,11 @@ import {
   type ServerUserRecord,
 } from "./data";
 import { Router } from "./router";
-import { registerDirectoryRoutes, registerPushTokenRoutes } from "./routes/directory";
+import {
+  registerDeviceControlRoutes,
+  registerDirectoryRoutes,
+  registerPushTokenRoutes,
+} from "./routes/directory";
 import { registerItemRoutes } from "./routes/items";
 import { registerNotebookRoutes } from "./routes/notebooks";
 import { registerStatusRoutes } from "./routes/status";
@@ -154,6 +158,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   registerItemRoutes(router, data);
   registerDirectoryRoutes(router, data);
   registerPushTokenRoutes(router, data);
+  registerDeviceControlRoutes(router, data);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // Prefixed, not resolved against a base: "//rest/x" is a path here, not a host "rest".

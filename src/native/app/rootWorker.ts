@@ -20,6 +20,7 @@ import { gpsLocationWorkers } from "../state/gps/workers";
 import { settingsLocationSagas } from "../state/settingsLocation/workers";
 import { NoteEditSagas } from "../state/noteEdit/workers";
 import { PreviewSagas } from "../state/preview/workers";
+import { audioWorkers } from "../state/audio/workers";
 import * as later from "../state/workerPlaceholders";
 import { loadFormTemplateList } from "../state/forms/workers";
 import { formControlsWorkers } from "../state/formControls/workers";
@@ -75,6 +76,7 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["importIntakeWorkers", importIntakeWorkers],
     ["pdfExportWorkers", later.pdfExportWorkers],
     ["formControlsWorkers", formControlsWorkers],
+    ["audioWorkers", audioWorkers],
   ];
 }
 

@@ -2,6 +2,7 @@ import { platform } from "../platform";
 import type { HttpResponse } from "../platform/http/types";
 import { getOS } from "../platform/os";
 import {
+  deviceControlUrl,
   deviceTokenUrl,
   downloadLayersUrl,
   downloadUsersUrl,
@@ -148,6 +149,35 @@ async function configDownload(credential: string, url: string): Promise<unknown>
   } catch (error) {
     logger.info("fetch failed", describe(error));
     return REQUEST_FAILURE;
+  }
+}
+
+/** What a device-control request ends in: the reply, whatever its status, or "error" when none came. */
+export type DeviceControlReply = { data: string; status: number } | "error";
+
+/**
+ * Asks the server to act on the note's device (the note title names it on the controller).
+ * Never fails: a request that cannot be made is logged and resolves "error".
+ */
+export async function deviceControlRequest(
+  server: string,
+  credential: string,
+  idOnController: string,
+): Promise<DeviceControlReply> {
+  try {
+    const response = await platform.http.fetch({
+      url: deviceControlUrl().get(server, idOnController),
+      method: "POST",
+      headers: {
+        ...basicAuthorization(credential),
+        Accept: "application/json",
+        "Content-Type": "application/json",
+      },
+    });
+    return { data: await response.text(), status: response.status };
+  } catch (error) {
+    logger.info("device control error = ", describe(error));
+    return "error";
   }
 }
 

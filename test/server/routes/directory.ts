@@ -13,6 +13,17 @@ export function registerDirectoryRoutes(router: Router, data: StandInData): void
   router.add("GET", "/getSystemSettings.html", () => ({ status: 200, body: data.systemSettings }));
 }
 
+/** Device control: the note's title names the device on its controller; kept in `data.deviceControls`. */
+export function registerDeviceControlRoutes(router: Router, data: StandInData): void {
+  router.add("POST", "/rest/notes/deviceControl", (request) => {
+    const idOnController = request.query.idOnController;
+    if (idOnController === undefined || idOnController === "")
+      throw new StandInError(400, 'Expected the query value "idOnController"');
+    data.deviceControls.push({ user: request.user, idOnController });
+    return { status: 200, body: { status: "Success" } };
+  });
+}
+
 /** The push-token registration; each post is kept in `data.deviceTokens`. */
 export function registerPushTokenRoutes(router: Router, data: StandInData): void {
   router.add("POST", "/mobile/addGcmToken.html", (request) => {

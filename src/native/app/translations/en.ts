@@ -622,6 +622,10 @@ export const en = {
       primaryText: "Device control request has been sent",
       secondaryText: "",
     },
+    deviceControlFailed: {
+      primaryText: "Device control request could not be sent",
+      secondaryText: "Check the connection to the server and try again",
+    },
     noteCancelWarning: "Your changes not have been saved. Discard changes ?",
   },
 };

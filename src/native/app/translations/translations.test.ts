@@ -15,7 +15,7 @@ const table = en as unknown as Tree;
 const all = leaves(table);
 
 describe("the English table", () => {
-  it("holds 434 texts in the groups' numbers", () => {
+  it("holds 436 texts in the groups' numbers", () => {
     const perGroup: Record<string, number> = {};
     for (const [name, value] of Object.entries(table)) {
       const group = typeof value === "string" ? "login phrases" : name;
@@ -32,9 +32,9 @@ describe("the English table", () => {
       mainScreen: 71,
       notebook: 25,
       startup: 4,
-      alerts: 99,
+      alerts: 101,
     });
-    expect(all).toHaveLength(444);
+    expect(all).toHaveLength(446);
   });
 
   it("refers only to keys that exist", () => {

@@ -1,6 +1,6 @@
 /**
  * Default names of photos, videos and recordings: one counter per kind for the whole app,
- * seeded by each note load with the number of the note's attachments of that kind.
+ * seeded by each note load from the note's attachments of that kind.
  */
 export type CountedKind = "photo" | "video" | "audio";
 
@@ -11,12 +11,27 @@ const counts: Record<CountedKind, number> = { photo: 0, video: 0, audio: 0 };
 export const isCountedKind = (kind: unknown): kind is CountedKind =>
   typeof kind === "string" && Object.hasOwn(PREFIXES, kind);
 
-/** Replaces the counters with the note's numbers of attachments per kind. */
-export function seedAttachmentNameCounter(attachments: ReadonlyArray<{ type?: unknown }>): void {
+const numberIn = (kind: CountedKind, title: unknown): number => {
+  if (typeof title !== "string" || !title.startsWith(PREFIXES[kind])) return 0;
+  const match = /^(\d+)(?:\.|$)/.exec(title.slice(PREFIXES[kind].length));
+  return match ? Number(match[1]) : 0;
+};
+
+/**
+ * Replaces the counters from the note's attachments: per kind the highest default number in use,
+ * or the number of attachments of the kind when that is more, so a new title never repeats one.
+ */
+export function seedAttachmentNameCounter(attachments: ReadonlyArray<{ type?: unknown; title?: unknown }>): void {
   counts.photo = 0;
   counts.video = 0;
   counts.audio = 0;
-  for (const attachment of attachments) if (isCountedKind(attachment.type)) counts[attachment.type] += 1;
+  const seen: Record<CountedKind, number> = { photo: 0, video: 0, audio: 0 };
+  for (const attachment of attachments) {
+    if (!isCountedKind(attachment.type)) continue;
+    const kind = attachment.type;
+    seen[kind] += 1;
+    counts[kind] = Math.max(counts[kind], seen[kind], numberIn(kind, attachment.title));
+  }
 }
 
 /** The next default name of the kind, e.g. "Photo_3"; raises that kind's counter. */

@@ -158,61 +158,77 @@ interface StoredReads {
   promoted: Record<string, unknown>;
 }
 
+/** What one read of a note gives: the edited note with its task fields, and its tags and layers. */
+export interface EditedNoteReads {
+  note: EditedNote;
+  tags: NoteTagsData;
+  layers: NoteLayersData;
+  task: NoteTaskRecord;
+}
+
+/**
+ * The edited note as a load builds it: its list record (or stored revision) with what only the
+ * database holds, or a new note at the best fix; seeds the attachment-name counter.
+ */
+export function* readEditedNote(id: string, isNew: boolean): SagaIterator<EditedNoteReads> {
+  const fix = (yield select(bestCurrentLocation)) as Fix;
+  const provider = (yield select(bestLocationProviderName)) as unknown;
+  const notebook = (yield select(currentNotebookId)) as string;
+  let note: EditedNote;
+  if (isNew) {
+    note = { tags: [], attachments: [], ...newNotePosition(fix, provider) };
+    note.createdBy = (yield select(userName)) as string;
+  } else {
+    note = (yield call(storedNoteStart, id)) as EditedNote;
+  }
+  // "new" names no note: each new note gets an id of its own, so saves of two new notes never meet.
+  note.id = id === NEW_NOTE_ID ? getNewNoteFakeId() : id;
+  // A stored note keeps its own notebook: one read from the database may be of another notebook.
+  if (notebook !== ALL_NOTEBOOKS && (isNew || !isGiven(note.notebookGuid))) note.notebookGuid = notebook;
+
+  let tags: NoteTagsData;
+  let layers: NoteLayersData;
+  let task: NoteTaskRecord;
+  if (isNew) {
+    [tags, layers, task] = (yield all([
+      call(fetchTagsFromDB, id),
+      call(fetchLayersFromDB, id),
+      call(fetchNoteTaskFromDB, id),
+    ])) as [NoteTagsData, NoteLayersData, NoteTaskRecord];
+    seedAttachmentNameCounter([]);
+  } else {
+    const reads = (yield all({
+      attachments: call(fetchAttachmentsFromDB, id),
+      base: call(fetchBaseParentId, id),
+      tags: call(fetchTagsFromDB, id),
+      layers: call(fetchLayersFromDB, id),
+      task: call(fetchNoteTaskFromDB, id),
+      promoted: call(fetchPromotedDataFromDB, id),
+    })) as StoredReads;
+    const base = reads.base ?? id;
+    note.attachments = reads.attachments.map(attachmentOf);
+    note.baseParentNoteID = base;
+    note.promotedData = reads.promoted;
+    note.promotedFormData = (yield call(fetchPromotedFormFromDB, base)) as unknown[];
+    seedAttachmentNameCounter(note.attachments);
+    ({ tags, layers, task } = reads);
+  }
+  Object.assign(note, task);
+  return { note, tags, layers, task };
+}
+
 /** LOAD_NOTE_FROM_DB: builds the edited note and initialises its form entry. */
 export function* loadNote(action: { type: string; payload: string }): SagaIterator {
   const id = action.payload;
   yield put(spinnerActions.toggleSpinnerOverlay(true));
   try {
     yield put(actions.updateSelectedTab(GENERAL_TAB));
-    const isNew = isUnsavedNoteId(id);
-    const fix = (yield select(bestCurrentLocation)) as Fix;
-    const provider = (yield select(bestLocationProviderName)) as unknown;
-    const notebook = (yield select(currentNotebookId)) as string;
-    let note: EditedNote;
-    if (isNew) {
-      note = { tags: [], attachments: [], ...newNotePosition(fix, provider) };
-      note.createdBy = (yield select(userName)) as string;
-    } else {
-      note = (yield call(storedNoteStart, id)) as EditedNote;
-    }
-    // "new" names no note: each new note gets an id of its own, so saves of two new notes never meet.
-    note.id = id === NEW_NOTE_ID ? getNewNoteFakeId() : id;
-    // A stored note keeps its own notebook: one read from the database may be of another notebook.
-    if (notebook !== ALL_NOTEBOOKS && (isNew || !isGiven(note.notebookGuid))) note.notebookGuid = notebook;
-
-    let tags: NoteTagsData;
-    let layers: NoteLayersData;
-    let task: NoteTaskRecord;
-    if (isNew) {
-      [tags, layers, task] = (yield all([
-        call(fetchTagsFromDB, id),
-        call(fetchLayersFromDB, id),
-        call(fetchNoteTaskFromDB, id),
-      ])) as [NoteTagsData, NoteLayersData, NoteTaskRecord];
-      seedAttachmentNameCounter([]);
-    } else {
-      const reads = (yield all({
-        attachments: call(fetchAttachmentsFromDB, id),
-        base: call(fetchBaseParentId, id),
-        tags: call(fetchTagsFromDB, id),
-        layers: call(fetchLayersFromDB, id),
-        task: call(fetchNoteTaskFromDB, id),
-        promoted: call(fetchPromotedDataFromDB, id),
-      })) as StoredReads;
-      const base = reads.base ?? id;
-      note.attachments = reads.attachments.map(attachmentOf);
-      note.baseParentNoteID = base;
-      note.promotedData = reads.promoted;
-      note.promotedFormData = (yield call(fetchPromotedFormFromDB, base)) as unknown[];
-      seedAttachmentNameCounter(note.attachments);
-      ({ tags, layers, task } = reads);
-    }
+    const { note, tags, layers } = (yield call(readEditedNote, id, isUnsavedNoteId(id))) as EditedNoteReads;
     note.tags = tags.selectedTags;
     yield put(actions.loadTags(tagRecords(tags.tagData)));
     if (layers.selectedLayerId === undefined) delete note.layerId;
     else note.layerId = layers.selectedLayerId;
     yield put(actions.loadLayers(layers.layersList));
-    Object.assign(note, task);
     note.fullyLoaded = true;
     yield put(formActions.initialize(NOTE_EDIT_FORM, getInitialNoteEditFormValues(note)));
   } catch (error) {

@@ -20,6 +20,9 @@ import {
   startFreshNote,
 } from "./loadWorkers";
 import { saveNote } from "./saveWorkers";
+import { assignWatchers } from "./assignWorkers";
+import { attachmentWatchers } from "./attachmentWorkers";
+import { shareWatchers } from "./shareWorkers";
 
 export function* watchAttemptNoteEditScreen(): SagaIterator {
   yield takeLatest(types.ATTEMPT_NOTE_EDIT_SCREEN, openNoteEditScreen);
@@ -82,4 +85,7 @@ export const NoteEditSagas = [
   watchSaveQuickNote,
   watchSaveDirectForm,
   watchSaveNoteFromTemplatePreview,
+  ...attachmentWatchers,
+  ...shareWatchers,
+  ...assignWatchers,
 ];
