@@ -266,11 +266,11 @@ export function AudioAttachmentController(props: AudioAttachmentControllerProps)
   const [view, setView] = useState<AudioScreenState>(CLOSED);
   const [session] = useState(
     () =>
-      new AudioSession(
-        (type, payload) => audioRequest(dispatch, type, payload),
-        setView,
-        { uploads, allowed, onChange },
-      ),
+      new AudioSession((type, payload) => audioRequest(dispatch, type, payload), setView, {
+        uploads,
+        allowed,
+        onChange,
+      }),
   );
   useEffect(() => {
     session.updateProps({ uploads, allowed, onChange });
@@ -281,7 +281,10 @@ export function AudioAttachmentController(props: AudioAttachmentControllerProps)
   }, [session]);
 
   const child = Children.only(props.children);
-  const extra: AudioControlProps = { onAddAudioPress: session.onAddItemPress, onItemPress: session.onItemPress };
+  const extra: AudioControlProps = {
+    onAddAudioPress: session.onAddItemPress,
+    onItemPress: session.onItemPress,
+  };
   if (onFocus) extra.onFocus = onFocus;
 
   return (

@@ -115,7 +115,10 @@ export function AudioPlayerScreen(props: AudioPlayerScreenProps) {
   const { viewport, playing, seconds } = props;
   return (
     <View style={styles.screen} testID="audio-player">
-      <AudioHeader title={playing ? "playing..." : "Ready to play"} left={<HeaderButton text="Back" onPress={props.onBackPress} />} />
+      <AudioHeader
+        title={playing ? "playing..." : "Ready to play"}
+        left={<HeaderButton text="Back" onPress={props.onBackPress} />}
+      />
       <Body viewport={viewport}>
         <BaseText style={styles.time} testID="audio-time">
           {formatMediaLength(seconds)}

@@ -34,7 +34,9 @@ export function createWebAudioPlayer(fs: FileSystem): AudioPlayerService {
     async load(path): Promise<Sound> {
       const bytes = await fs.readBytes(path);
       const extension = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
-      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: TYPES[extension] ?? "" }));
+      const url = URL.createObjectURL(
+        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: TYPES[extension] ?? "" }),
+      );
       const audio = new Audio();
       audio.preload = "auto";
       audio.src = url;

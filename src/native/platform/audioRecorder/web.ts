@@ -23,7 +23,12 @@ export function createWebAudioRecorder(fs: FileSystem): AudioRecorderService {
   let path: string | null = null;
   let settings: RecordingSettings | null = null;
   let take:
-    | { recorder: MediaRecorder; stream: MediaStream; timer: ReturnType<typeof setInterval>; done: Promise<void> }
+    | {
+        recorder: MediaRecorder;
+        stream: MediaStream;
+        timer: ReturnType<typeof setInterval>;
+        done: Promise<void>;
+      }
     | undefined;
 
   const service: AudioRecorderService = {

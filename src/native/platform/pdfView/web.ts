@@ -14,7 +14,9 @@ export function createWebPDFView(fs: FileSystem): PDFView {
       const file = path.startsWith(FILE_SCHEME) ? path.slice(FILE_SCHEME.length) : path;
       const data = await fs.readBytes(file);
       closeOpen?.();
-      const url = URL.createObjectURL(new Blob([data as Uint8Array<ArrayBuffer>], { type: "application/pdf" }));
+      const url = URL.createObjectURL(
+        new Blob([data as Uint8Array<ArrayBuffer>], { type: "application/pdf" }),
+      );
       const overlay = document.createElement("div");
       overlay.setAttribute("data-testid", "pdf-view");
       overlay.setAttribute("role", "dialog");

@@ -52,7 +52,9 @@ export function createRewind(options: RewindOptions): Rewind {
     const [size, wait] = steps.next().value as [number, number];
     timer = setTimeout(step, wait);
     // To the next whole multiple of the step, never further than one step.
-    const next = backward ? Math.ceil((position - size) / size) * size : Math.floor((position + size) / size) * size;
+    const next = backward
+      ? Math.ceil((position - size) / size) * size
+      : Math.floor((position + size) / size) * size;
     position = clamp(next);
     onRewind(position);
     if (position === (backward ? minTime : maxTime)) end();
@@ -61,7 +63,8 @@ export function createRewind(options: RewindOptions): Rewind {
   return {
     stop() {
       end();
-      if (position === startTime) onRewind(clamp(backward ? startTime - defaultDelta : startTime + defaultDelta));
+      if (position === startTime)
+        onRewind(clamp(backward ? startTime - defaultDelta : startTime + defaultDelta));
     },
     cancel: end,
   };

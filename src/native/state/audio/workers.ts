@@ -82,19 +82,20 @@ async function discardRecording({ path }: { path: string }): Promise<void> {
 
 let categorySet = false;
 
-const handlers: { [K in AudioRequestType]: (payload: AudioRequests[K][0]) => Promise<AudioRequests[K][1]> } = {
-  [types.NEW_RECORDING_PATH]: () => generateResourceName(platform.audioRecorder.fileExtension()),
-  [types.START_RECORDING]: startRecording,
-  [types.STOP_RECORDING]: () => AudioRecorderGuard.stopRecording(),
-  [types.KEEP_RECORDING]: keepRecording,
-  [types.DISCARD_RECORDING]: discardRecording,
-  [types.LOAD_SOUND]: ({ path }) => platform.audioPlayer.load(path),
-  [types.SET_PLAYBACK_CATEGORY]: () => {
-    if (!categorySet) platform.audioRecorder.setPlaybackCategory();
-    categorySet = true;
-    return Promise.resolve();
-  },
-};
+const handlers: { [K in AudioRequestType]: (payload: AudioRequests[K][0]) => Promise<AudioRequests[K][1]> } =
+  {
+    [types.NEW_RECORDING_PATH]: () => generateResourceName(platform.audioRecorder.fileExtension()),
+    [types.START_RECORDING]: startRecording,
+    [types.STOP_RECORDING]: () => AudioRecorderGuard.stopRecording(),
+    [types.KEEP_RECORDING]: keepRecording,
+    [types.DISCARD_RECORDING]: discardRecording,
+    [types.LOAD_SOUND]: ({ path }) => platform.audioPlayer.load(path),
+    [types.SET_PLAYBACK_CATEGORY]: () => {
+      if (!categorySet) platform.audioRecorder.setPlaybackCategory();
+      categorySet = true;
+      return Promise.resolve();
+    },
+  };
 
 /** Answers one request: its result, or its failure, goes back to the control that asked. */
 export function* answerAudioRequest(action: AudioRequestAction<unknown, unknown>): SagaIterator {

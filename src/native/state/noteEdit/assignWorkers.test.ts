@@ -116,10 +116,17 @@ describe("assigning and unassigning a note", () => {
     for (const [id, title] of given.layers) await insertLayerRow(id, title, "RED", `l-${id}`);
     if (given.task) await insertTask(NOTE, given.task);
     start();
-    running.store.dispatch(given.assign ? actions.onAssignToMePress(NOTE) : actions.onUnAssignToMePress(NOTE));
+    running.store.dispatch(
+      given.assign ? actions.onAssignToMePress(NOTE) : actions.onUnAssignToMePress(NOTE),
+    );
     await waitFor(() => saved() === 1, "the save");
     const revision = await currentRevision();
-    expect(revision.task.map((t) => ({ ...t, due: t.due === null || t.due === "" ? null : String(t.due) }))).toEqual(expected.task);
+    expect(
+      revision.task.map((t) => ({
+        ...t,
+        due: t.due === null || t.due === "" ? null : String(t.due as string | number),
+      })),
+    ).toEqual(expected.task);
     expect(revision.layers).toEqual(expected.layers);
   });
 
@@ -202,7 +209,9 @@ describe("device control", () => {
       },
     });
     expect(server.data.deviceControls.at(-1)).toEqual({ user: "alice", idOnController: "Pole 7 & 8/A" });
-    expect(banners()).toEqual([{ visible: true, title: "Device control request has been sent", message: "" }]);
+    expect(banners()).toEqual([
+      { visible: true, title: "Device control request has been sent", message: "" },
+    ]);
   });
 
   it.each([

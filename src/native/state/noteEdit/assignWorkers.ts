@@ -33,7 +33,11 @@ function* layerIdWithTitle(title: string): SagaIterator<number | undefined> {
 
 function* showBanner(group: string): SagaIterator {
   yield put(
-    noteNotificationActions.showNotificationStatus(true, t(`alerts.${group}.primaryText`), t(`alerts.${group}.secondaryText`)),
+    noteNotificationActions.showNotificationStatus(
+      true,
+      t(`alerts.${group}.primaryText`),
+      t(`alerts.${group}.secondaryText`),
+    ),
   );
   yield delay(BANNER_SHOW_MS);
   yield put(noteNotificationActions.showNotificationStatus(false, "", ""));
@@ -96,9 +100,12 @@ export function* deviceControl(action: { type: string; payload: string }): SagaI
   if (note) {
     const address = (yield select(ServerHostName)) as string;
     const credential = (yield select(oAuthEncode)) as string;
-    const reply = (yield call(deviceControlRequest, address, credential, String(note.title ?? ""))) as Awaited<
-      ReturnType<typeof deviceControlRequest>
-    >;
+    const reply = (yield call(
+      deviceControlRequest,
+      address,
+      credential,
+      String(note.title ?? ""),
+    )) as Awaited<ReturnType<typeof deviceControlRequest>>;
     sent = reply !== "error" && reply.status >= 200 && reply.status < 300;
   } else {
     logger.info("device control: the note is not in the list", action.payload);

@@ -60,7 +60,11 @@ export function* addAttachmentItem(item: AttachmentItem): SagaIterator {
         imageURL,
         location: (fix ?? {}) as { latitude: number; longitude: number },
       });
-    } else if (item.selected === "launchImageLibrary" && hasNumber(item.latitude) && hasNumber(item.longitude)) {
+    } else if (
+      item.selected === "launchImageLibrary" &&
+      hasNumber(item.latitude) &&
+      hasNumber(item.longitude)
+    ) {
       yield call(addExifGpsLocationData, {
         imageURL,
         location: { latitude: item.latitude, longitude: item.longitude },

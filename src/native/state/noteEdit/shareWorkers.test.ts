@@ -7,7 +7,7 @@ import {
   type DatabaseSession,
 } from "../../../../test/fixtures/database/session";
 import { captureLogsForEachTest } from "../../../../test/helpers/logs";
-import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
+import { startWorkerStore, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import { getDb } from "../../database/db";
 import * as S from "../../database/schema";
 import { loadFolderConstants, type FolderConstants } from "../../files/folders";
@@ -101,7 +101,9 @@ describe("deleting notes", () => {
     running.store.dispatch(listOptionsActions.onDeletePress([A, B]));
     await running.runsEnded(deleteNotes, 1);
     const deleted = (
-      await getDb().executeSql(`SELECT ${S.NOTE_NOTE_GUID} AS g, ${S.NOTE_IS_DELETED} AS d FROM ${S.NOTE_TABLE} ORDER BY g`)
+      await getDb().executeSql(
+        `SELECT ${S.NOTE_NOTE_GUID} AS g, ${S.NOTE_IS_DELETED} AS d FROM ${S.NOTE_TABLE} ORDER BY g`,
+      )
     )[0].rows.raw();
     expect(deleted).toEqual([
       { g: A, d: 1 },
@@ -111,7 +113,9 @@ describe("deleting notes", () => {
     expect(await uploadFiles()).toEqual([`${A}.export`, `${B}.export`]);
     const note = (await archive(`${dirs.UPLOAD_DIRECTORY}${A}.export`))[`${A}-note.json`];
     expect(note?.isDelete).toBe(true);
-    const after = running.seen.map((a) => a.type).filter((t) => t === NOTES_DELETE_SUCCESSFUL || t === notebookTypes.NOTEBOOKS_LIST_REQUEST);
+    const after = running.seen
+      .map((a) => a.type)
+      .filter((t) => t === NOTES_DELETE_SUCCESSFUL || t === notebookTypes.NOTEBOOKS_LIST_REQUEST);
     expect(after).toEqual([NOTES_DELETE_SUCCESSFUL, notebookTypes.NOTEBOOKS_LIST_REQUEST]);
   });
 
@@ -119,7 +123,12 @@ describe("deleting notes", () => {
     start(true);
     running.store.dispatch(listOptionsActions.onDeletePress([A]));
     await running.runsEnded(deleteNotes, 1);
-    const [row] = (await getDb().executeSql(`SELECT ${S.NOTE_IS_DELETED} AS d FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = ?`, [A]))[0].rows.raw();
+    const [row] = (
+      await getDb().executeSql(
+        `SELECT ${S.NOTE_IS_DELETED} AS d FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = ?`,
+        [A],
+      )
+    )[0].rows.raw();
     expect(row).toEqual({ d: 1 });
     expect(await uploadFiles()).toEqual([]);
   });

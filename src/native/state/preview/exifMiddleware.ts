@@ -18,7 +18,9 @@ export const exifMiddleware: Middleware = (store) => {
       const request = a.payload as PreviewRequest;
       const attempt = ++latest;
       if (request.type === "photo" && typeof request.uri === "string") {
-        const path = request.uri.startsWith(FILE_SCHEME) ? request.uri.slice(FILE_SCHEME.length) : request.uri;
+        const path = request.uri.startsWith(FILE_SCHEME)
+          ? request.uri.slice(FILE_SCHEME.length)
+          : request.uri;
         platform.diskUtility.getExifData(path).then(
           (data) => {
             if (attempt !== latest) return;

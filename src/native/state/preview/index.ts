@@ -43,7 +43,15 @@ export interface PreviewExifData {
 }
 
 export const emptyExifData = (): PreviewExifData => ({
-  general: { aperture: "", dateTime: "", imageLength: "", imageWidth: "", make: "", model: "", orientation: "" },
+  general: {
+    aperture: "",
+    dateTime: "",
+    imageLength: "",
+    imageWidth: "",
+    make: "",
+    model: "",
+    orientation: "",
+  },
   gps: {
     altitude: "",
     altitudeRef: "",

@@ -67,7 +67,11 @@ describe("the preview request", () => {
     ["a video picked in this edit, from where it lies", "own", "video"],
   ] as const)("shows %s, then opens the preview route", async (_, where, type) => {
     const folder =
-      where === "resources" ? dirs.RESOURCES_DIRECTORY : where === "temp" ? temp() : `${platform.fs.dirs.caches}/Camera`;
+      where === "resources"
+        ? dirs.RESOURCES_DIRECTORY
+        : where === "temp"
+          ? temp()
+          : `${platform.fs.dirs.caches}/Camera`;
     const path = await file(folder, "a1.jpg");
     await preview(where === "own" ? path : `/elsewhere/a1.jpg`, type, "a1");
     expect(state()).toMatchObject({ previewUri: path, type, resourceId: "a1" });
@@ -83,7 +87,10 @@ describe("the preview request", () => {
     await preview("/somewhere/list.csv", "file", "f1");
     // The Node host has no other app: the viewer's refusal for the resources copy is only logged.
     await waitFor(
-      () => logs().logger.lines().some((l) => l.includes(`${dirs.RESOURCES_DIRECTORY}/list.csv`)),
+      () =>
+        logs()
+          .logger.lines()
+          .some((l) => l.includes(`${dirs.RESOURCES_DIRECTORY}/list.csv`)),
       "the viewer's refusal in the log",
     );
     expect(running.seen.some((a) => a.type === SET_PREVIEW_URL || a.type === historyTypes.REQUEST_URL)).toBe(
@@ -113,7 +120,9 @@ describe("the EXIF data of a previewed photo", () => {
     // The reader's answer for the plain photo holds nothing; wait for it through a third read.
     await preview(tagged, "photo", "t3");
     await waitFor(() => running.seen.filter((a) => a.type === UPDATE_EXIF_DATA).length === 2, "the third");
-    const attempts = running.seen.filter((a) => a.type === ATTEMPT_PREVIEW_SCREEN || a.type === UPDATE_EXIF_DATA);
+    const attempts = running.seen.filter(
+      (a) => a.type === ATTEMPT_PREVIEW_SCREEN || a.type === UPDATE_EXIF_DATA,
+    );
     expect(attempts.map((a) => a.type.split("/").pop())).toEqual([
       "ATTEMPT_PREVIEW_SCREEN",
       "UPDATE_EXIF_DATA",
@@ -125,13 +134,22 @@ describe("the EXIF data of a previewed photo", () => {
 
   it("is cleared by a new preview, and a file that is no JPEG only writes the failure to the log", async () => {
     const tagged = await file(dirs.RESOURCES_DIRECTORY, "tagged.jpg", jpeg());
-    await platform.diskUtility.addGpsExifData({ imageURL: `file://${tagged}`, location: { latitude: 1, longitude: 2 } });
+    await platform.diskUtility.addGpsExifData({
+      imageURL: `file://${tagged}`,
+      location: { latitude: 1, longitude: 2 },
+    });
     await preview(tagged, "photo", "t1");
     await waitFor(() => running.seen.some((a) => a.type === UPDATE_EXIF_DATA), "the EXIF data");
     const broken = await file(dirs.RESOURCES_DIRECTORY, "broken.jpg", "not a jpeg");
     await preview(broken, "photo", "b1");
     expect(exifData(running.store.getState())).toEqual(emptyExifData());
-    await waitFor(() => logs().logger.lines().some((l) => l.includes("error is")), "the failed read in the log");
+    await waitFor(
+      () =>
+        logs()
+          .logger.lines()
+          .some((l) => l.includes("error is")),
+      "the failed read in the log",
+    );
     expect(exifData(running.store.getState())).toEqual(emptyExifData());
   });
 });
@@ -159,7 +177,11 @@ describe("a server attachment not yet downloaded", () => {
     expect(state().previewUri).toMatch(/IN_PROGRESS$/);
     running.store.dispatch(previewActions.previewResourceDownload("r1"));
     await waitFor(() => !state().previewUri?.endsWith("IN_PROGRESS"), "the downloaded file");
-    expect(state()).toMatchObject({ previewUri: `${dirs.RESOURCES_DIRECTORY}/r1.jpg`, type: "photo", downloadFailed: false });
+    expect(state()).toMatchObject({
+      previewUri: `${dirs.RESOURCES_DIRECTORY}/r1.jpg`,
+      type: "photo",
+      downloadFailed: false,
+    });
   });
 
   it("says the download failed instead of waiting for ever", async () => {

@@ -9,7 +9,8 @@ import { ATTEMPT_PREVIEW_SCREEN, previewActions, type PreviewRequest } from "./i
 const nameOf = (uri: string): string => uri.slice(uri.lastIndexOf("/") + 1);
 
 const FILE_SCHEME = "file://";
-const plainPath = (uri: string): string => (uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri);
+const plainPath = (uri: string): string =>
+  uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri;
 
 async function exists(path: string): Promise<boolean> {
   try {
