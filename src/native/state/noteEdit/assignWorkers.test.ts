@@ -124,7 +124,7 @@ describe("assigning and unassigning a note", () => {
     expect(
       revision.task.map((t) => ({
         ...t,
-        due: t.due === null || t.due === "" ? null : String(t.due as string | number),
+        due: t.due === null || t.due === "" ? null : String(t.due),
       })),
     ).toEqual(expected.task);
     expect(revision.layers).toEqual(expected.layers);
