@@ -124,7 +124,7 @@ describe("assigning and unassigning a note", () => {
     expect(
       revision.task.map((t) => ({
         ...t,
-        due: t.due === null || t.due === "" ? null : String(t.due),
+        due: typeof t.due === "number" || (typeof t.due === "string" && t.due !== "") ? String(t.due) : null,
       })),
     ).toEqual(expected.task);
     expect(revision.layers).toEqual(expected.layers);
