@@ -10,6 +10,7 @@ import { currentLocation } from "../../state/history/selectors";
 import { mapsListActions } from "../../state/maps/mapsList";
 import { mapsFilterActions } from "../../state/maps/mapsFilter";
 import { wmsOverlaysListActions } from "../../state/maps/wmsOverlaysList";
+import { boundsCorners } from "./MapsPreview/MapsPreview";
 
 let env: InstalledNodePlatform;
 beforeEach(() => {
@@ -395,4 +396,22 @@ describe("the preview", () => {
     expect(screen.queryByTestId("preview-select")).toBeNull();
     expect(screen.queryByTestId("preview-bottom")).toBeNull();
   });
+});
+
+// The preview fits to a map's own extent only when its bounds text holds four numbers.
+it.each([
+  [
+    "-20,-10,20,10",
+    [
+      { latitude: -10, longitude: -20 },
+      { latitude: 10, longitude: 20 },
+    ],
+  ],
+  ["1,2,3", null],
+  ["1,2,3,4,5", null],
+  ["a,2,3,4", null],
+  ["", null],
+  [null, null],
+] as const)("bounds %j give the corners to fit: %j", (bounds, corners) => {
+  expect(boundsCorners(bounds)).toEqual(corners);
 });
