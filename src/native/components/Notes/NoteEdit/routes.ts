@@ -11,13 +11,18 @@ const modalOnly = (path: string, modal: ScreenComponent, routes?: RouteRecord[])
   ...(routes ? { routes } : {}),
 });
 
-export const AttachmentPreviewContainer = routePlaceholder("Attachment preview", "AttachmentPreviewContainer");
+export const AttachmentPreviewContainer = routePlaceholder(
+  "Attachment preview",
+  "AttachmentPreviewContainer",
+);
 export const PhotoDetailsContainer = routePlaceholder("Photo details", "PhotoDetailsContainer");
 
 /** An attachment full screen with a photo's details below it; under "/notes" and under a note's edit page. */
-export const photoAttachmentRoutes: RouteRecord = modalOnly("/attachments/photos", AttachmentPreviewContainer, [
-  modalOnly("/photoDetails", PhotoDetailsContainer),
-]);
+export const photoAttachmentRoutes: RouteRecord = modalOnly(
+  "/attachments/photos",
+  AttachmentPreviewContainer,
+  [modalOnly("/photoDetails", PhotoDetailsContainer)],
+);
 
 export const tagSelectionRoutes = modalOnly("/tagSelection", TagSelectionContainer);
 export const layerSelectionRoutes = modalOnly("/layerSelection", LayerSelectionContainer);

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { applyMiddleware, legacy_createStore as createStore, type Middleware, type UnknownAction } from "redux";
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from "redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../../../test/helpers/platform";
 import { rootReducer } from "../../../../app/store/rootReducer";

@@ -1,6 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { applyMiddleware, legacy_createStore as createStore, type Middleware, type UnknownAction } from "redux";
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from "redux";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../../../test/helpers/platform";
 import { rootReducer } from "../../../../app/store/rootReducer";
@@ -34,7 +39,8 @@ function show(values: Record<string, unknown>) {
 }
 
 const point = { type: "Feature", geometry: { type: "Point", coordinates: [11.5, 48.1] }, properties: {} };
-const cards = () => screen.queryAllByTestId(/^info-card-|^location-card$|^vertex-card$/).map((c) => c.dataset.testid);
+const cards = () =>
+  screen.queryAllByTestId(/^info-card-|^location-card$|^vertex-card$/).map((c) => c.dataset.testid);
 
 describe("the location tab", () => {
   it("a point without metadata: the location card without its point rows, and no metadata card", () => {
@@ -54,7 +60,13 @@ describe("the location tab", () => {
   it("a line shows its measurement and vertex cards; a tap on the map centres the notes map on it and opens the location map", () => {
     const line = {
       type: "Feature",
-      geometry: { type: "LineString", coordinates: [[1, 2], [1.001, 2]] },
+      geometry: {
+        type: "LineString",
+        coordinates: [
+          [1, 2],
+          [1.001, 2],
+        ],
+      },
       properties: { totalDistance: 111.19, distance: [111.19] },
     };
     const { seen } = show({ geoJSON: line });

@@ -185,7 +185,9 @@ export function NoteEditLocationView(props: NoteEditLocationViewProps) {
       {kind === "POINT" && point ? (
         <InfoListCard title={t("note.location.locationMetadata")} list={point.metadata} />
       ) : null}
-      {shape ? <InfoListCard title={t("note.location.measurementInformation")} list={props.measurements} /> : null}
+      {shape ? (
+        <InfoListCard title={t("note.location.measurementInformation")} list={props.measurements} />
+      ) : null}
       {shape ? <VertexListCard rows={props.vertices} /> : null}
     </ScrollView>
   );
@@ -253,8 +255,20 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   infoTitle: { ...typeScale.h6, fontWeight: "bold", color: "#000" },
-  infoValue: { ...typeScale.h6, color: themeColors.colorGray4, flexShrink: 1, marginLeft: 10, textAlign: "right" },
-  descriptionInput: { ...typeScale.h6, flex: 1, textAlign: "right", marginLeft: 10, color: themeColors.colorGray4 },
+  infoValue: {
+    ...typeScale.h6,
+    color: themeColors.colorGray4,
+    flexShrink: 1,
+    marginLeft: 10,
+    textAlign: "right",
+  },
+  descriptionInput: {
+    ...typeScale.h6,
+    flex: 1,
+    textAlign: "right",
+    marginLeft: 10,
+    color: themeColors.colorGray4,
+  },
   vertexRow: { paddingVertical: 6 },
   separator: { borderTopWidth: 1, borderTopColor: themeColors.colorGray2, marginTop: 6, paddingTop: 6 },
   noLocation: { alignItems: "center", paddingVertical: 40, backgroundColor: "#FFF" },

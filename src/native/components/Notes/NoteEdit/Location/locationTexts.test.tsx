@@ -4,7 +4,11 @@ import { dateAndTime, measurementTexts, pointTexts, vertexRows } from "./locatio
 const meters = (m: number) => ({ value: m, unit: "m" });
 const squareMeters = (m2: number) => ({ value: m2, unit: "m2" });
 
-const point = { type: "Feature", geometry: { type: "Point", coordinates: [11.5, 48.1234567] }, properties: {} };
+const point = {
+  type: "Feature",
+  geometry: { type: "Point", coordinates: [11.5, 48.1234567] },
+  properties: {},
+};
 const metadataOf = (details: Record<string, unknown>) =>
   Object.fromEntries(pointTexts(point, details)!.metadata.map((row) => [row.title, row.value]));
 
@@ -65,12 +69,27 @@ describe("a point's texts", () => {
 
 const triangle = {
   type: "Feature",
-  geometry: { type: "Polygon", coordinates: [[[0, 0], [0, 0.001], [0.001, 0]]] },
+  geometry: {
+    type: "Polygon",
+    coordinates: [
+      [
+        [0, 0],
+        [0, 0.001],
+        [0.001, 0],
+      ],
+    ],
+  },
   properties: { distance: [111.2, 157.3, 111.2] },
 };
 const line = {
   type: "Feature",
-  geometry: { type: "LineString", coordinates: [[1, 2], [1.001, 2]] },
+  geometry: {
+    type: "LineString",
+    coordinates: [
+      [1, 2],
+      [1.001, 2],
+    ],
+  },
   properties: { distance: [111.19], totalDistance: 111.19 },
 };
 
@@ -93,7 +112,12 @@ describe("a shape's texts", () => {
 
   it("a side without a stored length counts 0", () => {
     const bare = { ...triangle, properties: {} };
-    expect(vertexRows(bare, meters).map((row) => row.distance)).toEqual(["0.00 m", "0.00 m", "0.00 m", undefined]);
+    expect(vertexRows(bare, meters).map((row) => row.distance)).toEqual([
+      "0.00 m",
+      "0.00 m",
+      "0.00 m",
+      undefined,
+    ]);
   });
 
   it("a polygon without area is measured from its ring; without perimeter shows 0.00", () => {

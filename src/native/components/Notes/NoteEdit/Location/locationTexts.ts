@@ -90,7 +90,7 @@ export function measurementTexts(
   areaConverter: Converter,
 ): InfoEntry[] {
   const kind = getGeometryType(geoJSON);
-  const properties = ((geoJSON as GeoJSONFeature | null)?.properties ?? {});
+  const properties = (geoJSON as GeoJSONFeature | null)?.properties ?? {};
   if (kind === "POLYGON") {
     let area = amount(properties.area);
     if (area === 0) {
@@ -100,7 +100,10 @@ export function measurementTexts(
       area = amount(remeasured?.properties?.area);
     }
     return [
-      { title: t("note.location.areaLabel"), value: measured("note.location.areaValue", area, areaConverter) },
+      {
+        title: t("note.location.areaLabel"),
+        value: measured("note.location.areaValue", area, areaConverter),
+      },
       {
         title: t("note.location.perimeterLabel"),
         value: measured("note.location.perimeterValue", amount(properties.perimeter), distanceConverter),
@@ -111,7 +114,11 @@ export function measurementTexts(
     return [
       {
         title: t("note.location.totalLengthLabel"),
-        value: measured("note.location.totalLengthValue", amount(properties.totalDistance), distanceConverter),
+        value: measured(
+          "note.location.totalLengthValue",
+          amount(properties.totalDistance),
+          distanceConverter,
+        ),
       },
     ];
   }

@@ -80,10 +80,14 @@ function NoteEditTaskView({
   onAssignedToPress,
 }: NoteEditTaskProps) {
   const openDateWheel = () =>
-    picker.show(dateWheelData(), dateSelection(typeof value === "number" ? new Date(value) : null), (chosen) => {
-      const ms = dueDateFromWheels(chosen);
-      if (ms !== undefined) onDateSelection(ms);
-    });
+    picker.show(
+      dateWheelData(),
+      dateSelection(typeof value === "number" ? new Date(value) : null),
+      (chosen) => {
+        const ms = dueDateFromWheels(chosen);
+        if (ms !== undefined) onDateSelection(ms);
+      },
+    );
   const lines = assignedTo ? userLines(assignedTo) : null;
   return (
     <Card marginTop={15} paddingOn={false}>

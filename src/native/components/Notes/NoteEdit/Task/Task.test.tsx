@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "react-redux";
-import { applyMiddleware, legacy_createStore as createStore, type Middleware, type UnknownAction } from "redux";
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type Middleware,
+  type UnknownAction,
+} from "redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { rootReducer } from "../../../../app/store/rootReducer";
 import { formActions, NOTE_EDIT_FORM } from "../../../../state/form";
@@ -121,7 +126,11 @@ describe("the task tab", () => {
 describe("the task pickers", () => {
   it("marks the assigned user, writes the chosen user name and goes back", () => {
     const { seen, values } = show(TaskAssigneeContainer, { taskAssignedTo: "bob" });
-    expect(screen.getByText("A newly assigned user will receive a notification on their device if their notifications are enabled")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "A newly assigned user will receive a notification on their device if their notifications are enabled",
+      ),
+    ).toBeTruthy();
     const chosen = () =>
       screen.getAllByTestId(/^assignee-/).filter((row) => row.querySelector('[aria-selected="true"]'));
     expect(chosen().map((row) => row.getAttribute("data-testid"))).toEqual(["assignee-bob"]);

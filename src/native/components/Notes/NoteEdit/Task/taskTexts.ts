@@ -50,7 +50,10 @@ export function userLines(user: TaskUser): [string, string] {
  * The chosen (year, month name, day) as a time: today's time of day on that date, so a date picked
  * at 14:05 is stored at 14:05 local time.
  */
-export function dueDateFromWheels(values: readonly PickerValue[], now: Date = new Date()): number | undefined {
+export function dueDateFromWheels(
+  values: readonly PickerValue[],
+  now: Date = new Date(),
+): number | undefined {
   const [year, monthName, day] = values;
   const month = monthNames().indexOf(String(monthName));
   if (month < 0) return undefined;
