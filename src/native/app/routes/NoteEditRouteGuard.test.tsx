@@ -93,13 +93,13 @@ describe("NoteEditRouteGuard", () => {
       expect(alert.current()?.message).toBe(WARNING);
       act(() => alert.press("Cancel"));
       expect(path(app)).toBe("/notes/abc/edit");
-      expect(screen.getByTestId("placeholder-Note edit")).toBeTruthy();
+      expect(screen.getByTestId(/^note-edit-header/)).toBeTruthy();
       expect(clears(app)).toBe(0);
 
       go(app, request);
       act(() => alert.press("Ok"));
       expect(path(app)).toBe(target);
-      expect(screen.queryByTestId("placeholder-Note edit")).toBeNull();
+      expect(screen.queryByTestId(/^note-edit-header/)).toBeNull();
       expect(clears(app)).toBe(1);
     },
   );

@@ -52,7 +52,7 @@ describe("modal layer", () => {
     go(app, requestUrl("/notes/abc/edit"));
     const column = screen.getByTestId("placeholder-Notes column");
     go(app, requestUrl("/tagSelection", { relative: true }));
-    expect(screen.queryByTestId("placeholder-Note edit")).toBeNull();
+    expect(screen.queryByTestId(/^note-edit-header/)).toBeNull();
     expect(screen.getByText("Select tags")).toBeTruthy();
     expect(screen.getByTestId("placeholder-Notes column")).toBe(column);
   });
@@ -64,7 +64,7 @@ describe("modal layer", () => {
     go(app, requestUrl("/filter", { relative: true }));
     expect(screen.getAllByText("Apply Filters").length).toBeGreaterThan(0);
     expect(screen.getByTestId("placeholder-Notes column")).toBeTruthy();
-    expect(screen.getByTestId("placeholder-Note edit")).toBeTruthy();
+    expect(screen.getByTestId(/^note-edit-header/)).toBeTruthy();
   });
 });
 

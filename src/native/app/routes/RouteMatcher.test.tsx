@@ -154,7 +154,7 @@ describe("RouteMatcher", () => {
     act(() => {
       app.store.dispatch(requestUrl("/notes/abc/edit"));
     });
-    expect(screen.getByTestId("placeholder-Note edit")).toBeTruthy();
+    expect(screen.getByTestId(/^note-edit-header/)).toBeTruthy();
     act(() => {
       app.store.dispatch(requestUrl("/locationMap", { relative: true }));
     });
@@ -166,7 +166,7 @@ describe("RouteMatcher", () => {
     expect(screen.getByText("Select tags")).toBeTruthy();
     // The tablet keeps the list and the note edit screen behind the tag page.
     expect(screen.getByTestId("placeholder-Notes column")).toBeTruthy();
-    expect(screen.getByTestId("placeholder-Note edit")).toBeTruthy();
+    expect(screen.getByTestId(/^note-edit-header/)).toBeTruthy();
     expect(screen.getAllByText("noteId: abc").length).toBeGreaterThan(0);
   });
 });

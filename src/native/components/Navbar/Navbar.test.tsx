@@ -118,7 +118,7 @@ describe("tab bar", () => {
 
     await user.click(screen.getByTestId("tab-notes"));
     expect(path(app)).toBe("/notes/abc/edit");
-    expect(screen.getByTestId("placeholder-Note edit")).toBeTruthy();
+    expect(screen.getByTestId(/^note-edit-header/)).toBeTruthy();
     await user.click(screen.getByTestId("tab-maps"));
     expect(path(app)).toBe("/maps/basemaps/offline/inventory");
     await user.click(screen.getByTestId("tab-settings"));

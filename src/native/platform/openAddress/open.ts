@@ -14,3 +14,19 @@ export function openAddress(url: string): void {
     logger.info("The address could not be opened", url, error);
   }
 }
+
+/** As `openAddress`, resolving whether the address opened, for screens that go on only after it did. */
+export function openAddressAndReport(url: string): Promise<boolean> {
+  try {
+    return platform.openAddress.open(url).then(
+      () => true,
+      (error: unknown) => {
+        logger.info("error", error);
+        return false;
+      },
+    );
+  } catch (error) {
+    logger.info("error", error);
+    return Promise.resolve(false);
+  }
+}
