@@ -1,7 +1,9 @@
-import { routePlaceholder } from "../../../app/routes/placeholderScreen";
 import type { RouteRecord, ScreenComponent } from "../../../app/routes/types";
 import { LayerSelectionContainer, TagSelectionContainer } from "./ItemPicker/ItemPickers";
+import { AttachmentPreviewContainer, PhotoDetailsContainer } from "./Preview/AttachmentPreview";
 import { TaskAssigneeContainer, TaskStatusContainer } from "./Task/TaskPickers";
+
+export { AttachmentPreviewContainer, PhotoDetailsContainer };
 
 /** A page that slides over the panes in both layouts. */
 const modalOnly = (path: string, modal: ScreenComponent, routes?: RouteRecord[]): RouteRecord => ({
@@ -10,12 +12,6 @@ const modalOnly = (path: string, modal: ScreenComponent, routes?: RouteRecord[])
   full: { modal },
   ...(routes ? { routes } : {}),
 });
-
-export const AttachmentPreviewContainer = routePlaceholder(
-  "Attachment preview",
-  "AttachmentPreviewContainer",
-);
-export const PhotoDetailsContainer = routePlaceholder("Photo details", "PhotoDetailsContainer");
 
 /** An attachment full screen with a photo's details below it; under "/notes" and under a note's edit page. */
 export const photoAttachmentRoutes: RouteRecord = modalOnly(
