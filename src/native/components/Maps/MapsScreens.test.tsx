@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import type { UnknownAction } from "redux";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLogsForEachTest } from "../../../../test/helpers/logs";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { renderRoutedApp, type RoutedApp } from "../../../../test/helpers/routedApp";
@@ -10,6 +10,7 @@ import { currentLocation } from "../../state/history/selectors";
 import { mapsListActions } from "../../state/maps/mapsList";
 import { mapsFilterActions } from "../../state/maps/mapsFilter";
 import { wmsOverlaysListActions } from "../../state/maps/wmsOverlaysList";
+import { MapsBodyView } from "./MapsList/MapsBody";
 import { boundsCorners } from "./MapsPreview/MapsPreview";
 
 let env: InstalledNodePlatform;
@@ -132,6 +133,33 @@ describe("the maps list", () => {
     expect(screen.queryByPlaceholderText("Search maps")).toBeNull();
     // The bar stays only while the filter is on, so the filter can be undone.
     expect(bar() !== null).toBe(filterOn);
+  });
+
+  it("with online maps switched off the toggle shows Offline alone and a press does nothing", () => {
+    const onOnlinePress = vi.fn();
+    const onOfflinePress = vi.fn();
+    render(
+      <MapsBodyView
+        viewport="narrow"
+        kind="offline"
+        offlineMaps={[]}
+        onlineMaps={[]}
+        searchText=""
+        filterOn={false}
+        multiSelectOn={false}
+        onlineEnabled={false}
+        onOfflinePress={onOfflinePress}
+        onOnlinePress={onOnlinePress}
+        onSearchChange={vi.fn()}
+        onItemPress={vi.fn()}
+        onSelectItemPress={vi.fn()}
+        onSharePress={vi.fn()}
+      />,
+    );
+    const toggle = screen.getByTestId("maps-kind-toggle");
+    expect(toggle.textContent).toBe("Offline");
+    fireEvent.click(toggle);
+    expect([onOnlinePress.mock.calls.length, onOfflinePress.mock.calls.length]).toEqual([0, 0]);
   });
 
   it("an offline list emptied by a search keeps its search box; the online list always has one and no bar", () => {

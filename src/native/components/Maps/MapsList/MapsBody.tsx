@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from "react";
+import { useCallback, useMemo, type ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 import { getOnlineMapsEnabled } from "../../../app/buildProfile";
@@ -78,6 +78,48 @@ function KindToggle({
   );
 }
 
+interface ListParts {
+  search: ReactNode;
+}
+
+/** The offline maps below their search box; the blank list when there are none and no search. */
+function OfflineMapsList(props: MapsBodyViewProps & ListParts & { rows: ReactNode }) {
+  if (props.offlineMaps.length === 0 && props.searchText === "") {
+    return (
+      <BlankList
+        title={t("map.blankList.blankListTitle")}
+        description={t(
+          props.filterOn ? "map.blankList.blankFilterListDescription" : "map.blankList.blankListDescription",
+        )}
+      />
+    );
+  }
+  return (
+    <View testID="offline-maps-list">
+      {props.search}
+      {props.rows}
+    </View>
+  );
+}
+
+/** The online maps, always below their search box. */
+function OnlineMapsList(props: MapsBodyViewProps & ListParts & { highlight: (id: string) => boolean }) {
+  return (
+    <View testID="online-maps-list">
+      {props.search}
+      {props.onlineMaps.map((map) => (
+        <OnlineMapRow
+          key={map.id}
+          id={map.id}
+          title={map.title}
+          highlighted={props.highlight(map.id)}
+          onPress={(id) => props.onItemPress(id, "online")}
+        />
+      ))}
+    </View>
+  );
+}
+
 /** The Maps segment: the Offline/Online toggle and the list of that kind. */
 export function MapsBodyView(props: MapsBodyViewProps) {
   const {
@@ -114,39 +156,12 @@ export function MapsBodyView(props: MapsBodyViewProps) {
     if (kind === "online") props.onOfflinePress();
     else if (onlineEnabled) props.onOnlinePress();
   };
-  let list;
-  if (kind === "online") {
-    list = (
-      <View testID="online-maps-list">
-        {search}
-        {props.onlineMaps.map((map) => (
-          <OnlineMapRow
-            key={map.id}
-            id={map.id}
-            title={map.title}
-            highlighted={highlight(map.id)}
-            onPress={(id) => props.onItemPress(id, "online")}
-          />
-        ))}
-      </View>
+  const list =
+    kind === "online" ? (
+      <OnlineMapsList {...props} search={search} highlight={highlight} />
+    ) : (
+      <OfflineMapsList {...props} search={search} rows={offlineRows} />
     );
-  } else if (props.offlineMaps.length > 0 || props.searchText !== "") {
-    list = (
-      <View testID="offline-maps-list">
-        {search}
-        {offlineRows}
-      </View>
-    );
-  } else {
-    list = (
-      <BlankList
-        title={t("map.blankList.blankListTitle")}
-        description={t(
-          props.filterOn ? "map.blankList.blankFilterListDescription" : "map.blankList.blankListDescription",
-        )}
-      />
-    );
-  }
   return (
     <View>
       <KindToggle kind={kind} onlineEnabled={onlineEnabled} onPress={toggle} />
