@@ -3,7 +3,10 @@ import { describe, expect, it } from "vitest";
 import type { FormComponent } from "../../app/forms/engine";
 import type { FormDataEntry } from "../../app/forms/valueEncoding";
 import {
+  buildFormAttachment,
+  definitionSource,
   formFlags,
+  formHeading,
   checkNoteProximity,
   parseDefinition,
   promotedValuesFor,
@@ -207,5 +210,54 @@ describe("the definition", () => {
     [undefined, null],
   ])("%j reads as %j", (given, parsed) => {
     expect(parseDefinition(given)).toEqual(parsed);
+  });
+});
+
+describe("a stored form whose template has left the device", () => {
+  const form = {
+    id: "f-1",
+    type: "form",
+    title: "Pole check",
+    formData: [],
+    formTemplateId: "gone",
+    formTemplateName: "Pole check (old)",
+    category: "Poles",
+    formDef: JSON.stringify(DEFINITION),
+  };
+
+  it("takes title, template id, category and definition from the stored form, and warns on an unfinished one", () => {
+    const open = { template: {}, form };
+    expect(formHeading(open)).toEqual({
+      title: "Pole check (old)",
+      templateId: "gone",
+      category: "Poles",
+      validationAction: "Warning",
+    });
+    expect(parseDefinition(definitionSource(open))).toEqual(DEFINITION);
+    expect(buildFormAttachment(open, [], DEFINITION, [])).toMatchObject({
+      id: "f-1",
+      title: "Pole check (old)",
+      formTemplateId: "gone",
+      formTemplateDef: JSON.stringify(DEFINITION),
+      isAdded: true,
+    });
+  });
+
+  it("a template on the device wins, and a form filled in this edit carries its definition as formTemplateDef", () => {
+    const template = {
+      id: "t1",
+      title: "Pole check",
+      category: "Poles",
+      formDef: "[]",
+      formValidationAction: "Restriction",
+    };
+    expect(formHeading({ template, form })).toEqual({
+      title: "Pole check",
+      templateId: "t1",
+      category: "Poles",
+      validationAction: "Restriction",
+    });
+    const filledHere = { id: "f-2", type: "form", formTemplateDef: '[{"id":1}]' };
+    expect(definitionSource({ template: {}, form: filledHere })).toBe('[{"id":1}]');
   });
 });
