@@ -42,6 +42,7 @@ import {
   saveUnfinishedFormWarning,
   warnNoMoreItemsAllowed,
 } from "./formAlerts";
+import { FieldTabOrder, FocusStop } from "./FieldTabOrder";
 import { FormLayout } from "./FormLayout";
 import { RepeatableGroupCard, type RepeatOption } from "./RepeatableGroupCard";
 
@@ -168,6 +169,10 @@ export const FormControlItem = memo(
 );
 
 const EMPTY_DEFINITION: FormComponent[] = [];
+
+/** A component's place in the form's tab order; without one it follows the display order. */
+export const tabIndexOf = (definition: FormComponent): number =>
+  typeof definition.index === "number" && Number.isFinite(definition.index) ? definition.index : 0;
 
 interface RendererState {
   definition: FormComponent[];
@@ -380,26 +385,35 @@ export function FormRenderer(props: FormRendererProps) {
         }
         out.push(
           <View key={key} testID={`group-${key}`}>
-            {repeats.map((repeat, i) => {
-              const number = repeatNumberOf(repeat);
-              const previous = i > 0 ? repeatNumberOf(repeats[i - 1]!) : 0;
-              return (
-                <RepeatableGroupCard
-                  key={number}
-                  definition={definition}
-                  groupIndex={i + 1}
-                  groupCount={repeats.length}
-                  onRepeatableOptionPress={(d, _k, n, option) =>
-                    onRepeatOption(d, { number, previous, count: n, parent }, option)
-                  }
-                >
-                  {renderControls(repeat, error?.groups?.get(i + 1), {
-                    groupId: definition.id,
-                    repeat: number,
+            <FocusStop order={tabIndexOf(definition)}>
+              {() => (
+                <FieldTabOrder>
+                  {repeats.map((repeat, i) => {
+                    const number = repeatNumberOf(repeat);
+                    const previous = i > 0 ? repeatNumberOf(repeats[i - 1]!) : 0;
+                    return (
+                      <FocusStop key={number} order={i}>
+                        {() => (
+                          <RepeatableGroupCard
+                            definition={definition}
+                            groupIndex={i + 1}
+                            groupCount={repeats.length}
+                            onRepeatableOptionPress={(d, _k, n, option) =>
+                              onRepeatOption(d, { number, previous, count: n, parent }, option)
+                            }
+                          >
+                            {renderControls(repeat, error?.groups?.get(i + 1), {
+                              groupId: definition.id,
+                              repeat: number,
+                            })}
+                          </RepeatableGroupCard>
+                        )}
+                      </FocusStop>
+                    );
                   })}
-                </RepeatableGroupCard>
-              );
-            })}
+                </FieldTabOrder>
+              )}
+            </FocusStop>
           </View>,
         );
       }
@@ -470,27 +484,29 @@ export function FormRenderer(props: FormRendererProps) {
   };
 
   return (
-    <FormLayout
-      viewport={props.viewport}
-      formName={props.title ?? "User form title"}
-      category={props.category}
-      location={props.location}
-      dirty={state.dirty}
-      creating={state.creating}
-      clearable={clearable}
-      formSaveInProgress={props.formSaveInProgress}
-      isNoteProximityToShow={props.isNoteProximityToShow}
-      isNoteProximityRestricted={props.isNoteProximityRestricted}
-      noteProximityAlertDistance={props.noteProximityAlertDistance}
-      keyboardShouldPersistTaps="handled"
-      onBackPress={props.onBackPress}
-      onCancelPress={props.onCancelPress}
-      onDonePress={onDonePress}
-      onSharePress={() => props.onSharePress?.(latest.current.state.formData)}
-      onClearAllPress={onClearAllPress}
-    >
-      <View style={{ height: 15 }} />
-      {laidOut}
-    </FormLayout>
+    <FieldTabOrder>
+      <FormLayout
+        viewport={props.viewport}
+        formName={props.title ?? "User form title"}
+        category={props.category}
+        location={props.location}
+        dirty={state.dirty}
+        creating={state.creating}
+        clearable={clearable}
+        formSaveInProgress={props.formSaveInProgress}
+        isNoteProximityToShow={props.isNoteProximityToShow}
+        isNoteProximityRestricted={props.isNoteProximityRestricted}
+        noteProximityAlertDistance={props.noteProximityAlertDistance}
+        keyboardShouldPersistTaps="handled"
+        onBackPress={props.onBackPress}
+        onCancelPress={props.onCancelPress}
+        onDonePress={onDonePress}
+        onSharePress={() => props.onSharePress?.(latest.current.state.formData)}
+        onClearAllPress={onClearAllPress}
+      >
+        <View style={{ height: 15 }} />
+        {laidOut}
+      </FormLayout>
+    </FieldTabOrder>
   );
 }
