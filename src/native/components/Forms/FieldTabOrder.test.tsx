@@ -2,8 +2,23 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useImperativeHandle, useState, type Ref } from "react";
 import { TextInput } from "react-native";
-import { describe, expect, it } from "vitest";
+import { Provider } from "react-redux";
+import { legacy_createStore as createStore } from "redux";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
+import type { FormComponent } from "../../app/forms/engine";
+import { rootReducer } from "../../app/store/rootReducer";
+import { ActionSheetProvider } from "../ActionSheet";
+import { PickerProvider } from "../Picker";
+import { controlRenderer } from "./controlRenderer";
 import { FieldTabOrder, FocusStop, type FocusTarget } from "./FieldTabOrder";
+import { FormRenderer } from "./FormRenderer";
+
+let env: InstalledNodePlatform;
+beforeEach(() => {
+  env = installNodePlatform();
+});
+afterEach(() => env.dispose());
 
 function Input({ name, order }: { name: string; order: number }) {
   return (
@@ -104,5 +119,43 @@ describe("the form's tab order", () => {
     await userEvent.click(screen.getByRole("button", { name: "kind" }));
     expect(screen.queryByLabelText("last")).toBeNull();
     expect(focused()).not.toBe("repeat 2 a");
+  });
+});
+
+describe("a form's tab order", () => {
+  // Drawn in one order, numbered in another; the group's repeats sit between the fields.
+  const TEMPLATE: FormComponent[] = [
+    { id: 1, component: "textInput", label: "Second", index: 2 },
+    { id: 2, component: "textInput", label: "First", index: 1 },
+    { id: 6, component: "textInput", label: "Last", index: 5 },
+    { id: 7, component: "textheader", label: "Lamps below" },
+    {
+      id: 3,
+      component: "group",
+      label: "Lamps",
+      index: 3,
+      occurrences: { min: 2, max: 3 },
+      components: [{ id: 4, component: "textInput", label: "Lamp", index: 1 }],
+    },
+  ];
+
+  it("the return key goes through the template's numbers and each repeat of a group in turn", async () => {
+    render(
+      <Provider store={createStore(rootReducer)}>
+        <ActionSheetProvider>
+          <PickerProvider>
+            <FormRenderer viewport="narrow" templateDefinition={TEMPLATE} controlRenderer={controlRenderer} />
+          </PickerProvider>
+        </ActionSheetProvider>
+      </Provider>,
+    );
+    const [lamp1, lamp2] = screen.getAllByLabelText("Lamp");
+    await userEvent.click(screen.getByLabelText("First"));
+    const order: unknown[] = [];
+    for (let i = 0; i < 4; i++) {
+      await userEvent.keyboard("{Enter}");
+      order.push(document.activeElement);
+    }
+    expect(order).toEqual([screen.getByLabelText("Second"), lamp1, lamp2, screen.getByLabelText("Last")]);
   });
 });

@@ -306,7 +306,7 @@ export function FormsListContainer({ params }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: themeColors.colorGray2 },
-  screenWide: { borderRightWidth: 1, borderRightColor: themeColors.colorGray2 },
+  screenWide: { borderRightWidth: 1, borderRightColor: themeColors.colorGray3 },
   header: { flex: 1, flexDirection: "row", alignItems: "center", paddingHorizontal: 15, paddingTop: 20 },
   formImage: { width: 35, height: 45 },
   notebook: { flex: 1, marginLeft: 10 },

@@ -27,7 +27,8 @@ import {
   type FieldInfo,
 } from "./fields";
 import { BarcodeField } from "./barcode/BarcodeField";
-import type { ControlInput } from "./FormRenderer";
+import { FieldTabOrder, FocusStop, type FocusStopBinding } from "./FieldTabOrder";
+import { tabIndexOf, type ControlInput } from "./FormRenderer";
 import { ImageUploadField, VideoUploadField } from "./media/MediaUploadFields";
 import { SignatureField } from "./signature/SignatureField";
 
@@ -39,6 +40,8 @@ interface Step {
   onChange: (value: unknown) => void;
   repeatableIcon?: ReactNode;
   repeatableMenu?: ReactNode;
+  /** The step's place in the form's tab order. */
+  stop?: FocusStopBinding;
 }
 
 const text = (value: unknown): string =>
@@ -117,6 +120,8 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
     repeatableIcon: step.repeatableIcon,
     repeatableMenu: step.repeatableMenu,
   };
+  // What the tab order gives a control that can take the focus and move on from it.
+  const focus = { ref: step.stop?.ref, onSubmitEditing: step.stop?.onSubmitEditing };
   const wrongInput = Boolean(step.error);
   const required = Boolean(definition.required);
   const placeholder = typeof definition.placeholder === "string" ? definition.placeholder : undefined;
@@ -134,6 +139,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
       return (
         <CurrencyField
           {...common}
+          {...focus}
           amount={typeof step.value === "number" ? step.value : null}
           currency={text(definition.currency)}
           returnKeyType="next"
@@ -156,6 +162,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
       return (
         <SelectField
           {...common}
+          {...focus}
           viewport={viewport}
           options={optionsOf(definition)}
           required={required}
@@ -168,6 +175,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
       return (
         <CheckboxField
           {...common}
+          {...focus}
           viewport={viewport}
           options={optionsOf(definition)}
           value={step.value instanceof Set ? (step.value as Set<string>) : new Set<string>()}
@@ -178,6 +186,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
       return (
         <DateField
           {...common}
+          {...focus}
           selectedDate={asDate(step.value)}
           onDateChange={(date) => step.onChange(new Date(date.getTime()))}
         />
@@ -186,6 +195,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
       return (
         <TimeField
           {...common}
+          {...focus}
           time={asDate(step.value)}
           onTimeChange={(time) => step.onChange(new Date(time.getTime()))}
         />
@@ -205,6 +215,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
       return (
         <SignatureField
           {...common}
+          {...focus}
           value={resourcePath(step.value)}
           onChange={(path) => step.onChange(getRelativeResourceName(path))}
         />
@@ -213,6 +224,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
       return (
         <BarcodeField
           {...common}
+          {...focus}
           viewport={viewport}
           realViewport={input.realViewport}
           value={typeof step.value === "string" ? step.value : null}
@@ -235,6 +247,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
         return (
           <ConfirmedInputField
             {...common}
+            ref={focus.ref}
             value={typeof step.value === "number" ? step.value : null}
             keyboardType={numberKeyboard}
             onChange={(value) => step.onChange(value)}
@@ -243,6 +256,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
       return (
         <TextInputField<number | null>
           {...common}
+          {...focus}
           required={required}
           placeholder={placeholder}
           value={typeof step.value === "number" ? step.value : null}
@@ -260,6 +274,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
         return (
           <ConfirmedInputField
             {...common}
+            ref={focus.ref}
             value={text(step.value)}
             keyboardType="default"
             onChange={(value) => step.onChange(value)}
@@ -268,6 +283,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
       return (
         <TextInputField<string>
           {...common}
+          {...focus}
           required={required}
           placeholder={placeholder}
           value={text(step.value)}
@@ -281,6 +297,26 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
   }
 }
 
+const TEXT_STOPS = new Set(["textInput", "textArea", "numberInput", "currency"]);
+const KNOWN_TYPES = new Set([
+  ...TEXT_STOPS,
+  ...["select", "radio", "checkbox", "date", "time", "location", "signature", "barcode"],
+  ...["imageupload", "videoupload", "audioupload", "textheader", "calculation"],
+]);
+
+/** A draw step at its place in the tab order; headers and calculations take no place. */
+function drawInStop(input: ControlInput, step: Step, order: number): ReactNode {
+  const type = input.definition.component ?? "";
+  if (type === "textheader" || type === "calculation") return drawStep(input, step);
+  // Any type this build does not know is drawn as a text input.
+  const nonText = KNOWN_TYPES.has(type) && !TEXT_STOPS.has(type);
+  return (
+    <FocusStop order={order} nonText={nonText}>
+      {(stop) => drawStep(input, { ...step, stop })}
+    </FocusStop>
+  );
+}
+
 /** Draws one template component with its field control; a repeated one through the repeat wrapper. */
 export function controlRenderer(input: ControlInput): ReactNode {
   const { definition, value, error, onChange } = input;
@@ -289,19 +325,25 @@ export function controlRenderer(input: ControlInput): ReactNode {
   if (Array.isArray(value) && !NOT_REPEATED.has(definition.component ?? "")) {
     const single = getNotRepeatableDefinition(definition);
     return (
-      <RepeatableField<unknown>
-        values={value as unknown[]}
-        error={error as { error?: unknown[] } | undefined}
-        info={info}
-        onChange={(values) => onChange(values)}
-        repeatsAllowed={getMaxOccurrences(definition.occurrences)}
-        repeatsRequired={getMinOccurrences(definition.occurrences)}
-        onGetDefaultValue={() => getDefaultComponentValue(single)}
-        renderComponent={(repeat) => drawStep(input, repeat)}
-      />
+      <FocusStop order={tabIndexOf(definition)}>
+        {() => (
+          <FieldTabOrder>
+            <RepeatableField<unknown>
+              values={value as unknown[]}
+              error={error as { error?: unknown[] } | undefined}
+              info={info}
+              onChange={(values) => onChange(values)}
+              repeatsAllowed={getMaxOccurrences(definition.occurrences)}
+              repeatsRequired={getMinOccurrences(definition.occurrences)}
+              onGetDefaultValue={() => getDefaultComponentValue(single)}
+              renderComponent={(repeat) => drawInStop(input, repeat, repeat.index)}
+            />
+          </FieldTabOrder>
+        )}
+      </FocusStop>
     );
   }
-  return drawStep(input, { value, error, info, onChange });
+  return drawInStop(input, { value, error, info, onChange }, tabIndexOf(definition));
 }
 
 const styles = StyleSheet.create({
