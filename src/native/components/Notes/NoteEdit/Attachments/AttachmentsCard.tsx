@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import {
   Image,
   Platform,
@@ -17,6 +17,7 @@ import { request, type MediaType } from "../../../../state/formControls/actions"
 import { attachmentTypes } from "../../../../state/noteEdit/constants";
 import type { EditedAttachment } from "../../../../state/noteEdit/editedNote";
 import { withActionSheet, type WithActionSheetProps } from "../../../ActionSheet";
+import { AudioAttachmentController } from "../../../Audio/AudioAttachmentController";
 import { showDeleteNoteAttachmentWarning } from "../../../Alerts";
 import { Card } from "../../../Card";
 import { MediaPicker } from "../../../Forms/media/MediaPicker";
@@ -27,25 +28,6 @@ import formIcon from "../images/attachmentForm.svg";
 import photoIcon from "../images/attachmentPhoto.svg";
 import trashIcon from "../images/attachmentTrash.svg";
 import videoIcon from "../images/attachmentVideo.svg";
-
-/**
- * The recorder and player of audio attachments; the card hands it an add button or a row and
- * gets back the press that opens the recorder or plays the file.
- */
-export interface AudioControllerProps {
-  uploads: readonly string[];
-  allowed: number;
-  viewport: "narrow" | "wide";
-  onChange?: (paths: string[]) => void;
-  children: (controls: { onAddAudioPress: () => void; onItemPress: (uri: string) => void }) => ReactNode;
-}
-
-export type AudioAttachmentControllerType = ComponentType<AudioControllerProps>;
-
-/** Without a recorder in the build, audio presses do nothing. */
-const NoAudio: AudioAttachmentControllerType = ({ children }) => (
-  <>{children({ onAddAudioPress: () => undefined, onItemPress: () => undefined })}</>
-);
 
 /** The horizontal scroll view of the button bar: one variant on Android, the standard one elsewhere. */
 export function HorizontalScroller({ children }: { children: ReactNode }) {
@@ -158,17 +140,26 @@ export interface AttachmentsListProps {
   attemptPreviewScreen: (uri: string, type: string, id: string) => void;
   initForm: (templateId: string | null, formId: string) => void;
   deleteReadOnly: boolean;
-  AudioController: AudioAttachmentControllerType;
 }
 
-export function AttachmentsList({ attachmentsList, AudioController, ...handlers }: AttachmentsListProps) {
+const NO_UPLOADS: readonly string[] = [];
+const ignoreChange = () => undefined;
+
+export function AttachmentsList({ attachmentsList, ...handlers }: AttachmentsListProps) {
   return (
     <ScrollView style={styles.list} nestedScrollEnabled>
       {attachmentsList.map((item) =>
         item.type === attachmentTypes.AUDIO ? (
-          <AudioController key={item.id} uploads={[]} allowed={1} viewport="narrow">
-            {({ onItemPress }) => <AttachmentRow {...item} {...handlers} onItemPress={onItemPress} />}
-          </AudioController>
+          // Each audio row has its own player.
+          <AudioAttachmentController
+            key={item.id}
+            uploads={NO_UPLOADS}
+            allowed={1}
+            viewport="narrow"
+            onChange={ignoreChange}
+          >
+            <AttachmentRow {...item} {...handlers} />
+          </AudioAttachmentController>
         ) : (
           <AttachmentRow key={item.id} {...item} {...handlers} />
         ),
@@ -185,8 +176,6 @@ export interface AttachmentsCardProps {
   attemptPreviewScreen: (uri: string, type: string, id: string) => void;
   gotoFormSelection: () => void;
   initForm: (templateId: string | null, formId: string) => void;
-  /** The recorder and player; none in a build without one. */
-  AudioController?: AudioAttachmentControllerType;
   /** The build's switches; read once, when the card is first drawn. */
   options?: () => ReturnType<typeof getAttachmentOptionsEnabled>;
   deleteReadOnly?: () => boolean;
@@ -203,7 +192,6 @@ export function AttachmentsCard({
   attemptPreviewScreen,
   gotoFormSelection,
   initForm,
-  AudioController = NoAudio,
   options = getAttachmentOptionsEnabled,
   deleteReadOnly = buildDeleteReadOnly,
 }: AttachmentsCardProps) {
@@ -236,26 +224,24 @@ export function AttachmentsCard({
             ? media(attachmentTypes.VIDEO, "note.createNote.attachments.videoLabel", videoIcon)
             : null}
           {enabled.audio.enabled ? (
-            <AudioController
-              uploads={[]}
+            // Uploads stay empty, so the limit never applies here: every recording is one more attachment.
+            <AudioAttachmentController
+              uploads={NO_UPLOADS}
               allowed={1}
               viewport="narrow"
               onChange={(paths) => {
-                const path = paths[0];
+                const path = paths.at(-1);
                 if (path) addAttachment({ uri: path, path, type: attachmentTypes.AUDIO });
               }}
             >
-              {({ onAddAudioPress }) => (
-                <AttachmentButton
-                  type={attachmentTypes.AUDIO}
-                  label={t("note.createNote.attachments.audioLabel")}
-                  image={imageSource(audioIcon)}
-                  onAddAudioPress={onAddAudioPress}
-                  addAttachment={addAttachment}
-                  ask={ask}
-                />
-              )}
-            </AudioController>
+              <AttachmentButton
+                type={attachmentTypes.AUDIO}
+                label={t("note.createNote.attachments.audioLabel")}
+                image={imageSource(audioIcon)}
+                addAttachment={addAttachment}
+                ask={ask}
+              />
+            </AudioAttachmentController>
           ) : null}
           {enabled.photos.enabled
             ? media(attachmentTypes.PHOTO, "note.createNote.attachments.photoLabel", photoIcon)
@@ -268,7 +254,6 @@ export function AttachmentsCard({
         attemptPreviewScreen={attemptPreviewScreen}
         initForm={initForm}
         deleteReadOnly={noDelete}
-        AudioController={AudioController}
       />
     </Card>
   );

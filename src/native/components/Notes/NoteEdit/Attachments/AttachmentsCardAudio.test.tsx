@@ -1,0 +1,63 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Provider } from "react-redux";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { installNodePlatform, type InstalledNodePlatform } from "../../../../../../test/helpers/platform";
+import { startWorkerStore, type RunningWorkers } from "../../../../../../test/helpers/workerStore";
+import { installPlatform, platform } from "../../../../platform";
+import { createNodeAudioRecorder, type NodeAudioRecorder } from "../../../../platform/audioRecorder/node";
+import { audioWorker } from "../../../../state/audio/workers";
+import { ActionSheetProvider } from "../../../ActionSheet";
+import { AttachmentsCard } from "./AttachmentsCard";
+
+let env: InstalledNodePlatform;
+let recorder: NodeAudioRecorder;
+let running: RunningWorkers;
+beforeEach(() => {
+  env = installNodePlatform();
+  recorder = createNodeAudioRecorder(platform.fs);
+  installPlatform({ audioRecorder: recorder });
+  running = startWorkerStore([audioWorker]);
+});
+afterEach(() => {
+  running.task.cancel();
+  env.dispose();
+});
+
+const press = (name: string) => userEvent.click(screen.getByRole("button", { name }));
+
+it("two recordings made one after the other from the card's audio button become two audio attachments", async () => {
+  const added: Array<Record<string, unknown>> = [];
+  render(
+    <Provider store={running.store}>
+      <ActionSheetProvider>
+        <AttachmentsCard
+          attachmentCardTitle="attachments"
+          attachmentsList={[]}
+          addAttachment={(item) => added.push(item)}
+          removeAttachment={() => undefined}
+          attemptPreviewScreen={() => undefined}
+          gotoFormSelection={() => undefined}
+          initForm={() => undefined}
+          options={() => ({
+            photos: { enabled: false },
+            videos: { enabled: false },
+            audio: { enabled: true },
+          })}
+        />
+      </ActionSheetProvider>
+    </Provider>,
+  );
+  for (const take of [1, 2]) {
+    await press("Audio");
+    await waitFor(() => expect(screen.getByRole("heading").textContent).toBe("Ready to record"));
+    await press("Record");
+    await waitFor(() => expect(recorder.recording).toBe(true));
+    act(() => recorder.advance(2));
+    await press("Done");
+    await waitFor(() => expect(added).toHaveLength(take));
+  }
+  const paths = added.map((item) => item.path);
+  expect(new Set(paths).size).toBe(2);
+  expect(added).toEqual(paths.map((path) => ({ uri: path, path, type: "audio" })));
+});
