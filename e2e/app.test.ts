@@ -48,7 +48,7 @@ describe("the app in Chromium", () => {
     const base = new URL(app.page.url()).origin;
     await app.page.goto(`${base}/notes?initState=${encodeURIComponent(snapshot)}`);
     const twoPanes = app.page.locator("[data-testid='left-pane']");
-    const onePane = app.page.locator("[data-testid='placeholder-Notes column']");
+    const onePane = app.page.locator("[data-testid='notes-column']");
     await twoPanes.first().waitFor();
     const reloads: string[] = [];
     app.page.on("framenavigated", (frame) => {

@@ -103,9 +103,9 @@ describe("screen frame in Chromium", () => {
 
   it("shows the notes route in one pane at a width of 400", async () => {
     expect(await mount(400)).toBe("/notes");
-    expect(await count("placeholder-Notes column")).toBe(1);
-    expect(await count("placeholder-Notes map")).toBe(0);
-    const column = await box("placeholder-Notes column");
+    expect(await count("notes-column")).toBe(1);
+    expect(await count("left-pane")).toBe(0);
+    const column = await box("notes-column");
     expect(column.width).toBeCloseTo(400, 0);
     const bar = await box("tab-bar");
     expect(bar.height).toBeCloseTo(50, 0);
@@ -121,14 +121,14 @@ describe("screen frame in Chromium", () => {
     expect(left.width + right.width).toBeCloseTo(1024, 0);
     expect(left.width / 1024).toBeCloseTo(1.15 / 3.15, 2);
     expect(right.x).toBeCloseTo(left.x + left.width, 0);
-    expect(await count("placeholder-Notes map")).toBe(1);
+    expect(await count("notes-map")).toBe(1);
     await app.page.screenshot({ path: `${SHOTS}/frame-wide.png` });
   });
 
   for (const width of [400, 1024]) {
     it(`slides a modal page up in 500 ms over the screen it was opened from, and down again (width ${width})`, async () => {
       await mount(width);
-      const before = await box("placeholder-Notes column");
+      const before = await box("notes-column");
       const up = await callInPage<Slide>(app.page, HARNESS, "sampleModalSlide", {
         url: "/notes/filterSettings",
       });
@@ -146,7 +146,7 @@ describe("screen frame in Chromium", () => {
       for (let i = 1; i < drawn.length; i++)
         expect(drawn[i]!.top).toBeLessThanOrEqual(drawn[i - 1]!.top + 0.5);
       // The screen it was opened from stays where it was, under the page.
-      expect(await box("placeholder-Notes column")).toEqual(before);
+      expect(await box("notes-column")).toEqual(before);
       expect(await count("placeholder-Notes filter")).toBe(1);
 
       const down = await callInPage<Slide>(app.page, HARNESS, "sampleModalSlide", { back: true });
@@ -207,10 +207,10 @@ describe("screen frame in Chromium", () => {
     await callInPage(app.page, HARNESS, "mountFrame", {
       patch: { maps: { mapslist: { multiSelectOn: true } } },
     });
-    await app.page.locator("#frame-harness [data-testid='placeholder-Notes column']").waitFor();
+    await app.page.locator("#frame-harness [data-testid='notes-column']").waitFor();
     expect(await count("tab-bar")).toBe(0);
     expect(await count("action-button")).toBe(0);
-    const column = await box("placeholder-Notes column");
+    const column = await box("notes-column");
     expect(column.y + column.height).toBeCloseTo(800, 0);
   });
 
@@ -225,7 +225,7 @@ describe("screen frame in Chromium", () => {
     });
     const pane = app.page.locator("#frame-harness [data-testid='right-pane']");
     await expect.poll(() => pane.innerText()).toBe("3 Selected");
-    expect(await count("placeholder-Notes map")).toBe(0);
+    expect(await count("notes-map")).toBe(0);
     await app.page.screenshot({ path: `${SHOTS}/frame-wide-multiselect.png` });
   });
 });

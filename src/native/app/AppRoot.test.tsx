@@ -69,7 +69,7 @@ describe("RootContainer", () => {
   it.each([
     [{ isInStartup: true, isAuthenticated: true }, null],
     [{ isInStartup: true, isAuthenticated: false }, null],
-    [{ isInStartup: false, isAuthenticated: true }, "placeholder-Notes column"],
+    [{ isInStartup: false, isAuthenticated: true }, "notes-column"],
     [{ isInStartup: false, isAuthenticated: false }, "login-screen"],
   ])("with %j draws %s", (auth, testId) => {
     const { container } = draw(auth);

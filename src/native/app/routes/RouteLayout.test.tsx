@@ -28,14 +28,14 @@ describe("modal layer", () => {
   // Animations finish at once under test (react-native-web's test mode); the timing is checked in Chromium.
   it("opens a page over the notes column and closes it, the column staying the same screen", () => {
     const app = renderRoutedApp({ width: 400 });
-    const column = screen.getByTestId("placeholder-Notes column");
+    const column = screen.getByTestId("notes-column");
     go(app, requestUrl("/notes/filterSettings"));
     expect(screen.getByTestId("placeholder-Notes filter")).toBeTruthy();
-    expect(screen.getByTestId("placeholder-Notes column")).toBe(column);
+    expect(screen.getByTestId("notes-column")).toBe(column);
     go(app, requestGoBack());
     expect(screen.queryByTestId("placeholder-Notes filter")).toBeNull();
     expect(screen.queryByTestId("modal-page")).toBeNull();
-    expect(screen.getByTestId("placeholder-Notes column")).toBe(column);
+    expect(screen.getByTestId("notes-column")).toBe(column);
   });
 
   it("lets a phone's pin card vanish at once when it closes back to the list", () => {
@@ -50,11 +50,11 @@ describe("modal layer", () => {
   it("puts a phone's tag page in the edit page's place at once, over the same column", () => {
     const app = renderRoutedApp({ width: 400 });
     go(app, requestUrl("/notes/abc/edit"));
-    const column = screen.getByTestId("placeholder-Notes column");
+    const column = screen.getByTestId("notes-column");
     go(app, requestUrl("/tagSelection", { relative: true }));
     expect(screen.queryByTestId(/^note-edit-header/)).toBeNull();
     expect(screen.getByText("Select tags")).toBeTruthy();
-    expect(screen.getByTestId("placeholder-Notes column")).toBe(column);
+    expect(screen.getByTestId("notes-column")).toBe(column);
   });
 
   it("on a tablet keeps the list and the note edit screen behind a chain of modal pages", () => {
@@ -63,7 +63,7 @@ describe("modal layer", () => {
     go(app, requestUrl("/notes/abc/edit/changeNotebook"));
     go(app, requestUrl("/filter", { relative: true }));
     expect(screen.getAllByText("Apply Filters").length).toBeGreaterThan(0);
-    expect(screen.getByTestId("placeholder-Notes column")).toBeTruthy();
+    expect(screen.getByTestId("notes-column")).toBeTruthy();
     expect(screen.getByTestId(/^note-edit-header/)).toBeTruthy();
   });
 });
@@ -72,8 +72,8 @@ describe("panes", () => {
   it("shows the selection count in the right pane of a tablet while a list selects several items", () => {
     renderRoutedApp({ width: 1024, change: threeNotesSelected });
     expect(screen.getByTestId("right-pane").textContent).toBe("3 Selected");
-    expect(screen.queryByTestId("placeholder-Notes map")).toBeNull();
-    expect(screen.getByTestId("placeholder-Notes column")).toBeTruthy();
+    expect(screen.queryByTestId("notes-map")).toBeNull();
+    expect(screen.getByTestId("notes-column")).toBeTruthy();
   });
 
   it("draws neither the bottom strip nor the bar when hideNavbar holds", () => {

@@ -138,14 +138,13 @@ describe("RouteMatcher", () => {
   it("redirects the first location, /, to the notes tab and draws its two panes on a tablet", () => {
     const app = renderRoutedApp({ width: 1024 });
     expect(app.history.location.pathname).toBe("/notes");
-    expect(screen.getByTestId("placeholder-Notes column")).toBeTruthy();
-    expect(screen.getByTestId("placeholder-Notes map")).toBeTruthy();
+    expect(screen.getByTestId("notes-column")).toBeTruthy();
+    expect(screen.getByTestId("notes-map")).toBeTruthy();
   });
 
-  it("draws one pane on a phone", () => {
+  it("draws one pane on a phone, the map as the column's segment", () => {
     renderRoutedApp({ width: 400 });
-    expect(screen.getByTestId("placeholder-Notes column")).toBeTruthy();
-    expect(screen.queryByTestId("placeholder-Notes map")).toBeNull();
+    expect(screen.getByTestId("notes-column").contains(screen.getByTestId("notes-map"))).toBe(true);
     expect(screen.queryByTestId("left-pane")).toBeNull();
   });
 
@@ -165,7 +164,7 @@ describe("RouteMatcher", () => {
     expect(loads.map((a) => a.payload)).toEqual(["abc"]);
     expect(screen.getByText("Select tags")).toBeTruthy();
     // The tablet keeps the list and the note edit screen behind the tag page.
-    expect(screen.getByTestId("placeholder-Notes column")).toBeTruthy();
+    expect(screen.getByTestId("notes-column")).toBeTruthy();
     expect(screen.getByTestId(/^note-edit-header/)).toBeTruthy();
     expect(screen.getAllByText("noteId: abc").length).toBeGreaterThan(0);
   });

@@ -158,6 +158,7 @@ const FLOATING_GLYPHS: Record<string, string> = {
   location: "◎",
   search: "⌕",
   settings: "⚙",
+  filter: "⛛",
   draw: "✎",
   activeDraw: "✎",
 };
