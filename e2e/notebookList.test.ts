@@ -1,9 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { callInPage, openApp } from "./setup/browser";
+import { openApp } from "./setup/browser";
 import { E2E_USER } from "./setup/global";
 
-const HARNESS = "e2e/harness/notebooks.ts";
 const START_UP = { timeout: 20_000 };
 const CREDENTIAL = `Basic ${Buffer.from(`${E2E_USER.username}:${E2E_USER.password}`).toString("base64")}`;
 
@@ -43,8 +42,9 @@ async function logIn(page: Page): Promise<void> {
   await page.getByTestId("tab-notes-active").waitFor(START_UP);
 }
 
+/** Opens the notebook choice from the notes column's header. */
 async function openList(page: Page): Promise<void> {
-  expect(await callInPage<boolean>(page, HARNESS, "openNotebookList")).toBe(true);
+  await page.getByTestId("notes-header-notebook").click();
   await page.getByTestId("notebook-list-screen").waitFor(START_UP);
 }
 
@@ -126,24 +126,26 @@ describe("the notebook list in Chromium", () => {
         await row(page, guid).getByTestId("notebook-row-menu").waitFor(START_UP);
       }
 
-      await page.getByTestId("bottom-filter-filter").click();
+      // The notes column behind the list has a bottom bar of its own.
+      const list = page.getByTestId("notebook-list-screen");
+      await list.getByTestId("bottom-filter-filter").click();
       await page.getByTestId("notebook-filter-sort").click();
       await page.getByTestId("action-sheet").getByRole("button", { name: "Notebook name" }).click();
       await page.getByText("Apply Filters").first().click();
-      await page.getByTestId("bottom-filter-filter-circle").waitFor(START_UP);
+      await list.getByTestId("bottom-filter-filter-circle").waitFor(START_UP);
       const names = await page.getByTestId("notebook-row-name").allTextContents();
       expect(names.indexOf("Alpha poles")).toBeLessThan(names.indexOf("Zulu poles"));
 
-      await page.getByTestId("bottom-select").click();
-      expect(await page.getByTestId("bottom-section").count()).toBe(0);
+      await list.getByTestId("bottom-select").click();
+      expect(await list.getByTestId("bottom-section").count()).toBe(0);
       await row(page, zulu).getByText("Zulu poles").click();
-      await page.getByTestId("bottom-send").waitFor(START_UP);
+      await list.getByTestId("bottom-send").waitFor(START_UP);
       await row(page, alpha).getByText("Alpha poles").click();
-      await expect.poll(() => page.getByTestId("bottom-send").count()).toBe(0);
-      await page.getByTestId("bottom-delete").click();
+      await expect.poll(() => list.getByTestId("bottom-send").count()).toBe(0);
+      await list.getByTestId("bottom-delete").click();
       await page.getByTestId("alert").getByRole("button", { name: "Delete" }).click();
       for (const guid of [zulu, alpha]) await row(page, guid).getByTestId("glyph-download").waitFor(START_UP);
-      expect(await page.getByTestId("bottom-select").count()).toBe(1);
+      expect(await list.getByTestId("bottom-select").count()).toBe(1);
     } finally {
       await app.dispose();
     }

@@ -8,6 +8,7 @@ import { rootReducer, type RootState } from "../../src/native/app/store/rootRedu
 import { platform } from "../../src/native/platform";
 import { ConnectedPrimaryMap } from "../../src/native/components/MapComponent/ConnectedPrimaryMap";
 import { LocationMapContainer } from "../../src/native/components/Maps/LocationMap/LocationMapContainer";
+import { ConnectedNotesMap } from "../../src/native/components/Notes/NotesMap/ConnectedNotesMap";
 import { CreateNoteContainer } from "../../src/native/components/Notes/NoteEdit/CreateNote/CreateNoteContainer";
 import { ActionSheetProvider } from "../../src/native/components/ActionSheet";
 import { NoteEditTravelToContainer } from "../../src/native/components/Notes/NoteEdit/NoteEditTravelTo/NoteEditTravelToContainer";
@@ -18,6 +19,10 @@ import { updateSpatialTree } from "../../src/native/state/notes/spatialTree";
 
 let mounted: { root: Root; store: Store<RootState, UnknownAction> } | undefined;
 const sent: UnknownAction[] = [];
+const recordSent = () => (next: (a: UnknownAction) => unknown) => (action: UnknownAction) => {
+  sent.push(action);
+  return next(action);
+};
 
 export interface MapSetup {
   /** Notes on a grid around the region's centre. */
@@ -29,9 +34,19 @@ export interface MapSetup {
   baseMap?: Record<string, unknown>;
   /** Chooses a map the app already lists (the bundled world map, say) instead. */
   baseMapId?: string;
+  /** Titles of the first notes, in place of "Note n". */
+  titles?: string[];
+  /** The whole notes map screen (search, buttons) instead of the bare map. */
+  notesMapScreen?: boolean;
 }
 
-function gridNotes(count: number, spread: number, lat: number, lon: number): NoteListItem[] {
+function gridNotes(
+  count: number,
+  spread: number,
+  lat: number,
+  lon: number,
+  titles: readonly string[] = [],
+): NoteListItem[] {
   const side = Math.ceil(Math.sqrt(count));
   const notes: NoteListItem[] = [];
   for (let i = 0; i < count; i++) {
@@ -42,7 +57,7 @@ function gridNotes(count: number, spread: number, lat: number, lon: number): Not
       geoJSON: { type: "Feature", properties: {}, geometry: { type: "Point", coordinates: [lo, la] } },
       markerPoint: { X: la, Y: lo },
       geomType: "POINT",
-      title: `Note ${i}`,
+      title: titles[i] ?? `Note ${i}`,
       selected: false,
       layerColor: i % 2 ? "BLUE" : "GREEN",
     } as unknown as NoteListItem);
@@ -84,6 +99,7 @@ export async function mountMap(setup: MapSetup): Promise<number> {
       setup.notes.spread,
       setup.region.latitude,
       setup.region.longitude,
+      setup.titles,
     );
     state = rootReducer(
       state,
@@ -116,9 +132,13 @@ export async function mountMap(setup: MapSetup): Promise<number> {
       mapping: { ...state.notes.mapping, settings: { ...state.notes.mapping.settings, ...setup.settings } },
     },
   };
-  const store = createStore(rootReducer, state);
+  sent.length = 0;
+  const store = createStore(rootReducer, state, applyMiddleware(recordSent as never));
   const root = createRoot(host);
-  root.render(createElement(Provider, { store, children: createElement(ConnectedPrimaryMap) }));
+  const screen = setup.notesMapScreen
+    ? createElement(ActionSheetProvider, null, createElement(ConnectedNotesMap, { params: {} }))
+    : createElement(ConnectedPrimaryMap);
+  root.render(createElement(Provider, { store, children: screen }));
   mounted = { root, store };
   await frames(2);
   return performance.now() - started;
@@ -138,6 +158,13 @@ export function clusterTexts(): string[] {
   return [...document.querySelectorAll('#map-harness [data-testid="cluster-badge"]')].map(
     (e) => e.textContent ?? "",
   );
+}
+
+/** The ids of the notes whose pins are drawn (clusters left out). */
+export function pinIds(): string[] {
+  return [...document.querySelectorAll<HTMLElement>("#map-harness [data-id]")]
+    .map((e) => e.dataset.id ?? "")
+    .filter((id) => !id.startsWith("cluster-"));
 }
 
 export function sharedRegion(): unknown {
@@ -208,11 +235,11 @@ export async function mountScreen(name: keyof typeof SCREENS, patch: Record<stri
     layoutActions.layoutEvent({ width: window.innerWidth, height: window.innerHeight }),
   );
   sent.length = 0;
-  const record = () => (next: (a: UnknownAction) => unknown) => (action: UnknownAction) => {
-    sent.push(action);
-    return next(action);
-  };
-  const store = createStore(rootReducer, merge(sized, patch) as RootState, applyMiddleware(record as never));
+  const store = createStore(
+    rootReducer,
+    merge(sized, patch) as RootState,
+    applyMiddleware(recordSent as never),
+  );
   const root = createRoot(host);
   root.render(
     createElement(Provider, { store, children: createElement(ActionSheetProvider, null, SCREENS[name]()) }),

@@ -2,6 +2,7 @@ import type { AlertService } from "./alert/types";
 import type { AudioPlayerService } from "./audioPlayer/types";
 import type { AudioRecorderService } from "./audioRecorder/types";
 import type { PDFView } from "./pdfView/types";
+import type { BackNavigationService } from "./backNavigation/types";
 import type { DbService } from "./db/types";
 import type { DeviceService } from "./device/types";
 import type { DiskUtility } from "./diskUtility/types";
@@ -61,6 +62,7 @@ export interface Platform {
   audioRecorder: AudioRecorderService;
   audioPlayer: AudioPlayerService;
   barcodeCamera: BarcodeCameraService;
+  backNavigation: BackNavigationService;
 }
 
 export type PlatformService = keyof Platform;
@@ -154,6 +156,9 @@ export const platform: Platform = {
   },
   get mapView() {
     return need("mapView");
+  },
+  get backNavigation() {
+    return need("backNavigation");
   },
   get signals() {
     return need("signals");

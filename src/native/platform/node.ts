@@ -1,3 +1,4 @@
+import { createNodeBackNavigation } from "./backNavigation/node";
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -65,6 +66,7 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     receivers: createNodeReceiverService(),
     mapView: createNodeMapView(),
     signals: createNodeSignalService(),
+    backNavigation: createNodeBackNavigation(),
     placeSearch: createNodePlaceSearch(),
     mediaPicker: createNodeMediaPicker(),
     signaturePad: createNodeSignaturePad(),

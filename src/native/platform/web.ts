@@ -1,3 +1,4 @@
+import { createWebBackNavigation } from "./backNavigation/web";
 import { createWebAlertService } from "./alert/web";
 import { createWebAudioPlayer } from "./audioPlayer/web";
 import { createWebAudioRecorder } from "./audioRecorder/web";
@@ -75,6 +76,7 @@ export function createWebPlatform(): Platform {
     mapView: createWebMapView(mbTilesPath),
     placeSearch: createWebPlaceClient(http, placesKey),
     signals: createWebSignalService(`${import.meta.env.BASE_URL}app-assets/proximity_alert.wav`),
+    backNavigation: createWebBackNavigation(),
     mediaPicker: createWebMediaPicker(fs),
     signaturePad: createWebSignaturePad(),
     pdfView: createWebPDFView(fs),

@@ -56,6 +56,8 @@ function open(setup: Setup = {}): RoutedApp {
     width: setup.width ?? 400,
     change: (state) => ({
       ...state,
+      // The notes map ends any picking as it shows; the column behind the list shows the list.
+      NotesView: { currentSegment: "LIST" },
       auth: { ...state.auth, isLoggedInFreeUser: setup.offline ?? false, isAuthenticated: true },
       settings: {
         ...state.settings,
@@ -239,7 +241,7 @@ describe("multi-select of the notebook list", () => {
     const app = open(selecting(["nb-a"]));
     fireEvent.click(within(screen.getByTestId("notebook-row-nb-b")).getByText("Bravo"));
     expect(app.store.getState().notebooks.list.notebookMultiSelectedList).toEqual(["nb-a", "nb-b"]);
-    fireEvent.click(screen.getByText("Cancel"));
+    fireEvent.click(within(screen.getByTestId("notebook-list-screen")).getByText("Cancel"));
     expect(typesOf(app)).toContain(constants.ON_MULTISELECT_CANCEL_PRESS);
     expect(app.store.getState().notebooks.list.multiselectOn).toBe(false);
   });

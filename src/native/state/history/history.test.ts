@@ -9,6 +9,7 @@ import {
 import { installPlatform, uninstallPlatform } from "../../platform";
 import { confirmThroughAlert } from "../../platform/alert/confirm";
 import { createNodeAlertService, type NodeAlertService } from "../../platform/alert/node";
+import { createNodeBackNavigation, type NodeBackNavigation } from "../../platform/backNavigation/node";
 import {
   ACTION_ROOT,
   constants,
@@ -526,5 +527,57 @@ describe("blocked transitions", () => {
     history.block("Sure?");
     show("/notes/a");
     expect(stack().index).toBe(0);
+  });
+});
+
+describe("the system's back", () => {
+  let back: NodeBackNavigation;
+  let alerts: NodeAlertService;
+  beforeEach(() => {
+    back = createNodeBackNavigation();
+    alerts = createNodeAlertService();
+    installPlatform({ backNavigation: back, alert: alerts });
+  });
+  afterEach(() => uninstallPlatform());
+
+  it("comes to the app only while the current tab has an entry to go back to, and goes one back", () => {
+    const { store, show, stack, here } = makeStore();
+    expect(back.canGoBack).toBe(false);
+    show("/notes/inventory");
+    expect(back.canGoBack).toBe(true);
+    show("/notes/a");
+    expect(back.pressBack()).toBe(true);
+    expect(stack()).toEqual({ paths: ["/notes", "/notes/inventory", "/notes/a"], index: 1 });
+    expect(back.pressBack()).toBe(true);
+    expect(here().pathname).toBe("/notes");
+    expect(back.canGoBack).toBe(false);
+    // At a tab's first entry the press is the system's (it leaves the app).
+    const before = store.getState().history;
+    expect(back.pressBack()).toBe(false);
+    expect(store.getState().history).toBe(before);
+    // Another tab counts its own entries.
+    show("/settings/about");
+    expect(back.canGoBack).toBe(true);
+    show("/notes");
+    expect(back.canGoBack).toBe(false);
+  });
+
+  it("a screen that asks before it lets go keeps the app's back until the user agrees", () => {
+    const { history, show, here } = makeStore({ getUserConfirmation: confirmThroughAlert });
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    try {
+      show("/notes/a/edit");
+      history.block("Discard changes ?");
+      back.pressBack();
+      alerts.press("Cancel");
+      expect(here().pathname).toBe("/notes/a/edit");
+      expect(back.canGoBack).toBe(true);
+      back.pressBack();
+      alerts.press("Ok");
+      expect(here().pathname).toBe("/notes");
+      expect(back.canGoBack).toBe(false);
+    } finally {
+      log.mockRestore();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { Middleware } from "redux";
-import { internalActions, type RequestUrlAction } from "./actions";
+import { isInstalled, platform } from "../../platform";
+import { internalActions, requestGoBack, type RequestUrlAction } from "./actions";
 import constants, { ACTION_ROOT } from "./constants";
 import { currentLocation, currentRoot } from "./selectors";
 import { StoreHistory } from "./StoreHistory";
@@ -22,10 +23,20 @@ function isHistoryAction(action: unknown): action is { type: string; payload?: u
 
 /**
  * The first middleware of the chain: executes route requests through `history` and publishes
- * the current location after every change of the `history` slice.
+ * the current location after every change of the `history` slice. The system's back (a phone's
+ * back key, the browser's Back and Escape) goes one entry back while the tab has one to go to.
  */
 export function historyMiddleware(history: StoreHistory): Middleware<object, HistoryRootState> {
   return (api) => {
+    const back = isInstalled("backNavigation") ? platform.backNavigation : undefined;
+    back?.setBackListener(() => void api.dispatch(requestGoBack()));
+    let couldGoBack: boolean | undefined;
+    const reportBack = (state: HistoryRootState) => {
+      const can = (currentRoot(state)?.index ?? 0) > 0;
+      if (can === couldGoBack) return;
+      couldGoBack = can;
+      back?.setCanGoBack(can);
+    };
     history.addMiddleware({
       push: (location) => void api.dispatch(internalActions.push(location)),
       replace: (location) => void api.dispatch(internalActions.replace(location)),
@@ -51,6 +62,7 @@ export function historyMiddleware(history: StoreHistory): Middleware<object, His
       } else if (action.type === constants.REQUEST_BACK_TO) {
         history.go(-(action.payload as number));
       }
+      reportBack(api.getState());
       return result;
     };
   };

@@ -58,7 +58,7 @@ function stateFor(setup: Setup): RootState {
         },
       },
     },
-  } as RootState;
+  };
 }
 
 function show(setup: Setup = {}) {

@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useState, type ReactNode } from "react";
-import { Animated, Image, PanResponder, Pressable, StyleSheet, View } from "react-native";
+import {
+  Animated,
+  Image,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+} from "react-native";
 import { typeScale } from "../../../app/theme";
 import { imageSource } from "../../imageSource";
 import downArrow from "./images/down-arrow.svg";
@@ -40,25 +49,37 @@ export function PinCard({ height, onBackgroundPress, backgroundColor = "white", 
       timing(values.backdrop, open ? 0.4 : 0, SETTLE_MS),
     ]).start();
   });
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 0,
-        onPanResponderMove: (_e, g) => values.drag.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (pinCardRelease(g.dy) === "dismiss") {
-            Animated.parallel([
-              timing(values.drag, height, SLIDE_AWAY_MS),
-              timing(values.content, 0, SETTLE_MS),
-              timing(values.backdrop, 0, SETTLE_MS),
-            ]).start();
-          } else {
-            timing(values.drag, 0, SETTLE_MS).start();
-          }
-        },
-      }),
-    [values, height],
-  );
+  const responder = useMemo(() => {
+    // The sheet becomes the responder only once the finger has moved (a tap still reaches its
+    // buttons), so the drag is measured from where the touch began, not from that first move.
+    let touchStartY: number | null = null;
+    const dragOf = (e: GestureResponderEvent, g: PanResponderGestureState) =>
+      touchStartY === null ? g.dy : e.nativeEvent.pageY - touchStartY;
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: (e) => {
+        touchStartY = e.nativeEvent.pageY;
+        return false;
+      },
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 0,
+      onPanResponderMove: (e, g) => values.drag.setValue(Math.max(0, dragOf(e, g))),
+      onPanResponderRelease: (e, g) => {
+        if (pinCardRelease(dragOf(e, g)) === "dismiss") {
+          Animated.parallel([
+            timing(values.drag, height, SLIDE_AWAY_MS),
+            timing(values.content, 0, SETTLE_MS),
+            timing(values.backdrop, 0, SETTLE_MS),
+          ]).start();
+        } else {
+          timing(values.drag, 0, SETTLE_MS).start();
+        }
+        touchStartY = null;
+      },
+      onPanResponderTerminate: () => {
+        touchStartY = null;
+        timing(values.drag, 0, SETTLE_MS).start();
+      },
+    });
+  }, [values, height]);
   return (
     <View style={[StyleSheet.absoluteFill, { zIndex: height > 0 ? 1 : -1 }]} testID="pin-card">
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: values.backdrop }]}>
