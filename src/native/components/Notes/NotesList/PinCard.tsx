@@ -22,6 +22,20 @@ export function pinCardRelease(dy: number): "dismiss" | "return" {
   return dy > PIN_CARD_DISMISS_DRAG ? "dismiss" : "return";
 }
 
+/** Where the touch on the sheet began, so a drag counts from there. */
+class TouchStart {
+  private startY: number | null = null;
+  begin(pageY: number): void {
+    this.startY = pageY;
+  }
+  end(): void {
+    this.startY = null;
+  }
+  dragOf(pageY: number, fallback: number): number {
+    return this.startY === null ? fallback : pageY - this.startY;
+  }
+}
+
 export interface PinCardProps {
   height: number;
   onBackgroundPress?: () => void;
@@ -49,15 +63,15 @@ export function PinCard({ height, onBackgroundPress, backgroundColor = "white", 
       timing(values.backdrop, open ? 0.4 : 0, SETTLE_MS),
     ]).start();
   });
+  // The sheet becomes the responder only once the finger has moved (a tap still reaches its
+  // buttons), so the drag is measured from where the touch began, not from that first move.
+  const [touch] = useState(() => new TouchStart());
   const responder = useMemo(() => {
-    // The sheet becomes the responder only once the finger has moved (a tap still reaches its
-    // buttons), so the drag is measured from where the touch began, not from that first move.
-    let touchStartY: number | null = null;
     const dragOf = (e: GestureResponderEvent, g: PanResponderGestureState) =>
-      touchStartY === null ? g.dy : e.nativeEvent.pageY - touchStartY;
+      touch.dragOf(e.nativeEvent.pageY, g.dy);
     return PanResponder.create({
       onStartShouldSetPanResponderCapture: (e) => {
-        touchStartY = e.nativeEvent.pageY;
+        touch.begin(e.nativeEvent.pageY);
         return false;
       },
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 0,
@@ -72,14 +86,14 @@ export function PinCard({ height, onBackgroundPress, backgroundColor = "white", 
         } else {
           timing(values.drag, 0, SETTLE_MS).start();
         }
-        touchStartY = null;
+        touch.end();
       },
       onPanResponderTerminate: () => {
-        touchStartY = null;
+        touch.end();
         timing(values.drag, 0, SETTLE_MS).start();
       },
     });
-  }, [values, height]);
+  }, [values, height, touch]);
   return (
     <View style={[StyleSheet.absoluteFill, { zIndex: height > 0 ? 1 : -1 }]} testID="pin-card">
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: values.backdrop }]}>
