@@ -70,6 +70,8 @@ const notebookSelection =
   (picked: string[]): Change =>
   (s) => ({
     ...s,
+    // The notes map ends any picking as it shows: the notes tab the app opens on shows its list.
+    NotesView: { currentSegment: "LIST" },
     notebooks: {
       ...s.notebooks,
       list: { ...s.notebooks.list, multiselectOn: true, notebookMultiSelectedList: picked },
