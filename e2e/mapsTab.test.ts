@@ -304,5 +304,9 @@ describe("the maps tab in Chromium", () => {
     await alerts.getByText(`${guid} download is completed.Its ready to view`).click(START_UP);
     await expect.poll(path, START_UP).toBe(`/maps/basemaps/offline/${guid}`);
     await page().getByTestId("maps-preview").waitFor(START_UP);
+    // The pane beside the list draws the converted map from its downloaded file.
+    await expect
+      .poll(async () => (await call<{ file: number }>("previewTiles")).file, START_UP)
+      .toBeGreaterThan(0);
   });
 });

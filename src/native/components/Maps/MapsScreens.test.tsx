@@ -10,6 +10,7 @@ import { currentLocation } from "../../state/history/selectors";
 import { mapsListActions } from "../../state/maps/mapsList";
 import { mapsFilterActions } from "../../state/maps/mapsFilter";
 import { wmsOverlaysListActions } from "../../state/maps/wmsOverlaysList";
+import { SEARCH_REPORT_DELAY_MS } from "../Input/SearchInput";
 import { MapsBodyView } from "./MapsList/MapsBody";
 import { boundsCorners } from "./MapsPreview/MapsPreview";
 
@@ -135,6 +136,21 @@ describe("the maps list", () => {
     expect(screen.queryByPlaceholderText("Search maps")).toBeNull();
     // The bar stays only while the filter is on, so the filter can be undone.
     expect(bar() !== null).toBe(filterOn);
+  });
+
+  it("text typed just before switching between offline and online still reaches the shared search", () => {
+    vi.useFakeTimers();
+    try {
+      const app = open("/maps/basemaps/offline");
+      fireEvent.change(screen.getByPlaceholderText("Search maps"), { target: { value: "port" } });
+      fireEvent.click(screen.getByTestId("maps-kind-toggle"));
+      act(() => {
+        vi.advanceTimersByTime(SEARCH_REPORT_DELAY_MS);
+      });
+      expect(app.store.getState().maps.mapslist.mapsSearchText).toBe("port");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("with online maps switched off the toggle shows Offline alone and a press does nothing", () => {

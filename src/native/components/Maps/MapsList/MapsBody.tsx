@@ -78,13 +78,13 @@ function KindToggle({
   );
 }
 
-interface ListParts {
-  search: ReactNode;
-}
+/** The offline list keeps its search box while it has rows or a search, so a search can be cleared. */
+const offlineSearchShown = (props: Pick<MapsBodyViewProps, "offlineMaps" | "searchText">) =>
+  props.offlineMaps.length > 0 || props.searchText !== "";
 
-/** The offline maps below their search box; the blank list when there are none and no search. */
-function OfflineMapsList(props: MapsBodyViewProps & ListParts & { rows: ReactNode }) {
-  if (props.offlineMaps.length === 0 && props.searchText === "") {
+/** The offline maps; the blank list when there are none and no search. */
+function OfflineMapsList(props: MapsBodyViewProps & { rows: ReactNode }) {
+  if (!offlineSearchShown(props)) {
     return (
       <BlankList
         title={t("map.blankList.blankListTitle")}
@@ -94,19 +94,13 @@ function OfflineMapsList(props: MapsBodyViewProps & ListParts & { rows: ReactNod
       />
     );
   }
-  return (
-    <View testID="offline-maps-list">
-      {props.search}
-      {props.rows}
-    </View>
-  );
+  return <View testID="offline-maps-list">{props.rows}</View>;
 }
 
-/** The online maps, always below their search box. */
-function OnlineMapsList(props: MapsBodyViewProps & ListParts & { highlight: (id: string) => boolean }) {
+/** The online maps. */
+function OnlineMapsList(props: MapsBodyViewProps & { highlight: (id: string) => boolean }) {
   return (
     <View testID="online-maps-list">
-      {props.search}
       {props.onlineMaps.map((map) => (
         <OnlineMapRow
           key={map.id}
@@ -158,13 +152,15 @@ export function MapsBodyView(props: MapsBodyViewProps) {
   };
   const list =
     kind === "online" ? (
-      <OnlineMapsList {...props} search={search} highlight={highlight} />
+      <OnlineMapsList {...props} highlight={highlight} />
     ) : (
-      <OfflineMapsList {...props} search={search} rows={offlineRows} />
+      <OfflineMapsList {...props} rows={offlineRows} />
     );
   return (
     <View>
       <KindToggle kind={kind} onlineEnabled={onlineEnabled} onPress={toggle} />
+      {/* One box for both lists, kept in place across the toggle so text typed just before it still arrives. */}
+      {kind === "online" || offlineSearchShown(props) ? search : null}
       {list}
     </View>
   );
