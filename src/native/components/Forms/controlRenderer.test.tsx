@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { Provider } from "react-redux";
@@ -8,11 +8,14 @@ import { installNodePlatform, type InstalledNodePlatform } from "../../../../tes
 import { startWorkerStore, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import type { FormComponent } from "../../app/forms/engine";
 import { rootReducer } from "../../app/store/rootReducer";
-import { platform } from "../../platform";
+import { installPlatform, platform } from "../../platform";
 import { createNodeAlertService, type NodeAlertService } from "../../platform/alert/node";
 import { jpeg } from "../../platform/diskUtility/jpegFixtures.test-helpers";
+import { createNodeAudioPlayer } from "../../platform/audioPlayer/node";
+import { createNodeAudioRecorder, type NodeAudioRecorder } from "../../platform/audioRecorder/node";
 import { createNodeMediaPicker, type NodeMediaPicker } from "../../platform/mediaPicker/node";
 import { createNodeSignaturePad, type NodeSignaturePad } from "../../platform/signaturePad/node";
+import { audioWorker } from "../../state/audio/workers";
 import { formControlsWorker } from "../../state/formControls/workers";
 import { ActionSheetProvider } from "../ActionSheet";
 import { PickerProvider } from "../Picker";
@@ -95,6 +98,7 @@ describe("the controls that hold files", () => {
   let alerts: NodeAlertService;
   let picker: NodeMediaPicker;
   let pad: NodeSignaturePad;
+  let recorder: NodeAudioRecorder;
   let running: RunningWorkers;
   let resources: string;
   let held: unknown[];
@@ -104,7 +108,9 @@ describe("the controls that hold files", () => {
     picker = createNodeMediaPicker();
     pad = createNodeSignaturePad();
     env = installNodePlatform({ alert: alerts, mediaPicker: picker, signaturePad: pad });
-    running = startWorkerStore([formControlsWorker]);
+    recorder = createNodeAudioRecorder(platform.fs);
+    installPlatform({ audioRecorder: recorder, audioPlayer: createNodeAudioPlayer(platform.fs) });
+    running = startWorkerStore([formControlsWorker, audioWorker]);
     resources = `${platform.fs.dirs.externalFiles}/resources`;
     await platform.fs.mkdir(resources);
     held = [];
@@ -169,6 +175,23 @@ describe("the controls that hold files", () => {
     drawHeld({ id: 5, component: "videoupload", label: "Clips", occurrences: { max: 0 } }, []);
     expect(screen.getByRole("button", { name: /Add video/ })).toBeTruthy();
     expect(screen.getByText(/Unlimited/)).toBeTruthy();
+  });
+
+  it("records audio through the shared recorder, reports it as a stored name, and alerts at the maximum", async () => {
+    drawHeld({ id: 8, component: "audioupload", label: "Voice", occurrences: { max: 1 } }, []);
+    await userEvent.click(screen.getByRole("button", { name: /Add audio/ }));
+    await userEvent.click(await screen.findByRole("button", { name: "Record" }));
+    await waitFor(() => expect(recorder.recording).toBe(true));
+    act(() => recorder.advance(2));
+    await userEvent.click(screen.getByRole("button", { name: "Done" }));
+    await waitFor(() => expect(held).toHaveLength(1));
+    const [name] = held[0] as string[];
+    expect(name).toMatch(/^[0-9a-z]+\.aac$/);
+    expect(await platform.fs.readFile(`${resources}/${name!}`, "utf8")).toBe("recording of 2 s");
+
+    await userEvent.click(screen.getByRole("button", { name: /Add audio/ }));
+    expect(alerts.shown.map((a) => a.title)).toContain("You have reached the maximum allowed number of audios");
+    expect(held).toHaveLength(1);
   });
 
   it("shows a stored signature and reports a new one as a stored name", async () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Platform, StyleSheet, View, type KeyboardTypeOptions } from "react-native";
+import { Platform, type KeyboardTypeOptions } from "react-native";
 import {
   getDefaultComponentValue,
   getMaxOccurrences,
@@ -8,7 +8,6 @@ import {
 } from "../../app/forms/engine";
 import { getRelativeResourceName, resourcePath, resourcePaths } from "../../app/forms/resourceNames";
 import { getNotRepeatableDefinition } from "../../app/forms/valueEncoding";
-import { BaseText, themeColors, typeScale } from "../../app/theme";
 import {
   CalculationField,
   CheckboxField,
@@ -29,7 +28,7 @@ import {
 import { BarcodeField } from "./barcode/BarcodeField";
 import { FieldTabOrder, FocusStop, type FocusStopBinding } from "./FieldTabOrder";
 import { tabIndexOf, type ControlInput } from "./FormRenderer";
-import { ImageUploadField, VideoUploadField } from "./media/MediaUploadFields";
+import { AudioUploadField, ImageUploadField, VideoUploadField } from "./media/MediaUploadFields";
 import { SignatureField } from "./signature/SignatureField";
 
 /** What one draw step gets: for a repeated component, one repeat's. */
@@ -76,25 +75,22 @@ function infoOf(definition: FormComponent): FieldInfo | undefined {
     : undefined;
 }
 
-/** A component whose control is not in this build yet: its label and what it holds, read only. */
-function HeldValueRow({ label, value }: { label?: string; value: unknown }) {
-  const shown = Array.isArray(value) ? value.map(text).join(", ") : text(value);
-  return (
-    <View style={styles.row}>
-      <BaseText style={styles.label}>{label}</BaseText>
-      <BaseText style={styles.value}>{shown || "Not entered"}</BaseText>
-    </View>
-  );
-}
-
 /**
  * A media list as its control takes it: absolute paths, and back as stored names. Names that
  * cannot be shown stay in the value at each change.
  */
-function MediaField({ input, kind }: { input: ControlInput; kind: "imageupload" | "videoupload" }) {
+function MediaField({
+  input,
+  kind,
+}: {
+  input: ControlInput;
+  kind: "imageupload" | "videoupload" | "audioupload";
+}) {
   const { definition, value, viewport, onChange } = input;
   const { paths, refused } = resourcePaths(Array.isArray(value) ? value : []);
-  const Field = kind === "imageupload" ? ImageUploadField : VideoUploadField;
+  const Field = { imageupload: ImageUploadField, videoupload: VideoUploadField, audioupload: AudioUploadField }[
+    kind
+  ];
   const label = typeof definition.label === "string" ? definition.label : undefined;
   return (
     <Field
@@ -239,9 +235,8 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
       );
     case "imageupload":
     case "videoupload":
-      return <MediaField input={input} kind={definition.component} />;
     case "audioupload":
-      return <HeldValueRow label={label} value={step.value} />;
+      return <MediaField input={input} kind={definition.component} />;
     case "numberInput":
       if (definition.confirmation)
         return (
@@ -345,14 +340,3 @@ export function controlRenderer(input: ControlInput): ReactNode {
   }
   return drawInStop(input, { value, error, info, onChange }, tabIndexOf(definition));
 }
-
-const styles = StyleSheet.create({
-  row: {
-    paddingHorizontal: 15,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: themeColors.colorGray2,
-  },
-  label: { ...typeScale.h5, fontWeight: "bold", color: "#000" },
-  value: { ...typeScale.h5, color: themeColors.colorGray4 },
-});

@@ -11,7 +11,8 @@ import { removeMediaConfirmation, warnNoMoreImagesAllowed, warnNoMoreVideosAllow
 import type { FieldInfo } from "../fields/FieldInfoButton";
 import { strOccurences } from "../fields/occurrences";
 import { MediaPicker, type PickedMedia } from "./MediaPicker";
-import { MediaUpload, type MediaSource } from "./MediaUpload";
+import { AudioAttachmentController, type AudioControlProps } from "../../Audio/AudioAttachmentController";
+import { MediaUpload, type MediaSource, type MediaUploadProps } from "./MediaUpload";
 import { PhotoDetailsScreen, PhotoPreviewScreen, VideoPreviewScreen } from "./PreviewScreens";
 import { useFormControlRequest } from "./useFormControlRequest";
 
@@ -182,5 +183,54 @@ export function VideoUploadField(props: MediaUploadFieldProps) {
         </Modal>
       ) : null}
     </>
+  );
+}
+
+/** The list inside the audio controller, which hands it the record and play operations. */
+function AudioList(props: Omit<MediaUploadProps, "type" | "onItemPress"> & AudioControlProps) {
+  const { onItemPress, ...rest } = props;
+  return (
+    <MediaUpload
+      type="audio"
+      {...rest}
+      onItemPress={(item) => onItemPress?.(typeof item === "string" ? item : item.uri)}
+    />
+  );
+}
+
+/** The recordings of a component: recorded and played through the shared audio controller. */
+export function AudioUploadField(props: MediaUploadFieldProps) {
+  const {
+    viewport = "narrow",
+    label,
+    required = 0,
+    allowed = Infinity,
+    uploads = [],
+    onChange,
+    onFocus,
+    info,
+    isReadOnly,
+  } = props;
+  const remove = (_: MediaSource | string, index: number) =>
+    removeMediaConfirmation(() => onChange?.(uploads.filter((_, i) => i !== index)));
+  return (
+    <AudioAttachmentController
+      viewport={viewport}
+      uploads={uploads}
+      allowed={allowed}
+      onChange={(next) => onChange?.(next)}
+      {...(onFocus ? { onFocus } : {})}
+    >
+      <AudioList
+        label={label}
+        taken={uploads.length}
+        required={required}
+        allowed={strOccurences(allowed)}
+        uploads={uploads.map((uri) => ({ uri }))}
+        onDeleteItemPress={remove}
+        info={info}
+        isReadOnly={isReadOnly}
+      />
+    </AudioAttachmentController>
   );
 }
