@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useCallback, useContext, useMemo } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import type { Dispatch, UnknownAction } from "redux";
 import * as buildProfile from "../../app/buildProfile";
@@ -16,7 +16,11 @@ import {
 } from "../../state/notes/locationEdit";
 import noteEditActions from "../../state/noteEdit/actions";
 import { alertsCount, type SettingsRootState } from "../../state/settings/selectors";
+import { logger } from "../../platform/logger";
+import { ActionSheetContext } from "../ActionSheet";
 import type { ActionButtonItem } from "../Button/ActionButton";
+import { MediaPicker } from "../Forms/media/MediaPicker";
+import { useFormControlRequest } from "../Forms/media/useFormControlRequest";
 import { ItemPicture, type ItemPictureName } from "./itemPictures";
 import { Navbar } from "./Navbar";
 import type { Tab } from "./TabBar";
@@ -54,6 +58,7 @@ export function actionButtonItems(
   isQuickNoteExists: boolean,
   features: ActionButtonFeatures,
   dispatch: Dispatch<UnknownAction>,
+  onMediaNote: (type: "photo") => void = () => undefined,
 ): ActionButtonItem[] {
   const clearRangeFinderShot = () => dispatch(setLrfShotCoordinates());
   const shapeNote = (setGeometryType: () => UnknownAction) => () => {
@@ -83,6 +88,12 @@ export function actionButtonItems(
         clearRangeFinderShot();
         dispatch(noteEditActions.attemptNoteEditScreen());
       },
+    },
+    Boolean(features.getAttachmentOptionsEnabled().photos.enabled) && {
+      key: "photoNote",
+      title: t("mainScreen.locationIcon.photo"),
+      picture: picture("compact_camera"),
+      onPress: () => onMediaNote("photo"),
     },
     Boolean(features.getCreateLinesAndPolysEnabled()) && {
       key: "line",
@@ -119,10 +130,38 @@ export function NavbarContainer({ features = profileFeatures }: { features?: Act
   const isQuickNoteExists = useSelector((s: NavbarState) => IsQuickNoteExists(s));
   const actionButtonOpen = useSelector((s: NavbarState) => ActionButtonSelectors.ActionButtonOpen(s));
   const pathname = location.pathname ?? "/";
+  const actionSheet = useContext(ActionSheetContext);
+  const ask = useFormControlRequest();
+  // A media note: the picked photo becomes the first attachment of a new note. A library pick
+  // that reports an error still opens the note (without the photo); a failed shot opens nothing.
+  const onMediaNote = useCallback(
+    (type: "photo") => {
+      let source: "launchCamera" | "launchImageLibrary" | undefined;
+      const asked: Parameters<typeof MediaPicker>[3] = (requestType, payload) => {
+        source = payload.source;
+        return ask(requestType, payload);
+      };
+      const start = (item: Record<string, unknown>) => {
+        dispatch(setLrfShotCoordinates());
+        dispatch(noteEditActions.createQuickMediaNote(item));
+      };
+      MediaPicker(actionSheet, null, type, asked).then(
+        (picked) => {
+          if (picked) start({ ...picked });
+        },
+        (error: unknown) => {
+          logger.info("error is", error);
+          if (source === "launchImageLibrary")
+            start({ type, selected: source, error: error instanceof Error ? error.message : String(error) });
+        },
+      );
+    },
+    [actionSheet, ask, dispatch],
+  );
   const tabs = useMemo(() => navbarTabs(pathname, alerts, dispatch), [pathname, alerts, dispatch]);
   const items = useMemo(
-    () => actionButtonItems(isQuickNoteExists, features, dispatch),
-    [isQuickNoteExists, features, dispatch],
+    () => actionButtonItems(isQuickNoteExists, features, dispatch, onMediaNote),
+    [isQuickNoteExists, features, dispatch, onMediaNote],
   );
   return (
     <Navbar

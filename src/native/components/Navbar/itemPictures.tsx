@@ -1,5 +1,6 @@
 import { Image, StyleSheet } from "react-native";
 import { imageSource } from "../imageSource";
+import compactCamera from "./images/compact_camera.png";
 import mapPin from "./images/map_pin.png";
 import personalInventory from "./images/personal-inventory-action-icon.png";
 import polygon from "./images/polygon.png";
@@ -9,6 +10,7 @@ import quickMode from "./images/quick_mode.png";
 const PICTURES = {
   quick_mode: quickMode,
   map_pin: mapPin,
+  compact_camera: compactCamera,
   polyline,
   polygon,
   "personal-inventory-action-icon": personalInventory,
