@@ -5,6 +5,7 @@ import { isIOS } from "../../platform/os";
 import { LOGIN_EMAIL_VIEW, LOGIN_SERVER_VIEW, LOGIN_VIEW, type AuthState } from "../../state/auth";
 import type { Orientation } from "../../state/layout";
 import { showEnterEmail, showInvalidEmail } from "../../state/auth/alerts";
+import { BackgroundVideo } from "./BackgroundVideo";
 import { isValidEmail } from "./email";
 import { LoginEmailView } from "./LoginEmailView";
 import { LoginServerView } from "./LoginServerView";
@@ -77,8 +78,7 @@ export function LoginScreen({ auth, fullWidth, fullHeight, orientation, actions 
   }
   return (
     <View style={styles.screen} testID="login-screen">
-      {/* The backdrop stands where the looping background film would play on a phone. */}
-      <View style={styles.backdrop} />
+      <BackgroundVideo portrait={orientation === "PORTRAIT"} />
       <Animated.View style={[styles.views, { opacity }]}>{view}</Animated.View>
       <View style={[styles.bottomBar, { backgroundColor: colorSecondary }]} />
     </View>
@@ -87,7 +87,6 @@ export function LoginScreen({ auth, fullWidth, fullHeight, orientation, actions 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "#1E1E1E" },
-  backdrop: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, backgroundColor: "#2B2B2B" },
   views: { flex: 1 },
   bottomBar: { position: "absolute", left: 0, right: 0, bottom: 0, height: 10 },
 });
