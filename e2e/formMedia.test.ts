@@ -100,7 +100,7 @@ describe("photo, video and signature controls in Chromium", () => {
     await expect.poll(() => reported("videos")).toHaveLength(1);
     await page.getByRole("button", { name: "Open video 1" }).click();
     await text("Video details").waitFor();
-    await expect.poll(() => page.locator("video").getAttribute("src")).toMatch(/^blob:/);
+    await expect.poll(() => page.getByTestId("video-player").getAttribute("src")).toMatch(/^blob:/);
     await text("Back").click();
   });
 

@@ -1,4 +1,6 @@
 import type { UnknownAction } from "redux";
+import type { Sound } from "../../platform/audioPlayer/types";
+import type { RequestAction } from "../formControls/actions";
 
 /**
  * Requests the audio controls make of the recorder, the player and the files. A control
@@ -18,26 +20,9 @@ export const types = {
 } as const;
 
 /** A loaded sound as the player screen drives it; times are seconds. */
-export interface LoadedSound {
-  readonly duration: number;
-  play(onEnd: () => void): void;
-  pause(): void;
-  stop(): void;
-  setCurrentTime(seconds: number): void;
-  getCurrentTime(): Promise<number>;
-  release(): void;
-}
+export type LoadedSound = Sound;
 
-export interface Reply<T> {
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export interface AudioRequestAction<P, T> extends UnknownAction {
-  type: string;
-  payload: P;
-  meta: { reply: Reply<T> };
-}
+export type AudioRequestAction<P, T> = RequestAction<P, T>;
 
 /** What each request carries and what it is answered with. */
 export interface AudioRequests {

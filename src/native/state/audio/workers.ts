@@ -1,10 +1,11 @@
 import type { SagaIterator } from "redux-saga";
-import { call, takeEvery } from "redux-saga/effects";
+import { takeEvery } from "redux-saga/effects";
 import { filesPlatform } from "../../files/folders";
 import { generateResourceName, removeFileAtPath } from "../../files/operations";
 import { platform } from "../../platform";
 import type { RecordingProgress, RecordingSettings } from "../../platform/audioRecorder/types";
 import { logger } from "../../platform/logger";
+import { answerRequest } from "../formControls/workers";
 import { getOS } from "../../platform/os";
 import {
   RECORDING_SETTINGS,
@@ -97,16 +98,10 @@ const handlers: { [K in AudioRequestType]: (payload: AudioRequests[K][0]) => Pro
     },
   };
 
-/** Answers one request: its result, or its failure, goes back to the control that asked. */
+/** Answers one request of an audio control. */
 export function* answerAudioRequest(action: AudioRequestAction<unknown, unknown>): SagaIterator {
   const handler = handlers[action.type as AudioRequestType] as (payload: unknown) => Promise<unknown>;
-  const reply = action.meta.reply;
-  try {
-    const result: unknown = yield call(handler, action.payload);
-    reply.resolve(result);
-  } catch (error) {
-    reply.reject(error);
-  }
+  yield* answerRequest(handler, action);
 }
 
 export function* audioWorker(): SagaIterator {

@@ -80,9 +80,11 @@ const handlers: {
   [types.SEARCH_MAC_ADDRESS]: searchMacAddress,
 };
 
-/** Answers one request: its result, or its failure, goes back to the control that asked. */
-export function* answerFormControlRequest(action: RequestAction<unknown, unknown>): SagaIterator {
-  const handler = handlers[action.type as RequestType] as (payload: unknown) => Promise<unknown>;
+/** Runs the handler on the request's payload; its result, or its failure, goes back to the one that asked. */
+export function* answerRequest(
+  handler: (payload: unknown) => Promise<unknown>,
+  action: RequestAction<unknown, unknown>,
+): SagaIterator {
   const reply = action.meta.reply;
   try {
     const result: unknown = yield call(handler, action.payload);
@@ -90,6 +92,12 @@ export function* answerFormControlRequest(action: RequestAction<unknown, unknown
   } catch (error) {
     reply.reject(error);
   }
+}
+
+/** Answers one request of a form control. */
+export function* answerFormControlRequest(action: RequestAction<unknown, unknown>): SagaIterator {
+  const handler = handlers[action.type as RequestType] as (payload: unknown) => Promise<unknown>;
+  yield* answerRequest(handler, action);
 }
 
 /** Every request gets its own run: two fields may ask at once. */
