@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from "react-native";
 import { BaseText, typeScale } from "../../../app/theme";
 import { FieldLabelLine, fieldStyles, MiniIconBadge, type FieldRowProps, type MiniIcon } from "./FieldLabel";
-import { SelectionCircle } from "./SelectionCircle";
+import { RadioDot } from "./RadioDot";
 
 export interface RadioOption {
   id: string;
@@ -50,7 +50,7 @@ export function LabelWithRadioButton({
                   disabled={isReadOnly}
                   onPress={() => press(option.id)}
                 >
-                  <SelectionCircle
+                  <RadioDot
                     selected={chosen}
                     isReadOnly={isReadOnly}
                     onSelectItemPress={() => press(option.id)}

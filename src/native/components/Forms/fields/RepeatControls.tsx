@@ -1,5 +1,15 @@
-import { useContext, useState, type ReactNode } from "react";
-import { Image, Modal, Pressable, ScrollView, StyleSheet, View, type Insets } from "react-native";
+import { useContext, useEffect, useState, type ReactNode } from "react";
+import {
+  Animated,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useAnimatedValue,
+  View,
+  type Insets,
+} from "react-native";
 import { BaseText, GlyphIcon, themeColors, typeScale } from "../../../app/theme";
 import { ActionSheetContext } from "../../ActionSheet";
 import { imageSource } from "../../imageSource";
@@ -7,11 +17,14 @@ import collapseIcon from "../images/collapse.svg";
 import expandIcon from "../images/expand.svg";
 import repeatableIcon from "../images/repeatable.svg";
 import { getRepeatableAllowed, strOccurences } from "./occurrences";
+import { RadioDot } from "./RadioDot";
+
+export type RepeatPos = "above" | "below";
 
 export type RepeatMenuChoice =
   | { action: "repeat" }
   | { action: "remove" }
-  | { action: "customRepeat"; pos: "above" | "below"; count: number };
+  | { action: "customRepeat"; pos: RepeatPos; count: number };
 
 /** The repeat picture, in the size a caller asks for. */
 export function RepeatPicture({ size = 15 }: { size?: number }) {
@@ -41,6 +54,14 @@ export function RepeatableMenu({
 }) {
   const actionSheet = useContext(ActionSheetContext);
   const [customOpen, setCustomOpen] = useState(false);
+  const [pos, setPos] = useState<RepeatPos | undefined>();
+  const [count, setCount] = useState<number | undefined>();
+  // Closing forgets the choice, so the sheet shows its defaults until it is opened again.
+  const close = () => {
+    setCustomOpen(false);
+    setPos(undefined);
+    setCount(undefined);
+  };
   const full = getRepeatableAllowed(repeatsAllowed) <= 1;
   const choices = full ? ["Remove", "Cancel"] : ["Repeat", "Custom repeat", "Remove", "Cancel"];
   const open = () =>
@@ -50,7 +71,11 @@ export function RepeatableMenu({
         const choice = choices[index];
         if (choice === "Repeat") onOptionPress({ action: "repeat" });
         else if (choice === "Remove") onOptionPress({ action: "remove" });
-        else if (choice === "Custom repeat") setCustomOpen(true);
+        else if (choice === "Custom repeat") {
+          setPos("below");
+          setCount(1);
+          setCustomOpen(true);
+        }
       },
     );
   return (
@@ -58,46 +83,79 @@ export function RepeatableMenu({
       <Pressable role="button" aria-label="Repeat menu" hitSlop={hitSlop} onPress={open}>
         {children}
       </Pressable>
-      {customOpen ? (
-        <RepeatOptionsModal
-          repeatsAllowed={repeatsAllowed}
-          onCancel={() => setCustomOpen(false)}
-          onRepeat={(pos, count) => {
-            setCustomOpen(false);
-            onOptionPress({ action: "customRepeat", pos, count });
-          }}
-        />
-      ) : null}
+      <RepeatOptionsModal
+        open={customOpen}
+        repeatCount={count}
+        repeatPos={pos}
+        repeatsAllowed={repeatsAllowed}
+        onCancelPress={close}
+        onRepeatCountChange={setCount}
+        onRepeatPosChange={setPos}
+        onRepeatPress={() => {
+          onOptionPress({ action: "customRepeat", pos: pos ?? "above", count: count ?? 1 });
+          close();
+        }}
+      />
     </>
   );
 }
 
-/** "Repeat options": how many repeats to add, and on which side. */
+const SIDE_TEXT: Record<RepeatPos, string> = { above: "Repeat above", below: "Repeat below" };
+
+/**
+ * "Repeat options": how many repeats to add, and on which side. The panel grows in over 300 ms
+ * when opened and shrinks away before the sheet is hidden.
+ */
 export function RepeatOptionsModal({
+  open,
+  repeatCount,
+  repeatPos = "above",
   repeatsAllowed,
-  onCancel,
-  onRepeat,
+  onCancelPress,
+  onRepeatPress,
+  onRepeatCountChange,
+  onRepeatPosChange,
 }: {
+  open: boolean;
+  repeatCount?: number;
+  repeatPos?: RepeatPos;
   repeatsAllowed: number;
-  onCancel: () => void;
-  onRepeat: (pos: "above" | "below", count: number) => void;
+  onCancelPress: () => void;
+  onRepeatPress: () => void;
+  onRepeatCountChange: (count: number) => void;
+  onRepeatPosChange: (pos: RepeatPos) => void;
 }) {
-  const [pos, setPos] = useState<"above" | "below">("below");
-  const [count, setCount] = useState(1);
+  // Closing keeps the sheet on screen until the panel has shrunk away.
+  const [wasOpen, setWasOpen] = useState(open);
+  const [closing, setClosing] = useState(false);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    setClosing(!open);
+  }
+  const growth = useAnimatedValue(open ? 1 : 0);
+  useEffect(() => {
+    growth.stopAnimation();
+    const run = Animated.timing(growth, { toValue: open ? 1 : 0, duration: 300, useNativeDriver: false });
+    run.start(({ finished }) => {
+      if (finished && !open) setClosing(false);
+    });
+    return () => run.stop();
+  }, [open, growth]);
+  const visible = open || closing;
   const counts = Array.from(
     { length: Math.max(getRepeatableAllowed(repeatsAllowed) - 1, 0) },
     (_, i) => i + 1,
   );
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancelPress}>
       <View style={styles.dim}>
-        <View style={styles.panel}>
+        <Animated.View style={[styles.panel, { transform: [{ scaleY: growth }] }]}>
           <View style={styles.panelHeader}>
-            <Pressable role="button" onPress={onCancel}>
+            <Pressable role="button" onPress={onCancelPress}>
               <BaseText style={styles.headerButton}>Cancel</BaseText>
             </Pressable>
             <BaseText style={styles.panelTitle}>Repeat options</BaseText>
-            <Pressable role="button" onPress={() => onRepeat(pos, count)}>
+            <Pressable role="button" onPress={onRepeatPress}>
               <BaseText style={styles.headerButton}>Repeat</BaseText>
             </Pressable>
           </View>
@@ -106,26 +164,27 @@ export function RepeatOptionsModal({
               <Pressable
                 key={n}
                 role="option"
-                aria-selected={n === count}
-                onPress={() => setCount(n)}
-                style={[styles.count, n === count ? styles.chosen : null]}
+                aria-selected={n === repeatCount}
+                onPress={() => onRepeatCountChange(n)}
+                style={[styles.count, n === repeatCount ? styles.chosen : null]}
               >
                 <BaseText>{String(n)}</BaseText>
               </Pressable>
             ))}
           </ScrollView>
           {(["above", "below"] as const).map((side) => (
-            <Pressable
-              key={side}
-              role="radio"
-              aria-checked={pos === side}
-              onPress={() => setPos(side)}
-              style={[styles.side, pos === side ? styles.chosen : null]}
-            >
-              <BaseText>{side === "above" ? "Repeat above" : "Repeat below"}</BaseText>
-            </Pressable>
+            <View key={side} style={styles.side}>
+              <RadioDot
+                label={SIDE_TEXT[side]}
+                selected={repeatPos === side}
+                onSelectItemPress={() => onRepeatPosChange(side)}
+              />
+              <Pressable onPress={() => onRepeatPosChange(side)}>
+                <BaseText>{SIDE_TEXT[side]}</BaseText>
+              </Pressable>
+            </View>
           ))}
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
@@ -158,7 +217,7 @@ export function RepeatCollapseToggle({
 }
 
 /** A repeat's marker: its rank, the repeat picture and the "more" glyph. */
-export function RepeatRankMarker({ rank }: { rank: number }) {
+export function RepeatRankBadge({ rank }: { rank: number }) {
   return (
     <View style={styles.marker}>
       {rank > 0 ? <BaseText testID="repeat-rank">{String(rank)}</BaseText> : null}
@@ -169,7 +228,7 @@ export function RepeatRankMarker({ rank }: { rank: number }) {
 }
 
 /** The count of repeats against the template's limits. */
-export function RepeatsSummary({
+export function RepeatCountsBar({
   numberOfRepeats,
   repeatsRequired,
   repeatsAllowed,
@@ -182,9 +241,18 @@ export function RepeatsSummary({
   return (
     <View style={styles.summary} testID="repeats-summary">
       <RepeatPicture size={12} />
-      <BaseText style={styles.summaryText}>{`Total: ${numberOfRepeats}`}</BaseText>
-      <BaseText style={styles.summaryText}>{`Required: ${repeatsRequired}`}</BaseText>
-      <BaseText style={styles.summaryText}>{`Allowed: ${strOccurences(repeatsAllowed)}`}</BaseText>
+      {(
+        [
+          ["Total: ", numberOfRepeats],
+          ["Required: ", repeatsRequired],
+          ["Allowed: ", strOccurences(repeatsAllowed)],
+        ] as const
+      ).map(([title, count]) => (
+        <BaseText key={title} style={styles.summaryText}>
+          <BaseText style={styles.summaryTitle}>{title}</BaseText>
+          {String(count)}
+        </BaseText>
+      ))}
     </View>
   );
 }
@@ -204,7 +272,7 @@ const styles = StyleSheet.create({
   counts: { maxHeight: 50, margin: 10 },
   count: { paddingHorizontal: 12, paddingVertical: 8 },
   chosen: { backgroundColor: themeColors.colorGray2 },
-  side: { padding: 12 },
+  side: { flexDirection: "row", alignItems: "center", gap: 10, padding: 12 },
   toggle: { flexDirection: "row", alignItems: "center", marginRight: 6 },
   toggleIcon: { width: 15, height: 15 },
   marker: { flexDirection: "row", alignItems: "center", gap: 4 },
@@ -217,4 +285,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   summaryText: { ...typeScale.h7, color: themeColors.colorGray6 },
+  summaryTitle: { fontWeight: "bold" },
 });

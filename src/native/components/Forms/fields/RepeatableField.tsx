@@ -9,8 +9,8 @@ import {
   RepeatableMenu,
   RepeatCollapseToggle,
   RepeatPicture,
-  RepeatRankMarker,
-  RepeatsSummary,
+  RepeatRankBadge,
+  RepeatCountsBar,
   type RepeatMenuChoice,
 } from "./RepeatControls";
 
@@ -95,7 +95,7 @@ export function RepeatableField<V>({
             onOptionPress={(choice) => choose(i, choice)}
           >
             {several ? (
-              <RepeatRankMarker rank={i + 1} />
+              <RepeatRankBadge rank={i + 1} />
             ) : (
               <View style={styles.firstMarker}>
                 <Image source={imageSource(repeatableRedIcon)} style={styles.redIcon} />
@@ -126,7 +126,7 @@ export function RepeatableField<V>({
         );
       })}
       {several && !collapsed ? (
-        <RepeatsSummary
+        <RepeatCountsBar
           numberOfRepeats={occurrences.length}
           repeatsRequired={repeatsRequired}
           repeatsAllowed={repeatsAllowed}

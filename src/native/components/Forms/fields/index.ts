@@ -12,7 +12,7 @@ export { LabelWithSelection, LabelWithDescriptionSelection } from "./SelectionRo
 export { SearchableListScreen, defaultRowIsMatched } from "./SearchableListScreen";
 export type { ListRow, SearchableListScreenProps } from "./SearchableListScreen";
 export { SelectListScreen, MultiSelectListScreen } from "./ChoiceLists";
-export { SelectionCircle } from "./SelectionCircle";
+export { RadioDot } from "./RadioDot";
 export {
   LabelWithDatePicker,
   LabelWithDatePicker as DateField,
@@ -26,8 +26,8 @@ export {
   RepeatableMenu,
   RepeatOptionsModal,
   RepeatCollapseToggle,
-  RepeatRankMarker,
-  RepeatsSummary,
+  RepeatRankBadge,
+  RepeatCountsBar,
 } from "./RepeatControls";
 export type { RepeatMenuChoice } from "./RepeatControls";
 export { ConfirmedInputField, ConfirmedInputRow } from "./ConfirmedInputField";

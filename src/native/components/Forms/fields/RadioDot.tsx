@@ -3,11 +3,14 @@ import { Animated, Pressable, StyleSheet, useAnimatedValue } from "react-native"
 import { themeColors } from "../../../app/theme";
 
 /** A radio circle whose inner dot grows in when it becomes selected and shrinks when it no longer is. */
-export function SelectionCircle({
+export function RadioDot({
   selected,
   onSelectItemPress,
   isReadOnly,
+  label,
 }: {
+  /** The name a screen reader gives the choice, where the text beside it is not part of it. */
+  label?: string;
   selected: boolean;
   onSelectItemPress?: () => void;
   isReadOnly?: boolean;
@@ -20,6 +23,7 @@ export function SelectionCircle({
     <Pressable
       role="radio"
       aria-checked={selected}
+      aria-label={label}
       disabled={isReadOnly}
       onPress={onSelectItemPress}
       style={styles.circle}
