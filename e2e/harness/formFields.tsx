@@ -9,7 +9,9 @@ import { applyMiddleware, legacy_createStore as createStore, type Store, type Un
 import createSagaMiddleware from "redux-saga";
 import { platform } from "../../src/native/platform";
 import { formControlsWorkers } from "../../src/native/state/formControls/workers";
+import { audioWorkers } from "../../src/native/state/audio/workers";
 import {
+  AudioUploadField,
   ImageUploadField,
   VideoUploadField,
 } from "../../src/native/components/Forms/media/MediaUploadFields";
@@ -149,6 +151,9 @@ function Gallery() {
       <Held name="device" initial={null as string | null}>
         {(v, set) => <BarcodeField label="Device" barCodeValidation="none" value={v} onChange={set} />}
       </Held>
+      <Held name="recordings" initial={[] as string[]}>
+        {(v, set) => <AudioUploadField label="Recordings" allowed={1} uploads={v} onChange={set} />}
+      </Held>
     </ScrollView>
   );
 }
@@ -170,7 +175,7 @@ export function mountFields(): void {
   document.body.appendChild(host);
   const sagas = createSagaMiddleware();
   const store = createStore(rootReducer, applyMiddleware(sagas));
-  for (const worker of formControlsWorkers) sagas.run(worker);
+  for (const worker of [...formControlsWorkers, ...audioWorkers]) sagas.run(worker);
   const root = createRoot(host);
   root.render(
     <Provider store={store}>
