@@ -415,7 +415,8 @@ async function writeNoteRows(
   writeTaskAndDictionary(tx, note, noteGuid, inserted.insertId ?? null);
   await writeLayer(tx, note, noteGuid);
   await writeTags(tx, note, noteGuid);
-  void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
+  // A package's notes come from no queue item.
+  if (queueGuid !== "") void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
 }
 
 /**

@@ -1,6 +1,12 @@
 import { v4 as uuidv4 } from "uuid";
 import { isInsideFolder } from "../files/paths";
-import { importPackageFolder, type PackageImportReport } from "./packageReader";
+import {
+  importPackageFolder,
+  keepRecordFiles,
+  type KeptFiles,
+  type PackageImportReport,
+} from "./packageReader";
+import type { KeptEntries } from "../platform/zip/types";
 import { platform } from "../platform";
 import { logger } from "../platform/logger";
 
@@ -13,8 +19,8 @@ export interface UnzipTolvResult {
   error?: string;
 }
 
-/** Reads the members of an unpacked package into the database. */
-export type UnpackedPackageReader = (folder: string) => Promise<PackageImportReport | void>;
+/** Reads the members of an unpacked package into the database, with the record files kept in memory. */
+export type UnpackedPackageReader = (folder: string, kept?: KeptFiles) => Promise<PackageImportReport | void>;
 
 let readUnpackedPackage: UnpackedPackageReader = importPackageFolder;
 
@@ -28,9 +34,14 @@ const trimSlashes = (path: string): string => path.replace(/\/+$/, "");
 /**
  * Unpacks into an emptied folder, so nothing left there by an earlier unpack (or put there by
  * anyone else) is read as part of this package. An archive that lies inside that folder is
- * read from a copy beside it. The zip service checks every entry before it writes one.
+ * read from a copy beside it. The zip service checks every entry before it writes one; the
+ * entries `kept` takes are handed over in memory instead of written.
  */
-export async function unpackIntoFreshFolder(sourcePath: string, destPath: string): Promise<void> {
+export async function unpackIntoFreshFolder(
+  sourcePath: string,
+  destPath: string,
+  kept?: KeptEntries,
+): Promise<void> {
   const fs = platform.fs;
   let source = sourcePath;
   let copy: string | undefined;
@@ -42,7 +53,7 @@ export async function unpackIntoFreshFolder(sourcePath: string, destPath: string
   try {
     await fs.unlink(destPath);
     await fs.mkdir(destPath);
-    await platform.zip.unzip(source, destPath);
+    await platform.zip.unzip(source, destPath, undefined, kept);
   } finally {
     if (copy !== undefined) await fs.unlink(copy).catch(() => undefined);
   }
@@ -50,14 +61,16 @@ export async function unpackIntoFreshFolder(sourcePath: string, destPath: string
 
 /**
  * Unpacks the package into a fresh folder and imports its members: the notebook first, then
- * every top-level entry under the notebook's GUID. Resolves once everything is written. A
+ * every top-level entry under the notebook's GUID. Its record files are read straight from the
+ * archive, never written to the folder. Resolves once everything is written. A
  * folder of the caches folder is removed afterwards whatever the outcome: it only holds a copy
  * of the package, and a large one would otherwise stay on the device.
  */
 export async function unzipFile(sourcePath: string, destPath: string): Promise<PackageImportReport | void> {
   try {
-    await unpackIntoFreshFolder(sourcePath, destPath);
-    return await readUnpackedPackage(destPath);
+    const records = keepRecordFiles(destPath);
+    await unpackIntoFreshFolder(sourcePath, destPath, records.entries);
+    return await readUnpackedPackage(destPath, records.files);
   } finally {
     const caches = platform.fs.dirs.caches;
     if (isInsideFolder(caches, destPath) && !isInsideFolder(destPath, caches))

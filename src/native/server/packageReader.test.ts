@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { strToU8, zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   openDatabase,
@@ -9,6 +10,7 @@ import {
 import { getDb } from "../database/db";
 import { platform } from "../platform";
 import { loadFolderConstants } from "../files/folders";
+import { unzipFile } from "./packageImport";
 import {
   getNBFile,
   getNotebookJsonFromFile,
@@ -544,6 +546,39 @@ describe("files of a package", () => {
     expect(report).toMatchObject({ stored: 3, skipped: 3, copied: 3 });
     expect(readdirSync(RESOURCES_DIRECTORY).sort()).toEqual(["kept.jpg", "listed.jpg"]);
     expect(logs.filter((l) => l.startsWith("attachment not copied")).length).toBe(3);
+  });
+
+  it("reads an archive's record files straight from it, with the outcome of its unpacked folder", async () => {
+    const { RESOURCES_DIRECTORY } = loadFolderConstants();
+    const attached = (url: string) => ({ resources: [{ resourceGuid: `r-${url}`, url, name: url }] });
+    const A = "a0000000-0000-4000-8000-000000000000";
+    const archive = zipSync({
+      "notebook.json": strToU8(JSON.stringify(NOTEBOOK)),
+      [`${A}/${A}-note.json`]: strToU8(JSON.stringify(note(A, attached("kept.jpg")))),
+      [`${A}/resources/kept.jpg`]: bytes("kept"),
+      "bad/x-note.json": strToU8(JSON.stringify(note("../../etc/x", attached("bad.jpg")))),
+      "bad/resources/bad.jpg": bytes("no"),
+      "list/notes.json": strToU8(
+        JSON.stringify({ notes: [note("c0000000-0000-4000-8000-000000000000"), note(" ")] }),
+      ),
+      "maps.json": strToU8(
+        JSON.stringify([{ mapGuid: "70000000-0000-4000-8000-000000000001", mapName: "Town" }]),
+      ),
+    });
+    const source = join(session.env.root, "in.tolv");
+    writeFileSync(source, archive);
+    const folder = join(session.env.root, "unpacked", "from-archive");
+    const report = await unzipFile(source, folder);
+    expect(report).toMatchObject({ notebookGuid: NOTEBOOK.notebookID, stored: 4, skipped: 2, copied: 1 });
+    expect(readdirSync(RESOURCES_DIRECTORY)).toEqual(["kept.jpg"]);
+    const noteRows = await rows("SELECT NoteGUID FROM TolvNote ORDER BY NoteGUID");
+    expect(noteRows.map((r) => r.NoteGUID)).toEqual([A, "c0000000-0000-4000-8000-000000000000"]);
+    // Only the files that are copied from were written; no record file was.
+    const written = readdirSync(folder, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => e.name)
+      .sort();
+    expect(written).toEqual(["bad.jpg", "kept.jpg"]);
   });
 
   it("passes over an entry whose name is not a plain base name", async () => {

@@ -18,7 +18,8 @@ import {
   getMapsDir,
   getResourcesDir,
 } from "../files/operations";
-import { isInsideFolder, joinInside, toBaseFileName } from "../files/paths";
+import { isInsideFolder, joinInside, normalisePath, toBaseFileName } from "../files/paths";
+import type { KeptEntries } from "../platform/zip/types";
 import { isUuid } from "./guids";
 
 /** What one read of a package stored and passed over. */
@@ -77,9 +78,82 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 
+// ---------------------------------------------------------------------------------------------
+// Record files kept in memory by the unpack
+
+/** A record file larger than this is unpacked to disk and read from there. */
+const KEPT_FILE_BYTES = 16 * 1024 * 1024;
+/** Record bytes an unpack keeps in memory at most; the files after that go to disk. */
+const KEPT_TOTAL_BYTES = 128 * 1024 * 1024;
+
+/** A record file the unpack handed over without writing it. */
+interface KeptFile extends DirEntry {
+  bytes?: Uint8Array;
+}
+
+/** The record files of a package that the unpack handed over, by the normalised path of their folder. */
+export interface KeptFiles {
+  byFolder: Map<string, KeptFile[]>;
+}
+
+/**
+ * What a package's unpack keeps in memory: its record files (the notebook file and the note,
+ * map, overlay and template files), each read once and then dropped. Attachments, map files
+ * and everything below a "resources" folder go to disk, where they are copied from.
+ */
+export function keepRecordFiles(folder: string): { entries: KeptEntries; files: KeptFiles } {
+  const files: KeptFiles = { byFolder: new Map() };
+  let total = 0;
+  const entries: KeptEntries = {
+    wants(path, size) {
+      const segments = path.split("/");
+      const name = segments[segments.length - 1]!;
+      if (segments.includes(RESOURCES)) return false;
+      if (!name.endsWith(NOTEBOOK_FILE) && kindOf(name) === undefined) return false;
+      if (size > KEPT_FILE_BYTES || total + size > KEPT_TOTAL_BYTES) return false;
+      total += size;
+      return true;
+    },
+    put(path, bytes) {
+      const full = normalisePath(`${folder}/${path}`);
+      const parent = full.slice(0, full.lastIndexOf("/")) || "/";
+      const name = full.slice(full.lastIndexOf("/") + 1);
+      const entry: KeptFile = { name, path: full, bytes, isFile: () => true, isDirectory: () => false };
+      const list = files.byFolder.get(parent);
+      if (list) list.push(entry);
+      else files.byFolder.set(parent, [entry]);
+    },
+  };
+  return { entries, files };
+}
+
+/** A folder entry of a package, carrying the record files kept for the folders below it. */
+interface PackageFolder extends DirEntry {
+  kept?: KeptFiles;
+}
+
+const byName = (a: DirEntry, b: DirEntry): number => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+
+/** A folder's entries, with the record files kept for it, in name order as on disk. */
+async function folderEntries(folderPath: string, kept: KeptFiles | undefined): Promise<DirEntry[]> {
+  const onDisk = await filesPlatform().readDir(folderPath);
+  const inMemory = kept?.byFolder.get(normalisePath(folderPath));
+  if (kept === undefined) return onDisk;
+  const entries = onDisk.map((entry): PackageFolder =>
+    entry.isDirectory()
+      ? { name: entry.name, path: entry.path, isFile: () => false, isDirectory: () => true, kept }
+      : entry,
+  );
+  return inMemory ? [...entries, ...inMemory].sort(byName) : entries;
+}
+
+/** The entries of a folder entry, kept record files included. */
+const listEntry = (folder: DirEntry): Promise<DirEntry[]> =>
+  listFolder(folder.path, (folder as PackageFolder).kept);
+
 /** A folder's entries, each checked to be a plain name that stays inside the folder. */
-async function listFolder(folderPath: string): Promise<DirEntry[]> {
-  const entries = await filesPlatform().readDir(folderPath);
+async function listFolder(folderPath: string, kept?: KeptFiles): Promise<DirEntry[]> {
+  const entries = await folderEntries(folderPath, kept);
   return entries.filter((entry) => {
     let safe: boolean;
     try {
@@ -98,7 +172,7 @@ async function walk(entries: readonly DirEntry[], into: DirEntry[]): Promise<voi
     else if (entry.isDirectory()) {
       let children: DirEntry[];
       try {
-        children = await listFolder(entry.path);
+        children = await listEntry(entry);
       } catch {
         // A folder that cannot be listed is passed over; the walk still completes.
         continue;
@@ -119,14 +193,18 @@ export async function getNBFile(entries: readonly DirEntry[]): Promise<DirEntry[
 export async function readDirectory(folder: DirEntry): Promise<DirEntry[]> {
   let children: DirEntry[];
   try {
-    children = await listFolder(folder.path);
+    children = await listEntry(folder);
   } catch {
     return [];
   }
   return getNBFile(children);
 }
 
+const utf8 = new TextDecoder();
+
 async function readJson(entry: DirEntry): Promise<unknown> {
+  const kept = (entry as KeptFile).bytes;
+  if (kept !== undefined) return JSON.parse(utf8.decode(kept)) as unknown;
   return JSON.parse(await filesPlatform().readFile(entry.path, "utf8")) as unknown;
 }
 
@@ -489,7 +567,7 @@ export async function readTolvFile(entry: DirEntry, notebookGuid: string): Promi
   if (entry.isDirectory()) {
     let children: DirEntry[];
     try {
-      children = await listFolder(entry.path);
+      children = await listEntry(entry);
     } catch {
       return emptyReport();
     }
@@ -535,7 +613,7 @@ async function readEntries(entries: readonly DirEntry[], notebookGuid: string): 
     entries.filter(isResources).map(async (folder) => {
       let children: DirEntry[];
       try {
-        children = await listFolder(folder.path);
+        children = await listEntry(folder);
       } catch {
         return emptyReport();
       }
@@ -554,8 +632,8 @@ const refusal = (why: string) =>
  * marks it downloaded. A package whose notebook file cannot be read, or whose notebook cannot
  * be stored, is refused whole (`PackageRefusedError`): its notes would belong to no notebook.
  */
-export async function importPackageFolder(folder: string): Promise<PackageImportReport> {
-  const entries = await listFolder(folder);
+export async function importPackageFolder(folder: string, kept?: KeptFiles): Promise<PackageImportReport> {
+  const entries = await listFolder(folder, kept);
   let notebook: FoundNotebook;
   try {
     notebook = await findNotebooks(entries);

@@ -81,6 +81,9 @@ export function createNodeDbService(folder: string): DbService {
       // Write-ahead logging: a commit appends to the log instead of rewriting pages through a
       // rollback journal, so the many small transactions of a sync stay cheap and still durable.
       db.pragma("journal_mode = WAL");
+      // The savepoint of each note in a batch copies every page it touches to a sub-journal:
+      // in memory that costs a copy, in a temporary file a write.
+      db.pragma("temp_store = MEMORY");
       return Promise.resolve(new QueuedDb(new BetterSqliteConnection(db), name));
     },
     // A Node process shares its files with no other instance of the app.

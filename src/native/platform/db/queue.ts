@@ -107,6 +107,9 @@ class PendingStatement {
   resolve!: Settle<[TransactionHandle, ResultSet]>;
   reject!: Settle<Error>;
   promise!: Promise<[TransactionHandle, ResultSet]>;
+  /** Set when it ran at once and failed: its error handler runs at its turn, as if it ran then. */
+  ranAndFailed = false;
+  failedWith: unknown;
 
   constructor(
     readonly sql: string,
@@ -242,13 +245,23 @@ export class QueuedDb implements Db {
           refused.catch(noop);
           return refused;
         }
-        // Its turn is now when nothing waits before it and no handler has to run in between:
-        // run at once, nothing of it is kept (a long transaction holds no queue of statements).
-        if (atOnce && !failure && head >= pending.length && !onResult && !onError) {
+        // Its turn is now when nothing waits before it and no result handler has to run in
+        // between: run at once, nothing of it is kept (a long transaction holds no queue of
+        // statements). A failure with an error handler waits in the queue for the handler, so
+        // the handler runs where it would have and nothing issued after it runs before it.
+        if (atOnce && !failure && head >= pending.length && !onResult) {
           let raw: RawResult;
           try {
             raw = connection.run(sql, values) as RawResult;
           } catch (error) {
+            if (onError) {
+              const statement = pendingStatement(sql, values, onResult, onError);
+              statement.ranAndFailed = true;
+              statement.failedWith = error;
+              pending.push(statement);
+              signal();
+              return statement.promise;
+            }
             failure = toError(error);
             signal();
             const failed = Promise.reject(failure);
@@ -368,6 +381,7 @@ export class QueuedDb implements Db {
     tx: TransactionHandle,
     s: PendingStatement,
   ): Error | undefined | Promise<Error | undefined> {
+    if (s.ranAndFailed) return this.statementFailed(tx, s, s.failedWith);
     let raw: RawResult | Promise<RawResult>;
     try {
       raw = this.connection.run(s.sql, s.values);

@@ -1,4 +1,4 @@
-import { Inflate, zipSync, type Zippable } from "fflate";
+import { Inflate, inflateSync, zipSync, type Zippable } from "fflate";
 import type { FileReader, FileSystem, FileWriter } from "../fs/types";
 import {
   crc32,
@@ -17,7 +17,13 @@ import {
   u32,
   type ZipEntryRecord,
 } from "./centralDirectory";
-import { DEFAULT_ZIP_LIMITS, ZipRefusedError, type ZipLimits, type ZipService } from "./types";
+import {
+  DEFAULT_ZIP_LIMITS,
+  ZipRefusedError,
+  type KeptEntries,
+  type ZipLimits,
+  type ZipService,
+} from "./types";
 
 // ---------------------------------------------------------------------------
 // Validation
@@ -238,6 +244,61 @@ async function extractEntry(file: FileReader, entry: PlannedEntry, writer: FileW
   if (crc !== record.crc) throw damaged(`entry "${record.name}" fails its CRC-32 check`);
 }
 
+/** Bytes of the archive held at a time for its small reads. */
+const READ_WINDOW = 1024 * 1024;
+
+/**
+ * Serves the small reads of an archive (headers, names, small entries), which lie side by side,
+ * from one window of READ_WINDOW bytes instead of a file read each; larger reads go straight
+ * through. Each window is a fresh buffer, so what it returned stays valid after later reads.
+ */
+function windowed(file: FileReader): FileReader {
+  let start = 0;
+  let data: Uint8Array = new Uint8Array(0);
+  return {
+    size: file.size,
+    async read(offset, length) {
+      if (length >= READ_WINDOW) return file.read(offset, length);
+      if (offset < start || offset + length > start + data.length) {
+        data = await file.read(offset, READ_WINDOW);
+        start = offset;
+      }
+      return data.subarray(offset - start, Math.min(data.length, offset - start + length));
+    },
+    close: () => file.close(),
+  };
+}
+
+/**
+ * Inflates one entry into memory, never producing more than its declared size (one byte more
+ * is room to notice an entry that inflates beyond it), and checks its length and CRC.
+ */
+async function inflateEntry(file: FileReader, entry: PlannedEntry): Promise<Uint8Array> {
+  const { record } = entry;
+  const declared = record.uncompressedSize;
+  const raw = await file.read(entry.dataStart, record.compressedSize);
+  if (raw.length < record.compressedSize) throw damaged(`the data of "${record.name}" is cut short`);
+  let data: Uint8Array;
+  if (record.method === METHOD_STORED) data = raw.slice();
+  else {
+    try {
+      data = inflateSync(raw, { out: new Uint8Array(declared + 1) });
+    } catch (error) {
+      throw damaged(
+        `entry "${record.name}" does not inflate (${error instanceof Error ? error.message : String(error)})`,
+      );
+    }
+    if (data.length > declared)
+      throw new ZipRefusedError(
+        `Refused entry "${record.name}": it inflates beyond its declared size of ${declared} bytes.`,
+      );
+  }
+  if (data.length !== declared)
+    throw damaged(`entry "${record.name}" holds ${data.length} bytes, not the declared ${declared}`);
+  if (crc32(data) !== record.crc) throw damaged(`entry "${record.name}" fails its CRC-32 check`);
+  return data;
+}
+
 /** Writes one entry into a new file; a failure leaves no file there. */
 async function extractTo(fs: FileSystem, file: FileReader, entry: PlannedEntry, path: string): Promise<void> {
   const writer = await fs.openWrite(path);
@@ -329,14 +390,15 @@ export function createZipService(fs: FileSystem): ZipService {
     sourceFile: string,
     targetFolder: string,
     given: Partial<ZipLimits> = {},
+    kept?: KeptEntries,
   ): Promise<string> {
     const limits: ZipLimits = { ...DEFAULT_ZIP_LIMITS, ...given };
     const target = trimSlashes(targetFolder);
     if (!(await fs.exists(sourceFile)))
       throw new Error(`Cannot unzip "${sourceFile}": the file does not exist.`);
-    const file = await fs.openRead(sourceFile);
+    const file = windowed(await fs.openRead(sourceFile));
     try {
-      return await unpack(file, target, targetFolder, limits);
+      return await unpack(file, target, targetFolder, limits, kept);
     } finally {
       await file.close().catch(() => undefined);
     }
@@ -347,9 +409,16 @@ export function createZipService(fs: FileSystem): ZipService {
     target: string,
     targetFolder: string,
     limits: ZipLimits,
+    kept: KeptEntries | undefined,
   ): Promise<string> {
     const planned = await planEntries(file, await readCentralDirectoryOf(file, limits.maxEntries), limits);
-    const filePaths = planned.filter((p) => !p.isDirectory).map((p) => p.path);
+    // Folders are made for kept entries too, so the folder looks as the archive lays it out.
+    const inMemory = new Set<PlannedEntry>();
+    if (kept !== undefined)
+      for (const p of planned)
+        if (!p.isDirectory && kept.wants(p.path, p.record.uncompressedSize)) inMemory.add(p);
+    const toWrite = planned.filter((p) => !p.isDirectory && !inMemory.has(p));
+    const filePaths = toWrite.map((p) => p.path);
     const folders = foldersFor([...planned.map((p) => (p.isDirectory ? `${p.path}/` : p.path))]);
 
     // What is already in the target must fit the archive's shape before anything is written.
@@ -375,7 +444,7 @@ export function createZipService(fs: FileSystem): ZipService {
     }
 
     // Every byte lands in the staging folder beside the target before it moves in: it must fit.
-    const needed = planned.reduce((sum, p) => sum + p.record.uncompressedSize, 0);
+    const needed = toWrite.reduce((sum, p) => sum + p.record.uncompressedSize, 0);
     const free = await fs.freeSpace(parentOf(target));
     if (needed > free) {
       throw new ZipRefusedError(
@@ -383,6 +452,7 @@ export function createZipService(fs: FileSystem): ZipService {
       );
     }
 
+    const inflated: Array<[string, Uint8Array]> = [];
     // Undo list: everything we create, in order, so a failure can remove it newest first.
     const created: string[] = [];
     const restores: Array<{ from: string; to: string }> = [];
@@ -402,9 +472,8 @@ export function createZipService(fs: FileSystem): ZipService {
       if (firstMissing !== undefined) created.push(firstMissing);
       created.push(staging);
       for (const folder of folders) await fs.mkdir(join(stagedFiles, folder));
-      for (const entry of planned) {
-        if (!entry.isDirectory) await extractTo(fs, file, entry, join(stagedFiles, entry.path));
-      }
+      for (const entry of toWrite) await extractTo(fs, file, entry, join(stagedFiles, entry.path));
+      for (const entry of inMemory) inflated.push([entry.path, await inflateEntry(file, entry)]);
 
       // Everything inflated and checked: now move it into place.
       if (!(await fs.exists(target))) {
@@ -441,6 +510,8 @@ export function createZipService(fs: FileSystem): ZipService {
     }
     // Parents made on the way now hold the target, so only the staging folder goes.
     await fs.unlink(staging);
+    // Kept entries are handed over only once the whole archive has passed.
+    for (const [path, bytes] of inflated) kept?.put(path, bytes);
     return targetFolder;
   }
 

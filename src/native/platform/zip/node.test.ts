@@ -10,7 +10,7 @@ import { createNodeFileSystem } from "../fs/node";
 import type { FileSystem } from "../fs/types";
 import { crc32, readCentralDirectory } from "./centralDirectory";
 import { createNodeZipService } from "./node";
-import { ZipRefusedError, type ZipService } from "./types";
+import { ZipRefusedError, type KeptEntries, type ZipService } from "./types";
 
 let root: string;
 let fs: FileSystem;
@@ -123,6 +123,16 @@ describe("unpacking damaged or lying data", { timeout: 60_000 }, () => {
     async ({ archive, message }) => {
       await unpackRefused(archive(), `${scratch}/new/deeper/out`, message);
       expect(await fs.exists(`${scratch}/new`)).toBe(false);
+      // The same checks hold for entries handed over in memory, and nothing is handed over.
+      const put: string[] = [];
+      const kept: KeptEntries = { wants: () => true, put: (path) => void put.push(path) };
+      const error = await zip
+        .unzip(`${scratch}/in.zip`, `${scratch}/kept`, {}, kept)
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ZipRefusedError);
+      expect((error as Error).message).toMatch(message);
+      expect(put).toEqual([]);
+      expect(await fs.exists(`${scratch}/kept`)).toBe(false);
     },
   );
 
@@ -247,6 +257,39 @@ describe("bounded memory and disk", { timeout: 60_000 }, () => {
     expect(Buffer.compare(readFileSync(`${scratch}/out/maps/big.mbtiles`), big)).toBe(0);
     expect(readFileSync(`${scratch}/out/stored.bin`).length).toBe(3 * 2 ** 20);
     expect(readFileSync(`${scratch}/out/note.json`, "utf8")).toBe("a small file");
+  });
+
+  it("hands over the entries it is asked to keep, checked and unwritten, once the whole archive has passed", async () => {
+    const records = Array.from({ length: 300 }, (_, i) => ({
+      name: `notes/${i}-note.json`,
+      data: text(JSON.stringify({ noteId: i, title: "x".repeat(i) })),
+      method: i % 2 === 0 ? 8 : 0,
+    }));
+    const photo = text("jpeg bytes");
+    await fs.writeBytes(
+      `${scratch}/in.zip`,
+      craftZip([...records, { name: "notes/resources/a.jpg", data: photo, method: 8 }]),
+    );
+    const { seen, zip: watchedZip } = watched(Number.MAX_SAFE_INTEGER);
+    const put = new Map<string, string>();
+    const asked: Array<[string, number]> = [];
+    const kept: KeptEntries = {
+      wants: (path, size) => (asked.push([path, size]), path.endsWith("-note.json")),
+      put: (path, bytes) => {
+        // Handed over only after every entry is in place.
+        expect(readFileSync(`${scratch}/out/notes/resources/a.jpg`, "utf8")).toBe("jpeg bytes");
+        put.set(path, new TextDecoder().decode(bytes));
+      },
+    };
+    await watchedZip.unzip(`${scratch}/in.zip`, `${scratch}/out`, {}, kept);
+    expect(asked).toEqual([
+      ...records.map((r) => [r.name, r.data.length]),
+      ["notes/resources/a.jpg", photo.length],
+    ]);
+    expect([...put]).toEqual(records.map((r) => [r.name, new TextDecoder().decode(r.data)]));
+    expect(await names(`${scratch}/out`)).toEqual(["notes/", "notes/resources/", "notes/resources/a.jpg"]);
+    // The small entries are read through a window, not one read each.
+    expect(seen.largestRead).toBeLessThanOrEqual(2 ** 20);
   });
 
   it("refuses an archive that would not fit in the free space before writing any of it", async () => {

@@ -26,6 +26,17 @@ export class ZipRefusedError extends Error {
   }
 }
 
+/**
+ * Entries an unpack hands over in memory instead of writing them: small files the caller reads
+ * once and throws away, which would cost a write and a read each on the way through the disk.
+ */
+export interface KeptEntries {
+  /** Asked once per file entry, in archive order, with its relative path and unpacked size. */
+  wants(path: string, size: number): boolean;
+  /** A wanted entry's bytes, inflated and checked, once every entry of the archive has passed its checks. */
+  put(path: string, bytes: Uint8Array): void;
+}
+
 export interface ZipService {
   /** Packs the folder's contents (not the folder itself) into a zip file; resolves the file's path. */
   zip(sourceFolder: string, targetFile: string): Promise<string>;
@@ -33,5 +44,10 @@ export interface ZipService {
    * Unpacks every entry into the folder (made when missing), one entry at a time and a piece at
    * a time, so memory stays small whatever the sizes; resolves the folder's path.
    */
-  unzip(sourceFile: string, targetFolder: string, limits?: Partial<ZipLimits>): Promise<string>;
+  unzip(
+    sourceFile: string,
+    targetFolder: string,
+    limits?: Partial<ZipLimits>,
+    kept?: KeptEntries,
+  ): Promise<string>;
 }
