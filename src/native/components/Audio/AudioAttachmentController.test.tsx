@@ -152,6 +152,23 @@ describe("recording", () => {
     expect(reports).toEqual([]);
   });
 
+  it("Done right after Stop waits for the take to be written, and keeps it", async () => {
+    const gate = deferred();
+    recorder.stopGate = gate.promise;
+    renderController();
+    await press("Add audio");
+    await waitFor(() => expect(title()).toBe("Ready to record"));
+    await press("Record");
+    await waitFor(() => expect(recorder.recording).toBe(true));
+    act(() => recorder.advance(2));
+    await press("Stop");
+    await press("Done");
+    expect(reports).toEqual([]);
+    gate.resolve();
+    await waitFor(() => expect(reports).toHaveLength(1));
+    expect(await platform.fs.readFile(reports[0]![0]!, "utf8")).toBe("recording of 2 s");
+  });
+
   it("stops a take by itself at the length cap", async () => {
     renderController();
     await press("Add audio");

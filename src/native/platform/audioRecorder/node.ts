@@ -13,6 +13,8 @@ export interface NodeAudioRecorder extends AudioRecorderService {
   advance(seconds: number): void;
   /** The next take writes nothing, as a recorder that lost the microphone. */
   writeNothingNext(): void;
+  /** While set, a stop waits for it before the take is written (a slow encoder). */
+  stopGate: Promise<void> | null;
 }
 
 export function createNodeAudioRecorder(fs: FileSystem, extension = ".aac"): NodeAudioRecorder {
@@ -23,6 +25,7 @@ export function createNodeAudioRecorder(fs: FileSystem, extension = ".aac"): Nod
   const calls: NodeAudioRecorder["calls"] = [];
   const recorder: NodeAudioRecorder = {
     onProgress: null as ((progress: RecordingProgress) => void) | null,
+    stopGate: null,
     get recording() {
       return recording;
     },
@@ -44,6 +47,7 @@ export function createNodeAudioRecorder(fs: FileSystem, extension = ".aac"): Nod
       calls.push({ call: "stop" });
       if (!recording || path === null) return;
       recording = false;
+      if (recorder.stopGate) await recorder.stopGate;
       if (silent) {
         silent = false;
         return;

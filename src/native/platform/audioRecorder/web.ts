@@ -30,6 +30,7 @@ export function createWebAudioRecorder(fs: FileSystem): AudioRecorderService {
         done: Promise<void>;
       }
     | undefined;
+  let starting: Promise<void> | null = null;
 
   const service: AudioRecorderService = {
     onProgress: null as ((progress: RecordingProgress) => void) | null,
@@ -39,37 +40,16 @@ export function createWebAudioRecorder(fs: FileSystem): AudioRecorderService {
       settings = wanted;
       return Promise.resolve();
     },
-    async startRecording() {
-      const format = chosenFormat();
-      if (path === null || format === undefined) throw new Error("This browser cannot record audio");
-      const target = path;
-      const stream = await navigator.mediaDevices.getUserMedia({
-        audio: { channelCount: settings?.Channels ?? 1, sampleRate: settings?.SampleRate },
+    startRecording() {
+      starting = begin();
+      const started = starting;
+      return started.finally(() => {
+        if (starting === started) starting = null;
       });
-      const recorder = new MediaRecorder(stream, {
-        mimeType: format[0],
-        audioBitsPerSecond: settings?.AudioEncodingBitRate,
-      });
-      const chunks: Blob[] = [];
-      recorder.addEventListener("dataavailable", (event) => {
-        if (event.data.size > 0) chunks.push(event.data);
-      });
-      const done = new Promise<void>((resolve, reject) => {
-        recorder.addEventListener("stop", () => {
-          new Blob(chunks, { type: format[0] })
-            .arrayBuffer()
-            .then((buffer) => fs.writeBytes(target, new Uint8Array(buffer)))
-            .then(resolve, reject);
-        });
-      });
-      const started = performance.now();
-      const timer = setInterval(() => {
-        service.onProgress?.({ currentTime: (performance.now() - started) / 1000 });
-      }, PROGRESS_INTERVAL_MS);
-      take = { recorder, stream, timer, done };
-      recorder.start();
     },
     async stopRecording() {
+      // A stop pressed while the microphone is still being opened ends that take once it is open.
+      if (starting) await starting.catch(() => undefined);
       const current = take;
       if (current === undefined) return;
       take = undefined;
@@ -82,5 +62,36 @@ export function createWebAudioRecorder(fs: FileSystem): AudioRecorderService {
       // The browser plays whatever the device's switch says.
     },
   };
+
+  async function begin(): Promise<void> {
+    const format = chosenFormat();
+    if (path === null || format === undefined) throw new Error("This browser cannot record audio");
+    const target = path;
+    const stream = await navigator.mediaDevices.getUserMedia({
+      audio: { channelCount: settings?.Channels ?? 1, sampleRate: settings?.SampleRate },
+    });
+    const recorder = new MediaRecorder(stream, {
+      mimeType: format[0],
+      audioBitsPerSecond: settings?.AudioEncodingBitRate,
+    });
+    const chunks: Blob[] = [];
+    recorder.addEventListener("dataavailable", (event) => {
+      if (event.data.size > 0) chunks.push(event.data);
+    });
+    const done = new Promise<void>((resolve, reject) => {
+      recorder.addEventListener("stop", () => {
+        new Blob(chunks, { type: format[0] })
+          .arrayBuffer()
+          .then((buffer) => fs.writeBytes(target, new Uint8Array(buffer)))
+          .then(resolve, reject);
+      });
+    });
+    const started = performance.now();
+    const timer = setInterval(() => {
+      service.onProgress?.({ currentTime: (performance.now() - started) / 1000 });
+    }, PROGRESS_INTERVAL_MS);
+    take = { recorder, stream, timer, done };
+    recorder.start();
+  }
   return service;
 }

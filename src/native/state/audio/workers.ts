@@ -34,12 +34,23 @@ export const AudioRecorderGuard = {
       throw error;
     }
   },
+  /** The stop under way; a later stop, prepare or keep waits for the take to be written. */
+  stopping: null as Promise<void> | null,
   async stopRecording(): Promise<void> {
-    if (!this.recording) return;
+    if (!this.recording) {
+      await this.stopping;
+      return;
+    }
     this.recording = false;
     const recorder = platform.audioRecorder;
     recorder.onProgress = null;
-    await recorder.stopRecording();
+    const stop = recorder.stopRecording();
+    this.stopping = stop;
+    try {
+      await stop;
+    } finally {
+      if (this.stopping === stop) this.stopping = null;
+    }
   },
   async prepareRecordingAtPath(path: string, settings: RecordingSettings): Promise<void> {
     await this.stopRecording();
