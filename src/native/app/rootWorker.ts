@@ -22,6 +22,7 @@ import { NoteEditSagas } from "../state/noteEdit/workers";
 import { PreviewSagas } from "../state/preview/workers";
 import { audioWorkers } from "../state/audio/workers";
 import * as later from "../state/workerPlaceholders";
+import { geoPackageExportWorkers } from "../state/geoPackage/exportWorkers";
 import { loadFormTemplateList } from "../state/forms/workers";
 import { formControlsWorkers } from "../state/formControls/workers";
 import { mapSettingsWorker, measurementVisibilityWorker } from "../state/maps/mapSettingsWorkers";
@@ -65,7 +66,7 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["settingsMeasurementsSagas", settingsMeasurementsSagas],
     ["settingsLocationSagas", settingsLocationSagas],
     ["notesListWorkers", notesListWorkers],
-    ["geoPackageExportWorkers", later.geoPackageExportWorkers],
+    ["geoPackageExportWorkers", geoPackageExportWorkers],
     ["moveNotesWorkers", moveNotesWorkers],
     ["NoteEditSagas", NoteEditSagas],
     ["geoImportWorkers", later.geoImportWorkers],

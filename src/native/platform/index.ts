@@ -9,6 +9,7 @@ import type { DiskUtility } from "./diskUtility/types";
 import type { DisplayService } from "./display/types";
 import type { FileViewer } from "./fileViewer/types";
 import type { GeolocationService } from "./geolocation/types";
+import type { GeoPackageWriter } from "./geoPackage/types";
 import type { FileSystem } from "./fs/types";
 import type { HttpClient } from "./http/types";
 import type { KeyValueStore } from "./kv/types";
@@ -63,6 +64,7 @@ export interface Platform {
   audioPlayer: AudioPlayerService;
   barcodeCamera: BarcodeCameraService;
   backNavigation: BackNavigationService;
+  geoPackage: GeoPackageWriter;
 }
 
 export type PlatformService = keyof Platform;
@@ -183,6 +185,9 @@ export const platform: Platform = {
   },
   get barcodeCamera() {
     return need("barcodeCamera");
+  },
+  get geoPackage() {
+    return need("geoPackage");
   },
 };
 

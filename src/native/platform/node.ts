@@ -13,6 +13,7 @@ import { createNodeDiskUtility } from "./diskUtility/node";
 import { createNodeFileViewer } from "./fileViewer/node";
 import { createNodeGeolocationService } from "./geolocation/node";
 import { createNodeFileSystem } from "./fs/node";
+import { createNodeGeoPackageWriter } from "./geoPackage/node";
 import { createNodeHttpClient } from "./http/node";
 import type { Platform } from "./index";
 import { createNodeKeyValueStore } from "./kv/node";
@@ -74,5 +75,6 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     audioRecorder: createNodeAudioRecorder(fs),
     audioPlayer: createNodeAudioPlayer(fs),
     barcodeCamera: createNodeBarcodeCamera(),
+    geoPackage: createNodeGeoPackageWriter(),
   };
 }

@@ -29,6 +29,7 @@ import { createWebRestart } from "./restart/web";
 import { createWebScriptSandbox } from "./scripts/web";
 import { createWebSecureStore } from "./secureStore/web";
 import { createWebShareService } from "./share/web";
+import { createWebGeoPackageWriter } from "./geoPackage/web";
 import { createWebUploadService } from "./uploadService/web";
 import { createWebZipService } from "./zip/web";
 
@@ -83,6 +84,7 @@ export function createWebPlatform(): Platform {
     audioRecorder: createWebAudioRecorder(fs),
     audioPlayer: createWebAudioPlayer(fs),
     barcodeCamera: createWebBarcodeCamera(fs),
+    geoPackage: createWebGeoPackageWriter(db, fs),
   };
 }
 

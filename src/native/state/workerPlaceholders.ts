@@ -2,6 +2,5 @@
 import { placeholderWorker } from "./featureStandIns";
 
 export const getOverlaysWorker = placeholderWorker("getOverlaysWorker");
-export const geoPackageExportWorkers = [placeholderWorker("geoPackageExportWorkers")];
 export const geoImportWorkers = [placeholderWorker("geoImportWorkers")];
 export const pdfExportWorkers = placeholderWorker("pdfExportWorkers");

@@ -518,6 +518,11 @@ export const en = {
         "It shows as changed for now, but the stored value comes back the next time the settings are read.",
       okButtonText: "OK",
     },
+    geoPackageNotExported: {
+      primaryText: "The GeoPackage was not made",
+      secondaryText: "The $t(Simple.notes) could not be read or written, so nothing was shared. Please try again.",
+      okButtonText: "OK",
+    },
     noteNotSaved: {
       primaryText: "The $t(Simple.Note) was not saved",
       secondaryText: "Your changes are still on the screen. Please try again.",

@@ -32,9 +32,9 @@ describe("the English table", () => {
       mainScreen: 71,
       notebook: 25,
       startup: 4,
-      alerts: 101,
+      alerts: 104,
     });
-    expect(all).toHaveLength(446);
+    expect(all).toHaveLength(449);
   });
 
   it("refers only to keys that exist", () => {

@@ -1,0 +1,263 @@
+/**
+ * GeoJSON geometry into GeoPackage binary geometry: the "GP" header with its envelope, then
+ * little-endian WKB, all in two dimensions (heights are dropped: the classes declare no z).
+ */
+
+type Position = [number, number];
+
+export interface Envelope {
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
+}
+
+export interface EncodedGeometry {
+  bytes: Uint8Array;
+  /** Absent for an empty geometry, which the spatial index leaves out. */
+  envelope?: Envelope;
+}
+
+const WKB_CODES: Record<string, number> = {
+  Point: 1,
+  LineString: 2,
+  Polygon: 3,
+  MultiPoint: 4,
+  MultiLineString: 5,
+  MultiPolygon: 6,
+};
+
+function position(value: unknown): Position | null {
+  if (!Array.isArray(value) || value.length < 2) return null;
+  const [x, y] = value as unknown[];
+  return typeof x === "number" && typeof y === "number" && Number.isFinite(x) && Number.isFinite(y)
+    ? [x, y]
+    : null;
+}
+
+function positions(value: unknown): Position[] | null {
+  if (!Array.isArray(value)) return null;
+  const out: Position[] = [];
+  for (const item of value) {
+    const p = position(item);
+    if (!p) return null;
+    out.push(p);
+  }
+  return out;
+}
+
+function rings(value: unknown): Position[][] | null {
+  if (!Array.isArray(value)) return null;
+  const out: Position[][] = [];
+  for (const item of value) {
+    const ring = positions(item);
+    if (!ring) return null;
+    out.push(ring);
+  }
+  return out;
+}
+
+/** A geometry reduced to what WKB needs; null when the GeoJSON is not a geometry we can write. */
+type Shape =
+  | { type: "Point"; point: Position | null }
+  | { type: "LineString"; line: Position[] }
+  | { type: "Polygon"; rings: Position[][] }
+  | { type: "MultiPoint"; points: Position[] }
+  | { type: "MultiLineString"; lines: Position[][] }
+  | { type: "MultiPolygon"; polygons: Position[][][] };
+
+function shapeOf(geometry: unknown): Shape | null {
+  if (typeof geometry !== "object" || geometry === null) return null;
+  const { type, coordinates } = geometry as { type?: unknown; coordinates?: unknown };
+  switch (type) {
+    case "Point": {
+      if (Array.isArray(coordinates) && coordinates.length === 0) return { type, point: null };
+      const point = position(coordinates);
+      return point ? { type, point } : null;
+    }
+    case "LineString": {
+      const line = positions(coordinates);
+      return line ? { type, line } : null;
+    }
+    case "Polygon": {
+      const r = rings(coordinates);
+      return r ? { type, rings: r } : null;
+    }
+    case "MultiPoint": {
+      const points = positions(coordinates);
+      return points ? { type, points } : null;
+    }
+    case "MultiLineString": {
+      const lines = rings(coordinates);
+      return lines ? { type, lines } : null;
+    }
+    case "MultiPolygon": {
+      if (!Array.isArray(coordinates)) return null;
+      const polygons: Position[][][] = [];
+      for (const item of coordinates) {
+        const r = rings(item);
+        if (!r) return null;
+        polygons.push(r);
+      }
+      return { type, polygons };
+    }
+    default:
+      return null;
+  }
+}
+
+/** The geometry of a GeoJSON Feature, or a bare geometry; null for anything else. */
+export function geometryOfLocation(location: unknown): unknown {
+  if (typeof location !== "object" || location === null) return null;
+  const record = location as { type?: unknown; geometry?: unknown };
+  return record.type === "Feature" ? (record.geometry ?? null) : location;
+}
+
+class ByteWriter {
+  private buffer = new ArrayBuffer(64);
+  private view = new DataView(this.buffer);
+  length = 0;
+
+  private room(bytes: number): void {
+    if (this.length + bytes <= this.buffer.byteLength) return;
+    let size = this.buffer.byteLength * 2;
+    while (size < this.length + bytes) size *= 2;
+    const next = new ArrayBuffer(size);
+    new Uint8Array(next).set(new Uint8Array(this.buffer, 0, this.length));
+    this.buffer = next;
+    this.view = new DataView(next);
+  }
+
+  u8(value: number): void {
+    this.room(1);
+    this.view.setUint8(this.length, value);
+    this.length += 1;
+  }
+
+  u32(value: number): void {
+    this.room(4);
+    this.view.setUint32(this.length, value, true);
+    this.length += 4;
+  }
+
+  i32(value: number): void {
+    this.room(4);
+    this.view.setInt32(this.length, value, true);
+    this.length += 4;
+  }
+
+  f64(value: number): void {
+    this.room(8);
+    this.view.setFloat64(this.length, value, true);
+    this.length += 8;
+  }
+
+  bytes(): Uint8Array {
+    return new Uint8Array(this.buffer.slice(0, this.length));
+  }
+}
+
+function header(out: ByteWriter, type: number): void {
+  out.u8(1); // little endian
+  out.u32(type);
+}
+
+function writePoints(out: ByteWriter, list: readonly Position[]): void {
+  out.u32(list.length);
+  for (const [x, y] of list) {
+    out.f64(x);
+    out.f64(y);
+  }
+}
+
+function writeRings(out: ByteWriter, list: readonly Position[][]): void {
+  out.u32(list.length);
+  for (const ring of list) writePoints(out, ring);
+}
+
+function writeWkb(out: ByteWriter, shape: Shape): void {
+  header(out, WKB_CODES[shape.type] as number);
+  switch (shape.type) {
+    case "Point":
+      // WKB writes an empty point as NaN coordinates.
+      out.f64(shape.point ? shape.point[0] : Number.NaN);
+      out.f64(shape.point ? shape.point[1] : Number.NaN);
+      return;
+    case "LineString":
+      writePoints(out, shape.line);
+      return;
+    case "Polygon":
+      writeRings(out, shape.rings);
+      return;
+    case "MultiPoint":
+      out.u32(shape.points.length);
+      for (const p of shape.points) writeWkb(out, { type: "Point", point: p });
+      return;
+    case "MultiLineString":
+      out.u32(shape.lines.length);
+      for (const line of shape.lines) writeWkb(out, { type: "LineString", line });
+      return;
+    case "MultiPolygon":
+      out.u32(shape.polygons.length);
+      for (const r of shape.polygons) writeWkb(out, { type: "Polygon", rings: r });
+      return;
+  }
+}
+
+function allPositions(shape: Shape): Position[] {
+  switch (shape.type) {
+    case "Point":
+      return shape.point ? [shape.point] : [];
+    case "LineString":
+      return shape.line;
+    case "Polygon":
+      return shape.rings.flat();
+    case "MultiPoint":
+      return shape.points;
+    case "MultiLineString":
+      return shape.lines.flat();
+    case "MultiPolygon":
+      return shape.polygons.flat(2);
+  }
+}
+
+function envelopeOf(list: readonly Position[]): Envelope | undefined {
+  if (list.length === 0) return undefined;
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const [x, y] of list) {
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  return { minX, maxX, minY, maxY };
+}
+
+const GP_MAGIC = [0x47, 0x50];
+const GP_VERSION = 0;
+const LITTLE_ENDIAN_FLAG = 0x01;
+const ENVELOPE_XY_FLAG = 0x02; // envelope indicator 1: [minx, maxx, miny, maxy]
+const EMPTY_FLAG = 0x10;
+
+/** The GeoPackage binary form of a GeoJSON geometry; null when it is no geometry we can write. */
+export function encodeGeometry(geometry: unknown, srsId: number): EncodedGeometry | null {
+  const shape = shapeOf(geometry);
+  if (!shape) return null;
+  const envelope = envelopeOf(allPositions(shape));
+  const out = new ByteWriter();
+  for (const b of GP_MAGIC) out.u8(b);
+  out.u8(GP_VERSION);
+  out.u8(LITTLE_ENDIAN_FLAG | (envelope ? ENVELOPE_XY_FLAG : EMPTY_FLAG));
+  out.i32(srsId);
+  if (envelope) {
+    out.f64(envelope.minX);
+    out.f64(envelope.maxX);
+    out.f64(envelope.minY);
+    out.f64(envelope.maxY);
+  }
+  writeWkb(out, shape);
+  return envelope ? { bytes: out.bytes(), envelope } : { bytes: out.bytes() };
+}

@@ -1,0 +1,180 @@
+/**
+ * GeoPackage export: a notebook, the notes picked in the notes list or one note, written as a
+ * GeoPackage with copies of their attachment files, zipped in the cache folder and handed to
+ * the share sheet. Exports run one at a time; each step is awaited, and nothing is shared
+ * unless the archive is complete.
+ */
+import type { SagaIterator } from "redux-saga";
+import { call, cancelled, delay, put, select, takeLatest } from "redux-saga/effects";
+import { t } from "../../app/translations";
+import {
+  getGPKGNoteDetails,
+  getNotebookGPKGNoteDetails,
+  type GpkgExportRow,
+} from "../../database/geoPackageExport";
+import type { DbFailure } from "../../database/dbResult";
+import { RESOURCES, RESOURCES_DIRECTORY, filesPlatform, getCacheDirectory } from "../../files/folders";
+import { copyFileSync, createDirectory } from "../../files/operations";
+import { platform } from "../../platform";
+import { showAlert } from "../../platform/alert/show";
+import { logger } from "../../platform/logger";
+import { isAuthenticated, isLoggedInFreeUser } from "../auth";
+import { type FolderTurn, inFolderTurn, inTurn } from "../notebooks/folderTurns";
+import { constants as notebookTypes, type NotebookListItem } from "../notebooks/listTypes";
+import { shareArchive } from "../notebooks/packageWorkers";
+import { notebooksList } from "../notebooks/selectors";
+import { ON_NOTE_SHARE_GPKG } from "../notes/listOptions";
+import { NOTES_MULTI_SHARE_GPKG } from "../notes/noteListSelect";
+import { noteListMultiSelectArray } from "../notes/selectors/state";
+import spinnerActions from "../spinner";
+import { NOTES_PACKAGE_NAME, planExport, safePackageName, type ExportStep } from "./exportPlan";
+
+/** All exports share one turn: the writer holds one GeoPackage at a time. */
+const EXPORT_TURN = "geopackage-export";
+/** Lets the closed file settle before it is packed. */
+const CLOSE_SETTLE_MS = 500;
+
+class ExportReadFailed extends Error {}
+
+const isFailure = (result: GpkgExportRow[] | DbFailure): result is DbFailure => !Array.isArray(result);
+
+function showExportFailed(): void {
+  showAlert(t("alerts.geoPackageNotExported.primaryText"), t("alerts.geoPackageNotExported.secondaryText"), [
+    { text: t("alerts.geoPackageNotExported.okButtonText") },
+  ]);
+}
+
+/** Offered to users logged in to a server only; the share sheet is not the only way in. */
+function* mayExport(): SagaIterator<boolean> {
+  const loggedIn = (yield select(isAuthenticated)) as boolean;
+  const offline = (yield select(isLoggedInFreeUser)) as boolean;
+  if (loggedIn && !offline) return true;
+  logger.info("GeoPackage export needs a login to a server");
+  return false;
+}
+
+function* readRows(
+  read: (guid: string) => Promise<GpkgExportRow[] | DbFailure>,
+  guids: readonly string[],
+): SagaIterator<GpkgExportRow[]> {
+  const rows: GpkgExportRow[] = [];
+  for (const guid of guids) {
+    const result = (yield call(read, guid)) as GpkgExportRow[] | DbFailure;
+    if (isFailure(result)) throw new ExportReadFailed(`The export rows of ${guid} could not be read`);
+    rows.push(...result);
+  }
+  return rows;
+}
+
+async function runStep(step: ExportStep, resources: string): Promise<void> {
+  const writer = platform.geoPackage;
+  switch (step.op) {
+    case "createFeatureClass":
+      return writer.createFeatureClass(step.description, step.code);
+    case "insertFeatureClassRecord":
+      return writer.insertFeatureClassRecord(step.record, step.code);
+    case "copyResource":
+      // A missing attachment file leaves the package without it.
+      await copyFileSync(`${RESOURCES_DIRECTORY}/${step.fileName}`, `${resources}/${step.fileName}`);
+      return;
+  }
+}
+
+/** Removes what an earlier export of the same name left, so the package holds this run's notes only. */
+async function clearPackage(folder: string, archive: string): Promise<void> {
+  const fs = filesPlatform();
+  await fs.unlink(folder);
+  await fs.unlink(archive);
+}
+
+function* writePackage(turn: FolderTurn, rows: GpkgExportRow[], name: string): SagaIterator<string> {
+  const packageName = safePackageName(name);
+  const cache = getCacheDirectory();
+  const folder = `${cache}/${packageName}`;
+  const archive = `${folder}.zip`;
+  const resources = `${folder}/${RESOURCES}`;
+  const steps = planExport(rows);
+  let done = false;
+  try {
+    yield call(inTurn, turn, () => clearPackage(folder, archive));
+    yield call(inTurn, turn, () => createDirectory(folder));
+    yield call(inTurn, turn, () => createDirectory(resources));
+    yield call(inTurn, turn, () => platform.geoPackage.initGeopackage(folder, packageName));
+    for (const step of steps) yield call(inTurn, turn, () => runStep(step, resources));
+    yield call(inTurn, turn, () => platform.geoPackage.closeGeopackage());
+    yield delay(CLOSE_SETTLE_MS);
+    yield call(inTurn, turn, () => platform.zip.zip(folder, archive));
+    done = true;
+    return archive;
+  } finally {
+    if (!done) {
+      // Failed or overtaken by a newer request: nothing half-written stays behind to be shared.
+      const settled = turn.inFlight.catch(() => undefined);
+      yield call(inTurn, turn, () =>
+        settled
+          .then(() => platform.geoPackage.discardGeopackage())
+          .then(() => clearPackage(folder, archive))
+          .catch((error: unknown) => logger.info("error is", error)),
+      );
+    }
+  }
+}
+
+/** Reads, writes and shares one export; a failure is shown and nothing is shared. */
+function* exportNotes(readAll: () => SagaIterator<GpkgExportRow[]>, name: string): SagaIterator {
+  if (!((yield call(mayExport)) as boolean)) return;
+  yield put(spinnerActions.toggleSpinnerOverlay(true));
+  try {
+    const archive = (yield call(inFolderTurn, EXPORT_TURN, function* (turn: FolderTurn) {
+      const rows = (yield call(readAll)) as GpkgExportRow[];
+      return (yield call(writePackage, turn, rows, name)) as string;
+    })) as string;
+    yield call(shareArchive, { status: "Success", data: archive });
+  } catch (error) {
+    logger.info("error is", error);
+    showExportFailed();
+  } finally {
+    if (!((yield cancelled()) as boolean)) yield put(spinnerActions.toggleSpinnerOverlay(false));
+  }
+}
+
+export function* geoPackageNotebookExport(action: { type: string; payload: { id?: unknown } }): SagaIterator {
+  const given = action.payload?.id;
+  const id = typeof given === "string" ? given : "";
+  const notebooks = (yield select(notebooksList)) as readonly NotebookListItem[];
+  const notebook = notebooks.find((item) => item.notebookGuid === id);
+  const name = notebook ? String(notebook.notebookName ?? "").replace(/[/\\]/g, "_") : NOTES_PACKAGE_NAME;
+  yield call(exportNotes, () => readRows(getNotebookGPKGNoteDetails, [id]), name);
+}
+
+const guidsOf = (value: unknown): string[] =>
+  (Array.isArray(value) ? value : [value]).filter((g): g is string => typeof g === "string" && g !== "");
+
+/** The note a single-note request names. */
+export function* geoPackageNoteExport(action: { type: string; payload: unknown }): SagaIterator {
+  const guids = guidsOf(action.payload);
+  yield call(exportNotes, () => readRows(getGPKGNoteDetails, guids), NOTES_PACKAGE_NAME);
+}
+
+/** The notes picked in multi-select, in pick order. */
+export function* geoPackageMultiNotesExport(action: { type: string; payload: unknown }): SagaIterator {
+  const picked = (yield select(noteListMultiSelectArray)) as readonly string[];
+  const guids = picked.length > 0 ? [...picked] : guidsOf(action.payload);
+  yield call(exportNotes, () => readRows(getGPKGNoteDetails, guids), NOTES_PACKAGE_NAME);
+}
+
+export function* watchGeoPackageExport(): SagaIterator {
+  yield takeLatest(notebookTypes.NOTEBOOK_GEOPACKAGE_EXPORT, geoPackageNotebookExport);
+}
+export function* watchGeoPackageNotesExport(): SagaIterator {
+  yield takeLatest(ON_NOTE_SHARE_GPKG, geoPackageNoteExport);
+}
+export function* watchGeoPackageMultiNotesExport(): SagaIterator {
+  yield takeLatest(NOTES_MULTI_SHARE_GPKG, geoPackageMultiNotesExport);
+}
+
+export const geoPackageExportWorkers = [
+  watchGeoPackageExport,
+  watchGeoPackageNotesExport,
+  watchGeoPackageMultiNotesExport,
+];
