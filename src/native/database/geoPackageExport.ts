@@ -20,7 +20,7 @@ export interface GpkgExportRow {
   /** The geometry's type in upper case; "" without geometry. */
   geomType: string;
   title: string;
-  /** The row's kind: "form" or "photo". */
+  /** The row's kind: "form" for the form part, else the resource's own type ("photo" when it has none). */
   attachments: string;
   /** The resource's stored location; "" for form rows. */
   resource: string;

@@ -296,8 +296,8 @@ export const NOTES_PACKAGE_NAME = "Notes";
  * characters file systems refuse, not empty or dots only, and of bounded length.
  */
 export function safePackageName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const cleaned = name
+    // eslint-disable-next-line no-control-regex
     .replace(/[/\\<>:"|?*\u0000-\u001f]/g, "_")
     .trim()
     .slice(0, PACKAGE_NAME_LIMIT)
