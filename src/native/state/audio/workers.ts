@@ -66,7 +66,8 @@ async function microphoneAllowed(): Promise<boolean> {
   return (await permissions.request("microphone")) === "authorized";
 }
 
-async function startRecording({
+/** Records into the path once the microphone may be used; false, and nothing recorded, when refused. */
+async function recordAudio({
   path,
   onProgress,
 }: AudioRequests[typeof types.START_RECORDING][0]): Promise<boolean> {
@@ -97,7 +98,7 @@ let categorySet = false;
 const handlers: { [K in AudioRequestType]: (payload: AudioRequests[K][0]) => Promise<AudioRequests[K][1]> } =
   {
     [types.NEW_RECORDING_PATH]: () => generateResourceName(platform.audioRecorder.fileExtension()),
-    [types.START_RECORDING]: startRecording,
+    [types.START_RECORDING]: recordAudio,
     [types.STOP_RECORDING]: () => AudioRecorderGuard.stopRecording(),
     [types.KEEP_RECORDING]: keepRecording,
     [types.DISCARD_RECORDING]: discardRecording,

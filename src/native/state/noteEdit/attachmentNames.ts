@@ -6,7 +6,7 @@ export type CountedKind = "photo" | "video" | "audio";
 
 const PREFIXES: Readonly<Record<CountedKind, string>> = { photo: "Photo_", video: "Video_", audio: "Audio_" };
 
-const counts: Record<CountedKind, number> = { photo: 0, video: 0, audio: 0 };
+const attachmentNameCounter: Record<CountedKind, number> = { photo: 0, video: 0, audio: 0 };
 
 export const isCountedKind = (kind: unknown): kind is CountedKind =>
   typeof kind === "string" && Object.hasOwn(PREFIXES, kind);
@@ -22,20 +22,20 @@ const numberIn = (kind: CountedKind, title: unknown): number => {
  * or the number of attachments of the kind when that is more, so a new title never repeats one.
  */
 export function seedAttachmentNameCounter(attachments: ReadonlyArray<{ type?: unknown; title?: unknown }>): void {
-  counts.photo = 0;
-  counts.video = 0;
-  counts.audio = 0;
+  attachmentNameCounter.photo = 0;
+  attachmentNameCounter.video = 0;
+  attachmentNameCounter.audio = 0;
   const seen: Record<CountedKind, number> = { photo: 0, video: 0, audio: 0 };
   for (const attachment of attachments) {
     if (!isCountedKind(attachment.type)) continue;
     const kind = attachment.type;
     seen[kind] += 1;
-    counts[kind] = Math.max(counts[kind], seen[kind], numberIn(kind, attachment.title));
+    attachmentNameCounter[kind] = Math.max(attachmentNameCounter[kind], seen[kind], numberIn(kind, attachment.title));
   }
 }
 
 /** The next default name of the kind, e.g. "Photo_3"; raises that kind's counter. */
 export function nextAttachmentName(kind: CountedKind): string {
-  counts[kind] += 1;
-  return `${PREFIXES[kind]}${counts[kind]}`;
+  attachmentNameCounter[kind] += 1;
+  return `${PREFIXES[kind]}${attachmentNameCounter[kind]}`;
 }
