@@ -71,7 +71,7 @@ async function fillNotebook(resources: string): Promise<number> {
         const values = FIELDS.map((label, f) => ({
           id: f + 1,
           label,
-          value: `${label}#${label === "Height" ? (rand() * 20).toFixed(1) : `${label} ${i}`}`,
+          value: `${label}#${label === "Height" ? (rand() * 20).toFixed(1) : label === "Photo" ? "(null)" : `${label} ${i}`}`,
         }));
         run(
           `INSERT INTO ${S.FORM_TABLE} (${S.FORM_FORMGUID}, ${S.FORM_NOTE_ID}, ${S.FORM_DEF}, ${S.FORM_TEMP_DEF}, ${S.FORM_TEMP_GUID}, ${S.FORM_TEMP_NAME}) VALUES (?, ?, ?, ?, ?, ?)`,

@@ -66,18 +66,26 @@ function* readRows(
   return rows;
 }
 
-async function runStep(step: ExportStep, resources: string): Promise<void> {
+type WriterStep = Exclude<ExportStep, { op: "copyResource" }>;
+
+function runStep(step: WriterStep): Promise<void> {
   const writer = platform.geoPackage;
-  switch (step.op) {
-    case "createFeatureClass":
-      return writer.createFeatureClass(step.description, step.code);
-    case "insertFeatureClassRecord":
-      return writer.insertFeatureClassRecord(step.record, step.code);
-    case "copyResource":
-      // A missing attachment file leaves the package without it.
-      await copyFileSync(`${RESOURCES_DIRECTORY}/${step.fileName}`, `${resources}/${step.fileName}`);
-      return;
-  }
+  return step.op === "createFeatureClass"
+    ? writer.createFeatureClass(step.description, step.code)
+    : writer.insertFeatureClassRecord(step.record, step.code);
+}
+
+/** Copies run a few at a time: the writer's calls keep their order, the copies need none. */
+const COPIES_AT_ONCE = 8;
+
+/** Copies the files into the package's resources folder; a missing file leaves the package without it. */
+async function copyResources(fileNames: readonly string[], resources: string): Promise<void> {
+  const queue = [...new Set(fileNames)];
+  const copyNext = async (): Promise<void> => {
+    for (let name = queue.shift(); name !== undefined; name = queue.shift())
+      await copyFileSync(`${RESOURCES_DIRECTORY}/${name}`, `${resources}/${name}`);
+  };
+  await Promise.all(Array.from({ length: COPIES_AT_ONCE }, copyNext));
 }
 
 /** Removes what an earlier export of the same name left, so the package holds this run's notes only. */
@@ -94,14 +102,18 @@ function* writePackage(turn: FolderTurn, rows: GpkgExportRow[], name: string): S
   const archive = `${folder}.zip`;
   const resources = `${folder}/${RESOURCES}`;
   const steps = planExport(rows);
+  const writerSteps = steps.filter((s): s is WriterStep => s.op !== "copyResource");
+  const copies = steps.flatMap((s) => (s.op === "copyResource" ? [s.fileName] : []));
   let done = false;
   try {
     yield call(inTurn, turn, () => clearPackage(folder, archive));
     yield call(inTurn, turn, () => createDirectory(folder));
     yield call(inTurn, turn, () => createDirectory(resources));
     yield call(inTurn, turn, () => platform.geoPackage.initGeopackage(folder, packageName));
-    for (const step of steps) yield call(inTurn, turn, () => runStep(step, resources));
+    for (const step of writerSteps) yield call(inTurn, turn, () => runStep(step));
     yield call(inTurn, turn, () => platform.geoPackage.closeGeopackage());
+    // Packing starts only once every copy has finished.
+    yield call(inTurn, turn, () => copyResources(copies, resources));
     yield delay(CLOSE_SETTLE_MS);
     yield call(inTurn, turn, () => platform.zip.zip(folder, archive));
     done = true;
