@@ -14,11 +14,15 @@ export interface FeatureClassDescription {
   Columns: FeatureClassColumn[];
 }
 
+/** A form value as forms store it: the label, "#", then the value ("Height#12.5"). */
+export type FormValueString = string;
+
 export interface FeatureRecordValue {
   columnName: string;
   columnID: number | string;
   columnType?: string;
-  columnValue: string;
+  /** Bare text for plain columns. */
+  columnValue: FormValueString;
 }
 
 export interface FeatureRecord {
