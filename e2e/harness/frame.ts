@@ -193,3 +193,8 @@ export function sampleModalSlide(
     tick();
   });
 }
+
+/** The path the routed screens show now. */
+export function currentPath(): string | undefined {
+  return mounted?.history.location.pathname;
+}
