@@ -145,7 +145,7 @@ describe("the floating pin card", () => {
         ],
       },
     };
-    expect(geometryCentre(line as never)).toEqual({ latitude: 51, longitude: 11 });
+    expect(geometryCentre(line)).toEqual({ latitude: 51, longitude: 11 });
     expect(geometryCentre(null)).toBeNull();
   });
 });
