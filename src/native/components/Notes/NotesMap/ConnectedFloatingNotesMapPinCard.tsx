@@ -83,7 +83,7 @@ function FloatingNotesMapPinCardContainer({ params, actionSheet, ...directions }
   const notebookTitle = useSelector(CurrentNotebookTitle) ?? "";
   const user = useSelector(userName);
   const offline = useSelector(isLoggedInFreeUser);
-  const here = useSelector(bestCurrentLocation) as Record<string, unknown> | undefined;
+  const here = useSelector<RootState, Record<string, unknown> | undefined>(bestCurrentLocation);
   const windowHeight = useSelector(fullHeight);
   // Both lists are fixed when the card is created.
   const [shareEntries] = useState(() =>
