@@ -41,9 +41,9 @@ describe("modal layer", () => {
   it("lets a phone's pin card vanish at once when it closes back to the list", () => {
     const app = renderRoutedApp({ width: 400 });
     go(app, requestUrl("/notes/abc"));
-    expect(screen.getByTestId("placeholder-Note pin card")).toBeTruthy();
+    expect(screen.getByTestId("floating-pin-card")).toBeTruthy();
     go(app, requestGoBack());
-    expect(screen.queryByTestId("placeholder-Note pin card")).toBeNull();
+    expect(screen.queryByTestId("floating-pin-card")).toBeNull();
     expect(screen.queryByTestId("modal-page")).toBeNull();
   });
 
