@@ -55,4 +55,25 @@ describe("the floating pin card in Chromium", () => {
       await expect.poll(async () => (await panel().boundingBox())?.y).toBeCloseTo(start.y, 0);
     else await panel().waitFor({ state: "detached" });
   });
+
+  it("a pin tapped on the phone's notes map opens the note's card; the browser's Back closes it", async () => {
+    await call("mountFrame", {
+      notes: [NOTE],
+      patch: {
+        maps: {
+          sharedBounds: { latitude: 48.1, longitude: 11.5, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+        },
+        notes: { mapping: { settings: { clusteringStatus: false, allNotesStatus: true } } },
+      },
+    });
+    const pin = app.page.locator("#frame-harness [data-testid='notes-map'] [data-id='n1']");
+    await pin.waitFor();
+    await pin.click();
+    await app.page.locator("#frame-harness").getByText("Hydrant 7").waitFor();
+    expect(await call<string>("currentPath")).toBe("/notes/n1");
+    await expect.poll(async () => (await panel().boundingBox())?.y).toBeCloseTo(REST_Y, 0);
+    await app.page.goBack();
+    await panel().waitFor({ state: "detached" });
+    expect(await call<string>("currentPath")).toBe("/notes");
+  });
 });

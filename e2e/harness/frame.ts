@@ -12,7 +12,10 @@ import {
   requestUrl,
   type StoreHistory,
 } from "../../src/native/state/history";
+import type { NoteListItem } from "../../src/native/database/noteList";
 import { actions as layoutActions } from "../../src/native/state/layout";
+import { actions as listActions } from "../../src/native/state/notes/filteredNotes";
+import { updateSpatialTree } from "../../src/native/state/notes/spatialTree";
 
 /**
  * Draws the routed screens in the page over a store of their own (real reducers and the history
@@ -104,7 +107,18 @@ export function unmountFrame(): void {
   mounted = undefined;
 }
 
-export async function mountFrame(options: { patch?: Patch; path?: string } = {}): Promise<string> {
+/** Lists the notes as a notes reload would: the list and the spatial index over their points. */
+function listNotes(state: RootState, notes: readonly NoteListItem[]): RootState {
+  const boxes = notes.flatMap((note) => {
+    const [x, y] = (note.geoJSON?.geometry?.coordinates ?? []) as number[];
+    return x === undefined || y === undefined ? [] : [{ minX: x, minY: y, maxX: x, maxY: y, id: note.id }];
+  });
+  return rootReducer(rootReducer(state, updateSpatialTree(boxes)), listActions.updateNotes(notes));
+}
+
+export async function mountFrame(
+  options: { patch?: Patch; path?: string; notes?: NoteListItem[] } = {},
+): Promise<string> {
   unmountFrame();
   restoreAnimationTime();
   const appRoot = document.getElementById("root");
@@ -115,7 +129,8 @@ export async function mountFrame(options: { patch?: Patch; path?: string } = {})
   document.body.appendChild(host);
 
   const { history, middleware } = createHistoryWithMiddleware();
-  const initial = merge(rootReducer(undefined, { type: "@@INIT" }), options.patch ?? {}) as RootState;
+  const patched = merge(rootReducer(undefined, { type: "@@INIT" }), options.patch ?? {}) as RootState;
+  const initial = options.notes ? listNotes(patched, options.notes) : patched;
   const store = createStore(rootReducer, initial, applyMiddleware(middleware));
   const onResize = () =>
     store.dispatch(layoutActions.layoutEvent({ width: window.innerWidth, height: window.innerHeight }));
