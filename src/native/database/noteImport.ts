@@ -110,12 +110,21 @@ function parseJson(value: unknown): unknown {
   }
 }
 
+// The due dates of a notebook's tasks repeat, and parsing the pattern is the costly part.
+const dueDates = new Map<string, number | "">();
+const DUE_DATES_KEPT = 1000;
+
 /** Local midnight of a "DD MMM, YYYY" date in epoch milliseconds; the empty text for none. */
 export function dueDateToMillis(value: unknown): number | "" {
   if (!isFilled(value) || typeof value !== "string") return "";
+  const known = dueDates.get(value);
+  if (known !== undefined) return known;
   const parsed = dayjs(value.trim(), NOTE_DUE_DATE_FORMAT, true);
   // A date in another pattern is stored as no date: the note still arrives.
-  return parsed.isValid() ? parsed.startOf("day").valueOf() : "";
+  const millis = parsed.isValid() ? parsed.startOf("day").valueOf() : "";
+  if (dueDates.size >= DUE_DATES_KEPT) dueDates.clear();
+  dueDates.set(value, millis);
+  return millis;
 }
 
 /** The file references named by one media value: "label#file" pieces, joined by ",". */
@@ -344,29 +353,84 @@ function writeTaskAndDictionary(
   if (isFlagSet(note.isTask)) void tx.executeSql(INSERT_TASK, [noteGuid, assignedTo, status, dueDate]);
 }
 
-async function writeLayer(tx: TransactionHandle, note: NoteImportRecord, noteGuid: string): Promise<void> {
+/**
+ * The tag and layer rows that the notes of one transaction found or made, by title, so that a
+ * run of notes looks each title up once. What a note adds is kept only once the note is
+ * through: a note rolled back to its savepoint takes its new rows with it.
+ */
+class TitleLookups {
+  private readonly tags = new Map<string, SqlValue>();
+  /** The layer's id, and the colour every layer row of the title was last given. */
+  private readonly layers = new Map<string, { id: SqlValue; color: SqlValue }>();
+  private readonly noteTags = new Map<string, SqlValue>();
+  private readonly noteLayers = new Map<string, { id: SqlValue; color: SqlValue }>();
+
+  tag(title: string): SqlValue | undefined {
+    return this.noteTags.get(title) ?? this.tags.get(title);
+  }
+
+  layer(title: string): { id: SqlValue; color: SqlValue } | undefined {
+    return this.noteLayers.get(title) ?? this.layers.get(title);
+  }
+
+  setTag(title: string, id: SqlValue): void {
+    this.noteTags.set(title, id);
+  }
+
+  setLayer(title: string, id: SqlValue, color: SqlValue): void {
+    this.noteLayers.set(title, { id, color });
+  }
+
+  /** Ends a note: keeps what it added when it is stored, forgets it when it was rolled back. */
+  noteDone(stored: boolean): void {
+    if (stored) {
+      for (const [title, id] of this.noteTags) this.tags.set(title, id);
+      for (const [title, layer] of this.noteLayers) this.layers.set(title, layer);
+    }
+    this.noteTags.clear();
+    this.noteLayers.clear();
+  }
+}
+
+async function writeLayer(
+  tx: TransactionHandle,
+  note: NoteImportRecord,
+  noteGuid: string,
+  lookups: TitleLookups,
+): Promise<void> {
   const group = note.group;
   if (!isRecord(group) || !isFilled(group.groupName)) return;
   const title = asSqlValue(group.groupName);
-  const [, found] = await tx.executeSql(SELECT_LAYER, [title]);
-  const existing = firstRow(found);
+  const color = asSqlValue(group.colorName);
+  const key = String(title);
   let layerId: SqlValue;
-  if (existing) {
-    void tx.executeSql(UPDATE_LAYER_COLOR, [asSqlValue(group.colorName), title]);
-    layerId = asSqlValue(existing[S.LAYER_ID]);
+  const known = lookups.layer(key);
+  if (known) {
+    // Every row of the title has this colour already when the run gave it last.
+    if (!Object.is(known.color, color)) void tx.executeSql(UPDATE_LAYER_COLOR, [color, title]);
+    layerId = known.id;
   } else {
-    const [, inserted] = await tx.executeSql(INSERT_LAYER, [
-      title,
-      asSqlValue(group.groupGuid),
-      asSqlValue(group.colorName),
-    ]);
-    layerId = inserted.insertId ?? null;
+    const [, found] = await tx.executeSql(SELECT_LAYER, [title]);
+    const existing = firstRow(found);
+    if (existing) {
+      void tx.executeSql(UPDATE_LAYER_COLOR, [color, title]);
+      layerId = asSqlValue(existing[S.LAYER_ID]);
+    } else {
+      const [, inserted] = await tx.executeSql(INSERT_LAYER, [title, asSqlValue(group.groupGuid), color]);
+      layerId = inserted.insertId ?? null;
+    }
   }
+  lookups.setLayer(key, layerId, color);
   void tx.executeSql(INSERT_NOTE_LAYER, [noteGuid, layerId]);
 }
 
 /** Links the tags by title, reusing a stored tag of that title so imports do not grow the table. */
-async function writeTags(tx: TransactionHandle, note: NoteImportRecord, noteGuid: string): Promise<void> {
+async function writeTags(
+  tx: TransactionHandle,
+  note: NoteImportRecord,
+  noteGuid: string,
+  lookups: TitleLookups,
+): Promise<void> {
   if (!Array.isArray(note.tags)) return;
   const titles = new Set<string>();
   for (const title of note.tags as unknown[]) {
@@ -374,11 +438,15 @@ async function writeTags(tx: TransactionHandle, note: NoteImportRecord, noteGuid
     if (t !== undefined && t !== "") titles.add(t);
   }
   for (const title of titles) {
-    const [, found] = await tx.executeSql(SELECT_TAG, [title]);
-    let tagId = firstRow(found)?.[S.TAG_ID] as SqlValue | undefined;
+    let tagId = lookups.tag(title);
     if (tagId === undefined) {
-      const [, inserted] = await tx.executeSql(INSERT_TAG, [title]);
-      tagId = inserted.insertId ?? null;
+      const [, found] = await tx.executeSql(SELECT_TAG, [title]);
+      tagId = firstRow(found)?.[S.TAG_ID] as SqlValue | undefined;
+      if (tagId === undefined) {
+        const [, inserted] = await tx.executeSql(INSERT_TAG, [title]);
+        tagId = inserted.insertId ?? null;
+      }
+      lookups.setTag(title, tagId);
     }
     void tx.executeSql(INSERT_NOTE_TAG, [noteGuid, tagId]);
   }
@@ -394,6 +462,18 @@ const SET_CURRENT_OF_CHAIN =
   `UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_IS_CURRENT} = (${S.NOTE_NOTE_GUID} IS (${NEWEST_OF_CHAIN})) ` +
   `WHERE (${S.NOTE_BASE_PARENT_NOTE_ID} = ? OR ${S.NOTE_NOTE_GUID} = ?) ` +
   `AND EXISTS (SELECT 1 FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ?)`;
+/**
+ * The same for a list of chains (a JSON array of base GUIDs) in one statement: each chain's
+ * newest revision is found once, and every row of a chain that has revisions is set from it.
+ */
+const SET_CURRENT_OF_CHAINS =
+  `UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_IS_CURRENT} = (${S.NOTE_TABLE}.${S.NOTE_NOTE_GUID} IS chain.newest) ` +
+  `FROM (SELECT value AS base, (SELECT ${S.NOTE_NOTE_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = value ` +
+  `ORDER BY CAST(${S.NOTE_CREATED_DATE_TIME} AS INTEGER) DESC, rowid DESC LIMIT 1) AS newest FROM json_each(?)) AS chain ` +
+  `WHERE chain.newest IS NOT NULL AND (${S.NOTE_TABLE}.${S.NOTE_BASE_PARENT_NOTE_ID} = chain.base ` +
+  `OR ${S.NOTE_TABLE}.${S.NOTE_NOTE_GUID} = chain.base)`;
+// Chains settled per statement: the list is one bound value, so this only bounds its size.
+const SETTLE_CHAINS_AT_ONCE = 500;
 const NOTEBOOKS_OF_CHAIN = `SELECT ${S.NOTE_NOTEBOOK_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ? OR ${S.NOTE_NOTE_GUID} = ?`;
 const RECOUNT_NOTEBOOKS_OF_CHAIN = recountNotebooksSql(NOTEBOOKS_OF_CHAIN);
 const BASE_OF_STORED_NOTE = `SELECT ${S.NOTE_BASE_PARENT_NOTE_ID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = ?`;
@@ -407,14 +487,15 @@ async function writeNoteRows(
   note: NoteImportRecord,
   noteGuid: string,
   templates: readonly ImportTemplateListItem[] | null | undefined,
+  lookups = new TitleLookups(),
 ): Promise<void> {
   const base = baseOf(note, noteGuid);
   const from = text(note.revisionOfNoteId) || noteGuid;
   const [, inserted] = await tx.executeSql(INSERT_NOTE, noteRowValues(note, noteGuid, base, from));
   await writeForms(tx, note, noteGuid, templates);
   writeTaskAndDictionary(tx, note, noteGuid, inserted.insertId ?? null);
-  await writeLayer(tx, note, noteGuid);
-  await writeTags(tx, note, noteGuid);
+  await writeLayer(tx, note, noteGuid, lookups);
+  await writeTags(tx, note, noteGuid, lookups);
   // A package's notes come from no queue item.
   if (queueGuid !== "") void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
 }
@@ -515,7 +596,26 @@ export interface NoteBatchOptions extends NoteImportOptions {
   templates?: readonly ImportTemplateListItem[] | null;
 }
 
-const STORED_BASE = `SELECT ${S.NOTE_BASE_PARENT_NOTE_ID} AS base FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = ?`;
+// GUIDs per look-up of the stored ones: well below SQLite's limit on bound values.
+const STORED_AT_ONCE = 250;
+const storedBasesSql = (count: number): string =>
+  `SELECT ${S.NOTE_NOTE_GUID} AS guid, ${S.NOTE_BASE_PARENT_NOTE_ID} AS base FROM ${S.NOTE_TABLE} ` +
+  `WHERE ${S.NOTE_NOTE_GUID} IN (${Array.from({ length: count }, () => "?").join(", ")})`;
+
+/** The base of each of the GUIDs that is stored, looked up a few hundred at a time. */
+async function storedBases(tx: TransactionHandle, guids: readonly string[]): Promise<Map<string, unknown>> {
+  const bases = new Map<string, unknown>();
+  const distinct = [...new Set(guids)];
+  for (let at = 0; at < distinct.length; at += STORED_AT_ONCE) {
+    const part = distinct.slice(at, at + STORED_AT_ONCE);
+    const [, found] = await tx.executeSql(storedBasesSql(part.length), part);
+    for (let i = 0; i < found.rows.length; i++) {
+      const row = found.rows.item(i);
+      bases.set(String(row.guid), row.base);
+    }
+  }
+  return bases;
+}
 const NOTEBOOK_STORED = `SELECT 1 FROM ${S.NOTEBOOK_TABLE} WHERE ${S.NOTEBOOK_GUID} = ? LIMIT 1`;
 // Placeholders per recount: well below SQLite's limit on bound values.
 const RECOUNT_CHAINS_AT_ONCE = 200;
@@ -557,13 +657,11 @@ class NoteScope {
   }
 }
 
-/** Runs `write` in a savepoint; gives its failure after rolling back to the savepoint. */
-async function inSavepoint(
+/** Runs `write` and gives its failure, once every statement it issued has run. */
+async function inScope(
   tx: TransactionHandle,
-  name: string,
   write: (tx: TransactionHandle) => void | Promise<void>,
 ): Promise<unknown> {
-  await tx.executeSql(`SAVEPOINT ${name}`);
   const scope = new NoteScope(tx);
   try {
     await write(scope.tx);
@@ -571,9 +669,30 @@ async function inSavepoint(
     scope.error ??= error;
   }
   await scope.settled();
-  if (scope.error !== undefined) await tx.executeSql(`ROLLBACK TO ${name}`);
-  await tx.executeSql(`RELEASE ${name}`);
   return scope.error;
+}
+
+/** Runs `write` in a savepoint; gives its failure after rolling back to the savepoint. */
+async function inSavepoint(
+  tx: TransactionHandle,
+  name: string,
+  write: (tx: TransactionHandle) => void | Promise<void>,
+): Promise<unknown> {
+  await tx.executeSql(`SAVEPOINT ${name}`);
+  const error = await inScope(tx, write);
+  if (error !== undefined) await tx.executeSql(`ROLLBACK TO ${name}`);
+  await tx.executeSql(`RELEASE ${name}`);
+  return error;
+}
+
+/**
+ * Ends a run written without savepoints at its first failing note: the run is rolled back and
+ * written again with a savepoint per note.
+ */
+class RunNeedsSavepoints extends Error {
+  constructor() {
+    super("a note of the run failed; the run is written again note by note");
+  }
 }
 
 /** Whether a stored note's extras went in; their failure is logged, the note stays. */
@@ -602,6 +721,25 @@ async function storeNoteRun(
   options: NoteBatchOptions,
   failures: Map<number, string>,
 ): Promise<BatchNoteOutcome[] | undefined> {
+  try {
+    return await writeNoteRun(notes, options, failures, false);
+  } catch (error) {
+    if (!(error instanceof RunNeedsSavepoints)) throw error;
+    return writeNoteRun(notes, options, failures, true);
+  }
+}
+
+/**
+ * `storeNoteRun`'s transaction. Without savepoints (`perNote` false) it is the same writes
+ * without the cost of a savepoint per note (each copies the pages it touches), and it ends at
+ * the first note or extras that fail (RunNeedsSavepoints), nothing of it kept.
+ */
+async function writeNoteRun(
+  notes: readonly BatchNote[],
+  options: NoteBatchOptions,
+  failures: Map<number, string>,
+  perNote: boolean,
+): Promise<BatchNoteOutcome[] | undefined> {
   const outcomes: BatchNoteOutcome[] = notes.map(() => "failed");
   const chains = new Set<string>();
   let notebookGone = false;
@@ -614,36 +752,44 @@ async function storeNoteRun(
         return;
       }
     }
+    const guids = notes.map(({ note }) => text(note.noteId) ?? "").filter((guid) => guid !== "");
+    // What is stored before the run, and what the run stores as it goes.
+    const stored = await storedBases(tx, guids);
+    const lookups = new TitleLookups();
     for (const [i, { queueGuid, note, extras }] of notes.entries()) {
       const noteGuid = text(note.noteId);
       if (!noteGuid) {
         failures.set(i, "the note has no noteId");
         continue;
       }
-      const [, found] = await tx.executeSql(STORED_BASE, [noteGuid]);
-      const stored = firstRow(found);
-      if (stored) {
+      if (stored.has(noteGuid)) {
         // An earlier import may have stopped before its chain was settled.
-        chains.add(text(stored.base) || noteGuid);
-        void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
+        chains.add(text(stored.get(noteGuid)) || noteGuid);
+        if (queueGuid !== "") void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
         outcomes[i] = "present";
         continue;
       }
-      const error = await inSavepoint(tx, "note_rows", (noteTx) =>
-        writeNoteRows(noteTx, queueGuid, note, noteGuid, options.templates),
-      );
+      const write = (noteTx: TransactionHandle) =>
+        writeNoteRows(noteTx, queueGuid, note, noteGuid, options.templates, lookups);
+      const error = await (perNote ? inSavepoint(tx, "note_rows", write) : inScope(tx, write));
+      if (error !== undefined && !perNote) throw new RunNeedsSavepoints();
+      lookups.noteDone(error === undefined);
       if (error !== undefined) {
         failures.set(i, errorMessage(error));
         continue;
       }
       outcomes[i] = "stored";
-      chains.add(baseOf(note, noteGuid));
-      if (extras && (await extrasStored(() => inSavepoint(tx, "note_extras", extras), noteGuid)) === false)
+      const base = baseOf(note, noteGuid);
+      stored.set(noteGuid, base);
+      chains.add(base);
+      if (extras && !perNote && (await inScope(tx, extras)) !== undefined) throw new RunNeedsSavepoints();
+      if (extras && perNote && !(await extrasStored(() => inSavepoint(tx, "note_extras", extras), noteGuid)))
         outcomes[i] = "storedWithoutExtras";
     }
-    for (const base of chains) void tx.executeSql(SET_CURRENT_OF_CHAIN, [base, base, base, base]);
-    if (options.refreshNotesCount === false) return;
     const list = [...chains];
+    for (let at = 0; at < list.length; at += SETTLE_CHAINS_AT_ONCE)
+      void tx.executeSql(SET_CURRENT_OF_CHAINS, [JSON.stringify(list.slice(at, at + SETTLE_CHAINS_AT_ONCE))]);
+    if (options.refreshNotesCount === false) return;
     for (let at = 0; at < list.length; at += RECOUNT_CHAINS_AT_ONCE) {
       const part = list.slice(at, at + RECOUNT_CHAINS_AT_ONCE);
       void tx.executeSql(recountChainsSql(part.length), [...part, ...part]);

@@ -269,6 +269,8 @@ describe("a note batch", () => {
         isTaskNote: true,
         dictionary: [{ key: "status", value: "Open" }],
       });
+    // A tag first made by the failing note goes with it; the next note that names it makes it again.
+    for (const guid of [bad, last]) server.data.items.notes.get(guid)!.record.tags = ["pole", "leaning"];
     await localNotebook(nb);
     for (const guid of noteGuids) await queued(guid, "note", nb);
     // Its task row is there already, so the note fails at its task, after its row, form and tags.
@@ -282,11 +284,21 @@ describe("a note batch", () => {
     for (const sql of [
       "SELECT NoteID FROM TolvForm",
       "SELECT NoteGUID FROM NoteForm",
-      "SELECT NoteGUID FROM NoteTag",
       "SELECT NoteGUID FROM NoteLayer",
       "SELECT NoteGUID FROM note_resources",
     ])
       expect({ sql, notes: await of(sql) }).toEqual({ sql, notes: [first, last].sort() });
+    expect(
+      await rows(
+        "SELECT NoteTag.NoteGUID AS note, Tags.Title AS tag FROM NoteTag LEFT JOIN Tags ON Tags.Id = NoteTag.TagId ORDER BY note, tag",
+      ),
+    ).toEqual(
+      [
+        { note: first, tag: "pole" },
+        { note: last, tag: "leaning" },
+        { note: last, tag: "pole" },
+      ].sort((a, b) => (a.note === b.note ? 0 : a.note < b.note ? -1 : 1)),
+    );
     expect(await rows("SELECT Status FROM Task WHERE NoteGUID = ?", [bad])).toEqual([{ Status: "stale" }]);
     expect(await queue()).toEqual([{ Guid: bad, RetryCount: 1 }]);
     expect(await rows("SELECT NotesCount, LastSyncedTime FROM TolvNotebook")).toEqual([

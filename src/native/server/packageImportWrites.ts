@@ -98,7 +98,7 @@ export function markNotebookDownloaded(notebookGuid: string): Promise<boolean> {
  * importing the package again brings them). Each commit rewrites the pages the run touched, so
  * fewer, larger runs are what keeps a large import near the speed of the bare inserts.
  */
-export const PACKAGE_NOTE_RUN = 250;
+export const PACKAGE_NOTE_RUN = 500;
 
 interface WaitingNote {
   note: BatchNote;

@@ -5,6 +5,7 @@ import {
   importNote,
   markNotebookDownloaded,
   importNotebookToDB,
+  PACKAGE_NOTE_RUN,
   insertFormTemplateToDB,
   insertMapOverlay,
   updateNotesCount,
@@ -593,6 +594,23 @@ export async function readTolvFile(entry: DirEntry, notebookGuid: string): Promi
   return readRecordFile(entry, kind, notebookGuid);
 }
 
+/** Note files read at once: enough to fill the runs the writes are stored in, and no more held in memory. */
+const NOTE_FILES_AT_ONCE = 2 * PACKAGE_NOTE_RUN;
+
+/** Reads the note files, a bounded number at a time; resolves what each gave, in their order. */
+async function readNoteFiles(files: readonly DirEntry[], notebookGuid: string): Promise<NotesRead[]> {
+  const reads: NotesRead[] = new Array<NotesRead>(files.length);
+  let next = 0;
+  const reader = async (): Promise<void> => {
+    while (next < files.length) {
+      const at = next++;
+      reads[at] = await readNoteFile(files[at] as DirEntry, notebookGuid);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(NOTE_FILES_AT_ONCE, files.length) }, reader));
+  return reads;
+}
+
 /**
  * The entries of one folder: its note files first, then the other entries, and its
  * "resources" folder once the notes beside it are stored or refused.
@@ -605,9 +623,7 @@ async function readEntries(entries: readonly DirEntry[], notebookGuid: string): 
       .filter((entry) => !isNoteFile(entry) && !isResources(entry))
       .map((entry) => readTolvFile(entry, notebookGuid)),
   );
-  const notes = await Promise.all(
-    entries.filter(isNoteFile).map((entry) => readNoteFile(entry, notebookGuid)),
-  );
+  const notes = await readNoteFiles(entries.filter(isNoteFile), notebookGuid);
   const mayCopy = attachmentsToCopy(notes.flatMap((read) => read.notes));
   const resources = await Promise.all(
     entries.filter(isResources).map(async (folder) => {

@@ -270,10 +270,23 @@ function windowed(file: FileReader): FileReader {
 }
 
 /**
+ * Inflates raw deflate data held in memory, producing at most `limit` bytes: data that holds
+ * more gives `limit` bytes or more back, never much more, so the caller can refuse it.
+ */
+export type RawInflate = (data: Uint8Array, limit: number) => Uint8Array;
+
+/** The portable inflater: one byte of room past the limit shows data that holds more. */
+const inflateInMemory: RawInflate = (data, limit) => inflateSync(data, { out: new Uint8Array(limit + 1) });
+
+/**
  * Inflates one entry into memory, never producing more than its declared size (one byte more
  * is room to notice an entry that inflates beyond it), and checks its length and CRC.
  */
-async function inflateEntry(file: FileReader, entry: PlannedEntry): Promise<Uint8Array> {
+async function inflateEntry(
+  file: FileReader,
+  entry: PlannedEntry,
+  inflateRaw: RawInflate,
+): Promise<Uint8Array> {
   const { record } = entry;
   const declared = record.uncompressedSize;
   const raw = await file.read(entry.dataStart, record.compressedSize);
@@ -282,7 +295,7 @@ async function inflateEntry(file: FileReader, entry: PlannedEntry): Promise<Uint
   if (record.method === METHOD_STORED) data = raw.slice();
   else {
     try {
-      data = inflateSync(raw, { out: new Uint8Array(declared + 1) });
+      data = inflateRaw(raw, declared);
     } catch (error) {
       throw damaged(
         `entry "${record.name}" does not inflate (${error instanceof Error ? error.message : String(error)})`,
@@ -351,7 +364,11 @@ function foldersFor(paths: Iterable<string>): string[] {
 /** The earliest DOS date a zip can hold is 1980-01-01; older mtimes are clamped to it. */
 const DOS_EPOCH = new Date(1980, 0, 1, 0, 0, 2).getTime();
 
-export function createZipService(fs: FileSystem): ZipService {
+/**
+ * The zip service over a file system. `inflateRaw` inflates the entries kept in memory; a host
+ * with a native inflater passes it in.
+ */
+export function createZipService(fs: FileSystem, inflateRaw: RawInflate = inflateInMemory): ZipService {
   /** Adds the folder's files to `into`; an empty folder becomes a "name/" entry. */
   async function collect(folder: string, prefix: string, skip: string, into: Zippable): Promise<void> {
     let added = 0;
@@ -473,7 +490,7 @@ export function createZipService(fs: FileSystem): ZipService {
       created.push(staging);
       for (const folder of folders) await fs.mkdir(join(stagedFiles, folder));
       for (const entry of toWrite) await extractTo(fs, file, entry, join(stagedFiles, entry.path));
-      for (const entry of inMemory) inflated.push([entry.path, await inflateEntry(file, entry)]);
+      for (const entry of inMemory) inflated.push([entry.path, await inflateEntry(file, entry, inflateRaw)]);
 
       // Everything inflated and checked: now move it into place.
       if (!(await fs.exists(target))) {
