@@ -151,7 +151,7 @@ export async function startStandInServer(options: StandInServerOptions = {}): Pr
   }
 
   registerStatusRoutes(router, data);
-  registerTestingRoutes(router, controls);
+  registerTestingRoutes(router, controls, requests);
   registerUserLocatorRoutes(router, data);
   registerUploadRoutes(router, data);
   registerNotebookRoutes(router, data);

@@ -26,6 +26,11 @@ export interface SeedNotebookOptions {
   templates?: Array<Record<string, unknown>>;
   mapOverlays?: number;
   maps?: number;
+  /**
+   * The notes' filled form in place of the default one: the template definition it carries and
+   * its values (the form data entries), the same for every note.
+   */
+  noteForm?: { formTemplateDef: unknown; formDef: unknown[] };
 }
 
 export interface SeededNotebook {
@@ -43,7 +48,13 @@ export const TEMPLATE_DEFINITION = { components: [{ key: "remark", type: "textfi
 export function serverNoteRecord(
   noteGuid: string,
   index: number,
-  options: { createdBy?: string; syncTime?: number; photo?: boolean; formTemplateGuid?: string } = {},
+  options: {
+    createdBy?: string;
+    syncTime?: number;
+    photo?: boolean;
+    formTemplateGuid?: string;
+    form?: { formTemplateDef: unknown; formDef: unknown[] };
+  } = {},
 ): Record<string, unknown> {
   const time = options.syncTime ?? 1_700_000_000_000 + index;
   return {
@@ -72,8 +83,8 @@ export function serverNoteRecord(
           {
             formGuid: randomUUID(),
             formTemplateGuid: options.formTemplateGuid,
-            formTemplateDef: TEMPLATE_DEFINITION,
-            formDef: JSON.stringify([{ key: "remark", value: `note ${index + 1}` }]),
+            formTemplateDef: options.form?.formTemplateDef ?? TEMPLATE_DEFINITION,
+            formDef: JSON.stringify(options.form?.formDef ?? [{ key: "remark", value: `note ${index + 1}` }]),
             name: "Inspection",
             category: "General",
           },
@@ -99,7 +110,7 @@ export function seedNotebook(data: StandInData, options: SeedNotebookOptions = {
     lastModifiedDate: first,
     templateName: `Inspection ${i + 1}`,
     formValidationAction: "",
-    formTemplateDef: TEMPLATE_DEFINITION,
+    formTemplateDef: options.noteForm?.formTemplateDef ?? TEMPLATE_DEFINITION,
     isHidden: false,
     canUpdate: true,
     ...options.templates?.[i],
@@ -132,6 +143,7 @@ export function seedNotebook(data: StandInData, options: SeedNotebookOptions = {
       syncTime: first + i,
       photo: options.photos,
       formTemplateGuid: templateGuids[0],
+      form: options.noteForm,
     });
     const files: Record<string, Uint8Array> = {};
     if (options.photos) {

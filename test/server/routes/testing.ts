@@ -1,11 +1,21 @@
 import type { Router } from "../router";
-import { STAND_IN_METHODS, StandInError, type FaultControls, type ReplyBody } from "../types";
+import {
+  STAND_IN_METHODS,
+  StandInError,
+  type FaultControls,
+  type RecordedRequest,
+  type ReplyBody,
+} from "../types";
 
 /**
  * Routes for tests only: an echo, and the fault controls over HTTP so that a suite running in
  * the browser (or a developer with curl) can make a later request fail or hang.
  */
-export function registerTestingRoutes(router: Router, faults: FaultControls): void {
+export function registerTestingRoutes(
+  router: Router,
+  faults: FaultControls,
+  requests: readonly RecordedRequest[],
+): void {
   // ?reply=raw sends the request body back as it came; ?status=N picks the status.
   router.add(STAND_IN_METHODS, "/test/echo", (request) => {
     const status = request.query.status === undefined ? 200 : parseStatus(request.query.status);
@@ -36,6 +46,12 @@ export function registerTestingRoutes(router: Router, faults: FaultControls): vo
     faults.failNext(pathOf(fault), parseStatus(fault.status), fault.body as ReplyBody | undefined, headers);
     return { status: 204 };
   });
+
+  // The request log as a suite in the browser sees it: no headers or bodies, so no credentials.
+  router.add("GET", "/test/control/requests", () => ({
+    status: 200,
+    body: requests.map(({ method, path, query, user, status }) => ({ method, path, query, user, status })),
+  }));
 
   router.add("POST", "/test/control/hang-next", (request) => {
     faults.hangNext(pathOf(objectBody(request.json())));

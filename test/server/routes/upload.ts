@@ -76,4 +76,19 @@ export function registerUploadRoutes(router: Router, data: StandInData): void {
     data.uploads.push(received);
     return { status: 200, body: { fileName, notes } };
   });
+
+  // What arrived, for a suite in the browser: each package's files by name and its notes' JSON.
+  router.add("GET", "/test/control/uploads", () => ({
+    status: 200,
+    body: data.uploads.map((upload) => ({
+      fileName: upload.fileName,
+      user: upload.user,
+      files: Object.keys(upload.files),
+      notes: Object.fromEntries(
+        Object.entries(upload.files)
+          .filter(([path]) => path.endsWith(NOTE_FILE_SUFFIX))
+          .map(([path, bytes]) => [path, Buffer.from(bytes).toString("utf8")]),
+      ),
+    })),
+  }));
 }
