@@ -77,4 +77,35 @@ describe("the notes tab in Chromium", () => {
       await app.dispose();
     }
   });
+
+  it("the notes map's buttons open the place search, the map settings and the filter, each left by its own control or Back", async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await logIn(page);
+      const map = page.getByTestId("notes-map");
+      await map.waitFor(START_UP);
+      const column = page.getByTestId("notes-column");
+
+      await map.getByTestId("map-button-search").click();
+      const search = page.getByText("Cancel", { exact: true });
+      await search.first().waitFor(START_UP);
+      await search.first().click();
+      await search.first().waitFor({ state: "detached", ...START_UP });
+
+      await map.getByTestId("map-button-settings").click();
+      await page.getByTestId("map-settings-map").waitFor(START_UP);
+      await page.getByText("Back", { exact: true }).first().click();
+      await page.getByTestId("map-settings-map").waitFor({ state: "detached", ...START_UP });
+
+      // The filter page, whatever it draws, is a modal page over the tab.
+      await map.getByTestId("map-button-filter").click();
+      await page.getByTestId("modal-page").waitFor(START_UP);
+      await page.goBack();
+      await page.getByTestId("modal-page").waitFor({ state: "detached", ...START_UP });
+      expect(await column.count()).toBe(1);
+    } finally {
+      await app.dispose();
+    }
+  });
 });
