@@ -23,6 +23,7 @@ import { PreviewSagas } from "../state/preview/workers";
 import { audioWorkers } from "../state/audio/workers";
 import * as later from "../state/workerPlaceholders";
 import { geoPackageExportWorkers } from "../state/geoPackage/exportWorkers";
+import { pdfExportWorkers } from "../state/pdfExport/pdfExportWorkers";
 import { loadFormTemplateList } from "../state/forms/workers";
 import { formControlsWorkers } from "../state/formControls/workers";
 import { mapSettingsWorker, measurementVisibilityWorker } from "../state/maps/mapSettingsWorkers";
@@ -75,7 +76,7 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["UserListSaga", userListWorkers],
     ["bootstrapWorkers", bootstrapWorkers],
     ["importIntakeWorkers", importIntakeWorkers],
-    ["pdfExportWorkers", later.pdfExportWorkers],
+    ["pdfExportWorkers", pdfExportWorkers],
     ["formControlsWorkers", formControlsWorkers],
     ["audioWorkers", audioWorkers],
   ];

@@ -12,6 +12,7 @@ import type { GeolocationService } from "./geolocation/types";
 import type { GeoPackageWriter } from "./geoPackage/types";
 import type { FileSystem } from "./fs/types";
 import type { HttpClient } from "./http/types";
+import type { HtmlToPdfService } from "./htmlToPdf/types";
 import type { KeyValueStore } from "./kv/types";
 import type { MapViewService } from "./mapView/types";
 import type { SignalService } from "./signals/types";
@@ -60,6 +61,7 @@ export interface Platform {
   mediaPicker: MediaPickerService;
   signaturePad: SignaturePadService;
   pdfView: PDFView;
+  htmlToPdf: HtmlToPdfService;
   audioRecorder: AudioRecorderService;
   audioPlayer: AudioPlayerService;
   barcodeCamera: BarcodeCameraService;
@@ -173,6 +175,9 @@ export const platform: Platform = {
   },
   get signaturePad() {
     return need("signaturePad");
+  },
+  get htmlToPdf() {
+    return need("htmlToPdf");
   },
   get pdfView() {
     return need("pdfView");

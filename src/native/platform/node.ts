@@ -15,6 +15,7 @@ import { createNodeGeolocationService } from "./geolocation/node";
 import { createNodeFileSystem } from "./fs/node";
 import { createNodeGeoPackageWriter } from "./geoPackage/node";
 import { createNodeHttpClient } from "./http/node";
+import { createNodeHtmlToPdf } from "./htmlToPdf/node";
 import type { Platform } from "./index";
 import { createNodeKeyValueStore } from "./kv/node";
 import { createNodeMapView } from "./mapView/node";
@@ -72,6 +73,7 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     mediaPicker: createNodeMediaPicker(),
     signaturePad: createNodeSignaturePad(),
     pdfView: createNodePDFView(fs),
+    htmlToPdf: createNodeHtmlToPdf(fs),
     audioRecorder: createNodeAudioRecorder(fs),
     audioPlayer: createNodeAudioPlayer(fs),
     barcodeCamera: createNodeBarcodeCamera(),

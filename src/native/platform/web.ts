@@ -11,6 +11,7 @@ import { createWebFileViewer } from "./fileViewer/web";
 import { createWebGeolocationService } from "./geolocation/web";
 import { createWebFileSystem } from "./fs/web";
 import { createWebHttpClient } from "./http/web";
+import { createWebHtmlToPdf } from "./htmlToPdf/web";
 import { installPlatform, type Platform } from "./index";
 import { createWebKeyValueStore } from "./kv/web";
 import { bundledMapCopier, createMBTileReader } from "./mapView/mbtiles";
@@ -81,6 +82,7 @@ export function createWebPlatform(): Platform {
     mediaPicker: createWebMediaPicker(fs),
     signaturePad: createWebSignaturePad(),
     pdfView: createWebPDFView(fs),
+    htmlToPdf: createWebHtmlToPdf(fs),
     audioRecorder: createWebAudioRecorder(fs),
     audioPlayer: createWebAudioPlayer(fs),
     barcodeCamera: createWebBarcodeCamera(fs),

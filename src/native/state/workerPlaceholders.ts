@@ -3,4 +3,3 @@ import { placeholderWorker } from "./featureStandIns";
 
 export const getOverlaysWorker = placeholderWorker("getOverlaysWorker");
 export const geoImportWorkers = [placeholderWorker("geoImportWorkers")];
-export const pdfExportWorkers = placeholderWorker("pdfExportWorkers");

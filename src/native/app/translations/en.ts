@@ -512,6 +512,13 @@ export const en = {
       untitledField: "Untitled",
       okButtonText: "OK",
     },
+    pdfExport: {
+      noNotes: "This notebook has no notes to export.",
+      notesUnreadable: "The notes of this notebook could not be read, so no PDF was made.",
+      formUnreadable: "This form's template could not be read, so no PDF was made.",
+      notMade: "The PDF could not be made.",
+      okButtonText: "OK",
+    },
     mapSettingNotSaved: {
       primaryText: "The $t(Simple.map) setting was not saved",
       secondaryText:

@@ -32,9 +32,9 @@ describe("the English table", () => {
       mainScreen: 71,
       notebook: 25,
       startup: 4,
-      alerts: 104,
+      alerts: 109,
     });
-    expect(all).toHaveLength(449);
+    expect(all).toHaveLength(454);
   });
 
   it("refers only to keys that exist", () => {

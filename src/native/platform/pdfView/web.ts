@@ -14,8 +14,10 @@ export function createWebPDFView(fs: FileSystem): PDFView {
       const file = path.startsWith(FILE_SCHEME) ? path.slice(FILE_SCHEME.length) : path;
       const data = await fs.readBytes(file);
       closeOpen?.();
+      // Where the browser could not print to PDF, the export is its HTML document, shown as such.
+      const isHtml = file.endsWith(".html");
       const url = URL.createObjectURL(
-        new Blob([data as Uint8Array<ArrayBuffer>], { type: "application/pdf" }),
+        new Blob([data as Uint8Array<ArrayBuffer>], { type: isHtml ? "text/html" : "application/pdf" }),
       );
       const overlay = document.createElement("div");
       overlay.setAttribute("data-testid", "pdf-view");
@@ -31,6 +33,7 @@ export function createWebPDFView(fs: FileSystem): PDFView {
       bar.appendChild(close);
       const frame = document.createElement("iframe");
       frame.title = file.slice(file.lastIndexOf("/") + 1);
+      if (isHtml) frame.setAttribute("sandbox", "");
       frame.src = url;
       frame.style.cssText = "flex:1;border:0;width:100%";
       overlay.append(bar, frame);

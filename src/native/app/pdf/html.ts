@@ -1,0 +1,71 @@
+// Text helpers of the export documents: escaping, the value paragraph and the date forms.
+
+const REFERENCES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/** A text from data, safe inside an element or a quoted attribute. */
+export function escapeHtml(value: unknown): string {
+  return textOf(value).replace(/[&<>"']/g, (c) => REFERENCES[c]!);
+}
+
+/** A value as the documents print it: numbers as their digits, texts unchanged, others as JSON. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  return JSON.stringify(value);
+}
+
+export const NOT_ENTERED = "Not entered";
+
+/** Absent, false, the empty text and "(null)" print as "Not entered"; 0 is a value and is printed. */
+export function isBlankValue(value: unknown): boolean {
+  return value === null || value === undefined || value === false || value === "" || value === "(null)";
+}
+
+export function valueParagraph(value: unknown): string {
+  return isBlankValue(value)
+    ? `<p class="elementValue blank">${NOT_ENTERED}</p>`
+    : `<p class="elementValue">${escapeHtml(value)}</p>`;
+}
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** A time in epoch milliseconds (a number or a text of digits) as a date; null when it names none. */
+function dateOf(time: unknown): Date | null {
+  if (time === null || time === undefined || time === "") return null;
+  const ms = typeof time === "number" ? time : Number(time);
+  if (!Number.isFinite(ms)) return null;
+  const date = new Date(ms);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "M/D/YYYY, h:mm:ss AM" in the device's time zone; the current time without an argument. */
+export function exportDateTime(time?: unknown): string {
+  const date = time === undefined ? new Date() : dateOf(time);
+  if (!date) return "";
+  const hours = date.getHours();
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return (
+    `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}, ` +
+    `${hour12}:${two(date.getMinutes())}:${two(date.getSeconds())} ${hours < 12 ? "AM" : "PM"}`
+  );
+}
+
+/** "Jan 2, 2027" (the task's due date); "" when the value names no time. */
+export function dueDateText(time: unknown): string {
+  const date = dateOf(time);
+  return date ? `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}` : "";
+}
+
+/** "Jan 02, 2027" (a form's date field, stored as local midnight of the chosen day). */
+export function formDateText(time: unknown): string {
+  const date = dateOf(time);
+  return date ? `${MONTHS[date.getMonth()]} ${two(date.getDate())}, ${date.getFullYear()}` : "";
+}

@@ -1,0 +1,262 @@
+// Makes the export documents: reads what a document shows, writes its HTML and has the platform
+// convert it. Pictures are read from the resources folder and embedded, so the document needs
+// nothing from outside.
+import { v4 as uuidv4 } from "uuid";
+import { getValuesMap, type ValuesMap } from "../../app/forms/engine/valuesMap";
+import {
+  DOCUMENT_CLOSE,
+  documentHead,
+  formHeader,
+  isPictureResource,
+  templateFooter,
+  unsavedFormFooter,
+  writeNoteSection,
+  type NoteFormSection,
+  type NoteSectionData,
+  type SectionContext,
+} from "../../app/pdf/document";
+import { formPictureNames, writeFormSections, type PictureLookup } from "../../app/pdf/formSections";
+import { textOf } from "../../app/pdf/html";
+import { t } from "../../app/translations";
+import { isDbSuccess, type DbResult, type Row, type RowList } from "../../database/dbResult";
+import { fetchNoteFormNames, fetchNoteResources, fetchTaskDetails, getFormNoteByNoteGuid } from "../../database/noteForms";
+import { getFormTemplatesByGuid } from "../../database/notebookLinks";
+import { getNoteDetailsByNoteGuid, getNotebookNotes } from "../../database/notes";
+import { fetchNoteLayers, fetchNoteTags } from "../../database/tagsAndLayers";
+import { getAbsoluteResourceName } from "../../files/paths";
+import { platform } from "../../platform";
+import { showAlert } from "../../platform/alert/show";
+import { logger } from "../../platform/logger";
+import type { FilledFormRecord } from "./actions";
+
+/** Exports are made in the app's cache: they are working files, removed once shown or shared. */
+export const PDF_EXPORT_FOLDER = "pdf-exports";
+export const exportFolder = () => `${platform.fs.dirs.caches}/${PDF_EXPORT_FOLDER}`;
+
+/** How many notes' rows are read at once: enough to overlap the reads, few enough to bound memory. */
+const SECTION_READS_AT_ONCE = 16;
+
+const PICTURE_TYPES: Record<string, string> = {
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  gif: "image/gif",
+  webp: "image/webp",
+  bmp: "image/bmp",
+};
+
+function alert(key: string): void {
+  showAlert(t(`alerts.pdfExport.${key}`), undefined, [{ text: t("alerts.pdfExport.okButtonText") }]);
+}
+
+/** A template definition or form data given as JSON text or as the value itself; undefined when it does not parse. */
+function parsed(value: unknown): unknown {
+  if (typeof value !== "string") return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const listOf = (rows: RowList): Row[] => rows.raw();
+
+export interface PDFBuilderOptions {
+  /** The clock of the "Exported" and "Modified" lines. */
+  now?: () => number;
+}
+
+/** One builder serves one request; it keeps nothing between requests. */
+export class PDFBuilder {
+  private readonly now: () => number;
+
+  constructor(options: PDFBuilderOptions = {}) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** One note's document; the path of the file, or undefined when none was made. */
+  async getNotePDF(noteGuid: string, notebookTitle: string, userName: string): Promise<string | undefined> {
+    return this.getNotesPDF([noteGuid], notebookTitle, userName);
+  }
+
+  async getNotesPDF(
+    noteGuids: readonly string[],
+    notebookTitle: string,
+    userName: string,
+  ): Promise<string | undefined> {
+    if (noteGuids.length === 0) return undefined;
+    return this.convert(await this.notesHtml(noteGuids, notebookTitle, userName));
+  }
+
+  /** The notebook's notes, naming the notebook's creator as the exporting user. */
+  async getNoteBookPDF(notebookGuid: string, notebookName: string, createdBy: string): Promise<string | undefined> {
+    const result = await getNotebookNotes(notebookGuid);
+    if (!isDbSuccess(result)) {
+      alert("notesUnreadable");
+      return undefined;
+    }
+    const guids = listOf(result.data).map((row) => textOf(row.NoteGUID));
+    if (guids.length === 0) {
+      alert("noNotes");
+      return undefined;
+    }
+    return this.getNotesPDF(guids, notebookName, createdBy);
+  }
+
+  async getFormPDF(record: FilledFormRecord, userName: string): Promise<string | undefined> {
+    const html = await this.formHtml(record, userName);
+    return html === undefined ? undefined : this.convert(html);
+  }
+
+  async getFormTemplatePDF(templateGuid: string, userName: string): Promise<string | undefined> {
+    const html = await this.templateHtml(templateGuid, userName);
+    return html === undefined ? undefined : this.convert(html);
+  }
+
+  /** The document of several notes, sections in the order of the list. */
+  async notesHtml(noteGuids: readonly string[], notebookTitle: string, userName: string): Promise<string> {
+    const now = this.now();
+    const sections: string[] = new Array<string>(noteGuids.length);
+    let next = 0;
+    const reader = async () => {
+      while (next < noteGuids.length) {
+        const at = next++;
+        const data = await readNoteSection(noteGuids[at]!);
+        const pictures = await loadPictures(sectionPictureNames(data));
+        sections[at] = writeNoteSection(data, { notebookTitle, userName, now, pictures } satisfies SectionContext);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(SECTION_READS_AT_ONCE, noteGuids.length) }, reader));
+    return `${await head()}\n${sections.join("\n")}\n${DOCUMENT_CLOSE}`;
+  }
+
+  /** A filled form's document; undefined (and an alert) when its template definition does not parse. */
+  async formHtml(record: FilledFormRecord, userName: string): Promise<string | undefined> {
+    const definition = parsed(record.formTemplateDef ?? record.formDef);
+    if (!Array.isArray(definition)) {
+      alert("formUnreadable");
+      return undefined;
+    }
+    const now = this.now();
+    const valuesMap = getValuesMap(definition, parsed(record.formData) ?? []);
+    const pictures = await loadPictures(formPictureNames(valuesMap));
+    const parts = [await head(), formHeader(record.title, userName, now), writeFormSections(valuesMap, pictures)];
+    if (!record.id) parts.push(unsavedFormFooter(userName, now));
+    parts.push(DOCUMENT_CLOSE);
+    return parts.join("\n");
+  }
+
+  /** A template with its default values; undefined (and an alert) when the template cannot be used. */
+  async templateHtml(templateGuid: string, userName: string): Promise<string | undefined> {
+    const result = await getFormTemplatesByGuid(templateGuid);
+    if (!isDbSuccess(result)) {
+      alert("formUnreadable");
+      return undefined;
+    }
+    const now = this.now();
+    const parts = [await head()];
+    for (const row of listOf(result.data)) {
+      const definition = parsed(row.FormDef);
+      if (!Array.isArray(definition)) {
+        alert("formUnreadable");
+        return undefined;
+      }
+      const valuesMap = getValuesMap(definition, []);
+      const pictures = await loadPictures(formPictureNames(valuesMap));
+      parts.push(
+        formHeader(row.Name, userName, now),
+        writeFormSections(valuesMap, pictures),
+        templateFooter(row.Name, userName, now),
+      );
+    }
+    parts.push(DOCUMENT_CLOSE);
+    return parts.join("\n");
+  }
+
+  /** The document as a file in the export folder; undefined (and an alert) when it could not be made. */
+  private async convert(html: string): Promise<string | undefined> {
+    try {
+      return await platform.htmlToPdf.convert({ html, fileName: uuidv4(), directory: exportFolder() });
+    } catch (error) {
+      logger.info("PDF conversion failed", error);
+      alert("notMade");
+      return undefined;
+    }
+  }
+}
+
+const head = async () => documentHead(await platform.htmlToPdf.fontFaces());
+
+/** The rows of a read, or none; a failed read is named so the section can say so. */
+function rowsOrMark<T>(result: DbResult<T>, name: string, failed: string[], empty: T): T {
+  if (isDbSuccess(result)) return result.data;
+  failed.push(name);
+  return empty;
+}
+
+const NO_ROWS: RowList = {
+  length: 0,
+  item: (index) => {
+    throw new RangeError(`No row ${index}`);
+  },
+  raw: () => [],
+};
+
+async function readNoteSection(noteGuid: string): Promise<NoteSectionData> {
+  const [tasks, layers, tags, revision, formNames, resources, forms] = await Promise.all([
+    fetchTaskDetails(noteGuid),
+    fetchNoteLayers(noteGuid),
+    fetchNoteTags(noteGuid),
+    getNoteDetailsByNoteGuid(noteGuid),
+    fetchNoteFormNames(noteGuid),
+    fetchNoteResources(noteGuid),
+    getFormNoteByNoteGuid(noteGuid),
+  ]);
+  const failed: string[] = [];
+  const revisionRows = isDbSuccess(revision) ? listOf(revision.data) : [];
+  const formRows = listOf(rowsOrMark(forms, "forms", failed, NO_ROWS));
+  return {
+    revision: revisionRows[0],
+    tasks: listOf(rowsOrMark(tasks, "task", failed, NO_ROWS)),
+    layers: listOf(rowsOrMark(layers, "layer", failed, NO_ROWS)),
+    tags: listOf(rowsOrMark(tags, "tags", failed, NO_ROWS)),
+    formNames: rowsOrMark(formNames, "form names", failed, []),
+    resources: listOf(rowsOrMark(resources, "attachments", failed, NO_ROWS)),
+    forms: formRows.map(noteForm),
+    failedReads: failed,
+  };
+}
+
+function noteForm(row: Row): NoteFormSection {
+  const definition = parsed(row.FormTemplateDef);
+  const valuesMap: ValuesMap | null = Array.isArray(definition)
+    ? getValuesMap(definition, parsed(row.FormDef) ?? [])
+    : null;
+  return { templateName: row.FormTemplateName, valuesMap };
+}
+
+function sectionPictureNames(data: NoteSectionData): Set<string> {
+  const names = new Set<string>();
+  for (const row of data.resources) if (isPictureResource(row)) names.add(textOf(row.uri));
+  for (const form of data.forms) if (form.valuesMap) formPictureNames(form.valuesMap, names);
+  return names;
+}
+
+/**
+ * Reads each named picture from the resources folder. A name is reduced to its last part, so
+ * no address (remote, or a file elsewhere) can reach the document; a missing file is left out.
+ */
+async function loadPictures(names: ReadonlySet<string>): Promise<PictureLookup> {
+  const found = new Map<string, string>();
+  for (const name of names) {
+    try {
+      const path = getAbsoluteResourceName(name);
+      const type = PICTURE_TYPES[path.slice(path.lastIndexOf(".") + 1).toLowerCase()];
+      if (!type || !(await platform.fs.exists(path))) continue;
+      found.set(name, `data:${type};base64,${await platform.fs.readFile(path, "base64")}`);
+    } catch (error) {
+      logger.info("picture left out of the PDF", name, error);
+    }
+  }
+  return (name) => found.get(name);
+}
