@@ -86,13 +86,21 @@ function footer(entries: [string, string][]): string {
   return (
     `<div class="footer"><div class="footerIconContainer"><img class="footerIconImage" src="${PDF_ICONS.footer}"></div>` +
     entries
-      .map(([label, value]) => `<div class="footerSection"><b>${label}</b><p class="footerText">${value}</p></div>`)
+      .map(
+        ([label, value]) =>
+          `<div class="footerSection"><b>${label}</b><p class="footerText">${value}</p></div>`,
+      )
       .join("") +
     `</div>`
   );
 }
 
-export function noteFooter(noteTitle: unknown, notebookTitle: unknown, createdBy: unknown, createdTime: unknown) {
+export function noteFooter(
+  noteTitle: unknown,
+  notebookTitle: unknown,
+  createdBy: unknown,
+  createdTime: unknown,
+) {
   return footer([
     ["Note:", escapeHtml(noteTitle)],
     ["Notebook:", escapeHtml(notebookTitle)],
@@ -250,7 +258,10 @@ export const UNREADABLE_FORM = "This form could not be read.";
 export function writeNoteSection(data: NoteSectionData, context: SectionContext): string {
   const { revision } = data;
   if (!revision) return `<div class="container">${readFailure(UNREADABLE_NOTE)}</div>`;
-  const out: string[] = [noteHeader(revision.Title, context.userName, context.now), `<div class="container">`];
+  const out: string[] = [
+    noteHeader(revision.Title, context.userName, context.now),
+    `<div class="container">`,
+  ];
   if (data.failedReads.length > 0)
     out.push(readFailure(`Some details of this note could not be read: ${data.failedReads.join(", ")}.`));
   out.push(
@@ -303,14 +314,18 @@ export function writeNoteSection(data: NoteSectionData, context: SectionContext)
       group(
         textOf(row.title),
         undefined,
-        picture ? `<img class="fullImage" src="${picture}">` : `<p class="elementValue">${escapeHtml(row.title)}</p>`,
+        picture
+          ? `<img class="fullImage" src="${picture}">`
+          : `<p class="elementValue">${escapeHtml(row.title)}</p>`,
         true,
       ),
     );
   }
   for (const form of data.forms) {
     out.push(formHeader(form.templateName, context.userName, context.now));
-    out.push(form.valuesMap ? writeFormSections(form.valuesMap, context.pictures) : readFailure(UNREADABLE_FORM));
+    out.push(
+      form.valuesMap ? writeFormSections(form.valuesMap, context.pictures) : readFailure(UNREADABLE_FORM),
+    );
   }
   out.push(noteFooter(revision.Title, context.notebookTitle, revision.CreatedBy, revision.CreatedDateTime));
   out.push(`</div>`);

@@ -7,15 +7,10 @@ import { valueParagraph } from "./html";
 type Spec = [component: string, label: string, value: unknown, shown?: boolean];
 
 /** A values map as the engine gives it: template order, values and conditions. */
-function valuesMap(...specs: (Spec | [label: string, repeats: ValuesMap[], shown?: boolean, group?: "group"])[]): ValuesMap {
+function valuesMap(...specs: Spec[]): ValuesMap {
   const map = new Map<string, ValuesMapEntry>();
-  specs.forEach((spec, i) => {
-    const group = spec[3] === "group";
-    const definition: FormComponent = group
-      ? { id: i, component: "group", label: spec[0] }
-      : { id: i, component: spec[0], label: spec[1] as string };
-    const value = group ? spec[1] : spec[2];
-    const shown = group ? spec[2] : (spec as Spec)[3];
+  specs.forEach(([component, label, value, shown], i) => {
+    const definition: FormComponent = { id: i, component, label };
     map.set(String(i), {
       definition,
       calculateValue: () => value,
@@ -24,10 +19,19 @@ function valuesMap(...specs: (Spec | [label: string, repeats: ValuesMap[], shown
   });
   return map;
 }
-const group = (label: string, repeats: ValuesMap[], shown?: boolean) => [label, repeats, shown, "group"] as const;
+const group = (label: string, repeats: ValuesMap[], shown?: boolean): Spec => [
+  "group",
+  label,
+  repeats,
+  shown,
+];
 
 const count = (html: string, text: string) => html.split(text).length - 1;
-const text = (html: string) => html.replace(/<[^>]+>/g, " ").replace(/\s+/g, " ").trim();
+const text = (html: string) =>
+  html
+    .replace(/<[^>]+>/g, " ")
+    .replace(/\s+/g, " ")
+    .trim();
 
 describe("the value paragraph", () => {
   it.each<[unknown, string]>([
@@ -134,7 +138,11 @@ describe("the form sections", () => {
 
   it("writes one row per member of a list or set, none for an empty one", () => {
     const html = writeFormSections(
-      valuesMap(["checkbox", "Pick", new Set(["x", "y"])], ["checkbox", "None", new Set()], ["textInput", "List", ["p", "q"]]),
+      valuesMap(
+        ["checkbox", "Pick", new Set(["x", "y"])],
+        ["checkbox", "None", new Set()],
+        ["textInput", "List", ["p", "q"]],
+      ),
     );
     expect(rows(html)).toBe(4);
     expect(count(html, "Pick")).toBe(2);

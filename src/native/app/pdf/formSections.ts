@@ -170,4 +170,3 @@ export function formPictureNames(valuesMap: ValuesMap, into: Set<string> = new S
   }
   return into;
 }
-

@@ -6,6 +6,7 @@ import type { FormDataEntry } from "../../app/forms/valueEncoding";
 import type { ScreenProps } from "../../app/routes/types";
 import type { RootState } from "../../app/store/rootReducer";
 import { showAlert } from "../../platform/alert/show";
+import { userName as userNameOf } from "../../state/auth";
 import { BestLocation } from "../../state/gps/selectors";
 import { viewport as viewportOf } from "../../state/layout";
 import noteEditActions from "../../state/noteEdit/actions";
@@ -19,6 +20,7 @@ import {
 } from "../../state/noteEdit/selectors";
 import { filteredNotebooks, notebookDefaultFormSettings } from "../../state/notebooks/selectors";
 import navigationActions from "../../state/notes/navigationActions";
+import { pdfExportActions } from "../../state/pdfExport/actions";
 import {
   gpsRefreshInterval,
   ProximityNoteAlertDistance,
@@ -83,6 +85,7 @@ export function FormScreenContainer({ params }: ScreenProps) {
   const refreshSeconds = useSelector((state: RootState) => gpsRefreshInterval(state));
   const bestLocation = useSelector((state: RootState) => BestLocation(state));
   const noteSaving = useSelector((state: RootState) => isFormSaveInProgress(state));
+  const userName = useSelector((state: RootState) => userNameOf(state));
 
   const open: OpenForm = useMemo(
     () => ({ template: selection.template, form: selection.form ?? null }),
@@ -196,6 +199,14 @@ export function FormScreenContainer({ params }: ScreenProps) {
     }
   };
 
+  // The filled form as the screen shows it; a template alone when no filled form is open.
+  const onSharePress = (data: FormDataEntry[]) =>
+    dispatch(
+      open.form
+        ? pdfExportActions.pdfNoteFormCreation(buildFormAttachment(open, data, definition ?? [], notebooks), userName)
+        : pdfExportActions.pdfFormCreation(heading.templateId, userName),
+    );
+
   return (
     <FormRenderer
       viewport="narrow"
@@ -206,6 +217,7 @@ export function FormScreenContainer({ params }: ScreenProps) {
       formData={formData}
       controlRenderer={controlRenderer}
       onDonePress={onSavePress}
+      onSharePress={onSharePress}
       onDataChange={(data) => setLive({ key: startKey, data })}
       onBackPress={() => dispatch(navigationActions.goBackTo(1))}
       onCancelPress={() => dispatch(navigationActions.goBackTo(stepsBack(road)))}

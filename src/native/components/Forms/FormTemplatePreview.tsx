@@ -7,6 +7,7 @@ import type { FormDataEntry } from "../../app/forms/valueEncoding";
 import type { ScreenProps } from "../../app/routes/types";
 import type { RootState } from "../../app/store/rootReducer";
 import { showAlert } from "../../platform/alert/show";
+import { userName as userNameOf } from "../../state/auth";
 import formRendererActions from "../../state/formRenderer";
 import FormTemplateSelectors from "../../state/forms/selectors";
 import { requestGoBack } from "../../state/history/actions";
@@ -15,6 +16,7 @@ import noteEditActions from "../../state/noteEdit/actions";
 import type { EditedNote } from "../../state/noteEdit/editedNote";
 import { getNote } from "../../state/noteEdit/selectors";
 import { filteredNotebooks } from "../../state/notebooks/selectors";
+import { pdfExportActions } from "../../state/pdfExport/actions";
 import { controlRenderer } from "./controlRenderer";
 import { FormRenderer } from "./FormRenderer";
 
@@ -52,6 +54,7 @@ export function FormTemplatePreviewContainer({ params }: ScreenProps) {
   const slice = useSelector((state: RootState) => state.formRenderer);
   const note = useSelector((state: RootState) => getNote(state));
   const notebooks = useSelector((state: RootState) => filteredNotebooks(state));
+  const userName = useSelector((state: RootState) => userNameOf(state));
   const dispatch = useDispatch();
   const templateId = params.formTemplateId ?? null;
 
@@ -107,6 +110,7 @@ export function FormTemplatePreviewContainer({ params }: ScreenProps) {
       onCancelPress={() => dispatch(requestGoBack())}
       onBackPress={() => dispatch(requestGoBack())}
       onDonePress={onDonePress}
+      onSharePress={() => dispatch(pdfExportActions.pdfFormCreation(id, userName))}
       creating
       dirty={slice.isDirty}
       noteInfo={noteInfo}

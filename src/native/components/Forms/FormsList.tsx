@@ -8,11 +8,13 @@ import type { RootState } from "../../app/store/rootReducer";
 import { BaseText, GlyphIcon, themeColors, typeScale } from "../../app/theme";
 import { t } from "../../app/translations";
 import { isIOS } from "../../platform/os";
+import { userName as userNameOf } from "../../state/auth";
 import { FormTemplateActions, type FormTemplateListItem } from "../../state/forms";
 import FormTemplateSelectors from "../../state/forms/selectors";
 import { locationForRoot } from "../../state/history/selectors";
 import { viewport as viewportOf } from "../../state/layout";
 import { CurrentNotebookTitle } from "../../state/notebooks/selectors";
+import { pdfExportActions } from "../../state/pdfExport/actions";
 import { MultiSelectOn, TotalMultiSelectCount } from "../../state/selection/multiSelect";
 import { BlankList } from "../BlankList";
 import { CollapsingImageHeader } from "../CollapsingImageHeader";
@@ -256,6 +258,7 @@ export function FormsListContainer({ params }: ScreenProps) {
   const filterOn = useSelector((state: RootState) => FormTemplateSelectors.filterOn(state));
   const searchText = useSelector((state: RootState) => FormTemplateSelectors.formSearchText(state));
   const currentId = useSelector((state: RootState) => FormTemplateSelectors.CurrentFormTemplateId(state, route));
+  const userName = useSelector((state: RootState) => userNameOf(state));
   const selectedIds = useSelector((state: RootState) => FormTemplateSelectors.FormTemplatesSelected(state));
   const notebookName = useSelector((state: RootState) => CurrentNotebookTitle(state)) ?? "";
   const multiSelectOn = useSelector((state: RootState) => MultiSelectOn(state));
@@ -297,8 +300,11 @@ export function FormsListContainer({ params }: ScreenProps) {
       onSelectFormItem={(id) => dispatch(FormTemplateActions.MultiSelect.onSelectFormItem(id))}
       onCancelMultiSelectPress={() => dispatch(FormTemplateActions.MultiSelect.onCancelPress())}
       onFilterPress={() => dispatch(FormTemplateActions.Navigation.gotoFormsFilter())}
-      // The PDF export of templates is not part of this build, whose profile keeps it switched off.
-      onSendPress={() => undefined}
+      // Offered only while the build's PDF switch is on; the bottom button sends the template on show.
+      onSendPress={(id) => {
+        const template = id ?? currentId;
+        if (template !== undefined) dispatch(pdfExportActions.pdfFormCreation(template, userName));
+      }}
       onNotebookPress={() => dispatch(FormTemplateActions.Navigation.gotoNotebooksList())}
     />
   );

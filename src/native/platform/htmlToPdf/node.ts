@@ -14,7 +14,10 @@ export function createNodeHtmlToPdf(fs: FileSystem, executablePath = findChromiu
     producesPdf: true,
     async fontFaces() {
       if (faces === undefined) {
-        const files = join(dirname(createRequire(import.meta.url).resolve("@fontsource/lato/package.json")), "files");
+        const files = join(
+          dirname(createRequire(import.meta.url).resolve("@fontsource/lato/package.json")),
+          "files",
+        );
         const rules = await Promise.all(
           LATO_FACES.map(async (face) =>
             fontFaceRule(face, (await readFile(join(files, latoFileName(face)))).toString("base64")),

@@ -18,7 +18,8 @@ const base64Of = (dataAddress: string) => dataAddress.slice(dataAddress.indexOf(
 export function createWebHtmlToPdf(fs: FileSystem): HtmlToPdfService {
   return {
     producesPdf: false,
-    fontFaces: () => Promise.resolve(LATO_FACES.map((face, i) => fontFaceRule(face, base64Of(FONT_DATA[i]!))).join("\n")),
+    fontFaces: () =>
+      Promise.resolve(LATO_FACES.map((face, i) => fontFaceRule(face, base64Of(FONT_DATA[i]!))).join("\n")),
     async convert({ html, fileName, directory }) {
       await fs.mkdir(directory);
       const path = `${directory}/${fileName}.html`;

@@ -9,22 +9,25 @@ const [CREATE_PDF, PREVIEW_PDF, CREATE_FORM_PDF, CREATE_NOTE_FORM_PDF] = createC
 export const types = { CREATE_PDF, PREVIEW_PDF, CREATE_FORM_PDF, CREATE_NOTE_FORM_PDF } as const;
 
 /** A filled form as the form screen holds it: title, data, template definition and, once stored, id. */
-export type FilledFormRecord = Pick<EditedAttachment, "title" | "formData" | "formTemplateDef" | "formDef"> & {
+export type FilledFormRecord = Pick<
+  EditedAttachment,
+  "title" | "formData" | "formTemplateDef" | "formDef"
+> & {
   id?: string | null;
 };
 
-export interface CreatePdfAction {
+export type CreatePdfAction = {
   type: typeof CREATE_PDF;
   payload: { id: string; notebookTitle: string; userName: string };
-}
-export interface CreateFormPdfAction {
+};
+export type CreateFormPdfAction = {
   type: typeof CREATE_FORM_PDF;
   payload: { id: string; userName: string };
-}
-export interface CreateNoteFormPdfAction {
+};
+export type CreateNoteFormPdfAction = {
   type: typeof CREATE_NOTE_FORM_PDF;
   payload: { id: FilledFormRecord; userName: string };
-}
+};
 
 export const pdfExportActions = {
   pdfCreation: (id: string, notebookTitle: string, userName: string): CreatePdfAction => ({

@@ -19,7 +19,12 @@ import { formPictureNames, writeFormSections, type PictureLookup } from "../../a
 import { textOf } from "../../app/pdf/html";
 import { t } from "../../app/translations";
 import { isDbSuccess, type DbResult, type Row, type RowList } from "../../database/dbResult";
-import { fetchNoteFormNames, fetchNoteResources, fetchTaskDetails, getFormNoteByNoteGuid } from "../../database/noteForms";
+import {
+  fetchNoteFormNames,
+  fetchNoteResources,
+  fetchTaskDetails,
+  getFormNoteByNoteGuid,
+} from "../../database/noteForms";
 import { getFormTemplatesByGuid } from "../../database/notebookLinks";
 import { getNoteDetailsByNoteGuid, getNotebookNotes } from "../../database/notes";
 import { fetchNoteLayers, fetchNoteTags } from "../../database/tagsAndLayers";
@@ -89,7 +94,11 @@ export class PDFBuilder {
   }
 
   /** The notebook's notes, naming the notebook's creator as the exporting user. */
-  async getNoteBookPDF(notebookGuid: string, notebookName: string, createdBy: string): Promise<string | undefined> {
+  async getNoteBookPDF(
+    notebookGuid: string,
+    notebookName: string,
+    createdBy: string,
+  ): Promise<string | undefined> {
     const result = await getNotebookNotes(notebookGuid);
     if (!isDbSuccess(result)) {
       alert("notesUnreadable");
@@ -123,7 +132,12 @@ export class PDFBuilder {
         const at = next++;
         const data = await readNoteSection(noteGuids[at]!);
         const pictures = await loadPictures(sectionPictureNames(data));
-        sections[at] = writeNoteSection(data, { notebookTitle, userName, now, pictures } satisfies SectionContext);
+        sections[at] = writeNoteSection(data, {
+          notebookTitle,
+          userName,
+          now,
+          pictures,
+        } satisfies SectionContext);
       }
     };
     await Promise.all(Array.from({ length: Math.min(SECTION_READS_AT_ONCE, noteGuids.length) }, reader));
@@ -140,7 +154,11 @@ export class PDFBuilder {
     const now = this.now();
     const valuesMap = getValuesMap(definition, parsed(record.formData) ?? []);
     const pictures = await loadPictures(formPictureNames(valuesMap));
-    const parts = [await head(), formHeader(record.title, userName, now), writeFormSections(valuesMap, pictures)];
+    const parts = [
+      await head(),
+      formHeader(record.title, userName, now),
+      writeFormSections(valuesMap, pictures),
+    ];
     if (!record.id) parts.push(unsavedFormFooter(userName, now));
     parts.push(DOCUMENT_CLOSE);
     return parts.join("\n");

@@ -55,14 +55,20 @@ export class ExportFiles {
  * One run: the builder's document goes to the viewer. A run cancelled by a newer request of its
  * kind never shows its document, and removes it once the builder has written it.
  */
-function* exportRun(files: ExportFiles, make: (builder: PDFBuilder) => Promise<string | undefined>): SagaIterator {
+function* exportRun(
+  files: ExportFiles,
+  make: (builder: PDFBuilder) => Promise<string | undefined>,
+): SagaIterator {
   const made = make(new PDFBuilder());
   try {
     const path = (yield call(() => made)) as string | undefined;
     if (path !== undefined) files.show(path);
   } finally {
     if ((yield cancelled()) as boolean)
-      void made.then((path) => (path === undefined ? undefined : removeFile(path)), () => undefined);
+      void made.then(
+        (path) => (path === undefined ? undefined : removeFile(path)),
+        () => undefined,
+      );
   }
 }
 
@@ -72,14 +78,21 @@ export function* createPDF(files: ExportFiles, { payload }: CreatePdfAction): Sa
 export function* createFormTemplatesPDF(files: ExportFiles, { payload }: CreateFormPdfAction): SagaIterator {
   yield call(exportRun, files, (b) => b.getFormTemplatePDF(payload.id, payload.userName));
 }
-export function* createNoteFormTemplatesPDF(files: ExportFiles, { payload }: CreateNoteFormPdfAction): SagaIterator {
+export function* createNoteFormTemplatesPDF(
+  files: ExportFiles,
+  { payload }: CreateNoteFormPdfAction,
+): SagaIterator {
   yield call(exportRun, files, (b) => b.getFormPDF(payload.id, payload.userName));
 }
 export function* createNotebookPDF(files: ExportFiles, { payload }: NotebookPdfAction): SagaIterator {
-  yield call(exportRun, files, (b) => b.getNoteBookPDF(payload.notebookGuid, payload.notebookName, payload.createdBy));
+  yield call(exportRun, files, (b) =>
+    b.getNoteBookPDF(payload.notebookGuid, payload.notebookName, payload.createdBy),
+  );
 }
 export function* createMultiNotePDF(files: ExportFiles, { payload }: MultiNotePdfAction): SagaIterator {
-  yield call(exportRun, files, (b) => b.getNotesPDF(payload.noteGuidList, payload.notebookTitle, payload.userName));
+  yield call(exportRun, files, (b) =>
+    b.getNotesPDF(payload.noteGuidList, payload.notebookTitle, payload.userName),
+  );
 }
 
 export function* watchPDFCreationRequest(files = new ExportFiles()) {

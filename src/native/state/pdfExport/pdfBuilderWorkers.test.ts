@@ -1,0 +1,255 @@
+// The documents are compared whole against golden files; the clock and the time zone are fixed.
+process.env.TZ = "UTC";
+
+import { execFileSync } from "node:child_process";
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  insertForm,
+  insertLayerRow,
+  insertNote,
+  insertResource,
+  insertRow,
+  insertTag,
+  insertTask,
+  linkLayer,
+  linkTag,
+} from "../../../../test/fixtures/database/noteRows";
+import { openDatabaseForEachTest } from "../../../../test/helpers/database";
+import { PDF_ICONS } from "../../app/pdf/icons";
+import { getDb } from "../../database/db";
+import * as S from "../../database/schema";
+import { loadFolderConstants } from "../../files/folders";
+import { installPlatform, platform } from "../../platform";
+import type { NodeAlertService } from "../../platform/alert/node";
+import { createNodeHtmlToPdf } from "../../platform/htmlToPdf/node";
+import type { HtmlToPdfRequest } from "../../platform/htmlToPdf/types";
+import { PDFBuilder } from "./pdfBuilderWorkers";
+
+openDatabaseForEachTest();
+
+const NOW = Date.UTC(2027, 0, 1, 16, 5, 9);
+const builder = () => new PDFBuilder({ now: () => NOW });
+const golden = (name: string) => `./__golden__/${name}.html`;
+
+/** What the conversions were given; each answers with a path in the export folder. */
+let converted: HtmlToPdfRequest[];
+const alerts = () => (platform.alert as NodeAlertService).shown.map((a) => a.title);
+
+const TEMPLATE = JSON.stringify([
+  { id: "c1", component: "textInput", label: "Depth" },
+  { id: "c2", component: "numberInput", label: "Count" },
+  { id: "c3", component: "imageupload", label: "Site photo" },
+  {
+    id: "g1",
+    component: "group",
+    label: "Poles",
+    components: [{ id: "c4", component: "textInput", label: "Pole" }],
+  },
+]);
+
+const pngBytes = (dataAddress: string) =>
+  Buffer.from(dataAddress.slice(dataAddress.indexOf(",") + 1), "base64");
+
+beforeEach(async () => {
+  converted = [];
+  installPlatform({
+    htmlToPdf: {
+      producesPdf: true,
+      fontFaces: () => Promise.resolve("/* the app's Lato */"),
+      convert(request) {
+        converted.push(request);
+        return Promise.resolve(`${request.directory}/${request.fileName}.pdf`);
+      },
+    },
+  });
+  const { RESOURCES_DIRECTORY } = loadFolderConstants();
+  await platform.fs.mkdir(RESOURCES_DIRECTORY);
+  await platform.fs.writeBytes(`${RESOURCES_DIRECTORY}/photo-1.png`, pngBytes(PDF_ICONS.photo));
+  await platform.fs.writeBytes(`${RESOURCES_DIRECTORY}/site.png`, pngBytes(PDF_ICONS.logo));
+
+  // n1: everything a section shows; its point lies on the equator and its title needs escaping.
+  await insertNote("n1", {
+    [S.NOTE_TITLE]: `Pole <7> & "old" 'one'`,
+    [S.NOTE_DESCRIPTION]: "Leaning",
+    [S.NOTE_GEOMETRY]: JSON.stringify({
+      type: "Feature",
+      geometry: { type: "Point", coordinates: [10.5, 0] },
+    }),
+    [S.NOTE_TYPE]: "Point",
+    [S.NOTE_HORIZONTAL_ACCURACY]: 3.5,
+    [S.NOTE_SATELLITES_COUNT]: 0,
+    [S.NOTE_DATE_TIME]: Date.UTC(2026, 5, 3, 9, 7, 1),
+  });
+  await insertTask("n1", { [S.TASK_DUE_DATE]: String(Date.UTC(2027, 1, 3)) });
+  await insertLayerRow(1, "Poles", "#f00", "l-1");
+  await linkLayer("n1", 1);
+  await insertTag(1, "wood");
+  await insertTag(2, "old");
+  await linkTag("n1", 1);
+  await linkTag("n1", 2);
+  await insertForm("f1", "n1", ["n1"], {
+    [S.FORM_TEMP_NAME]: "Inspection",
+    [S.FORM_TEMP_DEF]: TEMPLATE,
+    [S.FORM_DEF]: JSON.stringify([
+      { id: "c1", value: "deep" },
+      { id: "c2", value: 0 },
+      { id: "c3", value: "site.png,gone.png" },
+    ]),
+  });
+  await insertForm("f2", "n1", ["n1"], { [S.FORM_TEMP_NAME]: "Broken", [S.FORM_TEMP_DEF]: "{not json" });
+  await insertResource("photo-1", "photo", ["n1"], {
+    [S.TOLV_RESOURCES_TITLE]: "Front",
+    [S.TOLV_RESOURCES_URI]: "/old/device/photo-1.png",
+  });
+  await insertResource("photo-2", "image", ["n1"], {
+    [S.TOLV_RESOURCES_TITLE]: "Missing shot",
+    [S.TOLV_RESOURCES_URI]: "https://example.org/x.png",
+  });
+  await insertResource("audio-1", "audio", ["n1"], { [S.TOLV_RESOURCES_TITLE]: "Hum" });
+  await insertResource("odd-1", "spreadsheet", ["n1"], { [S.TOLV_RESOURCES_TITLE]: "Sheet" });
+  // n2: a line without measurements, description, layer or tags.
+  await insertNote("n2", {
+    [S.NOTE_GEOMETRY]: JSON.stringify({
+      type: "Feature",
+      geometry: {
+        type: "LineString",
+        coordinates: [
+          [0, 0],
+          [1, 1],
+        ],
+      },
+      properties: {},
+    }),
+    [S.NOTE_TYPE]: "Line",
+  });
+  await insertTask("n2", { [S.TASK_DUE_DATE]: "" });
+  await insertNote("gone", { [S.NOTE_NOTEBOOK_GUID]: "nb-2", [S.NOTE_IS_DELETED]: 1 });
+  await insertRow(S.FORM_TEMPLATE_TABLE, {
+    [S.FORM_TEMPLATE_GUID]: "tpl-1",
+    [S.FORM_TEMPLATE_NAME]: "Pole check",
+    [S.FORM_TEMPLATE_FORM_DEF]: TEMPLATE,
+  });
+  await insertRow(S.FORM_TEMPLATE_TABLE, {
+    [S.FORM_TEMPLATE_GUID]: "tpl-bad",
+    [S.FORM_TEMPLATE_NAME]: "Bad",
+    [S.FORM_TEMPLATE_FORM_DEF]: "[{",
+  });
+});
+
+describe("the export documents", () => {
+  it("of one note, of picked notes and of a notebook match their golden files", async () => {
+    expect(await builder().getNotePDF("n1", "Lines & poles", "bob")).toMatch(
+      /\/pdf-exports\/[0-9a-f-]{36}\.pdf$/,
+    );
+    await builder().getNotesPDF(["n2", "n1"], "Lines & poles", "bob");
+    await builder().getNoteBookPDF("nb-1", "Field book", "carol");
+    const [note, notes, notebook] = converted.map((request) => request.html);
+    await expect(note).toMatchFileSnapshot(golden("note"));
+    // Pictures are embedded from the resources folder; no address outside the document remains.
+    expect(note).not.toMatch(/https?:|file:|\/old\/device/);
+    await expect(notes).toMatchFileSnapshot(golden("notes"));
+    // The notebook names its creator where the others name the exporting user.
+    expect(notebook).toContain(`<span class="exportedLabel">Exported:</span>carol|1/1/2027, 4:05:09 PM`);
+    expect(notebook).not.toContain("bob");
+    expect(notebook!.indexOf("Pole &lt;7&gt;")).toBeGreaterThan(0);
+    expect(converted.every((request) => request.directory === `${platform.fs.dirs.caches}/pdf-exports`)).toBe(
+      true,
+    );
+  });
+
+  it("of a filled form and of a template match their golden files", async () => {
+    const record = {
+      title: "Inspection <draft>",
+      formTemplateDef: TEMPLATE,
+      formData: [
+        { id: "c1", value: "" },
+        { id: "c2", value: 4 },
+      ],
+    };
+    await builder().getFormPDF(record, "bob");
+    await builder().getFormPDF({ ...record, id: "f9" }, "bob");
+    await builder().getFormTemplatePDF("tpl-1", "bob");
+    const [unsaved, saved, template] = converted.map((request) => request.html);
+    await expect(unsaved).toMatchFileSnapshot(golden("filledForm"));
+    await expect(template).toMatchFileSnapshot(golden("template"));
+    // Only a form of no stored note gets the footer with empty note and notebook.
+    expect(saved).not.toContain(`class="footer"`);
+    expect(unsaved).toContain(`<b>Note:</b><p class="footerText"></p>`);
+  });
+
+  it.each([
+    [
+      "a notebook without notes",
+      () => builder().getNoteBookPDF("nb-empty", "Empty", "bob"),
+      "This notebook has no notes to export.",
+    ],
+    [
+      "a notebook whose notes are all deleted",
+      () => builder().getNoteBookPDF("nb-2", "Old", "bob"),
+      "This notebook has no notes to export.",
+    ],
+    [
+      "a template whose definition does not parse",
+      () => builder().getFormTemplatePDF("tpl-bad", "bob"),
+      "This form's template could not be read, so no PDF was made.",
+    ],
+    [
+      "a filled form whose definition does not parse",
+      () => builder().getFormPDF({ title: "X", formTemplateDef: "{" }, "bob"),
+      "This form's template could not be read, so no PDF was made.",
+    ],
+  ])("makes no document for %s and says why", async (_, make, message) => {
+    expect(await make()).toBeUndefined();
+    expect(converted).toEqual([]);
+    expect(alerts()).toEqual([message]);
+  });
+
+  it("makes nothing for an empty list, and a head alone for a template that is not stored", async () => {
+    expect(await builder().getNotesPDF([], "x", "bob")).toBeUndefined();
+    await builder().getFormTemplatePDF("tpl-none", "bob");
+    expect(converted).toHaveLength(1);
+    expect(converted[0]!.html).not.toContain("<div");
+    expect(alerts()).toEqual([]);
+  });
+
+  it("marks a note whose reads fail instead of leaving its groups out unsaid", async () => {
+    await getDb().executeSql(`DROP TABLE ${S.TAG_TABLE}`);
+    await builder().getNotesPDF(["n2", "deleted-meanwhile"], "Book", "bob");
+    const html = converted[0]!.html;
+    expect(html).toContain("Some details of this note could not be read: tags.");
+    expect(html).toContain("A note of this export could not be read.");
+  });
+
+  it("tells the user when the conversion fails", async () => {
+    installPlatform({
+      htmlToPdf: {
+        producesPdf: true,
+        fontFaces: () => Promise.resolve(""),
+        convert: () => Promise.reject(new Error("no printer")),
+      },
+    });
+    expect(await builder().getNotePDF("n1", "Book", "bob")).toBeUndefined();
+    expect(alerts()).toEqual(["The PDF could not be made."]);
+  });
+});
+
+describe("the PDF files, printed by Chromium", () => {
+  it("hold the document's text in the embedded Lato, with nothing fetched", async () => {
+    installPlatform({ htmlToPdf: createNodeHtmlToPdf(platform.fs) });
+    const path = await builder().getNotesPDF(["n1", "n2"], "Lines & poles", "bob");
+    expect(path).toMatch(/\.pdf$/);
+    const text = execFileSync("pdftotext", ["-layout", path!, "-"], { encoding: "utf8" });
+    for (const shown of [
+      `Pole <7> & "old" 'one'`,
+      "General",
+      "Not entered",
+      "Lines & poles",
+      "Total Distance",
+      "Inspection",
+      "Missing shot",
+    ])
+      expect(text).toContain(shown);
+    const fonts = execFileSync("pdffonts", [path!], { encoding: "utf8" });
+    expect(fonts).toMatch(/Lato/);
+  });
+});

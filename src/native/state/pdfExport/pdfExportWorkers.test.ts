@@ -1,0 +1,184 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { insertNote, insertRow } from "../../../../test/fixtures/database/noteRows";
+import { openDatabaseForEachTest } from "../../../../test/helpers/database";
+import { deferred } from "../../../../test/helpers/waitFor";
+import { startWorkerStore } from "../../../../test/helpers/workerStore";
+import * as S from "../../database/schema";
+import { installPlatform, platform } from "../../platform";
+import type { HtmlToPdfRequest } from "../../platform/htmlToPdf/types";
+import type { NodePDFView } from "../../platform/pdfView/node";
+import type { NodeShareService } from "../../platform/share/node";
+import notebookActions from "../notebooks/listActions";
+import { noteListActions } from "../notes/noteListSelect";
+import { pdfExportActions, types } from "./actions";
+import {
+  createFormTemplatesPDF,
+  createMultiNotePDF,
+  createNotebookPDF,
+  createNoteFormTemplatesPDF,
+  createPDF,
+  pdfExportWorkers,
+} from "./pdfExportWorkers";
+
+openDatabaseForEachTest();
+
+interface Conversion {
+  request: HtmlToPdfRequest;
+  /** Lets the conversion write its file and answer. */
+  finish(): void;
+}
+
+let conversions: Conversion[];
+let conversionSeen: ReturnType<typeof deferred<void>>;
+const viewer = () => platform.pdfView as NodePDFView;
+
+beforeEach(async () => {
+  conversions = [];
+  conversionSeen = deferred();
+  installPlatform({
+    htmlToPdf: {
+      producesPdf: true,
+      fontFaces: () => Promise.resolve(""),
+      async convert(request) {
+        const gate = deferred();
+        conversions.push({ request, finish: () => gate.resolve() });
+        conversionSeen.resolve();
+        await gate.promise;
+        const path = `${request.directory}/${request.fileName}.pdf`;
+        await platform.fs.mkdir(request.directory);
+        await platform.fs.writeFile(path, request.html);
+        return path;
+      },
+    },
+  });
+  await insertNote("n1", { [S.NOTE_TITLE]: "First" });
+  await insertNote("n2", { [S.NOTE_TITLE]: "Second" });
+  await insertRow(S.FORM_TEMPLATE_TABLE, {
+    [S.FORM_TEMPLATE_GUID]: "tpl-1",
+    [S.FORM_TEMPLATE_NAME]: "Pole check",
+    [S.FORM_TEMPLATE_FORM_DEF]: JSON.stringify([{ id: "c1", component: "textInput", label: "Depth" }]),
+  });
+});
+
+/** Resolves once the file at a path has been removed. */
+function removal(path: string): Promise<void> {
+  const fs = platform.fs;
+  const done = deferred();
+  installPlatform({
+    fs: {
+      ...fs,
+      dirs: fs.dirs,
+      async unlink(target) {
+        await fs.unlink(target);
+        if (target === path) done.resolve();
+      },
+    },
+  });
+  return done.promise;
+}
+
+/** Waits for the next conversion to begin. */
+async function nextConversion(): Promise<Conversion> {
+  await conversionSeen.promise;
+  conversionSeen = deferred();
+  return conversions.at(-1)!;
+}
+
+describe("the PDF export workers", () => {
+  it.each([
+    ["a note", createPDF, pdfExportActions.pdfCreation("n1", "Book", "bob"), "First"],
+    [
+      "picked notes",
+      createMultiNotePDF,
+      noteListActions.onSharePdfPress(["n2", "n1"], "Book", "bob"),
+      "Second",
+    ],
+    ["a notebook", createNotebookPDF, notebookActions.onSharePdf("nb-1", "Field book", "carol"), "carol"],
+    ["a template", createFormTemplatesPDF, pdfExportActions.pdfFormCreation("tpl-1", "bob"), "Pole check"],
+    [
+      "a form not saved yet, from the record alone",
+      createNoteFormTemplatesPDF,
+      pdfExportActions.pdfNoteFormCreation(
+        {
+          title: "Unsaved",
+          formTemplateDef: '[{"id":"c1","component":"textInput","label":"Depth"}]',
+          formData: [{ id: "c1", value: "deep" }],
+        },
+        "bob",
+      ),
+      "deep",
+    ],
+  ])("answer a request for %s with the document in the viewer", async (_, run, action, shown) => {
+    const workers = startWorkerStore([pdfExportWorkers]);
+    workers.store.dispatch(action);
+    (await nextConversion()).finish();
+    await workers.runsEnded(run, 1);
+    expect(conversions).toHaveLength(1);
+    expect(conversions[0]!.request.html).toContain(shown);
+    expect(viewer().shown).toEqual([
+      `${platform.fs.dirs.caches}/pdf-exports/${conversions[0]!.request.fileName}.pdf`,
+    ]);
+    workers.task.cancel();
+  });
+
+  it("show only the latest request's document and remove the superseded ones", async () => {
+    const workers = startWorkerStore([pdfExportWorkers]);
+    workers.store.dispatch(pdfExportActions.pdfCreation("n1", "Book", "bob"));
+    const first = await nextConversion();
+    workers.store.dispatch(pdfExportActions.pdfCreation("n2", "Book", "bob"));
+    const second = await nextConversion();
+    second.finish();
+    await workers.runsEnded(createPDF, 2);
+    const path = (c: Conversion) => `${c.request.directory}/${c.request.fileName}.pdf`;
+    expect(viewer().shown).toEqual([path(second)]);
+    // The first document is still written, then removed, never shown.
+    const firstRemoved = removal(path(first));
+    first.finish();
+    await firstRemoved;
+    expect((await platform.fs.readDir(first.request.directory)).map((f) => f.name)).toEqual([
+      `${second.request.fileName}.pdf`,
+    ]);
+    // Another document replaces the one on screen, whose file then goes.
+    const secondRemoved = removal(path(second));
+    workers.store.dispatch(pdfExportActions.pdfFormCreation("tpl-1", "bob"));
+    const third = await nextConversion();
+    third.finish();
+    await workers.runsEnded(createFormTemplatesPDF, 1);
+    await secondRemoved;
+    expect(viewer().shown).toEqual([path(second), path(third)]);
+    expect(await platform.fs.exists(path(third))).toBe(true);
+    workers.task.cancel();
+  });
+
+  it("hand the document to the share sheet where the viewer cannot show it, and remove it after", async () => {
+    installPlatform({ pdfView: { showPDFPreview: () => Promise.reject(new Error("no viewer")) } });
+    const workers = startWorkerStore([pdfExportWorkers]);
+    workers.store.dispatch(pdfExportActions.pdfCreation("n1", "Book", "bob"));
+    const conversion = await nextConversion();
+    const path = `${conversion.request.directory}/${conversion.request.fileName}.pdf`;
+    const removed = removal(path);
+    conversion.finish();
+    await removed;
+    expect((platform.share as NodeShareService).shared.map((request) => request.url)).toEqual([
+      `file://${path}`,
+    ]);
+    workers.task.cancel();
+  });
+
+  it("start nothing for PREVIEW_PDF", () => {
+    const workers = startWorkerStore([pdfExportWorkers]);
+    const before = workers.store.getState();
+    workers.store.dispatch({ type: types.PREVIEW_PDF });
+    expect(workers.store.getState()).toBe(before);
+    expect(conversions).toEqual([]);
+    for (const run of [
+      createPDF,
+      createFormTemplatesPDF,
+      createNoteFormTemplatesPDF,
+      createNotebookPDF,
+      createMultiNotePDF,
+    ])
+      expect(workers.runsOf(run)).toEqual([]);
+    workers.task.cancel();
+  });
+});
