@@ -6,7 +6,6 @@ import { startWorkerStore } from "../../../../test/helpers/workerStore";
 import * as S from "../../database/schema";
 import { installPlatform, platform } from "../../platform";
 import type { HtmlToPdfRequest } from "../../platform/htmlToPdf/types";
-import type { NodePDFView } from "../../platform/pdfView/node";
 import type { NodeShareService } from "../../platform/share/node";
 import notebookActions from "../notebooks/listActions";
 import { noteListActions } from "../notes/noteListSelect";
@@ -30,12 +29,24 @@ interface Conversion {
 
 let conversions: Conversion[];
 let conversionSeen: ReturnType<typeof deferred<void>>;
-const viewer = () => platform.pdfView as NodePDFView;
+/** The paths the viewer has shown, in order. */
+let shown: string[];
+let showSeen: ReturnType<typeof deferred<void>>;
 
 beforeEach(async () => {
   conversions = [];
   conversionSeen = deferred();
+  shown = [];
+  showSeen = deferred();
+  const viewer = platform.pdfView;
   installPlatform({
+    pdfView: {
+      async showPDFPreview(path) {
+        await viewer.showPDFPreview(path);
+        shown.push(path);
+        showSeen.resolve();
+      },
+    },
     htmlToPdf: {
       producesPdf: true,
       fontFaces: () => Promise.resolve(""),
@@ -77,6 +88,13 @@ function removal(path: string): Promise<void> {
   return done.promise;
 }
 
+/** Waits for the viewer to show the next document; answers its path. */
+async function nextShown(): Promise<string> {
+  await showSeen.promise;
+  showSeen = deferred();
+  return shown.at(-1)!;
+}
+
 /** Waits for the next conversion to begin. */
 async function nextConversion(): Promise<Conversion> {
   await conversionSeen.promise;
@@ -108,16 +126,17 @@ describe("the PDF export workers", () => {
       ),
       "deep",
     ],
-  ])("answer a request for %s with the document in the viewer", async (_, run, action, shown) => {
+  ])("answer a request for %s with the document in the viewer", async (_, run, action, text) => {
     const workers = startWorkerStore([pdfExportWorkers]);
     workers.store.dispatch(action);
     (await nextConversion()).finish();
+    expect(await nextShown()).toBe(
+      `${platform.fs.dirs.caches}/pdf-exports/${conversions[0]!.request.fileName}.pdf`,
+    );
     await workers.runsEnded(run, 1);
     expect(conversions).toHaveLength(1);
-    expect(conversions[0]!.request.html).toContain(shown);
-    expect(viewer().shown).toEqual([
-      `${platform.fs.dirs.caches}/pdf-exports/${conversions[0]!.request.fileName}.pdf`,
-    ]);
+    expect(conversions[0]!.request.html).toContain(text);
+    expect(shown).toHaveLength(1);
     workers.task.cancel();
   });
 
@@ -128,9 +147,9 @@ describe("the PDF export workers", () => {
     workers.store.dispatch(pdfExportActions.pdfCreation("n2", "Book", "bob"));
     const second = await nextConversion();
     second.finish();
-    await workers.runsEnded(createPDF, 2);
     const path = (c: Conversion) => `${c.request.directory}/${c.request.fileName}.pdf`;
-    expect(viewer().shown).toEqual([path(second)]);
+    expect(await nextShown()).toBe(path(second));
+    await workers.runsEnded(createPDF, 2);
     // The first document is still written, then removed, never shown.
     const firstRemoved = removal(path(first));
     first.finish();
@@ -143,9 +162,10 @@ describe("the PDF export workers", () => {
     workers.store.dispatch(pdfExportActions.pdfFormCreation("tpl-1", "bob"));
     const third = await nextConversion();
     third.finish();
+    expect(await nextShown()).toBe(path(third));
     await workers.runsEnded(createFormTemplatesPDF, 1);
     await secondRemoved;
-    expect(viewer().shown).toEqual([path(second), path(third)]);
+    expect(shown).toEqual([path(second), path(third)]);
     expect(await platform.fs.exists(path(third))).toBe(true);
     workers.task.cancel();
   });
