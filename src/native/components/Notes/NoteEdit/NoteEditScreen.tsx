@@ -228,10 +228,11 @@ export function NoteEditScrollContainer({ scrolls, children }: { scrolls: boolea
   );
 }
 
-function BarButton({ label, onPress }: { label: string; onPress: () => void }) {
+function BarButton({ label, onPress, wide }: { label: string; onPress: () => void; wide: boolean }) {
   return (
     <Pressable role="button" aria-label={label} onPress={onPress} style={styles.barButton}>
-      <BaseText style={styles.barText}>{label}</BaseText>
+      {/* White on the dark bar of the narrow layout, the primary colour on the wide layout's white. */}
+      <BaseText style={[styles.barText, wide ? null : styles.barTextNarrow]}>{label}</BaseText>
     </Pressable>
   );
 }
@@ -258,10 +259,10 @@ export function NoteEditBottomBar({
   return (
     <View style={viewport === "wide" ? styles.bottomBarWide : styles.bottomBar} testID="note-edit-bottom-bar">
       {locationType === "POINT" && navigation ? (
-        <BarButton label="Navigation" onPress={onNavigation} />
+        <BarButton label="Navigation" onPress={onNavigation} wide={viewport === "wide"} />
       ) : null}
-      <BarButton label="Map" onPress={onMap} />
-      <BarButton label="Delete location" onPress={onDeleteLocation} />
+      <BarButton label="Map" onPress={onMap} wide={viewport === "wide"} />
+      <BarButton label="Delete location" onPress={onDeleteLocation} wide={viewport === "wide"} />
     </View>
   );
 }
@@ -386,4 +387,5 @@ const styles = StyleSheet.create({
   },
   barButton: { paddingHorizontal: 20, paddingVertical: 10 },
   barText: { ...typeScale.h6, color: themeColors.colorPrimary },
+  barTextNarrow: { color: "#FFF" },
 });
