@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { renderRoutedApp } from "../../../../test/helpers/routedApp";
-import { NotesFilterContainer } from "../../components/Notes/NotesFilter/routes";
+import { NotesMapFilterContainer } from "../../components/Notes/NotesFilter/NotesFilterContainers";
 import { NoteEditLoadingContainer } from "../../components/Notes/NoteEdit/NoteEditLoadingContainer";
 import { NotesContainer } from "../../components/Notes/NotesList/NotesContainer";
 import { ConnectedFloatingNotesMapPinCard } from "../../components/Notes/NotesMap/ConnectedFloatingNotesMapPinCard";
@@ -111,9 +111,9 @@ describe("matching a pathname", () => {
       path: "/notes/filterSettings",
       left: undefined,
       right: undefined,
-      modal: NotesFilterContainer,
+      modal: NotesMapFilterContainer,
     });
-    expect(routeVariant(match.record, match.fullPath, false).modal).toBe(NotesFilterContainer);
+    expect(routeVariant(match.record, match.fullPath, false).modal).toBe(NotesMapFilterContainer);
   });
 
   it.each(["/", "/elsewhere", "/notesX"])("leads %s through the root record to the notes tab", (pathname) => {
