@@ -147,7 +147,7 @@ describe("screen frame in Chromium", () => {
         expect(drawn[i]!.top).toBeLessThanOrEqual(drawn[i - 1]!.top + 0.5);
       // The screen it was opened from stays where it was, under the page.
       expect(await box("notes-column")).toEqual(before);
-      expect(await count("placeholder-Notes filter")).toBe(1);
+      expect(await count("notes-filter-reset")).toBe(1);
 
       const down = await callInPage<Slide>(app.page, HARNESS, "sampleModalSlide", { back: true });
       const downRun = slideRun(down);
@@ -161,7 +161,7 @@ describe("screen frame in Chromium", () => {
       const gone = down.samples.find((s) => s.top === null);
       expect(gone, "the page is taken away").toBeDefined();
       expect(gone!.t).toBeGreaterThanOrEqual(downRun.began + downRun.duration);
-      expect(await count("placeholder-Notes filter")).toBe(0);
+      expect(await count("notes-filter-reset")).toBe(0);
     });
   }
 

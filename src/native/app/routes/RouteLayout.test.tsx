@@ -30,10 +30,10 @@ describe("modal layer", () => {
     const app = renderRoutedApp({ width: 400 });
     const column = screen.getByTestId("notes-column");
     go(app, requestUrl("/notes/filterSettings"));
-    expect(screen.getByTestId("placeholder-Notes filter")).toBeTruthy();
+    expect(screen.getByTestId("notes-filter-reset")).toBeTruthy();
     expect(screen.getByTestId("notes-column")).toBe(column);
     go(app, requestGoBack());
-    expect(screen.queryByTestId("placeholder-Notes filter")).toBeNull();
+    expect(screen.queryByTestId("notes-filter-reset")).toBeNull();
     expect(screen.queryByTestId("modal-page")).toBeNull();
     expect(screen.getByTestId("notes-column")).toBe(column);
   });
