@@ -38,7 +38,7 @@ export interface TimingRun {
   ended: number | null;
   finished: boolean | null;
 }
-const timingRuns: TimingRun[] = [];
+export const timingRuns: TimingRun[] = [];
 
 /**
  * The e2e dev server runs with NODE_ENV "test", under which react-native-web swaps Animated's
@@ -79,7 +79,7 @@ function frameTiming(value: Animated.Value, config: TimingConfig) {
 }
 
 let timeRestored = false;
-function restoreAnimationTime() {
+export function restoreAnimationTime() {
   if (timeRestored) return;
   timeRestored = true;
   (Animated as unknown as { timing: typeof frameTiming }).timing = frameTiming;

@@ -31,6 +31,8 @@ export interface SeedNotebookOptions {
    * its values (the form data entries), the same for every note.
    */
   noteForm?: { formTemplateDef: unknown; formDef: unknown[] };
+  /** Titles of the first notes, in order; the others are "Fixture N". */
+  titles?: string[];
 }
 
 export interface SeededNotebook {
@@ -54,12 +56,13 @@ export function serverNoteRecord(
     photo?: boolean;
     formTemplateGuid?: string;
     form?: { formTemplateDef: unknown; formDef: unknown[] };
+    title?: string;
   } = {},
 ): Record<string, unknown> {
   const time = options.syncTime ?? 1_700_000_000_000 + index;
   return {
     noteGuid,
-    title: `Fixture ${index + 1}`,
+    title: options.title ?? `Fixture ${index + 1}`,
     description: `Seeded fixture ${index + 1}`,
     locationDescription: "",
     createdBy: options.createdBy ?? "alice",
@@ -144,6 +147,7 @@ export function seedNotebook(data: StandInData, options: SeedNotebookOptions = {
       photo: options.photos,
       formTemplateGuid: templateGuids[0],
       form: options.noteForm,
+      title: options.titles?.[i],
     });
     const files: Record<string, Uint8Array> = {};
     if (options.photos) {

@@ -185,6 +185,11 @@ export function setStore(store: AppStore): void {
   remembered = store;
 }
 
+/** The app's store, for the browser tests' harness pages that draw a screen over it. */
+export function getStore(): AppStore | undefined {
+  return remembered;
+}
+
 export function getState(): RootState {
   if (!remembered) throw new Error("getState called before setStore");
   return remembered.getState();

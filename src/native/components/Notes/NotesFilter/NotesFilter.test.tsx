@@ -15,10 +15,12 @@ afterEach(() => {
   platform.dispose();
 });
 
-const open = (path: string) => act(() => void app.store.dispatch(requestUrl(path)));
+// Synchronous updates: act flushes them before it returns.
+const sync = (update: () => void) => void act(update);
+const open = (path: string) => sync(() => void app.store.dispatch(requestUrl(path)));
 const rowValue = (key: string) => screen.getByTestId(`notes-filter-${key}`).textContent;
-const press = (text: string) => act(() => fireEvent.click(screen.getAllByText(text).at(-1)!));
-const back = () => act(() => fireEvent.click(screen.getAllByRole("button", { name: /back/i }).at(-1)!));
+const press = (text: string) => sync(() => void fireEvent.click(screen.getAllByText(text).at(-1)!));
+const back = () => sync(() => void fireEvent.click(screen.getAllByRole("button", { name: /back/i }).at(-1)!));
 const filters = () => app.store.getState().notes.list.filters;
 
 describe("the notes filter screens", () => {
@@ -45,7 +47,7 @@ describe("the notes filter screens", () => {
     press("De-select all");
     back();
     press("Apply Filters");
-    act(() => void app.store.dispatch({ type: "TOLV/NOTES/FILTER/UPDATE_SEARCHTEXT", payload: "pole" }));
+    sync(() => void app.store.dispatch({ type: "TOLV/NOTES/FILTER/UPDATE_SEARCHTEXT", payload: "pole" }));
     open("/notes/filterSettings");
     press("Reset all filters");
     expect(rowValue("attachmentTypes")).toContain("All");

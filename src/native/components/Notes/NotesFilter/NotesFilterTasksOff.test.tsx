@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 it("leaves out the task card and keeps the notes-and-tasks display when tasks are off", () => {
-  act(() => void app.store.dispatch(requestUrl("/notes/filterSettings")));
+  void act(() => void app.store.dispatch(requestUrl("/notes/filterSettings")));
   expect(screen.getByText("Sort")).toBeTruthy();
   expect(screen.queryByText("Display")).toBeNull();
   expect(app.store.getState().notes.list.filters.filterProps.displayBy).toBe("notesTasks");

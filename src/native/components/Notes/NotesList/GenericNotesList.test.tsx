@@ -57,6 +57,17 @@ describe("GenericNotesList", () => {
     expect(rows()).toHaveLength(2);
   });
 
+  it("drawn first after the first load, keeps its notes through the next reload of that notebook", async () => {
+    // A fresh module: no notebook remembered, as at start when the column showed the map first.
+    vi.resetModules();
+    const fresh = await import("./GenericNotesList");
+    const view = render(<fresh.GenericNotesList {...base({ selectedNotebookId: "nb-3" })} />);
+    view.rerender(<fresh.GenericNotesList {...base({ selectedNotebookId: "nb-3", isNotesLoading: true })} />);
+    expect(rows()).toHaveLength(2);
+    view.rerender(<fresh.GenericNotesList {...base({ selectedNotebookId: "nb-4", isNotesLoading: true })} />);
+    expect(rows()).toEqual([]);
+  });
+
   it.each([
     [true, "You have filtered out all your fixture, check your filters."],
     [false, "But you can create one with the middle fixture creation button on the navigation bar below."],

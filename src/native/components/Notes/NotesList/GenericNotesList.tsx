@@ -76,7 +76,10 @@ export function GenericNotesList(props: GenericNotesListProps) {
     setDecision(current);
   }
   useEffect(() => {
-    if (decision.canShowSpinner) rememberedNotebookId = decision.notebookId;
+    // A list first drawn after the first load shows that notebook's notes: later reloads of it
+    // keep them on screen rather than emptying the list.
+    const firstAfterLoad = !decision.loading && rememberedNotebookId === "";
+    if (decision.canShowSpinner || firstAfterLoad) rememberedNotebookId = decision.notebookId;
   }, [decision]);
 
   const listRef = useRef<FlatList<NoteListItem>>(null);

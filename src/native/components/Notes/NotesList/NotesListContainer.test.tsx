@@ -77,7 +77,7 @@ function mount(options: { width?: number; listType?: "cardList" | "regularList" 
   store.dispatch(
     notesActions.updateNotes([
       note("pt"),
-      note("poly", { geoJSON: square as NoteListItem["geoJSON"], geomType: "POLYGON" }),
+      note("poly", { geoJSON: square, geomType: "POLYGON" }),
       note("bare", { geoJSON: null, geomType: "NONE" }),
     ]),
   );
@@ -96,7 +96,7 @@ function mount(options: { width?: number; listType?: "cardList" | "regularList" 
   return { store, actions, since, dispatch: (a: UnknownAction) => act(() => void store.dispatch(a)) };
 }
 
-const row = (id: string) => screen.getByTestId(`note-row-${id}`);
+const row = (id: string) => screen.getByTestId(`note-list-row-${id}`);
 const within = (id: string, testId: string) =>
   row(id).querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 const menuEntries = (id: string) => {
@@ -168,7 +168,8 @@ describe("the notes list screen", () => {
       ]);
       const [centre, , request] = app.actions.slice(-4);
       expect(request?.payload).toMatchObject({ url: "/notes/poly", replace: true });
-      expect(centre?.payload).toEqual({ latitude: expect.closeTo(50.2, 9), longitude: 10.1, withZoom: true });
+      const { latitude, ...rest } = centre?.payload as { latitude: number };
+      expect([latitude.toFixed(9), rest]).toEqual(["50.200000000", { longitude: 10.1, withZoom: true }]);
       expect(moved.map((r) => ({ ...r, latitude: Number(r.latitude.toFixed(9)) }))).toEqual(moves);
     },
   );
@@ -192,7 +193,7 @@ describe("the notes list screen", () => {
         clusterPoints: [],
       }),
     );
-    expect(screen.queryByTestId("note-row-pt")).toBeNull();
+    expect(screen.queryByTestId("note-list-row-pt")).toBeNull();
     const seen = app.since();
     fireEvent.click(screen.getByTestId("cluster-filter-clear"));
     expect(seen()).toEqual(["TOLV/NOTES/FILTER/SET_FILTER_CLUSTER"]);
@@ -232,12 +233,12 @@ describe("list helpers", () => {
   });
 
   it("addresses directions as latitude,longitude from the note's longitude-first point", () => {
-    const to = notePoint(point(13.4, 52.5) as NoteListItem["geoJSON"])!;
+    const to = notePoint(point(13.4, 52.5))!;
     expect(directionsAddress({ latitude: 1.5, longitude: 2.5 }, to, false)).toBe(
       "https://maps.google.com/?saddr=1.5,2.5&daddr=52.5,13.4",
     );
-    expect(notePoint(square as NoteListItem["geoJSON"])).toBeNull();
-    expect(notePoint(point(200, 52.5) as NoteListItem["geoJSON"])).toBeNull();
+    expect(notePoint(square)).toBeNull();
+    expect(notePoint(point(200, 52.5))).toBeNull();
   });
 
   it("marks picked notes as copies and passes the others on unchanged", () => {

@@ -44,6 +44,8 @@ export function NotesListHeader({
           styles.countRow,
           {
             height: shown.interpolate({ inputRange: [0, 1], outputRange: [0, COUNT_ROW_HEIGHT] }),
+            // The line below folds away too, so the folded row takes no space at all.
+            borderBottomWidth: shown.interpolate({ inputRange: [0, 1], outputRange: [0, 1] }),
             opacity: shown,
           },
         ]}

@@ -62,7 +62,7 @@ export const NoteItemInfo = memo(function NoteItemInfo({
 }) {
   return (
     <View style={styles.info}>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} testID="note-row-title">
         {title}
       </Text>
       <Text style={styles.subtitle} numberOfLines={1} testID="note-row-modified">
@@ -96,7 +96,7 @@ export const RowListItem = memo(function RowListItem(props: RowListItemProps) {
       onSelectItemPress={() => props.onSelectItemPress?.(id)}
       style={styles.wrapper}
     >
-      <View style={styles.row} testID={`note-row-${id}`}>
+      <View style={styles.row} testID={`note-list-row-${id}`}>
         <TouchableOpacity
           style={styles.touchArea}
           disabled={multiSelectOn}
