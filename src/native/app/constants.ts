@@ -82,9 +82,3 @@ export const APP_NAME = "KovraInstall";
 
 /** The developer tools' action that rebuilds the local database from scratch. */
 export const RESETDB = "RESETDB";
-
-/** The maps web addresses that driving directions open, by platform; "/?saddr=…&daddr=…" follows. */
-export const DIRECTIONS_MAPS_ADDRESS = Object.freeze({
-  ios: "https://maps.apple.com",
-  android: "https://maps.google.com",
-});

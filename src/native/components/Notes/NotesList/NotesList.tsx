@@ -5,7 +5,7 @@ import { ClusterFilterBar, CLUSTER_FILTER_BAR_HEIGHT } from "../NotesMap/Cluster
 import { CardNotesList } from "./CardNotesList";
 import { CARD_LIST } from "./NotesListHeader";
 import { RegularNotesList, type RowOption } from "./RegularNotesList";
-import { withDirections, type WithDirectionsProps } from "./withDirections";
+import { withDirections, type WithDirectionsProps } from "../withDirections";
 
 export const CLUSTER_SLIDE_MS = 1000;
 
@@ -59,6 +59,9 @@ function NotesListView(props: NotesListProps) {
     isClusterFilterEnabled: _enabled,
     notes: _notes,
     listType: _type,
+    // Made afresh on each draw of the wrapper; the rows use the container's own handlers.
+    openDirectionsApp: _directions,
+    gotoNotesLocationMapTravelTo: _travelTo,
     ...itemProps
   } = props;
   const listProps = {

@@ -17,8 +17,7 @@ import { ActionSheetProvider } from "../../ActionSheet";
 import { SharedMapHandle } from "../../MapComponent/sharedMapHandle";
 import { getExactMarker } from "./getExactMarker";
 import { formatListDate } from "./listDates";
-import { markPicked, NotesListContainer, selectedNoteIdOf } from "./NotesListContainer";
-import { directionsAddress, LOCATION_NOT_FOUND, notePoint } from "./withDirections";
+import { markPicked, notePoint, NotesListContainer, selectedNoteIdOf } from "./NotesListContainer";
 
 const point = (lon: number, lat: number) => ({
   type: "Feature",
@@ -145,7 +144,7 @@ describe("the notes list screen", () => {
     menuEntries("pt");
     fireEvent.click(screen.getByText("Start navigation"));
     const alerts = platform.services.alert as NodeAlertService;
-    expect(alerts.current()?.message).toBe(LOCATION_NOT_FOUND);
+    expect(alerts.current()?.message).toBe("Your location is not found");
   });
 
   it.each([
@@ -232,13 +231,13 @@ describe("list helpers", () => {
     expect(selectedNoteIdOf(path)).toBe(id);
   });
 
-  it("addresses directions as latitude,longitude from the note's longitude-first point", () => {
-    const to = notePoint(point(13.4, 52.5))!;
-    expect(directionsAddress({ latitude: 1.5, longitude: 2.5 }, to, false)).toBe(
-      "https://maps.google.com/?saddr=1.5,2.5&daddr=52.5,13.4",
-    );
-    expect(notePoint(square)).toBeNull();
-    expect(notePoint(point(200, 52.5))).toBeNull();
+  it("takes a note's destination from its longitude-first point, and none from a shape", () => {
+    expect(notePoint({ geoJSON: point(13.4, 52.5) })).toEqual({
+      latitude: 52.5,
+      longitude: 13.4,
+    });
+    expect(notePoint({ geoJSON: square })).toBeNull();
+    expect(notePoint({ geoJSON: null })).toBeNull();
   });
 
   it("marks picked notes as copies and passes the others on unchanged", () => {

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { getPdfExportEnabled } from "../../../app/buildProfile";
 import { EXPORT_EXTENSION } from "../../../app/constants";
+import type { RouteParams } from "../../../app/routes/types";
 import type { RootState } from "../../../app/store/rootReducer";
 import { isLoggedInFreeUser, userName as userNameOf } from "../../../state/auth";
 import { bestCurrentLocation } from "../../../state/gps/selectors";
@@ -35,7 +36,7 @@ import { notebookSendEntries, openSendSheet } from "../../Notebooks/sendSheet";
 import { formatListDate } from "./listDates";
 import { NotesList } from "./NotesList";
 import type { RowOption } from "./RegularNotesList";
-import { notePoint, withDirections, type WithDirectionsProps } from "./withDirections";
+import { withDirections, type WithDirectionsProps } from "../withDirections";
 
 export const SHOW_ON_MAP_DELTA = 0.002;
 
@@ -68,6 +69,19 @@ export function markPicked(
   });
 }
 
+/**
+ * A note's destination for directions: the first two numbers of its geometry's coordinates,
+ * longitude then latitude. Lines and polygons nest their positions, so they have no point here.
+ */
+export function notePoint(
+  note: Pick<NoteListItem, "geoJSON">,
+): { latitude: number; longitude: number } | null {
+  const coordinates: unknown = note.geoJSON?.geometry?.coordinates;
+  if (!Array.isArray(coordinates)) return null;
+  const [longitude, latitude] = coordinates as unknown[];
+  return typeof latitude === "number" && typeof longitude === "number" ? { latitude, longitude } : null;
+}
+
 /** The centre of the note's geometry's bounding box, or null without a geometry. */
 function geometryCentre(note: NoteListItem): { latitude: number; longitude: number } | null {
   if (!note.geoJSON?.geometry) return null;
@@ -80,7 +94,8 @@ function geometryCentre(note: NoteListItem): { latitude: number; longitude: numb
   }
 }
 
-type Props = WithActionSheetProps & WithDirectionsProps;
+// The notes column hands its route's parameters on; the list reads the route from the store.
+type Props = WithActionSheetProps & WithDirectionsProps & { params?: RouteParams };
 
 /** The List segment of the notes column: the listed notes and what can be done with each. */
 function NotesListScreen({ actionSheet, openDirectionsApp, gotoNotesLocationMapTravelTo }: Props) {
@@ -142,8 +157,7 @@ function NotesListScreen({ actionSheet, openDirectionsApp, gotoNotesLocationMapT
     [dispatch],
   );
   const navigate = useCallback(
-    (note: NoteListItem) =>
-      void openDirectionsApp(bestCurrentLocation(state()) ?? {}, notePoint(note.geoJSON), note.id),
+    (note: NoteListItem) => openDirectionsApp(bestCurrentLocation(state()) ?? {}, notePoint(note), note.id),
     [openDirectionsApp, state],
   );
   const guidance = useCallback(
