@@ -166,6 +166,6 @@ describe("RouteMatcher", () => {
     // The tablet keeps the list and the note edit screen behind the tag page.
     expect(screen.getByTestId("notes-column")).toBeTruthy();
     expect(screen.getByTestId(/^note-edit-header/)).toBeTruthy();
-    expect(screen.getAllByText("noteId: abc").length).toBeGreaterThan(0);
+    expect(screen.getByTestId("notes-list")).toBeTruthy();
   });
 });

@@ -87,7 +87,7 @@ describe("the notes column", () => {
     ["picking with one picked", { picked: ["n0"] }, true, true],
   ])("%s: list %s, action bar %s", (_name, setup, listShown, barShown) => {
     show(setup);
-    expect(screen.queryByTestId("placeholder-Notes list") !== null).toBe(listShown);
+    expect(screen.queryByTestId("notes-list") !== null).toBe(listShown);
     expect(screen.queryByTestId("notes-map") !== null).toBe(!listShown);
     expect(bar() !== null).toBe(barShown);
   });

@@ -74,14 +74,18 @@ function NotesListView(props: NotesListProps) {
   };
   return (
     <View style={styles.container} testID="notes-list">
-      <ClusterFilterBar
-        onClearPress={onClearClusterFilter}
-        style={{
-          // Fully shown from the first moment of the slide, in either direction.
-          opacity: slide.interpolate({ inputRange: [0, 0.001, 1], outputRange: [0, 1, 1] }),
-          display: isClusterFilterEnabled ? "flex" : "none",
-        }}
-      />
+      <Animated.View
+        style={[
+          styles.barHolder,
+          {
+            // Fully shown from the first moment of the slide, in either direction.
+            opacity: slide.interpolate({ inputRange: [0, 0.001, 1], outputRange: [0, 1, 1] }),
+            display: isClusterFilterEnabled ? "flex" : "none",
+          },
+        ]}
+      >
+        <ClusterFilterBar onClearPress={onClearClusterFilter} />
+      </Animated.View>
       <Animated.View
         style={[
           styles.container,
@@ -100,4 +104,5 @@ export const NotesList = withDirections(NotesListView);
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  barHolder: { position: "absolute", top: 0, left: 0, right: 0, zIndex: 2 },
 });

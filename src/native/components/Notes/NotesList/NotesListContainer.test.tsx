@@ -175,7 +175,7 @@ describe("the notes list screen", () => {
 
   it("shows the cluster-filter bar while a cluster filter is on, and Clear ends it", () => {
     const app = mount();
-    expect(screen.getByTestId("cluster-filter-bar").style.display).toBe("none");
+    expect(screen.getByTestId("cluster-filter-bar").parentElement!.style.display).toBe("none");
     app.dispatch(
       filterActions.setFilterCluster({
         type: "Feature",
