@@ -4,7 +4,6 @@ import { callInPage, openApp } from "./setup/browser";
 import { E2E_USER } from "./setup/global";
 
 const LIST = "e2e/harness/notesList.ts";
-const NOTEBOOKS = "e2e/harness/notebooks.ts";
 const START_UP = { timeout: 20_000 };
 const CREDENTIAL = `Basic ${Buffer.from(`${E2E_USER.username}:${E2E_USER.password}`).toString("base64")}`;
 
@@ -37,7 +36,8 @@ async function logIn(page: Page): Promise<void> {
 
 /** Downloads each notebook through the notebook list, then makes the first one current. */
 async function download(page: Page, names: string[], guids: string[]): Promise<void> {
-  expect(await callInPage<boolean>(page, NOTEBOOKS, "openNotebookList")).toBe(true);
+  await page.getByTestId("notes-header-notebook").click();
+  await page.getByTestId("notebook-list-screen").waitFor(START_UP);
   for (const [i, guid] of guids.entries()) {
     await notebookRow(page, guid).getByText(names[i]!, { exact: true }).click();
     await notebookRow(page, guid).getByTestId("notebook-row-menu").waitFor(START_UP);
@@ -46,7 +46,7 @@ async function download(page: Page, names: string[], guids: string[]): Promise<v
   await page.getByTestId("notebook-list-screen").waitFor({ state: "detached", ...START_UP });
 }
 
-const harness = (page: Page) => page.locator("#notes-list-harness");
+const harness = (page: Page) => page.getByTestId("notes-column");
 const titles = (page: Page) => harness(page).getByTestId("note-row-title").allTextContents();
 /** The ids of the rows drawn, top to bottom. */
 const drawnRows = (page: Page) =>
@@ -67,7 +67,8 @@ describe("the notes list in Chromium", () => {
     try {
       await logIn(page);
       await download(page, ["Streets", "Poles"], [streets.guid, poles.guid]);
-      await inPage(page, "mountList");
+      // In two panes the column always shows the list.
+      await inPage(page, "followAppList");
       await harness(page).getByText("30 Fixtures").waitFor(START_UP);
       // Cards first, then rows.
       expect(await harness(page).getByTestId("note-card-frame").count()).toBeGreaterThan(0);
@@ -118,7 +119,8 @@ describe("the notes list in Chromium", () => {
 
       // A list created in the one-pane layout does not listen.
       await page.setViewportSize({ width: 600, height: 768 });
-      await inPage(page, "mountList");
+      await page.getByTestId("notes-segment-list").click();
+      await harness(page).getByTestId("generic-notes-list").waitFor(START_UP);
       await inPage(page, "emitScrollTo", last);
       expect(await inPage<number>(page, "restingScrollTop")).toBe(0);
 
@@ -172,13 +174,16 @@ describe("the notes list in Chromium", () => {
       await page.getByText("Wire", { exact: true }).waitFor(START_UP);
       const { editedTags } = await inPage<{ editedTags: { title: string }[] }>(page, "filterState");
       expect(editedTags.map((tag) => tag.title)).toEqual(expect.arrayContaining(["Pole", "Wire"]));
-      await expect.poll(() => page.getByTestId("glyph-check-mark").count()).toBe(editedTags.length);
+      const checklist = page.getByTestId("modal-page").last();
+      await expect.poll(() => checklist.getByTestId("glyph-check-mark").count()).toBe(editedTags.length);
       await back();
       expect(await rowValue("noteTags")).toContain("All");
 
       await page.getByTestId("notes-filter-noteTags").click();
       await page.getByText("De-select all", { exact: true }).click();
-      await expect.poll(() => page.getByTestId("glyph-check-mark").count()).toBe(0);
+      await expect
+        .poll(() => page.getByTestId("modal-page").last().getByTestId("glyph-check-mark").count())
+        .toBe(0);
       await back();
       expect(await rowValue("noteTags")).toContain("None");
       await page.locator("text=Apply Filters >> visible=true").first().click();

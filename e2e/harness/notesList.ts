@@ -1,13 +1,7 @@
-// Loaded inside the page by the notes list e2e tests: draws the notes list screen over the
-// app's own store (real reducers, workers and database), in place of the notes column that
-// holds it in the app, and reads what the list shows.
-import { createElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { Provider } from "react-redux";
+// Loaded inside the page by the notes list e2e tests: drives the app's own store (real reducers,
+// workers and database) and reads what the notes column's list shows.
 import { appEvents } from "../../src/native/app/events";
 import { getStore, history } from "../../src/native/app/store/configureStore";
-import { ActionSheetProvider } from "../../src/native/components/ActionSheet";
-import { NotesListContainer } from "../../src/native/components/Notes/NotesList/NotesListContainer";
 import { insertTagInDB } from "../../src/native/database/tagsAndLayers";
 import { actions as notebookActions } from "../../src/native/state/notebooks/listActions";
 import { actions as filterActions } from "../../src/native/state/notes/filters";
@@ -15,7 +9,8 @@ import { SCROLL_TO_NOTE_ITEM } from "../../src/native/state/notes/listOptions";
 import { noteListActions } from "../../src/native/state/notes/noteListSelect";
 import { restoreAnimationTime, timingRuns, type TimingRun } from "./frame";
 
-let mounted: Root | undefined;
+const SCOPE = '[data-testid="notes-column"]';
+const column = () => document.querySelector<HTMLElement>(SCOPE);
 
 const frames = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
@@ -26,27 +21,9 @@ const store = () => {
   return found;
 };
 
-export function unmountList(): void {
-  mounted?.unmount();
-  mounted = undefined;
-  document.getElementById("notes-list-harness")?.remove();
-}
-
-export async function mountList(): Promise<void> {
-  unmountList();
+/** Lets the list's animations take their time (the test server's mode makes them jump to the end). */
+export function followAppList(): void {
   restoreAnimationTime();
-  const host = document.createElement("div");
-  host.id = "notes-list-harness";
-  host.style.cssText = "position:fixed;inset:0;display:flex;background:white;z-index:10;";
-  document.body.appendChild(host);
-  mounted = createRoot(host);
-  mounted.render(
-    createElement(Provider, {
-      store: store(),
-      children: createElement(ActionSheetProvider, null, createElement(NotesListContainer)),
-    }),
-  );
-  await frames();
 }
 
 export function selectNotebook(guid: string): void {
@@ -80,7 +57,7 @@ let observer: MutationObserver | undefined;
 const look = (): Look => ({
   skeleton: document.querySelector('[data-testid$="-skeleton"]') !== null,
   rows: document.querySelectorAll(
-    '#notes-list-harness [data-testid^="note-row-press"], #notes-list-harness [data-testid="note-card-frame"]',
+    `${SCOPE} [data-testid^="note-row-press"], ${SCOPE} [data-testid="note-card-frame"]`,
   ).length,
   loading: store().getState().notes.list.options.isLoading,
 });
@@ -92,7 +69,7 @@ export function startRecording(): void {
   looks = [look()];
   observer?.disconnect();
   observer = new MutationObserver(() => looks.push(look()));
-  observer.observe(document.getElementById("notes-list-harness")!, { childList: true, subtree: true });
+  observer.observe(column()!, { childList: true, subtree: true });
   unsubscribeLooks?.();
   unsubscribeLooks = store().subscribe(() => looks.push(look()));
 }
@@ -143,7 +120,7 @@ export function emitScrollTo(noteId: string): void {
 
 /** The list's scroll position, once an animated scroll has come to rest (a few frames unchanged). */
 export function restingScrollTop(): Promise<number> {
-  const list = document.querySelector<HTMLElement>('#notes-list-harness [data-testid="generic-notes-list"]');
+  const list = column()?.querySelector<HTMLElement>('[data-testid="generic-notes-list"]');
   const scroller = Array.from(list?.querySelectorAll<HTMLElement>("div") ?? []).find((el) => {
     const overflow = getComputedStyle(el).overflowY;
     return overflow === "auto" || overflow === "scroll";
@@ -167,8 +144,7 @@ export function restingScrollTop(): Promise<number> {
  * animation it starts has ended; resolves that animation and the heights seen meanwhile.
  */
 export function followHeader(on: boolean): Promise<{ runs: TimingRun[]; heights: number[] }> {
-  const row = () =>
-    document.querySelector<HTMLElement>('#notes-list-harness [data-testid="notes-list-count-row"]');
+  const row = () => column()?.querySelector<HTMLElement>('[data-testid="notes-list-count-row"]');
   const firstRun = timingRuns.length;
   const start = performance.now();
   if (on) startMultiSelect();
