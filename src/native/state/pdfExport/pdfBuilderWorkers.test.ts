@@ -148,9 +148,10 @@ describe("the export documents", () => {
     // Pictures are embedded from the resources folder; no address outside the document remains.
     expect(note).not.toMatch(/https?:|file:|\/old\/device/);
     await expect(notes).toMatchFileSnapshot(golden("notes"));
-    // The notebook names its creator where the others name the exporting user.
+    // The notebook's name stands as every section's notebook title.
     expect(notebook).toContain(`<span class="exportedLabel">Exported:</span>carol|1/1/2027, 4:05:09 PM`);
-    expect(notebook).not.toContain("bob");
+    expect(notebook).toContain(`<p class="footerText">Field book</p>`);
+    expect(notebook).not.toContain("Lines &amp; poles");
     expect(notebook!.indexOf("Pole &lt;7&gt;")).toBeGreaterThan(0);
     expect(converted.every((request) => request.directory === `${platform.fs.dirs.caches}/pdf-exports`)).toBe(
       true,

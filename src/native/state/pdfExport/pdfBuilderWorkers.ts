@@ -93,11 +93,11 @@ export class PDFBuilder {
     return this.convert(await this.notesHtml(noteGuids, notebookTitle, userName));
   }
 
-  /** The notebook's notes, naming the notebook's creator as the exporting user. */
+  /** The notebook's notes, with the notebook's name as their notebook title. */
   async getNoteBookPDF(
     notebookGuid: string,
     notebookName: string,
-    createdBy: string,
+    userName: string,
   ): Promise<string | undefined> {
     const result = await getNotebookNotes(notebookGuid);
     if (!isDbSuccess(result)) {
@@ -109,7 +109,7 @@ export class PDFBuilder {
       alert("noNotes");
       return undefined;
     }
-    return this.getNotesPDF(guids, notebookName, createdBy);
+    return this.getNotesPDF(guids, notebookName, userName);
   }
 
   async getFormPDF(record: FilledFormRecord, userName: string): Promise<string | undefined> {

@@ -5,6 +5,7 @@ import { deferred } from "../../../../test/helpers/waitFor";
 import { startWorkerStore } from "../../../../test/helpers/workerStore";
 import * as S from "../../database/schema";
 import { installPlatform, platform } from "../../platform";
+import { onUsernameChange } from "../auth";
 import type { HtmlToPdfRequest } from "../../platform/htmlToPdf/types";
 import type { NodeShareService } from "../../platform/share/node";
 import notebookActions from "../notebooks/listActions";
@@ -111,7 +112,13 @@ describe("the PDF export workers", () => {
       noteListActions.onSharePdfPress(["n2", "n1"], "Book", "bob"),
       "Second",
     ],
-    ["a notebook", createNotebookPDF, notebookActions.onSharePdf("nb-1", "Field book", "carol"), "carol"],
+    // The notebook's creator comes with the request; the document names the user who exports it.
+    [
+      "a notebook",
+      createNotebookPDF,
+      notebookActions.onSharePdf("nb-1", "Field book", "carol"),
+      "Exported:</span>dave|",
+    ],
     ["a template", createFormTemplatesPDF, pdfExportActions.pdfFormCreation("tpl-1", "bob"), "Pole check"],
     [
       "a form not saved yet, from the record alone",
@@ -127,7 +134,7 @@ describe("the PDF export workers", () => {
       "deep",
     ],
   ])("answer a request for %s with the document in the viewer", async (_, run, action, text) => {
-    const workers = startWorkerStore([pdfExportWorkers]);
+    const workers = startWorkerStore([pdfExportWorkers], (store) => store.dispatch(onUsernameChange("dave")));
     workers.store.dispatch(action);
     (await nextConversion()).finish();
     expect(await nextShown()).toBe(
@@ -183,6 +190,24 @@ describe("the PDF export workers", () => {
       `file://${path}`,
     ]);
     workers.task.cancel();
+  });
+
+  it("take the type texts the lists and form screens send", () => {
+    expect([
+      types.CREATE_PDF,
+      types.PREVIEW_PDF,
+      types.CREATE_FORM_PDF,
+      types.CREATE_NOTE_FORM_PDF,
+      notebookActions.onSharePdf("g", "n", "c").type,
+      noteListActions.onSharePdfPress([], "t", "u").type,
+    ]).toEqual([
+      "TOLV/NOTES/PDF_PREVIEW/CREATE_PDF",
+      "TOLV/NOTES/PDF_PREVIEW/PREVIEW_PDF",
+      "TOLV/NOTES/PDF_PREVIEW/CREATE_FORM_PDF",
+      "TOLV/NOTES/PDF_PREVIEW/CREATE_NOTE_FORM_PDF",
+      "TOLV/NOTEBOOKS_REDUCER/ON_NOTEBOOK_SHARE_PDF",
+      "TOLV/NOTE_ROOT_SELECT/NOTES_MULTI_SHARE_PDF",
+    ]);
   });
 
   it("start nothing for PREVIEW_PDF", () => {

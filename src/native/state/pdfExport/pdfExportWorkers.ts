@@ -2,10 +2,11 @@
 // builder make its document, which then opens in the viewer (or, where the viewer cannot show
 // it, in the share sheet).
 import type { SagaIterator } from "redux-saga";
-import { all, call, cancelled, fork, takeLatest } from "redux-saga/effects";
+import { all, call, cancelled, fork, select, takeLatest } from "redux-saga/effects";
 import { shareRequestFor } from "../../app/shareMenu";
 import { platform } from "../../platform";
 import { logger } from "../../platform/logger";
+import { userName } from "../auth";
 import { constants as notebookTypes } from "../notebooks/listTypes";
 import { NOTES_MULTI_SHARE_PDF } from "../notes/noteListSelect";
 import {
@@ -84,9 +85,11 @@ export function* createNoteFormTemplatesPDF(
 ): SagaIterator {
   yield call(exportRun, files, (b) => b.getFormPDF(payload.id, payload.userName));
 }
+/** The request carries the notebook's creator; the document names the user who exports it. */
 export function* createNotebookPDF(files: ExportFiles, { payload }: NotebookPdfAction): SagaIterator {
+  const exportingUser = (yield select(userName)) as string;
   yield call(exportRun, files, (b) =>
-    b.getNoteBookPDF(payload.notebookGuid, payload.notebookName, payload.createdBy),
+    b.getNoteBookPDF(payload.notebookGuid, payload.notebookName, exportingUser),
   );
 }
 export function* createMultiNotePDF(files: ExportFiles, { payload }: MultiNotePdfAction): SagaIterator {
