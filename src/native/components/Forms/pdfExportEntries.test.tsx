@@ -16,6 +16,7 @@ import { requestUrl } from "../../state/history";
 import noteEditActions from "../../state/noteEdit/actions";
 import { types } from "../../state/pdfExport/actions";
 import { notebookSendEntries } from "../Notebooks/sendSheet";
+import { runShareChoice } from "../Notes/NotesMap/ConnectedFloatingNotesMapPinCard";
 import { FormLayout } from "./FormLayout";
 
 const profile = vi.hoisted(() => ({ pdfOn: false }));
@@ -68,6 +69,26 @@ function openApp(...actions: UnknownAction[]): RoutedApp {
 const pdfRequests = (app: RoutedApp) =>
   app.actions.filter((a) => a.type === types.CREATE_FORM_PDF || a.type === types.CREATE_NOTE_FORM_PDF);
 const sendButtons = () => screen.queryAllByRole("button", { name: /^(Send|Share)$/ });
+
+it("the floating note card's PDF entry asks for the note's PDF", () => {
+  const dispatch = vi.fn();
+  runShareChoice("pdf", {
+    dispatch,
+    noteId: "n-1",
+    notebookTitle: "Book",
+    userName: "bob",
+    openShare: vi.fn(),
+    gotoTravelTo: vi.fn(),
+  });
+  expect(dispatch.mock.calls).toEqual([
+    [
+      {
+        type: "TOLV/NOTES/PDF_PREVIEW/CREATE_PDF",
+        payload: { id: "n-1", notebookTitle: "Book", userName: "bob" },
+      },
+    ],
+  ]);
+});
 
 describe.each([
   ["this build's profile (PDF off)", false],

@@ -9,6 +9,7 @@ import type { RootState } from "../../../app/store/rootReducer";
 import { isLoggedInFreeUser, userName } from "../../../state/auth";
 import { bestCurrentLocation } from "../../../state/gps/selectors";
 import { requestGoBack, requestGoBackTo } from "../../../state/history";
+import { pdfExportActions } from "../../../state/pdfExport/actions";
 import { fullHeight } from "../../../state/layout";
 import { notesMapActions, ZOOMED_DELTA } from "../../../state/maps/regions";
 import { CurrentNotebookTitle } from "../../../state/notebooks/selectors";
@@ -54,7 +55,7 @@ export interface SheetContext {
 
 /** What an entry of the share sheet does with the card's note. */
 export function runShareChoice(value: string, { dispatch, noteId, notebookTitle, userName }: SheetContext) {
-  if (value === "pdf") dispatch(listOptionActions.onSharePDFPress({ noteId, notebookTitle, userName }));
+  if (value === "pdf") dispatch(pdfExportActions.pdfCreation(noteId, notebookTitle, userName));
   else if (value === "geopackage") dispatch(listOptionActions.onShareGpkgPress(noteId));
   else dispatch(listOptionActions.onShareTolvPress(noteId));
 }
