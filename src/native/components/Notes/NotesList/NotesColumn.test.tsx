@@ -9,6 +9,7 @@ import { constants as historyConstants } from "../../../state/history";
 import { CLEAR_SELECTED_GUID, ON_DELETE_NOTE_PRESS } from "../../../state/notes/listOptions";
 import { TOGGLE_NOTE_SELECTION_CLEAR } from "../../../state/notes/filteredNotes";
 import { ON_SELECT_PRESS, NOTES_MULTI_SHARE_GPKG } from "../../../state/notes/noteListSelect";
+import { noteNotificationActions } from "../../../state/noteNotification";
 import { ActionSheetProvider } from "../../ActionSheet";
 import { NotesContainer, selectedNoteIdOf } from "./NotesContainer";
 
@@ -156,6 +157,23 @@ describe("the notes column", () => {
     fireEvent.click(screen.getByTestId("bottom-delete"));
     act(() => alerts.press("Delete"));
     expect(seen.filter((a) => a.type === ON_DELETE_NOTE_PRESS).map((a) => a.payload)).toEqual([["n1"]]);
+  });
+
+  it("the assignment banner over the column follows its slice", () => {
+    const { store } = show();
+    const banner = screen.getByTestId("note-notification-banner");
+    expect(banner.style.pointerEvents === "none" || getComputedStyle(banner).pointerEvents === "none").toBe(
+      true,
+    );
+    act(() => {
+      store.dispatch(noteNotificationActions.showNotificationStatus(true, "Assigned", "Hydrant 7 is yours"));
+    });
+    expect(banner.textContent).toBe("AssignedHydrant 7 is yours");
+    expect(getComputedStyle(banner).pointerEvents).not.toBe("none");
+    act(() => {
+      store.dispatch(noteNotificationActions.showNotificationStatus(false, "", ""));
+    });
+    expect(getComputedStyle(banner).pointerEvents).toBe("none");
   });
 
   it.each([
