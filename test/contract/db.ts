@@ -161,6 +161,37 @@ export const dbContract: ContractSuite<DbContractServices> = {
       },
     },
     {
+      name: "an unsynced transaction commits without waiting for the disk and leaves the sync level as it was",
+      async run({ service, unique }) {
+        const name = unique("unsynced") + ".db";
+        const db = await openFresh(service.db, name);
+        await db.executeSql("PRAGMA synchronous = FULL");
+        const level = async () => (await db.executeSql("PRAGMA synchronous"))[0].rows.item(0).synchronous;
+        let inside: unknown;
+        await db.transaction(
+          async (tx) => {
+            void tx.executeSql("INSERT INTO t (Title) VALUES ('one')");
+            inside = (await tx.executeSql("PRAGMA synchronous"))[1].rows.item(0).synchronous;
+          },
+          undefined,
+          undefined,
+          { synced: false },
+        );
+        equal(inside, 1, "the transaction's sync level");
+        equal(await level(), 2, "the level after it");
+        await rejects(
+          db.transaction((tx) => void tx.executeSql("INSERT INTO nowhere VALUES (1)"), undefined, undefined, {
+            synced: false,
+          }),
+          /nowhere/,
+        );
+        equal(await level(), 2, "the level after a failed one");
+        equal(await count(db), 1, "the committed row");
+        await db.close();
+        await service.db.deleteDatabase(name);
+      },
+    },
+    {
       name: "result handlers and awaited statements join the same transaction",
       async run({ service, unique }) {
         const name = unique("chain") + ".db";

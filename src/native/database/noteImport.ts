@@ -594,6 +594,8 @@ export interface NoteBatchOptions extends NoteImportOptions {
   /** The notes are written only while this notebook is stored; nothing is written otherwise. */
   notebookGuid?: string;
   templates?: readonly ImportTemplateListItem[] | null;
+  /** False: the batch's commit does not wait for the disk (one batch of a longer download). */
+  synced?: boolean;
 }
 
 // GUIDs per look-up of the stored ones: well below SQLite's limit on bound values.
@@ -744,57 +746,69 @@ async function writeNoteRun(
   const chains = new Set<string>();
   let notebookGone = false;
   failures.clear();
-  await getDb().transaction(async (tx) => {
-    if (options.notebookGuid !== undefined) {
-      const [, notebook] = await tx.executeSql(NOTEBOOK_STORED, [options.notebookGuid]);
-      if (notebook.rows.length === 0) {
-        notebookGone = true;
-        return;
+  const durability = options.synced === false ? { synced: false } : undefined;
+  await getDb().transaction(
+    async (tx) => {
+      if (options.notebookGuid !== undefined) {
+        const [, notebook] = await tx.executeSql(NOTEBOOK_STORED, [options.notebookGuid]);
+        if (notebook.rows.length === 0) {
+          notebookGone = true;
+          return;
+        }
       }
-    }
-    const guids = notes.map(({ note }) => text(note.noteId) ?? "").filter((guid) => guid !== "");
-    // What is stored before the run, and what the run stores as it goes.
-    const stored = await storedBases(tx, guids);
-    const lookups = new TitleLookups();
-    for (const [i, { queueGuid, note, extras }] of notes.entries()) {
-      const noteGuid = text(note.noteId);
-      if (!noteGuid) {
-        failures.set(i, "the note has no noteId");
-        continue;
+      const guids = notes.map(({ note }) => text(note.noteId) ?? "").filter((guid) => guid !== "");
+      // What is stored before the run, and what the run stores as it goes.
+      const stored = await storedBases(tx, guids);
+      const lookups = new TitleLookups();
+      for (const [i, { queueGuid, note, extras }] of notes.entries()) {
+        const noteGuid = text(note.noteId);
+        if (!noteGuid) {
+          failures.set(i, "the note has no noteId");
+          continue;
+        }
+        if (stored.has(noteGuid)) {
+          // An earlier import may have stopped before its chain was settled.
+          chains.add(text(stored.get(noteGuid)) || noteGuid);
+          if (queueGuid !== "") void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
+          outcomes[i] = "present";
+          continue;
+        }
+        const write = (noteTx: TransactionHandle) =>
+          writeNoteRows(noteTx, queueGuid, note, noteGuid, options.templates, lookups);
+        const error = await (perNote ? inSavepoint(tx, "note_rows", write) : inScope(tx, write));
+        if (error !== undefined && !perNote) throw new RunNeedsSavepoints();
+        lookups.noteDone(error === undefined);
+        if (error !== undefined) {
+          failures.set(i, errorMessage(error));
+          continue;
+        }
+        outcomes[i] = "stored";
+        const base = baseOf(note, noteGuid);
+        stored.set(noteGuid, base);
+        chains.add(base);
+        if (extras && !perNote && (await inScope(tx, extras)) !== undefined) throw new RunNeedsSavepoints();
+        if (
+          extras &&
+          perNote &&
+          !(await extrasStored(() => inSavepoint(tx, "note_extras", extras), noteGuid))
+        )
+          outcomes[i] = "storedWithoutExtras";
       }
-      if (stored.has(noteGuid)) {
-        // An earlier import may have stopped before its chain was settled.
-        chains.add(text(stored.get(noteGuid)) || noteGuid);
-        if (queueGuid !== "") void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
-        outcomes[i] = "present";
-        continue;
+      const list = [...chains];
+      for (let at = 0; at < list.length; at += SETTLE_CHAINS_AT_ONCE)
+        void tx.executeSql(SET_CURRENT_OF_CHAINS, [
+          JSON.stringify(list.slice(at, at + SETTLE_CHAINS_AT_ONCE)),
+        ]);
+      if (options.refreshNotesCount === false) return;
+      for (let at = 0; at < list.length; at += RECOUNT_CHAINS_AT_ONCE) {
+        const part = list.slice(at, at + RECOUNT_CHAINS_AT_ONCE);
+        void tx.executeSql(recountChainsSql(part.length), [...part, ...part]);
       }
-      const write = (noteTx: TransactionHandle) =>
-        writeNoteRows(noteTx, queueGuid, note, noteGuid, options.templates, lookups);
-      const error = await (perNote ? inSavepoint(tx, "note_rows", write) : inScope(tx, write));
-      if (error !== undefined && !perNote) throw new RunNeedsSavepoints();
-      lookups.noteDone(error === undefined);
-      if (error !== undefined) {
-        failures.set(i, errorMessage(error));
-        continue;
-      }
-      outcomes[i] = "stored";
-      const base = baseOf(note, noteGuid);
-      stored.set(noteGuid, base);
-      chains.add(base);
-      if (extras && !perNote && (await inScope(tx, extras)) !== undefined) throw new RunNeedsSavepoints();
-      if (extras && perNote && !(await extrasStored(() => inSavepoint(tx, "note_extras", extras), noteGuid)))
-        outcomes[i] = "storedWithoutExtras";
-    }
-    const list = [...chains];
-    for (let at = 0; at < list.length; at += SETTLE_CHAINS_AT_ONCE)
-      void tx.executeSql(SET_CURRENT_OF_CHAINS, [JSON.stringify(list.slice(at, at + SETTLE_CHAINS_AT_ONCE))]);
-    if (options.refreshNotesCount === false) return;
-    for (let at = 0; at < list.length; at += RECOUNT_CHAINS_AT_ONCE) {
-      const part = list.slice(at, at + RECOUNT_CHAINS_AT_ONCE);
-      void tx.executeSql(recountChainsSql(part.length), [...part, ...part]);
-    }
-  });
+    },
+    undefined,
+    undefined,
+    durability,
+  );
   return notebookGone ? undefined : outcomes;
 }
 

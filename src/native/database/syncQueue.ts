@@ -1,5 +1,5 @@
 import { logger } from "../platform/logger";
-import type { Row, SqlValue, TransactionHandle } from "../platform/db/types";
+import type { Row, SqlValue, TransactionHandle, TransactionOptions } from "../platform/db/types";
 import { asSqlValue, errorMessage, isFilled, logDbError } from "./boundValues";
 import { getDb } from "./db";
 import { dbFailure, dbSuccess, rowsOf, type DbResult } from "./dbResult";
@@ -233,12 +233,20 @@ export async function updateResourceInDownloadQueue(key: string, error?: string 
  * Records one attempt on the rows of each key, as `updateResourceInDownloadQueue` does, in one
  * transaction: a batch about to be asked for costs one commit, not one per note.
  */
-export async function updateResourcesInDownloadQueue(keys: readonly string[]): Promise<void> {
+export async function updateResourcesInDownloadQueue(
+  keys: readonly string[],
+  options?: TransactionOptions,
+): Promise<void> {
   const now = Date.now();
   const details = toErrorDetails(undefined);
-  await getDb().transaction((tx) => {
-    for (const key of keys) void tx.executeSql(RECORD_ATTEMPT, [details, now, key, MAX_SYNC_RETRIES]);
-  });
+  await getDb().transaction(
+    (tx) => {
+      for (const key of keys) void tx.executeSql(RECORD_ATTEMPT, [details, now, key, MAX_SYNC_RETRIES]);
+    },
+    undefined,
+    undefined,
+    options,
+  );
 }
 
 export async function removeFromDownloadQueue(key: string): Promise<void> {

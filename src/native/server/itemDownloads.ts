@@ -1,4 +1,5 @@
 import { getNotebookDetails } from "../database/notebooks";
+import type { TransactionOptions } from "../platform/db/types";
 import {
   attachFormTemplateToNotebook,
   attachMapOverlayToNotebook,
@@ -386,6 +387,7 @@ export async function downloadNotesBatch(
   credential: string,
   notebookGuid: string,
   templates?: readonly ImportTemplateListItem[] | null,
+  durability?: TransactionOptions,
 ): Promise<NotesBatchOutcome> {
   try {
     const reply = await postNotesData(noteGuids, server, credential);
@@ -416,7 +418,7 @@ export async function downloadNotesBatch(
     // Nothing is stored, nor taken from the queue, once the notebook is gone.
     const outcomes =
       batch.length > 0
-        ? await insertNoteBatch(batch, { notebookGuid, templates })
+        ? await insertNoteBatch(batch, { notebookGuid, templates, ...durability })
         : (await notebookStored(notebookGuid))
           ? []
           : undefined;

@@ -7,6 +7,7 @@ import type {
   StatementErrorHandler,
   StatementResultHandler,
   TransactionHandle,
+  TransactionOptions,
   TransactionWork,
 } from "./types";
 
@@ -201,10 +202,12 @@ export class QueuedDb implements Db {
     work: TransactionWork,
     onError?: (error: Error) => void,
     onSuccess?: () => void,
+    options?: TransactionOptions,
   ): Promise<void> {
     return this.enqueue(async () => {
       try {
-        await this.runTransaction(work);
+        if (options?.synced === false) await this.runUnsynced(work);
+        else await this.runTransaction(work);
       } catch (error) {
         const err = toError(error);
         onError?.(err);
@@ -219,6 +222,22 @@ export class QueuedDb implements Db {
       this.closed = true;
       await this.connection.close();
     });
+  }
+
+  /**
+   * A transaction whose commit does not wait for the disk: the connection's sync level is
+   * lowered for it alone and put back after it, whatever its outcome, so every other write
+   * keeps its own.
+   */
+  private async runUnsynced(work: TransactionWork): Promise<void> {
+    const level = (await this.connection.run("PRAGMA synchronous", [])).rows[0]?.synchronous;
+    if (typeof level !== "number" || level < 2) return this.runTransaction(work);
+    await this.connection.run("PRAGMA synchronous = NORMAL", []);
+    try {
+      await this.runTransaction(work);
+    } finally {
+      await this.connection.run(`PRAGMA synchronous = ${level}`, []);
+    }
   }
 
   private async runTransaction(work: TransactionWork): Promise<void> {

@@ -36,11 +36,25 @@ export interface TransactionHandle {
 
 export type TransactionWork = (tx: TransactionHandle) => void | Promise<void>;
 
+export interface TransactionOptions {
+  /**
+   * False for writes that can be fetched again, such as one batch of a longer download: the
+   * commit is as atomic as any, but does not wait for the disk. The next synced commit takes
+   * it to the disk with its own, so the end of such a run of writes is committed synced.
+   */
+  synced?: boolean;
+}
+
 export interface Db {
   /** Runs one statement as its own transaction, queued behind everything issued before. */
   executeSql(sql: string, values?: readonly SqlValue[]): Promise<[ResultSet]>;
   /** Runs the statements added through the handle as one transaction; rolls back when one fails. */
-  transaction(work: TransactionWork, onError?: (error: Error) => void, onSuccess?: () => void): Promise<void>;
+  transaction(
+    work: TransactionWork,
+    onError?: (error: Error) => void,
+    onSuccess?: () => void,
+    options?: TransactionOptions,
+  ): Promise<void>;
   close(): Promise<void>;
 }
 

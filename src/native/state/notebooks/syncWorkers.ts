@@ -178,7 +178,10 @@ function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator
     if (run.download) yield put(progress(run.guid, done, rows.length, "notes"));
     const stored = (yield call(isNotebookStored, run.guid)) as boolean;
     if (!stored) break;
-    yield call(updateResourcesInDownloadQueue, batch);
+    // Batches before the last are not waited for on the disk: one lost to a power cut is only
+    // fetched again, and the last batch's synced commit takes them all to the disk.
+    const durability = done + NOTES_DOWNLOAD_LIMIT >= rows.length ? undefined : { synced: false };
+    yield call(updateResourcesInDownloadQueue, batch, durability);
     const reply = (yield call(
       downloadNotesBatch,
       batch,
@@ -186,6 +189,7 @@ function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator
       run.credential,
       run.guid,
       templates,
+      durability,
     )) as NotesBatchOutcome;
     if (reply.result === "success") {
       newest = newer(newest, reply.newestSyncTime);
