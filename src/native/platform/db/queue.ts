@@ -77,6 +77,7 @@ function toResultSet(raw: RawResult): ResultSet {
 }
 
 const noop = (): void => undefined;
+const BEGIN: StatementText = { sql: "BEGIN", values: [] };
 
 // A continuation chained on a statement's promise runs in a microtask; a macrotask
 // turn lets every such chain add its statements before the transaction commits. setTimeout
@@ -296,7 +297,9 @@ export class QueuedDb implements Db {
       },
     };
 
-    await this.connection.run("BEGIN", []);
+    // A connection whose every call is a round trip gets BEGIN with the first statements.
+    let begun = !batching;
+    if (begun) await this.connection.run("BEGIN", []);
     try {
       const started = work(tx);
       if (started instanceof Promise) {
@@ -321,7 +324,8 @@ export class QueuedDb implements Db {
 
     while (!failure) {
       if (head < pending.length && batching) {
-        ({ head, failure } = await this.runBatchInTransaction(tx, pending, head));
+        ({ head, failure } = await this.runBatchInTransaction(tx, pending, head, !begun));
+        begun = true;
         continue;
       }
       if (head < pending.length) {
@@ -343,7 +347,8 @@ export class QueuedDb implements Db {
 
     if (!failure) {
       try {
-        await this.connection.run("COMMIT", []);
+        // A transaction that issued nothing has nothing to commit.
+        if (begun) await this.connection.run("COMMIT", []);
         finished = true;
         return;
       } catch (error) {
@@ -354,7 +359,7 @@ export class QueuedDb implements Db {
     for (const left of pending.slice(head))
       rejectStatement(left, new Error("The transaction was rolled back"));
     try {
-      await this.connection.run("ROLLBACK", []);
+      if (begun) await this.connection.run("ROLLBACK", []);
     } catch {
       // SQLite may have rolled back on its own already; the original failure is what matters.
     }
@@ -371,14 +376,22 @@ export class QueuedDb implements Db {
     tx: TransactionHandle,
     pending: Array<PendingStatement | undefined>,
     from: number,
+    begin: boolean,
   ): Promise<{ head: number; failure: Error | undefined }> {
     const batch = pending.slice(from) as PendingStatement[];
     let outcome: BatchOutcome;
     try {
-      outcome = await (this.connection.runBatch as NonNullable<SqlConnection["runBatch"]>)(batch);
+      outcome = await (this.connection.runBatch as NonNullable<SqlConnection["runBatch"]>)(
+        begin ? [BEGIN, ...batch] : batch,
+      );
     } catch (error) {
       // The exchange itself failed: nothing is known to have run.
       return { head: from, failure: toError(error) };
+    }
+    if (begin) {
+      // BEGIN that failed ends the transaction before any of its statements ran.
+      if (outcome.results.length === 0) return { head: from, failure: outcome.error };
+      outcome = { results: outcome.results.slice(1), ...(outcome.error ? { error: outcome.error } : {}) };
     }
     let head = from;
     for (const [i, raw] of outcome.results.entries()) {
