@@ -17,6 +17,9 @@ export function createWebBackNavigation(win: Window = window): BackNavigationSer
 
   const arm = () => {
     if (guarded) return;
+    // A pop of ours is still on its way: an entry pushed now would be the one it takes away (or
+    // the pop would go on past the app's own entry), so the entry goes back once the pop is done.
+    if (ownPops > 0) return;
     win.history.pushState(GUARD_STATE, "");
     guarded = true;
   };
@@ -24,6 +27,7 @@ export function createWebBackNavigation(win: Window = window): BackNavigationSer
   win.addEventListener("popstate", () => {
     if (ownPops > 0) {
       ownPops--;
+      if (canGoBack) arm();
       return;
     }
     if (!guarded) return;
@@ -50,6 +54,8 @@ export function createWebBackNavigation(win: Window = window): BackNavigationSer
       if (can) arm();
       else if (guarded) {
         guarded = false;
+        // Only our own entry is ever taken away, never one of the page's.
+        if ((win.history.state as typeof GUARD_STATE | null)?.appBackGuard !== true) return;
         ownPops++;
         win.history.back();
       }
