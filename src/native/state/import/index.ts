@@ -1,44 +1,164 @@
 import type { UnknownAction } from "redux";
+import { createConstants } from "../../app/constants";
+
+/** One feature class as the importer describes it. */
+export interface GeoFileFeatureClass {
+  guid: string;
+  name: string;
+  attributes: string[];
+  notesCount: number;
+}
+
+/** One GeoPackage of an opened file. */
+export interface GeoFileGeoPackage {
+  gpkgName: string;
+  featureClasses: GeoFileFeatureClass[];
+  rasterLayers?: string[];
+}
+
+/** What the importer found in an opened GeoPackage or map file. */
+export interface GeoFileDetails {
+  importGuid: string;
+  geopackages: GeoFileGeoPackage[];
+}
 
 export interface ImportFeatureClass {
-  id: string | number;
+  id: number;
+  attributes: string[];
+  guid: string;
+  selectedAttribute?: string;
   name: string;
   checked: boolean;
-  selectedAttribute?: string;
-  attributes?: string[];
-  notesCount?: number;
-  guid?: string;
+  notesCount: number;
 }
 
 export interface ImportGeoPackage {
   name: string;
-  checked: boolean;
   featureClasses: ImportFeatureClass[];
+  checked: boolean;
 }
 
 export interface ImportRasterLayer {
-  id: string | number;
+  id: number;
   name: string;
   checked: boolean;
 }
 
+export type ProcessingItemType = "map" | "note" | "formTemplate";
+
+/** Something an import produced: a map or a note (by GUID). */
+export interface ProcessingItem {
+  guid: string;
+  type: ProcessingItemType;
+}
+
+/** The note-name choices; "featuredID" is the stored spelling of "Feature ID". */
+export type NoteNameType = "" | "attribute" | "featuredID" | "featureClassName" | "custom";
+
 export interface ImportState {
   path: string;
-  searchedTxt: string;
-  selectedFeatureClassPos: number;
+  noteNameType: NoteNameType;
+  isMapOn: boolean;
+  isNotesOn: boolean;
+  isRasterOn: boolean;
   geopackages: ImportGeoPackage[];
+  selectedFeatureClassPos: number;
+  searchedTxt: string;
   rasterLayers?: ImportRasterLayer[];
+  defaultName: string;
+  importGuid: string;
+  processingItems: ProcessingItem[];
 }
 
 export const initialState: ImportState = {
   path: "",
-  searchedTxt: "",
-  selectedFeatureClassPos: 0,
+  noteNameType: "",
+  isMapOn: true,
+  isNotesOn: true,
+  isRasterOn: true,
   geopackages: [],
+  selectedFeatureClassPos: 0,
+  searchedTxt: "",
+  rasterLayers: undefined,
+  defaultName: "",
+  importGuid: "",
+  processingItems: [],
+};
+
+export const SETTINGS_IMPORT = "TOLV/SETTINGS_IMPORT/";
+
+const NAMES = [
+  "ON_NOTE_NAME_SELECTION",
+  "ON_IMPORT_NOTE_CHANGE",
+  "ON_IMPORT_MAP_CHANGE",
+  "ON_FEATURE_CLASS_PRESS",
+  "ON_FEATURE_CLASS_SELECTALL",
+  "ON_FEATURE_CLASS_DESELECTALL",
+  "ON_INITIALIZE",
+  "ON_FEATURE_CLASS_ATTRIBUTE_PRESS",
+  "ON_IMPORT_PRESS",
+  "ON_ATTRIBUTE_PRESS",
+  "ON_SEARCHING",
+  "ON_IMPORT_RASTER_CHANGE",
+  "ON_RASTER_SELECTION",
+  "ON_GEOPACKAGE_SELECTION",
+  "ON_CUSTOM_CHANGE",
+  "TRIGGER_MAP_PROGRESS",
+  "UPDATE_PROGRESSING_ITEMS",
+  "ON_IMPORT_MAP_CANCEL",
+  "ON_IMPORT_INSERT_NOTE",
+] as const;
+
+type TypeName = (typeof NAMES)[number];
+
+const texts = createConstants(NAMES, SETTINGS_IMPORT) as readonly string[];
+
+export const types = Object.fromEntries(NAMES.map((name, i) => [name, texts[i] as string])) as {
+  readonly [K in TypeName]: `${typeof SETTINGS_IMPORT}${K}`;
+};
+
+/** One note the importer read, with the notebook it goes into. */
+export interface ImportedNoteItem {
+  notebookGuid: string;
+  note: { noteId: string; [member: string]: unknown };
+}
+
+export const actions = {
+  onNoteSelection: (value: NoteNameType) => ({ type: types.ON_NOTE_NAME_SELECTION, payload: value }),
+  onImportNotesChange: (on: boolean) => ({ type: types.ON_IMPORT_NOTE_CHANGE, payload: on }),
+  onImportMapsChange: (on: boolean) => ({ type: types.ON_IMPORT_MAP_CHANGE, payload: on }),
+  onFeatureClassPress: (position: number) => ({ type: types.ON_FEATURE_CLASS_PRESS, payload: position }),
+  onFeatureClassSelectAll: () => ({ type: types.ON_FEATURE_CLASS_SELECTALL }),
+  onFeatureClassDeselectAll: () => ({ type: types.ON_FEATURE_CLASS_DESELECTALL }),
+  onInitialize: (details: GeoFileDetails, path: string) => ({
+    type: types.ON_INITIALIZE,
+    payload: { data: details, path },
+  }),
+  onFeatureClassSelection: (position: number) => ({
+    type: types.ON_FEATURE_CLASS_ATTRIBUTE_PRESS,
+    payload: position,
+  }),
+  onImportPress: () => ({ type: types.ON_IMPORT_PRESS }),
+  onAttributeSelection: (position: number) => ({ type: types.ON_ATTRIBUTE_PRESS, payload: position }),
+  onSearching: (text: string) => ({ type: types.ON_SEARCHING, payload: text }),
+  onImportRasterChange: (on: boolean) => ({ type: types.ON_IMPORT_RASTER_CHANGE, payload: on }),
+  onRasterSelection: (position: number) => ({ type: types.ON_RASTER_SELECTION, payload: position }),
+  onGeopackageSelection: (position: number) => ({ type: types.ON_GEOPACKAGE_SELECTION, payload: position }),
+  onCustomNameChange: (text: string) => ({ type: types.ON_CUSTOM_CHANGE, payload: text }),
+  triggerMapProgress: (mapName: string, notebookGuid: string) => ({
+    type: types.TRIGGER_MAP_PROGRESS,
+    payload: { mapName, notebookGuid },
+  }),
+  updateProgressingItems: (importGuid: string | null | undefined, item?: ProcessingItem | null) => ({
+    type: types.UPDATE_PROGRESSING_ITEMS,
+    payload: { importGuid, processingItem: item },
+  }),
+  onImportMapCancel: () => ({ type: types.ON_IMPORT_MAP_CANCEL }),
+  onImportNote: (list: ImportedNoteItem[]) => ({ type: types.ON_IMPORT_INSERT_NOTE, payload: { data: list } }),
 };
 
 /** Notes the import would bring: the checked feature classes of the checked GeoPackages. */
-export function getTotalNotesCount(geopackages?: ImportGeoPackage[] | null): number {
+export function getTotalNotesCount(geopackages?: readonly ImportGeoPackage[] | null): number {
   if (!geopackages) return 0;
   let total = 0;
   for (const gp of geopackages) {
@@ -48,7 +168,96 @@ export function getTotalNotesCount(geopackages?: ImportGeoPackage[] | null): num
   return total;
 }
 
-// The import actions arrive with the import subsystem.
-export default function reducer(state: ImportState = initialState, _action: UnknownAction) {
-  return state;
+/** A fresh selection for a newly opened file; only the first GeoPackage of the file starts checked. */
+function initialise(details: GeoFileDetails | undefined, path: string): ImportState {
+  const described = details?.geopackages ?? [];
+  const geopackages: ImportGeoPackage[] = [];
+  described.forEach((gp, n) => {
+    const featureClasses = (gp.featureClasses ?? []).map(
+      (fc, id): ImportFeatureClass => ({
+        id,
+        attributes: [...(fc.attributes ?? [])],
+        guid: fc.guid,
+        selectedAttribute: fc.attributes?.[0],
+        name: fc.name,
+        checked: true,
+        notesCount: fc.notesCount ?? 0,
+      }),
+    );
+    if (featureClasses.length > 0) geopackages.push({ name: gp.gpkgName, featureClasses, checked: n === 0 });
+  });
+  const rasterNames = described[0]?.rasterLayers;
+  const rasterLayers =
+    rasterNames && rasterNames.length > 0
+      ? rasterNames.map((name, id) => ({ id, name, checked: id === 0 }))
+      : undefined;
+  return { ...initialState, path, geopackages, rasterLayers, processingItems: [] };
 }
+
+/** Applies a change to the feature classes of every checked GeoPackage. */
+function onCheckedClasses(
+  state: ImportState,
+  change: (fc: ImportFeatureClass, position: number) => ImportFeatureClass,
+): ImportState {
+  return {
+    ...state,
+    geopackages: state.geopackages.map((gp) =>
+      gp.checked ? { ...gp, featureClasses: gp.featureClasses.map(change) } : gp,
+    ),
+  };
+}
+
+export function reducer(state: ImportState = initialState, action: UnknownAction): ImportState {
+  const payload = action.payload as unknown;
+  switch (action.type) {
+    case types.ON_NOTE_NAME_SELECTION:
+      return { ...state, noteNameType: payload as NoteNameType };
+    case types.ON_IMPORT_NOTE_CHANGE:
+      return { ...state, isNotesOn: payload as boolean };
+    case types.ON_IMPORT_MAP_CHANGE:
+      return { ...state, isMapOn: payload as boolean };
+    case types.ON_IMPORT_RASTER_CHANGE:
+      return { ...state, isRasterOn: payload as boolean };
+    case types.ON_FEATURE_CLASS_PRESS:
+      return onCheckedClasses(state, (fc, i) => (i === payload ? { ...fc, checked: !fc.checked } : fc));
+    case types.ON_FEATURE_CLASS_SELECTALL:
+      return onCheckedClasses(state, (fc) => ({ ...fc, checked: true }));
+    case types.ON_FEATURE_CLASS_DESELECTALL:
+      return onCheckedClasses(state, (fc) => ({ ...fc, checked: false }));
+    case types.ON_INITIALIZE: {
+      const { data, path } = payload as { data?: GeoFileDetails; path: string };
+      return initialise(data, path);
+    }
+    case types.ON_FEATURE_CLASS_ATTRIBUTE_PRESS:
+      return { ...state, selectedFeatureClassPos: payload as number };
+    case types.ON_ATTRIBUTE_PRESS:
+      return onCheckedClasses(state, (fc, i) =>
+        i === state.selectedFeatureClassPos ? { ...fc, selectedAttribute: fc.attributes[payload as number] } : fc,
+      );
+    case types.ON_SEARCHING:
+      return { ...state, searchedTxt: payload as string };
+    case types.ON_CUSTOM_CHANGE:
+      return { ...state, defaultName: payload as string };
+    case types.ON_GEOPACKAGE_SELECTION:
+      return { ...state, geopackages: state.geopackages.map((gp, i) => ({ ...gp, checked: i === payload })) };
+    case types.ON_RASTER_SELECTION:
+      return state.rasterLayers
+        ? { ...state, rasterLayers: state.rasterLayers.map((r, i) => ({ ...r, checked: i === payload })) }
+        : state;
+    case types.UPDATE_PROGRESSING_ITEMS: {
+      const { importGuid, processingItem } = payload as {
+        importGuid?: string | null;
+        processingItem?: ProcessingItem | null;
+      };
+      return {
+        ...state,
+        importGuid: importGuid ? importGuid : state.importGuid,
+        processingItems: processingItem ? [...(state.processingItems ?? []), processingItem] : [],
+      };
+    }
+    default:
+      return state;
+  }
+}
+
+export default reducer;

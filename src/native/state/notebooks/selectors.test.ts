@@ -262,8 +262,8 @@ describe("imported maps", () => {
         import: {
           ...state.settings.import,
           processingItems: [
-            { guid: "m", type: "map" },
-            { guid: "n", type: "note" },
+            { guid: "m", type: "map" as const },
+            { guid: "n", type: "note" as const },
           ],
         },
       },

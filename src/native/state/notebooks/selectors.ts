@@ -7,6 +7,7 @@ import { getDateRange, getMinMaxDate } from "./filters";
 import { creatorKey } from "./createdByChecklist";
 import { ALL_NOTEBOOKS, NO_NOTEBOOK, type NotebookListItem, type NotebookListState } from "./listTypes";
 import type { NotebookEditState } from "./notebookEdit";
+import type { ProcessingItem } from "../import";
 
 export { dateFilter, getDateRange, getMinMaxDate, textFilter } from "./filters";
 
@@ -198,15 +199,13 @@ export const CurrentWMSOverlayDefs = createSelector(
       .map((overlay) => ({ alpha: 0.9, wmsUrl: overlay.from, wmsLayer: overlay.layerName })),
 );
 
-/** An entry of the import in progress. */
-export interface ProcessingItem {
-  guid: string;
-  type: string;
-}
+const processingItems = (state: { settings: { import: { processingItems?: ProcessingItem[] } } }) =>
+  state.settings.import.processingItems;
 
-const processingItems = (state: { settings: { import: object } }) =>
-  (state.settings.import as { processingItems?: ProcessingItem[] }).processingItems;
+const itemsOfType = (type: ProcessingItem["type"]) =>
+  createSelector([processingItems], (items) => (items ?? []).filter((item) => item.type === type));
 
-export const importedMaps = createSelector([processingItems], (items) =>
-  (items ?? []).filter((item) => item.type === "map"),
-);
+export const importedItems = createSelector([processingItems], (items) => items ?? []);
+export const importedNotes = itemsOfType("note");
+export const importedFormTemplates = itemsOfType("formTemplate");
+export const importedMaps = itemsOfType("map");

@@ -82,11 +82,11 @@ const selectedFeatureClassPos = (state: S) => state.settings.import.selectedFeat
 
 export const importedFileName = createSelector([path], (p) => (p ?? "").replace(/^.*[/\\]/, ""));
 
-/** By the extension as written: "x.GPKG" is not "gpkg" and falls to the default. */
+/** By the extension, whatever its case: "MAP.PDF" is a map file. */
 export const importedFileType = createSelector([path], (p) => {
   const text = p ?? "";
   const dot = text.lastIndexOf(".");
-  const ext = dot >= 0 ? text.slice(dot + 1) : "";
+  const ext = dot >= 0 ? text.slice(dot + 1).toLowerCase() : "";
   switch (ext) {
     case "gpkg":
       return "GeoPackage";
@@ -116,9 +116,12 @@ export const featureClassesWithAttribute = createSelector([geopackages], (list) 
   (list ?? [])
     .filter((gp) => gp.checked)
     .flatMap((gp) =>
+      // The id is the class's position among all its GeoPackage's classes, which the attribute
+      // choice is applied to, so it is taken before the unchecked ones are dropped.
       gp.featureClasses
+        .map((fc, i) => ({ id: i, title: fc.name, value: fc.selectedAttribute, checked: fc.checked }))
         .filter((fc) => fc.checked)
-        .map((fc, i) => ({ id: i, title: fc.name, value: fc.selectedAttribute })),
+        .map(({ id, title, value }) => ({ id, title, value })),
     ),
 );
 

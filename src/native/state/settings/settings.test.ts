@@ -96,6 +96,8 @@ describe("settings selectors", () => {
     ["/sd/maps/site.gpkg", "GeoPackage", "site.gpkg"],
     ["x.GPKG", "GeoPackage", "x.GPKG"],
     ["C:\\maps\\plan.pdf", "Kalpex", "plan.pdf"],
+    ["MAP.PDF", "Kalpex", "MAP.PDF"],
+    ["scan.TIF", "GeoTiff", "scan.TIF"],
     ["a.tif", "GeoTiff", "a.tif"],
     ["a.tiff", "GeoTiff", "a.tiff"],
     ["pkg.tolv", "TOLV", "pkg.tolv"],
@@ -109,7 +111,14 @@ describe("settings selectors", () => {
 
   it("names at most two marked feature classes", () => {
     const state = base();
-    const fc = (name: string, checked = true) => ({ id: name, name, checked });
+    const fc = (name: string, checked = true) => ({
+      id: 0,
+      name,
+      checked,
+      attributes: [],
+      guid: name,
+      notesCount: 0,
+    });
     const withClasses = (classes: ReturnType<typeof fc>[]) => ({
       ...state,
       settings: {
