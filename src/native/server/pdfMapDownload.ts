@@ -100,11 +100,21 @@ async function runPdfMapDownload(request: PdfMapRequest, emit: (event: PdfMapEve
   const packageFile = joinInside(tempFolder, `${request.mapName}.export`);
 
   let downloaded = false;
+  let reported = -1;
   try {
     const result = await fs.downloadFile({
       fromUrl: mapPDFUrls(request.serverUrl).download(request.mapName),
       toFile: packageFile,
-      headers: basicAuthorization(request.oAuth),
+      headers: request.oAuth ? basicAuthorization(request.oAuth) : {},
+      onProgress: (written, total) => {
+        if (!total) return;
+        const percentage = Math.min(100, Math.floor((written / total) * 100));
+        // One event per whole percent, so a large map does not flood the reader.
+        if (percentage > reported) {
+          reported = percentage;
+          emit({ type: "progress", percentage });
+        }
+      },
     });
     downloaded = result.statusCode >= 200 && result.statusCode <= 299;
     if (!downloaded) logger.info("map package refused with status", result.statusCode);
@@ -116,8 +126,8 @@ async function runPdfMapDownload(request: PdfMapRequest, emit: (event: PdfMapEve
     emit({ type: "status", downloaded: false, mapGuid: "" });
     return;
   }
-  // The file system reports no progress while it writes; the whole file is there now.
-  emit({ type: "progress", percentage: 100 });
+  // A reply without a declared length reported nothing while it came; the whole file is there now.
+  if (reported < 100) emit({ type: "progress", percentage: 100 });
 
   // A fresh folder, so nothing of an earlier package is taken for part of this one.
   const unpacked = joinInside(tempFolder, request.mapName);
@@ -183,7 +193,8 @@ export async function cancelPDFMapRequest(url: string, credential: string): Prom
     const response = await platform.http.fetch({
       url,
       method: "GET",
-      headers: basicAuthorization(credential),
+      // No credential is given for the free conversion service.
+      headers: credential ? basicAuthorization(credential) : {},
     });
     logger.info("map cancelled");
     return { data: response };

@@ -102,6 +102,11 @@ export async function downloadWith(
             first.set(chunk.value.subarray(0, DOWNLOAD_FIRST_BYTES - bytesWritten), bytesWritten);
           await sink.write(chunk.value);
           bytesWritten += chunk.value.byteLength;
+          try {
+            request.onProgress?.(bytesWritten, expected);
+          } catch {
+            // A listener's fault is its own; the file still arrives.
+          }
         }
       } finally {
         reader.releaseLock();

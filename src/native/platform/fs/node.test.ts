@@ -24,6 +24,7 @@ describeContract(fsContract, () => files);
 
 const DOWNLOAD_USER = { username: "surveyor", password: "s3cret" };
 let standIn: StandInServer;
+let sendNextPiece: (() => void) | undefined;
 beforeAll(async () => {
   standIn = await startStandInServer({ port: 0, users: [DOWNLOAD_USER] });
 });
@@ -150,6 +151,19 @@ describe("node file system: downloadFile", () => {
           slowTimers.add(t);
           return;
         }
+        case "/paced": {
+          // The next piece goes out once the client has reported the previous one.
+          res.writeHead(200, { "Content-Type": "application/zip", "Content-Length": "30" });
+          let sent = 0;
+          const next = () => {
+            if (sent === 3) return void res.end();
+            sent++;
+            res.write(Buffer.alloc(10, sent));
+          };
+          sendNextPiece = next;
+          next();
+          return;
+        }
         case "/trickle": {
           // Each chunk comes well inside the time-out; the whole takes longer than it.
           res.writeHead(200, { "Content-Type": "image/jpeg" });
@@ -256,6 +270,27 @@ describe("node file system: downloadFile", () => {
     );
     expect(Date.now() - started).toBeLessThan(5_000);
     expect(fs.readdirSync(files.dirs.caches).filter((n) => n.startsWith("slow-"))).toEqual([]);
+  });
+
+  it("reports each written piece with the declared length, and a throwing listener stops nothing", async () => {
+    const toFile = target("paced.bin");
+    const seen: [number, number | undefined][] = [];
+    const result = await files.downloadFile({
+      fromUrl: `${base}/paced`,
+      toFile,
+      onProgress: (written, total) => {
+        seen.push([written, total]);
+        sendNextPiece?.();
+        throw new Error("listener fault");
+      },
+    });
+    expect(seen).toEqual([
+      [10, 30],
+      [20, 30],
+      [30, 30],
+    ]);
+    expect(result.bytesWritten).toBe(30);
+    expect(fs.readFileSync(toFile).length).toBe(30);
   });
 
   it("keeps a body going that arrives in pauses shorter than the time-out", async () => {

@@ -36,6 +36,11 @@ export interface DownloadRequest {
    * before it is abandoned; none by default.
    */
   timeoutMs?: number;
+  /**
+   * Told after each piece of a 2xx body is written: the bytes written so far and the declared
+   * length (undefined when the reply declares none). A failing callback never stops the download.
+   */
+  onProgress?: (bytesWritten: number, totalBytes: number | undefined) => void;
 }
 
 export interface DownloadResult {
