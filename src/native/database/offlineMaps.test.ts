@@ -72,6 +72,10 @@ describe("offline maps", () => {
   it.each([
     ["Base", 3],
     ["zzz", 0],
+    // Wildcard characters in a name match only themselves.
+    ["B_se", 0],
+    ["%", 0],
+    ["\\", 0],
   ])("counts the maps whose name contains %j", async (name, count) => {
     expect(await getOfflineSameNameCount(name)).toBe(count);
   });

@@ -139,14 +139,15 @@ export async function getMapFromGuid(mapGuid: string): Promise<DbResult<Row>> {
 }
 
 /**
- * How many maps have a name containing this one (case-insensitive; "%" and "_" in the name act
- * as wildcards, as the callers' unique naming has always counted).
+ * How many maps have a name containing this one (case-insensitive). The name comes from a file
+ * or a server, so "%", "_" and "\\" in it match only themselves.
  */
 export async function getOfflineSameNameCount(mapName: string): Promise<number | ListFailure> {
   try {
+    const literal = mapName.replace(/[\\%_]/g, (c) => `\\${c}`);
     const [result] = await getDb().executeSql(
-      `SELECT COUNT(*) AS count FROM ${MAP_TABLE} WHERE ${MAP_NAME} LIKE ?`,
-      [`%${mapName}%`],
+      `SELECT COUNT(*) AS count FROM ${MAP_TABLE} WHERE ${MAP_NAME} LIKE ? ESCAPE '\\'`,
+      [`%${literal}%`],
     );
     return Number(result.rows.item(0).count);
   } catch (error) {

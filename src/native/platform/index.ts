@@ -2,6 +2,7 @@ import type { AlertService } from "./alert/types";
 import type { AudioPlayerService } from "./audioPlayer/types";
 import type { AudioRecorderService } from "./audioRecorder/types";
 import type { PDFView } from "./pdfView/types";
+import type { PdfMapConverter } from "./pdfMapConverter/types";
 import type { BackNavigationService } from "./backNavigation/types";
 import type { DbService } from "./db/types";
 import type { DeviceService } from "./device/types";
@@ -62,6 +63,7 @@ export interface Platform {
   signaturePad: SignaturePadService;
   pdfView: PDFView;
   htmlToPdf: HtmlToPdfService;
+  pdfMapConverter: PdfMapConverter;
   audioRecorder: AudioRecorderService;
   audioPlayer: AudioPlayerService;
   barcodeCamera: BarcodeCameraService;
@@ -181,6 +183,9 @@ export const platform: Platform = {
   },
   get pdfView() {
     return need("pdfView");
+  },
+  get pdfMapConverter() {
+    return need("pdfMapConverter");
   },
   get audioRecorder() {
     return need("audioRecorder");

@@ -6,6 +6,7 @@ import { createNodeAlertService } from "./alert/node";
 import { createNodeAudioPlayer } from "./audioPlayer/node";
 import { createNodeAudioRecorder } from "./audioRecorder/node";
 import { createNodePDFView } from "./pdfView/node";
+import { createNodePdfMapConverter } from "./pdfMapConverter/node";
 import { createNodeDbService } from "./db/node";
 import { createNodeDeviceService } from "./device/node";
 import { createNodeDisplayService } from "./display/node";
@@ -74,6 +75,7 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     signaturePad: createNodeSignaturePad(),
     pdfView: createNodePDFView(fs),
     htmlToPdf: createNodeHtmlToPdf(fs),
+    pdfMapConverter: createNodePdfMapConverter(),
     audioRecorder: createNodeAudioRecorder(fs),
     audioPlayer: createNodeAudioPlayer(fs),
     barcodeCamera: createNodeBarcodeCamera(),

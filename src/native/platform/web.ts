@@ -3,6 +3,7 @@ import { createWebAlertService } from "./alert/web";
 import { createWebAudioPlayer } from "./audioPlayer/web";
 import { createWebAudioRecorder } from "./audioRecorder/web";
 import { createWebPDFView } from "./pdfView/web";
+import { createWebPdfMapConverter } from "./pdfMapConverter/web";
 import { createWebDbService } from "./db/web";
 import { createWebDeviceService } from "./device/web";
 import { createWebDisplayService } from "./display/web";
@@ -83,6 +84,7 @@ export function createWebPlatform(): Platform {
     signaturePad: createWebSignaturePad(),
     pdfView: createWebPDFView(fs),
     htmlToPdf: createWebHtmlToPdf(fs),
+    pdfMapConverter: createWebPdfMapConverter(),
     audioRecorder: createWebAudioRecorder(fs),
     audioPlayer: createWebAudioPlayer(fs),
     barcodeCamera: createWebBarcodeCamera(fs),
