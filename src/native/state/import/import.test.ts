@@ -119,6 +119,14 @@ describe("import selection", () => {
     expect(reducer(initialState, actions.onRasterSelection(0))).toBe(initialState);
   });
 
+  it("offers the raster layers of the GeoPackage chosen", () => {
+    const start = run(actions.onInitialize(details, "/a.gpkg"));
+    const second = reducer(start, actions.onGeopackageSelection(1));
+    expect(second.rasterLayers).toBeUndefined();
+    expect(reducer(second, actions.onGeopackageSelection(0)).rasterLayers).toEqual(start.rasterLayers);
+    expect(geopackageList(asRoot(second)).map((gp) => gp.checked)).toEqual([false, true]);
+  });
+
   it("records produced items and keeps the import id over an empty one", () => {
     const state = run(
       actions.updateProgressingItems("imp-1", null),

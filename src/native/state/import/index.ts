@@ -1,26 +1,8 @@
 import type { UnknownAction } from "redux";
 import { createConstants } from "../../app/constants";
+import type { GeoFileDetails, ImportedNote } from "../../server/geoImportTypes";
 
-/** One feature class as the importer describes it. */
-export interface GeoFileFeatureClass {
-  guid: string;
-  name: string;
-  attributes: string[];
-  notesCount: number;
-}
-
-/** One GeoPackage of an opened file. */
-export interface GeoFileGeoPackage {
-  gpkgName: string;
-  featureClasses: GeoFileFeatureClass[];
-  rasterLayers?: string[];
-}
-
-/** What the importer found in an opened GeoPackage or map file. */
-export interface GeoFileDetails {
-  importGuid: string;
-  geopackages: GeoFileGeoPackage[];
-}
+export type { GeoFileDetails };
 
 export interface ImportFeatureClass {
   id: number;
@@ -36,6 +18,8 @@ export interface ImportGeoPackage {
   name: string;
   featureClasses: ImportFeatureClass[];
   checked: boolean;
+  /** The GeoPackage's raster layers, offered once it is chosen. */
+  rasterNames?: string[];
 }
 
 export interface ImportRasterLayer {
@@ -117,12 +101,6 @@ export const types = Object.fromEntries(NAMES.map((name, i) => [name, texts[i] a
   readonly [K in TypeName]: `${typeof SETTINGS_IMPORT}${K}`;
 };
 
-/** One note the importer read, with the notebook it goes into. */
-export interface ImportedNoteItem {
-  notebookGuid: string;
-  note: { noteId: string; [member: string]: unknown };
-}
-
 export const actions = {
   onNoteSelection: (value: NoteNameType) => ({ type: types.ON_NOTE_NAME_SELECTION, payload: value }),
   onImportNotesChange: (on: boolean) => ({ type: types.ON_IMPORT_NOTE_CHANGE, payload: on }),
@@ -154,7 +132,7 @@ export const actions = {
     payload: { importGuid, processingItem: item },
   }),
   onImportMapCancel: () => ({ type: types.ON_IMPORT_MAP_CANCEL }),
-  onImportNote: (list: ImportedNoteItem[]) => ({ type: types.ON_IMPORT_INSERT_NOTE, payload: { data: list } }),
+  onImportNote: (list: ImportedNote[]) => ({ type: types.ON_IMPORT_INSERT_NOTE, payload: { data: list } }),
 };
 
 /** Notes the import would bring: the checked feature classes of the checked GeoPackages. */
@@ -166,6 +144,11 @@ export function getTotalNotesCount(geopackages?: readonly ImportGeoPackage[] | n
     for (const fc of gp.featureClasses) if (fc.checked) total += fc.notesCount ?? 0;
   }
   return total;
+}
+
+/** The raster list of a GeoPackage: none at all when it has no raster layers; the first is chosen. */
+function rasterEntries(names: readonly string[] | undefined): ImportRasterLayer[] | undefined {
+  return names && names.length > 0 ? names.map((name, id) => ({ id, name, checked: id === 0 })) : undefined;
 }
 
 /** A fresh selection for a newly opened file; only the first GeoPackage of the file starts checked. */
@@ -184,13 +167,15 @@ function initialise(details: GeoFileDetails | undefined, path: string): ImportSt
         notesCount: fc.notesCount ?? 0,
       }),
     );
-    if (featureClasses.length > 0) geopackages.push({ name: gp.gpkgName, featureClasses, checked: n === 0 });
+    if (featureClasses.length > 0)
+      geopackages.push({
+        name: gp.gpkgName,
+        featureClasses,
+        checked: n === 0,
+        rasterNames: [...(gp.rasterLayers ?? [])],
+      });
   });
-  const rasterNames = described[0]?.rasterLayers;
-  const rasterLayers =
-    rasterNames && rasterNames.length > 0
-      ? rasterNames.map((name, id) => ({ id, name, checked: id === 0 }))
-      : undefined;
+  const rasterLayers = rasterEntries(described[0]?.rasterLayers);
   return { ...initialState, path, geopackages, rasterLayers, processingItems: [] };
 }
 
@@ -238,8 +223,15 @@ export function reducer(state: ImportState = initialState, action: UnknownAction
       return { ...state, searchedTxt: payload as string };
     case types.ON_CUSTOM_CHANGE:
       return { ...state, defaultName: payload as string };
-    case types.ON_GEOPACKAGE_SELECTION:
-      return { ...state, geopackages: state.geopackages.map((gp, i) => ({ ...gp, checked: i === payload })) };
+    case types.ON_GEOPACKAGE_SELECTION: {
+      const chosen = state.geopackages[payload as number];
+      return {
+        ...state,
+        geopackages: state.geopackages.map((gp, i) => ({ ...gp, checked: i === payload })),
+        // The raster layers offered are those of the chosen GeoPackage.
+        rasterLayers: chosen ? rasterEntries(chosen.rasterNames) : state.rasterLayers,
+      };
+    }
     case types.ON_RASTER_SELECTION:
       return state.rasterLayers
         ? { ...state, rasterLayers: state.rasterLayers.map((r, i) => ({ ...r, checked: i === payload })) }

@@ -205,7 +205,9 @@ const processingItems = (state: { settings: { import: { processingItems?: Proces
 const itemsOfType = (type: ProcessingItem["type"]) =>
   createSelector([processingItems], (items) => (items ?? []).filter((item) => item.type === type));
 
-export const importedItems = createSelector([processingItems], (items) => items ?? []);
+const NO_ITEMS: readonly ProcessingItem[] = [];
+export const importedItems = (state: Parameters<typeof processingItems>[0]) =>
+  processingItems(state) ?? NO_ITEMS;
 export const importedNotes = itemsOfType("note");
 export const importedFormTemplates = itemsOfType("formTemplate");
 export const importedMaps = itemsOfType("map");

@@ -103,7 +103,7 @@ export const importedFileType = createSelector([path], (p) => {
 });
 
 export const geopackageList = createSelector([geopackages], (list) =>
-  (list ?? []).map((gp, i) => ({ id: i, name: gp.name, checked: i === 0 })),
+  (list ?? []).map((gp, i) => ({ id: i, name: gp.name, checked: gp.checked })),
 );
 
 export const featureClasses = createSelector([geopackages], (list) =>

@@ -1,0 +1,52 @@
+/** One feature class as the importer describes it. */
+export interface GeoFileFeatureClass {
+  guid: string;
+  name: string;
+  attributes: string[];
+  /** Features of the class; each becomes a note. */
+  notesCount: number;
+}
+
+/** One GeoPackage of an opened file. */
+export interface GeoFileGeoPackage {
+  gpkgName: string;
+  featureClasses: GeoFileFeatureClass[];
+  rasterLayers?: string[];
+}
+
+/** What the importer found in an opened GeoPackage or map file. */
+export interface GeoFileDetails {
+  importGuid: string;
+  geopackages: GeoFileGeoPackage[];
+}
+
+/** One feature class to import and how its notes are named. */
+export interface ImportFeatureClassRequest {
+  name: string;
+  guid: string;
+  /** The attribute whose value names each note. */
+  attributeName?: string;
+  /** The one name every note of the class gets. */
+  defaultName?: string;
+}
+
+/** What the user chose to import from an opened file. */
+export interface GeoPackageImportRequest {
+  featureClasses?: ImportFeatureClassRequest[];
+  rasterTiles: string[];
+  gpkgName?: string;
+  notebookGuid: string;
+}
+
+/** A note the importer read, in the package note form, with the notebook it goes into. */
+export interface ImportedNote {
+  notebookGuid: string;
+  note: { noteId: string; [member: string]: unknown };
+}
+
+/** What the importer reports while and after it reads a file. */
+export type GeoImportEvent =
+  | { kind: "note"; type: "progress"; processingItem: { guid: string; type: "note" | "formTemplate" } }
+  | { kind: "note"; type: "complete"; data: ImportedNote[] }
+  | { kind: "note"; type: "failed"; message: string }
+  | { kind: "map"; type: "progress"; percentage: number };
