@@ -6,6 +6,7 @@ import { StateResetSagas } from "../state/stateReset/workers";
 import { notebookSyncWorkers } from "../state/notebooks/syncWorkers";
 import { notebookPackageWorkers } from "../state/notebooks/packageWorkers";
 import { importIntakeWorkers } from "../state/importIntake/workers";
+import { geoImportWorkers } from "../state/import/workers";
 import { userListWorkers } from "../state/settings/userListWorkers";
 import { loginWorkers } from "../state/auth/workers";
 import {
@@ -70,7 +71,7 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["geoPackageExportWorkers", geoPackageExportWorkers],
     ["moveNotesWorkers", moveNotesWorkers],
     ["NoteEditSagas", NoteEditSagas],
-    ["geoImportWorkers", later.geoImportWorkers],
+    ["geoImportWorkers", geoImportWorkers],
     ["gpsLocationWorkers", gpsLocationWorkers],
     ["PreviewSagas", PreviewSagas],
     ["UserListSaga", userListWorkers],

@@ -96,12 +96,4 @@ export async function unzipTolv(sourcePath: string, destPath: string): Promise<U
   }
 }
 
-/** Called when a notebook download is cancelled; a package import has nothing to stop. */
-export function cancelImport(_notebookGuid: string): void {
-  // Nothing to do: package imports are not cancelled.
-}
-
-/** GeoPackage and PDF details: none in this build, so such files never reach the import options. */
-export function getGPKGDetails(_filePath: string): undefined {
-  return undefined;
-}
+export { cancelImport, getGPKGDetails } from "./geoPackageImporter";

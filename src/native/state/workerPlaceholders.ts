@@ -2,4 +2,3 @@
 import { placeholderWorker } from "./featureStandIns";
 
 export const getOverlaysWorker = placeholderWorker("getOverlaysWorker");
-export const geoImportWorkers = [placeholderWorker("geoImportWorkers")];

@@ -189,6 +189,10 @@ export const en = {
       onlyPdfText: "This file contains map data that can be imported",
       onlyGpkgText: "This file contains $t(Simple.note) data that can be imported",
       pdfAndGpkgText: "This file contains $t(Simple.note) & map data that can be imported",
+      mapConversionFailed: "{{name}} could not be converted",
+      mapConversionStalled: "The conversion of {{name}} stopped reporting progress",
+      mapConversionRefused: "The server refused the login for the conversion of {{name}}",
+      fileNotRead: "{{name}} could not be imported: {{reason}}",
     },
   },
 

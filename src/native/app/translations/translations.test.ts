@@ -15,7 +15,7 @@ const table = en as unknown as Tree;
 const all = leaves(table);
 
 describe("the English table", () => {
-  it("holds 436 texts in the groups' numbers", () => {
+  it("holds 458 texts in the groups' numbers", () => {
     const perGroup: Record<string, number> = {};
     for (const [name, value] of Object.entries(table)) {
       const group = typeof value === "string" ? "login phrases" : name;
@@ -26,7 +26,7 @@ describe("the English table", () => {
       "login phrases": 15,
       Units: 45,
       Common: 8,
-      Settings: 61,
+      Settings: 65,
       map: 43,
       note: 40,
       mainScreen: 71,
@@ -34,7 +34,7 @@ describe("the English table", () => {
       startup: 4,
       alerts: 109,
     });
-    expect(all).toHaveLength(454);
+    expect(all).toHaveLength(458);
   });
 
   it("refers only to keys that exist", () => {

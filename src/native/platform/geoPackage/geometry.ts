@@ -261,3 +261,145 @@ export function encodeGeometry(geometry: unknown, srsId: number): EncodedGeometr
   writeWkb(out, shape);
   return envelope ? { bytes: out.bytes(), envelope } : { bytes: out.bytes() };
 }
+
+/** A GeoJSON geometry as read back from a GeoPackage. */
+export type DecodedGeometry =
+  | { type: "Point"; coordinates: Position | [] }
+  | { type: "LineString"; coordinates: Position[] }
+  | { type: "Polygon"; coordinates: Position[][] }
+  | { type: "MultiPoint"; coordinates: Position[] }
+  | { type: "MultiLineString"; coordinates: Position[][] }
+  | { type: "MultiPolygon"; coordinates: Position[][][] };
+
+/** Bytes of the envelope for each envelope indicator (0 to 4). */
+const ENVELOPE_BYTES = [0, 32, 48, 48, 64];
+// A hostile file could declare billions of points; nothing sane comes near this.
+const MAX_WKB_COUNT = 10_000_000;
+
+class WkbReader {
+  private offset: number;
+  private little = true;
+  private readonly view: DataView;
+
+  constructor(bytes: Uint8Array, offset: number) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.offset = offset;
+  }
+
+  private need(count: number): void {
+    if (this.offset + count > this.view.byteLength) throw new RangeError("the geometry ends early");
+  }
+
+  order(): void {
+    this.need(1);
+    this.little = this.view.getUint8(this.offset++) === 1;
+  }
+
+  u32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.offset, this.little);
+    this.offset += 4;
+    return value;
+  }
+
+  /** A count of items of at least `bytesEach` bytes each, refused when they cannot all be there. */
+  count(bytesEach: number): number {
+    const value = this.u32();
+    if (value > MAX_WKB_COUNT || value * bytesEach > this.view.byteLength - this.offset)
+      throw new RangeError("a count runs past the geometry");
+    return value;
+  }
+
+  position(dims: number): Position {
+    this.need(dims * 8);
+    const x = this.view.getFloat64(this.offset, this.little);
+    const y = this.view.getFloat64(this.offset + 8, this.little);
+    // Heights and measures are read past: notes keep two dimensions.
+    this.offset += dims * 8;
+    return [x, y];
+  }
+}
+
+/** The WKB type code without its Z/M markers, and the number of values per position. */
+function typeAndDims(code: number): { type: number; dims: number } {
+  // Extended WKB keeps Z and M in the high bits; ISO WKB adds 1000, 2000 or 3000.
+  const z = (code & 0x80000000) !== 0;
+  const m = (code & 0x40000000) !== 0;
+  const plain = code & 0x0fffffff;
+  const iso = Math.floor(plain / 1000);
+  const type = plain % 1000;
+  const dims = 2 + (z || iso === 1 || iso === 3 ? 1 : 0) + (m || iso === 2 || iso === 3 ? 1 : 0);
+  return { type, dims };
+}
+
+function readPositions(reader: WkbReader, dims: number): Position[] {
+  const n = reader.count(dims * 8);
+  const out: Position[] = [];
+  for (let i = 0; i < n; i++) out.push(reader.position(dims));
+  return out;
+}
+
+function readRings(reader: WkbReader, dims: number): Position[][] {
+  const n = reader.count(4);
+  const out: Position[][] = [];
+  for (let i = 0; i < n; i++) out.push(readPositions(reader, dims));
+  return out;
+}
+
+function readWkb(reader: WkbReader, expected?: number): DecodedGeometry | null {
+  reader.order();
+  const { type, dims } = typeAndDims(reader.u32());
+  if (expected !== undefined && type !== expected) throw new RangeError("a member of the wrong type");
+  switch (type) {
+    case 1: {
+      const point = reader.position(dims);
+      return Number.isNaN(point[0]) && Number.isNaN(point[1])
+        ? { type: "Point", coordinates: [] }
+        : { type: "Point", coordinates: point };
+    }
+    case 2:
+      return { type: "LineString", coordinates: readPositions(reader, dims) };
+    case 3:
+      return { type: "Polygon", coordinates: readRings(reader, dims) };
+    case 4:
+    case 5:
+    case 6: {
+      const n = reader.count(5);
+      const members: DecodedGeometry[] = [];
+      for (let i = 0; i < n; i++) {
+        const member = readWkb(reader, type - 3);
+        if (member) members.push(member);
+      }
+      if (type === 4)
+        return {
+          type: "MultiPoint",
+          coordinates: members.flatMap((p) =>
+            p.coordinates.length === 2 ? [p.coordinates as Position] : [],
+          ),
+        };
+      if (type === 5)
+        return { type: "MultiLineString", coordinates: members.map((l) => l.coordinates as Position[]) };
+      return { type: "MultiPolygon", coordinates: members.map((p) => p.coordinates as Position[][]) };
+    }
+    default:
+      // Collections and curves have no note form.
+      return null;
+  }
+}
+
+/**
+ * The GeoJSON geometry of GeoPackage binary geometry (the "GP" header, then WKB); null for an
+ * empty geometry, one of a kind notes cannot hold, or bytes that are not a geometry.
+ */
+export function decodeGeometry(bytes: Uint8Array | null | undefined): DecodedGeometry | null {
+  if (!bytes || bytes.length < 8 || bytes[0] !== GP_MAGIC[0] || bytes[1] !== GP_MAGIC[1]) return null;
+  const flags = bytes[3] as number;
+  if (flags & EMPTY_FLAG) return null;
+  const envelopeBytes = ENVELOPE_BYTES[(flags >> 1) & 0x07];
+  if (envelopeBytes === undefined) return null;
+  try {
+    return readWkb(new WkbReader(bytes, 8 + envelopeBytes));
+  } catch {
+    return null;
+  }
+}

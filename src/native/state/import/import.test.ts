@@ -11,7 +11,15 @@ import {
   selectedRasterName,
 } from "../settings/selectors";
 import { importedItems, importedMaps, importedNotes } from "../notebooks/selectors";
-import { actions, getTotalNotesCount, initialState, reducer, SETTINGS_IMPORT, types, type GeoFileDetails } from ".";
+import {
+  actions,
+  getTotalNotesCount,
+  initialState,
+  reducer,
+  SETTINGS_IMPORT,
+  types,
+  type GeoFileDetails,
+} from ".";
 
 const details: GeoFileDetails = {
   importGuid: "imp-1",
@@ -26,7 +34,10 @@ const details: GeoFileDetails = {
       rasterLayers: ["ortho", "dem"],
     },
     { gpkgName: "empty", featureClasses: [] },
-    { gpkgName: "second", featureClasses: [{ guid: "fc-d", name: "Trees", attributes: ["sp"], notesCount: 7 }] },
+    {
+      gpkgName: "second",
+      featureClasses: [{ guid: "fc-d", name: "Trees", attributes: ["sp"], notesCount: 7 }],
+    },
   ],
 };
 
@@ -82,10 +93,18 @@ describe("import selection", () => {
   });
 
   it.each([
-    ["first GeoPackage without feature classes", { importGuid: "i", geopackages: [{ gpkgName: "r", featureClasses: [], rasterLayers: ["t"] }, details.geopackages[2]!] }, [false], [{ id: 0, name: "t", checked: true }]],
+    [
+      "first GeoPackage without feature classes",
+      {
+        importGuid: "i",
+        geopackages: [{ gpkgName: "r", featureClasses: [], rasterLayers: ["t"] }, details.geopackages[2]!],
+      },
+      [false],
+      [{ id: 0, name: "t", checked: true }],
+    ],
     ["no GeoPackages", { importGuid: "i", geopackages: [] }, [], undefined],
   ])("initialises a file with %s", (_name, input, checked, rasters) => {
-    const state = run(actions.onInitialize(input as GeoFileDetails, "/a.gpkg"));
+    const state = run(actions.onInitialize(input, "/a.gpkg"));
     expect(state.geopackages.map((gp) => gp.checked)).toEqual(checked);
     expect(state.rasterLayers).toEqual(rasters);
   });
@@ -105,8 +124,12 @@ describe("import selection", () => {
 
   it("sets the naming attribute of the chosen class, none past the end", () => {
     const start = run(actions.onInitialize(details, "/a.gpkg"), actions.onFeatureClassSelection(0));
-    expect(reducer(start, actions.onAttributeSelection(1)).geopackages[0]?.featureClasses[0]?.selectedAttribute).toBe("ROUTE");
-    expect(reducer(start, actions.onAttributeSelection(9)).geopackages[0]?.featureClasses[0]?.selectedAttribute).toBeUndefined();
+    expect(
+      reducer(start, actions.onAttributeSelection(1)).geopackages[0]?.featureClasses[0]?.selectedAttribute,
+    ).toBe("ROUTE");
+    expect(
+      reducer(start, actions.onAttributeSelection(9)).geopackages[0]?.featureClasses[0]?.selectedAttribute,
+    ).toBeUndefined();
   });
 
   it.each([
@@ -114,8 +137,12 @@ describe("import selection", () => {
     [5, [false, false], [false, false]],
   ])("single choice at %s", (position, gpChecked, rasterChecked) => {
     const start = run(actions.onInitialize(details, "/a.gpkg"));
-    expect(reducer(start, actions.onGeopackageSelection(position)).geopackages.map((gp) => gp.checked)).toEqual(gpChecked);
-    expect(reducer(start, actions.onRasterSelection(position)).rasterLayers?.map((r) => r.checked)).toEqual(rasterChecked);
+    expect(
+      reducer(start, actions.onGeopackageSelection(position)).geopackages.map((gp) => gp.checked),
+    ).toEqual(gpChecked);
+    expect(reducer(start, actions.onRasterSelection(position)).rasterLayers?.map((r) => r.checked)).toEqual(
+      rasterChecked,
+    );
     expect(reducer(initialState, actions.onRasterSelection(0))).toBe(initialState);
   });
 
@@ -152,7 +179,11 @@ describe("import selection", () => {
 
 describe("import selectors", () => {
   it("list what the modal and the lists show", () => {
-    const slice = run(actions.onInitialize(details, "/a.gpkg"), actions.onFeatureClassPress(1), actions.onGeopackageSelection(0));
+    const slice = run(
+      actions.onInitialize(details, "/a.gpkg"),
+      actions.onFeatureClassPress(1),
+      actions.onGeopackageSelection(0),
+    );
     const root = asRoot(slice);
     expect(featureClasses(root)).toEqual([
       { id: 0, title: "Poles", checked: true },

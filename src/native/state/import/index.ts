@@ -156,17 +156,15 @@ function initialise(details: GeoFileDetails | undefined, path: string): ImportSt
   const described = details?.geopackages ?? [];
   const geopackages: ImportGeoPackage[] = [];
   described.forEach((gp, n) => {
-    const featureClasses = (gp.featureClasses ?? []).map(
-      (fc, id): ImportFeatureClass => ({
-        id,
-        attributes: [...(fc.attributes ?? [])],
-        guid: fc.guid,
-        selectedAttribute: fc.attributes?.[0],
-        name: fc.name,
-        checked: true,
-        notesCount: fc.notesCount ?? 0,
-      }),
-    );
+    const featureClasses = (gp.featureClasses ?? []).map((fc, id): ImportFeatureClass => ({
+      id,
+      attributes: [...(fc.attributes ?? [])],
+      guid: fc.guid,
+      selectedAttribute: fc.attributes?.[0],
+      name: fc.name,
+      checked: true,
+      notesCount: fc.notesCount ?? 0,
+    }));
     if (featureClasses.length > 0)
       geopackages.push({
         name: gp.gpkgName,
@@ -193,7 +191,7 @@ function onCheckedClasses(
 }
 
 export function reducer(state: ImportState = initialState, action: UnknownAction): ImportState {
-  const payload = action.payload as unknown;
+  const payload = action.payload;
   switch (action.type) {
     case types.ON_NOTE_NAME_SELECTION:
       return { ...state, noteNameType: payload as NoteNameType };
@@ -217,7 +215,9 @@ export function reducer(state: ImportState = initialState, action: UnknownAction
       return { ...state, selectedFeatureClassPos: payload as number };
     case types.ON_ATTRIBUTE_PRESS:
       return onCheckedClasses(state, (fc, i) =>
-        i === state.selectedFeatureClassPos ? { ...fc, selectedAttribute: fc.attributes[payload as number] } : fc,
+        i === state.selectedFeatureClassPos
+          ? { ...fc, selectedAttribute: fc.attributes[payload as number] }
+          : fc,
       );
     case types.ON_SEARCHING:
       return { ...state, searchedTxt: payload as string };

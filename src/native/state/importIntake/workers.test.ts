@@ -27,6 +27,8 @@ import {
   watchOpenInFiles,
   type ImportIntake,
 } from "./workers";
+import { types as importTypes } from "../import";
+import { importInbox } from "../import/workers";
 
 const NOTEBOOK_A = "a1111111-1111-4111-8111-111111111111";
 const NOTEBOOK_B = "b2222222-2222-4222-8222-222222222222";
@@ -228,7 +230,6 @@ describe("files handed to the app", () => {
 
   it.each([
     ["plan.gpkg", false, 1],
-    ["plan.gpkg", true, 0],
     ["README", false, 1],
     ["trailing.", false, 0],
     ["map.pdf", false, 1],
@@ -259,6 +260,51 @@ describe("files handed to the app", () => {
     expect(await platform.fs.exists(`${caches()}/bundle/data.gpkg`)).toBe(true);
     expect(await notebooks()).toEqual([]);
     expect(alerts()[0]?.message).toBe(LOGIN_TEXT);
+  });
+});
+
+describe("GeoPackage and map files", () => {
+  async function exportedGeoPackage(): Promise<string> {
+    const writer = platform.geoPackage;
+    await writer.initGeopackage(caches(), "Survey");
+    await writer.createFeatureClass({ FeatureName: "Poles_Point", Columns: [] }, 1);
+    const written = await writer.closeGeopackage();
+    // Handed over under an upper-case extension, which is a GeoPackage all the same.
+    const path = await handedFile("SURVEY.GPKG", await platform.fs.readBytes(written));
+    return path;
+  }
+
+  it("opens a copy in the import options for a user who is logged in, keeping the user's file", async () => {
+    startIntake();
+    ready(true);
+    const own = await exportedGeoPackage();
+    handOver(own);
+    await waitFor(() => running.seen.some((a) => a.type === importTypes.ON_INITIALIZE), "the import options");
+    const types = running.seen.map((a) => a.type);
+    const from = types.indexOf(importTypes.UPDATE_PROGRESSING_ITEMS);
+    expect(types.slice(from, from + 4)).toEqual([
+      importTypes.UPDATE_PROGRESSING_ITEMS,
+      "@@history/REQUEST_URL",
+      importTypes.ON_INITIALIZE,
+      "TOLV/NOTEBOOKS_REDUCER/IMPORT_NOTES_CANCEL",
+    ]);
+    expect(running.seen[from + 1]?.payload).toMatchObject({ url: "/settings/geoimport" });
+    const selection = running.store.getState().settings.import;
+    expect(selection.path.startsWith(`${importInbox()}/`)).toBe(true);
+    expect(selection.path.endsWith("/SURVEY.GPKG")).toBe(true);
+    expect(selection.geopackages.map((gp) => gp.name)).toEqual(["SURVEY"]);
+    expect(await platform.fs.exists(own)).toBe(true);
+    expect(await platform.fs.exists(selection.path)).toBe(true);
+  });
+
+  it("tells the user a file that cannot be read and leaves no copy", async () => {
+    startIntake();
+    ready(true);
+    handOver(await handedFile("plan.gpkg", "data"));
+    await waitFor(() => alerts().length === 1, "the alert");
+    expect(alerts()[0]?.message).toMatch(/^plan\.gpkg could not be imported: /);
+    expect(await platform.fs.readDir(importInbox())).toEqual([]);
+    expect(running.seen.some((a) => a.type === importTypes.ON_INITIALIZE)).toBe(false);
   });
 });
 

@@ -1,8 +1,9 @@
 /**
  * Files handed to the app by other apps. Packages ("tolv", "export") are unpacked into a fresh
- * folder of the caches folder and imported, also without a login; other files are not imported
- * from here, and a user who is not logged in is told that importing needs a login. Files that
- * arrive during start-up wait for `TOLV_BOOTSTRAP`.
+ * folder of the caches folder and imported, also without a login. GeoPackage and map (PDF)
+ * files are copied into the app's import inbox and opened in the import options, for a user who
+ * is logged in; one who is not is told that importing needs a login. Files that arrive during
+ * start-up wait for `TOLV_BOOTSTRAP`. The importer's results are relayed to the import workers.
  */
 import {
   buffers,
@@ -13,23 +14,36 @@ import {
   type SagaIterator,
 } from "redux-saga";
 import { call, delay, fork, put, select, take } from "redux-saga/effects";
+import { v4 as uuidv4 } from "uuid";
 import { EXPORT_EXTENSION } from "../../app/constants";
 import { joinInside, toBaseFileName } from "../../files/paths";
 import { platform } from "../../platform";
 import { logger } from "../../platform/logger";
+import { t } from "../../app/translations";
 import { getGPKGDetails, unpackIntoFreshFolder, unzipFile } from "../../server/packageImport";
+import type { GeoFileDetails, GeoImportEvent } from "../../server/geoImportTypes";
+import { subscribeGeoImportEvents } from "../../server/geoPackageImporter";
+import { actions as importActions } from "../import";
+import { importInbox } from "../import/workers";
+import { actions as notebookActions } from "../notebooks/listActions";
+import { actions as settingsActions } from "../settings/main";
+import settingsNavigation from "../settings/navigationActions";
 import { PackageRefusedError } from "../../server/packageReader";
 import { isAppReady } from "../appInfo";
 import { isAuthenticated, TOLV_BOOTSTRAP, tolvFileUnzipped } from "../auth";
 import { LoginImportAlert } from "../auth/alerts";
 
 const PACKAGE_EXTENSIONS = new Set(["tolv", EXPORT_EXTENSION]);
+/** Files opened in the import options. */
+const GEO_EXTENSIONS = new Set(["pdf", "gpkg"]);
 
 /** What handling one file hands to the consumer. */
 export interface IntakeRecord {
-  /** The file's details; no details are ever found in this build. */
-  data: undefined;
+  /** What a GeoPackage or map file holds; read only for a user who is logged in. */
+  data: GeoFileDetails | undefined;
+  /** The handed file, or for a GeoPackage or map file its copy in the import inbox. */
   filePath: string;
+  /** In lower case. */
   extension: string;
   /** The folder a package was unpacked into. */
   destPath?: string;
@@ -87,7 +101,8 @@ async function unpackHandedFile(
     }
     await unpackIntoFreshFolder(filePath, folder);
     for (const entry of await platform.fs.readDir(folder))
-      if (isGeoPackageName(entry.name)) getGPKGDetails(entry.path);
+      if (isGeoPackageName(entry.name))
+        void getGPKGDetails(entry.path).catch((error: unknown) => logger.info("not a GeoPackage", error));
     return true;
   } catch (error) {
     logger.info("handed file not unpacked", filePath, error);
@@ -106,10 +121,57 @@ export function createImportIntake(): ImportIntake {
   return { held: [], records: channel<IntakeRecord>(buffers.expanding(4)) };
 }
 
+/**
+ * Copies a handed file into a fresh folder of the import inbox: the import deletes its file once
+ * done, and that must never be the user's own.
+ */
+async function copyIntoInbox(filePath: string): Promise<string> {
+  const fs = platform.fs;
+  const inbox = importInbox();
+  if (!(await fs.exists(inbox))) await fs.mkdir(inbox);
+  const folder = joinInside(inbox, uuidv4());
+  await fs.mkdir(folder);
+  const copy = joinInside(folder, toBaseFileName(intakeFileName(filePath)));
+  await fs.copyFile(filePath, copy);
+  return copy;
+}
+
+/** Reads what a GeoPackage or map file holds from its inbox copy; the user is told when it cannot be read. */
+function* readGeoFile(record: IntakeRecord): SagaIterator<boolean> {
+  let copy: string | undefined;
+  try {
+    copy = (yield call(copyIntoInbox, record.filePath)) as string;
+    record.data = (yield call(getGPKGDetails, copy)) as GeoFileDetails;
+    record.filePath = copy;
+    return true;
+  } catch (error) {
+    logger.info("handed file not read", record.filePath, error);
+    if (copy !== undefined) yield call(removeInboxFolder, copy);
+    yield call(showFileNotReadAlert, record.filePath, error);
+    return false;
+  }
+}
+
+function showFileNotReadAlert(filePath: string, error: unknown): void {
+  platform.alert.alert(
+    t("Settings.importText"),
+    t("Settings.import.fileNotRead", {
+      name: intakeFileName(filePath),
+      reason: error instanceof Error ? error.message : String(error),
+    }),
+    [{ text: "OK" }],
+  );
+}
+
+async function removeInboxFolder(copy: string): Promise<void> {
+  const folder = copy.slice(0, copy.lastIndexOf("/"));
+  await platform.fs.unlink(folder).catch((error: unknown) => logger.info("inbox copy not removed", error));
+}
+
 /** Handles one file: a failure is logged and ends only this file's handling. */
 export function* handleHandedFile(intake: ImportIntake, filePath: string): SagaIterator {
   try {
-    const extension = intakeExtension(filePath);
+    const extension = intakeExtension(filePath).toLowerCase();
     const record: IntakeRecord = { data: undefined, filePath, extension };
     if (PACKAGE_EXTENSIONS.has(extension) || extension === "zip") {
       let folder: string;
@@ -127,8 +189,8 @@ export function* handleHandedFile(intake: ImportIntake, filePath: string): SagaI
         return;
       }
       record.destPath = folder;
-    } else if (extension === "pdf" || extension === "gpkg") {
-      record.data = getGPKGDetails(filePath);
+    } else if (GEO_EXTENSIONS.has(extension) && ((yield select(isAuthenticated)) as boolean)) {
+      if (!((yield call(readGeoFile, record)) as boolean)) return;
     }
     yield put(intake.records, record);
   } catch (error) {
@@ -136,14 +198,51 @@ export function* handleHandedFile(intake: ImportIntake, filePath: string): SagaI
   }
 }
 
-/** Announces an imported package; for other files tells a user who is not logged in that a login is needed. */
+/**
+ * Announces an imported package; opens a GeoPackage or map file in the import options; for
+ * other files tells a user who is not logged in that a login is needed.
+ */
 export function* consumeIntakeRecord(record: IntakeRecord): SagaIterator {
   if (PACKAGE_EXTENSIONS.has(record.extension) && record.destPath !== undefined) {
     yield put(tolvFileUnzipped({ sourcePath: record.filePath, destPath: record.destPath }));
     return;
   }
   const authenticated = (yield select(isAuthenticated)) as boolean;
+  if (authenticated && record.data) {
+    yield put(importActions.updateProgressingItems(record.data.importGuid, null));
+    yield put(settingsNavigation.gotoImportDetailPage());
+    yield put(importActions.onInitialize(record.data, record.filePath));
+    yield put(notebookActions.updateImportcancel(false));
+    return;
+  }
   if (!authenticated && record.extension !== "") yield call(LoginImportAlert);
+}
+
+/** What the importer reports, as the import workers' actions. */
+export function importEventAction(event: GeoImportEvent) {
+  switch (event.type) {
+    case "progress":
+      return event.kind === "map"
+        ? settingsActions.updateImportProgress(event.percentage)
+        : importActions.updateProgressingItems(null, event.processingItem);
+    case "complete":
+      return importActions.onImportNote(event.data);
+    case "failed":
+      return settingsActions.addAlert({ alertType: "Error", title: event.message, dateTime: Date.now() });
+  }
+}
+
+/** Relays the importer's events for as long as the app runs. */
+export function* relayImportEvents(): SagaIterator {
+  const events = eventChannel<GeoImportEvent>(
+    (emit) => subscribeGeoImportEvents((event) => emit(event)),
+    buffers.expanding(16),
+  );
+  try {
+    for (;;) yield put(importEventAction((yield take(events)) as GeoImportEvent));
+  } finally {
+    events.close();
+  }
 }
 
 function* consumeIntakeRecords(intake: ImportIntake): SagaIterator {
@@ -213,7 +312,7 @@ export function createImportIntakeWorkers(intake: ImportIntake = createImportInt
   const release = function* releaseHeldFilesWorker() {
     yield call(releaseHeldFiles, intake);
   };
-  return [watch, release];
+  return [watch, release, relayImportEvents];
 }
 
 export const importIntakeWorkers = createImportIntakeWorkers();

@@ -1,0 +1,580 @@
+/**
+ * The import of a handed-in map or feature file: the Import press, the conversion of a map file
+ * with its status files, the tracking of a conversion the server does, the map cancel, the notes
+ * the importer delivers, and the moves after a choice in the import lists.
+ */
+import type { UnknownAction } from "redux";
+import { END, type Channel, type SagaIterator } from "redux-saga";
+
+const isEnd = (value: unknown): value is END =>
+  value === END || (value as { type?: unknown } | null)?.type === END.type;
+import { call, delay, put, select, spawn, takeEvery, takeLatest, takeMaybe } from "redux-saga/effects";
+import { v4 as uuidv4 } from "uuid";
+import { t } from "../../app/translations";
+import { deleteMapWithGuid, getMapFromGuid, getOfflineSameNameCount } from "../../database/offlineMaps";
+import { insertNote, type NoteImportRecord } from "../../database/noteImport";
+import { filesPlatform, getDocumentDirectory, MAPS_DIRECTORY } from "../../files/folders";
+import { isInsideFolder } from "../../files/paths";
+import { logger } from "../../platform/logger";
+import { platform } from "../../platform";
+import { CONVERSION_STARTED } from "../../platform/pdfMapConverter/types";
+import { cancelImport, startGeoPackageImport } from "../../server/geoPackageImporter";
+import type { GeoPackageImportRequest, ImportedNote } from "../../server/geoImportTypes";
+import { isUuid } from "../../server/guids";
+import { saveOfflineMap } from "../../server/itemDownloads";
+import { checkConvertingMapProgress, mapConversionServiceUrl } from "../../server/mapConversion";
+import { cancelPDFMapRequest, downloadPDFMapRequest, type PdfMapEvent } from "../../server/pdfMapDownload";
+import { updateNotesCount } from "../../server/syncRequests";
+import { pdfMapCancelUrl } from "../../server/urls";
+import { oAuthEncode, ServerHostName, userName } from "../auth";
+import { mapsOnRefreshPress } from "../maps/mapsList";
+import { actions as notebookActions } from "../notebooks/listActions";
+import { ALL_NOTEBOOKS, NO_NOTEBOOK } from "../notebooks/listTypes";
+import { createZipforNotebook } from "../notebooks/packageWorkers";
+import { CurrentNotebook, currentNotebookId, importedMaps, isImportCancelled } from "../notebooks/selectors";
+import noteEditActions from "../noteEdit/actions";
+import { actions as notesNavigation } from "../notes/navigationActions";
+import { actions as settingsActions } from "../settings/main";
+import settingsNavigation from "../settings/navigationActions";
+import { importObj } from "../settings/selectors";
+import { actions, types, type ImportState, type ProcessingItem } from ".";
+
+/** The waits of the import runs; tests shorten them. */
+export const importTimings = {
+  /** Between two reads of a conversion's status. */
+  pollMs: 1000,
+  /** Between a finished conversion and storing or downloading the map. */
+  settleMs: 4000,
+  /** Before the "Map completed" alert, the refresh and reading a download's events. */
+  pauseMs: 1000,
+  /** A conversion whose status stays the same this long is given up. */
+  stallMs: 10 * 60_000,
+  /** The longest wait between progress requests while the service cannot be reached. */
+  maxBackoffMs: 30_000,
+};
+
+/** Folders of the conversion, under the documents folder. */
+export const importFolders = () => {
+  const documents = getDocumentDirectory();
+  return { maps: MAPS_DIRECTORY, temp: `${documents}/temp`, scratch: `${documents}/scratch` };
+};
+
+/** Handed-in files are copied here; only these copies are ever deleted. */
+export const importInbox = () => `${getDocumentDirectory()}/importInbox`;
+
+/** A conversion in flight, local (by map GUID) or on the server (by map name). */
+interface Conversion {
+  kind: "local" | "server";
+  targetPath?: string;
+  cancelled: boolean;
+}
+
+/** Conversions in flight; each is followed by a run of its own, whatever the screens do. */
+export type ConversionRegistry = Map<string, Conversion>;
+
+const serverKey = (mapName: string) => `server:${mapName}`;
+
+/** The import request from the selection and the notebook the notes go into. */
+export function buildImportRequest(selection: ImportState, notebookGuid: string): GeoPackageImportRequest {
+  const gp = selection.geopackages.find((entry) => entry.checked);
+  const featureClasses = selection.isNotesOn
+    ? (gp?.featureClasses ?? [])
+        .filter((fc) => fc.checked)
+        .map((fc) => {
+          const entry = { name: fc.name, guid: fc.guid };
+          if (selection.noteNameType === "attribute" || selection.noteNameType === "featuredID")
+            return { ...entry, attributeName: fc.selectedAttribute };
+          return {
+            ...entry,
+            defaultName: selection.noteNameType === "featureClassName" ? fc.name : selection.defaultName,
+          };
+        })
+    : undefined;
+  const rasterTiles =
+    selection.isRasterOn && selection.rasterLayers
+      ? selection.rasterLayers.filter((r) => r.checked).map((r) => r.name)
+      : [];
+  return {
+    ...(featureClasses ? { featureClasses } : {}),
+    rasterTiles,
+    ...(gp ? { gpkgName: gp.name } : {}),
+    notebookGuid,
+  };
+}
+
+/**
+ * The percentage a "PROGRESS-<fraction>#" status reports: the text between the first "-" and the
+ * next one, without its first "#", times 100, rounded; 0 shows as 1.
+ */
+export function statusPercentage(status: string): number {
+  const first = status.indexOf("-");
+  const rest = first === -1 ? "" : status.slice(first + 1);
+  const next = rest.indexOf("-");
+  const value = Number((next === -1 ? rest : rest.slice(0, next)).replace("#", ""));
+  const percent = Math.round(value * 100);
+  if (!Number.isFinite(percent)) return 1;
+  return percent === 0 ? 1 : percent;
+}
+
+/** The map's name: the file name without its extension and the count of stored maps that contain it. */
+export async function convertedMapName(path: string): Promise<string> {
+  const fileName = path.slice(path.lastIndexOf("/") + 1);
+  const dot = fileName.lastIndexOf(".");
+  const base = dot === -1 ? fileName : fileName.slice(0, dot);
+  const count = await getOfflineSameNameCount(base);
+  return `${base}${typeof count === "number" ? count : 0}`;
+}
+
+const isPdfPath = (path: string) => path.toLowerCase().endsWith(".pdf");
+
+const isRealNotebook = (id: string | null | undefined): id is string =>
+  typeof id === "string" && id !== "" && id !== ALL_NOTEBOOKS && id !== NO_NOTEBOOK;
+
+/** Deletes a file when it is there; a failure is logged and ends nothing. */
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    const fs = filesPlatform();
+    if (await fs.exists(path)) await fs.unlink(path);
+  } catch (error) {
+    logger.info("file not removed", path, error);
+  }
+}
+
+/** Deletes the handed-in file's copy; the user's own file is never touched. */
+async function removeInboxCopy(path: string): Promise<void> {
+  if (isInsideFolder(importInbox(), path)) await removeQuietly(path);
+}
+
+function* errorAlert(title: string): SagaIterator {
+  yield put(settingsActions.addAlert({ alertType: "Error", title, dateTime: Date.now() }));
+}
+
+function* mapCompleted(notebookGuid: string, guid: string, mapName: string): SagaIterator {
+  yield put(
+    settingsActions.addAlert({
+      alertType: "Map completed",
+      notebookGuid,
+      guid,
+      title: `${mapName} is downloaded successfully`,
+      dateTime: Date.now(),
+    }),
+  );
+}
+
+/** The status file's text; undefined when there is none yet, "FAILED" when it cannot be read. */
+async function readStatus(progressFile: string): Promise<string | undefined> {
+  const fs = filesPlatform();
+  try {
+    if (!(await fs.exists(progressFile))) return undefined;
+    return await fs.readFile(progressFile, "utf8");
+  } catch (error) {
+    logger.info("status not read", error);
+    return "FAILED";
+  }
+}
+
+interface LocalConversion {
+  sourcePath: string;
+  notebookGuid: string;
+  mapName: string;
+  createdBy: string;
+  createdDate: string;
+  guid: string;
+  targetPath: string;
+}
+
+/** Stores a converted map, unless it was cancelled meanwhile, and tells the user. */
+function* storeConvertedMap(job: LocalConversion, conversion: Conversion): SagaIterator {
+  yield call(removeInboxCopy, job.sourcePath);
+  yield delay(importTimings.settleMs);
+  if (conversion.cancelled) {
+    yield call(removeQuietly, job.targetPath);
+    yield put(settingsActions.updateImportProgress(0));
+    return;
+  }
+  const saved = (yield call(
+    saveOfflineMap,
+    job.mapName,
+    job.notebookGuid,
+    job.createdBy,
+    job.createdDate,
+    job.targetPath,
+    job.guid,
+  )) as { mapGuid: string; stored: boolean };
+  yield put(actions.updateProgressingItems("", { guid: saved.mapGuid, type: "map" }));
+  yield delay(importTimings.pauseMs);
+  yield call(mapCompleted, job.notebookGuid, saved.mapGuid, job.mapName);
+  yield put(createZipforNotebook(job.notebookGuid, true));
+  yield put(mapsOnRefreshPress());
+  yield put(notebookActions.selectNotebook(job.notebookGuid));
+  yield put(settingsActions.updateImportProgress(0));
+}
+
+/** Follows a local conversion through its status file until it ends, stalls or fails. */
+export function* followLocalConversion(registry: ConversionRegistry, job: LocalConversion): SagaIterator {
+  const { scratch } = importFolders();
+  const progressFile = `${scratch}/progress_${job.guid}.txt`;
+  const logFile = `${scratch}/log_${job.guid}.log`;
+  const conversion = registry.get(job.guid) ?? { kind: "local" as const, cancelled: false };
+  const cleanUp = function* (): SagaIterator {
+    yield call(removeQuietly, progressFile);
+    yield call(removeQuietly, logFile);
+  };
+  let lastStatus: string | undefined;
+  let lastNews = Date.now();
+  try {
+    for (;;) {
+      yield delay(importTimings.pollMs);
+      const status = (yield call(readStatus, progressFile)) as string | undefined;
+      if (status !== lastStatus) {
+        lastStatus = status;
+        lastNews = Date.now();
+      } else if (Date.now() - lastNews > importTimings.stallMs) {
+        yield* cleanUp();
+        yield put(settingsActions.updateImportProgress(0));
+        yield call(errorAlert, t("Settings.import.mapConversionStalled", { name: job.mapName }));
+        return;
+      }
+      if (status === undefined) continue;
+      // A finished conversion stores its map whether or not a 100 % report came first.
+      if (status.startsWith("SUCCESS")) {
+        yield* storeConvertedMap(job, conversion);
+        yield* cleanUp();
+        return;
+      }
+      if (status.startsWith("FAILED") || status.startsWith("TERM")) {
+        yield call(removeInboxCopy, job.sourcePath);
+        yield call(removeQuietly, job.targetPath);
+        yield* cleanUp();
+        yield put(settingsActions.updateImportProgress(0));
+        if (status.startsWith("FAILED"))
+          yield call(errorAlert, t("Settings.import.mapConversionFailed", { name: job.mapName }));
+        return;
+      }
+      if (status.startsWith("PROGRESS")) {
+        const percent = statusPercentage(status);
+        if (percent !== 100) {
+          yield put(settingsActions.updateImportProgress(percent));
+          continue;
+        }
+        yield* storeConvertedMap(job, conversion);
+        yield* cleanUp();
+        return;
+      }
+    }
+  } catch (error) {
+    logger.info("error ", error);
+    yield put(settingsActions.updateImportProgress(0));
+  } finally {
+    registry.delete(job.guid);
+  }
+}
+
+async function ensureFolder(path: string): Promise<void> {
+  const fs = filesPlatform();
+  if (!(await fs.exists(path))) await fs.mkdir(path);
+}
+
+const runConverter = (source: string, target: string, temp: string, guid: string, scratch: string) =>
+  platform.pdfMapConverter.convert(source, target, temp, guid, scratch);
+
+/** Has the converter turn the selection's map file into an offline map of the notebook. */
+function* convertMapFile(
+  registry: ConversionRegistry,
+  sourcePath: string,
+  notebookGuid: string,
+): SagaIterator {
+  const notebook = (yield select(CurrentNotebook)) as { createdBy?: string } | undefined;
+  const folders = importFolders();
+  for (const folder of [folders.maps, folders.temp, folders.scratch]) yield call(ensureFolder, folder);
+  const guid = uuidv4();
+  const targetPath = `${folders.maps}/${guid}.mbtiles`;
+  const answer = (yield call(
+    runConverter,
+    sourcePath,
+    targetPath,
+    folders.temp,
+    guid,
+    folders.scratch,
+  )) as string;
+  if (answer !== CONVERSION_STARTED) {
+    logger.info("pdf process failed");
+    yield call(errorAlert, answer);
+    return;
+  }
+  registry.set(guid, { kind: "local", targetPath, cancelled: false });
+  yield put(settingsActions.updateImportProgress(1));
+  yield put(actions.updateProgressingItems("", { guid, type: "map" }));
+  const mapName = (yield call(convertedMapName, sourcePath)) as string;
+  // The conversion goes on when the screen that started it starts another import.
+  yield spawn(followLocalConversion, registry, {
+    sourcePath,
+    notebookGuid,
+    mapName,
+    createdBy: notebook?.createdBy ?? "",
+    createdDate: String(Date.now()),
+    guid,
+    targetPath,
+  });
+}
+
+/** The Import press: hands the request to the importer, closes the modal, converts a map file. */
+export function* importRun(registry: ConversionRegistry, stopped: Set<string>): SagaIterator {
+  const notebookGuid = (yield select(currentNotebookId)) as string;
+  const selection = (yield select(importObj)) as ImportState;
+  if (!isRealNotebook(notebookGuid)) {
+    // The modal offers Import only with a notebook chosen; nothing is imported into "All" or "None".
+    logger.info("import without a notebook refused");
+    return;
+  }
+  const request = buildImportRequest(selection, notebookGuid);
+  // A new import into the notebook is not held back by the cancel of an earlier one.
+  stopped.delete(notebookGuid);
+  const hasRasters = !!selection.rasterLayers && selection.rasterLayers.length > 0;
+  if ((selection.isNotesOn && selection.geopackages.length > 0) || (selection.isRasterOn && hasRasters))
+    yield call(startGeoPackageImport, selection.path, request, (yield select(userName)) as string);
+
+  const convertsMap = selection.isMapOn && isPdfPath(selection.path);
+  yield put(settingsNavigation.goBack());
+  if (!convertsMap && !(hasRasters && selection.isRasterOn)) yield put(notesNavigation.gotoNotebookList());
+  if (convertsMap) yield call(convertMapFile, registry, selection.path, notebookGuid);
+}
+
+/** Follows a conversion the server does and downloads its map when it is done. */
+export function* trackServerConversion(registry: ConversionRegistry, action: UnknownAction): SagaIterator {
+  const { mapName, notebookGuid } = action.payload as { mapName: string; notebookGuid: string };
+  const key = serverKey(mapName);
+  if (registry.has(key)) return; // already followed
+  const conversion: Conversion = { kind: "server", cancelled: false };
+  registry.set(key, conversion);
+  try {
+    const serverUrl = (yield select(ServerHostName)) as string;
+    const credentials = (yield select(oAuthEncode)) as string;
+    const serviceBase = mapConversionServiceUrl(serverUrl);
+    // Credentials belong to the user's own server, never to the free service.
+    const serviceCredentials = serverUrl ? credentials : "";
+    let backoff = importTimings.pollMs;
+    let lastPercent = -1;
+    let lastNews = Date.now();
+    for (;;) {
+      yield delay(importTimings.pollMs);
+      if (((yield select(isImportCancelled)) as boolean) || conversion.cancelled) {
+        try {
+          yield call(cancelPDFMapRequest, pdfMapCancelUrl(serviceBase, mapName), serviceCredentials);
+        } catch {
+          // Logged by the request; the tracking stops all the same.
+        }
+        yield put(settingsActions.updateImportProgress(0));
+        yield put(notebookActions.updateImportcancel(false));
+        return;
+      }
+      const check = (yield call(checkConvertingMapProgress, serverUrl, credentials, mapName)) as Awaited<
+        ReturnType<typeof checkConvertingMapProgress>
+      >;
+      if (check.kind === "refused") {
+        yield put(settingsActions.updateImportProgress(0));
+        yield call(errorAlert, t("Settings.import.mapConversionRefused", { name: mapName }));
+        return;
+      }
+      if (check.kind === "unreachable") {
+        if (Date.now() - lastNews > importTimings.stallMs) {
+          yield put(settingsActions.updateImportProgress(0));
+          yield call(errorAlert, t("Settings.import.mapConversionStalled", { name: mapName }));
+          return;
+        }
+        // A lost connection is asked again, less and less often.
+        yield delay(backoff);
+        backoff = Math.min(backoff * 2, importTimings.maxBackoffMs);
+        continue;
+      }
+      backoff = importTimings.pollMs;
+      const raw = Number(check.reply.percent);
+      const percent = Number.isFinite(raw) ? Math.round(raw) : 0;
+      if (check.reply.status === "success") {
+        yield put(settingsActions.updateImportProgress(100));
+        yield delay(importTimings.settleMs);
+        yield* downloadConvertedMap(serviceBase, serviceCredentials, mapName, notebookGuid);
+        return;
+      }
+      if (percent !== lastPercent) {
+        lastPercent = percent;
+        lastNews = Date.now();
+      } else if (Date.now() - lastNews > importTimings.stallMs) {
+        yield put(settingsActions.updateImportProgress(0));
+        yield call(errorAlert, t("Settings.import.mapConversionStalled", { name: mapName }));
+        return;
+      }
+      yield put(settingsActions.updateImportProgress(percent === 0 ? 1 : percent));
+    }
+  } catch (error) {
+    logger.info("error ", error);
+    yield put(settingsActions.updateImportProgress(0));
+  } finally {
+    registry.delete(key);
+  }
+}
+
+function* downloadConvertedMap(
+  serverUrl: string,
+  oAuth: string,
+  mapName: string,
+  noteBookId: string,
+): SagaIterator {
+  const events = (yield call(downloadPDFMapRequest, {
+    serverUrl,
+    oAuth,
+    mapName,
+    noteBookId,
+  })) as Channel<PdfMapEvent>;
+  yield delay(importTimings.pauseMs);
+  for (;;) {
+    const taken = (yield takeMaybe(events)) as PdfMapEvent | END;
+    if (isEnd(taken)) return;
+    const event = taken;
+    if (event.type === "progress") {
+      yield put(settingsActions.updateImportProgress(event.percentage));
+      continue;
+    }
+    if (!event.downloaded) {
+      yield put(settingsActions.updateImportProgress(0));
+      return;
+    }
+    const stored = event.mapGuid;
+    yield put(actions.updateProgressingItems("", { guid: stored.guid, type: "map" }));
+    yield delay(importTimings.pauseMs);
+    yield put(mapsOnRefreshPress());
+    yield put(notebookActions.selectNotebook(noteBookId));
+    yield put(settingsActions.updateImportProgress(0));
+    yield call(mapCompleted, noteBookId, stored.guid, stored.mapName);
+    return;
+  }
+}
+
+/** Writes the stop request of a local conversion; the run does not wait for it. */
+async function writeStopRequest(guid: string): Promise<void> {
+  try {
+    await filesPlatform().writeFile(`${importFolders().scratch}/log_${guid}.ter`, "", "utf8");
+    logger.info("Cance file written!");
+  } catch (error) {
+    logger.info(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** Stops the conversions in flight; maps imported earlier stay. */
+export function* mapCancel(registry: ConversionRegistry): SagaIterator {
+  const maps = (yield select(importedMaps)) as ProcessingItem[];
+  for (const item of maps) {
+    // The GUID names a scratch file, so only a real one is taken.
+    if (!isUuid(item.guid)) continue;
+    const conversion = registry.get(item.guid);
+    if (!conversion || conversion.kind !== "local" || conversion.cancelled) continue;
+    conversion.cancelled = true;
+    yield spawn(writeStopRequest, item.guid);
+    const row = (yield call(getMapFromGuid, item.guid)) as { status: string; data?: object };
+    if (row.status === "Success" && row.data && Object.keys(row.data).length > 0) {
+      yield spawn(deleteMapWithGuid, item.guid);
+      if (conversion.targetPath) yield spawn(removeQuietly, conversion.targetPath);
+    }
+  }
+  for (const conversion of registry.values()) if (conversion.kind === "server") conversion.cancelled = true;
+}
+
+/**
+ * Writes the notes the importer read, reporting the notebook's progress; a cancel undoes the
+ * batch and stops the importer. `stopped` holds the notebooks whose import was cancelled, so
+ * batches read before the importer stopped are not written either.
+ */
+export function* importNotes(stopped: Set<string>, action: UnknownAction): SagaIterator {
+  const list = (action.payload as { data?: ImportedNote[] } | undefined)?.data ?? [];
+  const first = list[0];
+  if (!first) return;
+  const target = first.notebookGuid;
+  yield put(createZipforNotebook(target, false));
+  yield put(notebookActions.notebookDownloadStarted(target));
+  const written: ImportedNote[] = [];
+  for (const item of list) {
+    if (((yield select(isImportCancelled)) as boolean) || stopped.has(item.notebookGuid)) {
+      stopped.add(item.notebookGuid);
+      yield call(cancelImport, item.notebookGuid);
+      yield put(
+        notebookActions.clearImportedDataOnCancelDownload({
+          notebookGuid: item.notebookGuid,
+          importedItems: written,
+        }),
+      );
+      yield put(notebookActions.stopItemProgress(item.notebookGuid));
+      // The cancel was for this batch; the next import starts without it.
+      yield put(notebookActions.updateImportcancel(false));
+      return;
+    }
+    yield call(insertNote, "", item.note as NoteImportRecord);
+    written.push(item);
+    yield put(actions.updateProgressingItems("", { guid: item.note.noteId, type: "note" }));
+    yield put(
+      notebookActions.downloadNotebookProgress(
+        item.notebookGuid,
+        written.length - 1,
+        list.length,
+        "note",
+        true,
+      ),
+    );
+    // One upload package per note.
+    yield put(noteEditActions.createZipforNote(item.note.noteId));
+  }
+  yield call(updateNotesCount, target);
+  yield put(notebookActions.selectNotebook(target));
+  yield put(notebookActions.downloadNotebookComplete(target));
+}
+
+export const watchFeatureClassSelection = function* (): SagaIterator {
+  yield takeLatest(types.ON_FEATURE_CLASS_ATTRIBUTE_PRESS, function* () {
+    yield put(settingsNavigation.gotoAttributeListPage());
+  });
+};
+
+const goBackOn = (type: string) =>
+  function* (): SagaIterator {
+    yield takeLatest(type, function* () {
+      yield put(settingsNavigation.goBack());
+    });
+  };
+
+export const watchAttributeSelection = goBackOn(types.ON_ATTRIBUTE_PRESS);
+export const watchGeoPackageSelection = goBackOn(types.ON_GEOPACKAGE_SELECTION);
+export const watchRasterSelection = goBackOn(types.ON_RASTER_SELECTION);
+
+/** Publishes a download's percentage as the import progress. */
+export function* mbtileDownloadProgress(percent: number): SagaIterator {
+  yield put(settingsActions.updateImportProgress(percent));
+}
+
+/** The import watchers over one set of conversions in flight. */
+export function createGeoImportWorkers(registry: ConversionRegistry = new Map()) {
+  const stopped = new Set<string>();
+  const watchGeoPackageImport = function* (): SagaIterator {
+    yield takeLatest(types.ON_IMPORT_PRESS, importRun, registry, stopped);
+  };
+  // Each map is followed by a run of its own; a second request for the same map is ignored.
+  const watchMapProgress = function* (): SagaIterator {
+    yield takeEvery(types.TRIGGER_MAP_PROGRESS, trackServerConversion, registry);
+  };
+  const watchMapCancel = function* (): SagaIterator {
+    yield takeLatest(types.ON_IMPORT_MAP_CANCEL, mapCancel, registry);
+  };
+  const watchImportNotes = function* (): SagaIterator {
+    yield takeEvery(types.ON_IMPORT_INSERT_NOTE, importNotes, stopped);
+  };
+  return [
+    watchFeatureClassSelection,
+    watchGeoPackageImport,
+    watchAttributeSelection,
+    watchGeoPackageSelection,
+    watchRasterSelection,
+    watchMapProgress,
+    watchMapCancel,
+    watchImportNotes,
+  ];
+}
+
+export const geoImportWorkers = createGeoImportWorkers();
