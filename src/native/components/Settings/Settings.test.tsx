@@ -63,7 +63,7 @@ describe("the settings routes", () => {
     ],
     ["User locator", navigation.gotoUserLocatorPage(), "user-locator-page", "/settings/userLocator"],
     ["Measurements", navigation.gotoMeasurementsPage(), "measurements-page", "/settings/measurements"],
-    ["Import", navigation.gotoImportPage(), "placeholder-Import", "/settings/importScreen"],
+    ["Import", navigation.gotoImportPage(), "import-page", "/settings/importScreen"],
   ])("reaches %s alone in one pane and comes back to the list", (_, request, page, path) => {
     const app = renderRoutedApp({ width: 400 });
     go(app, requestUrl("/settings"));

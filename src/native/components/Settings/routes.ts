@@ -1,4 +1,3 @@
-import { routePlaceholder } from "../../app/routes/placeholderScreen";
 import type { RouteRecord } from "../../app/routes/types";
 import { changeNotebookRoutes } from "../Notebooks/routes";
 import { inventoryRoutes } from "../PersonalInventory/routes";
@@ -8,12 +7,20 @@ import { MeasurementsContainer } from "./MeasurementsContainer";
 import { SettingsContainer } from "./SettingsContainer";
 import { UserLocatorContainer } from "./UserLocatorContainer";
 
-// The import screens come with the import feature.
-export const ImportContainer = routePlaceholder("Import", "ImportContainer");
-export const GeopackageContainer = routePlaceholder("Import options", "GeopackageContainer");
+import { GeopackageContainer } from "./Import/GeopackageContainer";
+import {
+  AttributesListContainer,
+  FeatureClassAttributesContainer,
+  FeatureClassContainer,
+  GeopackageSelectionContainer,
+  RasterSelectionContainer,
+} from "./Import/ImportLists";
+import { ImportContainer } from "./Import/ImportView";
 
 export {
   AboutContainer,
+  GeopackageContainer,
+  ImportContainer,
   LocationConfigContainer,
   MeasurementsContainer,
   SettingsContainer,
@@ -27,11 +34,20 @@ const settingsPage = (path: string, screen: RouteRecord["single"]): RouteRecord 
   single: screen,
 });
 
-/** The import options over the settings tab. */
+const importList = (path: string, modal: RouteRecord["modal"]): RouteRecord => ({ path, modal, routes: [] });
+
+/** The import options over the settings tab, with the lists they open. */
 export const geoImportRoutes: RouteRecord = {
   path: "/geoimport",
   modal: GeopackageContainer,
-  routes: [changeNotebookRoutes],
+  routes: [
+    importList("/featureclass", FeatureClassContainer),
+    importList("/attributes", AttributesListContainer),
+    importList("/geopackageSelection", GeopackageSelectionContainer),
+    importList("/rasterSelection", RasterSelectionContainer),
+    importList("/featureClassAttributes", FeatureClassAttributesContainer),
+    changeNotebookRoutes,
+  ],
 };
 
 /** The settings tab: the list beside (two panes) or before (one pane) the chosen page. */
