@@ -136,7 +136,7 @@ export async function run(): Promise<void> {
         return round.ms;
       },
       () => insertRowsDirectly(schemaFile, join(schema.root, "direct.db"), stored!),
-      { rounds: 3, warmup: 1 },
+      { rounds: 7, warmup: 1 },
     );
     console.log(
       `package of ${NOTES.toLocaleString("en-US")} notes, ${rowCount(stored!).toLocaleString("en-US")} rows stored`,
