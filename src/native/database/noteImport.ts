@@ -596,6 +596,12 @@ export interface NoteBatchOptions extends NoteImportOptions {
   templates?: readonly ImportTemplateListItem[] | null;
   /** False: the batch's commit does not wait for the disk (one batch of a longer download). */
   synced?: boolean;
+  /**
+   * Further statements for the commit of the batch's last run, after its notes; `issued` tells
+   * afterwards whether they were committed (not when the batch ends in a deleted note, the
+   * notebook is gone, or its notes had to be stored one by one).
+   */
+  alsoInCommit?: { issue: (tx: TransactionHandle) => void; issued: boolean };
 }
 
 // GUIDs per look-up of the stored ones: well below SQLite's limit on bound values.
@@ -799,6 +805,7 @@ async function writeNoteRun(
         void tx.executeSql(SET_CURRENT_OF_CHAINS, [
           JSON.stringify(list.slice(at, at + SETTLE_CHAINS_AT_ONCE)),
         ]);
+      options.alsoInCommit?.issue(tx);
       if (options.refreshNotesCount === false) return;
       for (let at = 0; at < list.length; at += RECOUNT_CHAINS_AT_ONCE) {
         const part = list.slice(at, at + RECOUNT_CHAINS_AT_ONCE);
@@ -809,7 +816,9 @@ async function writeNoteRun(
     undefined,
     durability,
   );
-  return notebookGone ? undefined : outcomes;
+  if (notebookGone) return undefined;
+  if (options.alsoInCommit) options.alsoInCommit.issued = true;
+  return outcomes;
 }
 
 /**
@@ -839,10 +848,11 @@ export async function insertNoteBatch(
       continue;
     }
     const run = notes.slice(from, to);
+    const runOptions = to === notes.length ? options : { ...options, alsoInCommit: undefined };
     const failures = new Map<number, string>();
     let ran: BatchNoteOutcome[] | undefined;
     try {
-      ran = await storeNoteRun(run, options, failures);
+      ran = await storeNoteRun(run, runOptions, failures);
       if (ran === undefined) return undefined;
     } catch (error) {
       logger.warn("note batch not stored at once, storing its notes one by one:", errorMessage(error));

@@ -229,6 +229,13 @@ export async function updateResourceInDownloadQueue(key: string, error?: string 
   await getDb().executeSql(RECORD_ATTEMPT, [toErrorDetails(error), Date.now(), key, MAX_SYNC_RETRIES]);
 }
 
+/** Records one attempt on the rows of each key inside the caller's transaction. */
+export function issueDownloadAttempts(tx: TransactionHandle, keys: readonly string[]): void {
+  const now = Date.now();
+  const details = toErrorDetails(undefined);
+  for (const key of keys) void tx.executeSql(RECORD_ATTEMPT, [details, now, key, MAX_SYNC_RETRIES]);
+}
+
 /**
  * Records one attempt on the rows of each key, as `updateResourceInDownloadQueue` does, in one
  * transaction: a batch about to be asked for costs one commit, not one per note.
@@ -237,16 +244,7 @@ export async function updateResourcesInDownloadQueue(
   keys: readonly string[],
   options?: TransactionOptions,
 ): Promise<void> {
-  const now = Date.now();
-  const details = toErrorDetails(undefined);
-  await getDb().transaction(
-    (tx) => {
-      for (const key of keys) void tx.executeSql(RECORD_ATTEMPT, [details, now, key, MAX_SYNC_RETRIES]);
-    },
-    undefined,
-    undefined,
-    options,
-  );
+  await getDb().transaction((tx) => issueDownloadAttempts(tx, keys), undefined, undefined, options);
 }
 
 export async function removeFromDownloadQueue(key: string): Promise<void> {

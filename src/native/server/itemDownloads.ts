@@ -1,5 +1,5 @@
 import { getNotebookDetails } from "../database/notebooks";
-import type { TransactionOptions } from "../platform/db/types";
+import type { TransactionHandle, TransactionOptions } from "../platform/db/types";
 import {
   attachFormTemplateToNotebook,
   attachMapOverlayToNotebook,
@@ -30,6 +30,7 @@ import {
   formDefAsJsonText,
   insertformTemplates,
   insertMapOverlays,
+  issueDownloadAttempts,
   removeFromDownloadQueue,
   SYNC_KEY_SEPARATOR,
   type MapOverlayItem,
@@ -372,6 +373,8 @@ export interface NotesBatchOutcome {
   result: NotesBatchResult;
   /** The newest sync time among the batch's notes that are on the device afterwards. */
   newestSyncTime?: number;
+  /** Whether the next batch's attempt was recorded in this batch's commit. */
+  nextMarked?: boolean;
 }
 
 /**
@@ -388,6 +391,7 @@ export async function downloadNotesBatch(
   notebookGuid: string,
   templates?: readonly ImportTemplateListItem[] | null,
   durability?: TransactionOptions,
+  nextBatch: readonly string[] = [],
 ): Promise<NotesBatchOutcome> {
   try {
     const reply = await postNotesData(noteGuids, server, credential);
@@ -416,9 +420,14 @@ export async function downloadNotesBatch(
       times.push(item.syncTime);
     }
     // Nothing is stored, nor taken from the queue, once the notebook is gone.
+    // The next batch is marked tried in this batch's commit, saving it a commit of its own.
+    const ahead =
+      nextBatch.length > 0
+        ? { issue: (tx: TransactionHandle) => issueDownloadAttempts(tx, nextBatch), issued: false }
+        : undefined;
     const outcomes =
       batch.length > 0
-        ? await insertNoteBatch(batch, { notebookGuid, templates, ...durability })
+        ? await insertNoteBatch(batch, { notebookGuid, templates, ...durability, alsoInCommit: ahead })
         : (await notebookStored(notebookGuid))
           ? []
           : undefined;
@@ -434,7 +443,10 @@ export async function downloadNotesBatch(
       seen(item.syncTime);
     }
     if (newest !== undefined) await advanceNotebookSyncTime(notebookGuid, newest);
-    return newest === undefined ? { result: "success" } : { result: "success", newestSyncTime: newest };
+    const nextMarked = ahead?.issued === true;
+    return newest === undefined
+      ? { result: "success", nextMarked }
+      : { result: "success", newestSyncTime: newest, nextMarked };
   } catch (error) {
     logger.warn("notes download error = ", message(error));
     return { result: "error" };

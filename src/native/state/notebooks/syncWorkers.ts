@@ -173,6 +173,8 @@ function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator
   let newest: number | undefined;
   let failures = 0;
   let exhaustedInARow = 0;
+  // Whether the batch was marked tried in the commit of the one before it.
+  let markedAhead = false;
   for (let done = 0; done < rows.length;) {
     const batch = rows.slice(done, done + NOTES_DOWNLOAD_LIMIT).map(rowKey);
     if (run.download) yield put(progress(run.guid, done, rows.length, "notes"));
@@ -181,7 +183,8 @@ function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator
     // Batches before the last are not waited for on the disk: one lost to a power cut is only
     // fetched again, and the last batch's synced commit takes them all to the disk.
     const durability = done + NOTES_DOWNLOAD_LIMIT >= rows.length ? undefined : { synced: false };
-    yield call(updateResourcesInDownloadQueue, batch, durability);
+    if (!markedAhead) yield call(updateResourcesInDownloadQueue, batch, durability);
+    const next = rows.slice(done + NOTES_DOWNLOAD_LIMIT, done + 2 * NOTES_DOWNLOAD_LIMIT).map(rowKey);
     const reply = (yield call(
       downloadNotesBatch,
       batch,
@@ -190,7 +193,9 @@ function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator
       run.guid,
       templates,
       durability,
+      next,
     )) as NotesBatchOutcome;
+    markedAhead = reply.result === "success" && reply.nextMarked === true;
     if (reply.result === "success") {
       newest = newer(newest, reply.newestSyncTime);
       done += NOTES_DOWNLOAD_LIMIT;
