@@ -388,7 +388,7 @@ const styles = StyleSheet.create({
   title: { ...typeScale.h2, color: "#FFF" },
   fileName: { ...typeScale.h6, color: "#FFF" },
   wideHeader: { height: 100, justifyContent: "space-between", overflow: "hidden" },
-  wideColumn: { flexDirection: "row" },
-  margin: { flex: 0.2 },
+  wideColumn: { flexDirection: "row", justifyContent: "center" },
+  margin: { flex: 1 },
   column: { width: 620 },
 });
