@@ -222,6 +222,34 @@ describe("the settings list", () => {
     expect(screen.queryByTestId("settings-alerts-card")).toBeNull();
     expect(ofType(app, settingsTypes.CLEAR_ALL_ALERTS)).toHaveLength(1);
   });
+
+  it("shows a running import with its type, percentage and bar; Clear all keeps it and its cancel stops the import", () => {
+    const app = renderRoutedApp({
+      width: 400,
+      change: (state) => {
+        const next = withMain({ importProgress: 40 })(state);
+        return {
+          ...next,
+          settings: { ...next.settings, import: { ...next.settings.import, path: "/in/Poles.GPKG" } },
+        };
+      },
+    });
+    go(app, requestUrl("/settings"));
+    const row = screen.getByTestId("settings-import-row");
+    expect(row.textContent).toContain("Importing geopackage");
+    expect(row.textContent).toContain("40%");
+    expect(within(row).getByTestId("progress-bar").getAttribute("aria-valuenow")).toBe("40");
+    expect(screen.queryByTestId("settings-alerts-count")).toBeNull();
+    fireEvent.click(screen.getByTestId("settings-alerts-clear-all"));
+    expect(screen.getByTestId("settings-import-row")).toBeTruthy();
+
+    fireEvent.click(screen.getByTestId("settings-import-cancel"));
+    const sent = app.actions.map((a) => a.type);
+    const cancel = sent.lastIndexOf("TOLV/SETTINGS_IMPORT/ON_IMPORT_MAP_CANCEL");
+    expect(cancel).toBeGreaterThanOrEqual(0);
+    expect(sent.slice(cancel + 1)[0]).toBe("TOLV/NOTEBOOKS_REDUCER/IMPORT_NOTES_CANCEL");
+    expect(app.actions.at(-1)?.payload).toMatchObject({ isCancelled: true });
+  });
 });
 
 /** The colour text a browser computes for a hex colour. */

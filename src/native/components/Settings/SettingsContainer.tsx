@@ -11,7 +11,9 @@ import { actions as notebookActions } from "../../state/notebooks/listActions";
 import type { DownloadAlert } from "../../state/notebooks/listTypes";
 import { actions as settingsActions } from "../../state/settings/main";
 import { actions as navigation } from "../../state/settings/navigationActions";
+import { actions as importActions } from "../../state/import";
 import {
+  importedFileType,
   mainSettings,
   measurementsSettings,
   settingsAlerts,
@@ -104,6 +106,7 @@ export function SettingsContainer(_props: object) {
   const location = useSelector(currentLocation);
   const wide = useSelector(viewport) === "wide";
   const alerts = useSelector((state: RootState) => settingsAlerts(state));
+  const importType = useSelector((state: RootState) => importedFileType(state));
   const user = useSelector((state: RootState) => userDetails(state));
   const version = useSelector((state: RootState) => versionName(state));
   const dispatch = useDispatch();
@@ -138,6 +141,12 @@ export function SettingsContainer(_props: object) {
       maxStorage={settings.maxStorage}
       storageProgressValues={settings.storageProgressValues}
       alerts={alerts}
+      importProgress={settings.importProgress}
+      importType={importType}
+      onCancelImport={() => {
+        dispatch(importActions.onImportMapCancel());
+        dispatch(notebookActions.updateImportcancel(true));
+      }}
       settingsListItems={items}
       onLogoutPress={() => dispatch(logout())}
       onClearAllPress={() => dispatch(settingsActions.clearAllAlerts())}

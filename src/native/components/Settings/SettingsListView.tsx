@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { Image, StyleSheet, View, type ImageSourcePropType } from "react-native";
-import { BaseText, themeColors, typeScale } from "../../app/theme";
+import { BaseText, GlyphIcon, themeColors, typeScale } from "../../app/theme";
 import { t } from "../../app/translations";
 import { Card } from "../Card";
 import { CollapsingImageHeader } from "../CollapsingImageHeader";
@@ -32,6 +32,10 @@ export interface SettingsListItem {
 
 export interface AlertsCardProps {
   alerts: SettingsAlertRow[];
+  /** The running import's percentage; 0 or below while none runs. */
+  importProgress: number;
+  importType: string;
+  onCancelImport: () => void;
   onClearAllPress: () => void;
   onClearAlertPress: (id: string) => void;
   alertPress: (alert: unknown, id: string) => void;
@@ -53,9 +57,39 @@ function ProgressBar({ progress, color }: { progress: number; color: string }) {
   );
 }
 
-/** The settings alerts; nothing at all while there are none. */
-export function AlertsCard({ alerts, onClearAllPress, onClearAlertPress, alertPress }: AlertsCardProps) {
-  if (alerts.length === 0) return null;
+/** The running import: its type, percentage and bar, and its cancel button. */
+function ImportRow({
+  importProgress,
+  importType,
+  onCancelImport,
+}: Pick<AlertsCardProps, "importProgress" | "importType" | "onCancelImport">) {
+  return (
+    <View style={styles.alertRow} testID="settings-import-row">
+      <View style={styles.alertText}>
+        <View style={styles.importLine}>
+          <BaseText style={styles.alertTitle}>{`Importing ${importType.toLowerCase()}`}</BaseText>
+          <BaseText style={styles.alertTitle}>{`${Math.round(importProgress)}%`}</BaseText>
+        </View>
+        <ProgressBar progress={importProgress / 100} color={themeColors.colorPrimary} />
+      </View>
+      <PlatformTouchable onPress={onCancelImport} testID="settings-import-cancel" style={styles.importCancel}>
+        <GlyphIcon name="plus" size={13} color="#FFFFFF" style={styles.importCancelGlyph} />
+      </PlatformTouchable>
+    </View>
+  );
+}
+
+/** The running import and the settings alerts; nothing at all while there are neither. */
+export function AlertsCard({
+  alerts,
+  importProgress,
+  importType,
+  onCancelImport,
+  onClearAllPress,
+  onClearAlertPress,
+  alertPress,
+}: AlertsCardProps) {
+  if (alerts.length === 0 && !(importProgress > 0)) return null;
   return (
     <Card
       title="alerts"
@@ -74,6 +108,9 @@ export function AlertsCard({ alerts, onClearAllPress, onClearAlertPress, alertPr
         </PlatformTouchable>
       }
     >
+      {importProgress > 0 ? (
+        <ImportRow importProgress={importProgress} importType={importType} onCancelImport={onCancelImport} />
+      ) : null}
       {alerts.map((alert) => (
         <View key={alert.id} style={styles.alertRow} testID={`settings-alert-${alert.id}`}>
           <PlatformTouchable onPress={() => alertPress(alert.data, alert.id)} style={styles.alertText}>
@@ -270,6 +307,16 @@ const styles = StyleSheet.create({
   alertRow: { flexDirection: "row", alignItems: "center", paddingVertical: 8, gap: 10 },
   alertText: { flex: 1 },
   alertTitle: { fontSize: 14, color: "#000" },
+  importLine: { flexDirection: "row", justifyContent: "space-between", marginBottom: 4 },
+  importCancel: {
+    width: 21,
+    height: 21,
+    borderRadius: 10.5,
+    backgroundColor: themeColors.colorDanger,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  importCancelGlyph: { transform: [{ rotate: "45deg" }] },
   alertTime: { ...typeScale.h7, color: themeColors.colorGray4 },
   broom: { width: 20, height: 20 },
 });
