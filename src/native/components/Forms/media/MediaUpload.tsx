@@ -39,7 +39,8 @@ const KIND: Record<MediaKind, { glyph: GlyphName; text: string }> = {
 };
 
 const DELETE_HIT_SLOP = { left: 10, right: 10, top: 5, bottom: 5 };
-const pathOf = (item: MediaSource | string) => (typeof item === "string" ? item : item.uri);
+/** The file path of a list item, whichever form it is given in. */
+export const pathOf = (item: MediaSource | string) => (typeof item === "string" ? item : item.uri);
 
 /** The row of a media list: the Add button, the counts and the thumbnails. */
 export function MediaUpload({

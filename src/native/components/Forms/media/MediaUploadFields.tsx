@@ -12,7 +12,7 @@ import type { FieldInfo } from "../fields/FieldInfoButton";
 import { strOccurences } from "../fields/occurrences";
 import { MediaPicker, type PickedMedia } from "./MediaPicker";
 import { AudioAttachmentController, type AudioControlProps } from "../../Audio/AudioAttachmentController";
-import { MediaUpload, type MediaSource, type MediaUploadProps } from "./MediaUpload";
+import { MediaUpload, pathOf, type MediaSource, type MediaUploadProps } from "./MediaUpload";
 import { PhotoDetailsScreen, PhotoPreviewScreen, VideoPreviewScreen } from "./PreviewScreens";
 import { useFormControlRequest } from "./useFormControlRequest";
 
@@ -76,10 +76,13 @@ function useMediaList(kind: "photo" | "video", props: MediaUploadFieldProps) {
     if (location) await ask(types.STAMP_PHOTO_POSITION, { path: copy, location });
   };
 
-  const remove = (_: MediaSource | string, index: number) =>
-    removeMediaConfirmation(() => onChange?.(uploads.filter((_, i) => i !== index)));
+  return { add: () => void add(), remove: removalAfterConfirmation(uploads, onChange), ask };
+}
 
-  return { add: () => void add(), remove, ask };
+/** A list item's delete press: asks first, then reports the list without that item. */
+function removalAfterConfirmation(uploads: string[], onChange: MediaUploadFieldProps["onChange"]) {
+  return (_: MediaSource | string, index: number) =>
+    removeMediaConfirmation(() => onChange?.(uploads.filter((_, i) => i !== index)));
 }
 
 /** The photos of a component: added from the camera or library, stamped with their position. */
@@ -100,7 +103,7 @@ export function ImageUploadField(props: MediaUploadFieldProps) {
   >();
 
   const open = (item: MediaSource | string) => {
-    const uri = typeof item === "string" ? item : item.uri;
+    const uri = pathOf(item);
     setPreview({ uri, detailsOn: false, exifData: EMPTY_EXIF });
     ask(types.READ_EXIF_DATA, { path: uri }).then(
       (exifData) => setPreview((p) => (p && p.uri === uri ? { ...p, exifData } : p)),
@@ -167,7 +170,7 @@ export function VideoUploadField(props: MediaUploadFieldProps) {
         allowed={strOccurences(allowed)}
         uploads={uploads.map((uri) => ({ uri }))}
         onFocus={onFocus}
-        onItemPress={(item) => setPreviewUri(typeof item === "string" ? item : item.uri)}
+        onItemPress={(item) => setPreviewUri(pathOf(item))}
         onDeleteItemPress={remove}
         onAddVideoPress={add}
         info={info}
@@ -193,7 +196,7 @@ function AudioList(props: Omit<MediaUploadProps, "type" | "onItemPress"> & Audio
     <MediaUpload
       type="audio"
       {...rest}
-      onItemPress={(item) => onItemPress?.(typeof item === "string" ? item : item.uri)}
+      onItemPress={(item) => onItemPress?.(pathOf(item))}
     />
   );
 }
@@ -211,8 +214,6 @@ export function AudioUploadField(props: MediaUploadFieldProps) {
     info,
     isReadOnly,
   } = props;
-  const remove = (_: MediaSource | string, index: number) =>
-    removeMediaConfirmation(() => onChange?.(uploads.filter((_, i) => i !== index)));
   return (
     <AudioAttachmentController
       viewport={viewport}
@@ -227,7 +228,7 @@ export function AudioUploadField(props: MediaUploadFieldProps) {
         required={required}
         allowed={strOccurences(allowed)}
         uploads={uploads.map((uri) => ({ uri }))}
-        onDeleteItemPress={remove}
+        onDeleteItemPress={removalAfterConfirmation(uploads, onChange)}
         info={info}
         isReadOnly={isReadOnly}
       />
