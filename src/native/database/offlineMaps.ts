@@ -4,6 +4,7 @@ import { platform } from "../platform";
 import type { Db as DbHandle, Row, RowList } from "../platform/db/types";
 import { asSqlValue, logDbError } from "./boundValues";
 import { getDb } from "./db";
+import { escapeLike } from "./noteList";
 import { dbFailure, dbSuccess, firstRow, rowsOf, type DbResult } from "./dbResult";
 import {
   FORM_TABLE,
@@ -144,10 +145,9 @@ export async function getMapFromGuid(mapGuid: string): Promise<DbResult<Row>> {
  */
 export async function getOfflineSameNameCount(mapName: string): Promise<number | ListFailure> {
   try {
-    const literal = mapName.replace(/[\\%_]/g, (c) => `\\${c}`);
     const [result] = await getDb().executeSql(
       `SELECT COUNT(*) AS count FROM ${MAP_TABLE} WHERE ${MAP_NAME} LIKE ? ESCAPE '\\'`,
-      [`%${literal}%`],
+      [`%${escapeLike(mapName)}%`],
     );
     return Number(result.rows.item(0).count);
   } catch (error) {
