@@ -1,7 +1,7 @@
-import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { callInPage, openApp } from "./setup/browser";
 import { E2E_USER } from "./setup/global";
+import { logInToStandIn } from "./setup/standIn";
 
 const HARNESS = "e2e/harness/formsTab.ts";
 const START_UP = { timeout: 20_000 };
@@ -66,17 +66,6 @@ async function seedServerNotebook(): Promise<{ notebookGuid: string; noteGuids: 
   return (await response.json()) as { notebookGuid: string; noteGuids: string[] };
 }
 
-async function logIn(page: Page): Promise<void> {
-  const input = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
-  await page.getByTestId("login-start-view").waitFor(START_UP);
-  await page.getByText("LOGIN", { exact: true }).click();
-  await input("Server URL").fill(inject("serverUrl"));
-  await input("Username").fill(E2E_USER.username);
-  await input("Password").fill(E2E_USER.password);
-  await page.getByTestId("login-server-login").click();
-  await page.getByTestId("tab-notes-active").waitFor(START_UP);
-}
-
 describe("the forms tab in Chromium, with a downloaded notebook's templates", () => {
   it("lists, searches, refuses, previews and filters the templates; form selection shows them too", async () => {
     const seeded = await seedServerNotebook();
@@ -91,7 +80,7 @@ describe("the forms tab in Chromium, with a downloaded notebook's templates", ()
         );
     const preview = page.getByTestId("right-pane");
     try {
-      await logIn(page);
+      await logInToStandIn(page);
       await page.getByTestId("tab-forms").click();
       await list.waitFor(START_UP);
       await list.getByText("No workflow templates here").waitFor(START_UP);

@@ -9,6 +9,7 @@ import { seedNotebook } from "../test/server/items/seed";
 import { startStandInServer, type StandInServer } from "../test/server/server";
 import { callInPage, openApp, type AppBrowser } from "./setup/browser";
 import { E2E_USER } from "./setup/global";
+import { logInToStandIn } from "./setup/standIn";
 
 const HARNESS = "e2e/harness/mapsTab.ts";
 const PUSH = "src/native/platform/push/web.ts";
@@ -101,13 +102,7 @@ describe("the maps tab in Chromium", () => {
     );
     await app.context.grantPermissions(["geolocation"]);
     await app.context.setGeolocation({ latitude: 48.1, longitude: 11.5, accuracy: 8 });
-    await page().getByTestId("login-start-view").waitFor(START_UP);
-    await page().getByText("LOGIN", { exact: true }).click();
-    await field(page(), "Server URL").fill(server.url);
-    await field(page(), "Username").fill(E2E_USER.username);
-    await field(page(), "Password").fill(E2E_USER.password);
-    await page().getByTestId("login-server-login").click();
-    await page().getByTestId("tab-notes-active").waitFor(START_UP);
+    await logInToStandIn(page(), server.url);
   });
   afterAll(async () => {
     await app?.dispose();

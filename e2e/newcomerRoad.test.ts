@@ -11,6 +11,7 @@ import type { StandInReply } from "../test/server/types";
 import { deferred } from "../test/helpers/waitFor";
 import { callInPage, openApp } from "./setup/browser";
 import { E2E_USER } from "./setup/global";
+import { logInToStandIn } from "./setup/standIn";
 
 const START_UP = { timeout: 20_000 };
 const PHOTO = Buffer.from(writeGpsExif(jpeg(), { latitude: 37.8, longitude: -122.4 }));
@@ -88,13 +89,7 @@ describe("a newcomer's road through the real screens in Chromium", () => {
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
       try {
-        await page.getByTestId("login-start-view").waitFor(START_UP);
-        await page.getByText("LOGIN", { exact: true }).click();
-        await field(page, "Server URL").fill(server.url);
-        await field(page, "Username").fill(E2E_USER.username);
-        await field(page, "Password").fill(E2E_USER.password);
-        await page.getByTestId("login-server-login").click();
-        await page.getByTestId("tab-notes-active").waitFor(START_UP);
+        await logInToStandIn(page, server.url);
 
         // The notes column's notebook button: a first tap on the row downloads, a second opens it.
         await page.getByTestId("notes-header-notebook").click();

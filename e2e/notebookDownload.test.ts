@@ -1,13 +1,10 @@
-import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { callInPage, openApp } from "./setup/browser";
 import { E2E_USER } from "./setup/global";
+import { logInToStandIn } from "./setup/standIn";
 
 const HARNESS = "e2e/harness/notebookDownload.ts";
-const START_UP = { timeout: 20_000 };
 const NOTES = 200;
-
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 
 /** Seeds a notebook with one photo per note on the stand-in server. */
 async function seedServerNotebook(name: string): Promise<string> {
@@ -35,13 +32,7 @@ describe("a notebook download in Chromium", () => {
     const app = await openApp();
     const { page } = app;
     try {
-      await page.getByTestId("login-start-view").waitFor(START_UP);
-      await page.getByText("LOGIN", { exact: true }).click();
-      await field(page, "Server URL").fill(inject("serverUrl"));
-      await field(page, "Username").fill(E2E_USER.username);
-      await field(page, "Password").fill(E2E_USER.password);
-      await page.getByTestId("login-server-login").click();
-      await page.getByTestId("tab-notes-active").waitFor(START_UP);
+      await logInToStandIn(page);
 
       // No notebook list screen yet: the download runs as a tap on its row would start it.
       const sent = await callInPage<string[]>(page, HARNESS, "downloadNotebook", guid, "Pole survey");

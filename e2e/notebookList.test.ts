@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { openApp } from "./setup/browser";
 import { E2E_USER } from "./setup/global";
+import { logInToStandIn } from "./setup/standIn";
 
 const START_UP = { timeout: 20_000 };
 const CREDENTIAL = `Basic ${Buffer.from(`${E2E_USER.username}:${E2E_USER.password}`).toString("base64")}`;
@@ -29,18 +30,7 @@ async function mapsOf(guid: string): Promise<string[]> {
   return ((await response.json()) as { maps: { id: string }[] }).maps.map((map) => map.id);
 }
 
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 const row = (page: Page, guid: string) => page.getByTestId(`notebook-row-${guid}`);
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByTestId("login-start-view").waitFor(START_UP);
-  await page.getByText("LOGIN", { exact: true }).click();
-  await field(page, "Server URL").fill(inject("serverUrl"));
-  await field(page, "Username").fill(E2E_USER.username);
-  await field(page, "Password").fill(E2E_USER.password);
-  await page.getByTestId("login-server-login").click();
-  await page.getByTestId("tab-notes-active").waitFor(START_UP);
-}
 
 /** Opens the notebook choice from the notes column's header. */
 async function openList(page: Page): Promise<void> {
@@ -58,7 +48,7 @@ describe("the notebook list in Chromium", () => {
     const app = await openApp();
     const { page } = app;
     try {
-      await logIn(page);
+      await logInToStandIn(page);
       await openList(page);
 
       // Server-only notebooks: dim, with the download glyph and no menu.
@@ -119,7 +109,7 @@ describe("the notebook list in Chromium", () => {
     const app = await openApp();
     const { page } = app;
     try {
-      await logIn(page);
+      await logInToStandIn(page);
       await openList(page);
       for (const guid of [zulu, alpha]) {
         await row(page, guid).getByTestId("notebook-row-name").click();

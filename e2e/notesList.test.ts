@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { callInPage, openApp } from "./setup/browser";
 import { E2E_USER } from "./setup/global";
+import { logInToStandIn } from "./setup/standIn";
 
 const LIST = "e2e/harness/notesList.ts";
 const START_UP = { timeout: 20_000 };
@@ -20,19 +21,8 @@ async function seedServerNotebook(
   return { guid: seeded.notebookGuid, notes: seeded.noteGuids };
 }
 
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 const notebookRow = (page: Page, guid: string) => page.getByTestId(`notebook-row-${guid}`);
 const inPage = <T>(page: Page, fn: string, ...args: unknown[]) => callInPage<T>(page, LIST, fn, ...args);
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByTestId("login-start-view").waitFor(START_UP);
-  await page.getByText("LOGIN", { exact: true }).click();
-  await field(page, "Server URL").fill(inject("serverUrl"));
-  await field(page, "Username").fill(E2E_USER.username);
-  await field(page, "Password").fill(E2E_USER.password);
-  await page.getByTestId("login-server-login").click();
-  await page.getByTestId("tab-notes-active").waitFor(START_UP);
-}
 
 /** Downloads each notebook through the notebook list, then makes the first one current. */
 async function download(page: Page, names: string[], guids: string[]): Promise<void> {
@@ -65,7 +55,7 @@ describe("the notes list in Chromium", () => {
     const app = await openApp();
     const { page } = app;
     try {
-      await logIn(page);
+      await logInToStandIn(page);
       await download(page, ["Streets", "Poles"], [streets.guid, poles.guid]);
       // In two panes the column always shows the list.
       await inPage(page, "followAppList");
@@ -162,7 +152,7 @@ describe("the notes list in Chromium", () => {
     const back = () => page.getByRole("button", { name: /back/i }).last().click();
     const filterScreen = page.getByTestId("notes-filter-reset");
     try {
-      await logIn(page);
+      await logInToStandIn(page);
       await download(page, ["Hydrants"], [hydrants.guid]);
       await inPage(page, "addTags", ["Pole", "Wire"]);
 

@@ -1,20 +1,10 @@
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { openApp } from "./setup/browser";
 import { E2E_USER } from "./setup/global";
+import { logInToStandIn } from "./setup/standIn";
 
 const START_UP = { timeout: 20_000 };
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByTestId("login-start-view").waitFor(START_UP);
-  await page.getByText("LOGIN", { exact: true }).click();
-  await field(page, "Server URL").fill(inject("serverUrl"));
-  await field(page, "Username").fill(E2E_USER.username);
-  await field(page, "Password").fill(E2E_USER.password);
-  await page.getByTestId("login-server-login").click();
-  await page.getByTestId("tab-notes-active").waitFor(START_UP);
-}
 
 async function openInventory(page: Page): Promise<void> {
   await page.getByTestId("action-button").click();
@@ -28,7 +18,7 @@ describe("the notes tab in Chromium", () => {
     const { page } = app;
     const loads: string[] = [];
     try {
-      await logIn(page);
+      await logInToStandIn(page);
       await page.getByTestId("notes-column").waitFor(START_UP);
       await page.getByTestId("notes-map").waitFor(START_UP);
       const address = page.url();
@@ -82,7 +72,7 @@ describe("the notes tab in Chromium", () => {
     const app = await openApp();
     const { page } = app;
     try {
-      await logIn(page);
+      await logInToStandIn(page);
       const map = page.getByTestId("notes-map");
       await map.waitFor(START_UP);
       const column = page.getByTestId("notes-column");

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { startStandInServer } from "../test/server/server";
 import { callInPage, openApp } from "./setup/browser";
 import { E2E_USER } from "./setup/global";
+import { logInToStandIn } from "./setup/standIn";
 
 const LOGIN = "e2e/harness/login.ts";
 const START_UP = { timeout: 20_000 };
@@ -16,13 +17,7 @@ describe("the settings tab in Chromium", () => {
     const app = await openApp();
     const { page } = app;
     try {
-      await page.getByTestId("login-start-view").waitFor(START_UP);
-      await page.getByText("LOGIN", { exact: true }).click();
-      await field(page, "Server URL").fill(server.url);
-      await field(page, "Username").fill(E2E_USER.username);
-      await field(page, "Password").fill(E2E_USER.password);
-      await page.getByTestId("login-server-login").click();
-      await page.getByTestId("tab-notes-active").waitFor(START_UP);
+      await logInToStandIn(page, server.url);
 
       // Two panes: the list beside About, with only this build's two pages.
       await page.getByTestId("tab-settings").click();

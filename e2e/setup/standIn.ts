@@ -4,12 +4,15 @@ import { E2E_USER } from "./global";
 
 const START_UP = { timeout: 20_000 };
 
-/** Logs in to the stand-in server through the login screens and waits for the notes tab. */
-export async function logInToStandIn(page: Page): Promise<void> {
+/**
+ * Logs in to a stand-in server (the suite's own unless a test started one of its own) through the
+ * login screens and waits for the notes tab.
+ */
+export async function logInToStandIn(page: Page, serverUrl: string = inject("serverUrl")): Promise<void> {
   const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
   await page.getByTestId("login-start-view").waitFor(START_UP);
   await page.getByText("LOGIN", { exact: true }).click();
-  await field("Server URL").fill(inject("serverUrl"));
+  await field("Server URL").fill(serverUrl);
   await field("Username").fill(E2E_USER.username);
   await field("Password").fill(E2E_USER.password);
   await page.getByTestId("login-server-login").click();
