@@ -86,6 +86,6 @@ describe("the forms screens in Chromium", () => {
     await expect.poll(titles).toEqual(["Biogas", "Gas meter", "Water valve"]);
     await page.getByPlaceholder("Search Workflow templates").fill("GAS");
     await expect.poll(titles).toEqual(["Biogas", "Gas meter"]);
-    await button("Filter (in use)").waitFor();
+    await page.getByTestId("bottom-filter-filter-circle").waitFor();
   });
 });

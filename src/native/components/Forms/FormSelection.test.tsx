@@ -131,10 +131,10 @@ describe("form selection for a note", () => {
 
   it("opens the filter over itself, its button marked once a filter is in use", async () => {
     const { store, seen } = showPicker();
-    expect(screen.getByRole("button", { name: "Filter" })).toBeTruthy();
+    expect(screen.getByTestId("bottom-filter-filter")).toBeTruthy();
     store.dispatch(FormTemplateActions.Filter.onSortChange("name"));
     seen.length = 0;
-    await userEvent.click(await screen.findByRole("button", { name: "Filter (in use)" }));
+    await userEvent.click(await screen.findByTestId("bottom-filter-filter-circle"));
     expect(seen).toEqual([requestUrl("/filter", { relative: true })]);
   });
 });

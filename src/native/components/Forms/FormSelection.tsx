@@ -10,6 +10,7 @@ import { FormTemplateActions, type FormTemplateListItem } from "../../state/form
 import FormTemplateSelectors from "../../state/forms/selectors";
 import { requestGoBack, requestUrl } from "../../state/history/actions";
 import { viewport as viewportOf } from "../../state/layout";
+import { BottomSection } from "../Notes/BottomSection";
 import noteEditActions from "../../state/noteEdit/actions";
 import { getNote } from "../../state/noteEdit/selectors";
 import { BackButton } from "../Button/BackButton";
@@ -70,22 +71,6 @@ function FormTemplateRow({
   );
 }
 
-/** The bar under the list: the filter button, marked while a filter is in use. */
-function FilterBar({ filterApplied, onFilterPress }: { filterApplied: boolean; onFilterPress: () => void }) {
-  return (
-    <View style={styles.bottomBar}>
-      <Pressable
-        role="button"
-        aria-label={filterApplied ? "Filter (in use)" : "Filter"}
-        onPress={onFilterPress}
-        style={styles.filterButton}
-      >
-        <BaseText style={[styles.filterText, filterApplied ? styles.filterInUse : null]}>Filter</BaseText>
-      </Pressable>
-    </View>
-  );
-}
-
 /** The template picker over the note edit screen. */
 export function FormTemplateListView({
   viewport,
@@ -137,7 +122,8 @@ export function FormTemplateListView({
           rows
         )}
       </View>
-      <FilterBar filterApplied={filterApplied} onFilterPress={actions.onFilterPress} />
+      {/* The filter alone: form selection offers no multi-select. */}
+      <BottomSection viewport={viewport} onFilterPress={actions.onFilterPress} filterOn={filterApplied} />
     </View>
   );
 }
@@ -218,18 +204,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTitle: { ...typeScale.h5, color: themeColors.colorPrimary },
   rowDetail: { ...typeScale.h7, color: themeColors.colorGray4 },
-  bottomBar: {
-    height: 50,
-    flexDirection: "row",
-    justifyContent: "flex-end",
-    alignItems: "center",
-    backgroundColor: "#FFF",
-    borderTopWidth: 1,
-    borderTopColor: themeColors.colorGray2,
-    paddingHorizontal: 15,
-  },
-  filterButton: { padding: 10 },
-  filterText: { ...typeScale.h5, color: themeColors.colorGray4 },
-  filterInUse: { color: themeColors.colorPrimary, fontWeight: "bold" },
   send: { ...typeScale.h6, color: themeColors.colorPrimary, width: 25 },
 });
