@@ -12,7 +12,7 @@ import { history, setStore, type AppStore } from "./store/configureStore";
 import { colorSecondary } from "./theme";
 import { reportWindowSizes } from "./windowSizeReports";
 import { ActionSheetProvider } from "../components/ActionSheet";
-import { FormDataProvider } from "../components/Forms/FormRenderer";
+import { FormRendererProvider } from "../components/Forms/FormRenderer";
 import { PickerProvider } from "../components/Picker";
 import { setUpDefaultHitSlop } from "../components/Touchable";
 
@@ -53,7 +53,7 @@ export function AppRoot(props: AppRootProps) {
     <Provider store={store}>
       <SafeAreaView style={[styles.safeArea, { backgroundColor: colorSecondary }]}>
         {/* The map provider comes with its feature. */}
-        <FormDataProvider>
+        <FormRendererProvider>
           <PassThroughProvider>
             <ActionSheetProvider>
               <PickerProvider>
@@ -61,7 +61,7 @@ export function AppRoot(props: AppRootProps) {
               </PickerProvider>
             </ActionSheetProvider>
           </PassThroughProvider>
-        </FormDataProvider>
+        </FormRendererProvider>
       </SafeAreaView>
     </Provider>
   );

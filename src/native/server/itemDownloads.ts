@@ -101,6 +101,12 @@ const NOTE_PACKAGE_EXTENSION = "export";
 const NOTES_FOLDER = "notes";
 const RESOURCES_FOLDER = "resources";
 
+/**
+ * Path of the zip the note export address returns: NOTES_FOLDER holds one JSON note record per
+ * file, RESOURCES_FOLDER the note's files.
+ */
+export type ServerNotePackage = string;
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
@@ -195,7 +201,11 @@ async function moveResources(folder: string): Promise<void> {
 }
 
 /** Unpacks the package into a fresh folder and stores its revisions; resolves how many were stored. */
-async function importNotePackage(file: string, folder: string, notebookGuid: string): Promise<number> {
+async function importNotePackage(
+  file: ServerNotePackage,
+  folder: string,
+  notebookGuid: string,
+): Promise<number> {
   await platform.fs.unlink(folder);
   await platform.fs.mkdir(folder);
   await platform.zip.unzip(file, folder);
@@ -234,7 +244,7 @@ export async function downloadNoteRequest(
     return { downloaded: false };
   }
   const folder = `${getDocumentDirectory()}/Notebooks/${notebookGuid}/${NOTES_FOLDER}`;
-  const file = `${folder}/${noteGuid}.${NOTE_PACKAGE_EXTENSION}`;
+  const file: ServerNotePackage = `${folder}/${noteGuid}.${NOTE_PACKAGE_EXTENSION}`;
   try {
     await platform.fs.mkdir(folder);
   } catch (error) {

@@ -25,7 +25,7 @@ export interface FunctionComponent {
   type: unknown;
 }
 
-export interface EvaluatedFunction extends FunctionComponent {
+export interface FormFunctionResult extends FunctionComponent {
   value: unknown;
 }
 
@@ -70,10 +70,10 @@ export function evalFunctions(
   formData: unknown,
   components: Readonly<Record<string, FunctionComponent>> | readonly FunctionComponent[],
   ...extra: unknown[]
-): EvaluatedFunction[] {
+): FormFunctionResult[] {
   // The setters of the previous run are given up: their form is saved or gone by now.
   if (sandboxLoaded()) platform.scripts.releaseResults();
-  const results: EvaluatedFunction[] = [];
+  const results: FormFunctionResult[] = [];
   for (const component of Object.values(components)) {
     if (!component || typeof component !== "object") continue;
     const fn = typeof component.function === "string" ? compiledScript(component.function) : undefined;

@@ -32,7 +32,7 @@ import {
 } from "../../app/forms/engine";
 import {
   evalFunctions,
-  type EvaluatedFunction,
+  type FormFunctionResult,
   type FunctionComponent,
 } from "../../app/forms/templateFunctions";
 import type { FormDataEntry } from "../../app/forms/valueEncoding";
@@ -65,7 +65,7 @@ export function createFormDataHolder(): FormDataHolder {
 export const FormDataContext = createContext<FormDataHolder>(createFormDataHolder());
 
 /** The holder the forms drawn below share with their controls. */
-export function FormDataProvider({ children }: { children?: ReactNode }) {
+export function FormRendererProvider({ children }: { children?: ReactNode }) {
   const [holder] = useState(createFormDataHolder);
   return <FormDataContext.Provider value={holder}>{children}</FormDataContext.Provider>;
 }
@@ -97,7 +97,7 @@ export interface FormRendererProps {
   onDonePress?: (
     formData: FormDataEntry[],
     errors: ErrorsMap | undefined,
-    results: EvaluatedFunction[],
+    results: FormFunctionResult[],
   ) => void;
   onSharePress?: (formData: FormDataEntry[]) => void;
   onDataChange?: (formData: FormDataEntry[], errors?: ErrorsMap) => void;

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { ErrorsMap } from "../../app/forms/engine";
-import type { EvaluatedFunction } from "../../app/forms/templateFunctions";
+import type { FormFunctionResult } from "../../app/forms/templateFunctions";
 import type { FormDataEntry } from "../../app/forms/valueEncoding";
 import type { ScreenProps } from "../../app/routes/types";
 import type { RootState } from "../../app/store/rootReducer";
@@ -154,7 +154,7 @@ export function FormScreenContainer({ params }: ScreenProps) {
   const onSavePress = (
     data: FormDataEntry[],
     _errors: ErrorsMap | undefined,
-    results: EvaluatedFunction[],
+    results: FormFunctionResult[],
   ) => {
     const promotedValue = promotedValueOf(results);
     const error = promotedError(promotedValue);
@@ -203,7 +203,10 @@ export function FormScreenContainer({ params }: ScreenProps) {
   const onSharePress = (data: FormDataEntry[]) =>
     dispatch(
       open.form
-        ? pdfExportActions.pdfNoteFormCreation(buildFormAttachment(open, data, definition ?? [], notebooks), userName)
+        ? pdfExportActions.pdfNoteFormCreation(
+            buildFormAttachment(open, data, definition ?? [], notebooks),
+            userName,
+          )
         : pdfExportActions.pdfFormCreation(heading.templateId, userName),
     );
 

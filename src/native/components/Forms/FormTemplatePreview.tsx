@@ -2,7 +2,7 @@ import { useEffect, useMemo } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { v4 as uuidv4 } from "uuid";
 import type { FormComponent } from "../../app/forms/engine";
-import type { EvaluatedFunction } from "../../app/forms/templateFunctions";
+import type { FormFunctionResult } from "../../app/forms/templateFunctions";
 import type { FormDataEntry } from "../../app/forms/valueEncoding";
 import type { ScreenProps } from "../../app/routes/types";
 import type { RootState } from "../../app/store/rootReducer";
@@ -24,7 +24,7 @@ const textOf = (value: unknown) =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 
 /** The promoted value of a save: that of the first function of type "promoted". */
-export function promotedValueOf(results: readonly EvaluatedFunction[]): unknown {
+export function promotedValueOf(results: readonly FormFunctionResult[]): unknown {
   return results.find((result) => result.type === "promoted")?.value;
 }
 
@@ -74,7 +74,7 @@ export function FormTemplatePreviewContainer({ params }: ScreenProps) {
 
   if (!template) return null;
   const id = textOf(template.id);
-  const onDonePress = (formData: FormDataEntry[], _errors: unknown, results: EvaluatedFunction[]) => {
+  const onDonePress = (formData: FormDataEntry[], _errors: unknown, results: FormFunctionResult[]) => {
     const promoted = promotedValueOf(results);
     const error = promotedError(promoted);
     if (error !== undefined) return showAlert(error, undefined, [{ text: "OK" }]);

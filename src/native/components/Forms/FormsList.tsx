@@ -21,7 +21,7 @@ import { CollapsingImageHeader } from "../CollapsingImageHeader";
 import { imageSource } from "../imageSource";
 import { SearchInput } from "../Input";
 import { MultiSelectItem } from "../MultiSelect/MultiSelectItem";
-import { BottomSection, RefreshSyncButtonContainer } from "../Notes/BottomSection";
+import { BottomSection, ConnectedRefreshSyncButton } from "../Notes/BottomSection";
 import { warnFormNoteCreationDisAllowed } from "./formAlerts";
 import formImage from "./images/formImage.svg";
 import formsListBackground from "./images/formsListBackground.svg";
@@ -149,7 +149,7 @@ export function FormsListHeader({ notebookName, onNotebookPress, onRefreshPress 
           <GlyphIcon name="arrow-left" size={14} color="#FFF" style={styles.chevron} />
         </View>
       </Pressable>
-      <RefreshSyncButtonContainer onPress={onRefreshPress} />
+      <ConnectedRefreshSyncButton onPress={onRefreshPress} />
     </View>
   );
 }
@@ -257,7 +257,9 @@ export function FormsListContainer({ params }: ScreenProps) {
   const templates = useSelector((state: RootState) => FormTemplateSelectors.FilteredFormTemplateList(state));
   const filterOn = useSelector((state: RootState) => FormTemplateSelectors.filterOn(state));
   const searchText = useSelector((state: RootState) => FormTemplateSelectors.formSearchText(state));
-  const currentId = useSelector((state: RootState) => FormTemplateSelectors.CurrentFormTemplateId(state, route));
+  const currentId = useSelector((state: RootState) =>
+    FormTemplateSelectors.CurrentFormTemplateId(state, route),
+  );
   const userName = useSelector((state: RootState) => userNameOf(state));
   const selectedIds = useSelector((state: RootState) => FormTemplateSelectors.FormTemplatesSelected(state));
   const notebookName = useSelector((state: RootState) => CurrentNotebookTitle(state)) ?? "";

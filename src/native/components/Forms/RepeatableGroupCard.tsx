@@ -4,7 +4,7 @@ import { getMaxOccurrences, getMinOccurrences, type FormComponent } from "../../
 import { isRepeatable } from "../../app/forms/valueEncoding";
 import { themeColors } from "../../app/theme";
 import { CollapsibleCard } from "../Card/CollapsibleCard";
-import { RepeatableMenu, RepeatRankBadge, RepeatCountsBar, type RepeatMenuChoice } from "./fields";
+import { RepeatableMenu, RepeatRankMarker, RepeatsSummary, type RepeatMenuChoice } from "./fields";
 
 export type RepeatOption = RepeatMenuChoice;
 
@@ -54,12 +54,12 @@ export function GroupRepeatCard({
           repeatsAllowed={menuAllowance}
           hitSlop={{ top: 5, bottom: 5, left: 5, right: 5 }}
         >
-          <RepeatRankBadge rank={rank} />
+          <RepeatRankMarker rank={rank} />
         </RepeatableMenu>
       }
     >
       {children}
-      <RepeatCountsBar
+      <RepeatsSummary
         numberOfRepeats={numberOfRepeats}
         repeatsRequired={repeatsRequired}
         repeatsAllowed={repeatsAllowed}

@@ -75,7 +75,7 @@ it("the floating note card's PDF entry asks for the note's PDF", () => {
   runShareChoice("pdf", {
     dispatch,
     noteId: "n-1",
-    notebookTitle: "Book",
+    currentNotebookTitle: "Book",
     userName: "bob",
     openShare: vi.fn(),
     gotoTravelTo: vi.fn(),

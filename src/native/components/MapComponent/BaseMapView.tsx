@@ -46,6 +46,33 @@ export interface BaseMapViewProps {
 const hasCentre = (r: Partial<MapRegion> | null | undefined): r is MapRegion =>
   typeof r?.latitude === "number" && typeof r.longitude === "number";
 
+/** The user's position, with its accuracy circle when the accuracy and the scale are known. */
+export function CurrentLocationMarker({
+  currentLocation,
+  metersPerPoint: perPoint,
+}: {
+  currentLocation: CurrentLocation;
+  metersPerPoint: number;
+}) {
+  const { Marker } = mapViewComponents();
+  const position = currentLocation.location;
+  if (!position?.latitude || !position.longitude) return null;
+  const radius = accuracyRadius(currentLocation.accuracy, perPoint);
+  return (
+    <Marker
+      coordinate={{ latitude: position.latitude, longitude: position.longitude }}
+      anchor={{ x: 0.5, y: 0.5 }}
+      transparent
+      identifier="current-location"
+    >
+      <LocationDot
+        showAccuracy={!!currentLocation.accuracy && radius !== undefined}
+        {...(radius !== undefined ? { accuracyRadius: radius } : {})}
+      />
+    </Marker>
+  );
+}
+
 /** Every map of the app: the chosen base map, overlays, the user's position, and region reports. */
 export function BaseMapView(props: BaseMapViewProps) {
   const {
@@ -59,7 +86,7 @@ export function BaseMapView(props: BaseMapViewProps) {
     children,
     ...rest
   } = props;
-  const { MapView, Marker, UrlTile, WmsTile, MBTileLayer } = mapViewComponents();
+  const { MapView, UrlTile, WmsTile, TolvMBTileLayer } = mapViewComponents();
   const config = useMemo(() => baseMapConfig(baseMapDefinition), [baseMapDefinition]);
   const hasLayer = config.layer !== null;
 
@@ -150,9 +177,7 @@ export function BaseMapView(props: BaseMapViewProps) {
   );
   const onRegionChangeComplete = useCallback((r: MapRegion) => reporter.current?.(r), []);
 
-  const position = currentLocation?.location;
   const perPoint = metersPerPoint(region, size.width);
-  const radius = accuracyRadius(currentLocation?.accuracy, perPoint);
   const layer = config.layer;
 
   return (
@@ -170,7 +195,7 @@ export function BaseMapView(props: BaseMapViewProps) {
         >
           {layer?.kind === "url" ? <UrlTile urlTemplate={layer.urlTemplate} zIndex={layer.zIndex} /> : null}
           {layer?.kind === "mbtiles" ? (
-            <MBTileLayer
+            <TolvMBTileLayer
               {...(layer.mbTileFile !== undefined ? { mbTileFile: layer.mbTileFile } : {})}
               {...(layer.bundledMbTileFile !== undefined
                 ? { bundledMbTileFile: layer.bundledMbTileFile }
@@ -178,18 +203,8 @@ export function BaseMapView(props: BaseMapViewProps) {
               zIndex={0}
             />
           ) : null}
-          {position?.latitude && position.longitude ? (
-            <Marker
-              coordinate={{ latitude: position.latitude, longitude: position.longitude }}
-              anchor={{ x: 0.5, y: 0.5 }}
-              transparent
-              identifier="current-location"
-            >
-              <LocationDot
-                showAccuracy={!!currentLocation?.accuracy && radius !== undefined}
-                {...(radius !== undefined ? { accuracyRadius: radius } : {})}
-              />
-            </Marker>
+          {currentLocation ? (
+            <CurrentLocationMarker currentLocation={currentLocation} metersPerPoint={perPoint} />
           ) : null}
           {children}
           {wmsOverlays ? <WmsTile overlays={wmsOverlays} /> : null}

@@ -44,6 +44,30 @@ export function VertexHandleGlyph({ kind }: { kind: HandleKind }) {
   );
 }
 
+/** A handle on the map; its press reports where it stands and what kind it is. */
+export function VertexHandleMarker({
+  coordinate,
+  kind,
+  handleKey,
+  onPress,
+}: {
+  coordinate: LatLng;
+  kind: HandleKind;
+  handleKey: number;
+  onPress: (coordinate: LatLng, kind: HandleKind) => void;
+}) {
+  const { Marker } = mapViewComponents();
+  return (
+    <Marker
+      identifier={`handle-${handleKey}`}
+      coordinate={coordinate}
+      onPress={() => onPress(coordinate, kind)}
+    >
+      <VertexHandleGlyph kind={kind} />
+    </Marker>
+  );
+}
+
 export interface CaptureMapProps {
   existingGeometry: unknown;
   onMapPress?: (event: MapPressEvent) => void;
@@ -71,12 +95,15 @@ export function CaptureMap(props: CaptureMapProps) {
   const { Marker, Polyline } = mapViewComponents();
   const { existingGeometry, selectedVertex = -1 } = props;
   // The map fits the geometry when it opens and once more at the first update, then stays.
-  const [fits, setFits] = useState({ count: 0, geometry: existingGeometry });
-  if (fits.geometry !== existingGeometry)
-    setFits({ count: fits.count + (fits.geometry ? 1 : 0), geometry: existingGeometry });
+  const [fitToCoords, setFitToCoords] = useState(0);
+  const [seenGeometry, setSeenGeometry] = useState(existingGeometry);
+  if (seenGeometry !== existingGeometry) {
+    setSeenGeometry(existingGeometry);
+    if (seenGeometry) setFitToCoords(fitToCoords + 1);
+  }
   const positions = useMemo(() => featureVertices(existingGeometry), [existingGeometry]);
   const [fitList, setFitList] = useState<readonly LatLng[] | null>(null);
-  const wanted = props.initialFitToCoordinates ?? (fits.count < 2 ? positions : null);
+  const wanted = props.initialFitToCoordinates ?? (fitToCoords < 2 ? positions : null);
   if (wanted !== null && wanted !== fitList && JSON.stringify(wanted) !== JSON.stringify(fitList))
     setFitList(wanted);
   const handles = useMemo(
@@ -111,18 +138,17 @@ export function CaptureMap(props: CaptureMapProps) {
         </Marker>
       ) : null}
       {handles.map((h) => (
-        <Marker
+        <VertexHandleMarker
           key={h.key}
-          identifier={`handle-${h.key}`}
+          handleKey={h.key}
           coordinate={h.coordinate}
-          onPress={() =>
-            h.kind === MID_POINT
-              ? props.onHandleCreateVertex?.(h.index, h.coordinate)
+          kind={h.kind}
+          onPress={(coordinate, kind) =>
+            kind === MID_POINT
+              ? props.onHandleCreateVertex?.(h.index, coordinate)
               : props.onHandleSelect?.(h.index)
           }
-        >
-          <VertexHandleGlyph kind={h.kind} />
-        </Marker>
+        />
       ))}
       <GeometryMeasurementLabels
         geoJson={existingGeometry}

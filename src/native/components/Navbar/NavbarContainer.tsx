@@ -65,7 +65,7 @@ export function actionButtonItems(
     dispatch(requestUrl("/notes/new/edit"));
     clearRangeFinderShot();
     dispatch(setCurrentGeometry({}, null));
-    dispatch(noteEditActions.clearFormNote());
+    dispatch(noteEditActions.resetNoteEditForm());
     dispatch(setGeometryType());
     dispatch(requestUrl("/locationMap/locationEdit", { relative: true }));
   };

@@ -35,7 +35,51 @@ export const NOTEBOOK_SORT_OPTIONS: Option[] = [
 
 const useViewport = () => (useSelector(splitView) ? "wide" : "narrow");
 
-/** Sort, reset and the entries of the two filters; the list behind follows every change at once. */
+export interface NotebookFilterViewProps {
+  viewport: "narrow" | "wide";
+  sortValue: string;
+  range: string;
+  createdBy: string;
+  onCancelPress: () => void;
+  onApplyPress: () => void;
+  onSortChange: (value: string) => void;
+  onResetPress: () => void;
+  onModifiedDatePress: () => void;
+  onCreatedByPress: () => void;
+}
+
+/** Sort, reset and the entries of the two filters. */
+export function NotebookFilterView(props: NotebookFilterViewProps) {
+  return (
+    <FilterLayout
+      viewport={props.viewport}
+      title="Filter"
+      onCancelPress={props.onCancelPress}
+      onViewPress={props.onApplyPress}
+    >
+      <SettingsCard title="sort by" index={0}>
+        <ActionSheetSelect
+          title="Sort"
+          options={NOTEBOOK_SORT_OPTIONS}
+          selectedValue={props.sortValue}
+          onChange={props.onSortChange}
+          testID="notebook-filter-sort"
+        />
+      </SettingsCard>
+      <SettingsCard title="notebook filter options">
+        <LabeledComponent
+          title="Reset all filters"
+          color={themeColors.colorPrimary}
+          onPress={props.onResetPress}
+        />
+        <LabeledNext title="Modified date" value={props.range} onPress={props.onModifiedDatePress} />
+        <LabeledNext title="Created by" value={props.createdBy} onPress={props.onCreatedByPress} />
+      </SettingsCard>
+    </FilterLayout>
+  );
+}
+
+/** The filter screen over the notebook list; the list behind follows every change at once. */
 export function NotebookFilterContainer() {
   const dispatch = useDispatch();
   const viewport = useViewport();
@@ -52,34 +96,18 @@ export function NotebookFilterContainer() {
     dispatch(requestGoBack());
   }, [dispatch]);
   return (
-    <FilterLayout viewport={viewport} title="Filter" onCancelPress={onCancel} onViewPress={onApply}>
-      <SettingsCard title="sort by" index={0}>
-        <ActionSheetSelect
-          title="Sort"
-          options={NOTEBOOK_SORT_OPTIONS}
-          selectedValue={sortValue}
-          onChange={(value) => dispatch(actions.onNotebookSortValueChange(value))}
-          testID="notebook-filter-sort"
-        />
-      </SettingsCard>
-      <SettingsCard title="notebook filter options">
-        <LabeledComponent
-          title="Reset all filters"
-          color={themeColors.colorPrimary}
-          onPress={() => dispatch(actions.onResetAllClicked())}
-        />
-        <LabeledNext
-          title="Modified date"
-          value={range}
-          onPress={() => dispatch(navigationActions.gotoNotebookDateFilter())}
-        />
-        <LabeledNext
-          title="Created by"
-          value={createdBy ?? ""}
-          onPress={() => dispatch(navigationActions.gotoNotebookCreatedByFilter())}
-        />
-      </SettingsCard>
-    </FilterLayout>
+    <NotebookFilterView
+      viewport={viewport}
+      sortValue={sortValue}
+      range={range}
+      createdBy={createdBy ?? ""}
+      onCancelPress={onCancel}
+      onApplyPress={onApply}
+      onSortChange={(value) => dispatch(actions.onNotebookSortValueChange(value))}
+      onResetPress={() => dispatch(actions.onResetAllClicked())}
+      onModifiedDatePress={() => dispatch(navigationActions.gotoNotebookDateFilter())}
+      onCreatedByPress={() => dispatch(navigationActions.gotoNotebookCreatedByFilter())}
+    />
   );
 }
 

@@ -102,12 +102,12 @@ function NotebookListScreen({ params, actionSheet }: Props) {
     [dispatch, noteId],
   );
 
-  const goBack = useCallback(() => {
+  const _onbackPress = useCallback(() => {
     dispatch(actions.setShowOnlyDownloaded(false));
     dispatch(requestGoBack());
   }, [dispatch]);
 
-  const onNotebookPress = useCallback(
+  const _notebookPress = useCallback(
     (guid: string | undefined) => {
       const item = latest().items.find((row) => row.notebookGuid === guid);
       if (!item || guid === undefined) return;
@@ -121,7 +121,7 @@ function NotebookListScreen({ params, actionSheet }: Props) {
     [dispatch, latest, updateNoteFormNotebook],
   );
 
-  const onAllNonePress = useCallback(
+  const _onAllNonePress = useCallback(
     (id: "all" | "none") => {
       updateNoteFormNotebook(id);
       dispatch(actions.selectNotebook(id));
@@ -197,10 +197,10 @@ function NotebookListScreen({ params, actionSheet }: Props) {
         belowNoteEdit: noteId !== undefined,
       })}
       onSearchChange={onSearchChange}
-      onAllNonePress={onAllNonePress}
+      onAllNonePress={_onAllNonePress}
       onPress={onRowSelect}
-      onNotebookPress={onNotebookPress}
-      onBackPress={goBack}
+      onNotebookPress={_notebookPress}
+      onBackPress={_onbackPress}
       onSendPress={onSendPress}
       onDeletePress={onDeletePress}
       onCancelPress={onCancelDownload}

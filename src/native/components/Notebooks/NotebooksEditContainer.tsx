@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import type { RootState } from "../../app/store/rootReducer";
 import { requestGoBack } from "../../state/history";
@@ -39,27 +39,29 @@ export function NotebooksEditContainer() {
     dispatch(notebooksEditActions.onGeneralPress());
   }, [dispatch]);
 
+  const _localOnSavePress = useCallback(() => {
+    const record = notebooksEdit(store.getState()).notebookData;
+    if (record.notebookName.length === 0) {
+      showInvalidNotebookName();
+      return;
+    }
+    // The creating worker writes the new GUID into this very record before the dispatch returns.
+    const data = { ...record };
+    dispatch(notebooksEditActions.onSavePress(data));
+    dispatch(actions.selectNotebook(String(data.notebookGuid)));
+    dispatch(requestGoBack());
+  }, [dispatch, store]);
+
   const handlers = useMemo<NotebookEditActions>(
     () => ({
       onCancelPress: () => dispatch(requestGoBack()),
-      onSavePress: () => {
-        const record = notebooksEdit(store.getState()).notebookData;
-        if (record.notebookName.length === 0) {
-          showInvalidNotebookName();
-          return;
-        }
-        // The creating worker writes the new GUID into this very record before the dispatch returns.
-        const data = { ...record };
-        dispatch(notebooksEditActions.onSavePress(data));
-        dispatch(actions.selectNotebook(String(data.notebookGuid)));
-        dispatch(requestGoBack());
-      },
+      onSavePress: _localOnSavePress,
       onSegmentPress: (segment) => dispatch(SEGMENT_ACTIONS[segment]()),
       onNameChange: (name) => dispatch(notebooksEditActions.onNameChange(name)),
       onDescriptionChange: (text) => dispatch(notebooksEditActions.onDescriptionChange(text)),
       onItemChange: (kind, id, checked) => dispatch(ITEM_ACTIONS[kind](id, checked)),
     }),
-    [dispatch, store],
+    [dispatch, _localOnSavePress],
   );
 
   return (

@@ -5,7 +5,7 @@ import { t } from "../../app/translations";
 import { Card } from "../Card";
 import { CollapsingImageHeader } from "../CollapsingImageHeader";
 import { imageSource } from "../imageSource";
-import { RefreshSyncButtonContainer } from "../Notes/BottomSection";
+import { ConnectedRefreshSyncButton } from "../Notes/BottomSection";
 import { ArrowRight } from "../SettingsControls";
 import { PlatformTouchable } from "../Touchable";
 import broom from "./img/broom.svg";
@@ -182,7 +182,7 @@ export function SettingsBody(props: SettingsBodyProps) {
             ) : null}
           </View>
           <View style={styles.serverButton}>
-            <RefreshSyncButtonContainer onPress={props.onRefresh} />
+            <ConnectedRefreshSyncButton onPress={props.onRefresh} />
           </View>
         </View>
       </Card>

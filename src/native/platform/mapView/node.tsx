@@ -7,7 +7,7 @@ import type {
   MapViewProps,
   MapViewService,
   MarkerProps,
-  MBTileLayerProps,
+  TolvMBTileLayerProps,
   PolygonProps,
   ShapeProps,
   UrlTileProps,
@@ -125,7 +125,7 @@ export function createNodeMapView(): NodeMapViewService {
     return <div data-map="wms" data-overlays={json(props.overlays)} />;
   }
 
-  function MBTileLayer(props: MBTileLayerProps) {
+  function TolvMBTileLayer(props: TolvMBTileLayerProps) {
     return (
       <div
         data-map="mbtiles"
@@ -150,7 +150,7 @@ export function createNodeMapView(): NodeMapViewService {
     Polygon: shape("polygon"),
     UrlTile,
     WmsTile,
-    MBTileLayer,
+    TolvMBTileLayer,
     maps,
     current,
     layout: (width, height) => current().props.onLayout?.({ width, height }),

@@ -102,7 +102,7 @@ export interface WmsTileProps {
   overlays: readonly WmsOverlay[];
 }
 
-export interface MBTileLayerProps {
+export interface TolvMBTileLayerProps {
   /** A downloaded map: its GUID names its file in the maps folder. */
   mbTileFile?: string;
   /** The offline world map shipped with the app. */
@@ -118,7 +118,7 @@ export interface MapViewService {
   Polygon: ComponentType<PolygonProps>;
   UrlTile: ComponentType<UrlTileProps>;
   WmsTile: ComponentType<WmsTileProps>;
-  MBTileLayer: ComponentType<MBTileLayerProps>;
+  TolvMBTileLayer: ComponentType<TolvMBTileLayerProps>;
 }
 
 /** Tile and service addresses are used only over http or https. */

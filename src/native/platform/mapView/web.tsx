@@ -9,7 +9,7 @@ import type {
   MapViewProps,
   MapViewService,
   MarkerProps,
-  MBTileLayerProps,
+  TolvMBTileLayerProps,
   PolygonProps,
   ShapeProps,
   UrlTileProps,
@@ -327,7 +327,7 @@ function WmsTile({ overlays }: WmsTileProps) {
 }
 
 function mbTileLayer(readTile: MBTileReader) {
-  return function MBTileLayer({ mbTileFile, bundledMbTileFile, zIndex = 0 }: MBTileLayerProps) {
+  return function TolvMBTileLayer({ mbTileFile, bundledMbTileFile, zIndex = 0 }: TolvMBTileLayerProps) {
     useLayer(() => {
       const source = { mbTileFile, bundledMbTileFile };
       const Layer = L.GridLayer.extend({
@@ -357,5 +357,5 @@ function mbTileLayer(readTile: MBTileReader) {
 
 /** Leaflet map views; MBTiles tiles come from `readTile`. */
 export function createWebMapView(readTile: MBTileReader): MapViewService {
-  return { MapView, Marker, Polyline, Polygon, UrlTile, WmsTile, MBTileLayer: mbTileLayer(readTile) };
+  return { MapView, Marker, Polyline, Polygon, UrlTile, WmsTile, TolvMBTileLayer: mbTileLayer(readTile) };
 }

@@ -23,6 +23,8 @@ export const actions = {
   attemptNoteEditScreen: (id?: string) => ({ type: types.ATTEMPT_NOTE_EDIT_SCREEN, payload: id }),
   clearNote: () => ({ type: types.CLEAR_NOTE }),
   clearFormNote: () => ({ type: types.CLEAR_FORM_NOTE }),
+  /** The action button's name for `clearFormNote`: a fresh new note in the form, no page opened. */
+  resetNoteEditForm: () => ({ type: types.CLEAR_FORM_NOTE }),
   /**
    * `stayOnRoute` is for saves sent from outside the edit screen (a move of picked notes): the
    * save then leaves the form and the route alone, as the screen the user is on is not the editor.

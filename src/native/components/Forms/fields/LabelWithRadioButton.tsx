@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from "react-native";
 import { BaseText, typeScale } from "../../../app/theme";
 import { FieldLabelLine, fieldStyles, MiniIconBadge, type FieldRowProps, type MiniIcon } from "./FieldLabel";
-import { RadioDot } from "./RadioDot";
+import { SelectionCircle } from "./SelectionCircle";
 
 export interface RadioOption {
   id: string;
@@ -50,7 +50,7 @@ export function LabelWithRadioButton({
                   disabled={isReadOnly}
                   onPress={() => press(option.id)}
                 >
-                  <RadioDot
+                  <SelectionCircle
                     selected={chosen}
                     isReadOnly={isReadOnly}
                     onSelectItemPress={() => press(option.id)}

@@ -36,17 +36,20 @@ export function LocationField({
   repeatableMenu,
 }: LocationFieldProps) {
   const best = useSelector((state: GpsRootState) => bestCurrentLocation(state));
-  const [shown, setShown] = useState<string | undefined>(value || undefined);
+  const [isLocationDisplayed, setIsLocationDisplayed] = useState(!!value);
+  const [coordinates, setCoordinates] = useState(value || NO_LOCATION);
   // What shows follows the value handed in; a capture sets both at once.
   const [heldValue, setHeldValue] = useState(value);
   if (heldValue !== value) {
     setHeldValue(value);
-    setShown(value || undefined);
+    setIsLocationDisplayed(!!value);
+    setCoordinates(value || NO_LOCATION);
   }
 
   const capture = () => {
     const text = locationValue(best);
-    setShown(text);
+    setIsLocationDisplayed(true);
+    setCoordinates(text);
     onChange?.(text);
   };
 
@@ -54,7 +57,7 @@ export function LocationField({
     <View style={[fieldStyles.row, wrongInput ? { borderBottomColor: themeColors.colorDanger } : null]}>
       <Pressable
         style={fieldStyles.body}
-        disabled={shown !== undefined}
+        disabled={isLocationDisplayed}
         onPress={capture}
         role="button"
         aria-label={label || placeholder}
@@ -70,12 +73,12 @@ export function LocationField({
         <BaseText
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={shown ? fieldStyles.value : fieldStyles.placeholder}
+          style={isLocationDisplayed ? fieldStyles.value : fieldStyles.placeholder}
         >
-          {shown ?? placeholder}
+          {isLocationDisplayed ? coordinates : placeholder}
         </BaseText>
       </Pressable>
-      {shown !== undefined ? (
+      {isLocationDisplayed ? (
         <Pressable role="link" onPress={capture} style={styles.update}>
           <BaseText style={styles.updateText}>Update location</BaseText>
         </Pressable>

@@ -9,6 +9,8 @@ import {
   useAnimatedValue,
   View,
   type Insets,
+  type StyleProp,
+  type ViewStyle,
 } from "react-native";
 import { BaseText, GlyphIcon, themeColors, typeScale } from "../../../app/theme";
 import { ActionSheetContext } from "../../ActionSheet";
@@ -17,14 +19,12 @@ import collapseIcon from "../images/collapse.svg";
 import expandIcon from "../images/expand.svg";
 import repeatableIcon from "../images/repeatable.svg";
 import { getRepeatableAllowed, strOccurences } from "./occurrences";
-import { RadioDot } from "./RadioDot";
+import { SelectionCircle } from "./SelectionCircle";
 
 export type RepeatPos = "above" | "below";
 
 export type RepeatMenuChoice =
-  | { action: "repeat" }
-  | { action: "remove" }
-  | { action: "customRepeat"; pos: RepeatPos; count: number };
+  { action: "repeat" } | { action: "remove" } | { action: "customRepeat"; pos: RepeatPos; count: number };
 
 /** The repeat picture, in the size a caller asks for. */
 export function RepeatPicture({ size = 15 }: { size?: number }) {
@@ -174,7 +174,7 @@ export function RepeatOptionsModal({
           </ScrollView>
           {(["above", "below"] as const).map((side) => (
             <View key={side} style={styles.side}>
-              <RadioDot
+              <SelectionCircle
                 label={SIDE_TEXT[side]}
                 selected={repeatPos === side}
                 onSelectItemPress={() => onRepeatPosChange(side)}
@@ -217,7 +217,7 @@ export function RepeatCollapseToggle({
 }
 
 /** A repeat's marker: its rank, the repeat picture and the "more" glyph. */
-export function RepeatRankBadge({ rank }: { rank: number }) {
+export function RepeatRankMarker({ rank }: { rank: number }) {
   return (
     <View style={styles.marker}>
       {rank > 0 ? <BaseText testID="repeat-rank">{String(rank)}</BaseText> : null}
@@ -228,18 +228,20 @@ export function RepeatRankBadge({ rank }: { rank: number }) {
 }
 
 /** The count of repeats against the template's limits. */
-export function RepeatCountsBar({
+export function RepeatsSummary({
   numberOfRepeats,
   repeatsRequired,
   repeatsAllowed,
+  style,
 }: {
   numberOfRepeats?: number;
   repeatsRequired: number;
   repeatsAllowed: number;
+  style?: StyleProp<ViewStyle>;
 }) {
   if (numberOfRepeats === undefined) return null;
   return (
-    <View style={styles.summary} testID="repeats-summary">
+    <View style={[styles.summary, style]} testID="repeats-summary">
       <RepeatPicture size={12} />
       {(
         [

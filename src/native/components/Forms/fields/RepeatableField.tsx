@@ -9,8 +9,8 @@ import {
   RepeatableMenu,
   RepeatCollapseToggle,
   RepeatPicture,
-  RepeatRankBadge,
-  RepeatCountsBar,
+  RepeatRankMarker,
+  RepeatsSummary,
   type RepeatMenuChoice,
 } from "./RepeatControls";
 
@@ -95,7 +95,7 @@ export function RepeatableField<V>({
             onOptionPress={(choice) => choose(i, choice)}
           >
             {several ? (
-              <RepeatRankBadge rank={i + 1} />
+              <RepeatRankMarker rank={i + 1} />
             ) : (
               <View style={styles.firstMarker}>
                 <Image source={imageSource(repeatableRedIcon)} style={styles.redIcon} />
@@ -126,7 +126,7 @@ export function RepeatableField<V>({
         );
       })}
       {several && !collapsed ? (
-        <RepeatCountsBar
+        <RepeatsSummary
           numberOfRepeats={occurrences.length}
           repeatsRequired={repeatsRequired}
           repeatsAllowed={repeatsAllowed}

@@ -12,7 +12,7 @@ export { LabelWithSelection, LabelWithDescriptionSelection } from "./SelectionRo
 export { SearchableListScreen, defaultRowIsMatched } from "./SearchableListScreen";
 export type { ListRow, SearchableListScreenProps } from "./SearchableListScreen";
 export { SelectListScreen, MultiSelectListScreen } from "./ChoiceLists";
-export { RadioDot } from "./RadioDot";
+export { SelectionCircle } from "./SelectionCircle";
 export {
   LabelWithDatePicker,
   LabelWithDatePicker as DateField,
@@ -26,8 +26,8 @@ export {
   RepeatableMenu,
   RepeatOptionsModal,
   RepeatCollapseToggle,
-  RepeatRankBadge,
-  RepeatCountsBar,
+  RepeatRankMarker,
+  RepeatsSummary,
 } from "./RepeatControls";
 export type { RepeatMenuChoice } from "./RepeatControls";
 export { ConfirmedInputField, ConfirmedInputRow } from "./ConfirmedInputField";

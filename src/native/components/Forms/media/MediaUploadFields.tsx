@@ -112,6 +112,7 @@ export function ImageUploadField(props: MediaUploadFieldProps) {
   };
   // Updates go through the current state: the EXIF answer may land between two presses.
   const back = () => setPreview((p) => (p?.detailsOn ? { ...p, detailsOn: false } : undefined));
+  const previewOpen = preview !== undefined;
 
   return (
     <>
@@ -129,7 +130,7 @@ export function ImageUploadField(props: MediaUploadFieldProps) {
         info={info}
         isReadOnly={isReadOnly}
       />
-      {preview ? (
+      {previewOpen ? (
         <Modal visible animationType="fade" onRequestClose={back}>
           {preview.detailsOn ? (
             <PhotoDetailsScreen viewport={viewport} exifData={preview.exifData} goBack={back} />
@@ -160,6 +161,7 @@ export function VideoUploadField(props: MediaUploadFieldProps) {
   } = props;
   const { add, remove } = useMediaList("video", props);
   const [previewUri, setPreviewUri] = useState<string | undefined>(undefined);
+  const previewOpen = !!previewUri;
   return (
     <>
       <MediaUpload
@@ -176,7 +178,7 @@ export function VideoUploadField(props: MediaUploadFieldProps) {
         info={info}
         isReadOnly={isReadOnly}
       />
-      {previewUri ? (
+      {previewOpen ? (
         <Modal visible animationType="fade" onRequestClose={() => setPreviewUri(undefined)}>
           <VideoPreviewScreen
             viewport={viewport}
@@ -192,13 +194,7 @@ export function VideoUploadField(props: MediaUploadFieldProps) {
 /** The list inside the audio controller, which hands it the record and play operations. */
 function AudioList(props: Omit<MediaUploadProps, "type" | "onItemPress"> & AudioControlProps) {
   const { onItemPress, ...rest } = props;
-  return (
-    <MediaUpload
-      type="audio"
-      {...rest}
-      onItemPress={(item) => onItemPress?.(pathOf(item))}
-    />
-  );
+  return <MediaUpload type="audio" {...rest} onItemPress={(item) => onItemPress?.(pathOf(item))} />;
 }
 
 /** The recordings of a component: recorded and played through the shared audio controller. */

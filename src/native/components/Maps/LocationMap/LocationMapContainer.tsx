@@ -123,18 +123,16 @@ function LocationMapScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const _onCurrentLocationPress = (map: MapHandle | null) => {
+    if (!hasCoordinates(bestLocation)) return;
+    const latitude = Number(bestLocation!.latitude);
+    const longitude = Number(bestLocation!.longitude);
+    setUserFit({ points: [{ latitude, longitude }], geometry: geoJSON, best: bestLocation });
+    dispatch(notesMapActions.centerMapOnLocation(latitude, longitude, true));
+    map?.setRegion({ latitude, longitude, latitudeDelta: ZOOMED_DELTA, longitudeDelta: ZOOMED_DELTA });
+  };
   const floatingButtons: LocationMapButton[] = [
-    {
-      image: BUTTON_TYPES.LOCATION,
-      onPress: (map: MapHandle | null) => {
-        if (!hasCoordinates(bestLocation)) return;
-        const latitude = Number(bestLocation!.latitude);
-        const longitude = Number(bestLocation!.longitude);
-        setUserFit({ points: [{ latitude, longitude }], geometry: geoJSON, best: bestLocation });
-        dispatch(notesMapActions.centerMapOnLocation(latitude, longitude, true));
-        map?.setRegion({ latitude, longitude, latitudeDelta: ZOOMED_DELTA, longitudeDelta: ZOOMED_DELTA });
-      },
-    },
+    { image: BUTTON_TYPES.LOCATION, onPress: _onCurrentLocationPress },
     { image: BUTTON_TYPES.SEARCH, onPress: () => dispatch(navigation.gotoNotesMapSearchModal()) },
     {
       image: BUTTON_TYPES.SETTINGS,
@@ -146,22 +144,24 @@ function LocationMapScreen({
   ];
 
   const locationType = getGeometryType(geoJSON);
-  const changeLocationOptions: ChangeLocationOption[] = changeLocationTitles(
-    locationType,
-    linesAndPolygons,
-  ).map(([title, kind]) => ({
-    title,
-    onPress: () => {
-      dispatch(
-        kind === "point"
-          ? locationEditActions.setGeometryPoint()
-          : kind === "line"
-            ? locationEditActions.setGeometryPolyline()
-            : locationEditActions.setGeometryPolygon(),
-      );
-      dispatch(navigation.gotoNoteEditPoint());
-    },
-  }));
+  const _getLocationChangeOptions = (): ChangeLocationOption[] =>
+    changeLocationTitles(locationType, linesAndPolygons).map(([title, kind]) => ({
+      title,
+      onPress: () => {
+        dispatch(
+          kind === "point"
+            ? locationEditActions.setGeometryPoint()
+            : kind === "line"
+              ? locationEditActions.setGeometryPolyline()
+              : locationEditActions.setGeometryPolygon(),
+        );
+        dispatch(navigation.gotoNoteEditPoint());
+      },
+    }));
+  const _gotoNotesLocationMapTravelTo = () => {
+    dispatch(locationEditActions.setGeometryPoint());
+    dispatch(navigation.gotoNotesLocationMapTravelTo(true));
+  };
   const layerColor = layer === "" ? null : ((layer as { colorName?: string }).colorName ?? null);
 
   return (
@@ -194,11 +194,8 @@ function LocationMapScreen({
         </ConnectedParentMap>
       }
       floatingButtons={floatingButtons}
-      onTravelTo={() => {
-        dispatch(locationEditActions.setGeometryPoint());
-        dispatch(navigation.gotoNotesLocationMapTravelTo(true));
-      }}
-      changeLocationOptions={changeLocationOptions}
+      onTravelTo={_gotoNotesLocationMapTravelTo}
+      changeLocationOptions={_getLocationChangeOptions()}
       {...(actionSheet ? { actionSheet } : {})}
     />
   );

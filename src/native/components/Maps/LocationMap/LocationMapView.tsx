@@ -37,7 +37,7 @@ export interface LocationMapViewProps {
 /** The note's geometry on a full-size map, with Guidance and Change location below it. */
 export function LocationMapView(props: LocationMapViewProps) {
   const anchor = useRef<View>(null);
-  const onChangeLocationPress = () => {
+  const _onChangeLocationPress = () => {
     const sheet = props.actionSheet?.();
     if (!sheet) return;
     const titles = [...props.changeLocationOptions.map((o) => o.title), "Cancel"];
@@ -79,7 +79,7 @@ export function LocationMapView(props: LocationMapViewProps) {
         <Pressable
           accessibilityRole="button"
           ref={anchor}
-          onPress={onChangeLocationPress}
+          onPress={_onChangeLocationPress}
           style={styles.barButton}
         >
           <Text style={styles.barText}>✎ Change location</Text>

@@ -28,6 +28,19 @@ export function PlaceSearchInput({
   );
 }
 
+/** The full-height panel that holds the place box. */
+export function MapSearchPanel({
+  onPlaceSelect,
+}: {
+  onPlaceSelect: (latitude: number, longitude: number) => void;
+}) {
+  return (
+    <View style={styles.panel}>
+      <PlaceSearchInput onPlaceSelect={onPlaceSelect} />
+    </View>
+  );
+}
+
 export interface MapSearchViewProps {
   viewport: "narrow" | "wide";
   onCancelPress: () => void;
@@ -59,9 +72,7 @@ export function MapSearchView({ viewport, onCancelPress, onPlaceSelect }: MapSea
       }
       disableScrollView
     >
-      <View style={styles.panel}>
-        <PlaceSearchInput onPlaceSelect={onPlaceSelect} />
-      </View>
+      <MapSearchPanel onPlaceSelect={onPlaceSelect} />
     </HeaderLayout>
   );
 }

@@ -20,7 +20,7 @@ import { CurrentNotebookTitle } from "../../../state/notebooks/selectors";
 import { MultiSelectOn, TotalMultiSelectCount } from "../../../state/selection/multiSelect";
 import { CollapsingImageHeader } from "../../CollapsingImageHeader";
 import { imageSource } from "../../imageSource";
-import { BottomSection, RefreshSyncButtonContainer } from "../../Notes/BottomSection";
+import { BottomSection, ConnectedRefreshSyncButton } from "../../Notes/BottomSection";
 import type { Viewport } from "../../SettingsControls";
 import mapImage from "../img/mapImage.svg";
 import background from "../img/mapsListBackground.svg";
@@ -101,7 +101,7 @@ export function MapsListView(props: MapsListViewProps) {
             {`${props.notebookTitle ?? ""}\u00a0`}
           </BaseText>
         </Pressable>
-        <RefreshSyncButtonContainer />
+        <ConnectedRefreshSyncButton />
       </View>
     </View>
   );

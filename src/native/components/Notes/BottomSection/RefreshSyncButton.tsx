@@ -47,3 +47,6 @@ export function RefreshSyncButtonContainer({ onPress }: { onPress?: () => void }
     />
   );
 }
+
+/** The same button as the forms, maps and settings tabs know it. */
+export const ConnectedRefreshSyncButton = RefreshSyncButtonContainer;

@@ -1,3 +1,8 @@
 export { BottomSection, filterVariant } from "./BottomSection";
 export type { BottomSectionProps } from "./BottomSection";
-export { RefreshSyncButton, RefreshSyncButtonContainer, statusColor } from "./RefreshSyncButton";
+export {
+  ConnectedRefreshSyncButton,
+  RefreshSyncButton,
+  RefreshSyncButtonContainer,
+  statusColor,
+} from "./RefreshSyncButton";

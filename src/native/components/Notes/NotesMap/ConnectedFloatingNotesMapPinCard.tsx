@@ -47,15 +47,18 @@ function directionsPoint(geoJSON: GeoJSONFeature | null | undefined) {
 export interface SheetContext {
   dispatch: Dispatch;
   noteId: string;
-  notebookTitle: string;
+  currentNotebookTitle: string;
   userName: string;
   openShare: () => void;
   gotoTravelTo: (noteId: string) => void;
 }
 
 /** What an entry of the share sheet does with the card's note. */
-export function runShareChoice(value: string, { dispatch, noteId, notebookTitle, userName }: SheetContext) {
-  if (value === "pdf") dispatch(pdfExportActions.pdfCreation(noteId, notebookTitle, userName));
+export function runShareChoice(
+  value: string,
+  { dispatch, noteId, currentNotebookTitle, userName }: SheetContext,
+) {
+  if (value === "pdf") dispatch(pdfExportActions.pdfCreation(noteId, currentNotebookTitle, userName));
   else if (value === "geopackage") dispatch(listOptionActions.onShareGpkgPress(noteId));
   else dispatch(listOptionActions.onShareTolvPress(noteId));
 }
@@ -81,7 +84,7 @@ type Props = { params: RouteParams } & WithActionSheetProps & WithDirectionsProp
 function FloatingNotesMapPinCardContainer({ params, actionSheet, ...directions }: Props) {
   const dispatch = useDispatch();
   const note = useSelector((state: RootState) => CurrentNoteDetails(state, { params }));
-  const notebookTitle = useSelector(CurrentNotebookTitle) ?? "";
+  const currentNotebookTitle = useSelector(CurrentNotebookTitle) ?? "";
   const user = useSelector(userName);
   const offline = useSelector(isLoggedInFreeUser);
   const here = useSelector<RootState, Record<string, unknown> | undefined>(bestCurrentLocation);
@@ -98,13 +101,13 @@ function FloatingNotesMapPinCardContainer({ params, actionSheet, ...directions }
     const context: SheetContext = {
       dispatch,
       noteId: id,
-      notebookTitle,
+      currentNotebookTitle,
       userName: user,
       openShare: () => openSendSheet(actionSheet, shareEntries, (value) => runShareChoice(value, context)),
       gotoTravelTo: (noteId) => directions.gotoNotesLocationMapTravelTo(false, noteId),
     };
     openSendSheet(actionSheet, MORE_ENTRIES, (value) => runMoreChoice(value, context));
-  }, [actionSheet, shareEntries, dispatch, id, notebookTitle, user, directions]);
+  }, [actionSheet, shareEntries, dispatch, id, currentNotebookTitle, user, directions]);
 
   return (
     <FloatingNotesMapPinCard

@@ -157,7 +157,7 @@ describe("the card's sheets", () => {
     const ctx: SheetContext = {
       dispatch: ((a: UnknownAction) => (sent.push(a), a)) as SheetContext["dispatch"],
       noteId: "n1",
-      notebookTitle: "Hydrants",
+      currentNotebookTitle: "Hydrants",
       userName: "demo",
       openShare: () => calls.push("share sheet"),
       gotoTravelTo: (id) => calls.push(`travel to ${id}`),

@@ -114,7 +114,7 @@ export function CreateNoteContainer(_props: { params?: unknown }) {
   }, []);
 
   /** Adds a position by the vertex rule; reports whether the geometry changed. */
-  const add = useCallback(
+  const _addOrReplacePointInGeometry = useCallback(
     (p: Position | null, fix?: Fix | null, shot?: Shot): boolean => {
       const { edit } = now();
       const change = addOrReplacePointInGeometry(edit, p, fix, shot);
@@ -126,14 +126,19 @@ export function CreateNoteContainer(_props: { params?: unknown }) {
   );
   const addLocation = useCallback(() => {
     const { best } = now();
-    return add(positionOf(best), best ?? null);
-  }, [add, now]);
+    return _addOrReplacePointInGeometry(positionOf(best), best ?? null);
+  }, [_addOrReplacePointInGeometry, now]);
+  // The held shot, with the best location as its fix; without coordinates nothing is added.
+  const addLrfLocation = useCallback(() => {
+    const { best, edit } = now();
+    const shot = edit.lrfShotCoordinates as Shot | undefined;
+    _addOrReplacePointInGeometry(positionOf(shot), best ?? null, shot && positionOf(shot) ? shot : undefined);
+  }, [_addOrReplacePointInGeometry, now]);
 
-  const onCapture = useCallback((): boolean => {
+  const _onCaptureButtonPress = useCallback((): boolean => {
     const { best, edit } = now();
     if (edit.locationMode === "LRF") {
-      const shot = edit.lrfShotCoordinates as Shot | undefined;
-      add(positionOf(shot), best ?? null, shot && positionOf(shot) ? shot : undefined);
+      addLrfLocation();
       dispatch(locationEditActions.setLrfShotCoordinates());
       return true;
     }
@@ -148,7 +153,7 @@ export function CreateNoteContainer(_props: { params?: unknown }) {
       return false;
     }
     return addLocation();
-  }, [add, addLocation, dispatch, now, store]);
+  }, [addLocation, addLrfLocation, dispatch, now, store]);
 
   // Leaving the Record tab stops the recording; coming back does not resume it.
   const [modeSeen, setModeSeen] = useState(mode);
@@ -169,22 +174,24 @@ export function CreateNoteContainer(_props: { params?: unknown }) {
       const p = positionOf(best);
       if (!p) return;
       const step = recordStep(vertexList(now().edit.currentGeometry), p, autoRecordDistance);
-      if (step.add) add(p);
+      if (step.add) _addOrReplacePointInGeometry(p);
       setRecordingProgress(step.progress);
     });
-  }, [recordingOn, autoRecordDistance, add, now, store]);
+  }, [recordingOn, autoRecordDistance, _addOrReplacePointInGeometry, now, store]);
 
-  const onMapPress = useCallback(
+  const _toggleAutoRecord = useCallback(() => setAutoRecording((on) => !on), []);
+
+  const _onMapPress = useCallback(
     (event: MapPressEvent) => {
       const { edit } = now();
       if (edit.mode === "DRAW" && !edit.drawTargetMode && event.coordinate) {
-        add([event.coordinate.longitude, event.coordinate.latitude]);
+        _addOrReplacePointInGeometry([event.coordinate.longitude, event.coordinate.latitude]);
       }
       dispatch(locationEditActions.setSelectedVertex(-1));
     },
-    [add, dispatch, now],
+    [_addOrReplacePointInGeometry, dispatch, now],
   );
-  const onDrop = useCallback(() => {
+  const _onDropPress = useCallback(() => {
     const region = MapBounds(store.getState());
     if (
       typeof region.latitude === "number" &&
@@ -192,10 +199,14 @@ export function CreateNoteContainer(_props: { params?: unknown }) {
       region.latitude &&
       region.longitude
     ) {
-      add([region.longitude, region.latitude]);
+      _addOrReplacePointInGeometry([region.longitude, region.latitude]);
     }
-  }, [add, store]);
-  const onHandleCreateVertex = useCallback(
+  }, [_addOrReplacePointInGeometry, store]);
+  const _onHandleSelect = useCallback(
+    (i: number) => dispatch(locationEditActions.setSelectedVertex(i)),
+    [dispatch],
+  );
+  const _onHandleCreateVertex = useCallback(
     (i: number, m: LatLng) => {
       const geometry = insertVertex(now().edit, i, [m.longitude, m.latitude]);
       if (geometry) dispatch(locationEditActions.setCurrentGeometry(geometry));
@@ -204,7 +215,7 @@ export function CreateNoteContainer(_props: { params?: unknown }) {
     [dispatch, now],
   );
 
-  const onDone = useCallback(() => {
+  const _onDonePress = useCallback(() => {
     const { edit } = now();
     const stored = getNoteEditLocation(store.getState());
     const outcome = doneOutcome(edit, new Date());
@@ -245,17 +256,17 @@ export function CreateNoteContainer(_props: { params?: unknown }) {
       lrfShotCoordinates={lrfShot ?? null}
       layerColor={layer === "" ? null : (layer.colorName ?? null)}
       onCancelPress={() => dispatch(navigation.goBackModal())}
-      onDonePress={onDone}
+      onDonePress={_onDonePress}
       onRecordPress={() => dispatch(locationEditActions.setRecordMode())}
       onCapturePress={() => dispatch(locationEditActions.setCaptureMode())}
       onDrawPress={() => dispatch(locationEditActions.setDrawMode())}
-      onFloatingRecordPress={() => setAutoRecording((on) => !on)}
-      onFloatingCapturePress={onCapture}
+      onFloatingRecordPress={_toggleAutoRecord}
+      onFloatingCapturePress={_onCaptureButtonPress}
       onFloatingDrawPress={() => dispatch(locationEditActions.setDrawTargetMode(!drawTargetMode))}
-      onDropPress={onDrop}
-      onMapPress={onMapPress}
-      onHandleSelect={(i) => dispatch(locationEditActions.setSelectedVertex(i))}
-      onHandleCreateVertex={onHandleCreateVertex}
+      onDropPress={_onDropPress}
+      onMapPress={_onMapPress}
+      onHandleSelect={_onHandleSelect}
+      onHandleCreateVertex={_onHandleCreateVertex}
     />
   );
 }

@@ -69,6 +69,30 @@ export function hasCoordinates(geometry: unknown): boolean {
   return Array.isArray(coords) && coords.length > 0;
 }
 
+/** Cancel, and Done once the geometry has coordinates to keep. */
+export function CreateNoteHeaderButtons({
+  existingGeometry,
+  onCancelPress,
+  onDonePress,
+}: {
+  existingGeometry: unknown;
+  onCancelPress: () => void;
+  onDonePress: () => void;
+}) {
+  return (
+    <View style={styles.headerButtons}>
+      <Text accessibilityRole="button" style={styles.headerButton} onPress={onCancelPress}>
+        {t("Common.cancelLabel")}
+      </Text>
+      {hasCoordinates(existingGeometry) ? (
+        <Text accessibilityRole="button" style={styles.headerButton} onPress={onDonePress}>
+          {t("Common.doneLabel")}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 /** The two-way GPS/LRF toggle; a tap reports its item even when it is already the value. */
 export function GpsLrfToggle({
   value,
@@ -208,7 +232,8 @@ function DropButton({ open, point, onPress }: { open: boolean; point: boolean; o
   );
 }
 
-function ActionButton(props: CreateNoteViewProps) {
+/** The current tab's round action button. */
+export function CreateNoteActionButton(props: CreateNoteViewProps) {
   switch (props.currentSegment) {
     case "record":
       return props.recording ? (
@@ -265,16 +290,11 @@ export function CreateNoteView(props: CreateNoteViewProps) {
   return (
     <View style={styles.screen} testID="capture-screen">
       <View style={[styles.header, { height }]}>
-        <View style={styles.headerButtons}>
-          <Text accessibilityRole="button" style={styles.headerButton} onPress={props.onCancelPress}>
-            {t("Common.cancelLabel")}
-          </Text>
-          {hasCoordinates(props.existingGeometry) ? (
-            <Text accessibilityRole="button" style={styles.headerButton} onPress={props.onDonePress}>
-              {t("Common.doneLabel")}
-            </Text>
-          ) : null}
-        </View>
+        <CreateNoteHeaderButtons
+          existingGeometry={props.existingGeometry}
+          onCancelPress={props.onCancelPress}
+          onDonePress={props.onDonePress}
+        />
         <View style={styles.tabs} accessibilityRole="tablist">
           {tabs.map((tab) => {
             const on = tab.value === props.currentSegment;
@@ -320,7 +340,7 @@ export function CreateNoteView(props: CreateNoteViewProps) {
         </View>
         {lrfWaiting ? null : (
           <View style={styles.actionSlot}>
-            <ActionButton {...props} />
+            <CreateNoteActionButton {...props} />
           </View>
         )}
         {props.currentSegment === "capture" && props.lrfEnabled ? (

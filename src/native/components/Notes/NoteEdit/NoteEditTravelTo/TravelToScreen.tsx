@@ -105,6 +105,45 @@ export function ProximityAlertBar({ onSettings }: { onSettings: () => void }) {
   );
 }
 
+/** Both points on the capture map, joined by the direction line, with the map's buttons and bars. */
+export function TravelToMap(
+  props: TravelToScreenProps & { bestLocation: Record<string, unknown>; target: [number, number] },
+) {
+  const { bestLocation, target } = props;
+  return (
+    <View style={styles.map}>
+      <CaptureMap
+        existingGeometry={props.currentGeometry}
+        isProximityMode={props.guidance.isProximityMode}
+        showDirection
+        bestLocation={bestLocation}
+        targetMode={props.targetMode}
+        showHandles
+        measurementStatus={props.measurementStatus}
+        distanceConverter={props.distanceConverter}
+        areaConverter={props.areaConverter}
+        layerColor={props.layerColor ?? null}
+        initialFitToCoordinates={[
+          { latitude: Number(bestLocation.latitude), longitude: Number(bestLocation.longitude) },
+          { latitude: target[1], longitude: target[0] },
+        ]}
+      />
+      <FloatingButtons buttons={props.floatingButtons} />
+      {props.showGpsBar ? (
+        <>
+          <View style={styles.providerRow} pointerEvents="none">
+            <ProviderLine
+              goodLocation={!!bestLocation.latitude}
+              locationProvider={props.locationProvider ?? null}
+            />
+          </View>
+          <GpsBarContainer viewport={props.viewport} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
 export interface TravelToScreenProps {
   viewport: "narrow" | "wide";
   guidance: Guidance;
@@ -141,38 +180,7 @@ export function TravelToScreen(props: TravelToScreenProps) {
   return (
     <View style={styles.screen}>
       <TravelToHeader guidance={guidance} proximity={proximity} onDone={props.onDone} blink={blink} />
-      {target && bestValid ? (
-        <View style={styles.map}>
-          <CaptureMap
-            existingGeometry={props.currentGeometry}
-            isProximityMode={guidance.isProximityMode}
-            showDirection
-            bestLocation={bestLocation ?? null}
-            targetMode={props.targetMode}
-            showHandles
-            measurementStatus={props.measurementStatus}
-            distanceConverter={props.distanceConverter}
-            areaConverter={props.areaConverter}
-            layerColor={props.layerColor ?? null}
-            initialFitToCoordinates={[
-              { latitude: Number(bestLocation.latitude), longitude: Number(bestLocation.longitude) },
-              { latitude: target[1], longitude: target[0] },
-            ]}
-          />
-          <FloatingButtons buttons={props.floatingButtons} />
-          {props.showGpsBar ? (
-            <>
-              <View style={styles.providerRow} pointerEvents="none">
-                <ProviderLine
-                  goodLocation={!!bestLocation.latitude}
-                  locationProvider={props.locationProvider ?? null}
-                />
-              </View>
-              <GpsBarContainer viewport={props.viewport} />
-            </>
-          ) : null}
-        </View>
-      ) : null}
+      {target && bestValid ? <TravelToMap {...props} bestLocation={bestLocation} target={target} /> : null}
       {proximity ? <ProximityAlertBar onSettings={props.onSettings} /> : null}
     </View>
   );

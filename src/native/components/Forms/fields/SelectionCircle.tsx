@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, useAnimatedValue } from "react-native"
 import { themeColors } from "../../../app/theme";
 
 /** A radio circle whose inner dot grows in when it becomes selected and shrinks when it no longer is. */
-export function RadioDot({
+export function SelectionCircle({
   selected,
   onSelectItemPress,
   isReadOnly,
