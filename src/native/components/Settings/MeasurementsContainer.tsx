@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from "react-redux";
 import type { RootState } from "../../app/store/rootReducer";
 import { BaseText, themeColors, typeScale } from "../../app/theme";
 import { t } from "../../app/translations";
-import { viewport } from "../../state/layout";
+import { orientation, viewport, type Orientation } from "../../state/layout";
 import { actions as measurementActions, type MeasurementsState } from "../../state/settings/measurements";
 import { actions as navigation } from "../../state/settings/navigationActions";
 import { measurementsSettings } from "../../state/settings/selectors";
@@ -73,15 +73,14 @@ export function measurementChoosers(values: MeasurementsState, update: Measureme
   };
 }
 
-export interface MeasurementsViewProps {
-  viewport: Viewport;
+export interface MeasurementsBodyProps {
   measurementType: string;
   dynamicItems: MeasurementChooser[];
   staticItems: MeasurementChooser[];
-  onBackPress: () => void;
 }
 
-export function MeasurementsView(props: MeasurementsViewProps) {
+/** The choosers of the current measurement type, over the texts that explain both types. */
+export function MeasurementsBody(props: MeasurementsBodyProps) {
   const items =
     props.measurementType === "dynamic"
       ? props.dynamicItems
@@ -89,28 +88,46 @@ export function MeasurementsView(props: MeasurementsViewProps) {
         ? props.staticItems
         : [];
   return (
+    <View style={styles.body}>
+      {items.map((item) => (
+        <ActionSheetSelect
+          key={item.title}
+          title={item.title}
+          selectedValue={item.selectedValue}
+          options={item.options}
+          onChange={(value) => item.onChange(value)}
+          padding={15}
+          testID={`measurement-${item.title}`}
+        />
+      ))}
+      <BaseText style={styles.text}>{t("Settings.measurements.dynamicModeText")}</BaseText>
+      <BaseText style={styles.text}>{t("Settings.measurements.staticModeText")}</BaseText>
+    </View>
+  );
+}
+
+export interface MeasurementsViewProps extends MeasurementsBodyProps {
+  viewport: Viewport;
+  orientation: Orientation;
+  onBackPress: () => void;
+}
+
+export function MeasurementsView(props: MeasurementsViewProps) {
+  return (
     <SettingsPageFrame
       viewport={props.viewport}
+      orientation={props.orientation}
+      backgroundColor="#FFF"
       title={t("Settings.measurementsText")}
       icon={imageSource(icon)}
       onBackPress={props.onBackPress}
       testID="measurements-page"
     >
-      <View style={styles.body}>
-        {items.map((item) => (
-          <ActionSheetSelect
-            key={item.title}
-            title={item.title}
-            selectedValue={item.selectedValue}
-            options={item.options}
-            onChange={(value) => item.onChange(value)}
-            padding={15}
-            testID={`measurement-${item.title}`}
-          />
-        ))}
-        <BaseText style={styles.text}>{t("Settings.measurements.dynamicModeText")}</BaseText>
-        <BaseText style={styles.text}>{t("Settings.measurements.staticModeText")}</BaseText>
-      </View>
+      <MeasurementsBody
+        measurementType={props.measurementType}
+        dynamicItems={props.dynamicItems}
+        staticItems={props.staticItems}
+      />
     </SettingsPageFrame>
   );
 }
@@ -119,6 +136,7 @@ export function MeasurementsView(props: MeasurementsViewProps) {
 export function MeasurementsContainer(_props: object) {
   const values = useSelector((state: RootState) => measurementsSettings(state));
   const shape = useSelector(viewport);
+  const turn = useSelector(orientation);
   const dispatch = useDispatch();
   useEffect(() => {
     dispatch(measurementActions.getMeasurements());
@@ -132,6 +150,7 @@ export function MeasurementsContainer(_props: object) {
   return (
     <MeasurementsView
       viewport={shape}
+      orientation={turn}
       measurementType={values.measurementType}
       dynamicItems={dynamicItems}
       staticItems={staticItems}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { Text } from "react-native";
 import type { UnknownAction } from "redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
@@ -18,7 +19,8 @@ import { DEFAULT_LOCATION_SETTINGS, types as locationTypes } from "../../state/s
 import { RESET_STATE } from "../../state/stateReset";
 import type { PickerAccess } from "../Picker";
 import { LocationConfigBody, type LocationConfigBodyProps } from "./LocationConfigBody";
-import { MeasurementsView, measurementChoosers } from "./MeasurementsContainer";
+import { MeasurementsBody, measurementChoosers } from "./MeasurementsContainer";
+import { SettingsSubPageHeader } from "./SettingsSubPageHeader";
 import { settingsListItems } from "./SettingsContainer";
 import { UserLocatorView } from "./UserLocatorContainer";
 
@@ -407,12 +409,39 @@ describe("the location configuration page", () => {
   });
 });
 
+describe("the settings sub-page header", () => {
+  it.each([
+    ["PORTRAIT", "sub-page-header", "collapsing-header"],
+    ["LANDSCAPE", "collapsing-header", "sub-page-header"],
+  ] as const)("in %s draws the %s with Back, the title and the page", (orientation, shown, absent) => {
+    const onBackPress = vi.fn();
+    render(
+      <SettingsSubPageHeader
+        orientation={orientation}
+        foregroundImage={{ uri: "icon.svg" }}
+        foregroundText="About"
+        backButtonText="Settings"
+        onBackPress={onBackPress}
+      >
+        <Text>page content</Text>
+      </SettingsSubPageHeader>,
+    );
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(absent)).toBeNull();
+    expect(screen.getByRole("heading").textContent).toBe("About");
+    expect(screen.getByText("page content")).toBeTruthy();
+    fireEvent.click(screen.getByText("Settings"));
+    expect(onBackPress).toHaveBeenCalledOnce();
+  });
+});
+
 describe("the user locator and measurements pages", () => {
   it.each([true, false])("the user locator switch, on %s, sends its own new value", (on) => {
     const shareMyLocation = vi.fn();
     render(
       <UserLocatorView
         viewport="wide"
+        orientation="PORTRAIT"
         userLocatorOn={on}
         shareMyLocation={shareMyLocation}
         onBackPress={vi.fn()}
@@ -450,9 +479,7 @@ describe("the user locator and measurements pages", () => {
     ["other", []],
   ])("in %s mode shows the choosers %j", (measurementType, titles) => {
     const items = measurementChoosers({ ...values, measurementType }, update);
-    render(
-      <MeasurementsView viewport="wide" measurementType={measurementType} {...items} onBackPress={vi.fn()} />,
-    );
+    render(<MeasurementsBody measurementType={measurementType} {...items} />);
     expect(screen.queryAllByTestId(/^measurement-/).map((e) => e.getAttribute("data-testid"))).toEqual(
       titles.map((title) => `measurement-${title}`),
     );
@@ -462,13 +489,7 @@ describe("the user locator and measurements pages", () => {
     const { staticItems, dynamicItems } = measurementChoosers(values, update);
     expect(staticItems[1]?.options.map((o) => o.value)).toEqual(["m", "km", "ft", "mi", "s"]);
     render(
-      <MeasurementsView
-        viewport="wide"
-        measurementType="static"
-        staticItems={staticItems}
-        dynamicItems={dynamicItems}
-        onBackPress={vi.fn()}
-      />,
+      <MeasurementsBody measurementType="static" staticItems={staticItems} dynamicItems={dynamicItems} />,
     );
     expect(screen.getByTestId("measurement-Distance units").textContent).toContain("Time (s)");
     expect(screen.getByTestId("measurement-Area units").textContent).toContain("Hectares (ha)");

@@ -5,11 +5,16 @@ import { t } from "../../app/translations";
 import { BackButton } from "../Button/BackButton";
 import { CollapsingImageHeader } from "../CollapsingImageHeader";
 import type { Viewport } from "../SettingsControls";
+import type { Orientation } from "../../state/layout";
+import { SettingsSubPageHeader } from "./SettingsSubPageHeader";
 
 export interface SettingsPageFrameProps {
   viewport: Viewport;
   title: string;
   icon: ImageSourcePropType;
+  headerImage?: ImageSourcePropType;
+  /** Given, the single pane uses the sub-page header of that orientation. */
+  orientation?: Orientation;
   onBackPress: () => void;
   backgroundColor?: string;
   children?: ReactNode;
@@ -24,6 +29,8 @@ export function SettingsPageFrame({
   viewport,
   title,
   icon,
+  headerImage,
+  orientation,
   onBackPress,
   backgroundColor = "#F8F8F8",
   children,
@@ -35,9 +42,25 @@ export function SettingsPageFrame({
         {children}
       </ScrollView>
     );
+  if (orientation)
+    return (
+      <SettingsSubPageHeader
+        {...(headerImage ? { headerImage } : {})}
+        foregroundImage={icon}
+        foregroundText={title}
+        backButtonText={t("Settings.settingsMenuText")}
+        onBackPress={onBackPress}
+        orientation={orientation}
+        backgroundColor={backgroundColor}
+        {...(testID ? { testID } : {})}
+      >
+        {children}
+      </SettingsSubPageHeader>
+    );
   return (
     <View style={styles.fill} testID={testID}>
       <CollapsingImageHeader
+        {...(headerImage ? { backgroundImage: headerImage } : {})}
         backgroundColor={themeColors.colorSecondary}
         minHeight={70}
         maxHeight={142}

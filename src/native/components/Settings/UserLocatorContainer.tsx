@@ -1,7 +1,7 @@
 import { useDispatch, useSelector } from "react-redux";
 import type { RootState } from "../../app/store/rootReducer";
 import { t } from "../../app/translations";
-import { viewport } from "../../state/layout";
+import { orientation, viewport, type Orientation } from "../../state/layout";
 import { actions as settingsActions } from "../../state/settings/main";
 import { actions as navigation } from "../../state/settings/navigationActions";
 import { userLocatorOn } from "../../state/settings/selectors";
@@ -12,6 +12,7 @@ import { SettingsPageFrame } from "./SettingsPageFrame";
 
 export interface UserLocatorViewProps {
   viewport: Viewport;
+  orientation: Orientation;
   userLocatorOn: boolean;
   shareMyLocation: (on: boolean) => void;
   onBackPress: () => void;
@@ -21,6 +22,8 @@ export function UserLocatorView(props: UserLocatorViewProps) {
   return (
     <SettingsPageFrame
       viewport={props.viewport}
+      orientation={props.orientation}
+      backgroundColor="#FFF"
       title={t("Settings.userLocator.userLocatorHeaderText")}
       icon={imageSource(icon)}
       onBackPress={props.onBackPress}
@@ -44,10 +47,12 @@ export function UserLocatorView(props: UserLocatorViewProps) {
 export function UserLocatorContainer(_props: object) {
   const on = useSelector((state: RootState) => userLocatorOn(state));
   const shape = useSelector(viewport);
+  const turn = useSelector(orientation);
   const dispatch = useDispatch();
   return (
     <UserLocatorView
       viewport={shape}
+      orientation={turn}
       userLocatorOn={on}
       onBackPress={() => dispatch(navigation.goBack())}
       shareMyLocation={(value) => {

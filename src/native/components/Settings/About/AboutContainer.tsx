@@ -5,7 +5,7 @@ import type { RootState } from "../../../app/store/rootReducer";
 import { BaseText, themeColors, typeScale } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { openAddress } from "../../../platform/openAddress/open";
-import { viewport } from "../../../state/layout";
+import { orientation, viewport, type Orientation } from "../../../state/layout";
 import { actions as settingsActions } from "../../../state/settings/main";
 import { actions as navigation } from "../../../state/settings/navigationActions";
 import { versionName } from "../../../state/settings/selectors";
@@ -19,6 +19,7 @@ import companyLogo from "./logo.svg";
 
 export interface AboutViewProps {
   viewport: Viewport;
+  orientation: Orientation;
   versionName: string;
   onBackPress: () => void;
   onDeviceRefreshPress: () => void;
@@ -36,6 +37,7 @@ function Link({ text, onPress, testID }: { text: string; onPress: () => void; te
 /** The app's name and version, the maker's links, the diagnostic archive and the device refresh. */
 export function AboutView({
   viewport: shape,
+  orientation: turn,
   versionName: version,
   onBackPress,
   onDeviceRefreshPress,
@@ -79,6 +81,7 @@ export function AboutView({
   return (
     <SettingsPageFrame
       viewport={shape}
+      orientation={turn}
       title={t("Settings.aboutText")}
       icon={imageSource(aboutIcon)}
       onBackPress={onBackPress}
@@ -92,6 +95,7 @@ export function AboutView({
 /** The About page over the layout and the version the host gave at start. */
 export function AboutContainer(_props: object) {
   const shape = useSelector(viewport);
+  const turn = useSelector(orientation);
   const version = useSelector((state: RootState) => versionName(state));
   const dispatch = useDispatch();
   const bound = useMemo(
@@ -102,7 +106,7 @@ export function AboutContainer(_props: object) {
     }),
     [dispatch],
   );
-  return <AboutView viewport={shape} versionName={version ?? ""} {...bound} />;
+  return <AboutView viewport={shape} orientation={turn} versionName={version ?? ""} {...bound} />;
 }
 
 export default AboutContainer;
