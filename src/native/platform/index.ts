@@ -17,6 +17,7 @@ import type { HtmlToPdfService } from "./htmlToPdf/types";
 import type { KeyValueStore } from "./kv/types";
 import type { MapViewService } from "./mapView/types";
 import type { SignalService } from "./signals/types";
+import type { SqliteFileService } from "./sqliteFiles/types";
 import type { PlaceClient } from "./placeSearch/types";
 import type { OpenAddressService } from "./openAddress/types";
 import type { MediaPickerService } from "./mediaPicker/types";
@@ -69,6 +70,7 @@ export interface Platform {
   barcodeCamera: BarcodeCameraService;
   backNavigation: BackNavigationService;
   geoPackage: GeoPackageWriter;
+  sqliteFiles: SqliteFileService;
 }
 
 export type PlatformService = keyof Platform;
@@ -198,6 +200,9 @@ export const platform: Platform = {
   },
   get geoPackage() {
     return need("geoPackage");
+  },
+  get sqliteFiles() {
+    return need("sqliteFiles");
   },
 };
 

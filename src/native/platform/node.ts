@@ -34,6 +34,7 @@ import { createNodeRestart } from "./restart/node";
 import { createNodeScriptSandbox } from "./scripts/node";
 import { createNodeSecureStore } from "./secureStore/node";
 import { createNodeShareService } from "./share/node";
+import { createNodeSqliteFiles } from "./sqliteFiles/node";
 import { createNodeUploadService } from "./uploadService/node";
 import { createNodeZipService } from "./zip/node";
 
@@ -80,5 +81,6 @@ export function createNodePlatform(root: string, bundledAssets = BUNDLED_ASSETS)
     audioPlayer: createNodeAudioPlayer(fs),
     barcodeCamera: createNodeBarcodeCamera(),
     geoPackage: createNodeGeoPackageWriter(),
+    sqliteFiles: createNodeSqliteFiles(),
   };
 }

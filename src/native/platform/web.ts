@@ -32,6 +32,7 @@ import { createWebScriptSandbox } from "./scripts/web";
 import { createWebSecureStore } from "./secureStore/web";
 import { createWebShareService } from "./share/web";
 import { createWebGeoPackageWriter } from "./geoPackage/web";
+import { createWebSqliteFiles } from "./sqliteFiles/web";
 import { createWebUploadService } from "./uploadService/web";
 import { createWebZipService } from "./zip/web";
 
@@ -89,6 +90,7 @@ export function createWebPlatform(): Platform {
     audioPlayer: createWebAudioPlayer(fs),
     barcodeCamera: createWebBarcodeCamera(fs),
     geoPackage: createWebGeoPackageWriter(db, fs),
+    sqliteFiles: createWebSqliteFiles(db, fs),
   };
 }
 

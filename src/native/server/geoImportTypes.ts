@@ -44,9 +44,24 @@ export interface ImportedNote {
   note: { noteId: string; [member: string]: unknown };
 }
 
+/** An offline map an import stored, as the maps folder and the `Maps` table hold it. */
+export interface ImportedMap {
+  guid: string;
+  mapName: string;
+  createdBy: string;
+  createdDate: string;
+  mbTileRef: string;
+}
+
 /** What the importer reports while and after it reads a file. */
 export type GeoImportEvent =
   | { kind: "note"; type: "progress"; processingItem: { guid: string; type: "note" | "formTemplate" } }
   | { kind: "note"; type: "complete"; data: ImportedNote[] }
   | { kind: "note"; type: "failed"; message: string }
-  | { kind: "map"; type: "progress"; percentage: number };
+  | { kind: "map"; type: "progress"; percentage: number }
+  /** The map is stored and linked to the notebook. */
+  | { kind: "map"; type: "complete"; guid: string; map: ImportedMap; rasterData: { notebookGuid: string } }
+  /** The layer was not imported; nothing of it was kept. */
+  | { kind: "map"; type: "failed"; layerName: string; message: string }
+  /** The import of the map was cancelled; nothing of it was kept. */
+  | { kind: "map"; type: "cancelled" };

@@ -10,6 +10,14 @@ import { platform } from "../platform";
 import type { FeatureClassColumn, FeatureRecordValue } from "../platform/geoPackage/types";
 import type { GeoImportEvent } from "./geoImportTypes";
 import { getGPKGDetails, importGeoPackage, subscribeGeoImportEvents } from "./geoPackageImporter";
+import {
+  HALF_WORLD,
+  JPEG_TILE,
+  pngTile,
+  readMbtiles,
+  writeRasterGeoPackage,
+  type RasterLayerFixture,
+} from "../../../test/helpers/rasterGeoPackage";
 
 const NOTEBOOK = "6f1c1e50-1a2b-4c3d-8e9f-000000000001";
 const columns: FeatureClassColumn[] = [
@@ -59,7 +67,7 @@ afterEach(async () => {
 const anyText: unknown = expect.any(String);
 
 const notesOf = (list: GeoImportEvent[]) =>
-  list.flatMap((e) => (e.type === "complete" ? e.data.map((d) => d.note) : []));
+  list.flatMap((e) => (e.kind === "note" && e.type === "complete" ? e.data.map((d) => d.note) : []));
 
 describe("the GeoPackage importer", () => {
   it("describes an exported GeoPackage: its classes with attributes and counts, the same GUIDs each time", async () => {
@@ -115,12 +123,10 @@ describe("the GeoPackage importer", () => {
     const form = (notes[0]!.tolvForms as { formDef: string; formTemplateGuid: string }[])[0]!;
     expect(form.formTemplateGuid).toBe(fc.guid);
     const entries = JSON.parse(form.formDef) as { label: string; value: string }[];
-    expect(entries.map((e) => [e.label, e.value])).toEqual(
-      [
-        ["Title", "P1"],
-        ["Kind", "wood"],
-      ],
-    );
+    expect(entries.map((e) => [e.label, e.value])).toEqual([
+      ["Title", "P1"],
+      ["Kind", "wood"],
+    ]);
     const [templates] = await getDb().executeSql(
       "SELECT Name FROM TolvFormTemplate WHERE TolvFormTemplateGuid = ?",
       [fc.guid],
@@ -157,5 +163,157 @@ describe("the GeoPackage importer", () => {
     const path = `${platform.fs.dirs.documents}/broken.gpkg`;
     await platform.fs.writeFile(path, "not sqlite", "utf8");
     await expect(getGPKGDetails(path)).rejects.toThrow();
+  });
+});
+
+describe("raster layers", () => {
+  const layerName = 'ortho "2024"';
+  const mapsFolder = () => `${platform.fs.dirs.documents}/maps`;
+  const mapsOf = (list: GeoImportEvent[]) =>
+    list.flatMap((e) => (e.kind === "map" && e.type !== "progress" ? [e] : []));
+  const storedMaps = async () => {
+    const [maps] = await getDb().executeSql(
+      "SELECT MapGUID AS guid, Name AS name, Bounds AS bounds FROM Maps",
+    );
+    const [links] = await getDb().executeSql("SELECT mapGuid, notebookGuid FROM TolvNotebookMaps");
+    return { maps: maps.rows.raw(), links: links.rows.raw() };
+  };
+  const importLayer = (path: string, rasterTiles = [layerName]) =>
+    importGeoPackage(path, { rasterTiles, notebookGuid: NOTEBOOK }, "alice");
+
+  function rasterFile(layer: Partial<RasterLayerFixture> = {}, name = "tiles.gpkg") {
+    const path = `${platform.fs.dirs.documents}/${name}`;
+    writeRasterGeoPackage(path, [
+      {
+        name: layerName,
+        tiles: [
+          { zoom: 0, column: 0, row: 0, data: pngTile(0) },
+          { zoom: 1, column: 0, row: 0, data: pngTile(1) },
+          { zoom: 1, column: 1, row: 1, data: pngTile(2) },
+        ],
+        ...layer,
+      },
+    ]);
+    return path;
+  }
+
+  it("makes a web-mercator layer an offline map: rows counted from the south, metadata, row and link", async () => {
+    const path = rasterFile({
+      tiles: [
+        { zoom: 0, column: 0, row: 0, data: pngTile(0) },
+        { zoom: 1, column: 0, row: 0, data: pngTile(1) },
+        { zoom: 1, column: 1, row: 1, data: pngTile(2) },
+        { zoom: 2, column: 3, row: 0, data: pngTile(3) },
+        { zoom: 2, column: 1, row: 2, data: pngTile(4) },
+      ],
+    });
+    expect((await getGPKGDetails(path)).geopackages[0]?.rasterLayers).toEqual([layerName]);
+    await importLayer(path);
+
+    const [complete] = mapsOf(events);
+    expect(complete).toEqual({
+      kind: "map",
+      type: "complete",
+      guid: anyText,
+      map: expect.objectContaining({ mapName: layerName, createdBy: "alice" }) as unknown,
+      rasterData: { notebookGuid: NOTEBOOK },
+    });
+    const guid = complete?.type === "complete" ? complete.guid : "";
+    const file = readMbtiles(`${mapsFolder()}/${guid}.mbtiles`);
+    // [zoom, column, row in the GeoPackage] -> the MBTiles row: 2^zoom - 1 - row.
+    const flips: [number, number, number, number, number][] = [
+      [0, 0, 0, 0, 0],
+      [1, 0, 0, 1, 1],
+      [1, 1, 1, 0, 2],
+      [2, 3, 0, 3, 3],
+      [2, 1, 2, 1, 4],
+    ];
+    expect(file.tiles.map(([z, x, y, data]) => [z, x, y, data.toString("hex")])).toEqual(
+      expect.arrayContaining(flips.map(([z, x, , tms, n]) => [z, x, tms, pngTile(n).toString("hex")])),
+    );
+    expect(file.tiles).toHaveLength(5);
+    const bounds = "-90,-66.51326,180,85.051129";
+    expect(file.metadata).toEqual({ name: layerName, format: "png", bounds, minzoom: "0", maxzoom: "2" });
+    expect(await storedMaps()).toEqual({
+      maps: [{ guid, name: layerName, bounds }],
+      links: [{ mapGuid: guid, notebookGuid: NOTEBOOK }],
+    });
+    expect(await platform.fs.readDir(mapsFolder()).then((l) => l.map((f) => f.name))).toEqual([
+      `${guid}.mbtiles`,
+    ]);
+    const progress = events.flatMap((e) => (e.kind === "map" && e.type === "progress" ? [e.percentage] : []));
+    expect(progress[0]).toBe(1);
+    expect(progress.every((p) => p >= 1 && p < 100)).toBe(true);
+  });
+
+  it("names a second map of the same layer on, and takes the most common tile format", async () => {
+    const jpegs = [0, 1].map((column) => ({ zoom: 1, column, row: 0, data: JPEG_TILE }));
+    const path = rasterFile({ tiles: [{ zoom: 1, column: 0, row: 1 }, ...jpegs] });
+    await importLayer(path);
+    await importLayer(path);
+    const names = (await storedMaps()).maps.map((m) => m.name);
+    expect(names).toEqual([layerName, `${layerName}1`]);
+    const guid = (mapsOf(events)[1] as { guid: string }).guid;
+    expect(readMbtiles(`${mapsFolder()}/${guid}.mbtiles`).metadata.format).toBe("jpg");
+  });
+
+  it.each<[string, Partial<RasterLayerFixture>, RegExp]>([
+    [
+      "geographic tiles",
+      { srs: { id: 4326, organization: "EPSG", code: 4326 } },
+      /in EPSG:4326; only web-mercator/,
+    ],
+    [
+      "tiles of part of the world",
+      { extent: [0, 0, HALF_WORLD, HALF_WORLD] },
+      /cover only part of the web-mercator world grid/,
+    ],
+    [
+      "a level that is not 2^z wide",
+      {
+        levels: [
+          { zoom: 0, width: 1 },
+          { zoom: 1, width: 3 },
+        ],
+      },
+      /zoom level 1 is not a level of the web-mercator world grid/,
+    ],
+    [
+      "a tile that is no image",
+      { tiles: [{ zoom: 0, column: 0, row: 0, data: "not a tile" }] },
+      /not a PNG, JPEG or WebP/,
+    ],
+    [
+      "a tile outside its grid",
+      { tiles: [{ zoom: 1, column: 2, row: 0 }] },
+      /zoom level 1 lies outside its grid/,
+    ],
+    [
+      "a tile at an unlisted zoom",
+      {
+        levels: [{ zoom: 0, width: 1 }],
+        tiles: [
+          { zoom: 0, column: 0, row: 0 },
+          { zoom: 5, column: 0, row: 0 },
+        ],
+      },
+      /zoom level 5, which the file does not list/,
+    ],
+    ["no tiles", { levels: [{ zoom: 0, width: 1 }], tiles: [] }, /holds no tiles/],
+  ])("refuses %s with a clear error and keeps nothing", async (_, layer, message) => {
+    const path = rasterFile(layer);
+    await importLayer(path);
+    expect(mapsOf(events)).toEqual([
+      { kind: "map", type: "failed", layerName, message: expect.stringMatching(message) as unknown },
+    ]);
+    expect(await storedMaps()).toEqual({ maps: [], links: [] });
+    expect(await platform.fs.readDir(mapsFolder()).catch(() => [])).toEqual([]);
+  });
+
+  it("takes only layers the file's catalogue lists", async () => {
+    const path = rasterFile();
+    await importLayer(path, ["gpkg_contents", "missing"]);
+    expect(mapsOf(events)).toEqual([]);
+    expect(await storedMaps()).toEqual({ maps: [], links: [] });
   });
 });

@@ -4,11 +4,20 @@
  * the import produces is reported as events, which the intake relays to the import workers.
  */
 import { v4 as uuidv4, v5 as uuidv5 } from "uuid";
-import { insertNotebooksFormTemplatesMapping } from "../database/notebookLinks";
+import {
+  deleteBaseMap,
+  deleteBaseMapMapping,
+  insertNotebooksFormTemplatesMapping,
+} from "../database/notebookLinks";
+import { getOfflineSameNameCount, mbTilesPath } from "../database/offlineMaps";
 import { insertformTemplates } from "../database/syncQueue";
+import { filesPlatform, MAPS_DIRECTORY } from "../files/folders";
 import { platform } from "../platform";
 import type { Db } from "../platform/db/types";
 import { logger } from "../platform/logger";
+import type { NewSqliteFile } from "../platform/sqliteFiles/types";
+import { copyTilesToMbtiles, readWebMercatorTiling, TileCopyStopped } from "../platform/geoPackage/tiles";
+import { saveOfflineMap } from "./itemDownloads";
 import {
   readFeatures,
   readGeoPackageContents,
@@ -19,6 +28,7 @@ import type {
   GeoFileDetails,
   GeoImportEvent,
   GeoPackageImportRequest,
+  ImportedMap,
   ImportedNote,
   ImportFeatureClassRequest,
 } from "./geoImportTypes";
@@ -44,9 +54,18 @@ function emit(event: GeoImportEvent): void {
 
 const cancelled = new Set<string>();
 
-/** Stops the import into the notebook after the batch being read. */
+/** Raster layers being made into maps, by map GUID. */
+const mapRuns = new Map<string, { notebookGuid: string; cancelled: boolean }>();
+
+/** Stops the import into the notebook after the batch being read, its maps included. */
 export function cancelImport(notebookGuid: string): void {
   cancelled.add(notebookGuid);
+  for (const run of mapRuns.values()) if (run.notebookGuid === notebookGuid) run.cancelled = true;
+}
+
+/** Stops every raster layer being made into a map; maps already stored stay. */
+export function cancelMapImports(): void {
+  for (const run of mapRuns.values()) run.cancelled = true;
 }
 
 const fileNameOf = (path: string) => path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1);
@@ -200,10 +219,92 @@ async function importFeatureClass(
 
 class ImportCancelled extends Error {}
 
+/** The map's name: the layer's, with the count of stored maps whose names contain it when there are any. */
+async function rasterMapName(layerName: string): Promise<string> {
+  const count = await getOfflineSameNameCount(layerName);
+  return typeof count === "number" && count > 0 ? `${layerName}${count}` : layerName;
+}
+
+async function closeAndDiscard(file: NewSqliteFile): Promise<void> {
+  await file.db.close().catch((error: unknown) => logger.info("map file not closed", error));
+  await file.discard().catch((error: unknown) => logger.info("map file not removed", error));
+}
+
+async function removeMapFile(path: string): Promise<void> {
+  await platform.fs.unlink(path).catch((error: unknown) => logger.info("map file not removed", error));
+}
+
 /**
- * Reads the requested feature classes of a GeoPackage into notes of the request's notebook,
- * reporting each class's template and each batch of notes as events; resolves when the file
- * has been read. A failure is reported as a "failed" event and logged; it never throws.
+ * Makes one raster layer an offline map of the notebook: its tiles are written into a new
+ * MBTiles file that takes its place in the maps folder only when complete, then the map is
+ * stored and linked. Reports progress, then the stored map, or why the layer was not taken; a
+ * cancel or a failure keeps nothing of the map.
+ */
+async function importRasterLayer(db: Db, layerName: string, notebookGuid: string, createdBy: string) {
+  const guid = uuidv4();
+  const run = { notebookGuid, cancelled: false };
+  mapRuns.set(guid, run);
+  const isStopped = () => run.cancelled || cancelled.has(notebookGuid);
+  const target = mbTilesPath(guid);
+  let file: NewSqliteFile | undefined;
+  // Set once the map's row and link may exist, which a cancel or failure must remove again.
+  let mayBeStored = false;
+  try {
+    emit({ kind: "map", type: "progress", percentage: 1 });
+    const tiling = await readWebMercatorTiling(db, layerName);
+    const mapName = await rasterMapName(layerName);
+    await filesPlatform().mkdir(MAPS_DIRECTORY);
+    file = await platform.sqliteFiles.create(target);
+    let shown = 1;
+    await copyTilesToMbtiles(db, tiling, file.db, {
+      name: mapName,
+      stopped: isStopped,
+      onProgress(copied, total) {
+        // 100 is left for the stored map.
+        const percentage = Math.min(99, Math.max(1, Math.floor((copied / total) * 100)));
+        if (percentage === shown) return;
+        shown = percentage;
+        emit({ kind: "map", type: "progress", percentage });
+      },
+    });
+    await file.db.close();
+    const finished = file;
+    file = undefined;
+    await finished.finish();
+    if (isStopped()) throw new TileCopyStopped("stopped");
+    const map: ImportedMap = { guid, mapName, createdBy, createdDate: String(Date.now()), mbTileRef: target };
+    mayBeStored = true;
+    const saved = await saveOfflineMap(mapName, notebookGuid, createdBy, map.createdDate, target, guid);
+    if (!saved.stored) throw new Error("the map could not be stored");
+    if (isStopped()) throw new TileCopyStopped("stopped");
+    emit({ kind: "map", type: "complete", guid, map, rasterData: { notebookGuid } });
+  } catch (error) {
+    if (file) await closeAndDiscard(file);
+    if (mayBeStored) {
+      await deleteBaseMapMapping(guid, notebookGuid);
+      await deleteBaseMap(guid);
+    }
+    await removeMapFile(target);
+    if (error instanceof TileCopyStopped) {
+      emit({ kind: "map", type: "cancelled" });
+      return;
+    }
+    logger.warn("raster layer not imported", layerName, error);
+    emit({
+      kind: "map",
+      type: "failed",
+      layerName,
+      message: error instanceof Error ? error.message : String(error),
+    });
+  } finally {
+    mapRuns.delete(guid);
+  }
+}
+
+/**
+ * Reads the requested feature classes of a GeoPackage into notes of the request's notebook and
+ * its requested raster layers into offline maps of it, reporting each class's template, each
+ * batch of notes and each map as events; resolves when the file has been read. A failure is reported as a "failed" event and logged; it never throws.
  */
 export async function importGeoPackage(
   path: string,
@@ -211,7 +312,7 @@ export async function importGeoPackage(
   createdBy = "",
 ): Promise<void> {
   const wanted = request.featureClasses ?? [];
-  if (!isGeoPackagePath(path) || wanted.length === 0) return;
+  if (!isGeoPackagePath(path) || (wanted.length === 0 && request.rasterTiles.length === 0)) return;
   cancelled.delete(request.notebookGuid);
   try {
     await withGeoPackage(path, async (db) => {
@@ -224,6 +325,15 @@ export async function importGeoPackage(
           continue;
         }
         await importFeatureClass(db, table, fc, request.notebookGuid, createdBy);
+      }
+      for (const name of request.rasterTiles) {
+        // Only a tile table the file's catalogue lists is read.
+        const layer = contents.tiles.find((t) => t === name);
+        if (layer === undefined) {
+          logger.info("raster layer not in the file", name);
+          continue;
+        }
+        await importRasterLayer(db, layer, request.notebookGuid, createdBy);
       }
     });
   } catch (error) {

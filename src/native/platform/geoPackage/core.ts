@@ -5,20 +5,13 @@
  * its triggers are added at the end, since SQLite has none of the geometry functions they call
  * (readers that keep the file up to date bring their own).
  */
-import type { Db, SqlValue } from "../db/types";
+import type { SqlValue } from "../db/types";
+import type { NewSqliteFile } from "../sqliteFiles/types";
 import { encodeGeometry, geometryOfLocation, type Envelope } from "./geometry";
 import { GEOPACKAGE_EXTENSION, type GeometryCode, type GeoPackageWriter } from "./types";
 
 /** The file being written: a connection, and what makes it the finished file or removes it. */
-export interface GeoPackageFile {
-  db: Db;
-  /** Called with the connection closed; resolves the finished file's path. */
-  finish(): Promise<string>;
-  /** Called with the connection closed; leaves no file behind. */
-  discard(): Promise<void>;
-}
-
-export type OpenGeoPackageFile = (path: string) => Promise<GeoPackageFile>;
+export type OpenGeoPackageFile = (path: string) => Promise<NewSqliteFile>;
 
 const APPLICATION_ID = 0x47504b47; // "GPKG"
 const USER_VERSION = 10300;
@@ -181,11 +174,11 @@ export function storedValue(value: string, columnName: string): string | null {
 }
 
 export function createGeoPackageWriter(openFile: OpenGeoPackageFile): GeoPackageWriter {
-  let file: GeoPackageFile | undefined;
+  let file: NewSqliteFile | undefined;
   let classes = new Map<string, FeatureClass>();
   let pending: Statement[] = [];
 
-  const open = (): GeoPackageFile => {
+  const open = (): NewSqliteFile => {
     if (!file) throw new Error("No GeoPackage is open");
     return file;
   };

@@ -9,7 +9,8 @@ import { createNodeFileSystem } from "../fs/node";
 import { encodeGeometry } from "./geometry";
 import { createNodeGeoPackageWriter } from "./node";
 import type { FeatureClassColumn, FeatureRecordValue, GeometryCode, GeoPackageWriter } from "./types";
-import { SCRATCH_GEOPACKAGE, createWebGeoPackageWriter } from "./web";
+import { createWebGeoPackageWriter } from "./web";
+import { scratchDatabaseFor } from "../sqliteFiles/web";
 
 let root: string;
 beforeEach(() => {
@@ -281,6 +282,7 @@ describe("the GeoPackage writer", () => {
       ["Pole_Inspection_Polygon", 1],
       ["Form_NoLocation", 1],
     ]);
-    expect(readdirSync(dbFolder).filter((name) => name.startsWith(SCRATCH_GEOPACKAGE))).toEqual([]);
+    expect(readdirSync(dbFolder).filter((name) => name.startsWith(scratchDatabaseFor(path)))).toEqual([]);
+    expect(readdirSync(join(fs.dirs.externalFiles, "Package"))).toEqual(["Sample.gpkg"]);
   });
 });

@@ -18,10 +18,10 @@ import { isInsideFolder } from "../../files/paths";
 import { logger } from "../../platform/logger";
 import { platform } from "../../platform";
 import { CONVERSION_STARTED } from "../../platform/pdfMapConverter/types";
-import { cancelImport, startGeoPackageImport } from "../../server/geoPackageImporter";
-import type { GeoPackageImportRequest, ImportedNote } from "../../server/geoImportTypes";
+import { cancelImport, cancelMapImports, startGeoPackageImport } from "../../server/geoPackageImporter";
+import type { GeoPackageImportRequest, ImportedMap, ImportedNote } from "../../server/geoImportTypes";
 import { isUuid } from "../../server/guids";
-import { saveOfflineMap } from "../../server/itemDownloads";
+import { linkMapToNotebook, saveOfflineMap } from "../../server/itemDownloads";
 import { checkConvertingMapProgress, mapConversionServiceUrl } from "../../server/mapConversion";
 import { cancelPDFMapRequest, downloadPDFMapRequest, type PdfMapEvent } from "../../server/pdfMapDownload";
 import { updateNotesCount } from "../../server/syncRequests";
@@ -201,13 +201,32 @@ function* storeConvertedMap(job: LocalConversion, conversion: Conversion): SagaI
     job.targetPath,
     job.guid,
   )) as { mapGuid: string; stored: boolean };
-  yield put(actions.updateProgressingItems("", { guid: saved.mapGuid, type: "map" }));
+  yield* announceStoredMap(job.notebookGuid, saved.mapGuid, job.mapName);
+}
+
+/**
+ * Tells of a map an import stored: records it among the import's items, adds the "Map completed"
+ * alert, packages the notebook with its map files, refreshes the maps and selects the notebook.
+ */
+function* announceStoredMap(notebookGuid: string, mapGuid: string, mapName: string): SagaIterator {
+  yield put(actions.updateProgressingItems("", { guid: mapGuid, type: "map" }));
   yield delay(importTimings.pauseMs);
-  yield call(mapCompleted, job.notebookGuid, saved.mapGuid, job.mapName);
-  yield put(createZipforNotebook(job.notebookGuid, true));
+  yield call(mapCompleted, notebookGuid, mapGuid, mapName);
+  yield put(createZipforNotebook(notebookGuid, true));
   yield put(mapsOnRefreshPress());
-  yield put(notebookActions.selectNotebook(job.notebookGuid));
+  yield put(notebookActions.selectNotebook(notebookGuid));
   yield put(settingsActions.updateImportProgress(0));
+}
+
+/** A raster layer the importer stored as a map: linked to its notebook and announced. */
+export function* importedMapCompleted(event: {
+  guid: string;
+  map: ImportedMap;
+  rasterData: { notebookGuid: string };
+}): SagaIterator {
+  const { notebookGuid } = event.rasterData;
+  yield call(linkMapToNotebook, event.guid, notebookGuid);
+  yield* announceStoredMap(notebookGuid, event.guid, event.map.mapName);
 }
 
 /** Follows a local conversion through its status file until it ends, stalls or fails. */
@@ -477,6 +496,7 @@ export function* mapCancel(registry: ConversionRegistry): SagaIterator {
     }
   }
   for (const conversion of registry.values()) if (conversion.kind === "server") conversion.cancelled = true;
+  yield call(cancelMapImports);
 }
 
 /**

@@ -24,7 +24,7 @@ import { getGPKGDetails, unpackIntoFreshFolder, unzipFile } from "../../server/p
 import type { GeoFileDetails, GeoImportEvent } from "../../server/geoImportTypes";
 import { subscribeGeoImportEvents } from "../../server/geoPackageImporter";
 import { actions as importActions } from "../import";
-import { importInbox } from "../import/workers";
+import { importedMapCompleted, importInbox } from "../import/workers";
 import { actions as notebookActions } from "../notebooks/listActions";
 import { actions as settingsActions } from "../settings/main";
 import settingsNavigation from "../settings/navigationActions";
@@ -218,17 +218,44 @@ export function* consumeIntakeRecord(record: IntakeRecord): SagaIterator {
   if (!authenticated && record.extension !== "") yield call(LoginImportAlert);
 }
 
-/** What the importer reports, as the import workers' actions. */
-export function importEventAction(event: GeoImportEvent) {
+/** What the importer reports about notes, as the import workers' actions. */
+export function importEventAction(event: Extract<GeoImportEvent, { kind: "note" }> | MapProgress) {
+  if (event.kind === "map") return settingsActions.updateImportProgress(event.percentage);
   switch (event.type) {
     case "progress":
-      return event.kind === "map"
-        ? settingsActions.updateImportProgress(event.percentage)
-        : importActions.updateProgressingItems(null, event.processingItem);
+      return importActions.updateProgressingItems(null, event.processingItem);
     case "complete":
       return importActions.onImportNote(event.data);
     case "failed":
       return settingsActions.addAlert({ alertType: "Error", title: event.message, dateTime: Date.now() });
+  }
+}
+
+type MapProgress = Extract<GeoImportEvent, { kind: "map"; type: "progress" }>;
+
+/** Takes one of the importer's events into the store. */
+export function* relayImportEvent(event: GeoImportEvent): SagaIterator {
+  if (event.kind === "note" || event.type === "progress") {
+    yield put(importEventAction(event));
+    return;
+  }
+  switch (event.type) {
+    case "complete":
+      // Announcing waits a moment; the events after it are not held up by that.
+      yield fork(importedMapCompleted, event);
+      return;
+    case "failed":
+      yield put(settingsActions.updateImportProgress(0));
+      yield put(
+        settingsActions.addAlert({
+          alertType: "Error",
+          title: t("Settings.import.fileNotRead", { name: event.layerName, reason: event.message }),
+          dateTime: Date.now(),
+        }),
+      );
+      return;
+    case "cancelled":
+      yield put(settingsActions.updateImportProgress(0));
   }
 }
 
@@ -239,7 +266,7 @@ export function* relayImportEvents(): SagaIterator {
     buffers.expanding(16),
   );
   try {
-    for (;;) yield put(importEventAction((yield take(events)) as GeoImportEvent));
+    for (;;) yield call(relayImportEvent, (yield take(events)) as GeoImportEvent);
   } finally {
     events.close();
   }
