@@ -20,9 +20,16 @@ import { CREATE_NOTEBOOK_ZIP } from "../notebooks/packageWorkers";
 import { types as noteEditTypes } from "../noteEdit/constants";
 import { types as settingsTypes } from "../settings/main";
 import { actions, initialState, reducer, type GeoFileDetails, type ImportState } from ".";
+import { relayImportEvents } from "../importIntake/workers";
+import { mapsOnRefreshPress } from "../maps/mapsList";
+import { createNodeSqliteFiles } from "../../platform/sqliteFiles/node";
+import type { SqliteFileService } from "../../platform/sqliteFiles/types";
+import { deferred } from "../../../../test/helpers/waitFor";
+import { pngTile, writeRasterGeoPackage } from "../../../../test/helpers/rasterGeoPackage";
 import {
   buildImportRequest,
   createGeoImportWorkers,
+  mapCancel,
   importFolders,
   importInbox,
   importRun,
@@ -102,8 +109,12 @@ async function handedMap(name = "Survey.pdf"): Promise<string> {
   return path;
 }
 
-function startImport(selection: Partial<ImportState> = {}, notebook: string = NOTEBOOK) {
-  running = startWorkerStore(createGeoImportWorkers(), (store) => {
+function startImport(
+  selection: Partial<ImportState> = {},
+  notebook: string = NOTEBOOK,
+  workers = createGeoImportWorkers(),
+) {
+  running = startWorkerStore(workers, (store) => {
     store.dispatch(updateIsAuthenticated(true, ALICE.username, ALICE.password, server.url));
     store.dispatch(
       notebookActions.notebooksListUpdate(
@@ -426,4 +437,112 @@ describe("imported notes", () => {
     expect(await notesInDb()).toEqual([]);
     expect(ofType(app.seen, noteEditTypes.CREATE_NOTE_ZIP)).toEqual([]);
   });
+});
+
+describe("a raster layer of a GeoPackage", () => {
+  async function rasterImport(srs?: { id: number; organization: string; code: number }) {
+    const path = `${importInbox()}/site.gpkg`;
+    await platform.fs.mkdir(importInbox());
+    writeRasterGeoPackage(path, [
+      {
+        name: "ortho",
+        ...(srs ? { srs } : {}),
+        tiles: [
+          { zoom: 0, column: 0, row: 0, data: pngTile(0) },
+          { zoom: 1, column: 1, row: 0, data: pngTile(1) },
+        ],
+      },
+    ]);
+    const app = startImport(
+      { path, geopackages: [], isRasterOn: true, rasterLayers: [{ id: 0, name: "ortho", checked: true }] },
+      NOTEBOOK,
+      [...createGeoImportWorkers(), relayImportEvents],
+    );
+    app.store.dispatch(actions.onImportPress());
+    return app;
+  }
+  const links = async () => {
+    const [result] = await getDb().executeSql("SELECT mapGuid, notebookGuid FROM TolvNotebookMaps");
+    return result.rows.raw();
+  };
+  const mapFiles = async () =>
+    (await platform.fs.readDir(importFolders().maps).catch(() => [])).map((f) => f.name);
+
+  it("becomes a map of the notebook: linked, announced, recorded and packaged with the notebook", async () => {
+    const app = await rasterImport();
+    await waitFor(() => app.alerts().length === 1, "the map completed alert");
+    const [alert] = app.alerts();
+    expect(alert).toMatchObject({
+      alertType: "Map completed",
+      notebookGuid: NOTEBOOK,
+      title: "ortho is downloaded successfully",
+    });
+    const guid = String(alert?.guid);
+    await waitFor(() => app.progress().at(-1) === 0, "the progress ending");
+    expect(app.progress()[0]).toBe(1);
+    expect(await storedMaps()).toEqual([{ guid, name: "ortho", bounds: "0,0,180,85.051129" }]);
+    expect(await links()).toEqual([{ mapGuid: guid, notebookGuid: NOTEBOOK }]);
+    expect(await mapFiles()).toEqual([`${guid}.mbtiles`]);
+    expect(app.store.getState().settings.import.processingItems).toEqual([{ guid, type: "map" }]);
+    expect(app.seen.find((a) => a.type === CREATE_NOTEBOOK_ZIP)?.payload).toEqual({
+      isRasterImport: true,
+      notebookGuid: NOTEBOOK,
+    });
+    expect(app.seen.some((a) => a.type === mapsOnRefreshPress().type)).toBe(true);
+    expect(app.seen.filter((a) => a.type === notebookActions.selectNotebook("").type).at(-1)?.payload).toBe(
+      NOTEBOOK,
+    );
+  });
+
+  it("that is not in web-mercator tiles is refused with an Error alert, and nothing is kept", async () => {
+    const app = await rasterImport({ id: 4326, organization: "EPSG", code: 4326 });
+    await waitFor(() => app.alerts().length === 1, "the error alert");
+    expect(app.alerts()[0]).toMatchObject({
+      alertType: "Error",
+      title: expect.stringMatching(/^ortho could not be imported: its tiles are in EPSG:4326/) as unknown,
+    });
+    expect(app.progress().at(-1)).toBe(0);
+    expect(await storedMaps()).toEqual([]);
+    expect(await mapFiles()).toEqual([]);
+  });
+
+  // The cancel reaches the import while its file is started, or once the file stands in the maps folder.
+  it.each(["create", "finish"] as const)(
+    "cancelled at its file's %s keeps neither the file nor a row",
+    async (gateAt) => {
+      const reached = deferred();
+      const release = deferred();
+      const real = createNodeSqliteFiles();
+      const gated: SqliteFileService = {
+        async create(path) {
+          if (gateAt === "create") {
+            reached.resolve();
+            await release.promise;
+          }
+          const file = await real.create(path);
+          if (gateAt === "create") return file;
+          return {
+            ...file,
+            async finish() {
+              const done = await file.finish();
+              reached.resolve();
+              await release.promise;
+              return done;
+            },
+          };
+        },
+      };
+      installPlatform({ sqliteFiles: gated });
+      const app = await rasterImport();
+      await reached.promise;
+      app.store.dispatch(actions.onImportMapCancel());
+      await running!.runsEnded(mapCancel, 1);
+      release.resolve();
+      await waitFor(() => app.progress().at(-1) === 0, "the import stopping");
+      expect(await mapFiles()).toEqual([]);
+      expect(await storedMaps()).toEqual([]);
+      expect(await links()).toEqual([]);
+      expect(app.alerts()).toEqual([]);
+    },
+  );
 });
