@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { spawnSync } from "node:child_process";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   openDatabase,
@@ -315,5 +316,91 @@ describe("raster layers", () => {
     await importLayer(path, ["gpkg_contents", "missing"]);
     expect(mapsOf(events)).toEqual([]);
     expect(await storedMaps()).toEqual({ maps: [], links: [] });
+  });
+});
+
+describe("raster layers GDAL writes", () => {
+  const gdal = (command: string, ...args: string[]) => {
+    const run = spawnSync(command, args, { encoding: "utf8" });
+    if (run.error) throw run.error;
+    if (run.status !== 0 || /warning|error/i.test(run.stderr))
+      throw new Error(`${command}: status ${run.status}\n${run.stderr}`);
+    return run.stdout;
+  };
+  // A 512 px square over the south of Norway, in web-mercator metres.
+  const extent = [1113194.9, 6446275.8, 1335833.9, 6274861.4];
+
+  function gdalGeoPackage(name: string, ...options: string[]): string {
+    const folder = platform.fs.dirs.documents;
+    const source = `${folder}/${name}.tif`;
+    gdal(
+      "gdal_create",
+      "-of",
+      "GTiff",
+      "-outsize",
+      "512",
+      "512",
+      "-bands",
+      "3",
+      "-burn",
+      "200",
+      "-burn",
+      "100",
+      "-burn",
+      "50",
+      "-a_srs",
+      "EPSG:3857",
+      "-a_ullr",
+      ...extent.map(String),
+      source,
+    );
+    const path = `${folder}/${name}.gpkg`;
+    gdal(
+      "gdal_translate",
+      "-q",
+      "-of",
+      "GPKG",
+      "-co",
+      "RASTER_TABLE=ortho",
+      "-co",
+      "TILE_FORMAT=PNG",
+      ...options,
+      source,
+      path,
+    );
+    return path;
+  }
+
+  it("a layer on the web-mercator grid becomes a map GDAL reads back over the same place", async () => {
+    const path = gdalGeoPackage("grid", "-co", "TILING_SCHEME=GoogleMapsCompatible");
+    gdal("gdaladdo", "-q", path, "2");
+    await importGeoPackage(path, { rasterTiles: ["ortho"], notebookGuid: NOTEBOOK });
+    const complete = events.find((e) => e.kind === "map" && e.type === "complete");
+    expect(complete).toBeDefined();
+    const file = `${platform.fs.dirs.documents}/maps/${(complete as { guid: string }).guid}.mbtiles`;
+    expect(readMbtiles(file).metadata).toMatchObject({ format: "png", minzoom: "8", maxzoom: "9" });
+    const read = JSON.parse(gdal("gdalinfo", "-json", file)) as {
+      cornerCoordinates: Record<"upperLeft" | "lowerRight", [number, number]>;
+    };
+    const { upperLeft, lowerRight } = read.cornerCoordinates;
+    // The map covers the tiles that hold the raster: the raster, and less than a tile more.
+    const tile = (2 * HALF_WORLD) / 2 ** 9;
+    expect(upperLeft[0]).toBeLessThanOrEqual(extent[0]!);
+    expect(upperLeft[0]).toBeGreaterThan(extent[0]! - tile);
+    expect(lowerRight[1]).toBeLessThanOrEqual(extent[3]!);
+    expect(lowerRight[1]).toBeGreaterThan(extent[3]! - tile);
+    expect(upperLeft[1]).toBeGreaterThanOrEqual(extent[1]!);
+    expect(lowerRight[0]).toBeGreaterThanOrEqual(extent[2]!);
+  });
+
+  it("GDAL's own tiling of the raster's extent is refused", async () => {
+    const path = gdalGeoPackage("own");
+    await importGeoPackage(path, { rasterTiles: ["ortho"], notebookGuid: NOTEBOOK });
+    expect(events.filter((e) => e.kind === "map" && e.type !== "progress")).toEqual([
+      expect.objectContaining({
+        type: "failed",
+        message: expect.stringMatching(/cover only part/) as unknown,
+      }),
+    ]);
   });
 });
