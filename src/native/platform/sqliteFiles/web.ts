@@ -2,9 +2,12 @@ import type { DbService } from "../db/types";
 import type { FileSystem } from "../fs/types";
 import type { SqliteFileService } from "./types";
 
-/** The scratch database a file is built in: named after the file, so two files never share one. */
+/**
+ * The scratch database a file is built in: named after the file, so two files never share one,
+ * in the plain characters the database storage takes.
+ */
 export const scratchDatabaseFor = (path: string): string =>
-  `scratch-${path.slice(path.lastIndexOf("/") + 1)}`;
+  `scratch-${path.slice(path.lastIndexOf("/") + 1).replace(/[^A-Za-z0-9._-]/g, "_")}`;
 
 /**
  * The browser's SQLite opens files only inside its own storage, so the file is built as a
