@@ -349,3 +349,12 @@ export async function importGeoPackage(
 export function startGeoPackageImport(path: string, request: GeoPackageImportRequest, createdBy = ""): void {
   void importGeoPackage(path, request, createdBy);
 }
+
+/** The reader of GeoPackage and map files, as the import workers and the intake see it. */
+export const GeoPackageImporter = {
+  getGPKGDetails,
+  start: startGeoPackageImport,
+  cancelImport,
+  cancelMapImports,
+  subscribe: subscribeGeoImportEvents,
+} as const;

@@ -18,7 +18,7 @@ import { isInsideFolder } from "../../files/paths";
 import { logger } from "../../platform/logger";
 import { platform } from "../../platform";
 import { CONVERSION_STARTED } from "../../platform/pdfMapConverter/types";
-import { cancelImport, cancelMapImports, startGeoPackageImport } from "../../server/geoPackageImporter";
+import { GeoPackageImporter } from "../../server/geoPackageImporter";
 import type { GeoPackageImportRequest, ImportedMap, ImportedNote } from "../../server/geoImportTypes";
 import { isUuid } from "../../server/guids";
 import { linkMapToNotebook, saveOfflineMap } from "../../server/itemDownloads";
@@ -351,7 +351,7 @@ export function* importRun(registry: ConversionRegistry, stopped: Set<string>): 
   stopped.delete(notebookGuid);
   const hasRasters = !!selection.rasterLayers && selection.rasterLayers.length > 0;
   if ((selection.isNotesOn && selection.geopackages.length > 0) || (selection.isRasterOn && hasRasters))
-    yield call(startGeoPackageImport, selection.path, request, (yield select(userName)) as string);
+    yield call(GeoPackageImporter.start, selection.path, request, (yield select(userName)) as string);
 
   const convertsMap = selection.isMapOn && isPdfPath(selection.path);
   yield put(settingsNavigation.goBack());
@@ -496,7 +496,7 @@ export function* mapCancel(registry: ConversionRegistry): SagaIterator {
     }
   }
   for (const conversion of registry.values()) if (conversion.kind === "server") conversion.cancelled = true;
-  yield call(cancelMapImports);
+  yield call(GeoPackageImporter.cancelMapImports);
 }
 
 /**
@@ -515,7 +515,7 @@ export function* importNotes(stopped: Set<string>, action: UnknownAction): SagaI
   for (const item of list) {
     if (((yield select(isImportCancelled)) as boolean) || stopped.has(item.notebookGuid)) {
       stopped.add(item.notebookGuid);
-      yield call(cancelImport, item.notebookGuid);
+      yield call(GeoPackageImporter.cancelImport, item.notebookGuid);
       yield put(
         notebookActions.clearImportedDataOnCancelDownload({
           notebookGuid: item.notebookGuid,

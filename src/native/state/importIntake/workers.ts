@@ -22,7 +22,7 @@ import { logger } from "../../platform/logger";
 import { t } from "../../app/translations";
 import { getGPKGDetails, unpackIntoFreshFolder, unzipFile } from "../../server/packageImport";
 import type { GeoFileDetails, GeoImportEvent } from "../../server/geoImportTypes";
-import { subscribeGeoImportEvents } from "../../server/geoPackageImporter";
+import { GeoPackageImporter } from "../../server/geoPackageImporter";
 import { actions as importActions } from "../import";
 import { importedMapCompleted, importInbox } from "../import/workers";
 import { actions as notebookActions } from "../notebooks/listActions";
@@ -262,7 +262,7 @@ export function* relayImportEvent(event: GeoImportEvent): SagaIterator {
 /** Relays the importer's events for as long as the app runs. */
 export function* relayImportEvents(): SagaIterator {
   const events = eventChannel<GeoImportEvent>(
-    (emit) => subscribeGeoImportEvents((event) => emit(event)),
+    (emit) => GeoPackageImporter.subscribe((event) => emit(event)),
     buffers.expanding(16),
   );
   try {
