@@ -345,9 +345,12 @@ export async function importGeoPackage(
   }
 }
 
-/** Starts the import and returns at once: its results arrive as events. */
-export function startGeoPackageImport(path: string, request: GeoPackageImportRequest, createdBy = ""): void {
-  void importGeoPackage(path, request, createdBy);
+/**
+ * Starts the import: its results arrive as events. The promise only tells when the file has been
+ * read to the end; it never rejects.
+ */
+export function startGeoPackageImport(path: string, request: GeoPackageImportRequest, createdBy = ""): Promise<void> {
+  return importGeoPackage(path, request, createdBy);
 }
 
 /** The reader of GeoPackage and map files, as the import workers and the intake see it. */

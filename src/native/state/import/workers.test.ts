@@ -492,6 +492,8 @@ describe("a raster layer of a GeoPackage", () => {
     expect(app.seen.filter((a) => a.type === notebookActions.selectNotebook("").type).at(-1)?.payload).toBe(
       NOTEBOOK,
     );
+    // The file was read to its end, so its inbox copy has no further use.
+    await waitFor(async () => !(await platform.fs.exists(`${importInbox()}/site.gpkg`)), "the inbox copy removed");
   });
 
   it("that is not in web-mercator tiles is refused with an Error alert, and nothing is kept", async () => {

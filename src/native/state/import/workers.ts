@@ -140,9 +140,25 @@ async function removeQuietly(path: string): Promise<void> {
   }
 }
 
-/** Deletes the handed-in file's copy; the user's own file is never touched. */
+/** Deletes the handed-in file's copy with its inbox folder; the user's own file is never touched. */
 async function removeInboxCopy(path: string): Promise<void> {
-  if (isInsideFolder(importInbox(), path)) await removeQuietly(path);
+  const inbox = importInbox();
+  if (!isInsideFolder(inbox, path)) return;
+  const inner = path.slice(inbox.length + 1);
+  const slash = inner.indexOf("/");
+  await removeQuietly(slash === -1 ? path : `${inbox}/${inner.slice(0, slash)}`);
+}
+
+/** Nothing in the inbox outlives the run that copied it in: no import goes on after a restart. */
+export async function clearImportInbox(): Promise<void> {
+  await removeQuietly(importInbox());
+}
+
+/** Reads the file into the notebook, then drops its inbox copy: the import was its only use. */
+function* importGeoFile(path: string, request: GeoPackageImportRequest, createdBy: string): SagaIterator {
+  yield call(GeoPackageImporter.start, path, request, createdBy);
+  // A map file's conversion still needs it, and drops it when done.
+  if (!isPdfPath(path)) yield call(removeInboxCopy, path);
 }
 
 function* errorAlert(title: string): SagaIterator {
@@ -351,7 +367,7 @@ export function* importRun(registry: ConversionRegistry, stopped: Set<string>): 
   stopped.delete(notebookGuid);
   const hasRasters = !!selection.rasterLayers && selection.rasterLayers.length > 0;
   if ((selection.isNotesOn && selection.geopackages.length > 0) || (selection.isRasterOn && hasRasters))
-    yield call(GeoPackageImporter.start, selection.path, request, (yield select(userName)) as string);
+    yield spawn(importGeoFile, selection.path, request, (yield select(userName)) as string);
 
   const convertsMap = selection.isMapOn && isPdfPath(selection.path);
   yield put(settingsNavigation.goBack());

@@ -297,6 +297,18 @@ describe("GeoPackage and map files", () => {
     expect(await platform.fs.exists(selection.path)).toBe(true);
   });
 
+  it("clears copies an earlier run left in the inbox before it takes a file", async () => {
+    await platform.fs.mkdir(`${importInbox()}/earlier`);
+    await platform.fs.writeFile(`${importInbox()}/earlier/old.gpkg`, "left over", "utf8");
+    startIntake();
+    ready(true);
+    handOver(await exportedGeoPackage());
+    await waitFor(() => running.seen.some((a) => a.type === importTypes.ON_INITIALIZE), "the import options");
+    const path = running.store.getState().settings.import.path;
+    const folders = (await platform.fs.readDir(importInbox())).map((entry) => entry.name);
+    expect(folders).toEqual([path.slice(importInbox().length + 1).split("/")[0]]);
+  });
+
   it("tells the user a file that cannot be read and leaves no copy", async () => {
     startIntake();
     ready(true);

@@ -24,7 +24,7 @@ import { getGPKGDetails, unpackIntoFreshFolder, unzipFile } from "../../server/p
 import type { GeoFileDetails, GeoImportEvent } from "../../server/geoImportTypes";
 import { GeoPackageImporter } from "../../server/geoPackageImporter";
 import { actions as importActions } from "../import";
-import { importedMapCompleted, importInbox } from "../import/workers";
+import { clearImportInbox, importedMapCompleted, importInbox } from "../import/workers";
 import { actions as notebookActions } from "../notebooks/listActions";
 import { actions as settingsActions } from "../settings/main";
 import settingsNavigation from "../settings/navigationActions";
@@ -115,6 +115,8 @@ export interface ImportIntake {
   held: string[];
   /** Records of handled files, in the order their handling finished. */
   records: Channel<IntakeRecord>;
+  /** Settles once the copies an earlier run left in the import inbox are gone. */
+  inboxCleared?: Promise<void>;
 }
 
 export function createImportIntake(): ImportIntake {
@@ -137,9 +139,10 @@ async function copyIntoInbox(filePath: string): Promise<string> {
 }
 
 /** Reads what a GeoPackage or map file holds from its inbox copy; the user is told when it cannot be read. */
-function* readGeoFile(record: IntakeRecord): SagaIterator<boolean> {
+function* readGeoFile(intake: ImportIntake, record: IntakeRecord): SagaIterator<boolean> {
   let copy: string | undefined;
   try {
+    if (intake.inboxCleared) yield call(() => intake.inboxCleared);
     copy = (yield call(copyIntoInbox, record.filePath)) as string;
     record.data = (yield call(getGPKGDetails, copy)) as GeoFileDetails;
     record.filePath = copy;
@@ -190,7 +193,7 @@ export function* handleHandedFile(intake: ImportIntake, filePath: string): SagaI
       }
       record.destPath = folder;
     } else if (GEO_EXTENSIONS.has(extension) && ((yield select(isAuthenticated)) as boolean)) {
-      if (!((yield call(readGeoFile, record)) as boolean)) return;
+      if (!((yield call(readGeoFile, intake, record)) as boolean)) return;
     }
     yield put(intake.records, record);
   } catch (error) {
@@ -313,6 +316,8 @@ export const RESUBSCRIBE_AFTER_FAILURE_MS = 1000;
  * (one not installed, say) never turns this into a loop that holds the thread.
  */
 export function* watchOpenInFiles(intake: ImportIntake): SagaIterator {
+  // Copies of an earlier run go; a file handed in now is copied only once they have gone.
+  intake.inboxCleared ??= clearImportInbox();
   yield fork(consumeIntakeRecords, intake);
   for (;;) {
     try {
