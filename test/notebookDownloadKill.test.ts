@@ -7,9 +7,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { seedNotebook } from "./server/items/seed";
 import { startStandInServer, type StandInServer } from "./server/server";
 import { waitFor } from "./helpers/workerStore";
+import { NOTE_BATCHES_PER_COMMIT } from "../src/native/state/notebooks/syncWorkers";
 
 const ALICE = { username: "alice", password: "pw" };
 const NOTES_DATA = "/rest/notes/getNotesData";
+// Batches are committed together: the last 45 notes come after a commit of whole batches.
+const COMMITTED_AT_ONCE = NOTE_BATCHES_PER_COMMIT * 20;
+const NOTES = COMMITTED_AT_ONCE + 45;
 // Node itself with the TypeScript loader, so that a kill reaches the process that does the work
 // (the tsx command would run it as a process of its own).
 const CHILD = join(process.cwd(), "test", "helpers", "notebookDownloadChild.ts");
@@ -78,11 +82,12 @@ describe("a notebook download killed part way", () => {
   it.each([
     ["while the server answers the sync-items request", "syncItems", 0],
     ["once its queue is written, before any note is stored", NOTES_DATA, 0],
-    ["with the second batch of notes in flight", NOTES_DATA, 1],
+    ["with the second batch of notes in flight, the first not yet committed", NOTES_DATA, 1],
+    ["with the first batch after a commit in flight", NOTES_DATA, NOTE_BATCHES_PER_COMMIT],
   ] as const)(
     "%s is never marked downloaded, and the next tap resumes it where it stopped",
     async (_case, where, passing) => {
-      const seeded = seedNotebook(server.data, { notes: 45 });
+      const seeded = seedNotebook(server.data, { notes: NOTES });
       const guid = seeded.notebook.notebookGuid;
       const path = where === "syncItems" ? `/rest/notebooks/${guid}/syncItems.html` : where;
       const root = mkdtempSync(join(tmpdir(), "kovra-kill-"));
@@ -99,14 +104,15 @@ describe("a notebook download killed part way", () => {
       first.kill();
       expect((await first.exited).signal).toBe("SIGKILL");
 
-      const stored = passing * 20;
+      // What a kill loses is only fetched again; the committed notes stay.
+      const stored = Math.floor(passing / NOTE_BATCHES_PER_COMMIT) * COMMITTED_AT_ONCE;
       const left = leftBehind(root, guid);
       expect(left.notes).toEqual({ n: stored });
       // Whatever the moment, the notebook is not marked downloaded and its sync time has not
       // moved past a note that is not stored.
       expect(left.notebook).toEqual({ downloaded: 0, LastSyncedTime: null });
       // The queue is there whole, or not at all.
-      expect(left.queue).toEqual({ n: where === "syncItems" ? 0 : 45 - stored });
+      expect(left.queue).toEqual({ n: where === "syncItems" ? 0 : NOTES - stored });
 
       const resumedFrom = server.requests.length;
       const second = startChild(root, guid);
@@ -115,8 +121,8 @@ describe("a notebook download killed part way", () => {
       expect([...asked(resumedFrom)].sort()).toEqual([...missing].sort());
       const end = leftBehind(root, guid);
       expect(end).toEqual({
-        notes: { n: 45 },
-        notebook: { downloaded: 1, LastSyncedTime: String(1_700_000_000_044) },
+        notes: { n: NOTES },
+        notebook: { downloaded: 1, LastSyncedTime: String(1_700_000_000_000 + NOTES - 1) },
         queue: { n: 0 },
       });
     },

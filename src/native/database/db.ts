@@ -56,6 +56,30 @@ export const DURABILITY_PRAGMAS: readonly string[] = [
   "PRAGMA wal_autocheckpoint = 1000",
 ];
 
+/**
+ * Log pages between checkpoints during a long run of writes (about 40 MB at 4 KB pages). Each
+ * checkpoint copies back and syncs every page logged since the one before; the run's commits
+ * log the same index pages again and again, and far apart checkpoints copy each of them once.
+ */
+export const LONG_RUN_CHECKPOINT_PAGES = 10_000;
+let longRuns = 0;
+
+/** The log may grow to `LONG_RUN_CHECKPOINT_PAGES` until every run begun ends. */
+export async function beginLongWriteRun(): Promise<void> {
+  if (longRuns++ === 0 && Db)
+    await issueIgnoringFailure(`PRAGMA wal_autocheckpoint = ${LONG_RUN_CHECKPOINT_PAGES}`);
+}
+
+/**
+ * Ends a run begun with `beginLongWriteRun`; the last to end puts the usual checkpoints back and
+ * copies the log back at once, so that no later save pays for the run's log.
+ */
+export async function endLongWriteRun(): Promise<void> {
+  if (longRuns === 0 || --longRuns > 0 || !Db) return;
+  await issueIgnoringFailure("PRAGMA wal_autocheckpoint = 1000");
+  await issueIgnoringFailure("PRAGMA wal_checkpoint(PASSIVE)");
+}
+
 type Issued = SqlStatement | string;
 
 const asStatement = (statement: Issued): SqlStatement =>
@@ -198,6 +222,8 @@ export async function initDatabase(): Promise<void> {
   const db = await platform.db.open(DATABASE_NAME);
   Db = db;
   closedByReset = false;
+  // A new connection starts with the usual checkpoints, whatever run the last one was in.
+  longRuns = 0;
   for (const pragma of DURABILITY_PRAGMAS) void issueIgnoringFailure(pragma);
   // Its failure is ignored, unless it says nothing can be written: then the start stops here
   // instead of at the user's first save.

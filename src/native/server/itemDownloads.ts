@@ -387,28 +387,29 @@ export interface NotesBatchOutcome {
   nextMarked?: boolean;
 }
 
+/** The notes of one notes-data reply, mapped and ready to store. */
+export interface FetchedNotes {
+  notes: BatchNote[];
+  /** The server's `syncTime` of each of `notes`. */
+  times: unknown[];
+  /** Records marked deleted: they store nothing, and only count as on the device. */
+  deleted: ServerNote[];
+}
+
 /**
- * Asks the server for the notes of one batch and stores them in reply order. A note whose GUID
- * is not a UUID is skipped with a log line. Once the batch is through, the notebook's
- * `LastSyncedTime` moves to the newest `syncTime` among the notes that are on the device, unless
- * a note of the notebook is still queued. "error" when the request fails, the reply is not a
- * list or a step throws; never rejects.
+ * Asks the server for the notes of one batch and maps them in reply order. A note whose GUID
+ * is not a UUID is skipped with a log line. Undefined when the request fails or the reply is
+ * not a list; never rejects.
  */
-export async function downloadNotesBatch(
+export async function fetchNotesBatch(
   noteGuids: readonly string[],
   server: string,
   credential: string,
   notebookGuid: string,
-  templates?: readonly ImportTemplateListItem[] | null,
-  durability?: TransactionOptions,
-  nextBatch: readonly string[] = [],
-): Promise<NotesBatchOutcome> {
+): Promise<FetchedNotes | undefined> {
   try {
     const reply = await postNotesData(noteGuids, server, credential);
-    const batch: BatchNote[] = [];
-    const times: unknown[] = [];
-    // A record marked deleted stores nothing: it only counts as on the device.
-    const deleted: unknown[] = [];
+    const fetched: FetchedNotes = { notes: [], times: [], deleted: [] };
     for (const item of reply) {
       if (!isRecord(item)) continue;
       if (!isUuid(item.noteGuid)) {
@@ -418,26 +419,49 @@ export async function downloadNotesBatch(
       const noteId = item.noteGuid;
       const note = mapServerNote(item, notebookGuid);
       if (isFlagSet(note.isDelete)) {
-        deleted.push(item);
+        fetched.deleted.push(item);
         continue;
       }
       const resources = resourceEntries(item.resources);
-      batch.push({
+      fetched.notes.push({
         queueGuid: noteId,
         note,
         ...(resources.length > 0 ? { extras: (tx) => issueNoteResources(tx, resources, noteId) } : {}),
       });
-      times.push(item.syncTime);
+      fetched.times.push(item.syncTime);
     }
+    return fetched;
+  } catch (error) {
+    logger.warn("notes download error = ", message(error));
+    return undefined;
+  }
+}
+
+/**
+ * Stores the notes of fetched batches, in order, in one transaction (see `insertNoteBatch`).
+ * Once they are through, the notebook's `LastSyncedTime` moves to the newest `syncTime` among
+ * the notes that are on the device, unless a note of the notebook is still queued. `nextBatch`
+ * is marked tried in the same commit. "error" when a step throws; never rejects.
+ */
+export async function storeNotesBatches(
+  batches: readonly FetchedNotes[],
+  notebookGuid: string,
+  templates?: readonly ImportTemplateListItem[] | null,
+  durability?: TransactionOptions,
+  nextBatch: readonly string[] = [],
+): Promise<NotesBatchOutcome> {
+  try {
+    const notes = batches.flatMap((batch) => batch.notes);
+    const times = batches.flatMap((batch) => batch.times);
     // Nothing is stored, nor taken from the queue, once the notebook is gone.
-    // The next batch is marked tried in this batch's commit, saving it a commit of its own.
+    // The next batch is marked tried in this commit, saving it a commit of its own.
     const ahead =
       nextBatch.length > 0
         ? { issue: (tx: TransactionHandle) => issueDownloadAttempts(tx, nextBatch), issued: false }
         : undefined;
     const outcomes =
-      batch.length > 0
-        ? await insertNoteBatch(batch, { notebookGuid, templates, ...durability, alsoInCommit: ahead })
+      notes.length > 0
+        ? await insertNoteBatch(notes, { notebookGuid, templates, ...durability, alsoInCommit: ahead })
         : (await notebookStored(notebookGuid))
           ? []
           : undefined;
@@ -448,7 +472,7 @@ export async function downloadNotesBatch(
       if (time !== undefined && (newest === undefined || time > newest)) newest = time;
     };
     for (const [i, outcome] of outcomes.entries()) if (outcome !== "failed") seen(times[i]);
-    for (const item of deleted as ServerNote[]) {
+    for (const item of batches.flatMap((batch) => batch.deleted)) {
       await removeFromDownloadQueue(item.noteGuid as string);
       seen(item.syncTime);
     }
@@ -461,6 +485,25 @@ export async function downloadNotesBatch(
     logger.warn("notes download error = ", message(error));
     return { result: "error" };
   }
+}
+
+/**
+ * Asks the server for the notes of one batch and stores them in reply order (`fetchNotesBatch`,
+ * then `storeNotesBatches`). "error" when the request fails, the reply is not a list or a step
+ * throws; never rejects.
+ */
+export async function downloadNotesBatch(
+  noteGuids: readonly string[],
+  server: string,
+  credential: string,
+  notebookGuid: string,
+  templates?: readonly ImportTemplateListItem[] | null,
+  durability?: TransactionOptions,
+  nextBatch: readonly string[] = [],
+): Promise<NotesBatchOutcome> {
+  const fetched = await fetchNotesBatch(noteGuids, server, credential, notebookGuid);
+  if (fetched === undefined) return { result: "error" };
+  return storeNotesBatches([fetched], notebookGuid, templates, durability, nextBatch);
 }
 
 /**

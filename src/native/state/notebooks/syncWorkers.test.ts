@@ -10,7 +10,7 @@ import {
 import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import { deleteServerNote, seedNotebook } from "../../../../test/server/items/seed";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
-import { getDb } from "../../database/db";
+import { getDb, LONG_RUN_CHECKPOINT_PAGES } from "../../database/db";
 import type { NodeAlertService } from "../../platform/alert/node";
 import type { SqlValue } from "../../platform/db/types";
 import { captureLogs } from "../../platform/logger";
@@ -208,6 +208,28 @@ describe("a notes batch that keeps failing", () => {
     },
   );
 
+  it("a batch that fails after another of its commit arrived keeps that one's notes, and counts only real tries", async () => {
+    const seeded = seedNotebook(server.data, { notes: 45 });
+    const guid = seeded.notebook.notebookGuid;
+    noteBatchBackoff.baseMs = 1;
+    server.passNext(NOTES_DATA, 1);
+    for (let i = 0; i < 5; i++) server.failNext(NOTES_DATA, 500);
+    const { store } = start();
+    store.dispatch(actions.insertNotebook({ notebookGuid: guid }));
+    store.dispatch(actions.downloadNotebook(guid, null, true));
+    await until(() => of(constants.DOWNLOAD_NOTEBOOK_FAILED).length > 0, "the failed run");
+
+    expect(batches()).toEqual([20, 20, 20, 20, 20, 20, 5]);
+    const stored = await rows("SELECT NoteGUID FROM TolvNote ORDER BY NoteGUID");
+    const expected = [...seeded.noteGuids.slice(0, 20), ...seeded.noteGuids.slice(40)].sort();
+    expect(stored).toEqual(expected.map((NoteGUID) => ({ NoteGUID })));
+    // The failing batch was tried five times; nothing else is left in the queue.
+    const missing = [...seeded.noteGuids.slice(20, 40)].sort();
+    expect(await rows("SELECT Guid, RetryCount FROM TolvNotebookSync ORDER BY Guid")).toEqual(
+      missing.map((Guid) => ({ Guid, RetryCount: 5 })),
+    );
+  });
+
   it("a server that fails every batch is asked a bounded number of times, with growing waits", async () => {
     const seeded = seedNotebook(server.data, { notes: 65 });
     const guid = seeded.notebook.notebookGuid;
@@ -221,6 +243,13 @@ describe("a notes batch that keeps failing", () => {
     // Two batches with five tries each, then the run gives the server up for now.
     expect(batches()).toHaveLength(2 * 5);
     expect(of(constants.DOWNLOAD_NOTEBOOK_FAILED)[0]?.payload).toEqual({ id: guid, missing: 65 });
+    // A batch the run never asked for has no try counted against it.
+    const tries = await rows("SELECT Guid, RetryCount FROM TolvNotebookSync");
+    const triesOf = new Map(tries.map((row) => [row.Guid, row.RetryCount]));
+    expect(seeded.noteGuids.map((noteGuid) => triesOf.get(noteGuid))).toEqual([
+      ...Array<number>(40).fill(5),
+      ...Array<number>(25).fill(0),
+    ]);
     const times = notesData().map((r) => r.receivedAt ?? 0);
     for (let i = 1; i < times.length; i++)
       expect((times[i] ?? 0) - (times[i - 1] ?? 0)).toBeGreaterThanOrEqual(2 ** Math.min(i - 1, 4) * 2 - 1);
@@ -407,6 +436,36 @@ describe("one run per notebook", () => {
     expect(running?.runsOf(syncHandler)).toHaveLength(1);
     expect(of(constants.NOTEBOOK_ON_REMOVE_PRESS)).toHaveLength(removals);
   });
+});
+
+describe("the write-ahead log of a download", () => {
+  it.each(["ends", "is cancelled"])(
+    "goes longer between checkpoints while notes arrive, and as usual once the run %s",
+    async (ending) => {
+      const seeded = seedNotebook(server.data, { notes: 3 });
+      const guid = seeded.notebook.notebookGuid;
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      // The real reply, held until released.
+      server.route("POST", NOTES_DATA, async (request) => {
+        await released;
+        const asked = request.json() as string[];
+        return { status: 200, body: asked.map((noteGuid) => server.data.items.notes.get(noteGuid)?.record) };
+      });
+      const { store } = start();
+      store.dispatch(actions.insertNotebook({ notebookGuid: guid }));
+      store.dispatch(actions.downloadNotebook(guid, null, true));
+      await until(() => notesData().length === 1, "the batch");
+      expect(await rows("PRAGMA wal_autocheckpoint")).toEqual([
+        { wal_autocheckpoint: LONG_RUN_CHECKPOINT_PAGES },
+      ]);
+      if (ending === "is cancelled") store.dispatch(actions.downloadCancel(guid));
+      else release();
+      await running?.runsEnded(syncHandler, 1);
+      release();
+      expect(await rows("PRAGMA wal_autocheckpoint")).toEqual([{ wal_autocheckpoint: 1000 }]);
+    },
+  );
 });
 
 describe("syncing every notebook", () => {

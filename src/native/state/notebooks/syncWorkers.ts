@@ -3,6 +3,7 @@ import type { SagaIterator } from "redux-saga";
 import { call, delay, fork, put, race, select, spawn, take, takeEvery, takeLatest } from "redux-saga/effects";
 import type { ImportTemplateListItem } from "../../database/noteImport";
 import { checkAndDeleteQuickFormTemplateWithNotebookGuid } from "../../database/notebookLinks";
+import { beginLongWriteRun, endLongWriteRun } from "../../database/db";
 import { insertCreateNotebooks, type NotebookRecord } from "../../database/notebooks";
 import {
   DEFAULT_FORM_SETTINGS,
@@ -45,10 +46,12 @@ import {
   downloadFormTemplateRequest,
   downloadMapOverlaysRequest,
   downloadMapRequest,
-  downloadNotesBatch,
+  fetchNotesBatch,
   linkFormTemplateToNotebook,
   linkMapOverlayToNotebook,
   linkMapToNotebook,
+  storeNotesBatches,
+  type FetchedNotes,
   type NotesBatchOutcome,
 } from "../../server/itemDownloads";
 import {
@@ -113,6 +116,7 @@ interface QueueRun {
 }
 
 const rowKey = (row: Row): string => String(row.Guid);
+const UNSYNCED = { synced: false } as const;
 
 const progress = (guid: string, current: number, total: number, resource: string) =>
   actions.downloadNotebookProgress(guid, current, total, resource);
@@ -166,53 +170,90 @@ interface NoteStageOutcome {
 const newer = (a: number | undefined, b: number | undefined): number | undefined =>
   a === undefined ? b : b === undefined ? a : Math.max(a, b);
 
+/**
+ * Note batches whose notes go into one commit. Each commit writes every index page its notes
+ * touch, and the notes' GUIDs are random: a commit per batch would write most of those pages
+ * again for every 20 notes.
+ */
+export const NOTE_BATCHES_PER_COMMIT = 25;
+
 function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator<NoteStageOutcome> {
   const rows = (yield call(getQueuedResources, run.guid, SYNC_ITEM_NOTE)) as Row[];
   if (rows.length === 0) return { found: 0 };
   const templates = (yield call(currentTemplatesAmong, templateIds)) as ImportTemplateListItem[];
+  const keys = rows.map(rowKey);
+  const batchAt = (at: number) => keys.slice(at, at + NOTES_DOWNLOAD_LIMIT);
   let newest: number | undefined;
   let failures = 0;
   let exhaustedInARow = 0;
-  // Whether the batch was marked tried in the commit of the one before it.
+  // Whether the batch at `done` was marked tried in the commit before.
   let markedAhead = false;
-  for (let done = 0; done < rows.length;) {
-    const batch = rows.slice(done, done + NOTES_DOWNLOAD_LIMIT).map(rowKey);
-    if (run.download) yield put(progress(run.guid, done, rows.length, "notes"));
-    const stored = (yield call(isNotebookStored, run.guid)) as boolean;
-    if (!stored) break;
-    // Batches before the last are not waited for on the disk: one lost to a power cut is only
-    // fetched again, and the last batch's synced commit takes them all to the disk.
-    const durability = done + NOTES_DOWNLOAD_LIMIT >= rows.length ? undefined : { synced: false };
-    if (!markedAhead) yield call(updateResourcesInDownloadQueue, batch, durability);
-    const next = rows.slice(done + NOTES_DOWNLOAD_LIMIT, done + 2 * NOTES_DOWNLOAD_LIMIT).map(rowKey);
-    const reply = (yield call(
-      downloadNotesBatch,
-      batch,
-      run.server,
-      run.credential,
-      run.guid,
-      templates,
-      durability,
-      next,
-    )) as NotesBatchOutcome;
-    markedAhead = reply.result === "success" && reply.nextMarked === true;
-    if (reply.result === "success") {
-      newest = newer(newest, reply.newestSyncTime);
-      done += NOTES_DOWNLOAD_LIMIT;
-      failures = 0;
-      exhaustedInARow = 0;
-      continue;
+  yield call(beginLongWriteRun);
+  try {
+    for (let done = 0; done < rows.length;) {
+      // The batches from `done` are asked one after the other, each marked tried first, and
+      // their notes stored together. Batches before the last commit are not waited for on the
+      // disk: one lost to a power cut is only fetched again, and the last, synced commit takes
+      // them all to the disk.
+      const fetched: FetchedNotes[] = [];
+      let at = done;
+      let failed = false;
+      let gone = false;
+      while (fetched.length < NOTE_BATCHES_PER_COMMIT && at < rows.length) {
+        const batch = batchAt(at);
+        if (run.download) yield put(progress(run.guid, at, rows.length, "notes"));
+        if (!((yield call(isNotebookStored, run.guid)) as boolean)) {
+          gone = true;
+          break;
+        }
+        if (!(markedAhead && at === done)) yield call(updateResourcesInDownloadQueue, batch, UNSYNCED);
+        const reply = (yield call(fetchNotesBatch, batch, run.server, run.credential, run.guid)) as
+          FetchedNotes | undefined;
+        if (reply === undefined) {
+          failed = true;
+          break;
+        }
+        fetched.push(reply);
+        at += batch.length;
+      }
+      markedAhead = false;
+      if (gone) break;
+      if (fetched.length > 0) {
+        const last = at >= rows.length;
+        const next = failed || last ? [] : batchAt(at);
+        const stored = (yield call(
+          storeNotesBatches,
+          fetched,
+          run.guid,
+          templates,
+          last ? undefined : UNSYNCED,
+          next,
+        )) as NotesBatchOutcome;
+        if (stored.result === "success") {
+          newest = newer(newest, stored.newestSyncTime);
+          done = at;
+          markedAhead = stored.nextMarked === true;
+          failures = 0;
+          exhaustedInARow = 0;
+        } else {
+          // Nothing of them was kept: the first of them failed.
+          failed = true;
+        }
+      }
+      if (!failed) continue;
+      failures++;
+      const counts = (yield call(getQueueRetryCounts, run.guid, batchAt(done))) as Map<string, number>;
+      if ([...counts.values()].some((count) => count >= MAX_SYNC_RETRIES)) {
+        // Its rows stay queued for the next run; the batches after it still get their tries.
+        done += NOTES_DOWNLOAD_LIMIT;
+        exhaustedInARow++;
+        if (exhaustedInARow >= EXHAUSTED_BATCHES_TO_STOP || done >= rows.length) break;
+      }
+      // A server that fails a batch is not asked again at once.
+      yield delay(noteBatchBackoffMs(failures));
     }
-    failures++;
-    const counts = (yield call(getQueueRetryCounts, run.guid, batch)) as Map<string, number>;
-    if ([...counts.values()].some((count) => count >= MAX_SYNC_RETRIES)) {
-      // Its rows stay queued for the next run; the batches after it still get their tries.
-      done += NOTES_DOWNLOAD_LIMIT;
-      exhaustedInARow++;
-      if (exhaustedInARow >= EXHAUSTED_BATCHES_TO_STOP || done >= rows.length) break;
-    }
-    // A server that fails a batch is not asked again at once.
-    yield delay(noteBatchBackoffMs(failures));
+  } finally {
+    yield call(endLongWriteRun);
   }
   const left = (yield call(notebookQueueLeft, run.guid)) as QueueLeft;
   if (left.notes === 0 && left.others === 0) yield put(actions.downloadNotebookComplete(run.guid));
