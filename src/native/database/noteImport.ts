@@ -188,6 +188,49 @@ function promotedValueOf(template: unknown, formData: unknown): unknown {
   return evalFunctions(formData, functions).find((result) => result.type === "promoted")?.value;
 }
 
+/** A form template as the import reads it, and whether it holds the components the import acts on. */
+interface ImportTemplate {
+  definition: unknown;
+  /** A media component somewhere in it: the form's data may name files to fetch. */
+  media: boolean;
+  /** A function component somewhere in it: the form may have a promoted value. */
+  functions: boolean;
+}
+
+function importTemplate(definition: unknown): ImportTemplate {
+  let media = false;
+  let functions = false;
+  const stack: unknown[] = [definition];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (Array.isArray(value)) stack.push(...(value as unknown[]));
+    else if (isRecord(value)) {
+      const component = value.component;
+      if (component === "function") functions = true;
+      else if (typeof component === "string" && MEDIA_COMPONENTS.has(component)) media = true;
+      for (const key in value) stack.push(value[key]);
+    }
+  }
+  return { definition, media, functions };
+}
+
+// The notes of a notebook share a few templates; each is parsed and looked through once.
+const importTemplates = new Map<string, ImportTemplate | null>();
+const TEMPLATES_KEPT = 100;
+
+/** The template of JSON text (or a structure as it is); undefined when it does not parse. */
+function templateOf(value: unknown): ImportTemplate | undefined {
+  if (typeof value !== "string")
+    return value === undefined || value === null ? undefined : importTemplate(value);
+  const known = importTemplates.get(value);
+  if (known !== undefined) return known ?? undefined;
+  const parsed = parseJson(value);
+  const template = parsed === undefined ? null : importTemplate(parsed);
+  if (importTemplates.size >= TEMPLATES_KEPT) importTemplates.clear();
+  importTemplates.set(value, template);
+  return template ?? undefined;
+}
+
 const INSERT_NOTE = `INSERT INTO ${S.NOTE_TABLE} (${[
   S.NOTE_NOTE_GUID,
   S.NOTE_TITLE,
@@ -234,6 +277,7 @@ const SELECT_TAG = `SELECT ${S.TAG_ID} FROM ${S.TAG_TABLE} WHERE ${S.TAG_TITLE} 
 const INSERT_TAG = `INSERT INTO ${S.TAG_TABLE} (${S.TAG_TITLE}) VALUES (?)`;
 const INSERT_NOTE_TAG = `INSERT INTO ${S.NOTE_TAG_TABLE} (${S.NOTE_TAG_GUID}, ${S.NOTE_TAG_ID}) VALUES (?, ?)`;
 const DELETE_QUEUE_ITEM = `DELETE FROM ${S.NOTEBOOK_SYNC_TABLE} WHERE ${S.NOTEBOOK_SYNC_GUID} = ?`;
+const DELETE_QUEUE_ITEMS = `DELETE FROM ${S.NOTEBOOK_SYNC_TABLE} WHERE ${S.NOTEBOOK_SYNC_GUID} IN (SELECT value FROM json_each(?))`;
 
 function noteRowValues(note: NoteImportRecord, noteGuid: string, base: string, from: string): SqlValue[] {
   const altitudeAccuracy = orEmptyText(note.altitudeAccuracy);
@@ -285,19 +329,20 @@ async function writeForms(
     const form = item as NoteImportForm;
     const formData = parseJson(form.formDef);
     const listed = templates?.find((entry) => entry.id !== undefined && entry.id === form.formTemplateGuid);
-    const template = parseJson(listed?.formDef ?? form.formTemplateDef);
+    const template = templateOf(listed?.formDef ?? form.formTemplateDef);
     if (formData === undefined || template === undefined) {
       logger.warn("form of note", noteGuid, "skipped: its data or template is not valid JSON");
       continue;
     }
-    for (const reference of scanMediaReferences(template, formData))
+    const references = template.media ? scanMediaReferences(template.definition, formData) : [];
+    for (const reference of references)
       void tx.executeSql(INSERT_MEDIA, [
         uuidv4(),
         reference,
         MEDIA_URI_IN_PROGRESS,
         S.TOLV_RESOURCES_STATUS_CREATED,
       ]);
-    const promoted = promotedValueOf(template, formData);
+    const promoted = template.functions ? promotedValueOf(template.definition, formData) : undefined;
     if (promoted !== undefined && promoted !== null && promoted !== false && promoted !== 0) {
       insertOrUpdatePromotedDataTransaction(
         { promotedAttribute: promoted },
@@ -625,15 +670,12 @@ async function storedBases(tx: TransactionHandle, guids: readonly string[]): Pro
   return bases;
 }
 const NOTEBOOK_STORED = `SELECT 1 FROM ${S.NOTEBOOK_TABLE} WHERE ${S.NOTEBOOK_GUID} = ? LIMIT 1`;
-// Placeholders per recount: well below SQLite's limit on bound values.
-const RECOUNT_CHAINS_AT_ONCE = 200;
-const recountChainsSql = (count: number): string => {
-  const slots = Array.from({ length: count }, () => "?").join(", ");
-  return recountNotebooksSql(
-    `SELECT ${S.NOTE_NOTEBOOK_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} IN (${slots}) ` +
-      `OR ${S.NOTE_NOTE_GUID} IN (${slots})`,
-  );
-};
+// The notebooks holding a revision of any of the chains, given as a JSON list of base GUIDs twice.
+const RECOUNT_NOTEBOOKS_OF_CHAINS_LIST = recountNotebooksSql(
+  `SELECT ${S.NOTE_NOTEBOOK_GUID} FROM ${S.NOTE_TABLE} ` +
+    `WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} IN (SELECT value FROM json_each(?)) ` +
+    `OR ${S.NOTE_NOTE_GUID} IN (SELECT value FROM json_each(?))`,
+);
 
 const noop = (): void => undefined;
 
@@ -750,6 +792,7 @@ async function writeNoteRun(
 ): Promise<BatchNoteOutcome[] | undefined> {
   const outcomes: BatchNoteOutcome[] = notes.map(() => "failed");
   const chains = new Set<string>();
+  const dequeued: string[] = [];
   let notebookGone = false;
   failures.clear();
   const durability = options.synced === false ? { synced: false } : undefined;
@@ -775,12 +818,13 @@ async function writeNoteRun(
         if (stored.has(noteGuid)) {
           // An earlier import may have stopped before its chain was settled.
           chains.add(text(stored.get(noteGuid)) || noteGuid);
-          if (queueGuid !== "") void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
+          if (queueGuid !== "") dequeued.push(queueGuid);
           outcomes[i] = "present";
           continue;
         }
+        // Its queue item goes with the run's others, once the note is through.
         const write = (noteTx: TransactionHandle) =>
-          writeNoteRows(noteTx, queueGuid, note, noteGuid, options.templates, lookups);
+          writeNoteRows(noteTx, "", note, noteGuid, options.templates, lookups);
         const error = await (perNote ? inSavepoint(tx, "note_rows", write) : inScope(tx, write));
         if (error !== undefined && !perNote) throw new RunNeedsSavepoints();
         lookups.noteDone(error === undefined);
@@ -789,6 +833,7 @@ async function writeNoteRun(
           continue;
         }
         outcomes[i] = "stored";
+        if (queueGuid !== "") dequeued.push(queueGuid);
         const base = baseOf(note, noteGuid);
         stored.set(noteGuid, base);
         chains.add(base);
@@ -800,17 +845,17 @@ async function writeNoteRun(
         )
           outcomes[i] = "storedWithoutExtras";
       }
+      if (dequeued.length > 0) void tx.executeSql(DELETE_QUEUE_ITEMS, [JSON.stringify(dequeued)]);
       const list = [...chains];
       for (let at = 0; at < list.length; at += SETTLE_CHAINS_AT_ONCE)
         void tx.executeSql(SET_CURRENT_OF_CHAINS, [
           JSON.stringify(list.slice(at, at + SETTLE_CHAINS_AT_ONCE)),
         ]);
       options.alsoInCommit?.issue(tx);
-      if (options.refreshNotesCount === false) return;
-      for (let at = 0; at < list.length; at += RECOUNT_CHAINS_AT_ONCE) {
-        const part = list.slice(at, at + RECOUNT_CHAINS_AT_ONCE);
-        void tx.executeSql(recountChainsSql(part.length), [...part, ...part]);
-      }
+      if (options.refreshNotesCount === false || list.length === 0) return;
+      // Once per run: each notebook the run touched is counted once, however many chains it has.
+      const listed = JSON.stringify(list);
+      void tx.executeSql(RECOUNT_NOTEBOOKS_OF_CHAINS_LIST, [listed, listed]);
     },
     undefined,
     undefined,

@@ -229,11 +229,21 @@ export async function updateResourceInDownloadQueue(key: string, error?: string 
   await getDb().executeSql(RECORD_ATTEMPT, [toErrorDetails(error), Date.now(), key, MAX_SYNC_RETRIES]);
 }
 
+// The keys are one bound value (a JSON list), whatever their number.
+const RECORD_ATTEMPTS =
+  `UPDATE ${NOTEBOOK_SYNC_TABLE} SET ${NOTEBOOK_SYNC_RETRY_COUNT} = ${NOTEBOOK_SYNC_RETRY_COUNT} + 1, ` +
+  `${NOTEBOOK_SYNC_ERROR_DETAILS} = ?, ${NOTEBOOK_SYNC_ERROR_TIME} = ? ` +
+  `WHERE ${NOTEBOOK_SYNC_GUID} IN (SELECT value FROM json_each(?)) AND ${NOTEBOOK_SYNC_RETRY_COUNT} < ?`;
+
 /** Records one attempt on the rows of each key inside the caller's transaction. */
 export function issueDownloadAttempts(tx: TransactionHandle, keys: readonly string[]): void {
-  const now = Date.now();
-  const details = toErrorDetails(undefined);
-  for (const key of keys) void tx.executeSql(RECORD_ATTEMPT, [details, now, key, MAX_SYNC_RETRIES]);
+  if (keys.length === 0) return;
+  void tx.executeSql(RECORD_ATTEMPTS, [
+    toErrorDetails(undefined),
+    Date.now(),
+    JSON.stringify(keys),
+    MAX_SYNC_RETRIES,
+  ]);
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   isFlagSet,
   type BatchNote,
   type ImportTemplateListItem,
+  type NoteImportForm,
   type NoteImportRecord,
 } from "../database/noteImport";
 import { isNoteExists } from "../database/notes";
@@ -282,39 +283,54 @@ export interface ServerNote {
 
 const flagText = (value: unknown): string => (value === true || value === "true" ? "true" : "false");
 
+// Reply fields that the record carries under its own names, or not at all.
+const MAPPED_FIELDS = new Set([
+  "noteGuid",
+  "title",
+  "notesType",
+  "createdDateTime",
+  "isCurrent",
+  "isTaskNote",
+  "geometry",
+  "formData",
+  "resources",
+  "syncTime",
+]);
+
 /** The server's note under the package record's names, in the notebook being synced. */
 export function mapServerNote(note: ServerNote, notebookGuid: string): NoteImportRecord {
-  const {
-    noteGuid,
-    title,
-    notesType,
-    createdDateTime,
-    isCurrent,
-    isTaskNote,
-    geometry,
-    formData,
-    resources: _resources,
-    syncTime,
-    ...rest
-  } = note;
-  const forms = Array.isArray(formData) ? formData : [];
-  const record: NoteImportRecord = {
-    ...withoutWrongTypes(rest),
-    noteId: noteGuid,
-    noteTitle: textField(title),
-    type: textField(notesType),
-    createdDate: timeField(createdDateTime),
-    isCurrent: flagText(isCurrent),
-    isTask: flagText(isTaskNote),
-    location: typeof geometry === "string" ? geometry : isRecord(geometry) ? JSON.stringify(geometry) : null,
-    tolvForms: forms.filter(isRecord).map((form) => ({
-      ...form,
-      formTemplateDef: formDefAsJsonText(form.formTemplateDef),
-    })),
-    notebookGuid,
-  };
+  // One pass over the reply's fields: a note is mapped for every record of a download.
+  const record: NoteImportRecord = {};
+  for (const key of Object.keys(note)) {
+    if (MAPPED_FIELDS.has(key)) continue;
+    const value = note[key];
+    if (GUID_FIELDS.has(key)) {
+      if (isUuid(value)) record[key] = value;
+      else if (value !== undefined && value !== null)
+        logger.warn("note field ignored: not a GUID", key, value);
+      continue;
+    }
+    // Fields stored as plain columns: a list or an object in their place is left out.
+    if (typeof value === "object" && value !== null && !STRUCTURED_FIELDS.has(key)) continue;
+    record[key] = value;
+  }
+  const { geometry, formData } = note;
+  record.noteId = note.noteGuid;
+  record.noteTitle = textField(note.title);
+  record.type = textField(note.notesType);
+  record.createdDate = timeField(note.createdDateTime);
+  record.isCurrent = flagText(note.isCurrent);
+  record.isTask = flagText(note.isTaskNote);
+  record.location =
+    typeof geometry === "string" ? geometry : isRecord(geometry) ? JSON.stringify(geometry) : null;
+  const forms: NoteImportForm[] = [];
+  if (Array.isArray(formData))
+    for (const form of formData as unknown[])
+      if (isRecord(form)) forms.push({ ...form, formTemplateDef: formDefAsJsonText(form.formTemplateDef) });
+  record.tolvForms = forms;
+  record.notebookGuid = notebookGuid;
   // The revision keeps the server's time; a time the engine would not trust is not kept either.
-  const time = syncTimeOf(syncTime);
+  const time = syncTimeOf(note.syncTime);
   if (time !== undefined) record.syncTime = time;
   return record;
 }
@@ -325,25 +341,8 @@ const timeField = (value: unknown): string | number | undefined =>
   (typeof value === "number" && Number.isFinite(value)) || typeof value === "string" ? value : undefined;
 
 // Fields that link revisions and name rows: anything but a GUID is left out.
-const GUID_FIELDS = ["baseParentNoteId", "revisionOfNoteId"] as const;
-// Fields stored as plain columns: a list or an object in their place is left out.
+const GUID_FIELDS = new Set(["baseParentNoteId", "revisionOfNoteId"]);
 const STRUCTURED_FIELDS = new Set(["tags", "dictionary", "group"]);
-
-/** Server fields of the wrong type are dropped one by one; the rest of the note stays. */
-function withoutWrongTypes(fields: Record<string, unknown>): Record<string, unknown> {
-  const kept: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(fields)) {
-    if ((GUID_FIELDS as readonly string[]).includes(key)) {
-      if (isUuid(value)) kept[key] = value;
-      else if (value !== undefined && value !== null)
-        logger.warn("note field ignored: not a GUID", key, value);
-      continue;
-    }
-    if (typeof value === "object" && value !== null && !STRUCTURED_FIELDS.has(key)) continue;
-    kept[key] = value;
-  }
-  return kept;
-}
 
 function resourceEntries(list: unknown): NoteResourceEntry[] {
   if (!Array.isArray(list)) return [];
