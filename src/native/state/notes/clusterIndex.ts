@@ -1,6 +1,7 @@
 import Supercluster from "supercluster";
 import type { NoteListItem } from "../../database/noteList";
 import type { ClusterBox, MapRegion } from "./filters";
+import { mapAlongLast } from "./listReuse";
 import { regionBox, splitAtAntimeridian } from "./regionBox";
 
 /** What each loaded point carries: the note's id and position, plus the member box once clustered. */
@@ -45,7 +46,11 @@ type LibraryFeature = ReturnType<LibraryIndex["getClusters"]>[number];
  * so each comes with its note as `item`.
  */
 export class ClusterIndex {
-  constructor(private readonly index: LibraryIndex) {}
+  constructor(
+    private readonly index: LibraryIndex,
+    /** Where each feature was loaded, which is where its note stands among the point notes. */
+    private readonly positions: ReadonlyMap<NotePointFeature, number>,
+  ) {}
 
   private own(feature: LibraryFeature): ClusterOrPoint {
     return featureOfProperties.get(feature.properties) ?? (feature as unknown as ClusterOrPoint);
@@ -59,6 +64,12 @@ export class ClusterIndex {
   /** The member points of a cluster, at most `limit` of them. */
   getLeaves(clusterId: number, limit = Infinity): NotePointFeature[] {
     return this.index.getLeaves(clusterId, limit).map((feature) => this.own(feature) as NotePointFeature);
+  }
+
+  /** Single points of this index in the order of their notes, without a pass over every note. */
+  inLoadOrder(points: readonly NotePointFeature[]): NotePointFeature[] {
+    const at = (point: NotePointFeature) => this.positions.get(point) ?? Infinity;
+    return [...points].sort((a, b) => at(a) - at(b));
   }
 }
 
@@ -82,7 +93,7 @@ function pointOf(note: NoteListItem): [number, number] | null {
 /**
  * Each note's point feature, made once for as long as the note object lives: an index built
  * again over mostly the same notes (a keystroke, a zoom step) reuses them. The library keeps
- * the features it is given and never changes them.
+ * only the features' properties and never changes them.
  */
 const featureOfNote = new WeakMap<NoteListItem, NotePointFeature | null>();
 /** The feature whose properties the library hands back around a single point. */
@@ -106,7 +117,10 @@ function featureOf(note: NoteListItem): NotePointFeature | null {
   return feature;
 }
 
-function createIndex(points: readonly NoteListItem[], zoom: number): ClusterIndex {
+/** Each note's feature, taken from the last build for the notes it also held. */
+const featuresAlongLast = mapAlongLast(featureOf);
+
+function createIndex(featureAt: readonly (NotePointFeature | null)[], zoom: number): ClusterIndex {
   const index: LibraryIndex = new Supercluster<NotePointProperties, ClusterProperties>({
     radius: CLUSTER_RADIUS,
     extent: CLUSTER_EXTENT,
@@ -127,12 +141,14 @@ function createIndex(points: readonly NoteListItem[], zoom: number): ClusterInde
     },
   });
   const features: NotePointFeature[] = [];
-  for (const note of points) {
-    const feature = featureOf(note);
-    if (feature) features.push(feature);
+  const positions = new Map<NotePointFeature, number>();
+  for (const feature of featureAt) {
+    if (!feature) continue;
+    positions.set(feature, features.length);
+    features.push(feature);
   }
   index.load(features);
-  return new ClusterIndex(index);
+  return new ClusterIndex(index, positions);
 }
 
 let lastBuild: { points: readonly NoteListItem[]; zoom: number; index: ClusterIndex } | undefined;
@@ -140,7 +156,7 @@ let lastBuild: { points: readonly NoteListItem[]; zoom: number; index: ClusterIn
 /** The index over the point notes at one zoom level; the same list object and zoom give the same index. */
 export function buildSpatialIndex(points: readonly NoteListItem[], zoom: number): ClusterIndex {
   if (lastBuild && lastBuild.points === points && lastBuild.zoom === zoom) return lastBuild.index;
-  const index = createIndex(points, zoom);
+  const index = createIndex(featuresAlongLast(points), zoom);
   lastBuild = { points, zoom, index };
   return index;
 }

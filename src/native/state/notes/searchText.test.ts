@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { NoteListItem } from "../../database/noteList";
-import { normalizeByCharacters, normalizeSearchText, searchNotes } from "./searchText";
+import { normalizeByCharacters, normalizeSearchText, prepareNoteSearch, searchNotes } from "./searchText";
 
 const note = (id: string, texts: Partial<NoteListItem>) => ({ id, ...texts }) as NoteListItem;
 
@@ -61,6 +61,48 @@ describe("searchNotes", () => {
     expect(ids("pump, abc")).toEqual(["abc"]);
     expect(ids("pump, street")).toEqual([]);
     expect(ids("street, ")).toEqual(["street"]);
+  });
+});
+
+describe("searching a prepared list", () => {
+  const notes = [
+    note("pump", { title: "Pump", tags: "house", promotedAtrribute: "shed" }),
+    note("house", { title: "house pump", description: null }),
+    note("bare", { title: null, tags: null, formDef: null }),
+    note("street", { title: "main street 12", locationDescription: "Königsallee 4" }),
+    note("form", { title: "Valve", formDef: '{"label":"Hydrant"}' }),
+  ];
+  const ids = (list: readonly NoteListItem[]) => list.map((n) => n.id);
+
+  // The published list is a copy of the prepared one, as the store keeps it.
+  it.each([
+    ["pump", ["pump", "house"]],
+    ["e", ["pump", "house", "street", "form"]],
+    // One note's last text and the next note's first are never one match.
+    ["shed house", []],
+    ["house pump", ["house"]],
+    ["main street 1, konigsallee", ["street"]],
+    ["hydrant, valve", ["form"]],
+    ["12, pump", []],
+    ["zzz", []],
+  ])("finds %j in %j", (text, expected) => {
+    prepareNoteSearch(notes);
+    expect(ids(searchNotes([...notes], text))).toEqual(expected);
+  });
+
+  it("searches a later list by its own texts once another was prepared", () => {
+    prepareNoteSearch(notes);
+    const reloaded = [note("pump", { title: "Pipe" }), ...notes.slice(1, 3)];
+    expect(ids(searchNotes(reloaded, "pump"))).toEqual(["house"]);
+    prepareNoteSearch(reloaded);
+    expect(ids(searchNotes([...reloaded], "pipe"))).toEqual(["pump"]);
+    expect(ids(searchNotes(notes, "pump"))).toEqual(["pump", "house"]);
+  });
+
+  it("lists a note as often as the list holds it", () => {
+    const twice = [notes[0]!, notes[1]!, notes[0]!];
+    prepareNoteSearch(twice);
+    expect(ids(searchNotes([...twice], "pump"))).toEqual(["pump", "house", "pump"]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { NoteListItem } from "../../database/noteList";
+import { sameEntries } from "./listReuse";
 
 /*
  * Search texts and note texts are compared as lower-case words: accents dropped, apostrophes
@@ -237,11 +238,92 @@ export function matchesSearch(note: NoteListItem, terms: readonly string[]): boo
 }
 
 /**
- * Normalises the notes' texts ahead of the first search, so that keystroke pays only for the
- * comparison. Meant for the reload, right after it publishes a new list.
+ * The texts of a list's notes joined into one string in list order, with where each note's
+ * texts start. One search over a single string costs a fraction of one search per note.
+ */
+interface JoinedTexts {
+  notes: readonly NoteListItem[];
+  text: string;
+  /** Start of each note's texts in `text`, and the end of the text after the last note. */
+  starts: Float64Array;
+}
+
+/**
+ * Above this many characters no joined text is kept: the list is searched note by note. Far
+ * above 100,000 ordinary notes and far below what a string can hold.
+ */
+const MAX_JOINED_LENGTH = 64 * 1024 * 1024;
+
+/** The joined texts of the list last prepared. */
+let lastPrepared: JoinedTexts | undefined;
+/**
+ * Lists already checked against the last prepared one. Started afresh at each preparation, so
+ * a list searched just before its own preparation is checked again.
+ */
+let joinedOfList = new WeakMap<readonly NoteListItem[], JoinedTexts | null>();
+
+function joinTexts(notes: readonly NoteListItem[]): JoinedTexts | undefined {
+  // One entry more, left empty, so the join also closes the last note's texts.
+  const texts: string[] = new Array<string>(notes.length + 1).fill("");
+  const starts = new Float64Array(notes.length + 1);
+  let length = 0;
+  for (let i = 0; i < notes.length; i++) {
+    const text = noteSearchHaystack(notes[i]!);
+    texts[i] = text;
+    starts[i] = length;
+    length += text.length + TEXT_SEPARATOR.length;
+  }
+  if (length > MAX_JOINED_LENGTH) return undefined;
+  starts[notes.length] = length;
+  // The separator closes every note's texts, so a term (which never holds one) stays inside a
+  // note. The join gives a flat string, which the first search then need not copy.
+  return { notes: notes.slice(), text: texts.join(TEXT_SEPARATOR), starts };
+}
+
+/** The joined texts for exactly these notes in this order, or null when none were prepared. */
+function joinedTextsOf(notes: readonly NoteListItem[]): JoinedTexts | null {
+  let joined = joinedOfList.get(notes);
+  if (joined === undefined) {
+    joined = lastPrepared && sameEntries(lastPrepared.notes, notes) ? lastPrepared : null;
+    joinedOfList.set(notes, joined);
+  }
+  return joined;
+}
+
+/** The notes of the joined texts that hold every term, in list order. */
+function searchJoined(joined: JoinedTexts, terms: readonly string[]): NoteListItem[] {
+  // The longest term is the rarest as a rule, so it picks the candidates.
+  const [first, ...rest] = [...terms].sort((a, b) => b.length - a.length) as [string, ...string[]];
+  const { notes, text, starts } = joined;
+  const hits: NoteListItem[] = [];
+  let note = 0;
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf(first, from);
+    if (at < 0) break;
+    // The note whose texts hold the match: the last one starting at or before it.
+    let high = notes.length;
+    while (high - note > 1) {
+      const middle = (note + high) >>> 1;
+      if (starts[middle]! <= at) note = middle;
+      else high = middle;
+    }
+    const found = notes[note]!;
+    if (rest.length === 0 || matchesSearch(found, rest)) hits.push(found);
+    note += 1;
+    from = starts[note]!;
+  }
+  return hits;
+}
+
+/**
+ * Normalises the notes' texts ahead of the first search, and joins them, so that keystroke pays
+ * only for the comparison. Meant for the reload, right after it publishes a new list.
  */
 export function prepareNoteSearch(notes: readonly NoteListItem[]): void {
-  for (const note of notes) noteSearchHaystack(note);
+  // Every note's texts are normalised even where the joined text grows too long to keep.
+  lastPrepared = joinTexts(notes);
+  joinedOfList = new WeakMap();
 }
 
 /** The notes that match the search text, order kept; the same list when nothing narrows it. */
@@ -255,5 +337,8 @@ export function notesMatchingTerms<T extends NoteListItem>(
   terms: readonly string[],
 ): readonly T[] {
   if (terms.length === 0) return notes;
+  const joined = joinedTextsOf(notes);
+  // The joined texts hold these very notes, so the hits are entries of `notes`.
+  if (joined) return searchJoined(joined, terms) as T[];
   return notes.filter((note) => matchesSearch(note, terms));
 }

@@ -1,10 +1,10 @@
-import { getGeometryType } from "../../../app/geometry";
 import type { FilterOption, NoteListItem } from "../../../database/noteList";
 import { getDateRange, getMinMaxDate } from "../../notebooks/filters";
 import type { FilterListKey } from "../filters";
 import { notesInExtent } from "../extentQuery";
 import { regionBox } from "../regionBox";
 import { notesMatchingTerms, searchTerms } from "../searchText";
+import { sameEntries } from "../listReuse";
 import { isSpatialTree } from "../spatialTree";
 import { createSelector, EMPTY_NOTES } from "./shared";
 import {
@@ -46,18 +46,6 @@ export const visibleOnMapFilteredNotes = createSelector(
   },
 );
 
-/**
- * Same value, or two lists holding the very same entries in the same order. The in-view list is
- * built afresh on every map move but from the query's own note objects, so comparing entries by
- * identity is enough, and stays cheap at a hundred thousand notes.
- */
-export function sameEntries(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
-  return true;
-}
-
 /** The search text's terms; a keystroke that leaves them as they were ("main" to "main-") gives the same list. */
 export const noteSearchTerms = createSelector([noteSearchText], searchTerms, {
   memoizeOptions: { resultEqualityCheck: sameEntries },
@@ -83,9 +71,11 @@ export interface NotesByGeometry {
 export function groupByGeometry(notes: readonly NoteListItem[]): NotesByGeometry {
   const groups: NotesByGeometry = { POINT: [], POLYGON: [], LINESTRING: [] };
   for (const note of notes) {
-    const type = getGeometryType(note.geoJSON);
-    if (type === "POINT" || type === "POLYGON" || type === "LINESTRING")
-      groups[type as keyof NotesByGeometry].push(note);
+    // The list entry carries its geometry's type, so the geometry itself is not looked at.
+    const type = note.geomType;
+    if (type === "POINT") groups.POINT.push(note);
+    else if (type === "POLYGON") groups.POLYGON.push(note);
+    else if (type === "LINESTRING") groups.LINESTRING.push(note);
   }
   return groups;
 }

@@ -20,6 +20,7 @@ import {
 import { actions as listActions } from "../filteredNotes";
 import { updateMapViewWidth } from "../mapView";
 import * as sel from "./index";
+import { prepareNoteSearch } from "../searchText";
 import { updateSpatialTree, type IndexBox } from "../spatialTree";
 
 type Geometry = { type: "Point" | "LineString" | "Polygon"; coordinates: unknown };
@@ -264,6 +265,53 @@ describe("a keystroke over the notes map", () => {
   });
 });
 
+describe("a keystroke after a reload", () => {
+  // Zoom 10 at this width: the grid is one cluster, each far point a single.
+  const far = (id: string, lat: number, lon: number, title = "pole far") =>
+    note(id, pointAt(lat, lon), { title });
+  const grid = gridPoints(120).map((p) => ({ ...p, title: "pole grid" }));
+  const listed = [far("far-b", 49.7, 9.7), far("far-a", 50.3, 10.3), ...grid, far("far-c", 50.3, 9.7)];
+  const typed = (state: RootState, text: string) => apply(state, filterActions.updateSearchText(text));
+  /** Publishes a list as the reload does, its search texts prepared. */
+  const reload = (state: RootState, notes: NoteListItem[]) => {
+    const next = publish(state, notes);
+    prepareNoteSearch(notes);
+    return next;
+  };
+  const singles = (state: RootState) =>
+    sel
+      .getClusters(sel.SpatialIndexSelector(state), REGION, sel.CurrentZoomLevel(state))
+      .filter((f): f is NotePointFeature => !isCluster(f));
+  const clusteredCount = (state: RootState) =>
+    sel.CurrentClusters(state).reduce((sum, c) => sum + (c.properties.point_count ?? 0), 0);
+
+  it("draws an edited note where it now is and leaves deleted notes out, pins in list order", () => {
+    const before = typed(reload(stateWith({ settings: { clusteringStatus: true } }), listed), "pole");
+    expect(ids(sel.currentPins(before))).toEqual(["far-b", "far-a", "far-c"]);
+    expect(clusteredCount(before)).toBe(120);
+
+    // far-a moved and far-c renamed (new records, as the query gives them); far-b and p0 deleted.
+    const edited = [
+      far("far-c", 50.3, 9.7, "valve far"),
+      far("far-a", 49.7, 10.3),
+      ...grid.filter((p) => p.id !== "p0"),
+    ];
+    const after = typed(reload(before, edited), "pole ");
+    expect(ids(sel.filteredNotes(after))).not.toContain("far-c");
+    expect(ids(sel.currentPins(after))).toEqual(["far-a"]);
+    expect(sel.currentPins(after)[0]).toMatchObject({ latitude: 49.7, longitude: 10.3 });
+    expect(singles(after).map((f) => [f.properties.id, f.geometry.coordinates])).toEqual([
+      ["far-a", [10.3, 49.7]],
+    ]);
+    expect(clusteredCount(after)).toBe(119);
+
+    // Typing on over the same list narrows from what the last keystroke drew.
+    const narrowed = typed(after, "pole grid");
+    expect(sel.currentPins(narrowed)).toEqual([]);
+    expect(clusteredCount(narrowed)).toBe(119);
+  });
+});
+
 describe("zoom level", () => {
   it.each([
     [1024, 1, 11],
@@ -363,6 +411,17 @@ describe("clustering rule and pins", () => {
       { id: "equator", latitude: 0, longitude: 0.5, layerColor: "GREEN" },
       { id: "meridian", latitude: 0.5, longitude: 0, layerColor: "GREEN" },
     ]);
+  });
+
+  it("lists clustered-mode pins in list order, whatever order the index keeps them in", () => {
+    // 100 points 0.09° apart stay single at zoom 10; the list runs in a scattered order.
+    const spread = Array.from({ length: 100 }, (_, i) => {
+      const k = (i * 37) % 100;
+      return note(`s${k}`, pointAt(49.55 + (k % 10) * 0.09, 9.55 + Math.floor(k / 10) * 0.09));
+    });
+    const state = stateWith({ notes: spread, settings: { clusteringStatus: true } });
+    expect(sel.CurrentClusters(state)).toEqual([]);
+    expect(ids(sel.currentPins(state))).toEqual(ids(spread));
   });
 
   it("draws polygons as pins in list order when they are not drawn as shapes", () => {

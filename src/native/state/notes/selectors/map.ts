@@ -1,4 +1,3 @@
-import { getGeometryType } from "../../../app/geometry";
 import type { NoteListItem } from "../../../database/noteList";
 import { fullWidth, splitView } from "../../layout";
 import {
@@ -7,6 +6,7 @@ import {
   isCluster,
   type ClusterIndex,
   type NoteCluster,
+  type NotePointFeature,
 } from "../clusterIndex";
 import type { FilteredCluster as FilteredClusterRecord, MapRegion } from "../filters";
 import { regionBox, strictlyInside, type MinMaxBox } from "../regionBox";
@@ -69,7 +69,7 @@ const markerStrictlyInside = (box: MinMaxBox, note: NoteListItem): boolean => {
 
 /** A point note, or a polygon note while polygons are drawn as pins. */
 function isMarkerNote(note: NoteListItem, polygonsAsPins: boolean): boolean {
-  const type = getGeometryType(note.geoJSON);
+  const type = note.geomType;
   return type === "POINT" || (polygonsAsPins && type === "POLYGON");
 }
 
@@ -181,16 +181,14 @@ export const CurrentPinsAndClusters = createSelector(
     if (clustering) {
       const features = getClusters(index, region, zoom);
       const clusters: NoteCluster[] = [];
-      const singles = new Set<string>();
+      const singles: NotePointFeature[] = [];
       for (const feature of features) {
         if (isCluster(feature)) clusters.push(feature);
-        else singles.add(feature.properties.id);
+        else singles.push(feature);
       }
-      // The single points are point notes already; only their list order is looked up.
+      // The single points are point notes already, loaded in list order.
       const pins =
-        singles.size === 0
-          ? EMPTY_NOTES
-          : notes.filter((note) => singles.has(note.id) && isMarkerNote(note, false));
+        singles.length === 0 || !index ? EMPTY_NOTES : index.inLoadOrder(singles).map((point) => point.item);
       return { pins, clusters };
     }
     const box = regionBox(region);

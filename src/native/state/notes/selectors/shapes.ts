@@ -3,6 +3,7 @@ import type { NoteListItem } from "../../../database/noteList";
 import { NOTE_EDIT_FORM } from "../../form";
 import { currentLocation } from "../../history/selectors";
 import type { FilteredCluster as FilteredClusterRecord } from "../filters";
+import { mapAlongLast } from "../listReuse";
 import { notesByGeom } from "./filters";
 import { toPinLocations, type PinLocation } from "./map";
 import { createSelector } from "./shared";
@@ -118,11 +119,11 @@ function shapesOf<S>(
   cluster: FilteredClusterRecord | null,
   asShapes: boolean,
   editedId: unknown,
-  toShape: (note: NoteListItem) => S,
+  toShapes: (notes: readonly NoteListItem[]) => S[],
 ): readonly (S | PinLocation)[] {
   if (!showAll || cluster) return NO_SHAPES;
   const shown = editedId === undefined ? notes : notes.filter((note) => note.id !== editedId);
-  return asShapes ? shown.map(toShape) : toPinLocations(shown);
+  return asShapes ? toShapes(shown) : toPinLocations(shown);
 }
 
 /** Each note's shape, worked out once for as long as the note object lives. */
@@ -138,17 +139,18 @@ function cachedShapes<S>(toShape: (note: NoteListItem) => S): (note: NoteListIte
   };
 }
 
-const polygonShapeOf = cachedShapes(toPolygonShape);
-const lineShapeOf = cachedShapes(toLineShape);
+// A keystroke mostly keeps shapes the last one drew: those are taken along the last list.
+const polygonShapesOf = mapAlongLast(cachedShapes(toPolygonShape));
+const lineShapesOf = mapAlongLast(cachedShapes(toLineShape));
 
 export const currentPolygons = createSelector(
   [notesByGeom, showAllNotesOnMap, FilteredCluster, polygonsAsShapes, editNoteFilter],
   (groups, showAll, cluster, asShapes, editedId) =>
-    shapesOf(groups.POLYGON, showAll, cluster, asShapes, editedId, polygonShapeOf),
+    shapesOf(groups.POLYGON, showAll, cluster, asShapes, editedId, polygonShapesOf),
 );
 
 export const currentLines = createSelector(
   [notesByGeom, showAllNotesOnMap, FilteredCluster, linesAsShapes, editNoteFilter],
   (groups, showAll, cluster, asShapes, editedId) =>
-    shapesOf(groups.LINESTRING, showAll, cluster, asShapes, editedId, lineShapeOf),
+    shapesOf(groups.LINESTRING, showAll, cluster, asShapes, editedId, lineShapesOf),
 );
