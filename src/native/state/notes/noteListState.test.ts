@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { NoteListItem } from "../../database/noteList";
 import { requestUrl } from "../history/actions";
 import {
@@ -14,6 +14,7 @@ import {
 import { constants as optionConstants, LIST_OPTIONS_ROOT } from "./listOptions";
 import noteListSelect, { initialState as selectInitial, noteListActions } from "./noteListSelect";
 import { centerDeltaToMinMaxBox, splitAtAntimeridian, strictlyInside } from "./regionBox";
+import { deepEqualMemoize } from "./deepEqualMemoize";
 import {
   isSpatialTree,
   spatialTreeReducer as unfrozenSpatialTreeReducer,
@@ -126,6 +127,24 @@ describe("notes multi-select", () => {
 
   it("asks for the change-notebook route without meta", () => {
     expect(noteListActions.onNotebookSelect()).toEqual(requestUrl("/notes/changeNotebook"));
+  });
+});
+
+describe("deepEqualMemoize", () => {
+  it("answers a deep-equal argument at a listed position from memory, and only the same value elsewhere", () => {
+    const fn = vi.fn((filter: { ids: number[] }, extra: unknown) => [filter.ids.length, extra]);
+    const memo = deepEqualMemoize(fn, [0]);
+    const extra = { any: 1 };
+    const first = memo({ ids: [1, 2] }, extra);
+    expect(memo({ ids: [1, 2] }, extra)).toBe(first);
+    expect(fn).toHaveBeenCalledTimes(1);
+    // Off the listed positions a deep-equal copy is another argument.
+    memo({ ids: [1, 2] }, { any: 1 });
+    expect(fn).toHaveBeenCalledTimes(2);
+    // Another argument count, then a changed record, each call again.
+    (memo as (...args: unknown[]) => unknown)({ ids: [1, 2] }, { any: 1 }, 3);
+    memo({ ids: [1, 3] }, extra);
+    expect(fn).toHaveBeenCalledTimes(4);
   });
 });
 

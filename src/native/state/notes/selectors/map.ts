@@ -191,14 +191,21 @@ export const CurrentPinsAndClusters = createSelector(
         singles.length === 0 || !index ? EMPTY_NOTES : index.inLoadOrder(singles).map((point) => point.item);
       return { pins, clusters };
     }
-    const box = regionBox(region);
-    if (!box) return NOTHING_ON_MAP;
-    return {
-      pins: markerNotes(notes, !polygonShapes).filter((note) => markerStrictlyInside(box, note)),
-      clusters: NOTHING_ON_MAP.clusters,
-    };
+    const pins = getPins(notes, region, !polygonShapes);
+    return pins.length === 0 ? NOTHING_ON_MAP : { pins, clusters: NOTHING_ON_MAP.clusters };
   },
 );
+
+/** Without clustering: the markers strictly inside the region's box, in list order. */
+export function getPins(
+  notes: readonly NoteListItem[],
+  region: MapRegion | null | undefined,
+  polygonsAsPins: boolean,
+): readonly NoteListItem[] {
+  const box = regionBox(region);
+  if (!box) return EMPTY_NOTES;
+  return markerNotes(notes, polygonsAsPins).filter((note) => markerStrictlyInside(box, note));
+}
 
 export const CurrentClusters = createSelector([CurrentPinsAndClusters], (drawn) => drawn.clusters);
 
