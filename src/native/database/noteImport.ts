@@ -689,21 +689,26 @@ class NoteScope {
   readonly tx: TransactionHandle;
 
   constructor(outer: TransactionHandle) {
+    const failed = (_tx: TransactionHandle, error: Error): boolean => {
+      this.error ??= error;
+      return false;
+    };
     this.tx = {
       executeSql: (sql, values, onResult) => {
-        const issued = outer.executeSql(sql, values, onResult, (_tx, error) => {
-          this.error ??= error;
-          return false;
-        });
-        this.last = issued.then(noop, noop);
+        const issued = outer.executeSql(sql, values, onResult, failed);
+        this.last = issued;
         return issued;
       },
     };
   }
 
-  /** Resolves once every statement issued so far has run (statements run in issue order). */
+  /**
+   * Resolves once every statement issued so far has run: statements run in issue order, so the
+   * last one settles after the others. A failed statement's promise is marked handled by the
+   * transaction, as it has an error handler.
+   */
   settled(): Promise<unknown> {
-    return this.last;
+    return this.last.then(noop, noop);
   }
 }
 
