@@ -4,6 +4,8 @@ import { getPdfExportEnabled, isFormClearAllButtonEnabled } from "../../app/buil
 import { BaseText, GlyphIcon, themeColors, typeScale } from "../../app/theme";
 import { t } from "../../app/translations";
 import { CollapsingImageHeader } from "../CollapsingImageHeader";
+import { imageSource } from "../imageSource";
+import formsBackground from "./images/formsBackground.svg";
 
 export const MAX_HEADER_HEIGHT = 150;
 export const MIN_HEADER_HEIGHT = 75;
@@ -163,6 +165,7 @@ export function FormLayout(props: FormLayoutProps) {
   return (
     <View style={styles.screen}>
       <CollapsingImageHeader
+        backgroundImage={imageSource(formsBackground)}
         backgroundColor={themeColors.colorSecondary}
         maxHeight={MAX_HEADER_HEIGHT}
         minHeight={MIN_HEADER_HEIGHT}

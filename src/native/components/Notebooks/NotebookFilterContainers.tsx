@@ -25,6 +25,7 @@ import {
   SettingsCard,
   type Option,
 } from "../SettingsControls";
+import { filterHeaderPictures } from "../Notes/NotesFilter/filterPictures";
 
 export const NOTEBOOK_SORT_OPTIONS: Option[] = [
   { title: "Notebook name", value: "notebookName" },
@@ -52,6 +53,7 @@ export interface NotebookFilterViewProps {
 export function NotebookFilterView(props: NotebookFilterViewProps) {
   return (
     <FilterLayout
+      {...filterHeaderPictures}
       viewport={props.viewport}
       title="Filter"
       onCancelPress={props.onCancelPress}

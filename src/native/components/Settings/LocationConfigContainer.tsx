@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import type { ImageSourcePropType } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 import type { RootState } from "../../app/store/rootReducer";
 import { t } from "../../app/translations";
@@ -14,16 +15,23 @@ import { imageSource } from "../imageSource";
 import { withPicker, type WithPickerProps } from "../Picker";
 import type { Viewport } from "../SettingsControls";
 import icon from "./img/locationconfig.svg";
+import locationConfigurationBackground from "./img/locationConfigurationBackground.svg";
 import { LocationConfigBody, type LocationConfigBodyProps } from "./LocationConfigBody";
 import { SettingsPageFrame } from "./SettingsPageFrame";
 
 type ViewProps = Omit<LocationConfigBodyProps, "picker"> &
-  WithPickerProps & { viewport: Viewport; onBackPress: () => void };
+  WithPickerProps & { viewport: Viewport; onBackPress: () => void; headerImage?: ImageSourcePropType };
 
-function LocationConfigPage({ viewport: shape, onBackPress, ...body }: ViewProps) {
+function LocationConfigPage({
+  viewport: shape,
+  onBackPress,
+  headerImage = imageSource(locationConfigurationBackground),
+  ...body
+}: ViewProps) {
   return (
     <SettingsPageFrame
       viewport={shape}
+      headerImage={headerImage}
       title={t("Settings.locations.locationConfiguration")}
       icon={imageSource(icon)}
       onBackPress={onBackPress}

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, type ImageSourcePropType } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 import type { RootState } from "../../app/store/rootReducer";
 import { BaseText, themeColors, typeScale } from "../../app/theme";
@@ -12,6 +12,7 @@ import { imageSource } from "../imageSource";
 import { ActionSheetSelect, type Viewport } from "../SettingsControls";
 import type { Option } from "../SettingsControls";
 import icon from "./img/measurements.svg";
+import measurementsBackground from "./img/measurementsBackground.svg";
 import { SettingsPageFrame } from "./SettingsPageFrame";
 
 export interface MeasurementChooser {
@@ -110,12 +111,14 @@ export interface MeasurementsViewProps extends MeasurementsBodyProps {
   viewport: Viewport;
   orientation: Orientation;
   onBackPress: () => void;
+  headerImage?: ImageSourcePropType;
 }
 
 export function MeasurementsView(props: MeasurementsViewProps) {
   return (
     <SettingsPageFrame
       viewport={props.viewport}
+      headerImage={props.headerImage ?? imageSource(measurementsBackground)}
       orientation={props.orientation}
       backgroundColor="#FFF"
       title={t("Settings.measurementsText")}

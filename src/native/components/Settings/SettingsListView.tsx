@@ -9,6 +9,7 @@ import { ConnectedRefreshSyncButton } from "../Notes/BottomSection";
 import { ArrowRight } from "../SettingsControls";
 import { PlatformTouchable } from "../Touchable";
 import broom from "./img/broom.svg";
+import defaultSettings from "./img/defaultSettings.svg";
 import user from "./img/user.svg";
 
 /** One alert row as the settings selectors give it. */
@@ -219,6 +220,7 @@ export interface SettingsListViewProps extends SettingsBodyProps {
   name: string;
   username: string;
   onLogoutPress: () => void;
+  headerImage?: ImageSourcePropType;
   userImage?: ImageSourcePropType;
 }
 
@@ -227,18 +229,21 @@ export function SettingsListView({
   name,
   username,
   onLogoutPress,
+  headerImage = imageSource(defaultSettings),
   userImage,
   ...body
 }: SettingsListViewProps) {
   return (
     <View style={styles.fill} testID="settings-list">
       <CollapsingImageHeader
+        backgroundImage={headerImage}
         backgroundColor={themeColors.colorSecondary}
         minHeight={70}
         maxHeight={142}
         titleTranslateY={-40}
         titleScale={0.7}
         statusBarTheme="light-content"
+        topHeaderChildrenStyle={styles.topSlot}
         topHeaderChildren={
           <View style={styles.topRow}>
             <PlatformTouchable onPress={onLogoutPress} testID="settings-logout">
@@ -274,10 +279,11 @@ const styles = StyleSheet.create({
   serverButton: { flex: 1, alignItems: "flex-end" },
   fill: { flex: 1, borderRightWidth: 1, borderRightColor: themeColors.colorGray2 },
   body: { paddingTop: 15, backgroundColor: themeColors.colorBackground },
+  topSlot: { left: 0, right: 0 },
   topRow: { flexDirection: "row", justifyContent: "flex-end" },
   logout: { width: 90, height: 40, alignItems: "center", justifyContent: "center" },
   logoutText: { ...typeScale.h5, color: "#FFF" },
-  user: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15 },
+  user: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, marginTop: 50 },
   userImage: { width: 50, height: 50, marginRight: 12 },
   white: { color: "#FFF" },
   status: { ...typeScale.h5, fontWeight: "bold" },

@@ -92,7 +92,7 @@ export function SettingsPageFrame({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, gap: 10 },
+  title: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, gap: 10, marginTop: 75 },
   icon: { width: 28, height: 28 },
   white: { color: "#FFF" },
 });

@@ -1,3 +1,4 @@
+import type { ImageSourcePropType } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 import type { RootState } from "../../app/store/rootReducer";
 import { t } from "../../app/translations";
@@ -8,6 +9,7 @@ import { userLocatorOn } from "../../state/settings/selectors";
 import { imageSource } from "../imageSource";
 import { LabeledSwitch, SettingsCard, type Viewport } from "../SettingsControls";
 import icon from "./img/userlocator.svg";
+import userLocatorBackground from "./img/userLocatorBackground.svg";
 import { SettingsPageFrame } from "./SettingsPageFrame";
 
 export interface UserLocatorViewProps {
@@ -16,12 +18,14 @@ export interface UserLocatorViewProps {
   userLocatorOn: boolean;
   shareMyLocation: (on: boolean) => void;
   onBackPress: () => void;
+  headerImage?: ImageSourcePropType;
 }
 
 export function UserLocatorView(props: UserLocatorViewProps) {
   return (
     <SettingsPageFrame
       viewport={props.viewport}
+      headerImage={props.headerImage ?? imageSource(userLocatorBackground)}
       orientation={props.orientation}
       backgroundColor="#FFF"
       title={t("Settings.userLocator.userLocatorHeaderText")}

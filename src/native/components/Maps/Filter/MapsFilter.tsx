@@ -29,6 +29,7 @@ import {
   type Viewport,
 } from "../../SettingsControls";
 import { FilterScreenFrame, ScreenRoot } from "./FilterScreenFrame";
+import { filterHeaderPictures } from "../../Notes/NotesFilter/filterPictures";
 
 export const MAPS_SORT_OPTIONS: Option[] = [
   { title: "Map name", value: "mapName" },
@@ -59,6 +60,7 @@ export function MapsFilterView(props: MapsFilterViewProps) {
   useSortKeyCheck(MAPS_SORT_OPTIONS, sortValue);
   return (
     <FilterScreenFrame
+      {...filterHeaderPictures}
       viewport={props.viewport}
       title="Filter"
       testID="maps-filter"

@@ -29,6 +29,7 @@ import {
 import { TouchableOpacity } from "../../Touchable";
 import { FilterScreenFrame } from "./FilterScreenFrame";
 import { CreatedDateScreen, useSortKeyCheck } from "./MapsFilter";
+import { filterHeaderPictures } from "../../Notes/NotesFilter/filterPictures";
 
 const W = wmsOverlaysListActions;
 
@@ -45,6 +46,7 @@ export function WMSFilterContainer() {
   useSortKeyCheck(filter.sortOptions, filter.sortBy);
   return (
     <FilterScreenFrame
+      {...filterHeaderPictures}
       viewport={viewport}
       title="Filter"
       testID="wms-filter"

@@ -1,10 +1,12 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View, type ImageSourcePropType } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 import { t } from "../../../app/translations";
 import { themeColors } from "../../../app/theme/colors";
 import { splitView as splitViewOf } from "../../../state/layout";
 import { placeSearchActions } from "../../../state/maps/regions";
 import navigation from "../../../state/notes/navigationActions";
+import { imageSource } from "../../imageSource";
+import mapSearchBackground from "../../Notes/NotesList/images/mapSearchBackground.svg";
 import { HeaderLayout } from "../../SettingsControls/HeaderLayout";
 import { PlaceAutocomplete } from "./PlaceAutocomplete";
 
@@ -43,11 +45,17 @@ export function MapSearchPanel({
 
 export interface MapSearchViewProps {
   viewport: "narrow" | "wide";
+  headerImage?: ImageSourcePropType;
   onCancelPress: () => void;
   onPlaceSelect: (latitude: number, longitude: number) => void;
 }
 
-export function MapSearchView({ viewport, onCancelPress, onPlaceSelect }: MapSearchViewProps) {
+export function MapSearchView({
+  viewport,
+  headerImage = imageSource(mapSearchBackground),
+  onCancelPress,
+  onPlaceSelect,
+}: MapSearchViewProps) {
   const cancel = (
     <Text
       accessibilityRole="button"
@@ -61,6 +69,7 @@ export function MapSearchView({ viewport, onCancelPress, onPlaceSelect }: MapSea
     <HeaderLayout
       viewport={viewport}
       title={t("mainScreen.notes.mapSearchLabel")}
+      headerImage={headerImage}
       backgroundColor={themeColors.colorWhite}
       maxHeight={120}
       backButton={cancel}

@@ -19,6 +19,8 @@ import {
   SettingsCard,
   type Viewport,
 } from "../../SettingsControls";
+import headerNarrow from "./img/mapSettingsBackground2x.svg";
+import headerWide from "./img/mapSettingsBackgroundWide2x.svg";
 import icon from "./img/mapsettings.svg";
 
 /** Shown on the Map row when no base map can be found. */
@@ -70,6 +72,8 @@ export function MapSettingsView({
     <ImageHeaderLayout
       viewport={viewport}
       title={t("map.settings.mapSettings")}
+      headerImage={imageSource(headerNarrow)}
+      headerImageWide={imageSource(headerWide)}
       foregroundImage={imageSource(icon)}
       onBackPress={actions.goBackModal}
     >

@@ -10,6 +10,8 @@ import {
 import { actions as navigation } from "../../../state/notes/navigationActions";
 import { imageSource } from "../../imageSource";
 import { LabeledSwitch, ListScreenLayout } from "../../SettingsControls";
+import headerNarrow from "./img/measurementVisibilityBackground2x.svg";
+import headerWide from "./img/measurementVisibilityBackgroundWide2x.svg";
 import icon from "./img/measurementvisibility.svg";
 
 const LABEL_ROWS: ReadonlyArray<{
@@ -51,6 +53,8 @@ export function MeasurementVisibilityContainer(_props: object) {
     <ListScreenLayout
       viewport={viewport}
       title={t("map.settings.measurementVisiblityMenu.measurementVisiblity")}
+      headerImage={imageSource(headerNarrow)}
+      headerImageWide={imageSource(headerWide)}
       foregroundImage={imageSource(icon)}
       onBackPress={() => dispatch(navigation.goBackModal())}
     >

@@ -15,6 +15,8 @@ import { imageSource } from "../../imageSource";
 import { ListScreenLayout, type Viewport } from "../../SettingsControls";
 import draggable from "./img/draggable.svg";
 import icon from "./img/wmsoverlays.svg";
+import headerNarrow from "./img/wmsOverlaysBackground2x.svg";
+import headerWide from "./img/wmsOverlaysBackgroundWide2x.svg";
 import { SortableList, type SortableContainerProps, type SortableRowProps } from "./SortableList";
 
 export const OVERLAY_ROW_HEIGHT = 51;
@@ -79,6 +81,8 @@ export function WMSOverlaysView({ viewport, overlays, actions }: WMSOverlaysView
       <ListScreenLayout
         viewport={viewport}
         title={t("map.settings.wmsOverlays")}
+        headerImage={imageSource(headerNarrow)}
+        headerImageWide={imageSource(headerWide)}
         foregroundImage={imageSource(icon)}
         onBackPress={goBackModal}
         onHeaderHeightChange={onHeaderHeightChange}

@@ -20,6 +20,7 @@ import {
   sortValue,
 } from "../../../state/notes/selectors";
 import { DateRangeScreen } from "../../DateRangeFilter";
+import { filterHeaderPictures } from "./filterPictures";
 import {
   ActionSheetSelect,
   CheckListScreen,
@@ -101,6 +102,7 @@ export function NotesMapFilterContainer() {
 
   return (
     <FilterLayout
+      {...filterHeaderPictures}
       viewport={viewport}
       title={t(`${FILTER}.filterTitleLabel`)}
       onCancelPress={onCancel}

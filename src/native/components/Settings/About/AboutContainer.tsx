@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { Image, StyleSheet, View } from "react-native";
+import { Image, StyleSheet, View, type ImageSourcePropType } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 import type { RootState } from "../../../app/store/rootReducer";
 import { BaseText, themeColors, typeScale } from "../../../app/theme";
@@ -13,6 +13,7 @@ import { StateResetActions } from "../../../state/stateReset";
 import { imageSource } from "../../imageSource";
 import type { Viewport } from "../../SettingsControls";
 import aboutIcon from "../img/about.svg";
+import aboutBackground from "../img/aboutBackground.svg";
 import { SettingsPageFrame } from "../SettingsPageFrame";
 import { showDeviceRefreshAlert } from "./deviceRefreshAlert";
 import companyLogo from "./logo.svg";
@@ -24,6 +25,7 @@ export interface AboutViewProps {
   onBackPress: () => void;
   onDeviceRefreshPress: () => void;
   onAnalyticsPress: () => void;
+  headerImage?: ImageSourcePropType;
 }
 
 function Link({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {
@@ -42,6 +44,7 @@ export function AboutView({
   onBackPress,
   onDeviceRefreshPress,
   onAnalyticsPress,
+  headerImage = imageSource(aboutBackground),
 }: AboutViewProps) {
   const wide = shape === "wide";
   const content = (
@@ -82,6 +85,7 @@ export function AboutView({
     <SettingsPageFrame
       viewport={shape}
       orientation={turn}
+      headerImage={headerImage}
       title={t("Settings.aboutText")}
       icon={imageSource(aboutIcon)}
       onBackPress={onBackPress}
