@@ -48,6 +48,19 @@ export const dbContract: ContractSuite<DbContractServices> = {
         equal(Object.keys(row), ["Id", "Title", "Data", "Alias"], "row keys");
         equal(Array.from(row.Data as Uint8Array), [0, 1, 255], "blob round trip");
         equal(rs.rows.raw(), [row], "raw() lists the rows");
+        await db.executeSql("INSERT INTO t (Title, Data) VALUES (?, NULL), (NULL, ?)", ["b", new Uint8Array([7])]);
+        const [all] = await db.executeSql("SELECT Id, Title, length(Data) AS Size FROM t ORDER BY Id");
+        equal(
+          all.rows.raw(),
+          [
+            { Id: 1, Title: 'it\'s "quoted"; DROP TABLE t', Size: 3 },
+            { Id: 2, Title: "b", Size: null },
+            { Id: 3, Title: null, Size: 1 },
+          ],
+          "several rows, each with its own values, in order",
+        );
+        const [none] = await db.executeSql("SELECT Id FROM t WHERE Id < 0");
+        equal(none.rows.length, 0, "a read with no match gives no rows");
         await db.close();
         await service.db.deleteDatabase(name);
       },

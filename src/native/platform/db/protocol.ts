@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from "./types";
+import type { SqlValue } from "./types";
 
 /** Messages between the page and the SQLite worker. */
 export type WorkerRequest =
@@ -17,9 +17,18 @@ export interface BatchStatement {
   values: readonly SqlValue[];
 }
 
+/**
+ * Rows as one list of column names and every row's values one after the other: copying them
+ * out of the worker costs far less than an object (with its keys) per row.
+ */
+export interface PackedRows {
+  columns: string[];
+  values: unknown[];
+}
+
 /** What one statement gave; rows only for a statement that reads. */
 export interface StatementOutcome {
-  rows?: Row[];
+  rows?: PackedRows;
   changes: number;
   insertId?: number;
 }
@@ -29,7 +38,7 @@ export type WorkerReply =
       id: number;
       ok: true;
       handle?: number;
-      rows?: Row[];
+      rows?: PackedRows;
       changes?: number;
       insertId?: number;
       /** Of a batch: the outcomes of the statements that ran, and the failure of the one after them. */

@@ -1,9 +1,9 @@
 // SQLite for the browser host: sqlite-wasm with the opfs-sahpool VFS, so the data
 // survives a reload without the cross-origin isolation that other VFSes need.
-import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import sqlite3InitModule, { type SqlValue as ColumnValue } from "@sqlite.org/sqlite-wasm";
 import { createSerialQueue } from "../keyedQueue";
 import type { StatementOutcome, WorkerReply, WorkerRequest } from "./protocol";
-import type { Row, SqlValue } from "./types";
+import type { SqlValue } from "./types";
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Oo1Db = InstanceType<Sqlite3["oo1"]["DB"]>;
@@ -115,10 +115,15 @@ function run(c: Connection, sql: string, values: readonly SqlValue[]): Statement
   }
   try {
     if (values.length > 0) stmt.bind(values);
-    if (stmt.columnCount > 0) {
-      const rows: Row[] = [];
-      while (stmt.step()) rows.push(stmt.get({}));
-      return { rows, changes: 0 };
+    const width = stmt.columnCount;
+    if (width > 0) {
+      const values: ColumnValue[] = [];
+      const row: ColumnValue[] = new Array<ColumnValue>(width);
+      while (stmt.step()) {
+        stmt.get(row);
+        for (let i = 0; i < width; i++) values.push(row[i] as ColumnValue);
+      }
+      return { rows: { columns: stmt.getColumnNames(), values }, changes: 0 };
     }
     stmt.step();
     const changes = Number(c.db.changes());

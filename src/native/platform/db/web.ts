@@ -1,6 +1,6 @@
 import { QueuedDb, type BatchOutcome, type RawResult, type SqlConnection, type StatementText } from "./queue";
-import type { WorkerReply, WorkerRequest } from "./protocol";
-import { DATABASE_IN_USE, type Db, type DbService, type SqlValue } from "./types";
+import type { PackedRows, WorkerReply, WorkerRequest } from "./protocol";
+import { DATABASE_IN_USE, type Db, type DbService, type Row, type SqlValue } from "./types";
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
 
@@ -39,6 +39,22 @@ class WorkerClient {
   }
 }
 
+const NO_ROWS: Row[] = [];
+
+/** The worker's packed rows as one object per row, keyed as a row object of the worker would be. */
+function unpackRows(packed: PackedRows | undefined): Row[] {
+  if (!packed || packed.values.length === 0) return NO_ROWS;
+  const { columns, values } = packed;
+  const width = columns.length;
+  const rows: Row[] = new Array<Row>(values.length / width);
+  for (let r = 0, at = 0; at < values.length; r++) {
+    const row: Row = {};
+    for (let c = 0; c < width; c++) row[columns[c] as string] = values[at++];
+    rows[r] = row;
+  }
+  return rows;
+}
+
 class WorkerConnection implements SqlConnection {
   constructor(
     private readonly client: WorkerClient,
@@ -47,14 +63,14 @@ class WorkerConnection implements SqlConnection {
 
   async run(sql: string, values: readonly SqlValue[]): Promise<RawResult> {
     const r = await this.client.call({ op: "run", handle: this.handle, sql, values });
-    return { rows: r.rows ?? [], changes: r.changes ?? 0, insertId: r.insertId };
+    return { rows: unpackRows(r.rows), changes: r.changes ?? 0, insertId: r.insertId };
   }
 
   async runBatch(statements: readonly StatementText[]): Promise<BatchOutcome> {
     const list = statements.map(({ sql, values }) => ({ sql, values }));
     const r = await this.client.call({ op: "batch", handle: this.handle, statements: list });
     if (!r.results) throw new Error("The database worker gave no results for the statements");
-    const results = r.results.map((o) => ({ rows: o.rows ?? [], changes: o.changes, insertId: o.insertId }));
+    const results = r.results.map((o) => ({ rows: unpackRows(o.rows), changes: o.changes, insertId: o.insertId }));
     return r.failed === undefined ? { results } : { results, error: new Error(r.failed) };
   }
 
