@@ -8,6 +8,7 @@ import {
 } from "../../../test/fixtures/database/session";
 import type { ResultSet } from "../platform/db/types";
 import { DATABASE_NAME, Db, getDb, initDatabase, reinitDB, WAL_SIZE_LIMIT_BYTES } from "./db";
+import { LISTED_LINKS_CHECK, listedLinksSetUp } from "./listedLinks";
 
 let session: DatabaseSession;
 beforeEach(() => {
@@ -75,6 +76,9 @@ const INDEXES = [
   "noteResources_noteGuid_index",
   "promoted_data_server_base_time_index",
   "note_current_created_index",
+  // With the note list's columns on the revisions, for the triggers that keep them.
+  "noteForm_formGuid_index",
+  "noteResources_resourceId_index",
 ];
 const OPEN_PREFIX = [
   "PRAGMA synchronous = FULL",
@@ -85,7 +89,7 @@ const OPEN_PREFIX = [
   "CREATE TABLE IF NOT EXISTS TolvDBVersion (id INTEGER PRIMARY KEY, version REAL)",
   "SELECT version FROM TolvDBVersion",
 ];
-const OPEN_INDEXES = [
+const PERFORMANCE_INDEXES = [
   "CREATE INDEX IF NOT EXISTS resources_status_index ON resources (status)",
   "CREATE INDEX IF NOT EXISTS note_baseParent_index ON TolvNote (BaseParentNoteID)",
   "CREATE INDEX IF NOT EXISTS note_notebook_current_index ON TolvNote (NotebookGuid, IsCurrent, IsDeleted)",
@@ -96,6 +100,9 @@ const OPEN_INDEXES = [
   "CREATE INDEX IF NOT EXISTS promoted_data_server_base_time_index ON promoted_data_server (baseparentguid, serversynctime)",
   "CREATE INDEX IF NOT EXISTS note_current_created_index ON TolvNote (CAST(CreatedDateTime AS INTEGER)) WHERE IsCurrent = 1 AND IsDeleted = 0",
 ];
+// Every start checks the note list's columns on the revisions; a file's first start adds them.
+const OPEN_INDEXES = [...PERFORMANCE_INDEXES, LISTED_LINKS_CHECK];
+const FIRST_OPEN_END = [...OPEN_INDEXES, ...listedLinksSetUp(0, 0)];
 
 describe("opening an empty file", () => {
   it("creates every table, view and index in creation order and stamps 0.0.14 once", async () => {
@@ -178,11 +185,11 @@ describe("opening an empty file", () => {
     expect(seeds[0]).toBeGreaterThan(at("CREATE TABLE IF NOT EXISTS map_settings"));
     expect(seeds[2]).toBeLessThan(at("CREATE TABLE IF NOT EXISTS TolvNotebook"));
     expect(sql.slice(0, OPEN_PREFIX.length)).toEqual(OPEN_PREFIX);
-    expect(sql.slice(-1 - OPEN_INDEXES.length)).toEqual([
+    expect(sql.slice(-1 - FIRST_OPEN_END.length)).toEqual([
       "INSERT INTO TolvDBVersion (version) VALUES (?)",
-      ...OPEN_INDEXES,
+      ...FIRST_OPEN_END,
     ]);
-    expect(session.log[sql.length - 1 - OPEN_INDEXES.length]?.parameters).toEqual(["0.0.14"]);
+    expect(session.log[sql.length - 1 - FIRST_OPEN_END.length]?.parameters).toEqual(["0.0.14"]);
   });
 
   it("resolves once the schema is there, so the next statement meets the finished schema", async () => {

@@ -8,6 +8,7 @@ import {
   parseVersion,
   stepsFor,
 } from "./migrations";
+import { LISTED_LINKS_CHECK, listedLinksSetUp } from "./listedLinks";
 import { TOLV_DB_VERSION_TABLE, TOLV_DB_VERSION_VERSION } from "./schema";
 import { DB_VERSION, sampleDataV1, sampleSettings } from "./seedRows";
 import type { SqlStatement } from "./sqlBuilder";
@@ -244,7 +245,21 @@ export async function initDatabase(): Promise<void> {
   else if (stored !== DB_VERSION) await onUpdate(stored);
   // Without them only the poller and the saves are slower: a failure is logged and the start goes on.
   for (const statement of performanceIndexStatements) await issueIgnoringFailure(statement);
+  // After the indexes, which the first filling of the columns leans on; the note list reads
+  // the columns, so a failure here stops the start.
+  await addListedLinks(db);
   announceReady();
+}
+
+/** Gives the revision rows the columns the note list reads of their links, kept by triggers. */
+async function addListedLinks(db: DbHandle): Promise<void> {
+  const [result] = await db.executeSql(LISTED_LINKS_CHECK);
+  const { columns, kept } = result.rows.item(0);
+  const statements = listedLinksSetUp(Number(columns), Number(kept));
+  if (statements.length === 0) return;
+  await db.transaction((tx) => {
+    for (const sql of statements) void tx.executeSql(sql);
+  });
 }
 
 /**

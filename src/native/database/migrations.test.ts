@@ -6,6 +6,7 @@ import {
   type DatabaseSession,
 } from "../../../test/fixtures/database/session";
 import { getDb, initDatabase } from "./db";
+import { LISTED_LINKS_CHECK, listedLinksSetUp } from "./listedLinks";
 import { highestVersion, migrationSteps, stepsFor } from "./migrations";
 
 const OPEN_PREFIX = [
@@ -18,7 +19,7 @@ const OPEN_PREFIX = [
   "SELECT version FROM TolvDBVersion",
 ];
 const VERSION_INSERT = "INSERT INTO TolvDBVersion (version) VALUES (?)";
-const OPEN_INDEXES = [
+const PERFORMANCE_INDEXES = [
   "CREATE INDEX IF NOT EXISTS resources_status_index ON resources (status)",
   "CREATE INDEX IF NOT EXISTS note_baseParent_index ON TolvNote (BaseParentNoteID)",
   "CREATE INDEX IF NOT EXISTS note_notebook_current_index ON TolvNote (NotebookGuid, IsCurrent, IsDeleted)",
@@ -29,6 +30,9 @@ const OPEN_INDEXES = [
   "CREATE INDEX IF NOT EXISTS promoted_data_server_base_time_index ON promoted_data_server (baseparentguid, serversynctime)",
   "CREATE INDEX IF NOT EXISTS note_current_created_index ON TolvNote (CAST(CreatedDateTime AS INTEGER)) WHERE IsCurrent = 1 AND IsDeleted = 0",
 ];
+// Every start checks the note list's columns on the revisions; a file's first start adds them.
+const OPEN_INDEXES = [...PERFORMANCE_INDEXES, LISTED_LINKS_CHECK];
+const FIRST_OPEN_END = [...OPEN_INDEXES, ...listedLinksSetUp(0, 0)];
 const ALL_LABELS = [
   "0.0.1",
   "0.0.2",
@@ -140,7 +144,7 @@ describe("migrating older files", () => {
         ...OPEN_PREFIX,
         ...statementsOf(labels),
         ...(stamps ? [VERSION_INSERT] : []),
-        ...OPEN_INDEXES,
+        ...FIRST_OPEN_END,
       ]);
       const versions = (await rows("SELECT version FROM TolvDBVersion ORDER BY id")).map((r) => r.version);
       expect(versions).toHaveLength(versionsBefore + (stamps ? 1 : 0));
@@ -163,7 +167,10 @@ describe("migrating older files", () => {
     for (let start = 0; start < 2; start++) {
       const from = session.log.length;
       await openDatabase(session);
-      expect(session.sqlSince(from)).toEqual([...OPEN_PREFIX, ...OPEN_INDEXES]);
+      expect(session.sqlSince(from)).toEqual([
+        ...OPEN_PREFIX,
+        ...(start === 0 ? FIRST_OPEN_END : OPEN_INDEXES),
+      ]);
       expect(await rows("SELECT version FROM TolvDBVersion")).toEqual([{ version: "0.1.0" }]);
       await getDb().close();
     }
@@ -382,7 +389,7 @@ describe("migrating older files", () => {
     await writeLegacyDatabase(session.env.services.db, { schemaAt: "0.0.14", versions: ["banana"] });
     const from = session.log.length;
     await openDatabase(session);
-    expect(session.sqlSince(from)).toEqual([...OPEN_PREFIX, VERSION_INSERT, ...OPEN_INDEXES]);
+    expect(session.sqlSince(from)).toEqual([...OPEN_PREFIX, VERSION_INSERT, ...FIRST_OPEN_END]);
     await getDb().close();
     const again = session.log.length;
     await openDatabase(session);

@@ -551,12 +551,13 @@ describe("query plan", () => {
     },
   );
 
-  it("looks each revision's forms up once, and its files once besides the attachment filter", async () => {
+  it("reads each revision's form, files and layer from its own row, looking files up only for the attachment filter", async () => {
     const uses = (steps: string[], index: string) => steps.filter((step) => step.includes(index)).length;
     const steps = await plan();
-    expect(uses(steps, "noteForm_noteGuid_index")).toBe(1);
-    expect(uses(steps, "noteResources_noteGuid_index")).toBe(2);
-    expect(uses(await plan({ attachmentTypes: undefined }), "noteResources_noteGuid_index")).toBe(1);
+    expect(uses(steps, "noteForm_noteGuid_index")).toBe(0);
+    expect(uses(steps, "noteLayer_noteGuid_index")).toBe(0);
+    expect(uses(steps, "noteResources_noteGuid_index")).toBe(1);
+    expect(uses(await plan({ attachmentTypes: undefined }), "noteResources_noteGuid_index")).toBe(0);
   });
 });
 

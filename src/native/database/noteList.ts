@@ -388,17 +388,6 @@ export function buildNoteListQuery(
 
   const selectParams: SqlValue[] = LISTED_VALUES.flatMap(([, , bound]) => bound ?? []);
   const order = orderFor(filterProps.sortBy);
-  // A form link without a stored form counts as a form, as in `note_types`: null without any
-  // link, 0 with links to no stored form, else the newest stored form's id.
-  const formLink =
-    `(SELECT CASE WHEN count(*) = 0 THEN NULL ELSE coalesce(max(fo.${S.FORM_FORM_ID}), 0) END` +
-    ` FROM ${S.NOTE_FORM_TABLE} nf LEFT JOIN ${S.FORM_TABLE} fo ON fo.${S.FORM_FORMGUID} = nf.${S.FORM_FORMGUID}` +
-    ` WHERE nf.${S.NOTE_NOTE_GUID} = n.${S.NOTE_NOTE_GUID})`;
-  // Null without a linked file, else the linked files' kinds ("" when none has one).
-  const fileKinds =
-    `(SELECT CASE WHEN count(*) = 0 THEN NULL ELSE coalesce(group_concat(DISTINCT ks.${S.TOLV_RESOURCES_TYPE}), '') END` +
-    ` FROM ${S.TOLV_NOTE_RESOURCES} kr LEFT JOIN ${S.TOLV_RESOURCES} ks ON ks.${S.TOLV_RESOURCES_ID} = kr.${S.TOLV_NOTE_RESOURCES_GUID}` +
-    ` WHERE kr.${S.TOLV_NOTE_RESOURCES_ID} = n.${S.NOTE_NOTE_GUID})`;
   const sql =
     `SELECT r.${S.NOTE_NOTE_GUID} AS ${S.NOTE_NOTE_GUID}, r.${S.NOTE_GEOMETRY} AS ${S.NOTE_GEOMETRY}, ` +
     `f.${S.FORM_DEF} AS ${A.formDef}, ` +
@@ -408,11 +397,11 @@ export function buildNoteListQuery(
     `${LOCATION_DETAIL_COLUMNS.map(([, c]) => `n.${c}`).join(", ")}, ` +
     `(SELECT group_concat(g.${S.TAG_TITLE}) FROM ${S.NOTE_TAG_TABLE} nt JOIN ${S.TAG_TABLE} g ON g.${S.TAG_ID} = nt.${S.NOTE_TAG_ID}` +
     ` WHERE nt.${S.NOTE_TAG_GUID} = n.${S.NOTE_NOTE_GUID}) AS ${A.tags}, ` +
-    `${formLink} AS ${A.formLink}, ` +
-    `(SELECT nl.${S.NOTE_LAYER_ID} FROM ${S.NOTE_LAYER_TABLE} nl WHERE nl.${S.NOTE_LAYER_NOTEGUID} = n.${S.NOTE_NOTE_GUID} LIMIT 1) AS ${A.layerId}, ` +
+    // The revision's form, files and layer as its own columns carry them (`listedLinks.ts`).
+    `n.${S.NOTE_LISTED_FORM_ID} AS ${A.formLink}, n.${S.NOTE_LISTED_LAYER_ID} AS ${A.layerId}, ` +
     `(SELECT ps0.id FROM ${S.PROMOTED_FORM_DATA_TABLE} ps0 WHERE ps0.${S.PROMOTED_FORM_DATA_BASEPARENT} = n.${S.NOTE_BASE_PARENT_NOTE_ID}` +
     ` ORDER BY ps0.serversynctime DESC LIMIT 1) AS ${A.serverEntry}, ` +
-    `${fileKinds} AS ${A.fileKinds}` +
+    `n.${S.NOTE_LISTED_FILE_KINDS} AS ${A.fileKinds}` +
     (order.indexed ? `, ${order.indexed} AS ${SORT_KEY} ` : " ") +
     `FROM ${S.NOTE_TABLE} n WHERE ${inner.join(" AND ")} ` +
     (order.indexed ? `ORDER BY ${order.indexed} ${order.direction} ` : "") +

@@ -188,6 +188,10 @@ export const NOTE_IS_NATIVE = "IsNative";
 export const NOTE_IS_SYNCED = "IsSynced";
 export const NOTE_IS_TASK_NOTE = "IsTaskNote";
 export const NOTE_SATELLITES_COUNT = "satellitesCount";
+/** What the note list reads of a revision's links, kept on the row by triggers (`listedLinks.ts`). */
+export const NOTE_LISTED_FORM_ID = "ListedFormId";
+export const NOTE_LISTED_FILE_KINDS = "ListedFileKinds";
+export const NOTE_LISTED_LAYER_ID = "ListedLayerId";
 
 // Form templates
 export const FORM_TEMPLATE_TABLE = "TolvFormTemplate";
