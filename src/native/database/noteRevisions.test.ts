@@ -4,6 +4,7 @@ import { openDatabaseForEachTest, rows } from "../../../test/helpers/database";
 import type { SqlValue } from "../platform/db/types";
 import { insertCreateNotebooks } from "./notebooks";
 import { updateOrCreateNoteInDB, type EditedNote } from "./noteRevisions";
+import { expectListedLinksFresh } from "../../../test/helpers/listedLinks";
 
 const session = openDatabaseForEachTest();
 
@@ -198,6 +199,12 @@ describe("editing a note", () => {
         .map((r) => r.NoteGUID)
         .sort(),
     ).toEqual([a, b].sort());
+    // The photo taken off the note again: the next revision lists no file.
+    const c = await updateOrCreateNoteInDB(baseNote({ baseParentNoteID: a, attachments: [] }), b);
+    expect(await one("SELECT ListedFileKinds FROM TolvNote WHERE NoteGUID = ?", [c])).toEqual({
+      ListedFileKinds: null,
+    });
+    expect(await expectListedLinksFresh()).toBe(2);
   });
 
   it("writes an added form with its link, and only links one that is not added", async () => {
@@ -236,6 +243,7 @@ describe("editing a note", () => {
     expect(await rows("SELECT TolvFormGuid FROM NoteForm WHERE NoteGUID = ? ORDER BY rowid", [guid])).toEqual(
       [{ TolvFormGuid: "f1" }, { TolvFormGuid: "f0" }],
     );
+    expect(await expectListedLinksFresh()).toBe(1);
   });
 
   it("writes tags, layer and task; a note without task gets none", async () => {

@@ -9,6 +9,7 @@ import { insertNotebooksBaseMapMapping, insertNotebooksFormTemplatesMapping } fr
 import { deleteNotebookAndContent, deleteResourceByNBGuid } from "./notebookRemoval";
 import { insertCreateNotebooks } from "./notebooks";
 import { deleteResourceById } from "./noteCleanUp";
+import { expectListedLinksFresh } from "../../../test/helpers/listedLinks";
 
 openDatabaseForEachTest();
 
@@ -140,5 +141,7 @@ describe("removing a notebook", () => {
     await exec("DELETE FROM TolvNote WHERE NoteGUID = 'a1'");
     await deleteResourceById("b1");
     expect(await rows("SELECT id FROM resources")).toEqual([]);
+    // b1 still links the deleted photo: it lists a file of no kind.
+    expect(await expectListedLinksFresh()).toBe(1);
   });
 });

@@ -21,6 +21,7 @@ import {
   resourceDownloadRequest,
   searchMacAdress,
 } from "./itemDownloads";
+import { expectListedLinksFresh } from "../../../test/helpers/listedLinks";
 
 const ALICE = { username: "alice", password: "pw" };
 const CREDENTIAL = Buffer.from("alice:pw").toString("base64");
@@ -131,6 +132,7 @@ describe("a note batch", () => {
     const request = server.requests.find((r) => r.path === "/rest/notes/getNotesData");
     expect(JSON.parse(request?.body ?? "null")).toEqual(noteGuids);
     expect(request?.headers["content-type"]).toBe("application/json");
+    expect(await expectListedLinksFresh()).toBe(3);
   });
 
   it("never moves LastSyncedTime back, and not past a note that could not be stored", async () => {
@@ -243,6 +245,7 @@ describe("a note batch", () => {
     const folder = await getResourcesDir();
     expect(await platform.fs.readBytes(`${folder}/p-${guid}.jpg`)).toEqual(photo);
     expect(await platform.fs.readBytes(`${folder}/s-${guid}.png`)).toEqual(signature);
+    expect(await expectListedLinksFresh()).toBeGreaterThan(0);
   });
 
   it("inserts nothing for a notebook that is no longer stored and still succeeds", async () => {

@@ -19,6 +19,7 @@ import {
   readDirectory,
   readTolvFile,
 } from "./packageReader";
+import { expectListedLinksFresh } from "../../../test/helpers/listedLinks";
 
 let session: DatabaseSession;
 let logs: string[];
@@ -193,6 +194,7 @@ describe("note files", () => {
         notebookGuid: "60000000-0000-4000-8000-000000000001",
       },
     ]);
+    expect(await expectListedLinksFresh()).toBe(1);
   });
 
   it("imports every note of a notes list, whose forms give no templates", async () => {
@@ -546,6 +548,7 @@ describe("files of a package", () => {
     expect(report).toMatchObject({ stored: 3, skipped: 3, copied: 3 });
     expect(readdirSync(RESOURCES_DIRECTORY).sort()).toEqual(["kept.jpg", "listed.jpg"]);
     expect(logs.filter((l) => l.startsWith("attachment not copied")).length).toBe(3);
+    expect(await expectListedLinksFresh()).toBeGreaterThan(0);
   });
 
   it("reads an archive's record files straight from it, with the outcome of its unpacked folder", async () => {
