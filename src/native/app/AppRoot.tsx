@@ -13,6 +13,7 @@ import { colorSecondary } from "./theme";
 import { reportWindowSizes } from "./windowSizeReports";
 import { ActionSheetProvider } from "../components/ActionSheet";
 import { FormRendererProvider } from "../components/Forms/FormRenderer";
+import { MapProvider } from "../components/MapComponent/MapProvider";
 import { PickerProvider } from "../components/Picker";
 import { setUpDefaultHitSlop } from "../components/Touchable";
 
@@ -52,16 +53,17 @@ export function AppRoot(props: AppRootProps) {
   return (
     <Provider store={store}>
       <SafeAreaView style={[styles.safeArea, { backgroundColor: colorSecondary }]}>
-        {/* The map provider comes with its feature. */}
-        <FormRendererProvider>
-          <PassThroughProvider>
-            <ActionSheetProvider>
-              <PickerProvider>
-                <RoutedRoot />
-              </PickerProvider>
-            </ActionSheetProvider>
-          </PassThroughProvider>
-        </FormRendererProvider>
+        <MapProvider>
+          <FormRendererProvider>
+            <PassThroughProvider>
+              <ActionSheetProvider>
+                <PickerProvider>
+                  <RoutedRoot />
+                </PickerProvider>
+              </ActionSheetProvider>
+            </PassThroughProvider>
+          </FormRendererProvider>
+        </MapProvider>
       </SafeAreaView>
     </Provider>
   );

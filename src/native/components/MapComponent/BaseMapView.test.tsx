@@ -4,7 +4,7 @@ import { installNodePlatform, type InstalledNodePlatform } from "../../../../tes
 import type { NodeMapViewService } from "../../platform/mapView/node";
 import type { MapRegion } from "../../platform/mapView/types";
 import { BaseMapView, FIT_RETRY_MS, START_DELAY_MS } from "./BaseMapView";
-import { SharedMapHandle } from "./sharedMapHandle";
+import { createSharedMapHandle, MapProvider } from "./MapProvider";
 
 let env: InstalledNodePlatform;
 let map: NodeMapViewService;
@@ -157,8 +157,13 @@ describe("fitting", () => {
   });
 
   it("registers its map object with the shared holder, through which screens move it", () => {
-    render(<BaseMapView baseMapDefinition={BUILTIN} />);
-    SharedMapHandle.setRegion(regionAt(5));
+    const shared = createSharedMapHandle();
+    render(
+      <MapProvider handle={shared}>
+        <BaseMapView baseMapDefinition={BUILTIN} />
+      </MapProvider>,
+    );
+    shared.setRegion(regionAt(5));
     expect(map.current().calls).toEqual([{ op: "setRegion", region: regionAt(5) }]);
   });
 });

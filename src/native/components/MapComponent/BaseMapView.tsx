@@ -15,7 +15,7 @@ import {
   type BaseMapDefinitionLike,
 } from "./baseMapConfig";
 import { Crosshair, LocationDot, MeasurementLabel } from "./MapGlyphs";
-import { SharedMapHandle } from "./sharedMapHandle";
+import { useSharedMapHandle } from "./MapProvider";
 
 /** No region is reported before the map has settled after it is made. */
 export const START_DELAY_MS = isIOS() ? 900 : 400;
@@ -75,6 +75,7 @@ export function CurrentLocationMarker({
 
 /** Every map of the app: the chosen base map, overlays, the user's position, and region reports. */
 export function BaseMapView(props: BaseMapViewProps) {
+  const sharedMap = useSharedMapHandle();
   const {
     baseMapDefinition,
     region,
@@ -157,15 +158,15 @@ export function BaseMapView(props: BaseMapViewProps) {
 
   const onMapHandle = useCallback((map: MapHandle | null) => {
     if (!map) {
-      if (handle.current) SharedMapHandle.clear(handle.current);
+      if (handle.current) sharedMap.clear(handle.current);
       return;
     }
-    SharedMapHandle.setMapRef(map);
+    sharedMap.setMapRef(map);
     handle.current ??= map;
-  }, []);
+  }, [sharedMap]);
   const onMapReady = useCallback(() => {
-    if (handle.current) SharedMapHandle.setMapRef(handle.current);
-  }, []);
+    if (handle.current) sharedMap.setMapRef(handle.current);
+  }, [sharedMap]);
   const onLayout = useCallback((next: { width: number; height: number }) => setSize(next), []);
   const onRegionChange = useCallback(
     (r: MapRegion) => {

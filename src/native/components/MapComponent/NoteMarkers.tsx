@@ -7,7 +7,7 @@ import type { MapHandle, MapRegion } from "../../platform/mapView/types";
 import type { NoteCluster } from "../../state/notes/clusterIndex";
 import type { PinLocation } from "../../state/notes/selectors/map";
 import { clusterBoxRegion, clusterCountText, clusterDiameter, getPinColor } from "./pinLooks";
-import { SharedMapHandle } from "./sharedMapHandle";
+import { useSharedMapHandle } from "./MapProvider";
 
 export const PIN_ANCHOR = { x: 0.5, y: 1 };
 export const PIN_CENTER_OFFSET = { x: 0, y: -21.5 };
@@ -107,6 +107,7 @@ export const ClusterMarkers = memo(function ClusterMarkers({
   isClusterFilterEnabled = false,
   onPress,
 }: ClusterMarkersProps) {
+  const sharedMap = useSharedMapHandle();
   const { Marker } = mapViewComponents();
   return (
     <>
@@ -120,7 +121,7 @@ export const ClusterMarkers = memo(function ClusterMarkers({
             coordinate={{ latitude, longitude }}
             opacity={muted ? MUTED_OPACITY : 1}
             tracksViewChanges={false}
-            onPress={() => onPress?.(clusterBoxRegion(cluster.properties), cluster, SharedMapHandle.current)}
+            onPress={() => onPress?.(clusterBoxRegion(cluster.properties), cluster, sharedMap.current)}
           >
             <ClusterMarker
               howMany={cluster.properties.point_count}

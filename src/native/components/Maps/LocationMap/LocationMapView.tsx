@@ -6,7 +6,7 @@ import type { MapHandle } from "../../../platform/mapView/types";
 import type { ActionSheetAccess } from "../../ActionSheet/ActionSheetProvider";
 import { BackButton } from "../../Button/BackButton";
 import { FloatingButtons } from "../../MapComponent/CaptureMap";
-import { SharedMapHandle } from "../../MapComponent/sharedMapHandle";
+import { useSharedMapHandle } from "../../MapComponent/MapProvider";
 
 export const BUTTON_TYPES = { LOCATION: "location", SEARCH: "search", SETTINGS: "settings" } as const;
 
@@ -36,6 +36,7 @@ export interface LocationMapViewProps {
 
 /** The note's geometry on a full-size map, with Guidance and Change location below it. */
 export function LocationMapView(props: LocationMapViewProps) {
+  const sharedMap = useSharedMapHandle();
   const anchor = useRef<View>(null);
   const _onChangeLocationPress = () => {
     const sheet = props.actionSheet?.();
@@ -66,7 +67,7 @@ export function LocationMapView(props: LocationMapViewProps) {
         <FloatingButtons
           buttons={props.floatingButtons.map((b) => ({
             icon: b.image,
-            onPress: () => b.onPress(SharedMapHandle.current),
+            onPress: () => b.onPress(sharedMap.current),
           }))}
         />
       </View>

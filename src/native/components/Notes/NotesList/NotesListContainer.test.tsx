@@ -14,7 +14,7 @@ import { actions as listActions } from "../../../state/notes/listOptions";
 import { noteListActions } from "../../../state/notes/noteListSelect";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../../test/helpers/platform";
 import { ActionSheetProvider } from "../../ActionSheet";
-import { SharedMapHandle } from "../../MapComponent/sharedMapHandle";
+import { createSharedMapHandle, MapProvider } from "../../MapComponent/MapProvider";
 import { getExactMarker } from "./getExactMarker";
 import { formatListDate } from "./listDates";
 import { markPicked, notePoint, NotesListContainer, selectedNoteIdOf } from "./NotesListContainer";
@@ -55,12 +55,13 @@ const note = (id: string, extra: Partial<NoteListItem> = {}): NoteListItem =>
   }) as NoteListItem;
 
 let platform: InstalledNodePlatform;
+let sharedMap = createSharedMapHandle();
 beforeEach(() => {
   platform = installNodePlatform();
 });
 afterEach(() => {
   platform.dispose();
-  SharedMapHandle.current = null;
+  sharedMap = createSharedMapHandle();
 });
 
 function mount(options: { width?: number; listType?: "cardList" | "regularList" } = {}) {
@@ -83,9 +84,11 @@ function mount(options: { width?: number; listType?: "cardList" | "regularList" 
   store.dispatch(listActions.onNotesLoading(false));
   render(
     <Provider store={store}>
-      <ActionSheetProvider>
-        <NotesListContainer />
-      </ActionSheetProvider>
+      <MapProvider handle={sharedMap}>
+        <ActionSheetProvider>
+          <NotesListContainer />
+        </ActionSheetProvider>
+      </MapProvider>
     </Provider>,
   );
   const since = () => {
@@ -154,7 +157,7 @@ describe("the notes list screen", () => {
     "shows a note on the map in the %s layout: centre, map segment, then the note's route",
     (_layout, width, moves) => {
       const moved: MapRegion[] = [];
-      SharedMapHandle.current = { setRegion: (r: MapRegion) => moved.push(r) } as unknown as MapHandle;
+      sharedMap.current = { setRegion: (r: MapRegion) => moved.push(r) } as unknown as MapHandle;
       const app = mount({ width, listType: "cardList" });
       const seen = app.since();
       // The card's pin button: the same show-on-map action as a wide row's centre button.

@@ -31,7 +31,7 @@ import {
 import { NotesViewActions } from "../../../state/notesView";
 import { withActionSheet, type WithActionSheetProps } from "../../ActionSheet";
 import { showDeleteNoteWarning } from "../../Alerts";
-import { SharedMapHandle } from "../../MapComponent/sharedMapHandle";
+import { useSharedMapHandle } from "../../MapComponent/MapProvider";
 import { notebookSendEntries, openSendSheet } from "../../Notebooks/sendSheet";
 import { formatListDate } from "./listDates";
 import { NotesList } from "./NotesList";
@@ -99,6 +99,7 @@ type Props = WithActionSheetProps & WithDirectionsProps & { params?: RouteParams
 
 /** The List segment of the notes column: the listed notes and what can be done with each. */
 function NotesListScreen({ actionSheet, openDirectionsApp, gotoNotesLocationMapTravelTo }: Props) {
+  const sharedMap = useSharedMapHandle();
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const clusterOn = useSelector((s: RootState) => IsClusterFilterEnabled(s));
@@ -210,7 +211,7 @@ function NotesListScreen({ actionSheet, openDirectionsApp, gotoNotesLocationMapT
         dispatch(notesMapActions.centerMapOnLocation(centre.latitude, centre.longitude, true));
         // On a phone the map is not on screen: it takes the new region from the store when shown.
         if (splitView(state()))
-          SharedMapHandle.setRegion({
+          sharedMap.setRegion({
             ...centre,
             latitudeDelta: SHOW_ON_MAP_DELTA,
             longitudeDelta: SHOW_ON_MAP_DELTA,
@@ -219,7 +220,7 @@ function NotesListScreen({ actionSheet, openDirectionsApp, gotoNotesLocationMapT
       dispatch(NotesViewActions.setCurrentSegmentToMap());
       dispatch(navigationActions.gotoNoteId(note.id));
     },
-    [dispatch, state],
+    [dispatch, state, sharedMap],
   );
   const onSearchChange = useCallback(
     (text: string) => dispatch(filterActions.updateSearchText(text)),

@@ -18,7 +18,7 @@ import { actions as listOptionActions } from "../../../state/notes/listOptions";
 import { CurrentNoteDetails } from "../../../state/notes/selectors/state";
 import { withActionSheet, type WithActionSheetProps } from "../../ActionSheet";
 import { showDeleteNoteWarning } from "../../Alerts";
-import { SharedMapHandle } from "../../MapComponent/sharedMapHandle";
+import { useSharedMapHandle } from "../../MapComponent/MapProvider";
 import { notebookSendEntries, openSendSheet, type SendEntry } from "../../Notebooks/sendSheet";
 import { withDirections, type WithDirectionsProps } from "../withDirections";
 import { FloatingNotesMapPinCard } from "./FloatingNotesMapPinCard";
@@ -82,6 +82,7 @@ type Props = { params: RouteParams } & WithActionSheetProps & WithDirectionsProp
 
 /** The pin card of the note the route names, over the notes column on a phone. */
 function FloatingNotesMapPinCardContainer({ params, actionSheet, ...directions }: Props) {
+  const sharedMap = useSharedMapHandle();
   const dispatch = useDispatch();
   const note = useSelector((state: RootState) => CurrentNoteDetails(state, { params }));
   const currentNotebookTitle = useSelector(CurrentNotebookTitle) ?? "";
@@ -120,7 +121,7 @@ function FloatingNotesMapPinCardContainer({ params, actionSheet, ...directions }
         const centre = geometryCentre(geoJSON);
         if (!centre) return;
         dispatch(notesMapActions.centerMapOnLocation(centre.latitude, centre.longitude, false));
-        SharedMapHandle.setRegion({ ...centre, latitudeDelta: ZOOMED_DELTA, longitudeDelta: ZOOMED_DELTA });
+        sharedMap.setRegion({ ...centre, latitudeDelta: ZOOMED_DELTA, longitudeDelta: ZOOMED_DELTA });
       }}
       onNoteItemPress={() => {
         dispatch(requestGoBack());

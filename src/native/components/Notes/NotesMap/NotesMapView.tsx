@@ -8,7 +8,7 @@ import { SearchInput } from "../../Input";
 import { ConnectedPrimaryMap, type PrimaryMapProps } from "../../MapComponent/ConnectedPrimaryMap";
 import { FloatingButtons } from "../../MapComponent/CaptureMap";
 import { GpsBarContainer } from "../../MapComponent/GpsBar";
-import { SharedMapHandle } from "../../MapComponent/sharedMapHandle";
+import { useSharedMapHandle } from "../../MapComponent/MapProvider";
 import { ClusterFilterBar } from "./ClusterFilterBar";
 
 export const BUTTON_TYPES = {
@@ -45,6 +45,7 @@ export interface NotesMapViewProps {
 
 /** The notes on the map, with the search box over it and the buttons down its right side. */
 export function NotesMapView(props: NotesMapViewProps) {
+  const sharedMap = useSharedMapHandle();
   const clusterBarShown = props.isClusterFilterEnabled && props.orientation === "PORTRAIT";
   const searchTop = SEARCH_TOP + (props.isClusterFilterEnabled ? SEARCH_SHIFT_FOR_CLUSTER_BAR : 0);
   return (
@@ -54,7 +55,7 @@ export function NotesMapView(props: NotesMapViewProps) {
       <FloatingButtons
         buttons={props.floatingButtons.map((b) => ({
           icon: b.image,
-          onPress: () => b.onPress(SharedMapHandle.current),
+          onPress: () => b.onPress(sharedMap.current),
         }))}
       />
       {props.showGpsBar ? <GpsBarContainer viewport={props.viewport} /> : null}
