@@ -246,11 +246,11 @@ interface DrawnFunctions {
 
 /** The form being filled: fields drawn through the control renderer, groups and repeats, errors, Save. */
 export function FormRenderer(props: FormRendererProps) {
-  const holder = useContext(FormDataContext);
+  const formContext = useContext(FormDataContext);
   const [inputs, setInputs] = useState(() => inputsOf(props));
   const [state, setState] = useState(() => prepare(inputs, undefined));
   // Function components drawn so far, by id; cleared when another template arrives.
-  const functions = useRef<DrawnFunctions>({ definition: state.definition, record: {} });
+  const functionComponents = useRef<DrawnFunctions>({ definition: state.definition, record: {} });
   // What the handlers read: the newest properties and state, also between a change and its drawing.
   const latest = useRef({ props, state });
   const [notice, setNotice] = useState<{ formData: FormDataEntry[]; errors?: ErrorsMap } | undefined>();
@@ -266,7 +266,7 @@ export function FormRenderer(props: FormRendererProps) {
   });
 
   useEffect(() => {
-    holder.setFormData(props.formData ?? []);
+    formContext.setFormData(props.formData ?? []);
     // The controls read the data handed in when the form is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -283,14 +283,14 @@ export function FormRenderer(props: FormRendererProps) {
       const current = latest.current.state;
       const map = getValuesMap(current.definition, data);
       const formData = makeFormData(map);
-      holder.setFormData(formData);
+      formContext.setFormData(formData);
       const errors = key ? updateErrorsMap(current.errors, map, ...key) : current.errors;
       const updated = { ...current, formData, map, dirty: true, errors };
       latest.current = { ...latest.current, state: updated };
       setState(updated);
       setNotice(key ? { formData, errors } : { formData });
     },
-    [holder],
+    [formContext],
   );
 
   // Stable, so that memoised fields compare equal between drawings.
@@ -448,16 +448,16 @@ export function FormRenderer(props: FormRendererProps) {
   }, [map, stateErrors, stateDefinition, controlRenderer, viewport, realViewport, noteId, onItemChange]);
 
   useEffect(() => {
-    if (functions.current.definition !== state.definition)
-      functions.current = { definition: state.definition, record: {} };
-    for (const component of drawn) functions.current.record[component.id] = component;
+    if (functionComponents.current.definition !== state.definition)
+      functionComponents.current = { definition: state.definition, record: {} };
+    for (const component of drawn) functionComponents.current.record[component.id] = component;
   });
 
   const onDonePress = () => {
     const { onDonePress: done, noteInfo, allowIncompleteSubmission } = latest.current.props;
     if (!done) return;
     let data: unknown = latest.current.state.formData;
-    const results = evalFunctions(data, functions.current.record, noteInfo);
+    const results = evalFunctions(data, functionComponents.current.record, noteInfo);
     for (const result of results) {
       const setter = (result.value as { setter?: unknown } | null | undefined)?.setter;
       if (typeof setter !== "function") continue;
@@ -470,7 +470,7 @@ export function FormRenderer(props: FormRendererProps) {
     const errors = getErrorsMap(finalMap);
     const updated = { ...latest.current.state, formData, map: finalMap, errors };
     latest.current = { ...latest.current, state: updated };
-    holder.setFormData(formData);
+    formContext.setFormData(formData);
     setState(updated);
     if (!errors) return done(formData, undefined, results);
     const label = firstError(errors)?.definition.label;
