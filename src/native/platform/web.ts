@@ -54,7 +54,7 @@ export function createWebPlatform(): Platform {
   const http = createWebHttpClient();
   // The place-search key is configuration of the build (VITE_PLACES_KEY); none leaves search off.
   const configuredKey: unknown = (import.meta.env as Record<string, unknown>).VITE_PLACES_KEY;
-  const placesKey = typeof configuredKey === "string" ? configuredKey : "";
+  const googleApiKey = typeof configuredKey === "string" ? configuredKey : "";
   return {
     db,
     kv: createWebKeyValueStore(),
@@ -78,7 +78,7 @@ export function createWebPlatform(): Platform {
     geolocation: createWebGeolocationService(),
     receivers: createWebReceiverService(),
     mapView: createWebMapView(mbTilesPath),
-    placeSearch: createWebPlaceClient(http, placesKey),
+    placeSearch: createWebPlaceClient(http, googleApiKey),
     signals: createWebSignalService(`${import.meta.env.BASE_URL}app-assets/proximity_alert.wav`),
     backNavigation: createWebBackNavigation(),
     mediaPicker: createWebMediaPicker(fs),

@@ -4,15 +4,15 @@ import type { PlaceClient } from "./types";
 const SERVICE = "https://maps.googleapis.com/maps/api/place";
 
 /** The place web service over the app's HTTP client, with the configured key (none: not configured). */
-export function createWebPlaceClient(http: HttpClient, key: string): PlaceClient {
+export function createWebPlaceClient(http: HttpClient, googleApiKey: string): PlaceClient {
   const get = async (path: string, params: Record<string, string>): Promise<Record<string, unknown>> => {
-    const query = new URLSearchParams({ ...params, key }).toString();
+    const query = new URLSearchParams({ ...params, key: googleApiKey }).toString();
     const reply = await http.fetch({ url: `${SERVICE}/${path}/json?${query}`, method: "GET" });
     if (!reply.ok) throw new Error(`place service answered ${reply.status}`);
     return (await reply.json()) as Record<string, unknown>;
   };
   return {
-    configured: key.trim() !== "",
+    configured: googleApiKey.trim() !== "",
     async autocomplete(input, { language }) {
       const body = await get("autocomplete", { input, language });
       const predictions = Array.isArray(body.predictions)
