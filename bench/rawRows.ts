@@ -2,15 +2,30 @@
 // database file, and inserted again with better-sqlite3 directly, in one transaction, into an
 // empty copy of the same schema (same journal mode).
 import Database from "better-sqlite3";
+import { LISTED_COLUMNS } from "../src/native/database/listedLinks";
 
 export type StoredRows = Map<string, Record<string, unknown>[]>;
 
-/** Every row of the tables, as the app left them in `file`. */
+// Filled by the schema's triggers as the links go in: given again, the baseline would work
+// them out twice where the app works them out once.
+const DERIVED: ReadonlySet<string> = new Set(LISTED_COLUMNS.map(([column]) => column));
+
+/** Every row of the tables, as the app left them in `file`, without the columns triggers fill. */
 export function readStoredRows(file: string, tables: readonly string[]): StoredRows {
   const db = new Database(file, { readonly: true });
   try {
     return new Map(
-      tables.map((table) => [table, db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]]),
+      tables.map((table) => {
+        const stmt = db.prepare(`SELECT * FROM ${table}`);
+        const kept = stmt
+          .columns()
+          .filter((c) => !DERIVED.has(c.name))
+          .map((c) => `"${c.name}"`);
+        return [
+          table,
+          db.prepare(`SELECT ${kept.join(", ")} FROM ${table}`).all() as Record<string, unknown>[],
+        ];
+      }),
     );
   } finally {
     db.close();
@@ -37,6 +52,8 @@ export async function insertRowsDirectly(
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = FULL");
+    // As the app's connections: with triggers on the tables, each insert keeps a statement journal.
+    db.pragma("temp_store = MEMORY");
     for (const table of rows.keys()) db.exec(`DELETE FROM ${table}`);
     const inserts = [...rows].map(([table, list]) => {
       const columns = Object.keys(list[0] ?? {});
