@@ -1,6 +1,7 @@
 // The note-list bench's browser baseline: sqlite-wasm used directly inside a worker, on the
 // same VFS as the app's (a pool folder of its own), holding the same rows as the app's file and
-// answering a bare SELECT with rows as objects, as the app's worker does.
+// answering a bare SELECT with one column list and the rows' values in a row, as the app's
+// worker does.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { SqlValue } from "../../src/native/platform/db/types";
 import type { TableRows } from "./noteList";
@@ -63,14 +64,20 @@ scope.onmessage = (event) => {
         scope.postMessage({ ok: true });
       } else {
         const stmt = d.prepare(request.sql);
-        const rows: unknown[] = [];
+        const values: unknown[] = [];
+        let rows = 0;
         try {
           stmt.bind(request.bind);
-          while (stmt.step()) rows.push(stmt.get({}));
+          const row: SqlValue[] = [];
+          while (stmt.step()) {
+            stmt.get(row);
+            values.push(...row);
+            rows++;
+          }
+          scope.postMessage({ ok: true, rows, result: [stmt.getColumnNames(), values] });
         } finally {
           stmt.finalize();
         }
-        scope.postMessage({ ok: true, rows: rows.length, result: rows });
       }
     } catch (error) {
       scope.postMessage({ ok: false, error: String(error) });
