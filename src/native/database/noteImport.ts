@@ -317,13 +317,18 @@ function noteRowValues(note: NoteImportRecord, noteGuid: string, base: string, f
   ];
 }
 
+/**
+ * Writes the note's forms and their links, and gives the forms' promoted values, in order:
+ * they are stored once the revision row is in, as they replace those of its chain.
+ */
 async function writeForms(
   tx: TransactionHandle,
   note: NoteImportRecord,
   noteGuid: string,
   templates: readonly ImportTemplateListItem[] | null | undefined,
-): Promise<void> {
-  if (!Array.isArray(note.tolvForms)) return;
+): Promise<unknown[]> {
+  const promotedValues: unknown[] = [];
+  if (!Array.isArray(note.tolvForms)) return promotedValues;
   for (const item of note.tolvForms as unknown[]) {
     if (!isRecord(item)) continue;
     const form = item as NoteImportForm;
@@ -343,15 +348,8 @@ async function writeForms(
         S.TOLV_RESOURCES_STATUS_CREATED,
       ]);
     const promoted = template.functions ? promotedValueOf(template.definition, formData) : undefined;
-    if (promoted !== undefined && promoted !== null && promoted !== false && promoted !== 0) {
-      insertOrUpdatePromotedDataTransaction(
-        { promotedAttribute: promoted },
-        text(note.noteTitle) ?? "",
-        noteGuid,
-        text(note.baseParentNoteId) || undefined,
-        tx,
-      );
-    }
+    if (promoted !== undefined && promoted !== null && promoted !== false && promoted !== 0)
+      promotedValues.push(promoted);
     await tx.executeSql(INSERT_FORM, [
       asSqlValue(form.formGuid),
       noteGuid,
@@ -365,6 +363,7 @@ async function writeForms(
     ]);
     void tx.executeSql(INSERT_NOTE_FORM, [asSqlValue(form.formGuid), noteGuid]);
   }
+  return promotedValues;
 }
 
 function writeTaskAndDictionary(
@@ -533,13 +532,25 @@ async function writeNoteRows(
   noteGuid: string,
   templates: readonly ImportTemplateListItem[] | null | undefined,
   lookups = new TitleLookups(),
+  linksBeforeRevision?: (tx: TransactionHandle) => void,
 ): Promise<void> {
   const base = baseOf(note, noteGuid);
   const from = text(note.revisionOfNoteId) || noteGuid;
-  const [, inserted] = await tx.executeSql(INSERT_NOTE, noteRowValues(note, noteGuid, base, from));
-  await writeForms(tx, note, noteGuid, templates);
-  writeTaskAndDictionary(tx, note, noteGuid, inserted.insertId ?? null);
+  // Links go in before the revision row: their triggers then find no row to refresh, and the
+  // row's own insert trigger fills its listed columns once, in place of an update per link.
+  const promotedValues = await writeForms(tx, note, noteGuid, templates);
   await writeLayer(tx, note, noteGuid, lookups);
+  linksBeforeRevision?.(tx);
+  const [, inserted] = await tx.executeSql(INSERT_NOTE, noteRowValues(note, noteGuid, base, from));
+  for (const promoted of promotedValues)
+    insertOrUpdatePromotedDataTransaction(
+      { promotedAttribute: promoted },
+      text(note.noteTitle) ?? "",
+      noteGuid,
+      text(note.baseParentNoteId) || undefined,
+      tx,
+    );
+  writeTaskAndDictionary(tx, note, noteGuid, inserted.insertId ?? null);
   await writeTags(tx, note, noteGuid, lookups);
   // A package's notes come from no queue item.
   if (queueGuid !== "") void tx.executeSql(DELETE_QUEUE_ITEM, [queueGuid]);
@@ -828,8 +839,10 @@ async function writeNoteRun(
           continue;
         }
         // Its queue item goes with the run's others, once the note is through.
+        // Without savepoints the extras may fail with the note, so their links go in before it;
+        // with savepoints they must stay after it, in a savepoint of their own.
         const write = (noteTx: TransactionHandle) =>
-          writeNoteRows(noteTx, "", note, noteGuid, options.templates, lookups);
+          writeNoteRows(noteTx, "", note, noteGuid, options.templates, lookups, perNote ? undefined : extras);
         const error = await (perNote ? inSavepoint(tx, "note_rows", write) : inScope(tx, write));
         if (error !== undefined && !perNote) throw new RunNeedsSavepoints();
         lookups.noteDone(error === undefined);
@@ -842,7 +855,6 @@ async function writeNoteRun(
         const base = baseOf(note, noteGuid);
         stored.set(noteGuid, base);
         chains.add(base);
-        if (extras && !perNote && (await inScope(tx, extras)) !== undefined) throw new RunNeedsSavepoints();
         if (
           extras &&
           perNote &&
