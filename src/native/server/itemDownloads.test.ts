@@ -307,6 +307,13 @@ describe("a note batch", () => {
     expect(await rows("SELECT NotesCount, LastSyncedTime FROM TolvNotebook")).toEqual([
       { NotesCount: 2, LastSyncedTime: null },
     ]);
+    // Written note by note, the stored notes still list their form, photo and layer.
+    expect(await expectListedLinksFresh()).toBe(2);
+    expect(
+      await rows(
+        "SELECT count(*) AS n FROM TolvNote WHERE ListedFormId > 0 AND ListedFileKinds IS NOT NULL AND ListedLayerId IS NOT NULL",
+      ),
+    ).toEqual([{ n: 2 }]);
   });
 
   it("counts a note whose two revisions arrive in one batch once, at its newest revision", async () => {
