@@ -515,7 +515,9 @@ const SET_CURRENT_OF_CHAINS =
   `FROM (SELECT value AS base, (SELECT ${S.NOTE_NOTE_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = value ` +
   `ORDER BY CAST(${S.NOTE_CREATED_DATE_TIME} AS INTEGER) DESC, rowid DESC LIMIT 1) AS newest FROM json_each(?)) AS chain ` +
   `WHERE chain.newest IS NOT NULL AND (${S.NOTE_TABLE}.${S.NOTE_BASE_PARENT_NOTE_ID} = chain.base ` +
-  `OR ${S.NOTE_TABLE}.${S.NOTE_NOTE_GUID} = chain.base)`;
+  `OR ${S.NOTE_TABLE}.${S.NOTE_NOTE_GUID} = chain.base) ` +
+  // Most rows hold the right flag already: those are not rewritten.
+  `AND ${S.NOTE_TABLE}.${S.NOTE_IS_CURRENT} IS NOT (${S.NOTE_TABLE}.${S.NOTE_NOTE_GUID} IS chain.newest)`;
 // Chains settled per statement: the list is one bound value, so this only bounds its size.
 const SETTLE_CHAINS_AT_ONCE = 500;
 const NOTEBOOKS_OF_CHAIN = `SELECT ${S.NOTE_NOTEBOOK_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ? OR ${S.NOTE_NOTE_GUID} = ?`;

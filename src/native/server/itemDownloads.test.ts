@@ -316,28 +316,35 @@ describe("a note batch", () => {
     ).toEqual([{ n: 2 }]);
   });
 
-  it("counts a note whose two revisions arrive in one batch once, at its newest revision", async () => {
-    const { notebook, noteGuids } = seedNotebook(server.data, { notes: 3 });
-    const [first = "", second = "", other = ""] = noteGuids;
-    const nb = notebook.notebookGuid;
-    // The server's chain: the second revision supersedes the first.
-    const older = server.data.items.notes.get(first)?.record;
-    const newer = server.data.items.notes.get(second)?.record;
-    if (!older || !newer) throw new Error("seeded notes missing");
-    Object.assign(older, { isCurrent: false });
-    Object.assign(newer, { baseParentNoteId: first, revisionOfNoteId: first });
-    await localNotebook(nb);
-    for (const guid of noteGuids) await queued(guid, "note", nb);
+  // The server's own flags may be stale either way; the stored chain is settled by its times.
+  it.each([
+    { olderSaysCurrent: false, newerSaysCurrent: true },
+    { olderSaysCurrent: true, newerSaysCurrent: false },
+  ])(
+    "counts a note whose two revisions arrive in one batch once, at its newest revision (%o)",
+    async ({ olderSaysCurrent, newerSaysCurrent }) => {
+      const { notebook, noteGuids } = seedNotebook(server.data, { notes: 3 });
+      const [first = "", second = "", other = ""] = noteGuids;
+      const nb = notebook.notebookGuid;
+      // The server's chain: the second revision supersedes the first.
+      const older = server.data.items.notes.get(first)?.record;
+      const newer = server.data.items.notes.get(second)?.record;
+      if (!older || !newer) throw new Error("seeded notes missing");
+      Object.assign(older, { isCurrent: olderSaysCurrent });
+      Object.assign(newer, { baseParentNoteId: first, revisionOfNoteId: first, isCurrent: newerSaysCurrent });
+      await localNotebook(nb);
+      for (const guid of noteGuids) await queued(guid, "note", nb);
 
-    // The newer revision comes last, so no later note's recount hides a wrong figure.
-    expect(await downloadNotesRequest([other, first, second], server.url, CREDENTIAL, nb)).toBe("success");
-    expect(await rows("SELECT NoteGUID, IsCurrent FROM TolvNote ORDER BY CreatedDateTime")).toEqual([
-      { NoteGUID: first, IsCurrent: 0 },
-      { NoteGUID: second, IsCurrent: 1 },
-      { NoteGUID: other, IsCurrent: 1 },
-    ]);
-    expect(await rows("SELECT NotesCount FROM TolvNotebook")).toEqual([{ NotesCount: 2 }]);
-  });
+      // The newer revision comes last, so no later note's recount hides a wrong figure.
+      expect(await downloadNotesRequest([other, first, second], server.url, CREDENTIAL, nb)).toBe("success");
+      expect(await rows("SELECT NoteGUID, IsCurrent FROM TolvNote ORDER BY CreatedDateTime")).toEqual([
+        { NoteGUID: first, IsCurrent: 0 },
+        { NoteGUID: second, IsCurrent: 1 },
+        { NoteGUID: other, IsCurrent: 1 },
+      ]);
+      expect(await rows("SELECT NotesCount FROM TolvNotebook")).toEqual([{ NotesCount: 2 }]);
+    },
+  );
 });
 
 describe("form template versions", () => {
