@@ -5,7 +5,7 @@ import { tasksEnabled } from "../../../app/buildProfile";
 import type { RootState } from "../../../app/store/rootReducer";
 import { BaseText, GlyphIcon, themeColors } from "../../../app/theme";
 import { t } from "../../../app/translations";
-import { splitView } from "../../../state/layout";
+import { viewport as viewportOf } from "../../../state/layout";
 import { actions, type FilterListKey, type FilterProps } from "../../../state/notes/filters";
 import navigationActions from "../../../state/notes/navigationActions";
 import {
@@ -54,8 +54,6 @@ const displayOptions = (): Option[] => [
   { title: t(`${DISPLAY}.myTasksLabel`), value: "myTasks" },
 ];
 
-const useViewport = () => (useSelector(splitView) ? "wide" : "narrow");
-
 /** The label of a checklist's row: "All", "None" or the number ticked. */
 const useListLabel = (key: FilterListKey) => String(useSelector((s: RootState) => filterListValues(s, key)));
 
@@ -71,7 +69,7 @@ function MapExtentTitle() {
 /** Sort, task display and every criterion of the notes list; nothing applies before "Apply Filters". */
 export function NotesMapFilterContainer() {
   const dispatch = useDispatch();
-  const viewport = useViewport();
+  const viewport = useSelector(viewportOf);
   const sortBy = useSelector((s: RootState) => sortValue(s));
   const displayBy = useSelector((s: RootState) => displayByValue(s));
   const applied = useSelector((s: RootState) => appliedFilters(s));
@@ -210,7 +208,7 @@ function DateFilterScreen({
   fallback: { from: number | null; to: number | null };
 }) {
   const dispatch = useDispatch();
-  const viewport = useViewport();
+  const viewport = useSelector(viewportOf);
   const props = useSelector((s: RootState) => filterProps(s));
   const from = props[fromField] ?? fallback.from;
   const to = props[toField] ?? fallback.to;
@@ -263,7 +261,7 @@ function CheckListFilterScreen({
   request?: () => { type: string };
 }) {
   const dispatch = useDispatch();
-  const viewport = useViewport();
+  const viewport = useSelector(viewportOf);
   const items = useSelector((s: RootState) => filterProps(s)[listKey]);
   // The options are loaded afresh each time the screen opens.
   useEffect(() => {

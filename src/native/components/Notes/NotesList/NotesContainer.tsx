@@ -5,7 +5,7 @@ import type { RouteParams } from "../../../app/routes/types";
 import type { RootState } from "../../../app/store/rootReducer";
 import { isLoggedInFreeUser, userName } from "../../../state/auth";
 import { currentLocation } from "../../../state/history";
-import { splitView } from "../../../state/layout";
+import { viewport as viewportOf } from "../../../state/layout";
 import { actions as notebookActions } from "../../../state/notebooks";
 import { CurrentNotebookTitle } from "../../../state/notebooks/selectors";
 import { actions as filteredNotesActions } from "../../../state/notes/filteredNotes";
@@ -40,7 +40,7 @@ type Props = ColumnProps & WithActionSheetProps;
 function NotesColumn({ params, actionSheet }: Props) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
-  const viewport = useSelector(splitView) ? "wide" : "narrow";
+  const viewport = useSelector(viewportOf);
   const currentSegment = useSelector(NotesViewSelectors.CurrentSegment);
   const notebookTitle = useSelector(CurrentNotebookTitle);
   const multiSelectOn = useSelector(MultiSelectOn);

@@ -8,7 +8,7 @@ import type { RootState } from "../../../app/store/rootReducer";
 import { isLoggedInFreeUser, userName as userNameOf } from "../../../state/auth";
 import { bestCurrentLocation } from "../../../state/gps/selectors";
 import { currentLocation } from "../../../state/history";
-import { splitView } from "../../../state/layout";
+import { splitView, viewport as viewportOf } from "../../../state/layout";
 import { notesMapActions } from "../../../state/maps/regions";
 import { CurrentNotebookTitle, currentNotebookId } from "../../../state/notebooks/selectors";
 import noteEditActions from "../../../state/noteEdit/actions";
@@ -114,7 +114,7 @@ function NotesListScreen({ actionSheet, openDirectionsApp, gotoNotesLocationMapT
   const notebookId = useSelector((s: RootState) => currentNotebookId(s));
   const userName = useSelector((s: RootState) => userNameOf(s));
   const offline = useSelector((s: RootState) => isLoggedInFreeUser(s));
-  const viewport = useSelector(splitView) ? "wide" : "narrow";
+  const viewport = useSelector(viewportOf);
   const pathname = useSelector((s: RootState) => currentLocation(s).pathname);
 
   // The send sheet's entries stay as they were when the list screen was created.

@@ -5,7 +5,7 @@ import type { ScreenProps } from "../../../app/routes/types";
 import type { RootState } from "../../../app/store/rootReducer";
 import type { MapHandle } from "../../../platform/mapView/types";
 import { BestLocation } from "../../../state/gps/selectors";
-import { orientation as layoutOrientation, splitView } from "../../../state/layout";
+import { orientation as layoutOrientation, splitView, viewport as viewportOf } from "../../../state/layout";
 import { mapSettingsActions, showGpsStatusBar } from "../../../state/maps/mapSettings";
 import { notesMapActions, ZOOMED_DELTA } from "../../../state/maps/regions";
 import { actions as notebookActions } from "../../../state/notebooks";
@@ -34,7 +34,7 @@ function fixOf(location: Located): { latitude: number; longitude: number } | nul
 export function NotesMapContainer({ params }: ScreenProps) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
-  const split = useSelector(splitView);
+  const viewport = useSelector(viewportOf);
   const showGpsBar = useSelector(showGpsStatusBar) === true;
   const orientation = useSelector(layoutOrientation);
   const clusterFilterOn = useSelector(IsClusterFilterEnabled);
@@ -92,7 +92,7 @@ export function NotesMapContainer({ params }: ScreenProps) {
 
   return (
     <NotesMapView
-      viewport={split ? "wide" : "narrow"}
+      viewport={viewport}
       floatingButtons={floatingButtons}
       showGpsBar={showGpsBar}
       onPinPressed={onPinPressed}
