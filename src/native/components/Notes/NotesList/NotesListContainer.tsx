@@ -1,4 +1,3 @@
-import turfBbox from "@turf/bbox";
 import { useCallback, useMemo, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { getPdfExportEnabled } from "../../../app/buildProfile";
@@ -32,6 +31,7 @@ import { NotesViewActions } from "../../../state/notesView";
 import { withActionSheet, type WithActionSheetProps } from "../../ActionSheet";
 import { showDeleteNoteWarning } from "../../Alerts";
 import { useSharedMapHandle } from "../../MapComponent/MapProvider";
+import { geometryCentre } from "../NotesMap/ConnectedFloatingNotesMapPinCard";
 import { notebookSendEntries, openSendSheet } from "../../Notebooks/sendSheet";
 import { formatListDate } from "./listDates";
 import { NotesList } from "./NotesList";
@@ -82,13 +82,10 @@ export function notePoint(
   return typeof latitude === "number" && typeof longitude === "number" ? { latitude, longitude } : null;
 }
 
-/** The centre of the note's geometry's bounding box, or null without a geometry. */
-function geometryCentre(note: NoteListItem): { latitude: number; longitude: number } | null {
-  if (!note.geoJSON?.geometry) return null;
+/** The centre of the note's geometry's bounding box; null without one or when it cannot be computed. */
+function noteCentre(note: NoteListItem): { latitude: number; longitude: number } | null {
   try {
-    const [west, south, east, north] = turfBbox(note.geoJSON as Parameters<typeof turfBbox>[0]);
-    if (![west, south, east, north].every(Number.isFinite)) return null;
-    return { latitude: (south + north) / 2, longitude: (west + east) / 2 };
+    return geometryCentre(note.geoJSON);
   } catch {
     return null;
   }
@@ -206,7 +203,7 @@ function NotesListScreen({ actionSheet, openDirectionsApp, gotoNotesLocationMapT
   );
   const onNoteMapIconPress = useCallback(
     (note: NoteListItem) => {
-      const centre = geometryCentre(note);
+      const centre = noteCentre(note);
       if (centre) {
         dispatch(notesMapActions.centerMapOnLocation(centre.latitude, centre.longitude, true));
         // On a phone the map is not on screen: it takes the new region from the store when shown.
