@@ -11,7 +11,8 @@ import { TOGGLE_NOTE_SELECTION_CLEAR } from "../../../state/notes/filteredNotes"
 import { ON_SELECT_PRESS, NOTES_MULTI_SHARE_GPKG } from "../../../state/notes/noteListSelect";
 import { noteNotificationActions } from "../../../state/noteNotification";
 import { ActionSheetProvider } from "../../ActionSheet";
-import { NotesContainer, selectedNoteIdOf } from "./NotesContainer";
+import { NotesContainer } from "./NotesContainer";
+import { selectedNoteIdOf } from "./NotesListContainer";
 
 let env: InstalledNodePlatform;
 beforeEach(() => {

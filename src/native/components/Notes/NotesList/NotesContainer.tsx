@@ -26,12 +26,8 @@ import { showDeleteNoteWarning } from "../../Alerts";
 import { notebookSendEntries, openSendSheet } from "../../Notebooks/sendSheet";
 import { withSpinnerOverlay } from "../../SpinnerOverlay/withSpinnerOverlay";
 import { NoteTaskAssignAlertBar } from "../NoteNotification/NoteTaskAssignAlertBar";
+import { selectedNoteIdOf } from "./NotesListContainer";
 import { NotesScreen } from "./NotesScreen";
-
-/** The note a path names: "/notes/ID/edit/…" gives "ID/…" less its first "/edit". */
-export function selectedNoteIdOf(pathname: string | undefined): string {
-  return (pathname ?? "").replace("/notes/", "").replace("/edit", "");
-}
 
 type ColumnProps = { params: RouteParams };
 type Props = ColumnProps & WithActionSheetProps;
