@@ -141,7 +141,7 @@ async function removeQuietly(path: string): Promise<void> {
 }
 
 /** Deletes the handed-in file's copy with its inbox folder; the user's own file is never touched. */
-async function removeInboxCopy(path: string): Promise<void> {
+export async function removeInboxCopy(path: string): Promise<void> {
   const inbox = importInbox();
   if (!isInsideFolder(inbox, path)) return;
   const inner = path.slice(inbox.length + 1);

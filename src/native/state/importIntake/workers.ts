@@ -24,7 +24,7 @@ import { getGPKGDetails, unpackIntoFreshFolder, unzipFile } from "../../server/p
 import type { GeoFileDetails, GeoImportEvent } from "../../server/geoImportTypes";
 import { GeoPackageImporter } from "../../server/geoPackageImporter";
 import { actions as importActions } from "../import";
-import { clearImportInbox, importedMapCompleted, importInbox } from "../import/workers";
+import { clearImportInbox, importedMapCompleted, importInbox, removeInboxCopy } from "../import/workers";
 import { actions as notebookActions } from "../notebooks/listActions";
 import { actions as settingsActions } from "../settings/main";
 import settingsNavigation from "../settings/navigationActions";
@@ -149,7 +149,7 @@ function* readGeoFile(intake: ImportIntake, record: IntakeRecord): SagaIterator<
     return true;
   } catch (error) {
     logger.info("handed file not read", record.filePath, error);
-    if (copy !== undefined) yield call(removeInboxFolder, copy);
+    if (copy !== undefined) yield call(removeInboxCopy, copy);
     yield call(showFileNotReadAlert, record.filePath, error);
     return false;
   }
@@ -164,11 +164,6 @@ function showFileNotReadAlert(filePath: string, error: unknown): void {
     }),
     [{ text: "OK" }],
   );
-}
-
-async function removeInboxFolder(copy: string): Promise<void> {
-  const folder = copy.slice(0, copy.lastIndexOf("/"));
-  await platform.fs.unlink(folder).catch((error: unknown) => logger.info("inbox copy not removed", error));
 }
 
 /** Handles one file: a failure is logged and ends only this file's handling. */
