@@ -345,18 +345,10 @@ export async function importGeoPackage(
   }
 }
 
-/**
- * Starts the import: its results arrive as events. The promise only tells when the file has been
- * read to the end; it never rejects.
- */
-export function startGeoPackageImport(path: string, request: GeoPackageImportRequest, createdBy = ""): Promise<void> {
-  return importGeoPackage(path, request, createdBy);
-}
-
 /** The reader of GeoPackage and map files, as the import workers and the intake see it. */
 export const GeoPackageImporter = {
   getGPKGDetails,
-  start: startGeoPackageImport,
+  start: importGeoPackage,
   cancelImport,
   cancelMapImports,
   subscribe: subscribeGeoImportEvents,
