@@ -32,7 +32,8 @@ export interface GeoPackageFeature {
   values: Record<string, string>;
 }
 
-async function all(db: Db, sql: string, values: SqlValue[] = []): Promise<Row[]> {
+/** The rows of one statement. */
+export async function all(db: Db, sql: string, values: SqlValue[] = []): Promise<Row[]> {
   const [result] = await db.executeSql(sql, values);
   return result.rows.raw();
 }

@@ -7,6 +7,7 @@
  */
 import type { Db, Row, SqlValue } from "../db/types";
 import { quoteIdentifier } from "./core";
+import { all } from "./reader";
 
 /** Half the width of the web-mercator world, in metres. */
 export const WEB_MERCATOR_HALF_WORLD = 20037508.342789244;
@@ -28,11 +29,6 @@ export interface WebMercatorTiling {
   tableName: string;
   /** The web-mercator zoom of each of the file's zoom levels. */
   zoomOf: Map<number, number>;
-}
-
-async function all(db: Db, sql: string, values: SqlValue[] = []): Promise<Row[]> {
-  const [result] = await db.executeSql(sql, values);
-  return result.rows.raw();
 }
 
 const near = (a: number, b: number, tolerance: number) => Math.abs(a - b) <= tolerance;
