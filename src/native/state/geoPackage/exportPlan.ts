@@ -224,8 +224,8 @@ function plainRecord(name: string, row: GpkgExportRow): FeatureRecord {
   };
 }
 
-function formRecord(name: string, row: GpkgExportRow): FeatureRecord {
-  const values: FeatureRecordValue[] = formEntries(row.tolvForm.FormDef).map((entry) => ({
+function formRecord(name: string, row: GpkgExportRow, entries: FormDataEntry[]): FeatureRecord {
+  const values: FeatureRecordValue[] = entries.map((entry) => ({
     columnName: gpkgSafeName(textOf(entry.label)),
     columnID: columnIdOf(entry.id),
     columnValue: textOf(entry.value),
@@ -279,8 +279,9 @@ export function planExport(rows: readonly GpkgExportRow[]): ExportStep[] {
         media = mediaIds(def);
       }
       previous = guid;
-      steps.push({ op: "insertFeatureClassRecord", record: formRecord(name, row), code });
-      for (const entry of formEntries(row.tolvForm.FormDef))
+      const entries = formEntries(row.tolvForm.FormDef);
+      steps.push({ op: "insertFeatureClassRecord", record: formRecord(name, row, entries), code });
+      for (const entry of entries)
         if (entry.type === "attachment" || media.has(textOf(entry.id)))
           for (const fileName of attachmentFiles(entry)) steps.push({ op: "copyResource", fileName });
     }
