@@ -24,6 +24,7 @@ import {
   importInfoText,
   importSummaryText,
   isImportOffered,
+  isMapType,
   NOTE_NAME_CHOICES,
   type ImportOptionsFacts,
 } from "./importOptions";
@@ -121,7 +122,7 @@ function generalRows(p: GeopackageViewProps, wide: boolean): ReactNode[] {
     </View>,
   );
   if (listsGeoPackage) {
-    const withSwitch = !wide || p.importType === "Kalpex" || p.importType === "GeoTiff";
+    const withSwitch = !wide || isMapType(p.importType);
     const title = "Import features & feature classes";
     rows.push(
       withSwitch ? (
@@ -143,7 +144,7 @@ function generalRows(p: GeopackageViewProps, wide: boolean): ReactNode[] {
       ),
     );
   }
-  if (p.importType === "GeoTiff" || p.importType === "Kalpex")
+  if (isMapType(p.importType))
     rows.push(
       listsGeoPackage ? (
         <LabeledSwitch

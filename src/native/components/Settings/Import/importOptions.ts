@@ -17,7 +17,8 @@ export interface ImportOptionsFacts {
 }
 
 const listsGeoPackage = (f: ImportOptionsFacts) => f.geoPackageCount > 0;
-const isMapType = (type: string) => type === "GeoTiff" || type === "Kalpex";
+/** The file is a map to convert rather than a GeoPackage. */
+export const isMapType = (type: string) => type === "GeoTiff" || type === "Kalpex";
 
 /** Whether the Import control is offered. */
 export function isImportOffered(f: ImportOptionsFacts): boolean {
