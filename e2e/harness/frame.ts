@@ -16,6 +16,7 @@ import type { NoteListItem } from "../../src/native/database/noteList";
 import { actions as layoutActions } from "../../src/native/state/layout";
 import { actions as listActions } from "../../src/native/state/notes/filteredNotes";
 import { updateSpatialTree } from "../../src/native/state/notes/spatialTree";
+import { noteIndexBoxes } from "../../src/native/state/notes/workers";
 
 /**
  * Draws the routed screens in the page over a store of their own (real reducers and the history
@@ -109,10 +110,7 @@ export function unmountFrame(): void {
 
 /** Lists the notes as a notes reload would: the list and the spatial index over their points. */
 function listNotes(state: RootState, notes: readonly NoteListItem[]): RootState {
-  const boxes = notes.flatMap((note) => {
-    const [x, y] = (note.geoJSON?.geometry?.coordinates ?? []) as number[];
-    return x === undefined || y === undefined ? [] : [{ minX: x, minY: y, maxX: x, maxY: y, id: note.id }];
-  });
+  const boxes = noteIndexBoxes(notes);
   return rootReducer(rootReducer(state, updateSpatialTree(boxes)), listActions.updateNotes(notes));
 }
 
