@@ -28,7 +28,7 @@ import {
 import { getFormTemplatesByGuid } from "../../database/notebookLinks";
 import { getNoteDetailsByNoteGuid, getNotebookNotes } from "../../database/notes";
 import { fetchNoteLayers, fetchNoteTags } from "../../database/tagsAndLayers";
-import { getAbsoluteResourceName } from "../../files/paths";
+import { getAbsoluteResourceName, getFileExtension } from "../../files/paths";
 import { platform } from "../../platform";
 import { showAlert } from "../../platform/alert/show";
 import { logger } from "../../platform/logger";
@@ -269,7 +269,7 @@ async function loadPictures(names: ReadonlySet<string>): Promise<PictureLookup> 
   for (const name of names) {
     try {
       const path = getAbsoluteResourceName(name);
-      const type = PICTURE_TYPES[path.slice(path.lastIndexOf(".") + 1).toLowerCase()];
+      const type = PICTURE_TYPES[getFileExtension(path)?.toLowerCase() ?? ""];
       if (!type || !(await platform.fs.exists(path))) continue;
       found.set(name, `data:${type};base64,${await platform.fs.readFile(path, "base64")}`);
     } catch (error) {
