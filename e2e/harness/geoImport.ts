@@ -25,11 +25,7 @@ export async function exportedGeoPackage(): Promise<string> {
       },
       1,
     );
-  const path = await writer.closeGeopackage();
-  const bytes = await fs.readBytes(path);
-  let text = "";
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
+  return fs.readFile(await writer.closeGeopackage(), "base64");
 }
 
 /** Titles of the notes of a notebook stored in the app's database. */
