@@ -25,6 +25,7 @@ import noteEditActions from "../../src/native/state/noteEdit/actions";
 import { NoteEditSagas } from "../../src/native/state/noteEdit/workers";
 import { actions as notebookActions } from "../../src/native/state/notebooks/listActions";
 import settingsLocationActions, { DEFAULT_LOCATION_SETTINGS } from "../../src/native/state/settingsLocation";
+import { insertNote, insertRow, point } from "../../test/fixtures/database/noteRows";
 
 const NOTEBOOK = "e2e00000-0000-4000-8000-0000000000b1";
 const TEMPLATE = "e2e-tpl-pole";
@@ -50,33 +51,12 @@ export async function databaseOpen(): Promise<boolean> {
   }
 }
 
-async function insert(table: string, columns: Record<string, string | number>): Promise<void> {
-  const names = Object.keys(columns);
-  await Db!.executeSql(
-    `INSERT INTO ${table} (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`,
-    Object.values(columns),
-  );
-}
-
 /** A stored note at 7.25 E, 45.5 N with one filled form of the pole template. */
 export async function storeNote(noteGuid: string, pole: string): Promise<void> {
-  const geometry = JSON.stringify({
-    type: "Feature",
-    geometry: { type: "Point", coordinates: [7.25, 45.5] },
-    properties: {},
-  });
-  await insert(S.NOTE_TABLE, {
-    [S.NOTE_NOTE_GUID]: noteGuid,
-    [S.NOTE_BASE_PARENT_NOTE_ID]: noteGuid,
-    [S.NOTE_REVISION_FROM_NOTE_ID]: noteGuid,
+  await insertNote(noteGuid, {
     [S.NOTE_TITLE]: `Pole note ${pole}`,
-    [S.NOTE_CREATED_BY]: "alice",
-    [S.NOTE_CREATED_DATE_TIME]: 1_700_000_000_000,
     [S.NOTE_NOTEBOOK_GUID]: NOTEBOOK,
-    [S.NOTE_GEOMETRY]: geometry,
-    [S.NOTE_IS_CURRENT]: 1,
-    [S.NOTE_IS_DELETED]: 0,
-    [S.NOTE_IS_TASK_NOTE]: 0,
+    [S.NOTE_GEOMETRY]: point(7.25, 45.5),
   });
   const formGuid = `${noteGuid}-form`;
   const data = [
@@ -99,7 +79,7 @@ export async function storeNote(noteGuid: string, pole: string): Promise<void> {
       value: "Kind#Wood",
     },
   ];
-  await insert(S.FORM_TABLE, {
+  await insertRow(S.FORM_TABLE, {
     [S.FORM_FORMGUID]: formGuid,
     [S.FORM_NOTE_ID]: noteGuid,
     [S.FORM_DEF]: JSON.stringify(data),
@@ -108,7 +88,7 @@ export async function storeNote(noteGuid: string, pole: string): Promise<void> {
     [S.FORM_TEMP_NAME]: "Pole check",
     [S.FORM_CATEGORY]: "Poles",
   });
-  await insert(S.NOTE_FORM_TABLE, { [S.FORM_FORMGUID]: formGuid, [S.NOTE_NOTE_GUID]: noteGuid });
+  await insertRow(S.NOTE_FORM_TABLE, { [S.FORM_FORMGUID]: formGuid, [S.NOTE_NOTE_GUID]: noteGuid });
 }
 
 /** Each current revision of the note's chain with the Pole value of its form. */
