@@ -3,7 +3,7 @@
 import type { Row } from "../../platform/db/types";
 import type { ValuesMap } from "../forms/engine/valuesMap";
 import { writeFormSections, type PictureLookup } from "./formSections";
-import { dueDateText, escapeHtml, exportDateTime, textOf, valueParagraph } from "./html";
+import { dueDateText, escapeHtml, exportDateTime, parsed, textOf, valueParagraph } from "./html";
 import { PDF_ICONS } from "./icons";
 
 const STYLE = `
@@ -149,14 +149,7 @@ interface GeoFeature {
 
 /** The revision's Geometry as a Feature's geometry type, coordinates and properties; null when unusable. */
 function featureOf(geometry: unknown): GeoFeature | null {
-  let value = geometry;
-  if (typeof value === "string") {
-    try {
-      value = JSON.parse(value) as unknown;
-    } catch {
-      return null;
-    }
-  }
+  const value = parsed(geometry);
   if (typeof value !== "object" || value === null) return null;
   const feature = value as { geometry?: { type?: unknown; coordinates?: unknown }; properties?: unknown };
   const type = feature.geometry?.type;

@@ -22,6 +22,16 @@ export function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** A value stored as JSON text or as the value itself; undefined when the text does not parse. */
+export function parsed(value: unknown): unknown {
+  if (typeof value !== "string") return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 export const NOT_ENTERED = "Not entered";
 
 /** Absent, false, the empty text and "(null)" print as "Not entered"; 0 is a value and is printed. */

@@ -16,7 +16,7 @@ import {
   type SectionContext,
 } from "../../app/pdf/document";
 import { formPictureNames, writeFormSections, type PictureLookup } from "../../app/pdf/formSections";
-import { textOf } from "../../app/pdf/html";
+import { parsed, textOf } from "../../app/pdf/html";
 import { t } from "../../app/translations";
 import { isDbSuccess, type DbResult, type Row, type RowList } from "../../database/dbResult";
 import {
@@ -52,16 +52,6 @@ const PICTURE_TYPES: Record<string, string> = {
 
 function alert(key: string): void {
   showAlert(t(`alerts.pdfExport.${key}`), undefined, [{ text: t("alerts.pdfExport.okButtonText") }]);
-}
-
-/** A template definition or form data given as JSON text or as the value itself; undefined when it does not parse. */
-function parsed(value: unknown): unknown {
-  if (typeof value !== "string") return value;
-  try {
-    return JSON.parse(value) as unknown;
-  } catch {
-    return undefined;
-  }
 }
 
 const listOf = (rows: RowList): Row[] => rows.raw();
