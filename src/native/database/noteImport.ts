@@ -501,9 +501,10 @@ function logged(where: string) {
 }
 
 // Times are stored as text; they are compared as numbers, the later insert winning a tie.
-const NEWEST_OF_CHAIN = `SELECT ${S.NOTE_NOTE_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ? ORDER BY CAST(${S.NOTE_CREATED_DATE_TIME} AS INTEGER) DESC, rowid DESC LIMIT 1`;
+const newestOfChain = (base: string): string =>
+  `SELECT ${S.NOTE_NOTE_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ${base} ORDER BY CAST(${S.NOTE_CREATED_DATE_TIME} AS INTEGER) DESC, rowid DESC LIMIT 1`;
 const SET_CURRENT_OF_CHAIN =
-  `UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_IS_CURRENT} = (${S.NOTE_NOTE_GUID} IS (${NEWEST_OF_CHAIN})) ` +
+  `UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_IS_CURRENT} = (${S.NOTE_NOTE_GUID} IS (${newestOfChain("?")})) ` +
   `WHERE (${S.NOTE_BASE_PARENT_NOTE_ID} = ? OR ${S.NOTE_NOTE_GUID} = ?) ` +
   `AND EXISTS (SELECT 1 FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ?)`;
 /**
@@ -512,8 +513,7 @@ const SET_CURRENT_OF_CHAIN =
  */
 const SET_CURRENT_OF_CHAINS =
   `UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_IS_CURRENT} = (${S.NOTE_TABLE}.${S.NOTE_NOTE_GUID} IS chain.newest) ` +
-  `FROM (SELECT value AS base, (SELECT ${S.NOTE_NOTE_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = value ` +
-  `ORDER BY CAST(${S.NOTE_CREATED_DATE_TIME} AS INTEGER) DESC, rowid DESC LIMIT 1) AS newest FROM json_each(?)) AS chain ` +
+  `FROM (SELECT value AS base, (${newestOfChain("value")}) AS newest FROM json_each(?)) AS chain ` +
   `WHERE chain.newest IS NOT NULL AND (${S.NOTE_TABLE}.${S.NOTE_BASE_PARENT_NOTE_ID} = chain.base ` +
   `OR ${S.NOTE_TABLE}.${S.NOTE_NOTE_GUID} = chain.base) ` +
   // Most rows hold the right flag already: those are not rewritten.
