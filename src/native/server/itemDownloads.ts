@@ -497,12 +497,10 @@ export async function downloadNotesBatch(
   credential: string,
   notebookGuid: string,
   templates?: readonly ImportTemplateListItem[] | null,
-  durability?: TransactionOptions,
-  nextBatch: readonly string[] = [],
 ): Promise<NotesBatchOutcome> {
   const fetched = await fetchNotesBatch(noteGuids, server, credential, notebookGuid);
   if (fetched === undefined) return { result: "error" };
-  return storeNotesBatches([fetched], notebookGuid, templates, durability, nextBatch);
+  return storeNotesBatches([fetched], notebookGuid, templates);
 }
 
 /**
