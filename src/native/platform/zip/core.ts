@@ -183,6 +183,25 @@ function batchedWriter(writer: FileWriter) {
   };
 }
 
+const notInflating = (record: ZipEntryRecord, error: unknown): ZipRefusedError =>
+  damaged(
+    `entry "${record.name}" does not inflate (${error instanceof Error ? error.message : String(error)})`,
+  );
+
+const beyondDeclared = (record: ZipEntryRecord): ZipRefusedError =>
+  new ZipRefusedError(
+    `Refused entry "${record.name}": it inflates beyond its declared size of ${record.uncompressedSize} bytes.`,
+  );
+
+/** Fails unless the entry gave exactly its declared size with its recorded CRC-32. */
+function checkUnpacked(record: ZipEntryRecord, produced: number, crc: number): void {
+  if (produced !== record.uncompressedSize)
+    throw damaged(
+      `entry "${record.name}" holds ${produced} bytes, not the declared ${record.uncompressedSize}`,
+    );
+  if (crc !== record.crc) throw damaged(`entry "${record.name}" fails its CRC-32 check`);
+}
+
 /**
  * Streams one entry from the archive into `writer`, a piece at a time, never producing more
  * than its declared size, and checks its length and CRC.
@@ -210,10 +229,7 @@ async function extractEntry(file: FileReader, entry: PlannedEntry, writer: FileW
     try {
       inflater.push(piece, final);
     } catch (error) {
-      if (!overflow)
-        throw damaged(
-          `entry "${record.name}" does not inflate (${error instanceof Error ? error.message : String(error)})`,
-        );
+      if (!overflow) throw notInflating(record, error);
     }
   };
   const end = entry.dataStart + record.compressedSize;
@@ -226,11 +242,7 @@ async function extractEntry(file: FileReader, entry: PlannedEntry, writer: FileW
     do {
       const next = Math.min(raw.length, cut + INFLATE_CHUNK);
       feed(raw.subarray(cut, next), at >= end && next >= raw.length);
-      if (overflow) {
-        throw new ZipRefusedError(
-          `Refused entry "${record.name}": it inflates beyond its declared size of ${declared} bytes.`,
-        );
-      }
+      if (overflow) throw beyondDeclared(record);
       const ready = pieces;
       pieces = [];
       for (const piece of ready) await out.add(piece);
@@ -238,10 +250,7 @@ async function extractEntry(file: FileReader, entry: PlannedEntry, writer: FileW
     } while (cut < raw.length);
   } while (at < end);
   await out.flush();
-  if (produced !== declared) {
-    throw damaged(`entry "${record.name}" holds ${produced} bytes, not the declared ${declared}`);
-  }
-  if (crc !== record.crc) throw damaged(`entry "${record.name}" fails its CRC-32 check`);
+  checkUnpacked(record, produced, crc);
 }
 
 /** Bytes of the archive held at a time for its small reads. */
@@ -297,18 +306,11 @@ async function inflateEntry(
     try {
       data = inflateRaw(raw, declared);
     } catch (error) {
-      throw damaged(
-        `entry "${record.name}" does not inflate (${error instanceof Error ? error.message : String(error)})`,
-      );
+      throw notInflating(record, error);
     }
-    if (data.length > declared)
-      throw new ZipRefusedError(
-        `Refused entry "${record.name}": it inflates beyond its declared size of ${declared} bytes.`,
-      );
+    if (data.length > declared) throw beyondDeclared(record);
   }
-  if (data.length !== declared)
-    throw damaged(`entry "${record.name}" holds ${data.length} bytes, not the declared ${declared}`);
-  if (crc32(data) !== record.crc) throw damaged(`entry "${record.name}" fails its CRC-32 check`);
+  checkUnpacked(record, data.length, crc32(data));
   return data;
 }
 
