@@ -3,7 +3,7 @@ import customParseFormat from "dayjs/plugin/customParseFormat";
 import { v4 as uuidv4 } from "uuid";
 import type { SqlValue, TransactionHandle } from "../platform/db/types";
 import { logger } from "../platform/logger";
-import { asSqlValue, errorMessage, isFilled, orEmptyText } from "./boundValues";
+import { asSqlValue, errorMessage, isFilled, orEmptyText, placeholders } from "./boundValues";
 import { importedLocation } from "./importedGeometry";
 import { getDb } from "./db";
 import { DB_FAILURE, DB_SUCCESS, firstRow } from "./dbResult";
@@ -666,7 +666,7 @@ export interface NoteBatchOptions extends NoteImportOptions {
 const STORED_AT_ONCE = 250;
 const storedBasesSql = (count: number): string =>
   `SELECT ${S.NOTE_NOTE_GUID} AS guid, ${S.NOTE_BASE_PARENT_NOTE_ID} AS base FROM ${S.NOTE_TABLE} ` +
-  `WHERE ${S.NOTE_NOTE_GUID} IN (${Array.from({ length: count }, () => "?").join(", ")})`;
+  `WHERE ${S.NOTE_NOTE_GUID} IN (${placeholders(count)})`;
 
 /** The base of each of the GUIDs that is stored, looked up a few hundred at a time. */
 async function storedBases(tx: TransactionHandle, guids: readonly string[]): Promise<Map<string, unknown>> {
