@@ -17,7 +17,7 @@ import { updateIsAuthenticated } from "../src/native/state/auth";
 import { geoPackageExportWorkers } from "../src/native/state/geoPackage/exportWorkers";
 import { actions as notebookActions } from "../src/native/state/notebooks/listActions";
 import { openBenchDatabase, seededRandom } from "./generate";
-import { paired, report } from "./paired";
+import { paired, peakWhile, report } from "./paired";
 
 const NOTES = 10_000;
 const NOTEBOOK = "nb-export";
@@ -99,18 +99,6 @@ async function fillNotebook(resources: string): Promise<number> {
   return files;
 }
 
-/** Peak resident memory seen while `work` runs, sampled every few milliseconds. */
-async function peakRss<T>(work: () => Promise<T>): Promise<{ value: T; peak: number }> {
-  let peak = process.memoryUsage().rss;
-  const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
-  try {
-    const value = await work();
-    return { value, peak: Math.max(peak, process.memoryUsage().rss) };
-  } finally {
-    clearInterval(timer);
-  }
-}
-
 export async function run(): Promise<void> {
   const bench = await openBenchDatabase();
   try {
@@ -162,7 +150,7 @@ export async function run(): Promise<void> {
     };
 
     const before = process.memoryUsage().rss;
-    const { peak } = await peakRss(exportOnce);
+    const { peak } = await peakWhile(exportOnce, () => process.memoryUsage().rss);
     const { size } = await platform.fs.stat(`${getCacheDirectory()}/Poles.zip`);
     const rounds = await paired(exportOnce, readOnce, { rounds: 3, warmup: 0 });
     console.log(

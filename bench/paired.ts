@@ -37,6 +37,21 @@ export async function time(work: () => unknown): Promise<number> {
   return performance.now() - t0;
 }
 
+/** The highest of `read()` (a memory figure) sampled every few milliseconds while `work` runs. */
+export async function peakWhile<T>(
+  work: () => Promise<T>,
+  read: () => number,
+): Promise<{ value: T; peak: number }> {
+  let peak = read();
+  const timer = setInterval(() => (peak = Math.max(peak, read())), 5);
+  try {
+    const value = await work();
+    return { value, peak: Math.max(peak, read()) };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
 const roundsFromEnv = (): number | undefined => {
   const n = Number(process.env.BENCH_ROUNDS);
   return Number.isInteger(n) && n > 0 ? n : undefined;

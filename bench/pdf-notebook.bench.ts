@@ -8,6 +8,7 @@ import { getNotebookNotes } from "../src/native/database/notes";
 import { platform } from "../src/native/platform";
 import { PDFBuilder } from "../src/native/state/pdfExport/pdfBuilderWorkers";
 import { generateNotes, openBenchDatabase } from "./generate";
+import { peakWhile } from "./paired";
 
 const NOTES = Number(process.env.BENCH_PDF_NOTES ?? 500);
 
@@ -15,19 +16,9 @@ const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
 
 /** Samples the heap while `work` runs; answers its result, its time and the highest heap seen. */
 async function measured<T>(work: () => Promise<T>): Promise<{ result: T; ms: number; heapPeak: number }> {
-  let heapPeak = process.memoryUsage().heapUsed;
-  const sampler = setInterval(() => (heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed)), 5);
   const t0 = performance.now();
-  try {
-    const result = await work();
-    return {
-      result,
-      ms: performance.now() - t0,
-      heapPeak: Math.max(heapPeak, process.memoryUsage().heapUsed),
-    };
-  } finally {
-    clearInterval(sampler);
-  }
+  const { value, peak } = await peakWhile(work, () => process.memoryUsage().heapUsed);
+  return { result: value, ms: performance.now() - t0, heapPeak: peak };
 }
 
 export async function run(): Promise<void> {
