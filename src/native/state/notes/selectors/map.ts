@@ -73,11 +73,6 @@ function isMarkerNote(note: NoteListItem, polygonsAsPins: boolean): boolean {
   return type === "POINT" || (polygonsAsPins && type === "POLYGON");
 }
 
-/** Point notes, and polygon notes while polygons are drawn as pins, in list order. */
-function markerNotes(notes: readonly NoteListItem[], polygonsAsPins: boolean): NoteListItem[] {
-  return notes.filter((note) => isMarkerNote(note, polygonsAsPins));
-}
-
 export const ClusteringEnabled = createSelector(
   [ClusteringStatus, filteredNotes, notesMapRegion, polygonsAsShapes],
   (always, notes, region, polygonShapes): boolean => {
@@ -204,7 +199,7 @@ export function getPins(
 ): readonly NoteListItem[] {
   const box = regionBox(region);
   if (!box) return EMPTY_NOTES;
-  return markerNotes(notes, polygonsAsPins).filter((note) => markerStrictlyInside(box, note));
+  return notes.filter((note) => isMarkerNote(note, polygonsAsPins) && markerStrictlyInside(box, note));
 }
 
 export const CurrentClusters = createSelector([CurrentPinsAndClusters], (drawn) => drawn.clusters);
