@@ -520,8 +520,6 @@ const SET_CURRENT_OF_CHAINS =
   `AND ${S.NOTE_TABLE}.${S.NOTE_IS_CURRENT} IS NOT (${S.NOTE_TABLE}.${S.NOTE_NOTE_GUID} IS chain.newest)`;
 // Chains settled per statement: the list is one bound value, so this only bounds its size.
 const SETTLE_CHAINS_AT_ONCE = 500;
-const NOTEBOOKS_OF_CHAIN = `SELECT ${S.NOTE_NOTEBOOK_GUID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_BASE_PARENT_NOTE_ID} = ? OR ${S.NOTE_NOTE_GUID} = ?`;
-const RECOUNT_NOTEBOOKS_OF_CHAIN = recountNotebooksSql(NOTEBOOKS_OF_CHAIN);
 const BASE_OF_STORED_NOTE = `SELECT ${S.NOTE_BASE_PARENT_NOTE_ID} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = ?`;
 
 const baseOf = (note: NoteImportRecord, noteGuid: string): string => text(note.baseParentNoteId) || noteGuid;
@@ -565,8 +563,9 @@ async function writeNoteRows(
  * leave a stored note without its current revision, nor a count taken before the flags moved.
  */
 function settleChain(tx: TransactionHandle, base: string, recount: boolean): void {
-  void tx.executeSql(SET_CURRENT_OF_CHAIN, [base, base, base, base]);
-  if (recount) void tx.executeSql(RECOUNT_NOTEBOOKS_OF_CHAIN, [base, base]);
+  const chains = JSON.stringify([base]);
+  void tx.executeSql(SET_CURRENT_OF_CHAINS, [chains]);
+  if (recount) void tx.executeSql(RECOUNT_NOTEBOOKS_OF_CHAINS_LIST, [chains, chains]);
 }
 
 /**
