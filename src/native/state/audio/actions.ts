@@ -1,6 +1,6 @@
 import type { UnknownAction } from "redux";
 import type { Sound } from "../../platform/audioPlayer/types";
-import type { RequestAction } from "../formControls/actions";
+import { dispatchRequest, type RequestAction } from "../formControls/actions";
 
 /**
  * Requests the audio controls make of the recorder, the player and the files. A control
@@ -46,14 +46,7 @@ export function audioRequest<K extends AudioRequestType>(
   type: K,
   payload: AudioRequests[K][0],
 ): Promise<AudioRequests[K][1]> {
-  return new Promise((resolve, reject) => {
-    const action: AudioRequestAction<AudioRequests[K][0], AudioRequests[K][1]> = {
-      type,
-      payload,
-      meta: { reply: { resolve, reject } },
-    };
-    dispatch(action);
-  });
+  return dispatchRequest(dispatch, type, payload);
 }
 
 /** The longest recording, in seconds: a take stops by itself there. */

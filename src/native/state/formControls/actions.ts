@@ -70,18 +70,23 @@ export interface Requests {
 
 export type RequestType = keyof Requests;
 
+/** Dispatches a request action of any worker that answers through the reply it carries. */
+export function dispatchRequest<P, T>(
+  dispatch: (action: UnknownAction) => unknown,
+  type: string,
+  payload: P,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const action: RequestAction<P, T> = { type, payload, meta: { reply: { resolve, reject } } };
+    dispatch(action);
+  });
+}
+
 /** Dispatches a request and resolves its answer. */
 export function request<K extends RequestType>(
   dispatch: (action: UnknownAction) => unknown,
   type: K,
   payload: Requests[K][0],
 ): Promise<Requests[K][1]> {
-  return new Promise((resolve, reject) => {
-    const action: RequestAction<Requests[K][0], Requests[K][1]> = {
-      type,
-      payload,
-      meta: { reply: { resolve, reject } },
-    };
-    dispatch(action);
-  });
+  return dispatchRequest(dispatch, type, payload);
 }
