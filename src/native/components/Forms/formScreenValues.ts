@@ -6,7 +6,7 @@
 import turfDistance from "@turf/distance";
 import { v4 as uuidv4 } from "uuid";
 import { PROMOTED_EDITABLE_FIELDS } from "../../app/constants";
-import type { FormComponent } from "../../app/forms/engine";
+import { membersOf, type FormComponent } from "../../app/forms/engine";
 import type { FormDataEntry } from "../../app/forms/valueEncoding";
 import { getFormComponentValueWithKey, type EditedAttachment } from "../../state/noteEdit/editedNote";
 
@@ -57,9 +57,6 @@ interface MappedComponent {
   groupRepeatableCount: number;
   isGroup: boolean;
 }
-
-const membersOf = (group: FormComponent): FormComponent[] =>
-  records(group.components ?? group.groupComponents);
 
 /** Every component by id; a group member, at any depth, carries its innermost group's id. */
 export function templateMapping(definition: readonly FormComponent[]): Map<string, MappedComponent> {

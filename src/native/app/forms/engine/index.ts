@@ -4,6 +4,7 @@ export {
   getMaxOccurrences,
   getMinOccurrences,
   idKey,
+  membersOf,
   sameComponentId,
   transformTemplate,
   type FormComponent,
