@@ -229,6 +229,17 @@ describe("the checks at Done", () => {
     expect(reports).toEqual(["B-2"]);
   });
 
+  it("a validation warning on a valid code asks the server once per Done", async () => {
+    const validationFn = "function () { return { isValid: true, type: 'warning', message: 'Check it' }; }";
+    renderField({ barCodeValidation: "none", validationFn, serverValidation: true });
+    await scan("A-1");
+    await done("Check it");
+    expect(macRequests()).toHaveLength(1);
+    await done(null);
+    expect(macRequests()).toHaveLength(2);
+    expect(reports).toEqual(["A-1"]);
+  });
+
   it("a validation function that never ends is stopped by the sandbox, and the code is stored", async () => {
     renderField({ barCodeValidation: "none", validationFn: "function () { while (true) {} }" });
     await scan("LOOP");

@@ -124,24 +124,14 @@ export async function runDoneStep(input: DoneStepInput): Promise<DoneStepResult>
     message: textOf(message),
   });
 
-  if (result) {
-    const isWarning = result.type === "warning";
-    if (isWarning) {
-      const server = await serverReport();
-      if (server !== undefined) return refuse(server);
-      if (warnings.validation !== code) {
-        warnings.validation = code;
-        return refuse(result.message);
-      }
-    }
-    if (result.isValid) {
-      const server = await serverReport();
-      if (server !== undefined) return refuse(server);
-    }
-    if (!isWarning && !result.isValid) return refuse(result.message);
-  } else {
-    const server = await serverReport();
-    if (server !== undefined) return refuse(server);
+  const isWarning = result?.type === "warning";
+  // A plain refusal stands without the server; every other answer is put to it once.
+  if (result && !isWarning && !result.isValid) return refuse(result.message);
+  const server = await serverReport();
+  if (server !== undefined) return refuse(server);
+  if (isWarning && warnings.validation !== code) {
+    warnings.validation = code;
+    return refuse(result?.message);
   }
   warnings.server = null;
   warnings.validation = null;
