@@ -386,33 +386,31 @@ export function FormRenderer(props: FormRendererProps) {
         out.push(
           <View key={key} testID={`group-${key}`}>
             <FocusStop order={tabIndexOf(definition)}>
-              {() => (
-                <FieldTabOrder>
-                  {repeats.map((repeat, i) => {
-                    const number = repeatNumberOf(repeat);
-                    const previous = i > 0 ? repeatNumberOf(repeats[i - 1]!) : 0;
-                    return (
-                      <FocusStop key={number} order={i}>
-                        {() => (
-                          <RepeatableGroupCard
-                            definition={definition}
-                            groupIndex={i + 1}
-                            groupCount={repeats.length}
-                            onRepeatableOptionPress={(d, _k, n, option) =>
-                              onRepeatOption(d, { number, previous, count: n, parent }, option)
-                            }
-                          >
-                            {renderControls(repeat, error?.groups?.get(i + 1), {
-                              groupId: definition.id,
-                              repeat: number,
-                            })}
-                          </RepeatableGroupCard>
-                        )}
-                      </FocusStop>
-                    );
-                  })}
-                </FieldTabOrder>
-              )}
+              {() =>
+                repeats.map((repeat, i) => {
+                  const number = repeatNumberOf(repeat);
+                  const previous = i > 0 ? repeatNumberOf(repeats[i - 1]!) : 0;
+                  return (
+                    <FocusStop key={number} order={i}>
+                      {() => (
+                        <RepeatableGroupCard
+                          definition={definition}
+                          groupIndex={i + 1}
+                          groupCount={repeats.length}
+                          onRepeatableOptionPress={(d, _k, n, option) =>
+                            onRepeatOption(d, { number, previous, count: n, parent }, option)
+                          }
+                        >
+                          {renderControls(repeat, error?.groups?.get(i + 1), {
+                            groupId: definition.id,
+                            repeat: number,
+                          })}
+                        </RepeatableGroupCard>
+                      )}
+                    </FocusStop>
+                  );
+                })
+              }
             </FocusStop>
           </View>,
         );

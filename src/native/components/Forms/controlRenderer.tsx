@@ -26,7 +26,7 @@ import {
   type FieldInfo,
 } from "./fields";
 import { BarcodeField } from "./barcode/BarcodeField";
-import { FieldTabOrder, FocusStop, type FocusStopBinding } from "./FieldTabOrder";
+import { FocusStop, type FocusStopBinding } from "./FieldTabOrder";
 import { tabIndexOf, type ControlInput } from "./FormRenderer";
 import { AudioUploadField, ImageUploadField, VideoUploadField } from "./media/MediaUploadFields";
 import { SignatureField } from "./signature/SignatureField";
@@ -322,18 +322,16 @@ export function controlRenderer(input: ControlInput): ReactNode {
     return (
       <FocusStop order={tabIndexOf(definition)}>
         {() => (
-          <FieldTabOrder>
-            <RepeatableField<unknown>
-              values={value as unknown[]}
-              error={error as { error?: unknown[] } | undefined}
-              info={info}
-              onChange={(values) => onChange(values)}
-              repeatsAllowed={getMaxOccurrences(definition.occurrences)}
-              repeatsRequired={getMinOccurrences(definition.occurrences)}
-              onGetDefaultValue={() => getDefaultComponentValue(single)}
-              renderComponent={(repeat) => drawInStop(input, repeat, repeat.index)}
-            />
-          </FieldTabOrder>
+          <RepeatableField<unknown>
+            values={value as unknown[]}
+            error={error as { error?: unknown[] } | undefined}
+            info={info}
+            onChange={(values) => onChange(values)}
+            repeatsAllowed={getMaxOccurrences(definition.occurrences)}
+            repeatsRequired={getMinOccurrences(definition.occurrences)}
+            onGetDefaultValue={() => getDefaultComponentValue(single)}
+            renderComponent={(repeat) => drawInStop(input, repeat, repeat.index)}
+          />
         )}
       </FocusStop>
     );
