@@ -184,6 +184,22 @@ describe("typing a code", () => {
     expect(text("Done")).toBeNull();
   });
 
+  it("asks for a scanned code to be retyped, though an earlier typed code was confirmed", async () => {
+    renderField({ barCodeValidation: "none" });
+    await openScanner();
+    await press("Enter manually");
+    await type("DEV-1", "DEV-1");
+    expect(text("Done")).not.toBeNull();
+    await press("Scan");
+    await eventually(() => expect(camera.isReading()).toBe(true));
+    act(() => void camera.read("DEV-2"));
+    await screen.findByText("Scan successful");
+    await press("Enter manually");
+    expect(inputValue("Device")).toBe("DEV-2");
+    expect(text("Done")).toBeNull();
+    expect(getComputedStyle(screen.getByTestId("confirm-label")).color).toBe(rgb(themeColors.colorDanger));
+  });
+
   it("flags a typed code that is no MAC address, and Edit manually empties the confirmation", async () => {
     renderField({ barCodeValidation: "macaddress" }, "00AA11BB22CC33DD");
     await scan("12345");

@@ -50,7 +50,9 @@ export function BarcodeScannerScreen(
   const { viewport, title, scanning, image, barcode, error, barCodeValidation, isLoading } = props;
   const [sectionSelected, setSection] = useState<string>(SCAN);
   const [reenterBarcode, setReenter] = useState(barcode);
-  const [isBarcodeMatching, setMatching] = useState(true);
+  // A match holds only for the code it was checked against: a scan brings a code not yet retyped.
+  const [checked, setChecked] = useState({ code: barcode, matching: true });
+  const isBarcodeMatching = checked.code === barcode ? checked.matching : sameCode(barcode, reenterBarcode);
 
   const doneOffered = isDoneOffered(barcode, barCodeValidation);
   const macWarning = breaksMacRule(barcode, barCodeValidation);
@@ -66,11 +68,11 @@ export function BarcodeScannerScreen(
 
   const typeCode = (text: string) => {
     props.setBarcodeValue(text);
-    setMatching(sameCode(text, reenterBarcode));
+    setChecked({ code: text, matching: sameCode(text, reenterBarcode) });
   };
   const typeConfirmation = (text: string) => {
     setReenter(text);
-    setMatching(sameCode(text, barcode));
+    setChecked({ code: barcode, matching: sameCode(text, barcode) });
   };
   const editManually = () => {
     setSection(ENTER_MANUALLY);
