@@ -19,6 +19,9 @@ export default defineConfig({
   define: {
     // react-native-web reads these at module load.
     __DEV__: JSON.stringify(process.env.NODE_ENV !== "production"),
+    // react-native-web's Animated calls `global.cancelAnimationFrame` when an animation stops;
+    // browsers have no `global`, so every stopped animation would throw and blank the page.
+    global: "globalThis",
   },
   optimizeDeps: {
     // The e2e harness pages import modules the app does not (react-dom/client); scanning
