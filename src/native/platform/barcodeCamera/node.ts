@@ -1,4 +1,4 @@
-import { createElement, useEffect } from "react";
+import { createElement, useLayoutEffect } from "react";
 import type { BarcodeCameraProps, BarcodeCameraService, BarcodeImage } from "./types";
 
 /**
@@ -17,7 +17,9 @@ export interface NodeBarcodeCamera extends BarcodeCameraService {
 export function createNodeBarcodeCamera(): NodeBarcodeCamera {
   let current: BarcodeCameraProps | null = null;
   function ScriptedBarcodeCamera(props: BarcodeCameraProps) {
-    useEffect(() => {
+    // Recorded in the commit itself, so whatever a test sees on screen, the camera's state
+    // already matches it (a passive effect may run only after the test has looked).
+    useLayoutEffect(() => {
       current = props;
       return () => {
         if (current === props) current = null;

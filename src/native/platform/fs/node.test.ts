@@ -3,7 +3,7 @@ import * as http from "node:http";
 import type { AddressInfo } from "node:net";
 import * as os from "node:os";
 import * as path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { downloadContract } from "../../../../test/contract/download";
 import { describeContract } from "../../../../test/contract/vitest";
 import { fsContract } from "../../../../test/contract/fs";
@@ -119,6 +119,7 @@ describe("node file system: downloadFile", () => {
   let closedPortUrl: string;
   const big = Buffer.alloc(3 * 1024 * 1024 + 17, "kovra");
   const slowTimers = new Set<ReturnType<typeof setTimeout>>();
+  let trickleNext: (() => void) | undefined;
 
   beforeAll(async () => {
     server = http.createServer((req, res) => {
@@ -165,17 +166,16 @@ describe("node file system: downloadFile", () => {
           return;
         }
         case "/trickle": {
-          // Each chunk comes well inside the time-out; the whole takes longer than it.
+          // Each piece is sent when the test asks for it, so the pauses between pieces are the
+          // test's own, not the scheduler's.
           res.writeHead(200, { "Content-Type": "image/jpeg" });
           let sent = 0;
-          const next = () => {
+          trickleNext = () => {
             if (sent === 6) return void res.end();
             sent++;
             res.write(Buffer.alloc(10, sent));
-            const t = setTimeout(next, 100);
-            slowTimers.add(t);
           };
-          next();
+          trickleNext();
           return;
         }
         case "/short":
@@ -295,9 +295,25 @@ describe("node file system: downloadFile", () => {
 
   it("keeps a body going that arrives in pauses shorter than the time-out", async () => {
     const toFile = target("trickle.bin");
-    const result = await files.downloadFile({ fromUrl: `${base}/trickle`, toFile, timeoutMs: 300 });
-    expect(result).toMatchObject({ statusCode: 200, bytesWritten: 60, contentType: "image/jpeg" });
-    expect(fs.readFileSync(toFile).length).toBe(60);
+    // Only the time-out runs on a test clock: each pause is 250 ms of it, six pauses outlast
+    // the 300 ms time-out, and the sockets keep their real timers.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const result = await files.downloadFile({
+        fromUrl: `${base}/trickle`,
+        toFile,
+        timeoutMs: 300,
+        onProgress: () => {
+          vi.advanceTimersByTime(250);
+          // The next piece goes once this one is written, so the clock alone decides the pauses.
+          trickleNext?.();
+        },
+      });
+      expect(result).toMatchObject({ statusCode: 200, bytesWritten: 60, contentType: "image/jpeg" });
+      expect(fs.readFileSync(toFile).length).toBe(60);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("rejects a body that ends short of its Content-Length and keeps the earlier file", async () => {
