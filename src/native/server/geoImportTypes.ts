@@ -53,11 +53,21 @@ export interface ImportedMap {
   mbTileRef: string;
 }
 
+/** What the import of a file's feature classes did not take, told to the user at its end. */
+export interface GeoImportSummary {
+  /** Classes refused whole, or stopped part way, with the reason. */
+  refused: { name: string; reason: string }[];
+  /** Classes some of whose features came in as notes without a location, with the reasons. */
+  withoutLocation: { name: string; count: number; reasons: { reason: string; count: number }[] }[];
+}
+
 /** What the importer reports while and after it reads a file. */
 export type GeoImportEvent =
   | { kind: "note"; type: "progress"; processingItem: { guid: string; type: "note" | "formTemplate" } }
   | { kind: "note"; type: "complete"; data: ImportedNote[] }
   | { kind: "note"; type: "failed"; message: string }
+  /** Every requested class has been read. */
+  | { kind: "note"; type: "finished"; summary: GeoImportSummary }
   | { kind: "map"; type: "progress"; percentage: number }
   /** The map is stored and linked to the notebook. */
   | { kind: "map"; type: "complete"; guid: string; map: ImportedMap; rasterData: { notebookGuid: string } }

@@ -18,6 +18,7 @@ import { logger } from "../platform/logger";
 import type { NewSqliteFile } from "../platform/sqliteFiles/types";
 import { copyTilesToMbtiles, readWebMercatorTiling, TileCopyStopped } from "../platform/geoPackage/tiles";
 import { saveOfflineMap } from "./itemDownloads";
+import { readLayerSrs, type LayerSrs } from "../platform/geoPackage/srs";
 import {
   readFeatures,
   readGeoPackageContents,
@@ -27,6 +28,7 @@ import {
 import type {
   GeoFileDetails,
   GeoImportEvent,
+  GeoImportSummary,
   GeoPackageImportRequest,
   ImportedMap,
   ImportedNote,
@@ -181,13 +183,20 @@ function noteOf(
   };
 }
 
+/** Features of a class that came in without a location, by why. */
+type MissingLocations = Map<string, number>;
+
 async function importFeatureClass(
   db: Db,
   table: GeoPackageFeatureTable,
   fc: ImportFeatureClassRequest,
   notebookGuid: string,
   createdBy: string,
+  missing: MissingLocations,
 ): Promise<void> {
+  if (table.problem !== undefined) throw new LayerRefused(`it cannot be read (${table.problem})`);
+  const srs: LayerSrs = table.geometryColumn ? await readLayerSrs(db, table.tableName) : { ok: true };
+  if (!srs.ok) throw new LayerRefused(srs.reason);
   const definition = JSON.stringify(templateDefinitionOf(table));
   const stored = await insertformTemplates(fc.guid, {
     templateName: fc.name,
@@ -205,17 +214,28 @@ async function importFeatureClass(
     tolvFormTemplateGuid: fc.guid,
   });
   emit({ kind: "note", type: "progress", processingItem: { guid: fc.guid, type: "formTemplate" } });
-  await readFeatures(db, table, async (features) => {
-    if (cancelled.has(notebookGuid)) throw new ImportCancelled();
-    const data = features.map((feature) => ({
-      notebookGuid,
-      note: noteOf(fc, table, definition, feature, notebookGuid, createdBy),
-    }));
-    emit({ kind: "note", type: "complete", data });
-    // Lets the notes of this batch be taken before the next is read.
-    await Promise.resolve();
-  });
+  await readFeatures(
+    db,
+    table,
+    async (features) => {
+      if (cancelled.has(notebookGuid)) throw new ImportCancelled();
+      for (const feature of features)
+        if (feature.problem !== undefined)
+          missing.set(feature.problem, (missing.get(feature.problem) ?? 0) + 1);
+      const data = features.map((feature) => ({
+        notebookGuid,
+        note: noteOf(fc, table, definition, feature, notebookGuid, createdBy),
+      }));
+      emit({ kind: "note", type: "complete", data });
+      // Lets the notes of this batch be taken before the next is read.
+      await Promise.resolve();
+    },
+    srs.toWgs84 ? { toWgs84: srs.toWgs84 } : {},
+  );
 }
+
+/** A layer the import does not take, with the reason the user is told. */
+class LayerRefused extends Error {}
 
 class ImportCancelled extends Error {}
 
@@ -317,6 +337,7 @@ export async function importGeoPackage(
   try {
     await withGeoPackage(path, async (db) => {
       const contents = await readGeoPackageContents(db);
+      const summary: GeoImportSummary = { refused: [], withoutLocation: [] };
       for (const fc of wanted) {
         // Classes are found by the GUIDs handed out for this file, never by a name from outside.
         const table = contents.features.find((t) => guidFor(path, t) === fc.guid);
@@ -324,8 +345,26 @@ export async function importGeoPackage(
           logger.info("feature class not in the file", fc.name);
           continue;
         }
-        await importFeatureClass(db, table, fc, request.notebookGuid, createdBy);
+        const missing: MissingLocations = new Map();
+        try {
+          await importFeatureClass(db, table, fc, request.notebookGuid, createdBy, missing);
+        } catch (error) {
+          if (error instanceof ImportCancelled) throw error;
+          // A layer that fails stops only itself; the notes it gave before stay.
+          logger.warn("feature class not imported", fc.name, error);
+          summary.refused.push({
+            name: fc.name,
+            reason: error instanceof Error ? error.message : String(error),
+          });
+        }
+        if (missing.size > 0)
+          summary.withoutLocation.push({
+            name: fc.name,
+            count: [...missing.values()].reduce((a, b) => a + b, 0),
+            reasons: [...missing].map(([reason, count]) => ({ reason, count })),
+          });
       }
+      if (wanted.length > 0) emit({ kind: "note", type: "finished", summary });
       for (const name of request.rasterTiles) {
         // Only a tile table the file's catalogue lists is read.
         const layer = contents.tiles.find((t) => t === name);

@@ -193,6 +193,7 @@ export const en = {
       mapConversionStalled: "The conversion of {{name}} stopped reporting progress",
       mapConversionRefused: "The server refused the login for the conversion of {{name}}",
       fileNotRead: "{{name}} could not be imported: {{reason}}",
+      withoutLocation: "{{count}} $t(Simple.notes) of {{name}} came in without a location: {{reasons}}",
     },
   },
 
@@ -527,6 +528,11 @@ export const en = {
       primaryText: "The $t(Simple.map) setting was not saved",
       secondaryText:
         "It shows as changed for now, but the stored value comes back the next time the settings are read.",
+      okButtonText: "OK",
+    },
+    geoPackageWithoutLocation: {
+      primaryText: "Some $t(Simple.notes) were exported without a location",
+      secondaryText: "Their location is not valid, so the GeoPackage holds them without one: {{names}}",
       okButtonText: "OK",
     },
     geoPackageNotExported: {

@@ -15,7 +15,7 @@ const table = en as unknown as Tree;
 const all = leaves(table);
 
 describe("the English table", () => {
-  it("holds 458 texts in the groups' numbers", () => {
+  it("holds 462 texts in the groups' numbers", () => {
     const perGroup: Record<string, number> = {};
     for (const [name, value] of Object.entries(table)) {
       const group = typeof value === "string" ? "login phrases" : name;
@@ -26,15 +26,15 @@ describe("the English table", () => {
       "login phrases": 15,
       Units: 45,
       Common: 8,
-      Settings: 65,
+      Settings: 66,
       map: 43,
       note: 40,
       mainScreen: 71,
       notebook: 25,
       startup: 4,
-      alerts: 109,
+      alerts: 112,
     });
-    expect(all).toHaveLength(458);
+    expect(all).toHaveLength(462);
   });
 
   it("refers only to keys that exist", () => {

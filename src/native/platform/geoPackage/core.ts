@@ -7,8 +7,8 @@
  */
 import type { SqlValue } from "../db/types";
 import type { NewSqliteFile } from "../sqliteFiles/types";
-import { encodeGeometry, geometryOfLocation, type Envelope } from "./geometry";
-import { GEOPACKAGE_EXTENSION, type GeometryCode, type GeoPackageWriter } from "./types";
+import { encodeGeometry, geometryOfLocation, shapeProblem, type Envelope } from "./geometry";
+import { GEOPACKAGE_EXTENSION, type GeometryCode, type GeoPackageWriter, type RecordWritten } from "./types";
 
 /** The file being written: a connection, and what makes it the finished file or removes it. */
 export type OpenGeoPackageFile = (path: string) => Promise<NewSqliteFile>;
@@ -19,6 +19,10 @@ export const WGS84_SRS_ID = 4326;
 const GEOMETRY_COLUMN = "geom";
 const ID_COLUMN = "fid";
 const BATCH_SIZE = 1000;
+/** SQLite's most columns in a table (SQLITE_MAX_COLUMN as both hosts build it). */
+export const MAX_TABLE_COLUMNS = 2000;
+/** Holds, as one JSON object by column name, the attributes of a class past what a table can take. */
+export const OTHER_ATTRIBUTES_COLUMN = "other_attributes";
 
 const WGS84_WKT =
   'GEOGCS["WGS 84",DATUM["WGS_1984",SPHEROID["WGS 84",6378137,298.257223563,AUTHORITY["EPSG","7030"]],' +
@@ -99,6 +103,8 @@ function rtreeTriggers(table: string): string[] {
 
 interface Column {
   quoted: string;
+  /** Set for an attribute kept in the class's JSON column, under this name. */
+  inJson?: string;
   numeric: boolean;
   /** Form values carry their label in front; plain columns ("textinput") hold bare text. */
   labelled: boolean;
@@ -112,6 +118,8 @@ interface FeatureClass {
   code: GeometryCode;
   /** Column identifiers by the component id they hold. */
   columns: Map<string, Column>;
+  /** The JSON column of the attributes past the table's limit, when the class has such. */
+  jsonColumn?: string;
   nextId: number;
   extent?: Envelope;
 }
@@ -246,22 +254,36 @@ export function createGeoPackageWriter(openFile: OpenGeoPackageFile): GeoPackage
       const columns = new Map<string, Column>();
       const names = new Set([ID_COLUMN, GEOMETRY_COLUMN]);
       const defs: string[] = [];
-      for (const column of description.Columns) {
+      // Past SQLite's column limit the attributes go into one JSON text column, so a template
+      // of any size can be exported.
+      const overflows = description.Columns.length + names.size > MAX_TABLE_COLUMNS;
+      const ownColumns = overflows ? MAX_TABLE_COLUMNS - names.size - 1 : description.Columns.length;
+      let jsonColumn: string | undefined;
+      if (overflows) {
+        const taken = new Set(description.Columns.map((c) => c.columnName.toLowerCase()));
+        jsonColumn = OTHER_ATTRIBUTES_COLUMN;
+        for (let n = 1; taken.has(jsonColumn.toLowerCase()); n++)
+          jsonColumn = `${OTHER_ATTRIBUTES_COLUMN}_${n}`;
+      }
+      for (const [i, column] of description.Columns.entries()) {
         const lower = column.columnName.toLowerCase();
         if (column.columnName === "" || names.has(lower))
           throw new Error(`The column name "${column.columnName}" of ${table} is empty or used twice`);
         names.add(lower);
         const type = columnTypeFor(column.columnType);
         const quoted = quoteIdentifier(column.columnName);
-        defs.push(`${quoted} ${type}`);
+        const inJson = i >= ownColumns && jsonColumn !== undefined ? column.columnName : undefined;
+        if (inJson === undefined) defs.push(`${quoted} ${type}`);
         // The first column of an id takes its values.
         if (!columns.has(idKey(column.columnID)))
           columns.set(idKey(column.columnID), {
-            quoted,
+            quoted: inJson === undefined ? quoted : quoteIdentifier(jsonColumn as string),
+            ...(inJson !== undefined ? { inJson } : {}),
             numeric: type === "DOUBLE",
             labelled: column.columnType !== PLAIN_COLUMN_TYPE,
           });
       }
+      if (jsonColumn !== undefined) defs.push(`${quoteIdentifier(jsonColumn)} TEXT`);
       const geometryType = GEOMETRY_TYPES[code];
       const t = quoteIdentifier(table);
       const rtree = quoteIdentifier(`rtree_${table}_${GEOMETRY_COLUMN}`);
@@ -284,7 +306,13 @@ export function createGeoPackageWriter(openFile: OpenGeoPackageFile): GeoPackage
           values: [table, GEOMETRY_COLUMN],
         },
       ]);
-      classes.set(key, { table, code, columns, nextId: 1 });
+      classes.set(key, {
+        table,
+        code,
+        columns,
+        nextId: 1,
+        ...(jsonColumn !== undefined ? { jsonColumn } : {}),
+      });
     },
 
     async insertFeatureClassRecord(record, code) {
@@ -297,7 +325,18 @@ export function createGeoPackageWriter(openFile: OpenGeoPackageFile): GeoPackage
         );
       const fid = feature.nextId++;
       const geometry = geometryOfLocation(parseLocation(record.Location));
-      const encoded = fitsClass(geometry, code) ? encodeGeometry(geometry, WGS84_SRS_ID) : null;
+      const written: RecordWritten = {};
+      let encoded: ReturnType<typeof encodeGeometry> = null;
+      if (geometry !== null) {
+        // An invalid shape is written as no geometry, and kept out of the extent and the index.
+        const problem =
+          shapeProblem(geometry) ??
+          (fitsClass(geometry, code)
+            ? null
+            : `a ${String((geometry as { type?: unknown }).type)} in a ${GEOMETRY_TYPES[code]} class`);
+        encoded = problem === null ? encodeGeometry(geometry, WGS84_SRS_ID) : null;
+        if (!encoded) written.geometryLeftOut = problem ?? "the geometry cannot be written";
+      }
       // Several values of one component (the repeats of a group) share its column.
       const cells = new Map<string, Column & { texts: string[] }>();
       for (const value of record.values) {
@@ -306,15 +345,25 @@ export function createGeoPackageWriter(openFile: OpenGeoPackageFile): GeoPackage
         const raw = String(value.columnValue ?? "");
         const text = column.labelled ? storedValue(raw, value.columnName) : raw;
         if (text === null) continue;
-        const cell = cells.get(column.quoted) ?? { ...column, texts: [] };
+        const cellKey = column.inJson === undefined ? column.quoted : `json:${column.inJson}`;
+        const cell = cells.get(cellKey) ?? { ...column, texts: [] };
         cell.texts.push(text);
-        cells.set(column.quoted, cell);
+        cells.set(cellKey, cell);
       }
       const names = [ID_COLUMN, GEOMETRY_COLUMN];
       const values: SqlValue[] = [fid, encoded ? encoded.bytes : null];
+      const others: Record<string, SqlValue> = {};
       for (const cell of cells.values()) {
+        if (cell.inJson !== undefined) {
+          others[cell.inJson] = cellValue(cell.numeric, cell.texts);
+          continue;
+        }
         names.push(cell.quoted);
         values.push(cellValue(cell.numeric, cell.texts));
+      }
+      if (feature.jsonColumn !== undefined && Object.keys(others).length > 0) {
+        names.push(quoteIdentifier(feature.jsonColumn));
+        values.push(JSON.stringify(others));
       }
       const statements: Statement[] = [
         {
@@ -331,6 +380,7 @@ export function createGeoPackageWriter(openFile: OpenGeoPackageFile): GeoPackage
         });
       }
       await queue(statements);
+      return written;
     },
 
     async closeGeopackage() {

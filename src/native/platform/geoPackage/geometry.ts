@@ -3,7 +3,7 @@
  * little-endian WKB, all in two dimensions (heights are dropped: the classes declare no z).
  */
 
-type Position = [number, number];
+export type Position = [number, number];
 
 export interface Envelope {
   minX: number;
@@ -387,19 +387,128 @@ function readWkb(reader: WkbReader, expected?: number): DecodedGeometry | null {
   }
 }
 
+/** What a geometry blob held: its geometry, or why there is none a note can take. */
+export type GeometryRead =
+  { geometry: DecodedGeometry; problem?: undefined } | { geometry?: undefined; problem: string };
+
+export const NO_GEOMETRY = "no geometry";
+export const UNREADABLE_GEOMETRY = "the geometry cannot be read";
+export const UNSUPPORTED_GEOMETRY = "a geometry collection or curve, which a note cannot hold";
+
 /**
- * The GeoJSON geometry of GeoPackage binary geometry (the "GP" header, then WKB); null for an
- * empty geometry, one of a kind notes cannot hold, or bytes that are not a geometry.
+ * The GeoJSON geometry of GeoPackage binary geometry (the "GP" header, then WKB), or why there
+ * is none: an empty geometry, one of a kind notes cannot hold, or bytes that are not a geometry.
+ * The coordinates are as the file has them; `shapeProblem` tells whether a note may hold them.
  */
-export function decodeGeometry(bytes: Uint8Array | null | undefined): DecodedGeometry | null {
-  if (!bytes || bytes.length < 8 || bytes[0] !== GP_MAGIC[0] || bytes[1] !== GP_MAGIC[1]) return null;
+export function readGeometry(bytes: Uint8Array | null | undefined): GeometryRead {
+  if (bytes === null || bytes === undefined) return { problem: NO_GEOMETRY };
+  if (bytes.length < 8 || bytes[0] !== GP_MAGIC[0] || bytes[1] !== GP_MAGIC[1])
+    return { problem: UNREADABLE_GEOMETRY };
   const flags = bytes[3] as number;
-  if (flags & EMPTY_FLAG) return null;
+  if (flags & EMPTY_FLAG) return { problem: "an empty geometry" };
   const envelopeBytes = ENVELOPE_BYTES[(flags >> 1) & 0x07];
-  if (envelopeBytes === undefined) return null;
+  if (envelopeBytes === undefined) return { problem: UNREADABLE_GEOMETRY };
   try {
-    return readWkb(new WkbReader(bytes, 8 + envelopeBytes));
+    const geometry = readWkb(new WkbReader(bytes, 8 + envelopeBytes));
+    return geometry ? { geometry } : { problem: UNSUPPORTED_GEOMETRY };
   } catch {
-    return null;
+    return { problem: UNREADABLE_GEOMETRY };
+  }
+}
+
+/** `readGeometry`'s geometry alone: null where there is none. */
+export function decodeGeometry(bytes: Uint8Array | null | undefined): DecodedGeometry | null {
+  return readGeometry(bytes).geometry ?? null;
+}
+
+/** The geometry with each of its positions mapped (to another coordinate system). */
+export function mapPositions(geometry: DecodedGeometry, map: (p: Position) => Position): DecodedGeometry {
+  const ring = (list: Position[]) => list.map(map);
+  switch (geometry.type) {
+    case "Point":
+      return geometry.coordinates.length === 2
+        ? { type: "Point", coordinates: map(geometry.coordinates) }
+        : geometry;
+    case "LineString":
+    case "MultiPoint":
+      return { type: geometry.type, coordinates: ring(geometry.coordinates) };
+    case "Polygon":
+    case "MultiLineString":
+      return { type: geometry.type, coordinates: geometry.coordinates.map(ring) };
+    case "MultiPolygon":
+      return { type: "MultiPolygon", coordinates: geometry.coordinates.map((p) => p.map(ring)) };
+  }
+}
+
+function positionShapeProblem(value: unknown): string | null {
+  if (!Array.isArray(value) || value.length < 2) return "a position without two coordinates";
+  const [x, y] = value as unknown[];
+  if (typeof x !== "number" || typeof y !== "number") return "a coordinate is not a number";
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return "a coordinate is not finite";
+  if (x < -180 || x > 180) return `longitude ${x} is out of range`;
+  if (y < -90 || y > 90) return `latitude ${y} is out of range`;
+  return null;
+}
+
+function positionsProblem(value: unknown, least: number, what: string): string | null {
+  if (!Array.isArray(value)) return "the coordinates are not nested as the type says";
+  if (value.length < least) return `${what} with ${value.length} position${value.length === 1 ? "" : "s"}`;
+  for (const p of value as unknown[]) {
+    const problem = positionShapeProblem(p);
+    if (problem) return problem;
+  }
+  return null;
+}
+
+function ringsProblem(value: unknown): string | null {
+  if (!Array.isArray(value)) return "the coordinates are not nested as the type says";
+  if (value.length === 0) return "a polygon without rings";
+  for (const ring of value as unknown[]) {
+    const problem = positionsProblem(ring, 4, "a ring");
+    if (problem) return problem;
+    const list = ring as Position[];
+    const first = list[0] as Position;
+    const last = list[list.length - 1] as Position;
+    if (first[0] !== last[0] || first[1] !== last[1]) return "a ring that is not closed";
+  }
+  return null;
+}
+
+function membersProblem(value: unknown, check: (member: unknown) => string | null): string | null {
+  if (!Array.isArray(value)) return "the coordinates are not nested as the type says";
+  if (value.length === 0) return "a collection without members";
+  for (const member of value as unknown[]) {
+    const problem = check(member);
+    if (problem) return problem;
+  }
+  return null;
+}
+
+/**
+ * Why a GeoJSON geometry (in WGS 84 longitude and latitude) is no shape a note or a GeoPackage
+ * feature may hold, or null when it is one: each coordinate a finite number within the globe's
+ * ranges, lines of two positions at least, polygons with rings, each ring closed and of four
+ * positions at least, collections with members.
+ */
+export function shapeProblem(geometry: unknown): string | null {
+  if (typeof geometry !== "object" || geometry === null) return NO_GEOMETRY;
+  const { type, coordinates } = geometry as { type?: unknown; coordinates?: unknown };
+  switch (type) {
+    case "Point":
+      return Array.isArray(coordinates) && coordinates.length === 0
+        ? "an empty point"
+        : positionShapeProblem(coordinates);
+    case "LineString":
+      return positionsProblem(coordinates, 2, "a line");
+    case "Polygon":
+      return ringsProblem(coordinates);
+    case "MultiPoint":
+      return membersProblem(coordinates, positionShapeProblem);
+    case "MultiLineString":
+      return membersProblem(coordinates, (line) => positionsProblem(line, 2, "a line"));
+    case "MultiPolygon":
+      return membersProblem(coordinates, ringsProblem);
+    default:
+      return UNSUPPORTED_GEOMETRY;
   }
 }

@@ -7,6 +7,7 @@ import { ogrLayers, ogrSql } from "../../../../test/helpers/ogrinfo";
 import { createNodeDbService } from "../db/node";
 import { createNodeFileSystem } from "../fs/node";
 import { encodeGeometry } from "./geometry";
+import { MAX_TABLE_COLUMNS } from "./core";
 import { createNodeGeoPackageWriter } from "./node";
 import type { FeatureClassColumn, FeatureRecordValue, GeometryCode, GeoPackageWriter } from "./types";
 import { createWebGeoPackageWriter } from "./web";
@@ -204,6 +205,46 @@ describe("the GeoPackage writer", () => {
       "Parts:String",
       "Unit_no_:String",
     ]);
+  });
+
+  it("carries the attributes of a class past SQLite's column limit in one JSON column", async () => {
+    const w = createNodeGeoPackageWriter();
+    await w.initGeopackage(root, "Wide");
+    const COMPONENTS = 2_100;
+    const columns: FeatureClassColumn[] = Array.from({ length: COMPONENTS }, (_, i) => ({
+      columnName: i === 5 ? "other_attributes" : `Field_${i}`,
+      columnID: i + 1,
+      columnType: i === COMPONENTS - 1 ? "numberInput" : "textfield",
+    }));
+    await w.createFeatureClass({ FeatureName: "Survey_Point", Columns: columns }, 1);
+    await insert(
+      w,
+      "Survey_Point",
+      1,
+      feature("Point", [8.5, 47.4]),
+      columns.map((c, i) => ({
+        columnName: c.columnName,
+        columnID: c.columnID,
+        columnValue: `${c.columnName}#${i}`,
+      })),
+    );
+    const path = await w.closeGeopackage();
+    const [layer] = ogrLayers(path);
+    expect(layer?.count).toBe(1);
+    // fid and geom, the columns that fit, and the JSON column of the rest.
+    const kept = MAX_TABLE_COLUMNS - 3;
+    expect(layer?.fields).toHaveLength(kept + 1);
+    expect(layer?.fields.at(-1)).toBe("other_attributes_1:String");
+    const db = open(path);
+    const row = db.prepare("SELECT * FROM Survey_Point").get() as Record<string, unknown>;
+    db.close();
+    expect(row.Field_0).toBe("0");
+    expect(row.other_attributes).toBe("5");
+    expect(row[`Field_${kept - 1}`]).toBe(String(kept - 1));
+    const others = JSON.parse(String(row.other_attributes_1)) as Record<string, unknown>;
+    expect(Object.keys(others)).toHaveLength(COMPONENTS - kept);
+    expect(others[`Field_${kept}`]).toBe(String(kept));
+    expect(others[`Field_${COMPONENTS - 1}`]).toBe(COMPONENTS - 1);
   });
 
   it("quotes every name it is given, so none can change a statement", async () => {

@@ -6,7 +6,8 @@
  */
 import type { Db, Row, SqlValue } from "../db/types";
 import { quoteIdentifier } from "./core";
-import { decodeGeometry, type DecodedGeometry } from "./geometry";
+import { mapPositions, readGeometry, shapeProblem, type DecodedGeometry } from "./geometry";
+import type { ToWgs84 } from "./srs";
 
 export interface GeoPackageFeatureTable {
   tableName: string;
@@ -17,7 +18,19 @@ export interface GeoPackageFeatureTable {
   /** The integer key column ("fid" in most files). */
   idColumn?: string;
   featureCount: number;
+  /** How the features are read a batch at a time. */
+  paging: Paging;
+  /** Why the table cannot be read at all; it is then refused whole. */
+  problem?: string;
 }
+
+/**
+ * Batches follow the table's own key where it has a single one that is never NULL (the
+ * rowid alias, or the key of a WITHOUT ROWID table); any other table or view is read in a stable
+ * order by LIMIT and OFFSET. `rowid` is never used: a view or a WITHOUT ROWID table has none,
+ * and a column of that name hides it.
+ */
+export type Paging = { by: "key"; column: string } | { by: "offset"; order: string[] };
 
 export interface GeoPackageContents {
   features: GeoPackageFeatureTable[];
@@ -25,9 +38,11 @@ export interface GeoPackageContents {
 }
 
 export interface GeoPackageFeature {
-  /** The feature's key, its position in the table when there is none. */
+  /** The feature's integer key, its position in the table when there is none. */
   id: number;
+  /** In WGS 84; null when the feature has none a note can hold (`problem` says why). */
   geometry: DecodedGeometry | null;
+  problem?: string;
   /** Attribute values as text, by column. */
   values: Record<string, string>;
 }
@@ -65,11 +80,33 @@ async function describeFeatureTable(db: Db, tableName: string): Promise<GeoPacka
     tableName,
   ]).catch(() => [] as Row[]);
   const geometryColumn = registered.map((r) => textOf(r.column_name)).find((name) => names.includes(name));
-  const key = columns.find((c) => Number(c.pk) === 1 && /INT/i.test(textOf(c.type)));
-  const idColumn = key ? textOf(key.name) : undefined;
+  const keys = columns.filter((c) => Number(c.pk) > 0).sort((a, b) => Number(a.pk) - Number(b.pk));
+  const [listing] = await all(
+    db,
+    "SELECT type, wr FROM pragma_table_list WHERE schema = 'main' AND name = ?",
+    [tableName],
+  ).catch(() => [] as Row[]);
+  const isTable = textOf(listing?.type) === "table";
+  const withoutRowid = Number(listing?.wr) === 1;
+  const key = keys.length === 1 ? keys[0] : undefined;
+  const keyType = textOf(key?.type).toUpperCase();
+  // Only a rowid table's INTEGER PRIMARY KEY is its rowid, and so an integer that is never NULL.
+  const idColumn = key && isTable && !withoutRowid && keyType === "INTEGER" ? textOf(key.name) : undefined;
+  const paging: Paging =
+    key && isTable && (withoutRowid || idColumn !== undefined)
+      ? { by: "key", column: textOf(key.name) }
+      : {
+          by: "offset",
+          order: [
+            ...keys.map((c) => textOf(c.name)),
+            ...names.filter((n) => n !== geometryColumn && !keys.some((k) => textOf(k.name) === n)),
+          ],
+        };
+  if (paging.by === "offset" && paging.order.length === 0 && geometryColumn)
+    paging.order.push(geometryColumn);
   const attributes = names.filter((name) => name !== geometryColumn && name !== idColumn);
   const [count] = await all(db, `SELECT COUNT(*) AS n FROM ${quoteIdentifier(tableName)}`);
-  return { tableName, geometryColumn, attributes, idColumn, featureCount: Number(count?.n ?? 0) };
+  return { tableName, geometryColumn, attributes, idColumn, featureCount: Number(count?.n ?? 0), paging };
 }
 
 /** The file's feature tables (with their attributes and counts) and tile tables, in catalogue order. */
@@ -77,13 +114,57 @@ export async function readGeoPackageContents(db: Db): Promise<GeoPackageContents
   const tables = await listedTables(db);
   const features: GeoPackageFeatureTable[] = [];
   for (const table of tables)
-    if (table.dataType === "features") features.push(await describeFeatureTable(db, table.tableName));
+    if (table.dataType === "features")
+      features.push(
+        // One table that cannot be described (a view over a missing table) keeps no other out.
+        await describeFeatureTable(db, table.tableName).catch((error: unknown) => ({
+          tableName: table.tableName,
+          attributes: [],
+          featureCount: 0,
+          paging: { by: "offset", order: [] } as Paging,
+          problem: error instanceof Error ? error.message : String(error),
+        })),
+      );
   const tiles = tables.filter((t) => t.dataType === "tiles").map((t) => t.tableName);
   return { features, tiles };
 }
 
 /** Features per read, so a large table never sits whole in memory. */
 export const FEATURE_BATCH = 500;
+
+/**
+ * A column's value as text: integers through SQLite's own text (beyond 2^53 a JavaScript number
+ * would change them), binary values named as such.
+ */
+const asText = (quoted: string): string =>
+  `CASE typeof(${quoted}) WHEN 'integer' THEN CAST(${quoted} AS TEXT) ` +
+  `WHEN 'blob' THEN 'BLOB (' || length(${quoted}) || ' bytes)' ELSE ${quoted} END`;
+
+export interface ReadOptions {
+  /** Maps the layer's positions to WGS 84; absent for a layer in WGS 84. */
+  toWgs84?: ToWgs84;
+}
+
+/** The feature's geometry in WGS 84, or why it has none a note can hold. */
+function featureGeometry(
+  blob: unknown,
+  hasColumn: boolean,
+  toWgs84: ToWgs84 | undefined,
+): { geometry: DecodedGeometry | null; problem?: string } {
+  if (!hasColumn) return { geometry: null, problem: "the layer has no geometry column" };
+  const read = readGeometry(blob instanceof Uint8Array ? blob : blob === null ? null : new Uint8Array(0));
+  if (!read.geometry) return { geometry: null, problem: read.problem };
+  let geometry = read.geometry;
+  if (toWgs84) {
+    try {
+      geometry = mapPositions(geometry, toWgs84);
+    } catch {
+      return { geometry: null, problem: "its coordinates cannot be transformed to WGS 84" };
+    }
+  }
+  const problem = shapeProblem(geometry);
+  return problem === null ? { geometry } : { geometry: null, problem };
+}
 
 /**
  * Reads the features of a table the contents listed, a batch at a time, handing each batch to
@@ -93,40 +174,62 @@ export async function readFeatures(
   db: Db,
   table: GeoPackageFeatureTable,
   onBatch: (features: GeoPackageFeature[]) => Promise<void>,
+  options: ReadOptions = {},
 ): Promise<void> {
+  if (table.problem !== undefined) throw new Error(table.problem);
   const quoted = quoteIdentifier(table.tableName);
   const geometry = table.geometryColumn ? quoteIdentifier(table.geometryColumn) : "NULL";
-  const attributeList = table.attributes.map(quoteIdentifier);
   const select = [
-    "rowid AS __row",
     `${geometry} AS __geom`,
-    ...attributeList.map((q, i) => `${q} AS __a${i}`),
+    ...table.attributes.map((a, i) => `${asText(quoteIdentifier(a))} AS __a${i}`),
   ];
-  const id = table.idColumn ? `, ${quoteIdentifier(table.idColumn)} AS __id` : "";
-  let after = Number.MIN_SAFE_INTEGER;
+  if (table.idColumn) select.push(`${asText(quoteIdentifier(table.idColumn))} AS __id`);
+  const paging = table.paging;
+  const key = paging.by === "key" ? quoteIdentifier(paging.column) : "";
+  if (paging.by === "key")
+    select.push(
+      `CASE typeof(${key}) WHEN 'integer' THEN CAST(${key} AS TEXT) ELSE ${key} END AS __key`,
+      `typeof(${key}) AS __keyType`,
+    );
+  const order = paging.by === "key" ? key : paging.order.map(quoteIdentifier).join(", ") || "1";
+  const head = `SELECT ${select.join(", ")} FROM ${quoted}`;
+  let after: { value: unknown; type: string } | undefined;
   let position = 0;
   for (;;) {
-    const rows = await all(
-      db,
-      `SELECT ${select.join(", ")}${id} FROM ${quoted} WHERE rowid > ? ORDER BY rowid LIMIT ${FEATURE_BATCH}`,
-      [after],
-    );
+    let rows: Row[];
+    if (paging.by === "key") {
+      // An integer key beyond 2^53 is bound as its text and compared as the integer it is.
+      const where =
+        after === undefined
+          ? ""
+          : after.type === "integer"
+            ? ` WHERE ${key} > CAST(? AS INTEGER)`
+            : ` WHERE ${key} > ?`;
+      const bound: SqlValue[] = after === undefined ? [] : [after.value as SqlValue];
+      rows = await all(db, `${head}${where} ORDER BY ${key} LIMIT ${FEATURE_BATCH}`, bound);
+    } else {
+      rows = await all(db, `${head} ORDER BY ${order} LIMIT ${FEATURE_BATCH} OFFSET ${position}`);
+    }
     if (rows.length === 0) return;
     const batch = rows.map((row): GeoPackageFeature => {
       position += 1;
       const values: Record<string, string> = {};
       table.attributes.forEach((name, i) => {
-        const value = row[`__a${i}`];
-        values[name] = value instanceof Uint8Array ? "" : textOf(value);
+        values[name] = textOf(row[`__a${i}`]);
       });
-      const blob = row.__geom;
+      const id = table.idColumn ? Number(row.__id) : Number.NaN;
+      const read = featureGeometry(row.__geom, table.geometryColumn !== undefined, options.toWgs84);
       return {
-        id: table.idColumn ? Number(row.__id) : position,
-        geometry: blob instanceof Uint8Array ? decodeGeometry(blob) : null,
+        id: Number.isSafeInteger(id) ? id : position,
+        geometry: read.geometry,
+        ...(read.problem !== undefined ? { problem: read.problem } : {}),
         values,
       };
     });
-    after = Number(rows[rows.length - 1]?.__row);
+    const last = rows[rows.length - 1];
+    if (paging.by === "key" && last) {
+      after = { value: last.__key, type: textOf(last.__keyType) };
+    }
     await onBatch(batch);
     if (rows.length < FEATURE_BATCH) return;
   }

@@ -34,6 +34,11 @@ export interface FeatureRecord {
   values: FeatureRecordValue[];
 }
 
+/** What became of a record: `geometryLeftOut` says why its location was not written. */
+export interface RecordWritten {
+  geometryLeftOut?: string;
+}
+
 /**
  * Writes one GeoPackage at a time; each call must be awaited before the next. The file
  * appears in the folder only once `closeGeopackage` has finished, so a failed or abandoned
@@ -43,7 +48,8 @@ export interface GeoPackageWriter {
   /** Starts a new GeoPackage `<name>.gpkg` in the folder (which must exist). */
   initGeopackage(folder: string, name: string): Promise<void>;
   createFeatureClass(description: FeatureClassDescription, code: GeometryCode): Promise<void>;
-  insertFeatureClassRecord(record: FeatureRecord, code: GeometryCode): Promise<void>;
+  /** Writes one feature; a location that is no valid shape is written as no geometry, and said so. */
+  insertFeatureClassRecord(record: FeatureRecord, code: GeometryCode): Promise<RecordWritten>;
   /** Finishes the file; resolves its path. */
   closeGeopackage(): Promise<string>;
   /** Gives up the open GeoPackage, if any, leaving no file behind. */

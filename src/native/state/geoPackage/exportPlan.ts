@@ -14,7 +14,8 @@ import type {
 
 export type ExportStep =
   | { op: "createFeatureClass"; description: FeatureClassDescription; code: GeometryCode }
-  | { op: "insertFeatureClassRecord"; record: FeatureRecord; code: GeometryCode }
+  /** `noteTitle` names the note to the user, should its location be left out. */
+  | { op: "insertFeatureClassRecord"; record: FeatureRecord; code: GeometryCode; noteTitle: string }
   /** A file of the resources folder to copy, under the same name, into the package's. */
   | { op: "copyResource"; fileName: string };
 
@@ -254,7 +255,12 @@ export function planExport(rows: readonly GpkgExportRow[]): ExportStep[] {
           code,
         });
       previous = row.attachments;
-      steps.push({ op: "insertFeatureClassRecord", record: plainRecord(name, row), code });
+      steps.push({
+        op: "insertFeatureClassRecord",
+        record: plainRecord(name, row),
+        code,
+        noteTitle: row.title,
+      });
       const fileName = row.resource === "" ? undefined : fileNameOf(row.resource);
       if (fileName) steps.push({ op: "copyResource", fileName });
     }
@@ -280,7 +286,12 @@ export function planExport(rows: readonly GpkgExportRow[]): ExportStep[] {
       }
       previous = guid;
       const entries = formEntries(row.tolvForm.FormDef);
-      steps.push({ op: "insertFeatureClassRecord", record: formRecord(name, row, entries), code });
+      steps.push({
+        op: "insertFeatureClassRecord",
+        record: formRecord(name, row, entries),
+        code,
+        noteTitle: row.title,
+      });
       for (const entry of entries)
         if (entry.type === "attachment" || media.has(textOf(entry.id)))
           for (const fileName of attachmentFiles(entry)) steps.push({ op: "copyResource", fileName });

@@ -1,3 +1,4 @@
+import Database from "better-sqlite3";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -95,7 +96,7 @@ function recordingWriter(inner: GeoPackageWriter): GeoPackageWriter {
       const gate = insertGate;
       insertGate = undefined;
       if (gate) await gate;
-      await inner.insertFeatureClassRecord(r, code);
+      return inner.insertFeatureClassRecord(r, code);
     },
     async closeGeopackage() {
       events.push("close");
@@ -348,5 +349,76 @@ describe("GeoPackage export", () => {
       `file://${getCacheDirectory()}/Notes.zip`,
       `file://${getCacheDirectory()}/Second.zip`,
     ]);
+  });
+
+  it("writes notes whose location is not valid without it, names them, and keeps them out of the extent", async () => {
+    await insertNotebook("nb-3");
+    const shape = (type: string, coordinates: unknown) =>
+      JSON.stringify({ type: "Feature", properties: {}, geometry: { type, coordinates } });
+    const notes: [string, string][] = [
+      ["good", point(8.5, 47.4)],
+      ["south", point(9, 46)],
+      ["lat95", point(10, 95)],
+      ["lon500", point(500, 10)],
+      ["nullX", shape("Point", [null, 47])],
+      ["onePoint", shape("LineString", [[1, 1]])],
+      [
+        "openRing",
+        shape("Polygon", [
+          [
+            [0, 0],
+            [1, 0],
+            [1, 1],
+            [0, 1],
+          ],
+        ]),
+      ],
+    ];
+    for (const [guid, geometry] of notes)
+      await insertNote(guid, { [S.NOTE_NOTEBOOK_GUID]: "nb-3", [S.NOTE_GEOMETRY]: geometry });
+    const r = start();
+    r.store.dispatch(notebookActions.gotoGeoPackageExport("nb-3"));
+    await r.runsEnded(geoPackageNotebookExport, 1);
+
+    expect(shared()).toEqual([`file://${getCacheDirectory()}/Notes.zip`]);
+    const shown = (session.env.services.alert as NodeAlertService).shown;
+    expect(shown.map((a) => a.title)).toEqual(["Some fixtures were exported without a location"]);
+    for (const named of [
+      "Note lat95 (latitude 95 is out of range)",
+      "Note lon500 (longitude 500 is out of range)",
+      "Note nullX (a coordinate is not a number)",
+      "Note onePoint (a line with 1 position)",
+      "Note openRing (a ring that is not closed)",
+    ])
+      expect(shown[0]?.message).toContain(named);
+    expect(shown[0]?.message).not.toMatch(/Note good|Note south/);
+
+    const { gpkg } = await unpacked(`${getCacheDirectory()}/Notes.zip`);
+    expect(layersOf(gpkg)).toEqual([
+      "Form_Point Point 5",
+      "Form_Linestring Line String 1",
+      "Form_Polygon Polygon 1",
+    ]);
+    const db = new Database(gpkg, { readonly: true });
+    try {
+      expect(db.prepare("SELECT Title, geom IS NULL AS none FROM Form_Point ORDER BY fid").all()).toEqual([
+        { Title: "Note good", none: 0 },
+        { Title: "Note lat95", none: 1 },
+        { Title: "Note lon500", none: 1 },
+        { Title: "Note nullX", none: 1 },
+        { Title: "Note south", none: 0 },
+      ]);
+      expect(
+        db
+          .prepare("SELECT min_x, min_y, max_x, max_y FROM gpkg_contents WHERE table_name = 'Form_Point'")
+          .get(),
+      ).toEqual({ min_x: 8.5, min_y: 46, max_x: 9, max_y: 47.4 });
+      expect(db.prepare('SELECT count(*) AS n FROM "rtree_Form_Point_geom"').get()).toEqual({ n: 2 });
+      expect(db.prepare("SELECT min_x FROM gpkg_contents WHERE table_name = 'Form_Polygon'").get()).toEqual({
+        min_x: null,
+      });
+    } finally {
+      db.close();
+    }
   });
 });

@@ -68,11 +68,46 @@ function* readRows(
 
 type WriterStep = Exclude<ExportStep, { op: "copyResource" }>;
 
-function runStep(step: WriterStep): Promise<void> {
+/** A note written without its location, as the export's result names it. */
+export interface LocationLeftOut {
+  noteTitle: string;
+  featureClass: string;
+  reason: string;
+}
+
+/** What an export made: the archive, and the notes whose location is not valid, written without it. */
+export interface ExportResult {
+  archive: string;
+  locationsLeftOut: LocationLeftOut[];
+}
+
+async function runStep(step: WriterStep, leftOut: LocationLeftOut[]): Promise<void> {
   const writer = platform.geoPackage;
-  return step.op === "createFeatureClass"
-    ? writer.createFeatureClass(step.description, step.code)
-    : writer.insertFeatureClassRecord(step.record, step.code);
+  if (step.op === "createFeatureClass") return writer.createFeatureClass(step.description, step.code);
+  const written = await writer.insertFeatureClassRecord(step.record, step.code);
+  if (written.geometryLeftOut !== undefined)
+    leftOut.push({
+      noteTitle: step.noteTitle,
+      featureClass: step.record.FeatureName,
+      reason: written.geometryLeftOut,
+    });
+}
+
+/** Notes named one by one in the alert; the rest are counted. */
+const NAMED_AT_MOST = 10;
+
+/** Tells the user which notes went into the GeoPackage without their location, and why. */
+export function showLocationsLeftOut(leftOut: readonly LocationLeftOut[]): void {
+  // A note goes into a class per attachment kind: it is named once.
+  const names = [...new Set(leftOut.map((l) => `${l.noteTitle || l.featureClass} (${l.reason})`))];
+  if (names.length === 0) return;
+  const named = names.slice(0, NAMED_AT_MOST).join(", ");
+  const more = names.length > NAMED_AT_MOST ? ` … +${names.length - NAMED_AT_MOST}` : "";
+  showAlert(
+    t("alerts.geoPackageWithoutLocation.primaryText"),
+    t("alerts.geoPackageWithoutLocation.secondaryText", { names: named + more }),
+    [{ text: t("alerts.geoPackageWithoutLocation.okButtonText") }],
+  );
 }
 
 /** Copies run a few at a time: the writer's calls keep their order, the copies need none. */
@@ -95,7 +130,7 @@ async function clearPackage(folder: string, archive: string): Promise<void> {
   await fs.unlink(archive);
 }
 
-function* writePackage(turn: FolderTurn, rows: GpkgExportRow[], name: string): SagaIterator<string> {
+function* writePackage(turn: FolderTurn, rows: GpkgExportRow[], name: string): SagaIterator<ExportResult> {
   const packageName = safePackageName(name);
   const cache = getCacheDirectory();
   const folder = `${cache}/${packageName}`;
@@ -104,20 +139,21 @@ function* writePackage(turn: FolderTurn, rows: GpkgExportRow[], name: string): S
   const steps = planExport(rows);
   const writerSteps = steps.filter((s): s is WriterStep => s.op !== "copyResource");
   const copies = steps.flatMap((s) => (s.op === "copyResource" ? [s.fileName] : []));
+  const locationsLeftOut: LocationLeftOut[] = [];
   let done = false;
   try {
     yield call(inTurn, turn, () => clearPackage(folder, archive));
     yield call(inTurn, turn, () => createDirectory(folder));
     yield call(inTurn, turn, () => createDirectory(resources));
     yield call(inTurn, turn, () => platform.geoPackage.initGeopackage(folder, packageName));
-    for (const step of writerSteps) yield call(inTurn, turn, () => runStep(step));
+    for (const step of writerSteps) yield call(inTurn, turn, () => runStep(step, locationsLeftOut));
     yield call(inTurn, turn, () => platform.geoPackage.closeGeopackage());
     // Packing starts only once every copy has finished.
     yield call(inTurn, turn, () => copyResources(copies, resources));
     yield delay(CLOSE_SETTLE_MS);
     yield call(inTurn, turn, () => platform.zip.zip(folder, archive));
     done = true;
-    return archive;
+    return { archive, locationsLeftOut };
   } finally {
     if (!done) {
       // Failed or overtaken by a newer request: nothing half-written stays behind to be shared.
@@ -137,11 +173,12 @@ function* exportNotes(readAll: () => SagaIterator<GpkgExportRow[]>, name: string
   if (!((yield call(mayExport)) as boolean)) return;
   yield put(spinnerActions.toggleSpinnerOverlay(true));
   try {
-    const archive = (yield call(inFolderTurn, EXPORT_TURN, function* (turn: FolderTurn) {
+    const result = (yield call(inFolderTurn, EXPORT_TURN, function* (turn: FolderTurn) {
       const rows = (yield call(readAll)) as GpkgExportRow[];
-      return (yield call(writePackage, turn, rows, name)) as string;
-    })) as string;
-    yield call(shareArchive, { status: "Success", data: archive });
+      return (yield call(writePackage, turn, rows, name)) as ExportResult;
+    })) as ExportResult;
+    yield call(shareArchive, { status: "Success", data: result.archive });
+    yield call(showLocationsLeftOut, result.locationsLeftOut);
   } catch (error) {
     logger.info("error is", error);
     showExportFailed();

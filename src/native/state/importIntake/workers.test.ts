@@ -23,6 +23,7 @@ import {
   handleHandedFile,
   intakeExtension,
   packageFolderFor,
+  relayImportEvent,
   RESUBSCRIBE_AFTER_FAILURE_MS,
   watchOpenInFiles,
   type ImportIntake,
@@ -353,5 +354,43 @@ describe("the open-in subscription", () => {
       vi.useRealTimers();
       restoreLogs();
     }
+  });
+});
+
+describe("the end of a GeoPackage import", () => {
+  it("tells the user which classes were refused and how many notes came in without a location, and why", async () => {
+    const put: unknown[] = [];
+    await runSaga(
+      { dispatch: (action: unknown) => put.push(action), getState: () => ({}) },
+      relayImportEvent,
+      {
+        kind: "note",
+        type: "finished",
+        summary: {
+          refused: [{ name: "parcels", reason: "its coordinate system LOCAL:1 cannot be read" }],
+          withoutLocation: [
+            {
+              name: "poles",
+              count: 3,
+              reasons: [
+                { reason: "latitude 95 is out of range", count: 2 },
+                { reason: "no geometry", count: 1 },
+              ],
+            },
+          ],
+        },
+      },
+    ).toPromise();
+    expect(put.map((a) => (a as { payload: { alertType: string; title: string } }).payload)).toMatchObject([
+      {
+        alertType: "Error",
+        title: "parcels could not be imported: its coordinate system LOCAL:1 cannot be read",
+      },
+      {
+        alertType: "Error",
+        title:
+          "3 fixtures of poles came in without a location: latitude 95 is out of range (2); no geometry (1)",
+      },
+    ]);
   });
 });

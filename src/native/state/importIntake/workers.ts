@@ -21,7 +21,7 @@ import { platform } from "../../platform";
 import { logger } from "../../platform/logger";
 import { t } from "../../app/translations";
 import { getGPKGDetails, unpackIntoFreshFolder, unzipFile } from "../../server/packageImport";
-import type { GeoFileDetails, GeoImportEvent } from "../../server/geoImportTypes";
+import type { GeoFileDetails, GeoImportEvent, GeoImportSummary } from "../../server/geoImportTypes";
 import { GeoPackageImporter } from "../../server/geoPackageImporter";
 import { actions as importActions } from "../import";
 import { clearImportInbox, importedMapCompleted, importInbox, removeInboxCopy } from "../import/workers";
@@ -217,7 +217,9 @@ export function* consumeIntakeRecord(record: IntakeRecord): SagaIterator {
 }
 
 /** What the importer reports about notes, as the import workers' actions. */
-export function importEventAction(event: Extract<GeoImportEvent, { kind: "note" }> | MapProgress) {
+export function importEventAction(
+  event: Exclude<Extract<GeoImportEvent, { kind: "note" }>, { type: "finished" }> | MapProgress,
+) {
   if (event.kind === "map") return settingsActions.updateImportProgress(event.percentage);
   switch (event.type) {
     case "progress":
@@ -231,8 +233,37 @@ export function importEventAction(event: Extract<GeoImportEvent, { kind: "note" 
 
 type MapProgress = Extract<GeoImportEvent, { kind: "map"; type: "progress" }>;
 
+/** The alerts that tell what an import did not take: refused classes, notes without location. */
+export function importSummaryAlerts(summary: GeoImportSummary) {
+  const dateTime = Date.now();
+  return [
+    ...summary.refused.map(({ name, reason }) =>
+      settingsActions.addAlert({
+        alertType: "Error",
+        title: t("Settings.import.fileNotRead", { name, reason }),
+        dateTime,
+      }),
+    ),
+    ...summary.withoutLocation.map(({ name, count, reasons }) =>
+      settingsActions.addAlert({
+        alertType: "Error",
+        title: t("Settings.import.withoutLocation", {
+          name,
+          count,
+          reasons: reasons.map((r) => `${r.reason} (${r.count})`).join("; "),
+        }),
+        dateTime,
+      }),
+    ),
+  ];
+}
+
 /** Takes one of the importer's events into the store. */
 export function* relayImportEvent(event: GeoImportEvent): SagaIterator {
+  if (event.kind === "note" && event.type === "finished") {
+    for (const alert of importSummaryAlerts(event.summary)) yield put(alert);
+    return;
+  }
   if (event.kind === "note" || event.type === "progress") {
     yield put(importEventAction(event));
     return;

@@ -1,0 +1,95 @@
+/**
+ * The coordinate system of a feature layer, from the file's own `gpkg_spatial_ref_sys`: its
+ * definition (WKT) read by proj4, or its EPSG code where proj4 knows it, turned into a
+ * transform to WGS 84 longitude and latitude. GeoPackage geometry is always in x/y (easting,
+ * northing) order, whatever axis order the definition names.
+ */
+import proj4 from "proj4";
+import type { Db, Row } from "../db/types";
+import type { Position } from "./geometry";
+
+/** Maps a position of the layer to WGS 84; absent where the layer is in WGS 84 already. */
+export type ToWgs84 = (position: Position) => Position;
+
+export type LayerSrs = { ok: true; toWgs84?: ToWgs84 } | { ok: false; reason: string };
+
+const textOf = (value: unknown): string =>
+  typeof value === "string"
+    ? value
+    : typeof value === "number" || typeof value === "bigint"
+      ? String(value)
+      : "";
+
+async function rows(db: Db, sql: string, values: (string | number)[]): Promise<Row[]> {
+  const [result] = await db.executeSql(sql, values);
+  return result.rows.raw();
+}
+
+/** The SRS id a layer's geometry is in: the geometry column's, else the catalogue's. */
+async function srsIdOf(db: Db, table: string): Promise<number | undefined> {
+  const registered = await rows(db, "SELECT srs_id FROM gpkg_geometry_columns WHERE table_name = ?", [
+    table,
+  ]).catch(() => [] as Row[]);
+  const listed = await rows(db, "SELECT srs_id FROM gpkg_contents WHERE table_name = ?", [table]).catch(
+    () => [] as Row[],
+  );
+  for (const value of [registered[0]?.srs_id, listed[0]?.srs_id]) {
+    if (value === null || value === undefined || textOf(value) === "") continue;
+    const id = Number(value);
+    if (Number.isInteger(id)) return id;
+  }
+  return undefined;
+}
+
+const isWgs84 = (organization: string, code: number): boolean =>
+  organization.toUpperCase() === "EPSG" && (code === 4326 || code === 4979);
+
+/** A proj4 converter to WGS 84 from the definition, or from the code proj4 knows; why not otherwise. */
+function converterFor(definition: string, authority: string): ToWgs84 | string {
+  const tried: string[] = [];
+  for (const source of [definition, authority]) {
+    if (source === "" || source.toLowerCase() === "undefined") continue;
+    if (source === authority && proj4.defs(authority) === undefined) continue;
+    try {
+      const projection = proj4.Proj(source);
+      // The file's coordinates are x/y, whatever axis order the definition states.
+      projection.axis = "enu";
+      const converter = proj4(projection, proj4.WGS84);
+      return ([x, y]) => {
+        const [lon, lat] = converter.forward([x, y]);
+        return [lon, lat];
+      };
+    } catch (error) {
+      tried.push(error instanceof Error && error.message ? error.message : "not a definition proj4 reads");
+    }
+  }
+  return tried[0] ?? "the file gives no definition of it";
+}
+
+/**
+ * How the layer's positions become WGS 84, or why they cannot: a layer without a geometry
+ * column needs none; one whose SRS the file does not define, or defines in a way that cannot be
+ * read, is refused.
+ */
+export async function readLayerSrs(db: Db, table: string): Promise<LayerSrs> {
+  const id = await srsIdOf(db, table);
+  if (id === undefined) return { ok: false, reason: "its coordinate system is not named" };
+  const found = await rows(
+    db,
+    "SELECT organization, organization_coordsys_id AS code, definition FROM gpkg_spatial_ref_sys WHERE srs_id = ?",
+    [id],
+  ).catch(() => [] as Row[]);
+  const row = found[0];
+  if (!row) return { ok: false, reason: `its coordinate system ${id} is not defined in the file` };
+  const organization = textOf(row.organization);
+  const code = Number(row.code);
+  // The standard's undefined geographic system: longitude and latitude as they are.
+  if (id === 0 || isWgs84(organization, code)) return { ok: true };
+  if (id === -1) return { ok: false, reason: "its coordinates are in an undefined cartesian system" };
+  const name =
+    organization !== "" && Number.isInteger(code) ? `${organization.toUpperCase()}:${code}` : `${id}`;
+  const converter = converterFor(textOf(row.definition).trim(), name);
+  if (typeof converter === "string")
+    return { ok: false, reason: `its coordinate system ${name} cannot be read (${converter})` };
+  return { ok: true, toWgs84: converter };
+}
