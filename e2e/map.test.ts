@@ -106,6 +106,43 @@ describe("the notes map in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ["the platform's standard map", "googleStandard", false],
+    ["a tile map", "e2e-tiles", false],
+    ["the bundled world map", "TolvOfflineBaseMap", false],
+    ["the platform's standard map, clustered", "googleStandard", true],
+  ])("draws the notes on %s from a first start's unplaced region", async (_label, baseMapId, clustered) => {
+    await call("mountMap", {
+      region: { latitude: 48.1, longitude: 11.5, latitudeDelta: 0.02, longitudeDelta: 0.02 },
+      tileUrl: TILE_URL,
+      baseMapId,
+      unplaced: true,
+      notes: { count: 4, spread: 0.01 },
+      settings: { clusteringStatus: clustered, allNotesStatus: true },
+    });
+    // Nothing moves the map: the region it started at is all it can report.
+    if (clustered) await expect.poll(() => call<string[]>("clusterTexts")).toEqual(["4"]);
+    else await expect.poll(() => call<number>("markerCount")).toBe(4);
+    expect(errors).toEqual([]);
+  });
+
+  it("draws the user's position under the note markers at the same place", async () => {
+    const region = { latitude: 48.1, longitude: 11.5, latitudeDelta: 0.02, longitudeDelta: 0.02 };
+    await call("mountMap", {
+      region,
+      tileUrl: TILE_URL,
+      // South of the notes: Leaflet would stack it over them by its lower row alone.
+      position: { latitude: 48.0999, longitude: 11.5, horizontalaccuracy: 5 },
+      notes: { count: 9, spread: 0.0004 },
+      settings: { clusteringStatus: true, allNotesStatus: true },
+    });
+    await expect.poll(() => call<string[]>("clusterTexts")).toEqual(["9"]);
+    const stack = await call<Record<string, number>>("markerStack");
+    const cluster = Object.keys(stack).find((id) => id.startsWith("cluster-"))!;
+    expect(stack["current-location"]).toBeLessThan(stack[cluster]!);
+    expect(errors).toEqual([]);
+  });
+
   it("reports the region as the map is dragged", async () => {
     const region = { latitude: 48.1, longitude: 11.5, latitudeDelta: 0.02, longitudeDelta: 0.02 };
     await call("mountMap", { region, tileUrl: TILE_URL });

@@ -16,6 +16,7 @@ import type { NoteListItem } from "../../src/native/database/noteList";
 import { actions as layoutActions } from "../../src/native/state/layout";
 import { actions as listActions } from "../../src/native/state/notes/filteredNotes";
 import { updateSpatialTree } from "../../src/native/state/notes/spatialTree";
+import { sharedBoundsInitialState } from "../../src/native/state/maps/regions";
 
 let mounted: { root: Root; store: Store<RootState, UnknownAction> } | undefined;
 const sent: UnknownAction[] = [];
@@ -38,6 +39,10 @@ export interface MapSetup {
   titles?: string[];
   /** The whole notes map screen (search, buttons) instead of the bare map. */
   notesMapScreen?: boolean;
+  /** The store starts with the app's own unplaced region (as at a first start), not `region`. */
+  unplaced?: boolean;
+  /** The user's position, as the best-location choice publishes it. */
+  position?: { latitude: number; longitude: number; horizontalaccuracy?: number };
 }
 
 function gridNotes(
@@ -124,7 +129,7 @@ export async function mountMap(setup: MapSetup): Promise<number> {
     maps: {
       ...state.maps,
       baseMap: setup.baseMapId ?? tiles.id,
-      sharedBounds: setup.region,
+      sharedBounds: setup.unplaced ? sharedBoundsInitialState : setup.region,
       mapslist: { ...state.maps.mapslist, onlineMaps: [tiles, ...state.maps.mapslist.onlineMaps] },
     },
     notes: {
@@ -132,6 +137,16 @@ export async function mountMap(setup: MapSetup): Promise<number> {
       mapping: { ...state.notes.mapping, settings: { ...state.notes.mapping.settings, ...setup.settings } },
     },
   };
+  if (setup.position) {
+    const gps = state.GPS.GPSLocations;
+    state = {
+      ...state,
+      GPS: {
+        ...state.GPS,
+        GPSLocations: { ...gps, bestLocation: { ...gps.bestLocation, Location: setup.position } },
+      },
+    } as RootState;
+  }
   sent.length = 0;
   const store = createStore(rootReducer, state, applyMiddleware(recordSent as never));
   const root = createRoot(host);
@@ -165,6 +180,14 @@ export function pinIds(): string[] {
   return [...document.querySelectorAll<HTMLElement>("#map-harness [data-id]")]
     .map((e) => e.dataset.id ?? "")
     .filter((id) => !id.startsWith("cluster-"));
+}
+
+/** The stacking of each drawn marker, by identifier: Leaflet's z-index of its icon. */
+export function markerStack(): Record<string, number> {
+  const stack: Record<string, number> = {};
+  for (const host of document.querySelectorAll<HTMLElement>("#map-harness .leaflet-marker-icon > [data-id]"))
+    stack[host.dataset.id ?? ""] = Number(host.parentElement!.style.zIndex);
+  return stack;
 }
 
 export function sharedRegion(): unknown {

@@ -32,22 +32,37 @@ const advance = (ms: number) =>
   });
 
 describe("region reports", () => {
-  it("none before the start delay has passed", () => {
+  it.each([
+    ["a built-in map type", BUILTIN],
+    ["a tile layer", TMS],
+  ])(
+    "with %s: none before the start delay, then where the map settled, once, and each later move",
+    (_label, definition) => {
+      const reports: MapRegion[] = [];
+      render(<BaseMapView baseMapDefinition={definition} onBoundsChange={(r) => reports.push(r)} />);
+      act(() => {
+        map.moved(regionAt(1));
+      });
+      advance(START_DELAY_MS - 1);
+      act(() => {
+        map.moved(regionAt(2));
+      });
+      expect(reports).toEqual([]);
+      advance(1);
+      expect(reports).toEqual([regionAt(2)]);
+      advance(1000);
+      act(() => {
+        map.moved(regionAt(3));
+      });
+      expect(reports).toEqual([regionAt(2), regionAt(3)]);
+    },
+  );
+
+  it("a map that never settled before the start delay reports nothing at it", () => {
     const reports: MapRegion[] = [];
     render(<BaseMapView baseMapDefinition={BUILTIN} onBoundsChange={(r) => reports.push(r)} />);
-    act(() => {
-      map.moved(regionAt(1));
-    });
-    advance(START_DELAY_MS - 1);
-    act(() => {
-      map.moved(regionAt(2));
-    });
+    advance(START_DELAY_MS * 2);
     expect(reports).toEqual([]);
-    advance(1);
-    act(() => {
-      map.moved(regionAt(3));
-    });
-    expect(reports).toEqual([regionAt(3)]);
   });
 
   it("with a tile layer, a 2 s drag reports about one region per 300 ms, the last at the end", () => {

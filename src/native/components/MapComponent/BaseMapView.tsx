@@ -46,6 +46,9 @@ export interface BaseMapViewProps {
 const hasCentre = (r: Partial<MapRegion> | null | undefined): r is MapRegion =>
   typeof r?.latitude === "number" && typeof r.longitude === "number";
 
+/** Below every note marker (they keep the default 0 or more), so the dot never hides a count. */
+export const POSITION_Z = -1;
+
 /** The user's position, with its accuracy circle when the accuracy and the scale are known. */
 export function CurrentLocationMarker({
   currentLocation,
@@ -64,6 +67,7 @@ export function CurrentLocationMarker({
       anchor={{ x: 0.5, y: 0.5 }}
       transparent
       identifier="current-location"
+      zIndex={POSITION_Z}
     >
       <LocationDot
         showAccuracy={!!currentLocation.accuracy && radius !== undefined}
@@ -98,6 +102,9 @@ export function BaseMapView(props: BaseMapViewProps) {
   const reporter = useRef<((r: MapRegion) => void) & { cancel?: () => void }>(null);
   const reporterForLayer = useRef<boolean | null>(null);
   const lastMoving = useRef<MapRegion | null>(null);
+  // Where the map stood when it last settled, reported or not: the start delay swallows the
+  // map's first placing, and with nothing moving afterwards its region would never be known.
+  const lastSettled = useRef<MapRegion | null>(null);
   const fitRetry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const boundsChange = useRef(onBoundsChange);
   useLayoutEffect(() => {
@@ -117,10 +124,12 @@ export function BaseMapView(props: BaseMapViewProps) {
   // Built once the start delay has passed, and again when a tile layer comes or goes.
   useLayoutEffect(() => {
     if (!initialized || (reporter.current !== null && reporterForLayer.current === hasLayer)) return;
+    const first = reporter.current === null;
     reporter.current?.cancel?.();
     const pass = (r: MapRegion) => boundsChange.current?.(r);
     reporter.current = hasLayer ? throttle(pass, REGION_THROTTLE_MS) : pass;
     reporterForLayer.current = hasLayer;
+    if (first && lastSettled.current) reporter.current(lastSettled.current);
   }, [initialized, hasLayer]);
 
   const fit = useCallback(
@@ -156,14 +165,17 @@ export function BaseMapView(props: BaseMapViewProps) {
       fit(fitToCoordinates, baseMapDefinition);
   }, [fitToCoordinates, baseMapDefinition, fit]);
 
-  const onMapHandle = useCallback((map: MapHandle | null) => {
-    if (!map) {
-      if (handle.current) sharedMap.clear(handle.current);
-      return;
-    }
-    sharedMap.setMapRef(map);
-    handle.current ??= map;
-  }, [sharedMap]);
+  const onMapHandle = useCallback(
+    (map: MapHandle | null) => {
+      if (!map) {
+        if (handle.current) sharedMap.clear(handle.current);
+        return;
+      }
+      sharedMap.setMapRef(map);
+      handle.current ??= map;
+    },
+    [sharedMap],
+  );
   const onMapReady = useCallback(() => {
     if (handle.current) sharedMap.setMapRef(handle.current);
   }, [sharedMap]);
@@ -176,7 +188,10 @@ export function BaseMapView(props: BaseMapViewProps) {
     },
     [hasLayer],
   );
-  const onRegionChangeComplete = useCallback((r: MapRegion) => reporter.current?.(r), []);
+  const onRegionChangeComplete = useCallback((r: MapRegion) => {
+    lastSettled.current = r;
+    reporter.current?.(r);
+  }, []);
 
   const perPoint = metersPerPoint(region, size.width);
   const layer = config.layer;

@@ -54,6 +54,12 @@ function zoomOf(region: MapRegion, width: number): number {
   return Number.isFinite(z) ? Math.min(Math.max(Math.floor(z), 0), MAX_ZOOM) : 2;
 }
 
+/**
+ * Leaflet stacks markers by their row on screen plus an offset; a z-order step is worth more than
+ * any row, so a lower zIndex stays under a higher one wherever the two sit.
+ */
+const Z_BAND = 1_000_000;
+
 const toLatLng = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 
 function MapView(props: MapViewProps) {
@@ -113,7 +119,11 @@ function MapView(props: MapViewProps) {
     observer.observe(el);
     setMap(m);
     latest.current.onMapHandle?.(handle);
-    m.whenReady(() => latest.current.onMapReady?.());
+    m.whenReady(() => {
+      latest.current.onMapReady?.();
+      // The starting view is a settled region too; the first moveend comes only with a move.
+      latest.current.onRegionChangeComplete?.(regionOf(m));
+    });
     return () => {
       removed = true;
       observer.disconnect();
@@ -193,7 +203,7 @@ function Marker(props: MarkerProps) {
     marker.current?.setOpacity(props.opacity ?? 1);
   }, [props.opacity]);
   useEffect(() => {
-    marker.current?.setZIndexOffset(props.zIndex ?? 0);
+    marker.current?.setZIndexOffset((props.zIndex ?? 0) * Z_BAND);
   }, [props.zIndex]);
 
   const ax = props.anchor?.x ?? 0.5;
