@@ -247,6 +247,17 @@ describe("start-up", () => {
     expect(after.rows.raw()).toEqual([{ n: 0 }]);
   });
 
+  it("lists the sample notebook once the first start has imported it", async () => {
+    const store = start();
+    store.dispatch(app.appInfo.default.appMounted());
+    await advanceUntil(published, "readiness");
+    const listed = () =>
+      store.getState().notebooks.list.items.map((n: { notebookName?: unknown }) => n.notebookName);
+    await advanceUntil(() => listed().includes("Sample Notebook"), "the sample notebook in the list");
+    expect(await env.services.kv.getItem("isFirstInstalled")).toBe("No");
+    expect(store.getState().notebooks.list.allCount).toBe(3);
+  });
+
   it("restarts a download left running with the stored login, then polls batches of 10 every 10000 ms", async () => {
     const server = await startStandInServer({ port: 0, users: [{ username: "crew1", password: "pw-1" }] });
     try {

@@ -26,6 +26,7 @@ import { resourceDownloadRequest, type ResourceDownloadResult } from "../../serv
 import { unzipTolv } from "../../server/packageImport";
 import { basicCredential, verifyAuthentication, type StoredLogin } from "../../server/storedLogin";
 import appInfoActions from "../../state/appInfo";
+import { actions as notebookListActions } from "../../state/notebooks/listActions";
 import {
   oAuthEncode,
   ServerHostName,
@@ -136,8 +137,8 @@ export function* readinessWorker() {
  * installation flag is set only once the import has stored everything, so a start cut off
  * mid-import imports it again next time (the import adds nothing twice).
  */
-export async function insertSampleNotebook(): Promise<void> {
-  if (!(await checkIsFirstTimeInstalled())) return;
+export async function insertSampleNotebook(): Promise<boolean> {
+  if (!(await checkIsFirstTimeInstalled())) return false;
   const fs = platform.fs;
   const asset = `${fs.dirs.bundledAssets}/${SAMPLE_NOTEBOOK}`;
   let source: string;
@@ -154,12 +155,14 @@ export async function insertSampleNotebook(): Promise<void> {
   const skipped = result.report?.skipped ?? 0;
   if (skipped > 0) throw new Error(`${skipped} records of the sample notebook were not stored`);
   await setInstallationFlag();
+  return true;
 }
 
 export function* watchInsertSampleNoteBook() {
   yield take(TOLV_BOOTSTRAP);
   try {
-    yield call(insertSampleNotebook);
+    // The start-up list load has run by now, without the sample: the list loads again with it.
+    if ((yield call(insertSampleNotebook)) as boolean) yield put(notebookListActions.notebooksListRequest());
   } catch (error) {
     logger.warn("error in Bootstrapsaga insertSampleNotebook", error);
   }
