@@ -2,6 +2,7 @@ import type { UnknownAction } from "redux";
 import { v4 as uuidv4 } from "uuid";
 import { createConstants } from "../../app/constants";
 import { t } from "../../app/translations";
+import { AUTH_LOGIN_FREE, AUTH_LOGOUT } from "../auth";
 
 export const SETTINGS_REDUCER_ROOT = "TOLV/SETTINGS_REDUCER/";
 
@@ -149,6 +150,12 @@ export function reducer(state: MainSettingsState = initialState, action: Unknown
     case types.SERVER_STATUS_SUCCESS:
     case types.SERVER_STATUS_FAILURE:
       return { ...state, connectionStatus: payload?.status as string, statusPending: false };
+    // The server card shows the server of a login in force: after a logout, and offline, none.
+    case AUTH_LOGOUT:
+    case AUTH_LOGIN_FREE: {
+      const label = t("Settings.freeUserLabel");
+      return { ...state, connectionStatus: "not connected", serverUrl: label, lastSynced: label };
+    }
     case types.LOAD_SETTINGS_VALUE: {
       const v = payload as unknown as SettingsValues;
       return {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { rootReducer } from "../../app/store/rootReducer";
+import { logout, loginSkip } from "../auth";
 import actions, { initialState, reducer as unfrozenMain } from "./main";
 import { actions as measurementActions, reducer as unfrozenMeasurements } from "./measurements";
 import {
@@ -52,6 +53,21 @@ describe("settings main slice", () => {
     });
     expect(main(s, actions.updateUploadSyncItemCount(3)).uploadSyncItemCount).toBe(3);
     expect(main(s, { type: "OTHER" })).toBe(s);
+  });
+
+  it.each([
+    ["a logout", [logout()]],
+    ["a logout and the offline choice", [logout(), loginSkip()]],
+    ["the offline choice", [loginSkip()]],
+  ])("after %s shows no server as connected", (_label, steps) => {
+    let s = main(undefined, actions.serverStatusSuccess());
+    s = main(s, actions.receiveSettings("https://old.example", false, "03:07pm | 09 Mar, 2024", "", "", 0));
+    for (const step of steps) s = main(s, step);
+    expect(s).toMatchObject({
+      connectionStatus: "not connected",
+      serverUrl: "Free User",
+      lastSynced: "Free User",
+    });
   });
 });
 
