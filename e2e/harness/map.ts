@@ -145,7 +145,7 @@ export async function mountMap(setup: MapSetup): Promise<number> {
         ...state.GPS,
         GPSLocations: { ...gps, bestLocation: { ...gps.bestLocation, Location: setup.position } },
       },
-    } as RootState;
+    };
   }
   sent.length = 0;
   const store = createStore(rootReducer, state, applyMiddleware(recordSent as never));
