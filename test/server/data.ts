@@ -107,6 +107,14 @@ export interface StandInSeed {
   systemSettings?: object;
 }
 
+/**
+ * How the upload route answers a package it stored: its own receipt naming the package, a
+ * status record, a 200 with no body, or a 204. A stored upload's reply is the server's own
+ * choice, so the client must take each of them as delivered.
+ */
+export const UPLOAD_REPLY_SHAPES = ["receipt", "status", "empty", "noContent"] as const;
+export type UploadReplyShape = (typeof UPLOAD_REPLY_SHAPES)[number];
+
 /** Everything the stand-in server knows, in memory only; routes read and change it here. */
 export class StandInData {
   /** Password by user name. */
@@ -114,6 +122,8 @@ export class StandInData {
   readonly notebooks: NotebookRecord[] = [];
   /** Packages received by the upload route, in arrival order; a package sent twice is here twice. */
   readonly uploads: ReceivedPackage[] = [];
+  /** The reply to a stored upload. */
+  uploadReply: UploadReplyShape = "receipt";
   /** The users reply; undefined answers one record per login user. */
   serverUsers: ServerUserRecord[] | undefined;
   layers: ServerLayerRecord[];

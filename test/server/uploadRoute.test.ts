@@ -71,6 +71,26 @@ describe("the stand-in upload route", () => {
     expect(server.data.uploads).toEqual([]);
   });
 
+  it.each([
+    ["status", 200, '{"status":"success","stored":["r.export"]}'],
+    ["empty", 200, ""],
+    ["noContent", 204, ""],
+  ])("answers a stored upload in the %s shape once switched to it", async (shape, status, body) => {
+    const switched = await fetch(`${server.url}/test/control/upload-reply`, {
+      method: "POST",
+      headers: { Authorization: auth, "Content-Type": "application/json" },
+      body: JSON.stringify({ shape }),
+    });
+    expect(switched.status).toBe(204);
+    try {
+      const reply = await post("r.export", zipSync({ "r-note.json": text("{}") }));
+      expect([reply.status, await reply.text()]).toEqual([status, body]);
+      expect(server.data.uploads.map((p) => p.notes)).toEqual([["r"]]);
+    } finally {
+      server.data.uploadReply = "receipt";
+    }
+  });
+
   it("needs the user's credentials", async () => {
     const reply = await post("r.export", zipSync({ "a.json": text("{}") }), `Basic ${btoa("alice:wrong")}`);
     expect(reply.status).toBe(401);

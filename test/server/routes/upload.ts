@@ -5,9 +5,9 @@ import { createNodeFileSystem } from "../../../src/native/platform/fs/node";
 import type { FileSystem } from "../../../src/native/platform/fs/types";
 import { createZipService } from "../../../src/native/platform/zip/core";
 import { ZipRefusedError } from "../../../src/native/platform/zip/types";
-import type { ReceivedPackage, StandInData } from "../data";
+import { UPLOAD_REPLY_SHAPES, type ReceivedPackage, type StandInData, type UploadReplyShape } from "../data";
 import type { Router } from "../router";
-import { StandInError } from "../types";
+import { StandInError, type StandInReply } from "../types";
 
 export const UPLOAD_PACKAGE_PATH = "/rest/mobile/uploadPackage";
 
@@ -46,6 +46,19 @@ async function unpack(archive: Uint8Array): Promise<Record<string, Uint8Array>> 
   }
 }
 
+function storedReply(shape: UploadReplyShape, fileName: string, notes: string[]): StandInReply {
+  switch (shape) {
+    case "receipt":
+      return { status: 200, body: { fileName, notes } };
+    case "status":
+      return { status: 200, body: { status: "success", stored: [fileName] } };
+    case "empty":
+      return { status: 200, body: "" };
+    case "noContent":
+      return { status: 204 };
+  }
+}
+
 /**
  * The upload service's endpoint: the body is one package archive. It is unpacked and kept in
  * `data.uploads`, every receipt apart, so a test can see what arrived and how often.
@@ -74,7 +87,16 @@ export function registerUploadRoutes(router: Router, data: StandInData): void {
       notes,
     };
     data.uploads.push(received);
-    return { status: 200, body: { fileName, notes } };
+    return storedReply(data.uploadReply, fileName, notes);
+  });
+
+  // Switches the reply to stored uploads, for a suite in the browser.
+  router.add("POST", "/test/control/upload-reply", (request) => {
+    const shape = (request.json() as { shape?: unknown } | null)?.shape;
+    if (!UPLOAD_REPLY_SHAPES.includes(shape as UploadReplyShape))
+      throw new StandInError(400, `"shape" is one of ${UPLOAD_REPLY_SHAPES.join(", ")}`);
+    data.uploadReply = shape as UploadReplyShape;
+    return { status: 204 };
   });
 
   // What arrived, for a suite in the browser: each package's files by name and its notes' JSON.

@@ -35,8 +35,8 @@ export interface UploadCredential {
 }
 
 /**
- * "unconfirmed": a 2xx whose body is not the server's receipt (a proxy's or a portal's page, an
- * empty body), so nothing says the server stored the package.
+ * "unconfirmed": a 2xx whose body is no plain success (a proxy's or a portal's page, a JSON
+ * error, another package's receipt), so nothing says the server stored the package.
  */
 export type UploadOutcome = "delivered" | "refused" | "unconfirmed" | "unreachable";
 
@@ -96,20 +96,27 @@ export function basicAuthorization(userName: string, password: string): string {
   return `Basic ${basicCredential(userName, password)}`;
 }
 
-/** Whether a reply body is the server's receipt for the package: JSON naming that package. */
+const FAILED_STATUS = new Set(["error", "failure", "fail"]);
+
+/**
+ * Whether the body of a 2xx reply says the package was stored. The server's reply to a stored
+ * upload is its own choice, so any plain success counts: no body, or JSON that is no error. A
+ * page (a proxy's or a portal's), a body that is no JSON, a JSON error and a receipt naming
+ * another package do not.
+ */
 export function isUploadReceipt(body: string, fileName: string): boolean {
+  if (body.trim() === "") return true;
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
   } catch {
     return false;
   }
-  return (
-    typeof parsed === "object" &&
-    parsed !== null &&
-    !Array.isArray(parsed) &&
-    (parsed as { fileName?: unknown }).fileName === fileName
-  );
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return true;
+  const record = parsed as { error?: unknown; status?: unknown; fileName?: unknown };
+  if (record.error !== undefined && record.error !== null && record.error !== false) return false;
+  if (typeof record.status === "string" && FAILED_STATUS.has(record.status.trim().toLowerCase())) return false;
+  return record.fileName === undefined || record.fileName === fileName;
 }
 
 /**
@@ -375,8 +382,8 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
       return;
     }
     if (!isUploadReceipt(body, entry.name)) {
-      // Only the server's own receipt says the package is stored; until then it stays and is sent again.
-      logger.warn("upload of", entry.name, "answered", status, "without the server's receipt");
+      // Nothing says the package is stored; it stays and is sent again.
+      logger.warn("upload of", entry.name, "answered", status, "with no sign that it was stored");
       failed(entry.name);
       options.onAttempt?.({ fileName: entry.name, outcome: "unconfirmed", status });
       report([entry.name.slice(0, -PACKAGE_SUFFIX.length)], false);

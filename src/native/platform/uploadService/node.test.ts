@@ -242,8 +242,9 @@ describe("the upload service against the stand-in server", () => {
 
   it.each([
     ["an HTML page", undefined],
-    ["an empty body", ""],
-    ["JSON that is no receipt", { status: "ok" }],
+    ["a body that is not JSON", "OK"],
+    ["a JSON error", { error: "disk full" }],
+    ["a failure status", { status: "Failure", message: "not stored" }],
     ["another package's receipt", { fileName: "rev-9.export", notes: ["rev-9"] }],
   ])(
     "takes a 200 with %s as not sent: reported false, kept, retried after the back-off",

@@ -7,6 +7,7 @@ import {
   startDatabaseSession,
   type DatabaseSession,
 } from "../../../../test/fixtures/database/session";
+import { UPLOAD_REPLY_SHAPES } from "../../../../test/server/data";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
 import { getDb } from "../../database/db";
 import * as S from "../../database/schema";
@@ -205,11 +206,33 @@ describe("upload service and bridge together", () => {
     expect(server.data.uploads.map((p) => p.fileName)).toEqual(["rev-1.export"]);
   });
 
+  it.each(UPLOAD_REPLY_SHAPES)(
+    "takes a stored upload answered in the %s shape as delivered: marked, deleted, counted, sent once",
+    async (shape) => {
+      server.data.uploadReply = shape;
+      const { store } = buildStore();
+      storeUserCredential(ALICE.username, ALICE.password, server.url);
+      await insertNote("rev-1", { [S.NOTE_IS_SYNCED]: 0 });
+      await insertNote("rev-2", { [S.NOTE_IS_SYNCED]: 0 });
+      const saved = [await waitingPackage(session, "rev-1"), await waitingPackage(session, "rev-2")];
+      store.dispatch(settingsActions.serverStatusRequest());
+      await eventually(() => expect(store.getState().settings.main.uploadSyncItemCount).toBe(2));
+
+      await service.syncNow();
+      expect(service.attempts.map((a) => a.outcome)).toEqual(["delivered", "delivered"]);
+      await eventually(() => expect(store.getState().settings.main.uploadSyncItemCount).toBe(0));
+      await eventually(async () => expect([await isSynced("rev-1"), await isSynced("rev-2")]).toEqual([1, 1]));
+      for (const path of saved) expect(await session.env.services.fs.exists(path)).toBe(false);
+      await service.syncNow();
+      expect(server.data.uploads.map((p) => p.fileName)).toEqual(["rev-1.export", "rev-2.export"]);
+    },
+  );
+
   it.each([
     ["an HTML page", undefined],
-    ["an empty body", ""],
+    ["a JSON error", { error: "Package not stored" }],
   ])(
-    "keeps a package answered 200 with %s, and sends it again until the server's receipt",
+    "keeps a package answered 200 with %s, and sends it again until the server stores it",
     async (_c, body) => {
       const { seen } = buildStore();
       storeUserCredential(ALICE.username, ALICE.password, server.url);
