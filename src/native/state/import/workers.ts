@@ -31,6 +31,7 @@ import { mapsOnRefreshPress } from "../maps/mapsList";
 import { actions as notebookActions } from "../notebooks/listActions";
 import { ALL_NOTEBOOKS, NO_NOTEBOOK } from "../notebooks/listTypes";
 import { createZipforNotebook } from "../notebooks/packageWorkers";
+import { uploadBacklogActions } from "../noteEdit/uploadBacklogWorkers";
 import { CurrentNotebook, currentNotebookId, importedMaps, isImportCancelled } from "../notebooks/selectors";
 import noteEditActions from "../noteEdit/actions";
 import { actions as notesNavigation } from "../notes/navigationActions";
@@ -558,6 +559,7 @@ export function* importNotes(stopped: Set<string>, action: UnknownAction): SagaI
     // One upload package per note.
     yield put(noteEditActions.createZipforNote(item.note.noteId));
   }
+  yield put(uploadBacklogActions.request());
   yield call(updateNotesCount, target);
   yield put(notebookActions.selectNotebook(target));
   yield put(notebookActions.downloadNotebookComplete(target));

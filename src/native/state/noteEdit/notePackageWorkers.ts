@@ -1,5 +1,6 @@
 import type { SagaIterator } from "redux-saga";
 import { call, select } from "redux-saga/effects";
+import { filesPlatform, UPLOAD_DIRECTORY } from "../../files/folders";
 import type { DbResult, RowList } from "../../database/dbResult";
 import { getNotebookDetails } from "../../database/notebooks";
 import * as S from "../../database/schema";
@@ -64,4 +65,18 @@ export function* createNotePackage(
   )) as PackageOutcome | "Success";
   if (!isUpload) yield call(shareArchive, result);
   return result;
+}
+
+/**
+ * The upload package of a revision that has none waiting; nothing when one is there by the time
+ * this run has the revision's turn (a save or an import wrote it meanwhile).
+ */
+export function* writeMissingUploadPackage(
+  noteGuid: string,
+): SagaIterator<PackageOutcome | "Success" | "present"> {
+  return (yield call(inFolderTurn, folderKey(true, noteGuid), function* (turn: FolderTurn): SagaIterator {
+    const archive = `${UPLOAD_DIRECTORY}${noteGuid}.export`;
+    if ((yield call(() => inTurn(turn, () => filesPlatform().exists(archive)))) as boolean) return "present";
+    return (yield call(packageInTurn, turn, noteGuid, true)) as PackageOutcome | "Success";
+  })) as PackageOutcome | "Success" | "present";
 }

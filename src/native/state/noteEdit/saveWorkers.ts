@@ -176,6 +176,9 @@ function* inNoteTurn(key: string, note: EditedNote, stayOnRoute: boolean): SagaI
   }
 }
 
+/** Whether a save has yet to end: its revision may be stored with its package still to come. */
+export const savesRunning = (): boolean => waiting.size > 0;
+
 /** One save request: every request runs; the spinner and the announcement follow whatever happens. */
 export function* saveNote(action: {
   type: string;

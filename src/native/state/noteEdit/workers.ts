@@ -23,6 +23,7 @@ import { saveNote } from "./saveWorkers";
 import { assignWatchers } from "./assignWorkers";
 import { attachmentWatchers } from "./attachmentWorkers";
 import { shareWatchers } from "./shareWorkers";
+import { watchUploadBacklog } from "./uploadBacklogWorkers";
 
 export function* watchAttemptNoteEditScreen(): SagaIterator {
   yield takeLatest(types.ATTEMPT_NOTE_EDIT_SCREEN, openNoteEditScreen);
@@ -88,4 +89,5 @@ export const NoteEditSagas = [
   ...attachmentWatchers,
   ...shareWatchers,
   ...assignWatchers,
+  watchUploadBacklog,
 ];

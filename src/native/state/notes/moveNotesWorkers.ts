@@ -14,6 +14,7 @@ import { fetchLayersFromDB, fetchTagsFromDB } from "../../database/tagsAndLayers
 import { logger } from "../../platform/logger";
 import { userName } from "../auth";
 import noteEditActions from "../noteEdit/actions";
+import { uploadBacklogActions } from "../noteEdit/uploadBacklogWorkers";
 import { createNoteFromForm, type EditedAttachment, type EditedNote } from "../noteEdit/editedNote";
 import { actions as notebookActions } from "../notebooks/listActions";
 import { NO_NOTEBOOK, type NotebookListItem } from "../notebooks/listTypes";
@@ -159,6 +160,8 @@ export function* moveNoteToSelectedNotebook(): SagaIterator {
   yield put(navigationActions.goBackModal());
   yield put(listOptionsActions.clearSelectedNoteGuid());
   yield put(filteredNotesActions.toggleNoteSelectionClear());
+  // Once the moved notes' saves are over, any of them left without its package gets one.
+  yield put(uploadBacklogActions.request());
 }
 
 export function* watchChangeNotebookTo(): SagaIterator {
