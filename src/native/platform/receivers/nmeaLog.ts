@@ -12,12 +12,74 @@ export const LONGEST_LOG_PAUSE_MS = 5000;
 export const UNTIMED_CYCLE_MS = 1000;
 const DAY_MS = 86_400_000;
 
+/**
+ * The longest line taken for a sentence. A sentence has at most 82 characters; the margin leaves
+ * room for receivers that stretch it (proprietary sentences, long talker fields).
+ */
+export const LONGEST_NMEA_LINE = 256;
+
+/** A sentence of one line: trimmed, beginning with "$" and no longer than a sentence can be. */
+function sentenceOf(line: string): string | undefined {
+  const trimmed = line.trim();
+  return trimmed.startsWith("$") && trimmed.length <= LONGEST_NMEA_LINE ? trimmed : undefined;
+}
+
 /** The sentences of a text: lines that begin with "$", trimmed, anything else dropped. */
 export function nmeaLines(text: string): string[] {
-  return text
-    .split(/\r\n|\r|\n/)
-    .map((line) => line.trim())
-    .filter((line) => line.startsWith("$"));
+  const sentences: string[] = [];
+  for (const line of text.split(/\r\n|\r|\n/)) {
+    const sentence = sentenceOf(line);
+    if (sentence !== undefined) sentences.push(sentence);
+  }
+  return sentences;
+}
+
+/**
+ * Cuts streamed text into lines as it arrives, holding at most one line's worth: a line longer
+ * than a sentence can be is dropped up to its end, so a stream without line ends costs nothing.
+ */
+export class NmeaLineReader {
+  private line = "";
+  private overlong = false;
+
+  constructor(private readonly onSentence: (sentence: string) => void) {}
+
+  push(text: string): void {
+    let from = 0;
+    while (from < text.length) {
+      const end = nextLineEnd(text, from);
+      const piece = text.slice(from, end < 0 ? text.length : end);
+      if (!this.overlong) {
+        if (this.line.length + piece.length > LONGEST_NMEA_LINE) {
+          this.overlong = true;
+          this.line = "";
+        } else this.line += piece;
+      }
+      if (end < 0) return;
+      this.endLine();
+      from = end + 1;
+    }
+  }
+
+  /** The stream ended: a last line without its end still counts. */
+  end(): void {
+    this.endLine();
+  }
+
+  private endLine(): void {
+    const sentence = this.overlong ? undefined : sentenceOf(this.line);
+    this.line = "";
+    this.overlong = false;
+    if (sentence !== undefined) this.onSentence(sentence);
+  }
+}
+
+function nextLineEnd(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 10 || code === 13) return i;
+  }
+  return -1;
 }
 
 // The field holding the UTC time of day, by sentence formatter.
@@ -140,7 +202,7 @@ export async function readNmeaStream(
 ): Promise<void> {
   const reader = stream.getReader();
   const decoder = new TextDecoder();
-  let rest = "";
+  const lines = new NmeaLineReader(onSentence);
   const stop = () => void reader.cancel().catch(() => undefined);
   signal?.addEventListener("abort", stop, { once: true });
   try {
@@ -148,12 +210,12 @@ export async function readNmeaStream(
       if (signal?.aborted) return;
       const { value, done } = await reader.read();
       if (done) break;
-      rest += decoder.decode(value, { stream: true });
-      const lines = rest.split(/\r\n|\r|\n/);
-      rest = lines.pop() ?? "";
-      for (const sentence of nmeaLines(lines.join("\n"))) onSentence(sentence);
+      lines.push(decoder.decode(value, { stream: true }));
     }
-    if (!signal?.aborted) for (const sentence of nmeaLines(rest + decoder.decode())) onSentence(sentence);
+    if (!signal?.aborted) {
+      lines.push(decoder.decode());
+      lines.end();
+    }
   } finally {
     signal?.removeEventListener("abort", stop);
     reader.releaseLock();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   LogReplay,
   LONGEST_LOG_PAUSE_MS,
+  LONGEST_NMEA_LINE,
   logEpochs,
   nmeaLines,
   readNmeaStream,
@@ -88,6 +89,43 @@ describe("NMEA text", () => {
     const seen: string[] = [];
     await readNmeaStream(stream, (s) => seen.push(s));
     expect(seen).toEqual([GGA("120000"), GSA, GSV]);
+  });
+});
+
+describe("bounded lines", () => {
+  const streamOf = (chunks: Iterable<string>) => {
+    const encoder = new TextEncoder();
+    const source = chunks[Symbol.iterator]();
+    return new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const next = source.next();
+        if (next.done) controller.close();
+        else controller.enqueue(encoder.encode(next.value));
+      },
+    });
+  };
+
+  function* endless(bytes: number, chunk: number) {
+    for (let sent = 0; sent < bytes; sent += chunk) yield "x".repeat(chunk);
+  }
+
+  it("drops a 2 MB line without an end, read in 64-byte chunks, and reads on after it", async () => {
+    const seen: string[] = [];
+    await readNmeaStream(
+      streamOf([GSA, "\r\n$GPGGA,", ...endless(2_000_000, 64), "\r\n", GSV, "\r\n"]),
+      (s) => seen.push(s),
+    );
+    expect(seen).toEqual([GSA, GSV]);
+  });
+
+  it("takes lines up to the longest a sentence may be, from streams and files alike", async () => {
+    const longest = `$${"A".repeat(LONGEST_NMEA_LINE - 1)}`;
+    const tooLong = `${longest}B`;
+    const text = [longest, tooLong, GSA].join("\n");
+    expect(nmeaLines(text)).toEqual([longest, GSA]);
+    const seen: string[] = [];
+    await readNmeaStream(streamOf(text.match(/[^]{1,7}/g) ?? []), (s) => seen.push(s));
+    expect(seen).toEqual([longest, GSA]);
   });
 });
 
