@@ -1,5 +1,9 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { captureLogs } from "../platform/logger";
+import { nmeaLines } from "../platform/receivers/nmeaLog";
 import { MagneticVariationModel } from "./magneticVariation";
 import {
   BATCH_TIME,
@@ -13,7 +17,7 @@ import {
   type DecodedValues,
   type ReceiverEvent,
 } from "./nmea";
-import { calculateCoordinate, toMeters } from "./rangeFinder";
+import { calculateCoordinate, placeRangeFinderShot, toMeters } from "./rangeFinder";
 
 /** A sentence with its checksum. */
 export function nmea(body: string): string {
@@ -21,6 +25,11 @@ export function nmea(body: string): string {
   for (let i = 0; i < body.length; i++) sum ^= body.charCodeAt(i);
   return `$${body}*${sum.toString(16).toUpperCase().padStart(2, "0")}`;
 }
+
+const events = (...sentences: string[]): ReceiverEvent[] =>
+  sentences.map((s) => ({ GPS: "R1", NMEASentence: s }));
+
+const FIXTURES = fileURLToPath(new URL("../../../test/fixtures/nmea", import.meta.url));
 
 const GGA = nmea("GPGGA,123519,4807.038,N,01131.000,E,1,08,0.9,545.4,M,46.9,M,,");
 const GSA = nmea("GPGSA,A,3,04,05,07,09,12,16,21,24,,,,,2.5,1.2,1.1");
@@ -85,9 +94,6 @@ describe("decoding sentences", () => {
 });
 
 describe("one second's batch and the fold", () => {
-  const events = (...sentences: string[]): ReceiverEvent[] =>
-    sentences.map((s) => ({ GPS: "R1", NMEASentence: s }));
-
   it("GSA alone: accuracies from the dilutions (HDOP 1.2 gives 5.64); GST wins over HDOP", () => {
     expect(decodeBatch(events(GGA, GSA)).batch).toMatchObject({
       rms: 4.7 * 1.2,
@@ -111,13 +117,118 @@ describe("one second's batch and the fold", () => {
     expect(fix.timestamp).toBe(fixTimeText(t1));
   });
 
-  it("clears the position of a GGA with fix quality 0", () => {
+  it("reads a GGA of fix quality 0 as it stands; one without a position keeps the last one", () => {
     const noFix = nmea("GPGGA,123519,4807.038,N,01131.000,E,0,00,,,M,,M,,");
-    const fix = foldNmeaBatches("R1", [
+    const fix = foldNmeaBatches("R1", [decodeBatch(events(noFix)).batch])!.Location;
+    expect([fix.latitude, fix.longitude, fix.lockType, fix.satelliteCount]).toEqual([
+      48.1173,
+      11.516666666666667,
+      "none",
+      0,
+    ]);
+    const empty = nmea("GPGGA,123520,,,,,0,00,,,M,,M,,");
+    const kept = foldNmeaBatches("R1", [
       decodeBatch(events(GGA)).batch,
-      decodeBatch(events(noFix)).batch,
+      decodeBatch(events(empty)).batch,
     ])!.Location;
-    expect([fix.latitude, fix.longitude, fix.lockType]).toEqual([0, 0, "none"]);
+    expect([kept.latitude, kept.longitude, kept.lockType]).toEqual([48.1173, 11.516666666666667, "none"]);
+  });
+});
+
+describe("sentences no receiver should send", () => {
+  it.each([
+    ["latitude 95", "GPGGA,1,9500.0000,N,01131.0000,E,1,08,0.9,545.4,M,46.9,M,,"],
+    ["longitude 200", "GPRMC,1,A,4807.038,N,20000.000,E,0.5,54.7,010126,,,A"],
+    ["minutes 75", "GPGLL,4875.000,N,01131.000,E,120000,A"],
+    ["minutes 60 of longitude", "GPGGA,1,4807.038,N,01160.000,E,1,08,0.9,545.4,M,46.9,M,,"],
+    ["hemisphere X", "GPGGA,1,4807.038,X,01131.000,E,1,08,0.9,545.4,M,46.9,M,,"],
+    ["hemisphere Q", "GPRMC,1,A,4807.038,N,01131.000,Q,0.5,54.7,010126,,,A"],
+    ["text for a latitude", "GPGGA,1,abcd.efgh,N,01131.000,E,1,08,0.9,545.4,M,46.9,M,,"],
+    ["text for a longitude", "GPRMC,1,A,4807.038,N,xyz,E,0.5,54.7,010126,,,A"],
+    ["a position without its hemisphere", "GPGLL,4807.038,,01131.000,E,120000,A"],
+  ])("drops a sentence with %s", (_label, body) => {
+    const logs = captureLogs();
+    try {
+      expect(parseSentence(nmea(body))).toBeNull();
+      expect(logs.lines().join()).toMatch(/^Invalid position in sentence/);
+    } finally {
+      logs.restore();
+    }
+  });
+
+  it.each([
+    ["an RMC marked void", "GPRMC,1,V,4700.000,N,00800.000,E,0.5,54.7,010126,,,N"],
+    ["a GLL marked void", "GPGLL,4700.000,N,00800.000,E,120000,V"],
+    ["a GGA with empty position fields", "GPGGA,1,,,,,0,00,,,M,,M,,"],
+  ])("reads no position from %s", (_label, body) => {
+    const decoded = parseNmeaSentence(nmea(body));
+    expect(decoded).not.toHaveProperty("latitude");
+    expect(decoded).not.toHaveProperty("longitude");
+  });
+
+  it.each([
+    [
+      "a satellites field of 99999999",
+      "GPGGA,1,4807.038,N,01131.000,E,1,99999999,0.9,545.4,M,46.9,M,,",
+      "satellites",
+    ],
+    ["a satellites field of 100", "GPGGA,1,4807.038,N,01131.000,E,1,100,0.9,545.4,M,46.9,M,,", "satellites"],
+    ["a satellites field of -1", "GPGGA,1,4807.038,N,01131.000,E,1,-1,0.9,545.4,M,46.9,M,,", "satellites"],
+    ["fix quality 9", "GPGGA,1,4807.038,N,01131.000,E,9,08,0.9,545.4,M,46.9,M,,", "fixType"],
+    [
+      "an altitude of 1e9 m",
+      "GPGGA,1,4807.038,N,01131.000,E,1,08,0.9,1000000000,M,46.9,M,,",
+      "altitudeMeters",
+    ],
+    ["an empty altitude", "GPGGA,1,4807.038,N,01131.000,E,1,08,0.9,,M,46.9,M,,", "altitudeMeters"],
+    ["a negative HDOP", "GPGSA,A,3,04,05,,,,,,,,,,,2.5,-1.3,1.1", "HDOP"],
+    ["an HDOP in text", "GPGSA,A,3,04,05,,,,,,,,,,,2.5,abc,1.1", "HDOP"],
+    ["an empty VDOP", "GPGSA,A,3,04,05,,,,,,,,,,,2.5,1.2,", "VDOP"],
+    ["a negative speed", "GPVTG,54.7,T,,M,0.5,N,-5.0,K,A", "speedKmph"],
+    ["a bearing of 400°", "GPBWC,1,4807.038,N,01131.000,E,400.0,T,10.0,M,1.0,N,WPT,A", "bearingTrue"],
+  ])("leaves out %s and keeps the rest", (_label, body, name) => {
+    const decoded = parseNmeaSentence(nmea(body));
+    expect(decoded).not.toHaveProperty(name);
+    expect(decoded.sentenceId).toBe(body.slice(2, 5));
+  });
+
+  it("takes whole satellite counts of two digits and satellite numbers only", () => {
+    expect(
+      parseNmeaSentence(nmea("GPGGA,1,4807.038,N,01131.000,E,1,99,0.9,545.4,M,46.9,M,,")).satellites,
+    ).toHaveLength(99);
+    expect(parseNmeaSentence(nmea("GPGSA,A,3,04,x,07,,,,,,,,,,2.5,1.2,1.1")).satellites).toEqual([4, 7]);
+  });
+
+  it("decodes a recorded stream of such sentences to the positions a sound decoder gives", () => {
+    // One block per second, each headed by a comment naming its case.
+    const text = readFileSync(join(FIXTURES, "hostile.nmea"), "utf8");
+    const blocks = text
+      .split(/^#.*$/m)
+      .map((block) => nmeaLines(block))
+      .filter((block) => block.length > 0);
+    const logs = captureLogs();
+    const positions = blocks.map((block) => {
+      const { batch } = decodeBatch(events(...block));
+      return batch.latitude === undefined
+        ? null
+        : [Number(batch.latitude).toFixed(6), Number(batch.longitude).toFixed(6), batch.rms ?? null];
+    });
+    logs.restore();
+    expect(positions).toEqual([
+      ["48.117300", "11.516667", 4.7 * 1.2],
+      // Latitude 95, longitude 200, minutes 75, hemispheres X and Q, a void RMC, text.
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      // The negative HDOP gives no accuracy; the satellites field is dropped, the position read.
+      ["48.133333", "11.533333", null],
+      // Fix quality 0 is read as it stands.
+      ["48.150000", "11.550000", null],
+      ["-33.860000", "-151.210000", null],
+    ]);
   });
 });
 
@@ -164,11 +275,25 @@ describe("the intake of receiver events", () => {
     expect(out.map(([kind]) => kind)).toEqual(["fix", "shot", "batch"]);
   });
 
-  it("publishes nothing for a second in which nothing could be read", () => {
+  it("publishes an empty batch for a second in which nothing could be read", () => {
     const { unit, out, fire } = intake();
+    const logs = captureLogs();
     unit.handle({ GPS: "R1", NMEASentence: "$GPGGA,broken*00" });
+    unit.handle({
+      GPS: "R1",
+      NMEASentence: nmea("GPGGA,1,9500.000,N,01131.000,E,1,08,0.9,545.4,M,46.9,M,,"),
+    });
     fire();
-    expect(out).toEqual([]);
+    logs.restore();
+    expect(out).toEqual([["batch", { b: { [BATCH_TIME]: 1234 }, source: "R1" }]]);
+    // Its fold is a fix of the start values: no position.
+    const fix = foldNmeaBatches("R1", [{ [BATCH_TIME]: 1234 }], 1234)!.Location;
+    expect([fix.latitude, fix.longitude, fix.horizontalaccuracy, fix.timestamp]).toEqual([
+      0,
+      0,
+      0,
+      fixTimeText(1234),
+    ]);
   });
 });
 
@@ -207,6 +332,36 @@ describe("range-finder target point", () => {
     expect(calculateCoordinate("$PTNLB,HV", observer, "LRF", date)).toBeNull();
     // Angles in an unknown unit are refused rather than read as degrees.
     expect(calculateCoordinate("$PTNLB,HV,10,M,30,Q,30,D,10,M*00", observer, "LRF", date)).toBeNull();
+  });
+
+  it.each([
+    [
+      "an observer at longitude 200",
+      shot(90, "10"),
+      { latitude: 45, longitude: 200 },
+      { reason: "observer" },
+    ],
+    [
+      "a slope distance of -10 m",
+      shot(90, "10", "M", "30.0", "-10"),
+      observer,
+      { reason: "distance", metres: -10 },
+    ],
+    ["100 km and a foot", shot(90, "328085", "F"), observer, { reason: "distance" }],
+    [
+      "a vertical angle of -91°",
+      shot(90, "10", "M", "-91"),
+      observer,
+      { reason: "verticalAngle", degrees: -91 },
+    ],
+    ["an angle unit Q", "$PTNLB,HV,10,M,30,Q,30,D,10,M*00", observer, { reason: "angleUnit", unit: "Q" }],
+  ])("refuses a shot with %s, naming the reading", (_label, sentence, fix, refusal) => {
+    const placed = placeRangeFinderShot(sentence, fix, "LRF", date);
+    expect(placed && "refused" in placed ? placed.refused : placed).toMatchObject(refusal);
+  });
+
+  it("places a shot of exactly 100 km and a vertical angle of 90°", () => {
+    expect(placeRangeFinderShot(shot(0, "100000", "M", "90"), observer, "LRF", date)).toHaveProperty("shot");
   });
 
   it("converts angles given in grads or mils", () => {

@@ -92,22 +92,114 @@ const decodeGst: Decoder = (talkerId, f) => {
   };
 };
 
+// Numbers the fold reads, by sentence: value name, field number, least and greatest value. A field
+// that is empty, not a number or out of its range is left out rather than read as 0.
+const NUMERIC_FIELDS: Record<string, ReadonlyArray<readonly [string, number, number, number]>> = {
+  GGA: [["altitudeMeters", 9, -10_000, 100_000]],
+  GSA: [
+    ["PDOP", 15, 0, 99.99],
+    ["HDOP", 16, 0, 99.99],
+    ["VDOP", 17, 0, 99.99],
+  ],
+  VTG: [["speedKmph", 7, 0, 10_000]],
+  VHW: [["speedKmph", 7, 0, 10_000]],
+  BWC: [
+    ["bearingTrue", 6, 0, 360],
+    ["bearingMagnetic", 8, 0, 360],
+  ],
+};
+
+// Where a sentence carries its position: latitude field (its hemisphere follows, then longitude
+// and its hemisphere), and the status field that must read "A" (valid) for the position to count.
+const POSITION_FIELDS: Record<string, { at: number; status?: number }> = {
+  GGA: { at: 2 },
+  GLL: { at: 1, status: 6 },
+  RMC: { at: 3, status: 2 },
+};
+
+const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)$/;
+
+/** A number field within its range, or undefined. */
+function numberIn(text: string | undefined, least: number, greatest: number): number | undefined {
+  if (text === undefined || !DECIMAL.test(text)) return undefined;
+  const value = Number(text);
+  return value >= least && value <= greatest ? value : undefined;
+}
+
+/**
+ * Signed degrees of a "ddmm.mmmm" (or "dddmm.mmmm") field with its hemisphere letter; undefined
+ * for a field that is plainly no coordinate: minutes of 60 or more, degrees beyond the limit, a
+ * hemisphere letter other than the two it can be, or anything but digits.
+ */
+function coordinate(
+  text: string,
+  hemisphere: string,
+  limit: number,
+  positive: string,
+  negative: string,
+): number | undefined {
+  const match = /^(\d{1,3})(\d{2}(?:\.\d*)?)$/.exec(text);
+  if (!match || (hemisphere !== positive && hemisphere !== negative)) return undefined;
+  const minutes = Number(match[2]);
+  const degrees = Number(match[1]) + minutes / 60;
+  if (minutes >= 60 || degrees > limit) return undefined;
+  return hemisphere === negative ? -degrees : degrees;
+}
+
+/**
+ * The position of a sentence: its latitude and longitude, "none" when it carries none (empty
+ * fields, or a status other than valid), or "invalid" when its fields cannot be a position.
+ */
+function positionOf(
+  id: string,
+  f: readonly string[],
+): { latitude: number; longitude: number } | "none" | "invalid" {
+  const where = POSITION_FIELDS[id];
+  if (!where) return "none";
+  const [lat = "", ns = "", lon = "", ew = ""] = f.slice(where.at, where.at + 4);
+  if (where.status !== undefined && f[where.status] !== undefined && f[where.status] !== "A") return "none";
+  if (lat === "" && ns === "" && lon === "" && ew === "") return "none";
+  const latitude = coordinate(lat, ns, 90, "N", "S");
+  const longitude = coordinate(lon, ew, 180, "E", "W");
+  return latitude === undefined || longitude === undefined ? "invalid" : { latitude, longitude };
+}
+
+/** GGA's satellites-in-use field (at most two digits) as the list the fold counts. */
+function satellitesInUse(text: string | undefined): number[] | undefined {
+  if (text === undefined || !/^\d{1,2}$/.test(text)) return undefined;
+  return Array.from({ length: Number(text) }, (_, i) => i + 1);
+}
+
 function decodeStandard(id: string): Decoder {
   return (talkerId, fields) => {
+    const position = positionOf(id, fields);
+    if (position === "invalid") throw new Error(`Invalid position in sentence "${fields.join(",")}".`);
     const stub = { talkerId, sentenceId: id, chxOk: true as const };
     const parser = DefaultPacketFactory.getParser(stub);
     // A fresh record of the library's: taken as it is, without a copy.
     const packet = parser(stub, fields) as unknown as DecodedValues;
     packet.talkerId = talkerId;
-    if (packet.sentenceId === "GGA") {
+    // The position is read here, not by the library: it takes text, bad letters and void fixes.
+    if (POSITION_FIELDS[id]) {
+      delete packet.latitude;
+      delete packet.longitude;
+      if (position !== "none") Object.assign(packet, position);
+    }
+    for (const [name, field, least, greatest] of NUMERIC_FIELDS[id] ?? []) {
+      const value = numberIn(fields[field], least, greatest);
+      if (value === undefined) delete packet[name];
+      else packet[name] = value;
+    }
+    if (id === "GGA") {
       // The fold counts satellites by list length, as GSA gives them.
-      const inUse = typeof packet.satellitesInView === "number" ? packet.satellitesInView : 0;
-      packet.satellites = Array.from({ length: Number.isFinite(inUse) ? inUse : 0 }, (_, i) => i + 1);
-      // Fix quality 0: the receiver has no position, whatever the position fields hold.
-      if (packet.fixType === "none" || packet.fixType === undefined) {
-        packet.latitude = 0;
-        packet.longitude = 0;
-      }
+      delete packet.satellitesInView;
+      const satellites = satellitesInUse(fields[7]);
+      if (satellites) packet.satellites = satellites;
+      if (packet.fixType === undefined) delete packet.fixType;
+    } else if (id === "GSA" && Array.isArray(packet.satellites)) {
+      packet.satellites = (packet.satellites as unknown[]).filter(
+        (n) => typeof n === "number" && Number.isInteger(n) && n > 0 && n < 1000,
+      );
     }
     return packet;
   };
@@ -439,8 +531,9 @@ export class NmeaIntake {
     this.armed = false;
     if (events.length === 0) return;
     const { batch, source } = decodeBatch(events);
-    // A second in which nothing could be read publishes nothing.
-    if (Object.keys(batch).length === 0 || source === undefined) return;
+    // A second in which nothing could be read still goes on, as an empty batch: the receiver is
+    // there, it only said nothing usable.
+    if (source === undefined) return;
     batch[BATCH_TIME] = this.timers.now();
     this.out.nmeaBatch(batch, source);
   }
