@@ -37,16 +37,32 @@ export function toDegreesOfUnit(value: string, unit: string): number | undefined
 
 const round = (value: number, places: number) => MagneticVariationModel.RoundToDecimalPlace(value, places);
 
+/** The farthest a shot is taken to reach; beyond it the reading is no distance a finder measures. */
+export const LONGEST_SHOT_M = 100_000;
+
+/** Why a shot that could be read was not placed; each names the reading at fault. */
+export type LrfRefusal =
+  | { reason: "observer"; latitude: number; longitude: number }
+  | { reason: "distance"; metres: number }
+  | { reason: "verticalAngle"; degrees: number }
+  | { reason: "angleUnit"; unit: string };
+
+export type LrfPlacement = { shot: LrfShot } | { refused: LrfRefusal };
+
+const isDistance = (metres: number) => metres >= 0 && metres <= LONGEST_SHOT_M;
+
 /**
- * The target point of a range-finder shot seen from the observer's fix, or null when the
- * sentence cannot be read, the fix has no latitude, or an angle has a unit we do not know.
+ * The target point of a range-finder shot seen from the observer's fix, a refusal naming the
+ * reading that cannot be right (an observer off the earth, a distance below 0 or beyond
+ * `LONGEST_SHOT_M`, a vertical angle beyond ±90°, an angle unit we do not know), or null when
+ * the sentence cannot be read or the fix has no latitude.
  */
-export function calculateCoordinate(
+export function placeRangeFinderShot(
   sentence: string,
   fix: { latitude?: unknown; longitude?: unknown } | null | undefined,
   providerName: string,
   date: Date = new Date(),
-): LrfShot | null {
+): LrfPlacement | null {
   try {
     const shot = parseNmeaSentence(sentence) as unknown as Partial<LrfSentence>;
     const latitude = Number(fix?.latitude);
@@ -59,22 +75,26 @@ export function calculateCoordinate(
     )
       return null;
     if (shot.horizontalAngle === undefined || shot.verticalAngle === undefined) return null;
+    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+      return { refused: { reason: "observer", latitude, longitude } };
     const vertical = toDegreesOfUnit(shot.verticalAngle, shot.verticalAngleUnits ?? "");
     const horizontal = toDegreesOfUnit(shot.horizontalAngle, shot.horizontalAngleUnits ?? "");
     if (vertical === undefined || horizontal === undefined) {
-      logger.warn(
-        `Range-finder shot refused: angle unit "${shot.horizontalAngleUnits ?? ""}"/"${shot.verticalAngleUnits ?? ""}" is not degrees, grads or mils`,
-      );
-      return null;
+      const unit =
+        vertical === undefined ? (shot.verticalAngleUnits ?? "") : (shot.horizontalAngleUnits ?? "");
+      return { refused: { reason: "angleUnit", unit } };
     }
+    if (Math.abs(vertical) > 90) return { refused: { reason: "verticalAngle", degrees: vertical } };
     const slope = toMeters(shot.slopeDistance ?? "", shot.slopeDistanceUnits ?? "");
+    const distance = toMeters(shot.horizontalDistance ?? "", shot.horizontalDistanceUnits ?? "");
+    if (!isDistance(distance)) return { refused: { reason: "distance", metres: distance } };
+    if (!isDistance(slope)) return { refused: { reason: "distance", metres: slope } };
     const altitude = slope * Math.sin((vertical * PI) / 180);
     const declination = MagneticVariationModel.Get(latitude, longitude, date);
     const theta = ((horizontal + declination) * PI) / 180;
     const phi1 = (latitude * PI) / 180;
     const lambda1 = (longitude * PI) / 180;
-    const delta =
-      toMeters(shot.horizontalDistance ?? "", shot.horizontalDistanceUnits ?? "") / EARTH_RADIUS_M;
+    const delta = distance / EARTH_RADIUS_M;
     const phi2 = Math.asin(
       Math.sin(phi1) * Math.cos(delta) + Math.cos(phi1) * Math.sin(delta) * Math.cos(theta),
     );
@@ -97,9 +117,20 @@ export function calculateCoordinate(
       distanceUnit: shot.horizontalDistanceUnits ?? "",
       altitude: altitude.toFixed(2),
     };
-    return Number.isFinite(result.latitude) && Number.isFinite(result.longitude) ? result : null;
+    return Number.isFinite(result.latitude) && Number.isFinite(result.longitude) ? { shot: result } : null;
   } catch (error) {
     logger.info("range-finder sentence not read", error);
     return null;
   }
+}
+
+/** The target point of a shot, or null when it cannot be placed (see `placeRangeFinderShot`). */
+export function calculateCoordinate(
+  sentence: string,
+  fix: { latitude?: unknown; longitude?: unknown } | null | undefined,
+  providerName: string,
+  date: Date = new Date(),
+): LrfShot | null {
+  const placed = placeRangeFinderShot(sentence, fix, providerName, date);
+  return placed && "shot" in placed ? placed.shot : null;
 }

@@ -461,6 +461,16 @@ export const en = {
       secondaryText: "{{reason}}",
       okButtonText: "Ok",
     },
+    rangeFinderShotRefused: {
+      primaryText: "The range-finder shot was not used",
+      observer:
+        "The current location (latitude {{latitude}}, longitude {{longitude}}) is not a position on the earth, so no target can be placed from it.",
+      distance: "The shot's distance of {{metres}} m cannot be right: a shot reaches from 0 m to 100 km.",
+      verticalAngle:
+        "The shot's vertical angle of {{degrees}}° cannot be right: it lies between -90° and 90°.",
+      angleUnit: 'The shot\'s angle unit "{{unit}}" is not degrees, grads or mils.',
+      okButtonText: "Ok",
+    },
     showEnterEmail: {
       primaryText: "Please enter your email address",
       destructiveButtonText: "Ok",
@@ -537,7 +547,8 @@ export const en = {
     },
     geoPackageNotExported: {
       primaryText: "The GeoPackage was not made",
-      secondaryText: "The $t(Simple.notes) could not be read or written, so nothing was shared. Please try again.",
+      secondaryText:
+        "The $t(Simple.notes) could not be read or written, so nothing was shared. Please try again.",
       okButtonText: "OK",
     },
     noteNotSaved: {

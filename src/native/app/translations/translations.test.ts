@@ -15,7 +15,7 @@ const table = en as unknown as Tree;
 const all = leaves(table);
 
 describe("the English table", () => {
-  it("holds 462 texts in the groups' numbers", () => {
+  it("holds 468 texts in the groups' numbers", () => {
     const perGroup: Record<string, number> = {};
     for (const [name, value] of Object.entries(table)) {
       const group = typeof value === "string" ? "login phrases" : name;
@@ -32,9 +32,9 @@ describe("the English table", () => {
       mainScreen: 71,
       notebook: 25,
       startup: 4,
-      alerts: 112,
+      alerts: 118,
     });
-    expect(all).toHaveLength(462);
+    expect(all).toHaveLength(468);
   });
 
   it("refers only to keys that exist", () => {

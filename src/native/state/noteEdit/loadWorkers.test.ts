@@ -20,6 +20,8 @@ import {
 import { captureLogsForEachTest } from "../../../../test/helpers/logs";
 import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import type { NoteListItem } from "../../database/noteList";
+import { platform } from "../../platform";
+import type { NodeAlertService } from "../../platform/alert/node";
 import * as S from "../../database/schema";
 import { updateIsAuthenticated } from "../auth";
 import { formTypes } from "../form";
@@ -305,5 +307,40 @@ describe("tags, layers and range-finder shots", () => {
     const shot = running.store.getState().notes.locationEdit.lrfShotCoordinates;
     if (held) expect(shot).toMatchObject({ providerName: "iOS Core Location", altitude: "5.00" });
     else expect(shot).toEqual({});
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    [
+      "an observer at latitude 95",
+      "$PTNLB,HV,10.0,M,30.0,D,30.0,D,10.0,M*00",
+      { ...FIX, latitude: 95 },
+      "The current location (latitude 95, longitude 7.25) is not a position on the earth, so no target can be placed from it.",
+    ],
+    [
+      "a distance of 1e9 m",
+      "$PTNLB,HV,1000000000,M,30.0,D,30.0,D,10.0,M*00",
+      FIX,
+      "The shot's distance of 1000000000 m cannot be right: a shot reaches from 0 m to 100 km.",
+    ],
+    [
+      "a negative distance",
+      "$PTNLB,HV,-10.0,M,30.0,D,30.0,D,10.0,M*00",
+      FIX,
+      "The shot's distance of -10 m cannot be right: a shot reaches from 0 m to 100 km.",
+    ],
+    [
+      "a vertical angle of 400°",
+      "$PTNLB,HV,10.0,M,30.0,D,400,D,10.0,M*00",
+      FIX,
+      "The shot's vertical angle of 400° cannot be right: it lies between -90° and 90°.",
+    ],
+  ])("refuses a shot from %s and says why", async (_, sentence, fix, message) => {
+    start("nb-1", fix);
+    running.store.dispatch(locationEditActions.parseLRFSentence(sentence));
+    await running.runsEnded(parseLrfSentence, 1);
+    expect(running.store.getState().notes.locationEdit.lrfShotCoordinates).toEqual({});
+    expect((platform.alert as NodeAlertService).shown.map((a) => [a.title, a.message])).toEqual([
+      ["The range-finder shot was not used", message],
+    ]);
   });
 });

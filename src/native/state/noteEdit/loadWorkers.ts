@@ -22,11 +22,12 @@ import {
   type NoteLayersData,
   type NoteTagsData,
 } from "../../database/tagsAndLayers";
-import { calculateCoordinate } from "../../location/rangeFinder";
+import { placeRangeFinderShot } from "../../location/rangeFinder";
 import { logger } from "../../platform/logger";
 import { convertPointGeoJson } from "../../server/rest";
 import { userName } from "../auth";
 import { formActions } from "../form";
+import { showRangeFinderShotRefused } from "../gps/alerts";
 import { bestCurrentLocation, bestLocationProviderName } from "../gps/selectors";
 import { ALL_NOTEBOOKS } from "../notebooks/listTypes";
 import { currentNotebookId } from "../notebooks/selectors";
@@ -283,8 +284,9 @@ export function* addNewLayer(action: { type: string; payload: { layerName: strin
 export function* parseLrfSentence(action: { type: string; payload: string }): SagaIterator {
   const fix = (yield select(bestCurrentLocation)) as Fix;
   const provider = (yield select(bestLocationProviderName)) as unknown;
-  const shot = (yield call(calculateCoordinate, action.payload, fix, asText(provider))) as ReturnType<
-    typeof calculateCoordinate
+  const placed = (yield call(placeRangeFinderShot, action.payload, fix, asText(provider))) as ReturnType<
+    typeof placeRangeFinderShot
   >;
-  if (shot) yield put(locationEditActions.setLrfShotCoordinates(shot));
+  if (placed && "shot" in placed) yield put(locationEditActions.setLrfShotCoordinates(placed.shot));
+  else if (placed) yield call(showRangeFinderShotRefused, placed.refused);
 }
