@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { ConsoleMessage } from "playwright-core";
 import { callInPage, openApp, type AppBrowser } from "./setup/browser";
 
 const HARNESS = "e2e/harness/map.ts";
@@ -142,6 +143,50 @@ describe("the notes map in Chromium", () => {
     expect(stack["current-location"]).toBeLessThan(stack[cluster]!);
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    ["a base map's tile template", "http://tiles.test/{foo}/{z}/{x}/{y}.png", "http://wms.test/good"],
+    ["an overlay's address", "http://tiles.test/{z}/{x}/{y}.png", "http://wms.test/bad/{foo}"],
+  ])(
+    "leaves out a layer Leaflet refuses (%s) with a log line, and draws the others",
+    async (_label, baseTiles, wms) => {
+      const logged: string[] = [];
+      const onConsole = (m: ConsoleMessage) => logged.push(m.text());
+      app.page.on("console", onConsole);
+      await app.context.route("http://wms.test/**", (route) =>
+        route.fulfill({ status: 200, contentType: "image/png", body: TILE }),
+      );
+      // Drawn tiles, not requests: the browser may draw a tile it fetched before from its cache.
+      const drawn = () => call<string[]>("loadedTilePaths");
+      try {
+        await call("mountLayers", {
+          baseMap: { id: "odd", title: "Odd", type: "TMS", url: baseTiles },
+          overlays: [
+            { wmsUrl: wms, wmsLayer: "roads", alpha: 0.9 },
+            { wmsUrl: "http://wms.test/also-good", wmsLayer: "pipes", alpha: 0.9 },
+          ],
+          region: { latitude: 48.1, longitude: 11.5, latitudeDelta: 0.02, longitudeDelta: 0.02 },
+        });
+        const refused = baseTiles.includes("{foo}") ? baseTiles : wms;
+        await expect
+          .poll(() => logged.find((l) => l.includes(JSON.stringify(refused))) ?? "")
+          .toMatch(/No value provided for variable \{foo\}/);
+        // The other overlay, and the base map or the first overlay, whichever is sound.
+        await expect.poll(drawn).toContain("/also-good");
+        if (refused === wms)
+          await expect
+            .poll(async () => (await drawn()).some((p) => /^\/\d+\/\d+\/\d+\.png$/.test(p)))
+            .toBe(true);
+        else await expect.poll(drawn).toContain("/good");
+        expect((await drawn()).some((p) => p.includes("foo") || p.startsWith("/bad"))).toBe(false);
+        expect(await call<string[]>("pinIds")).toEqual(["probe"]);
+        expect(errors).toEqual([]);
+      } finally {
+        app.page.off("console", onConsole);
+        await app.context.unroute("http://wms.test/**");
+      }
+    },
+  );
 
   it("reports the region as the map is dragged", async () => {
     const region = { latitude: 48.1, longitude: 11.5, latitudeDelta: 0.02, longitudeDelta: 0.02 };

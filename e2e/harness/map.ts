@@ -7,6 +7,8 @@ import { applyMiddleware, legacy_createStore as createStore, type Store, type Un
 import { rootReducer, type RootState } from "../../src/native/app/store/rootReducer";
 import { platform } from "../../src/native/platform";
 import { ConnectedPrimaryMap } from "../../src/native/components/MapComponent/ConnectedPrimaryMap";
+import { BaseMapView } from "../../src/native/components/MapComponent/BaseMapView";
+import type { MapRegion, WmsOverlay } from "../../src/native/platform/mapView/types";
 import { LocationMapContainer } from "../../src/native/components/Maps/LocationMap/LocationMapContainer";
 import { ConnectedNotesMap } from "../../src/native/components/Notes/NotesMap/ConnectedNotesMap";
 import { CreateNoteContainer } from "../../src/native/components/Notes/NoteEdit/CreateNote/CreateNoteContainer";
@@ -159,6 +161,39 @@ export async function mountMap(setup: MapSetup): Promise<number> {
   return performance.now() - started;
 }
 
+/**
+ * Draws the map view alone with the given base map and overlays, and one marker ("probe") at the
+ * region's centre; resolves once the first frames are drawn.
+ */
+export async function mountLayers(setup: {
+  baseMap: Record<string, unknown>;
+  overlays: WmsOverlay[];
+  region: MapRegion;
+}): Promise<void> {
+  const host = freshHost();
+  const store = createStore(rootReducer);
+  const { Marker } = platform.mapView;
+  const probe = createElement(
+    Marker,
+    { coordinate: setup.region, identifier: "probe" },
+    createElement("div", { style: { width: 10, height: 10, background: "red" } }),
+  );
+  const root = createRoot(host);
+  root.render(
+    createElement(Provider, {
+      store,
+      children: createElement(BaseMapView, {
+        baseMapDefinition: setup.baseMap,
+        region: setup.region,
+        wmsOverlays: setup.overlays,
+        children: probe,
+      }),
+    }),
+  );
+  mounted = { root, store };
+  await frames(2);
+}
+
 const frames = (n: number) =>
   new Promise<void>((resolve) => {
     const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
@@ -192,6 +227,13 @@ export function markerStack(): Record<string, number> {
 
 export function sharedRegion(): unknown {
   return mounted?.store.getState().maps.sharedBounds;
+}
+
+/** The paths of the drawn tiles that came over the network. */
+export function loadedTilePaths(): string[] {
+  return [...document.querySelectorAll<HTMLImageElement>("#map-harness img.leaflet-tile-loaded")]
+    .filter((img) => img.src.startsWith("http"))
+    .map((img) => new URL(img.src).pathname);
 }
 
 export function loadedTiles(): number {

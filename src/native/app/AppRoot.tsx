@@ -16,6 +16,8 @@ import { FormRendererProvider } from "../components/Forms/FormRenderer";
 import { MapProvider } from "../components/MapComponent/MapProvider";
 import { PickerProvider } from "../components/Picker";
 import { setUpDefaultHitSlop } from "../components/Touchable";
+import { ErrorBoundary } from "../components/ErrorBoundary/ErrorBoundary";
+import { platform } from "../platform";
 
 export type { AppRootProps };
 
@@ -53,17 +55,19 @@ export function AppRoot(props: AppRootProps) {
   return (
     <Provider store={store}>
       <SafeAreaView style={[styles.safeArea, { backgroundColor: colorSecondary }]}>
-        <MapProvider>
-          <FormRendererProvider>
-            <PassThroughProvider>
-              <ActionSheetProvider>
-                <PickerProvider>
-                  <RoutedRoot />
-                </PickerProvider>
-              </ActionSheetProvider>
-            </PassThroughProvider>
-          </FormRendererProvider>
-        </MapProvider>
+        <ErrorBoundary name="The app" part="app" onReload={() => platform.restart.restartApp()}>
+          <MapProvider>
+            <FormRendererProvider>
+              <PassThroughProvider>
+                <ActionSheetProvider>
+                  <PickerProvider>
+                    <RoutedRoot />
+                  </PickerProvider>
+                </ActionSheetProvider>
+              </PassThroughProvider>
+            </FormRendererProvider>
+          </MapProvider>
+        </ErrorBoundary>
       </SafeAreaView>
     </Provider>
   );

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from "react";
 import { Animated, Dimensions, Platform, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { ScreenBoundary } from "../../components/ErrorBoundary/ErrorBoundary";
 import type { ModalSlot, RouteParams, RouteVariant } from "./types";
 
 /** The properties a modal layer passes on to its content and modal page. */
@@ -44,7 +45,11 @@ function withoutRoute({ route: _route, ...rest }: ModalLayerPassProps) {
 function renderModal(modal: ModalSlot, props: ModalLayerPassProps) {
   if (!modal) return null;
   const Screen = modal;
-  return <Screen {...withoutRoute(props)} />;
+  return (
+    <ScreenBoundary name={`The page of ${props.route.path}`} part="page" resetKey={props.route.path}>
+      <Screen {...withoutRoute(props)} />
+    </ScreenBoundary>
+  );
 }
 
 /**

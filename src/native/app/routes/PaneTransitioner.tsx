@@ -1,5 +1,6 @@
 import { Component } from "react";
 import { Animated, Dimensions, Platform, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { ScreenBoundary } from "../../components/ErrorBoundary/ErrorBoundary";
 import { renderSlot } from "./routerHistory";
 import type { RouteParams, RouteVariant } from "./types";
 
@@ -103,7 +104,11 @@ export class PaneTransitioner extends Component<PaneTransitionerProps, PaneTrans
     const { route } = this.props;
     if (!route.single) return null;
     const { transition, oldProps, progress, width, screenKey, oldScreenKey } = this.state;
-    const current = renderSlot(route.single, screenProps(this.props));
+    const current = (
+      <ScreenBoundary name={`The screen of ${route.path}`} part="screen" resetKey={route.path}>
+        {renderSlot(route.single, screenProps(this.props))}
+      </ScreenBoundary>
+    );
     if (transition === "none" || !oldProps) {
       return (
         <View style={styles.pane} onLayout={this.onLayout}>
@@ -113,7 +118,15 @@ export class PaneTransitioner extends Component<PaneTransitionerProps, PaneTrans
         </View>
       );
     }
-    const previous = renderSlot(oldProps.route.single, screenProps(oldProps));
+    const previous = (
+      <ScreenBoundary
+        name={`The screen of ${oldProps.route.path}`}
+        part="screen"
+        resetKey={oldProps.route.path}
+      >
+        {renderSlot(oldProps.route.single, screenProps(oldProps))}
+      </ScreenBoundary>
+    );
     const receding = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -width * 0.3] });
     const comingIn = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
     const comingForward = progress.interpolate({ inputRange: [0, 1], outputRange: [-width * 0.3, 0] });

@@ -446,6 +446,14 @@ export const en = {
     },
   },
 
+  renderFailure: {
+    app: "Kovra Install could not show this",
+    screen: "This screen could not be shown",
+    page: "This page could not be shown",
+    detail: "Something went wrong while drawing it: {{reason}}",
+    retry: "Try again",
+    reload: "Reload",
+  },
   startup: {
     title: "Kovra Install could not start",
     databaseUnavailable: "The local database cannot be opened: {{reason}}",

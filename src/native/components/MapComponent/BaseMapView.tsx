@@ -16,6 +16,7 @@ import {
 } from "./baseMapConfig";
 import { Crosshair, LocationDot, MeasurementLabel } from "./MapGlyphs";
 import { useSharedMapHandle } from "./MapProvider";
+import { MapLayerBoundary } from "../ErrorBoundary/ErrorBoundary";
 
 /** No region is reported before the map has settled after it is made. */
 export const START_DELAY_MS = isIOS() ? 900 : 400;
@@ -209,21 +210,36 @@ export function BaseMapView(props: BaseMapViewProps) {
           onMapReady={onMapReady}
           onMapHandle={onMapHandle}
         >
-          {layer?.kind === "url" ? <UrlTile urlTemplate={layer.urlTemplate} zIndex={layer.zIndex} /> : null}
+          {layer?.kind === "url" ? (
+            <MapLayerBoundary name="of the base map's tiles" resetKey={layer.urlTemplate}>
+              <UrlTile urlTemplate={layer.urlTemplate} zIndex={layer.zIndex} />
+            </MapLayerBoundary>
+          ) : null}
           {layer?.kind === "mbtiles" ? (
-            <TolvMBTileLayer
-              {...(layer.mbTileFile !== undefined ? { mbTileFile: layer.mbTileFile } : {})}
-              {...(layer.bundledMbTileFile !== undefined
-                ? { bundledMbTileFile: layer.bundledMbTileFile }
-                : {})}
-              zIndex={0}
-            />
+            <MapLayerBoundary
+              name="of the offline map"
+              resetKey={layer.mbTileFile ?? layer.bundledMbTileFile}
+            >
+              <TolvMBTileLayer
+                {...(layer.mbTileFile !== undefined ? { mbTileFile: layer.mbTileFile } : {})}
+                {...(layer.bundledMbTileFile !== undefined
+                  ? { bundledMbTileFile: layer.bundledMbTileFile }
+                  : {})}
+                zIndex={0}
+              />
+            </MapLayerBoundary>
           ) : null}
           {currentLocation ? (
-            <CurrentLocationMarker currentLocation={currentLocation} metersPerPoint={perPoint} />
+            <MapLayerBoundary name="of the user's position">
+              <CurrentLocationMarker currentLocation={currentLocation} metersPerPoint={perPoint} />
+            </MapLayerBoundary>
           ) : null}
-          {children}
-          {wmsOverlays ? <WmsTile overlays={wmsOverlays} /> : null}
+          <MapLayerBoundary name="of the map's content">{children}</MapLayerBoundary>
+          {wmsOverlays ? (
+            <MapLayerBoundary name="of the overlays" resetKey={wmsOverlays}>
+              <WmsTile overlays={wmsOverlays} />
+            </MapLayerBoundary>
+          ) : null}
         </MapView>
         {showTarget ? (
           <View style={styles.targetLabel} pointerEvents="none" testID="target-label">

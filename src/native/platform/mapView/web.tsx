@@ -16,6 +16,7 @@ import type {
   WmsTileProps,
 } from "./types";
 import { isWebAddress } from "./types";
+import { logger } from "../logger";
 
 /** Reads one tile of an MBTiles file (XYZ numbering); null when the file has none there. */
 export type MBTileReader = (
@@ -290,11 +291,19 @@ function Polygon(props: PolygonProps) {
   return null;
 }
 
-function useLayer(make: () => L.Layer | null, deps: unknown[]): void {
+function useLayer(make: () => L.Layer | null, deps: unknown[], what: string): void {
   const map = useMap();
   useEffect(() => {
-    const layer = make();
-    layer?.addTo(map);
+    let layer: L.Layer | null = null;
+    try {
+      layer = make();
+      layer?.addTo(map);
+    } catch (error) {
+      // A layer Leaflet cannot draw is left out; the map and its other layers go on.
+      logger.warn(`The map leaves out ${what}:`, error);
+      layer?.remove();
+      layer = null;
+    }
     return () => {
       layer?.remove();
     };
@@ -302,13 +311,44 @@ function useLayer(make: () => L.Layer | null, deps: unknown[]): void {
   }, [map, ...deps]);
 }
 
+/**
+ * Why Leaflet would refuse a tile address template, or null: it fills each {name} from the tile's
+ * numbers and the layer's options, and throws at every tile for a name it has no value for.
+ */
+function templateRefusal(template: string, options: object): string | null {
+  if (!isWebAddress(template)) return "it is no http or https address";
+  try {
+    L.Util.template(template, { r: "", s: "a", x: 0, y: 0, z: 0, "-y": 0, ...options });
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+/** A tile layer over the template, or null (logged) when Leaflet would refuse it. */
+function checkedTileLayer(
+  template: string,
+  options: L.TileLayerOptions,
+  make: (template: string, options: L.TileLayerOptions) => L.TileLayer,
+  what: string,
+): L.TileLayer | null {
+  const refusal = templateRefusal(template, options);
+  if (refusal === null) return make(template, options);
+  logger.warn(`The map leaves out ${what} ${JSON.stringify(template)}: ${refusal}`);
+  return null;
+}
+
 function UrlTile({ urlTemplate, zIndex = 0 }: UrlTileProps) {
   useLayer(
     () =>
-      isWebAddress(urlTemplate)
-        ? L.tileLayer(urlTemplate, { zIndex, maxZoom: MAX_ZOOM, maxNativeZoom: 19 })
-        : null,
+      checkedTileLayer(
+        urlTemplate,
+        { zIndex, maxZoom: MAX_ZOOM, maxNativeZoom: 19 },
+        (url, options) => L.tileLayer(url, options),
+        "the tile layer",
+      ),
     [urlTemplate, zIndex],
+    "the tile layer",
   );
   return null;
 }
@@ -318,49 +358,58 @@ function WmsTile({ overlays }: WmsTileProps) {
   useLayer(
     () =>
       L.layerGroup(
-        overlays
-          .filter((o) => isWebAddress(o.wmsUrl))
-          .map((o) =>
-            L.tileLayer.wms(o.wmsUrl, {
+        overlays.flatMap((o) => {
+          const layer = checkedTileLayer(
+            o.wmsUrl,
+            {
               layers: o.wmsLayer,
               format: "image/png",
               transparent: true,
               opacity: o.alpha,
               zIndex: 10,
               maxZoom: MAX_ZOOM,
-            }),
-          ),
+            } as L.WMSOptions,
+            (url, options) => L.tileLayer.wms(url, options),
+            "the overlay",
+          );
+          return layer ? [layer] : [];
+        }),
       ),
     [key],
+    "the overlays",
   );
   return null;
 }
 
 function mbTileLayer(readTile: MBTileReader) {
   return function TolvMBTileLayer({ mbTileFile, bundledMbTileFile, zIndex = 0 }: TolvMBTileLayerProps) {
-    useLayer(() => {
-      const source = { mbTileFile, bundledMbTileFile };
-      const Layer = L.GridLayer.extend({
-        createTile(coords: L.Coords, done: L.DoneCallback) {
-          const img = document.createElement("img");
-          img.alt = "";
-          readTile(source, coords.z, coords.x, coords.y).then(
-            (bytes) => {
-              if (!bytes) return done(undefined, img);
-              const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-              img.onload = img.onerror = () => {
-                URL.revokeObjectURL(url);
-                done(undefined, img);
-              };
-              img.src = url;
-            },
-            (error: unknown) => done(error instanceof Error ? error : new Error(String(error)), img),
-          );
-          return img;
-        },
-      }) as new (options: L.GridLayerOptions) => L.GridLayer;
-      return new Layer({ zIndex, maxZoom: MAX_ZOOM });
-    }, [mbTileFile, bundledMbTileFile, zIndex]);
+    useLayer(
+      () => {
+        const source = { mbTileFile, bundledMbTileFile };
+        const Layer = L.GridLayer.extend({
+          createTile(coords: L.Coords, done: L.DoneCallback) {
+            const img = document.createElement("img");
+            img.alt = "";
+            readTile(source, coords.z, coords.x, coords.y).then(
+              (bytes) => {
+                if (!bytes) return done(undefined, img);
+                const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+                img.onload = img.onerror = () => {
+                  URL.revokeObjectURL(url);
+                  done(undefined, img);
+                };
+                img.src = url;
+              },
+              (error: unknown) => done(error instanceof Error ? error : new Error(String(error)), img),
+            );
+            return img;
+          },
+        }) as new (options: L.GridLayerOptions) => L.GridLayer;
+        return new Layer({ zIndex, maxZoom: MAX_ZOOM });
+      },
+      [mbTileFile, bundledMbTileFile, zIndex],
+      "the offline map",
+    );
     return null;
   };
 }
