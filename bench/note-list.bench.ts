@@ -1,16 +1,22 @@
 // The note-list query at 10,000 current notes (BENCH_NOTE_LIST_SIZES=10000,100000 adds sizes):
 // the app's statement through its Db handle with its rows mapped to list entries, against the
-// bare SELECT of the same rows' note columns on a raw better-sqlite3 connection to the same file
-// (WAL on both), in paired rounds. Every sort order at the first size; then a search as the
-// list runs it (the reload, then a keystroke over the loaded list); then the same list in
-// Chromium: the browser handle against sqlite-wasm directly in a worker, on the same rows.
+// plainest read of the same list on a raw better-sqlite3 connection to the same file (WAL on
+// both), in paired rounds: the bare SELECT of the same rows' note columns returning plain
+// arrays, each made into an entry of the same shape (its geometry parsed and measured by the
+// same helpers, the values the bare SELECT lacks left empty). Every sort order at the first
+// size; then a search as the list runs it (the reload, then a keystroke over the loaded list);
+// then the same list in Chromium: the browser handle against the same SELECT run by sqlite-wasm
+// directly in a worker, on the same rows.
 import Database from "better-sqlite3";
+import { getGeometryType } from "../src/native/app/geometry";
 import {
   buildNoteListQuery,
   toNoteListItem,
   type NoteListFilterProps,
+  type NoteListItem,
   type NoteListSortBy,
 } from "../src/native/database/noteList";
+import { markerPointOf, parseNoteGeometry } from "../src/native/database/noteGeometry";
 import * as S from "../src/native/database/schema";
 import type { SqlValue } from "../src/native/platform/db/types";
 import { prepareNoteSearch, searchNotes } from "../src/native/state/notes/searchText";
@@ -30,9 +36,9 @@ const SORTS: NoteListSortBy[] = [
   "noteLayer",
   "attachmentType",
 ];
-const GOAL_RATIO = 2.5;
-const GOAL_NODE_MS_AT_10K = 150;
-const GOAL_CHROMIUM_MS_AT_10K = 200;
+const GOAL_RATIO = 1.5;
+const GOAL_NODE_MS_AT_10K = 120;
+const GOAL_CHROMIUM_MS_AT_10K = 180;
 const BROWSER_NOTES = 10_000;
 const PAGE = "bench/browser/noteList.ts";
 
@@ -87,6 +93,55 @@ const BASELINE =
   `AND ${S.NOTE_IS_DELETED} = 0 AND (${S.NOTE_TYPE} IS NULL OR ${S.NOTE_TYPE} NOT IN (?, ?))`;
 const BASELINE_VALUES: SqlValue[] = ["location", "hidden"];
 
+const text = (value: unknown): string | null =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : null;
+
+/** One bare row as a list entry, the plainest way. */
+function plainEntry(v: unknown[]): NoteListItem {
+  const geoJSON = parseNoteGeometry(v[1]);
+  return {
+    id: String(v[0]),
+    geoJSON,
+    markerPoint: markerPointOf(geoJSON),
+    geomType: getGeometryType(geoJSON),
+    title: text(v[2]),
+    selected: false,
+    description: text(v[3]),
+    locationDescription: text(v[4]),
+    lastModifiedDateTime: Number(v[5]),
+    createDateTime: text(v[5]),
+    createdBy: text(v[6]),
+    modified: text(v[6]),
+    attachmentsType: null,
+    recentForm: null,
+    formDef: null,
+    due: null,
+    completionStatus: null,
+    assignee: null,
+    isTaskNote: v[8] === null ? null : Number(v[8]),
+    noteLayer: null,
+    layerColor: null,
+    notebookGuid: text(v[9]),
+    tags: null,
+    promotedAtrribute: null,
+    locationDetails: {
+      horizontalAccuracy: v[11],
+      altitude: v[12],
+      verticalAccuracy: v[13],
+      locationProvider: v[14],
+      hdop: v[15],
+      pdop: v[16],
+      vdop: v[17],
+      satellitesCount: v[18],
+      bearing: v[19],
+      bearingAccuracy: v[20],
+      speed: v[21],
+      lockType: v[22],
+      dateTime: v[23],
+    },
+  };
+}
+
 const ms = (v: number): string => `${v.toFixed(1)} ms`;
 
 /** The list as the app reads it; records the SQL and mapping times of each run in `times`. */
@@ -97,9 +152,9 @@ async function appList(
 ): Promise<number> {
   const statement = buildNoteListQuery("", "all", filters(sortBy), "alice");
   const t0 = performance.now();
-  const [result] = await bench.db.executeSql(statement.sql, statement.parameters);
+  const { rows } = await bench.db.selectArrays(statement.sql, statement.parameters);
   const t1 = performance.now();
-  const items = result.rows.raw().map(toNoteListItem);
+  const items = rows.map(toNoteListItem);
   const t2 = performance.now();
   times.push({ sql: t1 - t0, map: t2 - t1, rows: items.length });
   return t2 - t0;
@@ -119,19 +174,16 @@ async function runSize(size: number, first: boolean): Promise<void> {
       `\n### ${size.toLocaleString("en-US")} current notes (${data.revisions.toLocaleString("en-US")} revisions, ` +
         `generated in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
     );
-    const bare = raw.prepare(BASELINE);
+    const bare = raw.prepare(BASELINE).raw(true);
+    const plain = () => time(() => (bare.all(...BASELINE_VALUES) as unknown[][]).map(plainEntry));
     const rounds = size <= 10_000 ? 9 : 3;
     for (const sortBy of first ? SORTS : SORTS.slice(0, 1)) {
       const times: NoteListTimes[] = [];
-      const result = await paired(
-        () => appList(bench, sortBy, times),
-        () => time(() => bare.all(...BASELINE_VALUES)),
-        { rounds },
-      );
+      const result = await paired(() => appList(bench, sortBy, times), plain, { rounds });
       report(
         `note list, sort ${sortBy}`,
         result,
-        { a: "query + mapping", b: "raw better-sqlite3 bare SELECT" },
+        { a: "query + mapping", b: "bare SELECT as arrays + plain mapping" },
         GOAL_RATIO,
       );
       console.log(`  app split: ${split(times.slice(1))}`);
@@ -140,8 +192,7 @@ async function runSize(size: number, first: boolean): Promise<void> {
         console.log(`  goal < ${GOAL_NODE_MS_AT_10K} ms at 10,000 notes: ${met ? "met" : "NOT met"}`);
       }
     }
-    if (first)
-      await searchAsListed(bench, () => time(() => bare.all(...BASELINE_VALUES)), data.searchWords, rounds);
+    if (first) await searchAsListed(bench, plain, data.searchWords, rounds);
   } finally {
     raw.close();
     await bench.dispose();
@@ -162,8 +213,8 @@ async function searchAsListed(
       async () => {
         const statement = buildNoteListQuery("", "all", filters("modified"), "alice");
         const t0 = performance.now();
-        const [result] = await bench.db.executeSql(statement.sql, statement.parameters);
-        const items = result.rows.raw().map(toNoteListItem);
+        const { rows } = await bench.db.selectArrays(statement.sql, statement.parameters);
+        const items = rows.map(toNoteListItem);
         prepareNoteSearch(items);
         const t1 = performance.now();
         shown = searchNotes(items, text).length;
@@ -175,7 +226,7 @@ async function searchAsListed(
     );
     report(`search ${JSON.stringify(text)} as the list runs it: the reload`, reload, {
       a: "query + mapping + texts normalised",
-      b: "raw better-sqlite3 bare SELECT",
+      b: "bare SELECT as arrays + plain mapping",
     });
     console.log(
       `  then a keystroke over the loaded list: ${ms(median(keystrokes.slice(1)))}, ${shown} shown`,
@@ -193,7 +244,8 @@ function dump(file: string): { schema: string[]; tables: TableRows[] } {
       )
       .all() as Array<{ type: string; name: string; sql: string }>;
     const tables: TableRows[] = [];
-    for (const { name } of entries.filter((e) => e.type === "table")) {
+    // The schema's triggers fill this one again as the link rows go in.
+    for (const { name } of entries.filter((e) => e.type === "table" && e.name !== S.LISTED_LINKS_TABLE)) {
       const stmt = db.prepare(`SELECT * FROM "${name}"`).raw(true);
       const rows = stmt.all() as SqlValue[][];
       if (rows.length === 0) continue;
@@ -225,21 +277,20 @@ async function runBrowser(): Promise<void> {
   try {
     await browser.call(PAGE, "load", copy.schema, copy.tables);
     const times: NoteListTimes[] = [];
+    const statement = buildNoteListQuery("", "all", filters("modified"), "alice");
     const result = await paired(
       async () => {
         const t = await browser.call<NoteListTimes>(PAGE, "appList", filters("modified"));
         times.push(t);
         return t.sql + t.map;
       },
-      () => browser.call<number>(PAGE, "rawSelect", BASELINE, BASELINE_VALUES),
+      () => browser.call<number>(PAGE, "rawSelect", statement.sql, statement.parameters),
       { rounds: 9, warmup: 2 },
     );
-    report(
-      "note list in Chromium, sort modified",
-      result,
-      { a: "query via the browser Db + mapping", b: "sqlite-wasm bare SELECT in a worker" },
-      GOAL_RATIO,
-    );
+    report("note list in Chromium, sort modified", result, {
+      a: "query via the browser Db + mapping",
+      b: "the same SELECT by sqlite-wasm directly in a worker",
+    });
     console.log(`  app split: ${split(times.slice(2))}`);
     const met = result.medianA < GOAL_CHROMIUM_MS_AT_10K;
     console.log(`  goal < ${GOAL_CHROMIUM_MS_AT_10K} ms at 10,000 notes: ${met ? "met" : "NOT met"}`);

@@ -2,30 +2,19 @@
 // database file, and inserted again with better-sqlite3 directly, in one transaction, into an
 // empty copy of the same schema (same journal mode).
 import Database from "better-sqlite3";
-import { LISTED_COLUMNS } from "../src/native/database/listedLinks";
 
 export type StoredRows = Map<string, Record<string, unknown>[]>;
 
-// Filled by the schema's triggers as the links go in: given again, the baseline would work
-// them out twice where the app works them out once.
-const DERIVED: ReadonlySet<string> = new Set(LISTED_COLUMNS.map(([column]) => column));
-
-/** Every row of the tables, as the app left them in `file`, without the columns triggers fill. */
+/**
+ * Every row of the tables, as the app left them in `file`. Tables that the schema's triggers
+ * fill are not among them: the copied schema's triggers fill them again as the rows go in, as
+ * they did for the app.
+ */
 export function readStoredRows(file: string, tables: readonly string[]): StoredRows {
   const db = new Database(file, { readonly: true });
   try {
     return new Map(
-      tables.map((table) => {
-        const stmt = db.prepare(`SELECT * FROM ${table}`);
-        const kept = stmt
-          .columns()
-          .filter((c) => !DERIVED.has(c.name))
-          .map((c) => `"${c.name}"`);
-        return [
-          table,
-          db.prepare(`SELECT ${kept.join(", ")} FROM ${table}`).all() as Record<string, unknown>[],
-        ];
-      }),
+      tables.map((table) => [table, db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]]),
     );
   } finally {
     db.close();

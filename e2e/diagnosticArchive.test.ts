@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { unzipSync } from "fflate";
 import { afterAll, describe, expect, it } from "vitest";
+import { declaredAndFound, TABLE_INFO } from "../test/fixtures/database/declaredTables";
 import { openApp } from "./setup/browser";
 
 const START_UP = { timeout: 20_000 };
@@ -11,7 +12,7 @@ const folder = mkdtempSync(join(tmpdir(), "kovra-diagnostic-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 describe("the diagnostic archive in Chromium", () => {
-  it("holds a copy of the browser's database, which SQLite opens at 0.0.14", async () => {
+  it("holds a copy of the browser's database, which SQLite opens at 0.0.14 with the declared tables", async () => {
     const app = await openApp();
     const { page } = app;
     try {
@@ -40,6 +41,12 @@ describe("the diagnostic archive in Chromium", () => {
           version: string;
         }>;
         expect(rows.map((r) => r.version)).toEqual(["0.0.14"]);
+        // The file format's tables as declared, whatever the app keeps beside them.
+        const info = db.prepare(TABLE_INFO);
+        const { found, declared } = await declaredAndFound(
+          (table) => info.all(table) as Record<string, unknown>[],
+        );
+        expect(found).toEqual(declared);
       } finally {
         db.close();
       }

@@ -1,6 +1,6 @@
 // Page side of the browser note-list bench: the app's note-list query through the browser `Db`
-// handle, its rows mapped to list entries, against a bare SELECT of the same rows' note columns
-// run by sqlite-wasm directly in a worker. Both hold the same rows, copied from a file the Node
+// handle, its rows mapped to list entries, against the same SELECT run by sqlite-wasm directly
+// in a worker, its rows handed to the page. Both hold the same rows, copied from a file the Node
 // side generated. Each call resolves the milliseconds measured in the page.
 import {
   buildNoteListQuery,
@@ -54,9 +54,9 @@ export async function appList(filters: NoteListFilterProps): Promise<NoteListTim
   if (!handle) throw new Error("load first");
   const statement = buildNoteListQuery("", "all", filters, "alice");
   const t0 = performance.now();
-  const [result] = await handle.executeSql(statement.sql, statement.parameters);
+  const { rows } = await handle.selectArrays(statement.sql, statement.parameters);
   const t1 = performance.now();
-  const items = result.rows.raw().map(toNoteListItem);
+  const items = rows.map(toNoteListItem);
   return { sql: t1 - t0, map: performance.now() - t1, rows: items.length };
 }
 

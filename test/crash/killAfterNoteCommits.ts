@@ -14,6 +14,7 @@ export function killAfterNoteCommits(db: Db, count: number): Db {
   let committed = 0;
   return {
     executeSql: (sql, values) => db.executeSql(sql, values),
+    selectArrays: (sql, values) => db.selectArrays(sql, values),
     close: () => db.close(),
     async transaction(work, onError, onSuccess) {
       let storesNote = false;

@@ -24,6 +24,7 @@ const services = createNodePlatform(root);
 let notesStored = 0;
 const watched = (db: Db): Db => ({
   executeSql: (sql, values) => db.executeSql(sql, values),
+  selectArrays: (sql, values) => db.selectArrays(sql, values),
   close: () => db.close(),
   async transaction(work, onError, onSuccess) {
     let notes = 0;

@@ -3,20 +3,28 @@ import { LISTED_COLUMNS } from "../../src/native/database/listedLinks";
 import * as S from "../../src/native/database/schema";
 import { rows } from "./database";
 
-const ROW_GUID = `n.${S.NOTE_NOTE_GUID}`;
+const L = S.LISTED_LINKS_TABLE;
+const KEY = S.LISTED_LINKS_NOTE_GUID;
+const GUIDS =
+  `SELECT ${S.NOTE_NOTE_GUID} AS g FROM ${S.NOTE_TABLE} UNION SELECT ${S.NOTE_NOTE_GUID} FROM ${S.NOTE_FORM_TABLE}` +
+  ` UNION SELECT ${S.TOLV_NOTE_RESOURCES_ID} FROM ${S.TOLV_NOTE_RESOURCES} UNION SELECT ${S.NOTE_LAYER_NOTEGUID} FROM ${S.NOTE_LAYER_TABLE}` +
+  ` UNION SELECT ${KEY} FROM ${L}`;
 
 /**
- * Checks that every revision's listed columns hold what its links give, and resolves how many
- * revisions hold a value, so a caller can tell the check was not made over empty columns.
+ * Checks that the note list's table holds, for every GUID of a revision, a link or a row of
+ * its own, what the links give (no row where they give nothing), and resolves how many
+ * revisions hold a value, so a caller can tell the check was not made over an empty table.
  */
 export async function expectListedLinksFresh(): Promise<number> {
   const stale = await rows(
-    `SELECT ${ROW_GUID} AS guid, ${LISTED_COLUMNS.map(([column, of]) => `n.${column} AS ${column}, ${of(ROW_GUID)} AS linked_${column}`).join(", ")} ` +
-      `FROM ${S.NOTE_TABLE} n WHERE ${LISTED_COLUMNS.map(([column, of]) => `n.${column} IS NOT ${of(ROW_GUID)}`).join(" OR ")}`,
+    `SELECT s.g AS guid, ${LISTED_COLUMNS.map(([column, of]) => `k.${column} AS ${column}, ${of("s.g")} AS linked_${column}`).join(", ")} ` +
+      `FROM (${GUIDS}) s LEFT JOIN ${L} k ON k.${KEY} = s.g WHERE s.g IS NOT NULL AND (` +
+      `${LISTED_COLUMNS.map(([column, of]) => `k.${column} IS NOT ${of("s.g")}`).join(" OR ")}` +
+      ` OR (k.${KEY} IS NOT NULL AND ${LISTED_COLUMNS.map(([column]) => `k.${column} IS NULL`).join(" AND ")}))`,
   );
-  expect(stale, "revisions whose listed columns differ from their links").toEqual([]);
+  expect(stale, "GUIDs whose listed values differ from their links").toEqual([]);
   const [held] = await rows(
-    `SELECT count(*) AS n FROM ${S.NOTE_TABLE} WHERE ${LISTED_COLUMNS.map(([column]) => `${column} IS NOT NULL`).join(" OR ")}`,
+    `SELECT count(*) AS n FROM ${S.NOTE_TABLE} n JOIN ${L} k ON k.${KEY} = n.${S.NOTE_NOTE_GUID}`,
   );
   return Number(held?.n);
 }

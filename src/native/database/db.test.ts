@@ -56,6 +56,8 @@ const TABLES_IN_CREATION_ORDER = [
   "promoted_data",
   "promoted_data_server",
   "FormTemplates",
+  // The app's own, made at every open where it is missing.
+  "NoteListedLinks",
 ];
 
 const INDEXES = [
@@ -76,9 +78,10 @@ const INDEXES = [
   "noteResources_noteGuid_index",
   "promoted_data_server_base_time_index",
   "note_current_created_index",
-  // With the note list's columns on the revisions, for the triggers that keep them.
+  // With the note list's table of the revisions' links, for the triggers that keep it.
   "noteForm_formGuid_index",
   "noteResources_resourceId_index",
+  "noteTag_tagId_index",
 ];
 const OPEN_PREFIX = [
   "PRAGMA synchronous = FULL",
@@ -100,9 +103,9 @@ const PERFORMANCE_INDEXES = [
   "CREATE INDEX IF NOT EXISTS promoted_data_server_base_time_index ON promoted_data_server (baseparentguid, serversynctime)",
   "CREATE INDEX IF NOT EXISTS note_current_created_index ON TolvNote (CAST(CreatedDateTime AS INTEGER)) WHERE IsCurrent = 1 AND IsDeleted = 0",
 ];
-// Every start checks the note list's columns on the revisions; a file's first start adds them.
+// Every start checks the note list's table of the revisions' links; a file's first start makes it.
 const OPEN_INDEXES = [...PERFORMANCE_INDEXES, LISTED_LINKS_CHECK];
-const FIRST_OPEN_END = [...OPEN_INDEXES, ...listedLinksSetUp(0, 0)];
+const FIRST_OPEN_END = [...OPEN_INDEXES, ...listedLinksSetUp({ former: null, formerKept: 0, kept: 0 })];
 
 describe("opening an empty file", () => {
   it("creates every table, view and index in creation order and stamps 0.0.14 once", async () => {

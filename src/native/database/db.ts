@@ -245,17 +245,24 @@ export async function initDatabase(): Promise<void> {
   else if (stored !== DB_VERSION) await onUpdate(stored);
   // Without them only the poller and the saves are slower: a failure is logged and the start goes on.
   for (const statement of performanceIndexStatements) await issueIgnoringFailure(statement);
-  // After the indexes, which the first filling of the columns leans on; the note list reads
-  // the columns, so a failure here stops the start.
+  // After the indexes, which the first filling of the table leans on; the note list reads
+  // the table, so a failure here stops the start.
   await addListedLinks(db);
   announceReady();
 }
 
-/** Gives the revision rows the columns the note list reads of their links, kept by triggers. */
+/**
+ * Gives the note list the table it reads of the revisions' links, kept by triggers; a file that
+ * still has those values in added columns of the revision table is repaired on the way.
+ */
 async function addListedLinks(db: DbHandle): Promise<void> {
   const [result] = await db.executeSql(LISTED_LINKS_CHECK);
-  const { columns, kept } = result.rows.item(0);
-  const statements = listedLinksSetUp(Number(columns), Number(kept));
+  const { former, formerKept, kept } = result.rows.item(0);
+  const statements = listedLinksSetUp({
+    former: typeof former === "string" ? former : null,
+    formerKept: Number(formerKept),
+    kept: Number(kept),
+  });
   if (statements.length === 0) return;
   await db.transaction((tx) => {
     for (const sql of statements) void tx.executeSql(sql);

@@ -4,12 +4,17 @@ import {
   insertLayerRow,
   insertNote,
   insertResource,
+  insertTag,
   linkLayer,
+  linkTag,
 } from "../../../test/fixtures/database/noteRows";
+import { declaredAndFound } from "../../../test/fixtures/database/declaredTables";
+import { FORMER_LISTED_COLUMNS_SET_UP } from "../../../test/fixtures/database/formerListedColumns";
 import { openDatabase } from "../../../test/fixtures/database/session";
 import { openDatabaseForEachTest, rows } from "../../../test/helpers/database";
 import { expectListedLinksFresh } from "../../../test/helpers/listedLinks";
 import { getDb } from "./db";
+import { getFilteredNotesWithDetails } from "./noteList";
 import * as S from "./schema";
 
 const session = openDatabaseForEachTest();
@@ -18,7 +23,7 @@ const run = async (sql: string, values: Array<string | number> = []) => {
 };
 const listed = (guid: string) =>
   rows(
-    `SELECT ${S.NOTE_LISTED_FORM_ID} AS form, ${S.NOTE_LISTED_FILE_KINDS} AS files, ${S.NOTE_LISTED_LAYER_ID} AS layer FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = ?`,
+    `SELECT ${S.LISTED_LINKS_FORM_ID} AS form, ${S.LISTED_LINKS_FILE_KINDS} AS files, ${S.LISTED_LINKS_LAYER_ID} AS layer, ${S.LISTED_LINKS_TAGS} AS tags FROM ${S.LISTED_LINKS_TABLE} WHERE ${S.LISTED_LINKS_NOTE_GUID} = ?`,
     [guid],
   );
 const formId = async (guid: string) =>
@@ -28,15 +33,18 @@ const formId = async (guid: string) =>
 /** Two revisions, each with a form, a photo and a layer, the links written after the revisions. */
 async function linkedNotes(): Promise<void> {
   await insertLayerRow(3, "Status", "red", "layer-3");
+  await insertTag(5, "pole");
+  await insertTag(6, "leaning");
   for (const guid of ["a", "b"]) {
     await insertNote(guid);
     await insertForm(`form-${guid}`, guid, [guid]);
     await insertResource(`photo-${guid}`, "photo", [guid]);
     await linkLayer(guid, 3);
+    await linkTag(guid, 5);
   }
 }
 
-describe("the note list's columns on each revision", () => {
+describe("the note list's table of each revision's links", () => {
   it("hold the newest stored form, the files' kinds and the layer, whichever is written first", async () => {
     await linkedNotes();
     // Links first, the revision after them, as an import may write them.
@@ -45,7 +53,9 @@ describe("the note list's columns on each revision", () => {
     await insertResource("photo-c", "photo", ["c"]);
     await linkLayer("c", 3);
     await insertNote("c");
-    expect(await listed("a")).toEqual([{ form: await formId("form-a"), files: "photo", layer: 3 }]);
+    expect(await listed("a")).toEqual([
+      { form: await formId("form-a"), files: "photo", layer: 3, tags: "pole" },
+    ]);
     const [c] = await listed("c");
     expect(c?.form).toBe(await formId("form-c"));
     expect(String(c?.files).split(",").sort()).toEqual(["photo", "video"]);
@@ -124,6 +134,17 @@ describe("the note list's columns on each revision", () => {
       ],
     ],
     [
+      "a tag linked before its tag exists, a tag renamed, a tag deleted, a tag link deleted",
+      [
+        [`INSERT INTO ${S.NOTE_TAG_TABLE} (${S.NOTE_TAG_GUID}, ${S.NOTE_TAG_ID}) VALUES ('a', 7)`, []],
+        [`INSERT INTO ${S.TAG_TABLE} (${S.TAG_ID}, ${S.TAG_TITLE}) VALUES (7, 'valve')`, []],
+        [`UPDATE ${S.TAG_TABLE} SET ${S.TAG_TITLE} = 'hydrant' WHERE ${S.TAG_ID} = 5`, []],
+        [`DELETE FROM ${S.TAG_TABLE} WHERE ${S.TAG_ID} = 7`, []],
+        [`DELETE FROM ${S.NOTE_TAG_TABLE} WHERE ${S.NOTE_TAG_GUID} = 'b'`, []],
+        [`UPDATE ${S.NOTE_TAG_TABLE} SET ${S.NOTE_TAG_ID} = 6 WHERE ${S.NOTE_TAG_GUID} = 'a'`, []],
+      ],
+    ],
+    [
       "the layer link deleted",
       [[`DELETE FROM ${S.NOTE_LAYER_TABLE} WHERE ${S.NOTE_LAYER_NOTEGUID} = ?`, ["a"]]],
     ],
@@ -159,18 +180,16 @@ describe("the note list's columns on each revision", () => {
   });
 });
 
-describe("a file without the columns or their triggers", () => {
+describe("a file without the table or its triggers", () => {
   const triggers = async () =>
-    (await rows("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'listed_%'")).map(
+    (await rows("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'note_listed_%'")).map(
       (r) => r.name,
     );
 
   it("gets them filled at its next start, and kept from then on", async () => {
     await linkedNotes();
-    // As a file of an older version has it: no columns, no triggers.
     for (const name of await triggers()) await run(`DROP TRIGGER ${String(name)}`);
-    for (const column of [S.NOTE_LISTED_FORM_ID, S.NOTE_LISTED_FILE_KINDS, S.NOTE_LISTED_LAYER_ID])
-      await run(`ALTER TABLE ${S.NOTE_TABLE} DROP COLUMN ${column}`);
+    await run(`DROP TABLE ${S.LISTED_LINKS_TABLE}`);
     await getDb().close();
     await openDatabase(session());
     expect(await expectListedLinksFresh()).toBe(2);
@@ -180,12 +199,92 @@ describe("a file without the columns or their triggers", () => {
 
   it("is filled again when a trigger went missing, so what was written meanwhile is caught up", async () => {
     await linkedNotes();
-    await run("DROP TRIGGER listed_file_link_insert");
+    await run("DROP TRIGGER note_listed_file_link_insert");
     await insertResource("audio-a", "audio", ["a"]);
     expect(await listed("a")).toEqual([expect.objectContaining({ files: "photo" })]);
     await getDb().close();
     await openDatabase(session());
     await expectListedLinksFresh();
-    expect(await triggers()).toContain("listed_file_link_insert");
+    expect(await triggers()).toContain("note_listed_file_link_insert");
+  });
+});
+
+describe("a file of the release that kept the values in added columns of the revision table", () => {
+  const noteColumns = async () =>
+    (await rows(`SELECT name FROM pragma_table_info('${S.NOTE_TABLE}')`)).map((r) => String(r.name));
+  const list = async () => {
+    const result = await getFilteredNotesWithDetails("", "all", { sortBy: "title" }, "alice");
+    if (result.status !== "Success") throw new Error("the list failed");
+    return result.data;
+  };
+
+  /** Turns the open file into one as the release before left it, with `linkedNotes` in it. */
+  async function formerFile(): Promise<void> {
+    for (const { name } of await rows(
+      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'note_listed_%'",
+    ))
+      await run(`DROP TRIGGER ${String(name)}`);
+    await run(`DROP TABLE ${S.LISTED_LINKS_TABLE}`);
+    await getDb().transaction((tx) => {
+      for (const sql of FORMER_LISTED_COLUMNS_SET_UP) void tx.executeSql(sql);
+    });
+  }
+
+  it("is repaired at its next start: its values move out, the added columns go, the version stays, the list is the same", async () => {
+    await linkedNotes();
+    await insertNote("bare", { [S.NOTE_TITLE]: "bare" });
+    const before = await list();
+    expect(before).toHaveLength(3);
+    await formerFile();
+    expect(await noteColumns()).toEqual(
+      expect.arrayContaining(["ListedFormId", "ListedFileKinds", "ListedLayerId"]),
+    );
+    const held = await rows(
+      `SELECT ${S.NOTE_NOTE_GUID} AS guid, ListedFormId AS form, ListedFileKinds AS files, ListedLayerId AS layer FROM ${S.NOTE_TABLE} WHERE ListedFormId IS NOT NULL ORDER BY 1`,
+    );
+    expect(held).toHaveLength(2);
+    await getDb().close();
+
+    await openDatabase(session());
+    expect((await noteColumns()).filter((c) => c.startsWith("Listed"))).toEqual([]);
+    expect(
+      await rows(
+        `SELECT ${S.LISTED_LINKS_NOTE_GUID} AS guid, ${S.LISTED_LINKS_FORM_ID} AS form, ${S.LISTED_LINKS_FILE_KINDS} AS files, ${S.LISTED_LINKS_LAYER_ID} AS layer FROM ${S.LISTED_LINKS_TABLE} ORDER BY 1`,
+      ),
+    ).toEqual(held);
+    const { found, declared } = await declaredAndFound(getDb());
+    expect(found).toEqual(declared);
+    expect(await rows("SELECT version FROM TolvDBVersion")).toEqual([{ version: "0.0.14" }]);
+    expect(
+      await rows("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'listed_%'"),
+    ).toEqual([]);
+    expect(await list()).toEqual(before);
+    // Kept from then on by today's triggers.
+    await insertResource("video-bare", "video", ["bare"]);
+    expect(await expectListedLinksFresh()).toBe(3);
+    // A second start finds nothing to do.
+    await getDb().close();
+    const from = session().log.length;
+    await openDatabase(session());
+    expect(
+      session()
+        .sqlSince(from)
+        .filter((sql) => /ALTER|DROP|NoteListedLinks \(/.test(sql)),
+    ).toEqual([]);
+  });
+
+  it("has its values made again from the links when a trigger of that release was missing", async () => {
+    await linkedNotes();
+    await formerFile();
+    await run("DROP TRIGGER listed_file_link_insert");
+    await insertResource("audio-a", "audio", ["a"]);
+    await getDb().close();
+    await openDatabase(session());
+    expect(await expectListedLinksFresh()).toBe(2);
+    expect(
+      String((await listed("a"))[0]?.files)
+        .split(",")
+        .sort(),
+    ).toEqual(["audio", "photo"]);
   });
 });

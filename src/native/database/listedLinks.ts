@@ -1,15 +1,21 @@
 import * as S from "./schema";
 
 /*
- * The note list shows, for every revision, its newest stored form, its files' kinds and its
- * layer. Looking those up for each of thousands of listed revisions was most of the list's
- * time, so each revision row carries them in columns of its own. SQLite triggers keep the
- * columns equal to the links whenever a link, a form, a file or a revision is written or
- * deleted, so every writer of the file keeps them, whatever path it takes; no statement of
- * the app writes them itself.
+ * The note list shows, for every revision, its newest stored form, its files' kinds, its
+ * layer and its tags. Looking those up for each of thousands of listed revisions was most of the list's
+ * time, so a table of the app's own holds them, one row per revision GUID that has any of
+ * them. SQLite triggers keep it equal to the links whenever a link, a form or a file is
+ * written or deleted, so every writer of the file keeps it, whatever path it takes; no
+ * statement of the app writes it itself. The values depend on the GUID alone, so a link
+ * written before its revision is held already when the revision arrives.
  */
 
-const N = S.NOTE_TABLE;
+const L = S.LISTED_LINKS_TABLE;
+const KEY = S.LISTED_LINKS_NOTE_GUID;
+const FORM = S.LISTED_LINKS_FORM_ID;
+const FILES = S.LISTED_LINKS_FILE_KINDS;
+const LAYER = S.LISTED_LINKS_LAYER_ID;
+const TAGS = S.LISTED_LINKS_TAGS;
 const GUID = S.NOTE_NOTE_GUID;
 
 /**
@@ -31,31 +37,63 @@ export const listedFileKindsOf = (guid: string): string =>
 export const listedLayerIdOf = (guid: string): string =>
   `(SELECT nl.${S.NOTE_LAYER_ID} FROM ${S.NOTE_LAYER_TABLE} nl WHERE nl.${S.NOTE_LAYER_NOTEGUID} = ${guid} LIMIT 1)`;
 
-const ROW_GUID = `${N}.${GUID}`;
-const SET_FORM = `${S.NOTE_LISTED_FORM_ID} = ${listedFormIdOf(ROW_GUID)}`;
-const SET_FILES = `${S.NOTE_LISTED_FILE_KINDS} = ${listedFileKindsOf(ROW_GUID)}`;
-const SET_LAYER = `${S.NOTE_LISTED_LAYER_ID} = ${listedLayerIdOf(ROW_GUID)}`;
+/** The revision's tag texts, comma-joined; null without any. */
+export const listedTagsOf = (guid: string): string =>
+  `(SELECT group_concat(g.${S.TAG_TITLE}) FROM ${S.NOTE_TAG_TABLE} nt JOIN ${S.TAG_TABLE} g ON g.${S.TAG_ID} = nt.${S.NOTE_TAG_ID}` +
+  ` WHERE nt.${S.NOTE_TAG_GUID} = ${guid})`;
 
-/** The listed columns with the value each must hold, for the revision row being updated. */
-export const LISTED_COLUMNS: ReadonlyArray<readonly [string, (guid: string) => string]> = [
-  [S.NOTE_LISTED_FORM_ID, listedFormIdOf],
-  [S.NOTE_LISTED_FILE_KINDS, listedFileKindsOf],
-  [S.NOTE_LISTED_LAYER_ID, listedLayerIdOf],
+type Column = readonly [string, (guid: string) => string];
+
+/** The table's value columns with the value each must hold for a GUID. */
+export const LISTED_COLUMNS: readonly Column[] = [
+  [FORM, listedFormIdOf],
+  [FILES, listedFileKindsOf],
+  [LAYER, listedLayerIdOf],
+  [TAGS, listedTagsOf],
 ];
 
-const trigger = (name: string, event: string, body: string, when = ""): string =>
-  `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event}${when ? ` WHEN ${when}` : ""} BEGIN ${body}; END`;
-const refresh = (set: string, where: string): string => `UPDATE ${N} SET ${set} WHERE ${where}`;
+export const CREATE_LISTED_LINKS_TABLE =
+  `CREATE TABLE IF NOT EXISTS ${L} (${KEY} TEXT NOT NULL PRIMARY KEY, ${FORM} INTEGER, ${FILES} TEXT, ${LAYER} INTEGER, ${TAGS} TEXT)` +
+  ` WITHOUT ROWID`;
+
+const NOTHING_HELD = LISTED_COLUMNS.map(([column]) => `${column} IS NULL`).join(" AND ");
+
+/**
+ * Sets `column` from the links for every GUID that `guids` (a SELECT of one column `g`) gives,
+ * then drops the rows left holding nothing, so a missing row always means no value.
+ */
+function refresh(column: string, of: (guid: string) => string, guids: string, dropEmpty = true): string[] {
+  const statements = [
+    `INSERT INTO ${L} (${KEY}, ${column}) SELECT s.g, ${of("s.g")} FROM (${guids}) s WHERE s.g IS NOT NULL` +
+      ` ON CONFLICT (${KEY}) DO UPDATE SET ${column} = excluded.${column}`,
+  ];
+  if (dropEmpty) statements.push(`DELETE FROM ${L} WHERE ${KEY} IN (${guids}) AND ${NOTHING_HELD}`);
+  return statements;
+}
+
+const trigger = (name: string, event: string, body: readonly string[]): string =>
+  `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} BEGIN ${body.map((s) => `${s};`).join(" ")} END`;
 
 /** Triggers that refresh one column from a link table keyed by the revision's GUID. */
-function linkTriggers(prefix: string, table: string, noteColumn: string, set: string): string[] {
+function linkTriggers(
+  prefix: string,
+  table: string,
+  noteColumn: string,
+  [column, of]: Column,
+  // A new form or file link always gives a value; a new layer or tag link may name none.
+  insertMayEmpty: boolean,
+): string[] {
   return [
-    trigger(`${prefix}_insert`, `INSERT ON ${table}`, refresh(set, `${GUID} = NEW.${noteColumn}`)),
-    trigger(`${prefix}_delete`, `DELETE ON ${table}`, refresh(set, `${GUID} = OLD.${noteColumn}`)),
+    trigger(
+      `${prefix}_insert`,
+      `INSERT ON ${table}`,
+      refresh(column, of, `SELECT NEW.${noteColumn} AS g`, insertMayEmpty),
+    ),
+    trigger(`${prefix}_delete`, `DELETE ON ${table}`, refresh(column, of, `SELECT OLD.${noteColumn} AS g`)),
     trigger(
       `${prefix}_update`,
       `UPDATE ON ${table}`,
-      refresh(set, `${GUID} IN (OLD.${noteColumn}, NEW.${noteColumn})`),
+      refresh(column, of, `SELECT OLD.${noteColumn} AS g UNION SELECT NEW.${noteColumn}`),
     ),
   ];
 }
@@ -67,12 +105,13 @@ function linkedRowTriggers(
   key: string,
   watched: readonly string[],
   link: { table: string; key: string; note: string },
-  set: string,
+  [column, of]: Column,
 ): string[] {
   const linked = (keys: string) =>
     refresh(
-      set,
-      `${GUID} IN (SELECT lk.${link.note} FROM ${link.table} lk WHERE lk.${link.key} IN (${keys}))`,
+      column,
+      of,
+      `SELECT DISTINCT lk.${link.note} AS g FROM ${link.table} lk WHERE lk.${link.key} IN (${keys})`,
     );
   return [
     trigger(`${prefix}_insert`, `INSERT ON ${table}`, linked(`NEW.${key}`)),
@@ -85,87 +124,131 @@ function linkedRowTriggers(
   ];
 }
 
-const linkExists = (table: string, column: string, guid: string) =>
-  `EXISTS (SELECT 1 FROM ${table} WHERE ${column} = ${guid})`;
+const [FORM_COLUMN, FILES_COLUMN, LAYER_COLUMN, TAGS_COLUMN] = LISTED_COLUMNS as [Column, Column, Column, Column];
 
 const TRIGGERS: readonly string[] = [
-  ...linkTriggers("listed_form_link", S.NOTE_FORM_TABLE, GUID, SET_FORM),
+  ...linkTriggers("note_listed_form_link", S.NOTE_FORM_TABLE, GUID, FORM_COLUMN, false),
   ...linkedRowTriggers(
-    "listed_form",
+    "note_listed_form",
     S.FORM_TABLE,
     S.FORM_FORMGUID,
     [S.FORM_FORMGUID, S.FORM_FORM_ID],
     { table: S.NOTE_FORM_TABLE, key: S.FORM_FORMGUID, note: GUID },
-    SET_FORM,
+    FORM_COLUMN,
   ),
-  ...linkTriggers("listed_file_link", S.TOLV_NOTE_RESOURCES, S.TOLV_NOTE_RESOURCES_ID, SET_FILES),
+  ...linkTriggers(
+    "note_listed_file_link",
+    S.TOLV_NOTE_RESOURCES,
+    S.TOLV_NOTE_RESOURCES_ID,
+    FILES_COLUMN,
+    false,
+  ),
   ...linkedRowTriggers(
-    "listed_file",
+    "note_listed_file",
     S.TOLV_RESOURCES,
     S.TOLV_RESOURCES_ID,
     [S.TOLV_RESOURCES_ID, S.TOLV_RESOURCES_TYPE],
     { table: S.TOLV_NOTE_RESOURCES, key: S.TOLV_NOTE_RESOURCES_GUID, note: S.TOLV_NOTE_RESOURCES_ID },
-    SET_FILES,
+    FILES_COLUMN,
   ),
-  ...linkTriggers("listed_layer_link", S.NOTE_LAYER_TABLE, S.NOTE_LAYER_NOTEGUID, SET_LAYER),
-  // A revision written after its links, or copied with another revision's values, gets its own.
-  trigger(
-    "listed_note_insert",
-    `INSERT ON ${N}`,
-    refresh(`${SET_FORM}, ${SET_FILES}, ${SET_LAYER}`, `rowid = NEW.rowid`),
-    [
-      ...LISTED_COLUMNS.map(([column]) => `NEW.${column} IS NOT NULL`),
-      linkExists(S.NOTE_FORM_TABLE, GUID, `NEW.${GUID}`),
-      linkExists(S.TOLV_NOTE_RESOURCES, S.TOLV_NOTE_RESOURCES_ID, `NEW.${GUID}`),
-      linkExists(S.NOTE_LAYER_TABLE, S.NOTE_LAYER_NOTEGUID, `NEW.${GUID}`),
-    ].join(" OR "),
-  ),
-  trigger(
-    "listed_note_guid_update",
-    `UPDATE OF ${GUID} ON ${N}`,
-    refresh(`${SET_FORM}, ${SET_FILES}, ${SET_LAYER}`, `rowid = NEW.rowid`),
-    `OLD.${GUID} IS NOT NEW.${GUID}`,
+  ...linkTriggers("note_listed_layer_link", S.NOTE_LAYER_TABLE, S.NOTE_LAYER_NOTEGUID, LAYER_COLUMN, true),
+  ...linkTriggers("note_listed_tag_link", S.NOTE_TAG_TABLE, S.NOTE_TAG_GUID, TAGS_COLUMN, true),
+  ...linkedRowTriggers(
+    "note_listed_tag",
+    S.TAG_TABLE,
+    S.TAG_ID,
+    [S.TAG_ID, S.TAG_TITLE],
+    { table: S.NOTE_TAG_TABLE, key: S.NOTE_TAG_ID, note: S.NOTE_TAG_GUID },
+    TAGS_COLUMN,
   ),
 ];
 
-/** The triggers on forms and files find their links through these. */
+/** The triggers on forms, files and tags find their links through these. */
 const TRIGGER_INDEXES: ReadonlyArray<readonly [string, string]> = [
   ["noteForm_formGuid_index", `${S.NOTE_FORM_TABLE} (${S.FORM_FORMGUID})`],
   ["noteResources_resourceId_index", `${S.TOLV_NOTE_RESOURCES} (${S.TOLV_NOTE_RESOURCES_GUID})`],
+  ["noteTag_tagId_index", `${S.NOTE_TAG_TABLE} (${S.NOTE_TAG_ID})`],
 ];
 
 const KEPT_BY: readonly string[] = [
+  L,
   ...TRIGGER_INDEXES.map(([name]) => name),
   ...TRIGGERS.map((sql) => /TRIGGER IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? ""),
 ];
+
+/*
+ * Files of the release before kept the same values in columns added to the revision table
+ * itself, with triggers of these names; the revision table is to have its own columns only.
+ */
+export const FORMER_COLUMNS: readonly string[] = ["ListedFormId", "ListedFileKinds", "ListedLayerId"];
+const FORMER_TRIGGERS: readonly string[] = [
+  ...["listed_form_link", "listed_form", "listed_file_link", "listed_file", "listed_layer_link"].flatMap(
+    (prefix) => ["insert", "delete", "update"].map((event) => `${prefix}_${event}`),
+  ),
+  "listed_note_insert",
+  "listed_note_guid_update",
+];
+
 const quoted = (names: readonly string[]) => names.map((name) => `'${name}'`).join(", ");
 
-/** One read at every open: how many of the columns, and of the indexes and triggers keeping them, the file has. */
+/**
+ * One read at every open: which former columns the revision table still has, how many of the
+ * former triggers keep them, and how many of the table, indexes and triggers of today the file has.
+ */
 export const LISTED_LINKS_CHECK =
-  `SELECT (SELECT count(*) FROM pragma_table_info('${N}') WHERE name IN (${quoted(LISTED_COLUMNS.map(([c]) => c))})) AS columns, ` +
-  `(SELECT count(*) FROM sqlite_master WHERE type IN ('index', 'trigger') AND name IN (${quoted(KEPT_BY)})) AS kept`;
+  `SELECT (SELECT group_concat(name) FROM pragma_table_info('${S.NOTE_TABLE}') WHERE name IN (${quoted(FORMER_COLUMNS)})) AS former, ` +
+  `(SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND name IN (${quoted(FORMER_TRIGGERS)})) AS formerKept, ` +
+  `(SELECT count(*) FROM sqlite_master WHERE name IN (${quoted(KEPT_BY)})) AS kept`;
+
+const LINKED_GUIDS =
+  `SELECT ${GUID} AS g FROM ${S.NOTE_FORM_TABLE} UNION SELECT ${S.TOLV_NOTE_RESOURCES_ID} FROM ${S.TOLV_NOTE_RESOURCES}` +
+  ` UNION SELECT ${S.NOTE_LAYER_NOTEGUID} FROM ${S.NOTE_LAYER_TABLE} UNION SELECT ${S.NOTE_TAG_GUID} FROM ${S.NOTE_TAG_TABLE}`;
+
+/** What `LISTED_LINKS_CHECK` read. */
+export interface ListedLinksState {
+  /** The former columns the revision table has, comma-joined; null when none. */
+  former: string | null;
+  formerKept: number;
+  kept: number;
+}
 
 /**
- * What the file still needs, from the counts `LISTED_LINKS_CHECK` read: nothing when it has it
- * all; else the missing columns, the filling of every revision that has links or holds
- * values, and the indexes and triggers. Run as one transaction, so no write falls between the
- * filling and the triggers that keep it.
+ * What the file still needs: nothing when it has it all. A file of the release before has the
+ * added columns dropped from the revision table, their values moved into the app's table
+ * first when the triggers that kept them were all there. Then every GUID with links that has
+ * no row yet gets its values from the links, or, when the values may be stale (a trigger was
+ * missing), the whole table is made again from the links; last the indexes and triggers. Run
+ * as one transaction, so no write falls between the filling and the triggers that keep it,
+ * and a kill leaves the file as it was.
  */
-export function listedLinksSetUp(columns: number, kept: number): string[] {
-  if (columns === LISTED_COLUMNS.length && kept === KEPT_BY.length) return [];
-  const statements: string[] = [];
-  if (columns !== LISTED_COLUMNS.length)
-    for (const [column] of LISTED_COLUMNS) statements.push(`ALTER TABLE ${N} ADD COLUMN ${column}`);
+export function listedLinksSetUp(state: ListedLinksState): string[] {
+  const former = state.former ? state.former.split(",").filter((c) => FORMER_COLUMNS.includes(c)) : [];
+  if (former.length === 0 && state.kept === KEPT_BY.length) return [];
+  const trusted =
+    former.length > 0
+      ? former.length === FORMER_COLUMNS.length && state.formerKept === FORMER_TRIGGERS.length
+      : false;
+  const statements: string[] = [CREATE_LISTED_LINKS_TABLE];
+  if (trusted) {
+    // Rows the table holds already are kept by today's triggers, so they win.
+    statements.push(
+      `INSERT OR IGNORE INTO ${L} (${KEY}, ${FORM}, ${FILES}, ${LAYER}, ${TAGS}) ` +
+        `SELECT fn.${GUID}, ${FORMER_COLUMNS.map((from) => `max(fn.${from})`).join(", ")}, ${listedTagsOf(`fn.${GUID}`)} ` +
+        `FROM ${S.NOTE_TABLE} fn WHERE fn.${GUID} IS NOT NULL AND (${FORMER_COLUMNS.map((from) => `fn.${from} IS NOT NULL`).join(" OR ")}) ` +
+        `GROUP BY fn.${GUID}`,
+    );
+  } else {
+    statements.push(`DELETE FROM ${L}`);
+  }
+  if (former.length > 0)
+    statements.push(
+      ...FORMER_TRIGGERS.map((name) => `DROP TRIGGER IF EXISTS ${name}`),
+      ...former.map((column) => `ALTER TABLE ${S.NOTE_TABLE} DROP COLUMN ${column}`),
+    );
   statements.push(
-    refresh(
-      `${SET_FORM}, ${SET_FILES}, ${SET_LAYER}`,
-      [
-        ...LISTED_COLUMNS.map(([column]) => `${column} IS NOT NULL`),
-        linkExists(S.NOTE_FORM_TABLE, GUID, ROW_GUID),
-        linkExists(S.TOLV_NOTE_RESOURCES, S.TOLV_NOTE_RESOURCES_ID, ROW_GUID),
-        linkExists(S.NOTE_LAYER_TABLE, S.NOTE_LAYER_NOTEGUID, ROW_GUID),
-      ].join(" OR "),
-    ),
+    `INSERT OR IGNORE INTO ${L} (${KEY}, ${LISTED_COLUMNS.map(([c]) => c).join(", ")}) ` +
+      `SELECT s.g, ${LISTED_COLUMNS.map(([, of]) => of("s.g")).join(", ")} FROM (${LINKED_GUIDS}) s WHERE s.g IS NOT NULL`,
+    `DELETE FROM ${L} WHERE ${NOTHING_HELD}`,
     ...TRIGGER_INDEXES.map(([name, on]) => `CREATE INDEX IF NOT EXISTS ${name} ON ${on}`),
     ...TRIGGERS,
   );

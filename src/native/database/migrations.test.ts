@@ -30,9 +30,9 @@ const PERFORMANCE_INDEXES = [
   "CREATE INDEX IF NOT EXISTS promoted_data_server_base_time_index ON promoted_data_server (baseparentguid, serversynctime)",
   "CREATE INDEX IF NOT EXISTS note_current_created_index ON TolvNote (CAST(CreatedDateTime AS INTEGER)) WHERE IsCurrent = 1 AND IsDeleted = 0",
 ];
-// Every start checks the note list's columns on the revisions; a file's first start adds them.
+// Every start checks the note list's table of the revisions' links; a file's first start makes it.
 const OPEN_INDEXES = [...PERFORMANCE_INDEXES, LISTED_LINKS_CHECK];
-const FIRST_OPEN_END = [...OPEN_INDEXES, ...listedLinksSetUp(0, 0)];
+const FIRST_OPEN_END = [...OPEN_INDEXES, ...listedLinksSetUp({ former: null, formerKept: 0, kept: 0 })];
 const ALL_LABELS = [
   "0.0.1",
   "0.0.2",

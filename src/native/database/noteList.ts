@@ -1,8 +1,8 @@
-import type { Row, SqlValue } from "../platform/db/types";
+import type { SqlValue } from "../platform/db/types";
 import { getGeometryType, type GeoJSONFeature, type GeometryType } from "../app/geometry";
 import { placeholders } from "./boundValues";
 import { getDb } from "./db";
-import { columnText, dbFailure, dbSuccess, rowsOf, type DbResult } from "./dbResult";
+import { columnText, dbFailure, dbSuccess, type DbResult } from "./dbResult";
 import { markerPointOf, parseNoteGeometry, type MarkerPoint } from "./noteGeometry";
 import * as S from "./schema";
 import type { SqlStatement } from "./sqlBuilder";
@@ -169,9 +169,9 @@ type ListedKey =
   | "promotedAtrribute";
 
 /**
- * The values of a list entry, packed into one JSON array per row: building a row's columns
- * is most of what the statement costs, so the many small values travel as one text. Each is
- * [entry key, expression, values bound in it]. The server's texts replace the note's own
+ * The values of a list entry, packed into one JSON array per row: handing out a row's columns
+ * one by one costs more than the statement's joins, so the many small values travel as one
+ * text. Each is [entry key, expression, values bound in it]. The server's texts replace the note's own
  * where they say something; a chain whose base revision is not on the device has no first
  * creator.
  */
@@ -395,15 +395,15 @@ export function buildNoteListQuery(
     `${LOCATION_DETAIL_COLUMNS.map(([, c]) => `r.${c}`).join(", ")}) AS ${A.values} ` +
     `FROM (SELECT ${NOTE_COLUMNS.map((c) => `n.${c}`).join(", ")}, ` +
     `${LOCATION_DETAIL_COLUMNS.map(([, c]) => `n.${c}`).join(", ")}, ` +
-    `(SELECT group_concat(g.${S.TAG_TITLE}) FROM ${S.NOTE_TAG_TABLE} nt JOIN ${S.TAG_TABLE} g ON g.${S.TAG_ID} = nt.${S.NOTE_TAG_ID}` +
-    ` WHERE nt.${S.NOTE_TAG_GUID} = n.${S.NOTE_NOTE_GUID}) AS ${A.tags}, ` +
-    // The revision's form, files and layer as its own columns carry them (`listedLinks.ts`).
-    `n.${S.NOTE_LISTED_FORM_ID} AS ${A.formLink}, n.${S.NOTE_LISTED_LAYER_ID} AS ${A.layerId}, ` +
+    // The revision's tags, form, files and layer as the app's table of them holds them (`listedLinks.ts`).
+    `k.${S.LISTED_LINKS_TAGS} AS ${A.tags}, ` +
+    `k.${S.LISTED_LINKS_FORM_ID} AS ${A.formLink}, k.${S.LISTED_LINKS_LAYER_ID} AS ${A.layerId}, ` +
     `(SELECT ps0.id FROM ${S.PROMOTED_FORM_DATA_TABLE} ps0 WHERE ps0.${S.PROMOTED_FORM_DATA_BASEPARENT} = n.${S.NOTE_BASE_PARENT_NOTE_ID}` +
     ` ORDER BY ps0.serversynctime DESC LIMIT 1) AS ${A.serverEntry}, ` +
-    `n.${S.NOTE_LISTED_FILE_KINDS} AS ${A.fileKinds}` +
+    `k.${S.LISTED_LINKS_FILE_KINDS} AS ${A.fileKinds}` +
     (order.indexed ? `, ${order.indexed} AS ${SORT_KEY} ` : " ") +
-    `FROM ${S.NOTE_TABLE} n WHERE ${inner.join(" AND ")} ` +
+    `FROM ${S.NOTE_TABLE} n LEFT JOIN ${S.LISTED_LINKS_TABLE} k ON k.${S.LISTED_LINKS_NOTE_GUID} = n.${S.NOTE_NOTE_GUID} ` +
+    `WHERE ${inner.join(" AND ")} ` +
     (order.indexed ? `ORDER BY ${order.indexed} ${order.direction} ` : "") +
     // The limit keeps SQLite from merging this query into the outer one, which would compute
     // each of these values again wherever the outer query names it.
@@ -419,34 +419,34 @@ export function buildNoteListQuery(
   return { sql, parameters: [...selectParams, ...params, ...whereParams] };
 }
 
-/** Where the fix metadata starts in the packed array. */
-const DETAILS_AT = LISTED_VALUES.length;
-const detail = (values: unknown[], key: keyof NoteLocationDetails): unknown =>
-  values[DETAILS_AT + DETAIL_AT[key]] ?? null;
-
-/** The fix metadata, packed after the listed values; written out so every entry shares one shape. */
-const locationDetailsOf = (v: unknown[]): NoteLocationDetails => ({
-  horizontalAccuracy: detail(v, "horizontalAccuracy"),
-  altitude: detail(v, "altitude"),
-  verticalAccuracy: detail(v, "verticalAccuracy"),
-  locationProvider: detail(v, "locationProvider"),
-  hdop: detail(v, "hdop"),
-  pdop: detail(v, "pdop"),
-  vdop: detail(v, "vdop"),
-  satellitesCount: detail(v, "satellitesCount"),
-  bearing: detail(v, "bearing"),
-  bearingAccuracy: detail(v, "bearingAccuracy"),
-  speed: detail(v, "speed"),
-  lockType: detail(v, "lockType"),
-  dateTime: detail(v, "dateTime"),
-});
-
-/** Position of each value in the packed array. */
+/** The columns of a row of the statement. */
+const GUID_AT = 0;
+const GEOMETRY_AT = 1;
+const FORM_DEF_AT = 2;
+const VALUES_AT = 3;
+/** Where each value sits in the packed array: the listed values, then the fix metadata. */
 const AT = Object.fromEntries(LISTED_VALUES.map(([key], i) => [key, i])) as Record<ListedKey, number>;
-const DETAIL_AT = Object.fromEntries(LOCATION_DETAIL_COLUMNS.map(([key], i) => [key, i])) as Record<
-  keyof NoteLocationDetails,
-  number
->;
+const DETAILS_AT = LISTED_VALUES.length;
+const DETAIL_AT = Object.fromEntries(
+  LOCATION_DETAIL_COLUMNS.map(([key], i) => [key, DETAILS_AT + i]),
+) as Record<keyof NoteLocationDetails, number>;
+
+/** The fix metadata; written out so every entry shares one shape. */
+const locationDetailsOf = (v: readonly unknown[]): NoteLocationDetails => ({
+  horizontalAccuracy: v[DETAIL_AT.horizontalAccuracy] ?? null,
+  altitude: v[DETAIL_AT.altitude] ?? null,
+  verticalAccuracy: v[DETAIL_AT.verticalAccuracy] ?? null,
+  locationProvider: v[DETAIL_AT.locationProvider] ?? null,
+  hdop: v[DETAIL_AT.hdop] ?? null,
+  pdop: v[DETAIL_AT.pdop] ?? null,
+  vdop: v[DETAIL_AT.vdop] ?? null,
+  satellitesCount: v[DETAIL_AT.satellitesCount] ?? null,
+  bearing: v[DETAIL_AT.bearing] ?? null,
+  bearingAccuracy: v[DETAIL_AT.bearingAccuracy] ?? null,
+  speed: v[DETAIL_AT.speed] ?? null,
+  lockType: v[DETAIL_AT.lockType] ?? null,
+  dateTime: v[DETAIL_AT.dateTime] ?? null,
+});
 
 function unpack(packed: unknown): unknown[] {
   try {
@@ -458,13 +458,14 @@ function unpack(packed: unknown): unknown[] {
   }
 }
 
-/** One row of the note-list statement as a list entry. */
-export function toNoteListItem(row: Row): NoteListItem {
-  const geoJSON = parseNoteGeometry(row[S.NOTE_GEOMETRY]);
-  const v = unpack(row[A.values]);
+/** One row of the note-list statement, as the array of its values, as a list entry. */
+export function toNoteListItem(row: readonly unknown[]): NoteListItem {
+  const geoJSON = parseNoteGeometry(row[GEOMETRY_AT]);
+  const v = unpack(row[VALUES_AT]);
   const created = v[AT.createDateTime];
+  const isTaskNote = v[AT.isTaskNote];
   return {
-    id: String(row[S.NOTE_NOTE_GUID]),
+    id: String(row[GUID_AT]),
     geoJSON,
     markerPoint: markerPointOf(geoJSON),
     geomType: getGeometryType(geoJSON),
@@ -478,11 +479,11 @@ export function toNoteListItem(row: Row): NoteListItem {
     modified: columnText(v[AT.modified]),
     attachmentsType: kindsText(v[AT.attachmentsType]),
     recentForm: columnText(v[AT.recentForm]),
-    formDef: columnText(row[A.formDef]),
+    formDef: columnText(row[FORM_DEF_AT]),
     due: columnText(v[AT.due]),
     completionStatus: columnText(v[AT.completionStatus]),
     assignee: columnText(v[AT.assignee]),
-    isTaskNote: v[AT.isTaskNote] === null || v[AT.isTaskNote] === undefined ? null : Number(v[AT.isTaskNote]),
+    isTaskNote: isTaskNote === null || isTaskNote === undefined ? null : Number(isTaskNote),
     noteLayer: columnText(v[AT.noteLayer]),
     layerColor: columnText(v[AT.layerColor]),
     notebookGuid: columnText(v[AT.notebookGuid]),
@@ -512,8 +513,9 @@ export async function getFilteredNotesWithDetails(
     return dbFailure(error);
   }
   try {
-    const [result] = await db.executeSql(statement.sql, statement.parameters);
-    return dbSuccess(rowsOf(result).map(toNoteListItem));
+    // As arrays: an object per row, with its keys, would cost more than the rest of the read.
+    const { rows } = await db.selectArrays(statement.sql, statement.parameters);
+    return dbSuccess(rows.map(toNoteListItem));
   } catch (error) {
     logger.info("queryError", error);
     return dbFailure(error);

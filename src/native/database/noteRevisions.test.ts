@@ -201,9 +201,9 @@ describe("editing a note", () => {
     ).toEqual([a, b].sort());
     // The photo taken off the note again: the next revision lists no file.
     const c = await updateOrCreateNoteInDB(baseNote({ baseParentNoteID: a, attachments: [] }), b);
-    expect(await one("SELECT ListedFileKinds FROM TolvNote WHERE NoteGUID = ?", [c])).toEqual({
-      ListedFileKinds: null,
-    });
+    expect(
+      (await one("SELECT FileKinds FROM NoteListedLinks WHERE NoteGUID = ?", [c]))?.FileKinds ?? null,
+    ).toBeNull();
     expect(await expectListedLinksFresh()).toBe(2);
   });
 

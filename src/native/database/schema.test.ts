@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { declaredAndFound } from "../../../test/fixtures/database/declaredTables";
 import { openDatabaseForEachTest } from "../../../test/helpers/database";
 import type { SqlValue } from "../platform/db/types";
 import { getDb } from "./db";
@@ -113,5 +114,12 @@ describe("declared types and constraints", () => {
       ]),
     ).toEqual([{ guid: "o" }]);
     expect(await rows("SELECT name FROM sqlite_master WHERE name = 'layers'")).toEqual([{ name: "layers" }]);
+  });
+});
+
+describe("the file format's tables", () => {
+  it("have in a new file exactly their declared columns, types, defaults and keys, whatever the app adds", async () => {
+    const { found, declared } = await declaredAndFound(getDb());
+    expect(found).toEqual(declared);
   });
 });

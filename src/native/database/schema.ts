@@ -188,10 +188,18 @@ export const NOTE_IS_NATIVE = "IsNative";
 export const NOTE_IS_SYNCED = "IsSynced";
 export const NOTE_IS_TASK_NOTE = "IsTaskNote";
 export const NOTE_SATELLITES_COUNT = "satellitesCount";
-/** What the note list reads of a revision's links, kept on the row by triggers (`listedLinks.ts`). */
-export const NOTE_LISTED_FORM_ID = "ListedFormId";
-export const NOTE_LISTED_FILE_KINDS = "ListedFileKinds";
-export const NOTE_LISTED_LAYER_ID = "ListedLayerId";
+
+/**
+ * The app's own table of what the note list reads of each revision's links (its form, files,
+ * layer and tags), one row per
+ * revision GUID that has a value, kept by triggers (`listedLinks.ts`).
+ */
+export const LISTED_LINKS_TABLE = "NoteListedLinks";
+export const LISTED_LINKS_NOTE_GUID = "NoteGUID";
+export const LISTED_LINKS_FORM_ID = "FormId";
+export const LISTED_LINKS_FILE_KINDS = "FileKinds";
+export const LISTED_LINKS_LAYER_ID = "LayerId";
+export const LISTED_LINKS_TAGS = "Tags";
 
 // Form templates
 export const FORM_TEMPLATE_TABLE = "TolvFormTemplate";

@@ -311,7 +311,7 @@ describe("a note batch", () => {
     expect(await expectListedLinksFresh()).toBe(2);
     expect(
       await rows(
-        "SELECT count(*) AS n FROM TolvNote WHERE ListedFormId > 0 AND ListedFileKinds IS NOT NULL AND ListedLayerId IS NOT NULL",
+        "SELECT count(*) AS n FROM TolvNote n JOIN NoteListedLinks k ON k.NoteGUID = n.NoteGUID WHERE k.FormId > 0 AND k.FileKinds IS NOT NULL AND k.LayerId IS NOT NULL",
       ),
     ).toEqual([{ n: 2 }]);
   });

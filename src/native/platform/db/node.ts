@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import { mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { QueuedDb, type RawResult, type SqlConnection } from "./queue";
-import type { Db, DbService, Row, SqlValue } from "./types";
+import type { ArrayRows, Db, DbService, Row, SqlValue } from "./types";
 
 type Statement = Database.Statement<unknown[], Row>;
 interface Cached {
@@ -64,6 +64,20 @@ export class BetterSqliteConnection implements SqlConnection {
     if (info.changes > 0 && inserting)
       return { rows: NO_ROWS, changes: info.changes, insertId: Number(info.lastInsertRowid) };
     return { rows: NO_ROWS, changes: info.changes };
+  }
+
+  selectArrays(sql: string, values: readonly SqlValue[]): ArrayRows {
+    const { stmt } = this.prepare(sql);
+    if (!stmt.reader) throw new Error("Only a statement that reads gives rows");
+    const bound = this.bind(values);
+    // The statement is shared with `run`, which reads objects: raw mode is set for this read alone.
+    stmt.raw(true);
+    try {
+      const rows = stmt.all(bound) as unknown as unknown[][];
+      return { columns: stmt.columns().map((c) => c.name), rows };
+    } finally {
+      stmt.raw(false);
+    }
   }
 
   close(): void {

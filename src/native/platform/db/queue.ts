@@ -1,4 +1,5 @@
 import type {
+  ArrayRows,
   Db,
   ResultSet,
   Row,
@@ -16,6 +17,8 @@ export interface SqlConnection {
   /** True when `run` always answers at once (never with a promise). */
   readonly synchronous?: boolean;
   run(sql: string, values: readonly SqlValue[]): Promise<RawResult> | RawResult;
+  /** Runs one reading statement and gives its rows as arrays; answers at once where `run` does. */
+  selectArrays(sql: string, values: readonly SqlValue[]): Promise<ArrayRows> | ArrayRows;
   /**
    * Runs the statements in order in one exchange with the host, stopping at the first that
    * fails: a connection whose every call is a round trip offers it.
@@ -197,6 +200,20 @@ export class QueuedDb implements Db {
       return this.enqueue(async () => [toResultSet(await raw)]);
     }
     return this.enqueue(async () => [toResultSet(await this.connection.run(sql, values))]);
+  }
+
+  selectArrays(sql: string, values: readonly SqlValue[] = []): Promise<ArrayRows> {
+    if (this.queued === 0 && !this.closed) {
+      let rows: ArrayRows | Promise<ArrayRows>;
+      try {
+        rows = this.connection.selectArrays(sql, values);
+      } catch (error) {
+        return Promise.reject(toError(error));
+      }
+      if (!(rows instanceof Promise)) return Promise.resolve(rows);
+      return this.enqueue(() => rows);
+    }
+    return this.enqueue(async () => this.connection.selectArrays(sql, values));
   }
 
   transaction(

@@ -45,9 +45,20 @@ export interface TransactionOptions {
   synced?: boolean;
 }
 
+/** A read's rows as one array of values each, in the order of `columns`. */
+export interface ArrayRows {
+  columns: string[];
+  rows: unknown[][];
+}
+
 export interface Db {
   /** Runs one statement as its own transaction, queued behind everything issued before. */
   executeSql(sql: string, values?: readonly SqlValue[]): Promise<[ResultSet]>;
+  /**
+   * Runs one reading statement as `executeSql` does and gives its rows as arrays: for reads of
+   * thousands of rows, where an object with its keys per row is most of the cost.
+   */
+  selectArrays(sql: string, values?: readonly SqlValue[]): Promise<ArrayRows>;
   /** Runs the statements added through the handle as one transaction; rolls back when one fails. */
   transaction(
     work: TransactionWork,

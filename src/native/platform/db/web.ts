@@ -1,6 +1,6 @@
 import { QueuedDb, type BatchOutcome, type RawResult, type SqlConnection, type StatementText } from "./queue";
 import type { PackedRows, WorkerReply, WorkerRequest } from "./protocol";
-import { DATABASE_IN_USE, type Db, type DbService, type Row, type SqlValue } from "./types";
+import { DATABASE_IN_USE, type ArrayRows, type Db, type DbService, type Row, type SqlValue } from "./types";
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
 
@@ -55,6 +55,16 @@ function unpackRows(packed: PackedRows | undefined): Row[] {
   return rows;
 }
 
+/** The worker's packed rows as one array per row. */
+function rowArrays(packed: PackedRows | undefined): ArrayRows {
+  if (!packed || packed.values.length === 0) return { columns: packed?.columns ?? [], rows: [] };
+  const { columns, values } = packed;
+  const width = columns.length;
+  const rows: unknown[][] = new Array<unknown[]>(values.length / width);
+  for (let r = 0, at = 0; at < values.length; r++, at += width) rows[r] = values.slice(at, at + width);
+  return { columns, rows };
+}
+
 class WorkerConnection implements SqlConnection {
   constructor(
     private readonly client: WorkerClient,
@@ -66,11 +76,20 @@ class WorkerConnection implements SqlConnection {
     return { rows: unpackRows(r.rows), changes: r.changes ?? 0, insertId: r.insertId };
   }
 
+  async selectArrays(sql: string, values: readonly SqlValue[]): Promise<ArrayRows> {
+    const r = await this.client.call({ op: "run", handle: this.handle, sql, values });
+    return rowArrays(r.rows);
+  }
+
   async runBatch(statements: readonly StatementText[]): Promise<BatchOutcome> {
     const list = statements.map(({ sql, values }) => ({ sql, values }));
     const r = await this.client.call({ op: "batch", handle: this.handle, statements: list });
     if (!r.results) throw new Error("The database worker gave no results for the statements");
-    const results = r.results.map((o) => ({ rows: unpackRows(o.rows), changes: o.changes, insertId: o.insertId }));
+    const results = r.results.map((o) => ({
+      rows: unpackRows(o.rows),
+      changes: o.changes,
+      insertId: o.insertId,
+    }));
     return r.failed === undefined ? { results } : { results, error: new Error(r.failed) };
   }
 

@@ -57,6 +57,7 @@ function gatedDbService(inner: DbService): DbService {
       }
       return db.executeSql(sql, values);
     },
+    selectArrays: (sql, values) => db.selectArrays(sql, values),
     transaction: (work, onError, onSuccess) => db.transaction(work, onError, onSuccess),
     close: () => db.close(),
   });

@@ -53,13 +53,19 @@ const isNoteListQuery = (values: readonly SqlValue[]) =>
   values.some((value, i) => value === "location" && values[i + 1] === "hidden");
 
 function gatedDbService(inner: DbService, gate: QueryGate): DbService {
+  const held = async (values: readonly SqlValue[]) => {
+    if (!isNoteListQuery(values)) return;
+    gate.queries.push([...values]);
+    if (gate.hold) await new Promise<void>((resolve) => gate.held.push(resolve));
+  };
   const wrap = (db: Db): Db => ({
     async executeSql(sql, values = []) {
-      if (isNoteListQuery(values)) {
-        gate.queries.push([...values]);
-        if (gate.hold) await new Promise<void>((resolve) => gate.held.push(resolve));
-      }
+      await held(values);
       return db.executeSql(sql, values);
+    },
+    async selectArrays(sql, values = []) {
+      await held(values);
+      return db.selectArrays(sql, values);
     },
     transaction: (work, onError, onSuccess) => db.transaction(work, onError, onSuccess),
     close: () => db.close(),

@@ -8,6 +8,7 @@ import {
   startDatabaseSession,
   type DatabaseSession,
 } from "../../../../test/fixtures/database/session";
+import { declaredAndFound } from "../../../../test/fixtures/database/declaredTables";
 import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
 import { RESETDB } from "../../app/constants";
@@ -391,6 +392,9 @@ describe("diagnostic archive", () => {
     const opened = await platform.db.openReadOnly(join(unpacked, DATABASE_NAME));
     const [result] = await opened.executeSql(`SELECT distance_units FROM ${SETTINGS_TABLE}`);
     expect(result.rows.raw()).toEqual([{ distance_units: "mi" }]);
+    // Whoever reads the archive meets the file format's tables as declared.
+    const { found, declared } = await declaredAndFound(opened);
+    expect(found).toEqual(declared);
     await opened.close();
   });
 
