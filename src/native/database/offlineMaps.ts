@@ -283,3 +283,27 @@ export async function insertMapsWithBounds(mapGuid: string, map: OfflineMapRecor
   }
   await insertMaps(mapGuid, { ...map, bounds });
 }
+
+/** A map file still being built, or its journal: a finished import renames it to its place. */
+const UNFINISHED_MAP_FILE = new RegExp(`\\.${MBTILES_EXTENSION}\\.part(-journal|-wal|-shm)?$`);
+
+/**
+ * Removes the map files of imports cut off by the end of the process: no map row names a file
+ * before its import has finished it. Run at start, before any import can begin; resolves the
+ * number removed, and never rejects.
+ */
+export async function removeUnfinishedMapFiles(): Promise<number> {
+  const fs = filesPlatform();
+  let removed = 0;
+  try {
+    if (!(await fs.exists(MAPS_DIRECTORY))) return 0;
+    for (const entry of await fs.readDir(MAPS_DIRECTORY)) {
+      if (!entry.isFile() || !UNFINISHED_MAP_FILE.test(entry.name)) continue;
+      await fs.unlink(entry.path);
+      removed++;
+    }
+  } catch (error) {
+    logger.warn("unfinished map files not removed", error);
+  }
+  return removed;
+}

@@ -16,6 +16,7 @@ import {
   TOLV_RESOURCES_STATUS_CREATED,
   TOLV_RESOURCES_STATUS_DOWNLOADING,
 } from "../../database/schema";
+import { removeUnfinishedMapFiles } from "../../database/offlineMaps";
 import { getAllUsers } from "../../database/settingsStorage";
 import { getResourcesDir } from "../../files";
 import { platform } from "../../platform";
@@ -107,6 +108,8 @@ export function* readinessWorker() {
     if (ready) break;
   }
   if (!isIOS()) platform.diskUtility.jsLoaded();
+  // Before any import can start, so only a cut-off import's files match.
+  yield call(removeUnfinishedMapFiles);
   let login: StoredLogin = { isLoggedIn: false };
   try {
     login = (yield call(verifyAuthentication)) as StoredLogin;

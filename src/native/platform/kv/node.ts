@@ -4,8 +4,21 @@ import { randomBytes } from "node:crypto";
 import type { KeyValueStore } from "./types";
 import { createSerialQueue } from "../keyedQueue";
 
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
 function isMissing(error: unknown): boolean {
   return !!error && typeof error === "object" && "code" in error && error.code === "ENOENT";
+}
+
+/** Whether the process still runs; a pid the system does not know is gone. */
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return !(error && typeof error === "object" && "code" in error && error.code === "ESRCH");
+  }
 }
 
 /**
@@ -18,8 +31,26 @@ export function createNodeKeyValueStore(file: string): KeyValueStore {
   // Every operation waits for the one before, so a write never works from stale contents.
   const serial = createSerialQueue();
 
+  /** Temporary files of writes cut off by the end of their process (a kill, a power cut). */
+  async function removeStaleTemps(): Promise<void> {
+    const folder = nodePath.dirname(path);
+    const temp = new RegExp(`^${escapeRegExp(nodePath.basename(path))}\\.(\\d+)\\.[0-9a-f]+\\.tmp$`);
+    let names: string[];
+    try {
+      names = await fsp.readdir(folder);
+    } catch {
+      return; // no folder yet: nothing was written
+    }
+    for (const name of names) {
+      const pid = temp.exec(name)?.[1];
+      if (pid === undefined || isRunning(Number(pid))) continue;
+      await fsp.rm(nodePath.join(folder, name), { force: true }).catch(() => undefined);
+    }
+  }
+
   async function load(): Promise<Map<string, string>> {
     if (data) return data;
+    await removeStaleTemps();
     let text: string;
     try {
       text = await fsp.readFile(path, "utf8");
