@@ -86,3 +86,69 @@ export async function updatetoPromotedFormData(item: PromotedDataItem): Promise<
     [...columnValues(item), asSqlValue(item.parentNoteGuid)],
   );
 }
+
+/** A promoted field's value as a save wrote it into one form of the note. */
+export interface SavedPromotedValue {
+  formTemplateGuid: string;
+  componentId: string;
+  value: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const idText = (value: unknown): string =>
+  typeof value === "string"
+    ? value
+    : typeof value === "number" || typeof value === "boolean"
+      ? String(value)
+      : "";
+
+/**
+ * Lays the values a save wrote over the note's stored promoted values (the row a form opens
+ * with), so the note opens with what was saved and not the server's older value. Only values
+ * the row holds change; the row's server time stays, so the server's next word still comes in.
+ * Resolves whether anything changed; fails with the database error.
+ */
+export async function updateLocalPromotedValues(
+  baseParentGuid: string,
+  saved: readonly SavedPromotedValue[],
+): Promise<boolean> {
+  if (saved.length === 0) return false;
+  let changed = false;
+  await getDb().transaction(async (tx) => {
+    const [, result] = await tx.executeSql(
+      `SELECT rowid AS id, ${PROMOTED_FORM_DATA_VALUE} AS value FROM ${PROMOTED_FORM_DATA_TABLE} ` +
+        `WHERE ${PROMOTED_FORM_DATA_BASEPARENT} = ? ORDER BY ${PROMOTED_FORM_DATA_SYNC_TIME} DESC LIMIT 1`,
+      [baseParentGuid],
+    );
+    const row = result.rows.length > 0 ? result.rows.item(0) : undefined;
+    if (!row || typeof row.value !== "string") return;
+    let items: unknown;
+    try {
+      items = JSON.parse(row.value);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(items)) return;
+    for (const item of items) {
+      if (!isRecord(item) || !Array.isArray(item.promotedData)) continue;
+      for (const entry of item.promotedData as unknown[]) {
+        if (!isRecord(entry)) continue;
+        const match = saved.find(
+          (s) =>
+            s.formTemplateGuid === idText(item.formTemplateGuid) &&
+            s.componentId === idText(entry.componentId),
+        );
+        if (!match || idText(entry.value) === match.value) continue;
+        entry.value = match.value;
+        changed = true;
+      }
+    }
+    if (changed)
+      void tx.executeSql(
+        `UPDATE ${PROMOTED_FORM_DATA_TABLE} SET ${PROMOTED_FORM_DATA_VALUE} = ? WHERE rowid = ?`,
+        [JSON.stringify(items), row.id as number],
+      );
+  });
+  return changed;
+}

@@ -26,6 +26,7 @@ import { createNoteFromForm, getNewNoteFakeId, type EditedAttachment, type Edite
 import { getNote } from "./selectors";
 import { requestTurn } from "../notebooks/folderTurns";
 import { saveKey } from "./saveWorkers";
+import { promotedValuesFor, startValues } from "../../components/Forms/formScreenValues";
 import { NoteEditSagas } from "./workers";
 
 const NB = "0a000000-0000-4000-8000-000000000001";
@@ -455,5 +456,82 @@ describe("a failed save", () => {
         .logger.lines()
         .some((line) => line.startsWith("error is")),
     ).toBe(true);
+  });
+});
+
+describe("an edited promoted value", () => {
+  const TEMPLATE = "7e000000-0000-4000-8000-000000000001";
+  const field = (id: string, label: string, value: string) => ({
+    id,
+    label,
+    value: `${label}#${value}`,
+    groupId: -1,
+    count: 0,
+    groupRepeatableCount: -1,
+    isGroup: false,
+  });
+  const definition = [
+    { id: "169", label: "Condition", component: "textfield" },
+    { id: "170", label: "Owner", component: "textfield" },
+  ];
+  const formWith = (condition: string, owner: string): EditedAttachment => ({
+    id: "f2000000-0000-4000-8000-000000000001",
+    type: "form",
+    isAdded: true,
+    title: "Inspection",
+    formTemplateId: TEMPLATE,
+    formTemplateDef: JSON.stringify(definition),
+    formData: [field("169", "Condition", condition), field("170", "Owner", owner)],
+  });
+  const promotedValue = (condition: string, owner: string) =>
+    JSON.stringify([
+      {
+        formTemplateGuid: TEMPLATE,
+        promotedData: [
+          { componentId: "169", value: condition },
+          { componentId: "170", value: owner },
+        ],
+      },
+    ]);
+
+  it("is what the note opens with after the save, while a field left as the server's stays the server's", async () => {
+    start();
+    await save({
+      id: getNewNoteFakeId(),
+      notebookGuid: NB,
+      title: "Pole",
+      attachments: [formWith("Poor", "City")],
+    });
+    const [first] = await rows("SELECT NoteGUID FROM TolvNote");
+    const base = String(first!.NoteGUID);
+    // What the server's promoted data says of the note.
+    await getDb().executeSql(
+      "INSERT INTO promoted_data_server (baseparentguid, notebookguid, promotedvalue, serversynctime) VALUES (?, ?, ?, ?)",
+      [base, NB, promotedValue("Poor", "City"), 1_700_000_000_000],
+    );
+
+    // Condition changed; Owner still shows the server's value, which the form saves empty.
+    await save({
+      id: base,
+      baseParentNoteID: base,
+      notebookGuid: NB,
+      title: "Pole",
+      attachments: [formWith("Fair", "")],
+    });
+    expect(await rows("SELECT promotedvalue, serversynctime FROM promoted_data_server")).toEqual([
+      { promotedvalue: promotedValue("Fair", "City"), serversynctime: 1_700_000_000_000 },
+    ]);
+
+    const [current] = await rows("SELECT NoteGUID FROM TolvNote WHERE IsCurrent = 1");
+    running.store.dispatch(actions.loadNoteFromDb(String(current!.NoteGUID)));
+    await waitFor(() => getNote(running.store.getState()).fullyLoaded === true, "the reopened note");
+    const opened = getNote(running.store.getState());
+    const form = opened.attachments?.find((a) => a.type === "form");
+    const shown = startValues(
+      form?.formData,
+      definition,
+      promotedValuesFor(opened.promotedFormData, TEMPLATE),
+    );
+    expect(shown?.map((entry) => entry.value)).toEqual(["Condition#Fair", "Owner#City"]);
   });
 });

@@ -8,7 +8,9 @@ import { call, put, select } from "redux-saga/effects";
 import { v4 as uuidv4 } from "uuid";
 import { SAMPLE_NOTEBOOK_GUID } from "../../database/notebookSyncState";
 import { updateOrCreateNoteInDB } from "../../database/noteRevisions";
+import { updateLocalPromotedValues, type SavedPromotedValue } from "../../database/promotedData";
 import { getLayerId } from "../../database/tagsAndLayers";
+import { PROMOTED_EDITABLE_FIELDS } from "../../app/constants";
 import {
   bringFileIntoResources,
   copyFileToResources,
@@ -119,6 +121,44 @@ function* settleAttachments(note: EditedNote): SagaIterator {
   note.attachments = settled;
 }
 
+const textOf = (value: unknown): string =>
+  typeof value === "string"
+    ? value
+    : typeof value === "number" || typeof value === "boolean"
+      ? String(value)
+      : "";
+
+/**
+ * The editable promoted fields the note's forms carry a value for. A field saved empty still
+ * showed the server's value (the form empties it so that the server keeps its own).
+ */
+function savedPromotedValues(note: EditedNote): SavedPromotedValue[] {
+  const saved: SavedPromotedValue[] = [];
+  for (const attachment of note.attachments ?? []) {
+    if (attachment.type !== attachmentTypes.FORM || !Array.isArray(attachment.formData)) continue;
+    for (const entry of attachment.formData as Array<{ id?: unknown; label?: unknown; value?: unknown }>) {
+      const id = textOf(entry?.id);
+      if (!PROMOTED_EDITABLE_FIELDS.includes(id)) continue;
+      const value = textOf(entry.value).replace(`${textOf(entry.label)}#`, "");
+      if (value !== "")
+        saved.push({ formTemplateGuid: textOf(attachment.formTemplateId), componentId: id, value });
+    }
+  }
+  return saved;
+}
+
+/** The note opens with the promoted values it was saved with, not the server's older ones. */
+function* keepSavedPromotedValues(note: EditedNote, guid: string): SagaIterator {
+  const saved = savedPromotedValues(note);
+  if (saved.length === 0) return;
+  const base = isFilled(note.baseParentNoteID) ? String(note.baseParentNoteID) : guid;
+  try {
+    yield call(updateLocalPromotedValues, base, saved);
+  } catch (error) {
+    logger.warn("promoted values of", base, "not kept:", error);
+  }
+}
+
 function* leaveEditScreen(note: EditedNote): SagaIterator {
   yield call(removeTempResourcesFolder);
   // Clean first, so the leave guard lets the route change pass.
@@ -149,6 +189,8 @@ export function* writeNote(note: EditedNote, key = saveKey(note), stayOnRoute = 
     const base = isFilled(note.baseParentNoteID) ? String(note.baseParentNoteID) : guid;
     writtenOver.set(requestedId, { guid, base, key });
   }
+
+  yield call(keepSavedPromotedValues, note, guid);
 
   // The revision write has moved the counts of the notebooks the note left and joined.
   if (isFilled(note.id)) yield put(notebookListActions.notebooksListRequest());
