@@ -266,6 +266,36 @@ describe("changing form data", () => {
     expect(data.find((e) => e.value === "Part#lens")).toMatchObject({ count: 2, groupRepeatableCount: 1 });
   });
 
+  it.each<[string, FormComponent, string, unknown, string]>([
+    ["a number with a decimal comma", { id: 1, component: "numberInput", label: "N" }, "N#12,5", 7, "N#7"],
+    ["a number that is a word", { id: 1, component: "numberInput", label: "N" }, "N#abc", 7, "N#7"],
+    ["a currency that is a word", { id: 1, component: "currency", label: "N" }, "N#abc", 3, "N#3"],
+    ["a date that is a word", { id: 1, component: "date", label: "N" }, "N#soon", new Date(5), "N#5"],
+    [
+      "one repeat of a repeated number",
+      { id: 1, component: "numberInput", label: "N", repeatable: true },
+      "N#1*|#*N(2)#x",
+      [1, 2],
+      "N#1*|#*N(2)#2",
+    ],
+  ])(
+    "keeps a stored text that does not parse until its field is changed: %s",
+    (_, field, text, typed, after) => {
+      const other: FormComponent = { id: 2, component: "textInput", label: "T" };
+      const stored = [
+        { id: "1", label: "N", value: text },
+        { id: "2", label: "T", value: "T#a" },
+      ];
+      let data = makeFormData(getValuesMap([field, other], stored));
+      expect(data[0]?.value).toBe(text);
+      // Saving again, and changing another field, keep it too.
+      data = makeFormData(getValuesMap([field, other], updateFormData(data, other, "b")));
+      expect(data.map((e) => e.value)).toEqual([text, "T#b"]);
+      data = makeFormData(getValuesMap([field, other], updateFormData(data, field, typed)));
+      expect(data[0]?.value).toBe(after);
+    },
+  );
+
   it.each<[string, number, number, unknown[]]>([
     ["one repeat after the first", 1, 1, ["LED", "", "none"]],
     ["before the first (0)", 0, 1, ["", "LED", "none"]],

@@ -357,17 +357,37 @@ function write(map: ValuesMap, place: GroupPlace | undefined, out: FormDataEntry
       continue;
     }
     if (!holdsValue(definition)) continue;
-    const label = typeof definition.label === "string" ? definition.label : "";
+    const own = lookUp(stored, definition);
+    const value = entry.calculateValue();
+    // A stored text that does not parse ("12,5" in a number field) decodes to no number; writing
+    // that back would lose the text, so it stays as stored until the field is changed.
+    // (A calculation's value comes from its formula, not from the stored text.)
+    const keep =
+      own !== undefined &&
+      typeof own.value === "string" &&
+      definition.component !== "calculation" &&
+      !parsedWhole(value);
+    const label = keep && typeof own.label === "string" ? own.label : labelOf(definition);
     out.push({
       // Keys a stored entry carries beyond ours (an attachment marker, say) are kept.
-      ...(lookUp(stored, definition) ?? {}),
+      ...(own ?? {}),
       id: String(definition.id),
       groupId: place ? place.groupId : -1,
       count: place ? place.parent : 0,
       groupRepeatableCount: place ? place.repeat : -1,
       isGroup: place !== undefined,
       label,
-      value: getParser(definition).encode(entry.calculateValue(), label),
+      value: keep ? (own.value as string) : getParser(definition).encode(value, label),
     });
   }
+}
+
+const labelOf = (definition: FormComponent) => (typeof definition.label === "string" ? definition.label : "");
+
+/** Whether a decoded value holds no not-a-number and no invalid date, in any repeat. */
+function parsedWhole(value: unknown): boolean {
+  if (typeof value === "number") return !Number.isNaN(value);
+  if (value instanceof Date) return !Number.isNaN(value.getTime());
+  if (Array.isArray(value)) return value.every(parsedWhole);
+  return true;
 }
