@@ -125,3 +125,19 @@ export interface MapViewService {
 export function isWebAddress(url: unknown): url is string {
   return typeof url === "string" && /^https?:\/\//i.test(url.trim());
 }
+
+/**
+ * A WMS service address ready for its request parameters to be appended, or undefined when it
+ * is no http or https address. The parameters are added to the end of the text, so a fragment
+ * (which is never sent) is dropped; the URL API encodes what the text left raw, such as blanks.
+ */
+export function wmsServiceAddress(url: unknown): string | undefined {
+  if (!isWebAddress(url)) return undefined;
+  try {
+    const address = new URL(url.trim());
+    address.hash = "";
+    return address.href;
+  } catch {
+    return undefined;
+  }
+}

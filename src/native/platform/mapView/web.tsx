@@ -13,9 +13,10 @@ import type {
   PolygonProps,
   ShapeProps,
   UrlTileProps,
+  WmsOverlay,
   WmsTileProps,
 } from "./types";
-import { isWebAddress } from "./types";
+import { isWebAddress, wmsServiceAddress } from "./types";
 import { logger } from "../logger";
 
 /** Reads one tile of an MBTiles file (XYZ numbering); null when the file has none there. */
@@ -353,28 +354,36 @@ function UrlTile({ urlTemplate, zIndex = 0 }: UrlTileProps) {
   return null;
 }
 
+/**
+ * The tile layer of one WMS overlay; null (logged) when its address is no web address or Leaflet
+ * would refuse it. Leaflet appends the GetMap parameters to the address text, so the address is
+ * first normalised (see `wmsServiceAddress`).
+ */
+export function wmsLayer(overlay: WmsOverlay): L.TileLayer.WMS | null {
+  const address = wmsServiceAddress(overlay.wmsUrl);
+  if (address === undefined) {
+    logger.warn(`The map leaves out the overlay ${JSON.stringify(overlay.wmsUrl)}: it is no web address`);
+    return null;
+  }
+  return checkedTileLayer(
+    address,
+    {
+      layers: overlay.wmsLayer,
+      format: "image/png",
+      transparent: true,
+      opacity: overlay.alpha,
+      zIndex: 10,
+      maxZoom: MAX_ZOOM,
+    } as L.WMSOptions,
+    (url, options) => L.tileLayer.wms(url, options),
+    "the overlay",
+  ) as L.TileLayer.WMS | null;
+}
+
 function WmsTile({ overlays }: WmsTileProps) {
   const key = JSON.stringify(overlays);
   useLayer(
-    () =>
-      L.layerGroup(
-        overlays.flatMap((o) => {
-          const layer = checkedTileLayer(
-            o.wmsUrl,
-            {
-              layers: o.wmsLayer,
-              format: "image/png",
-              transparent: true,
-              opacity: o.alpha,
-              zIndex: 10,
-              maxZoom: MAX_ZOOM,
-            } as L.WMSOptions,
-            (url, options) => L.tileLayer.wms(url, options),
-            "the overlay",
-          );
-          return layer ? [layer] : [];
-        }),
-      ),
+    () => L.layerGroup(overlays.map(wmsLayer).filter((layer): layer is L.TileLayer.WMS => layer !== null)),
     [key],
     "the overlays",
   );
