@@ -35,4 +35,15 @@ describe("PDF export in the browser host", () => {
     );
     expect(outside).toEqual([]);
   });
+
+  it("scales pictures to the size they print at, and reads a file that is no picture as none", async () => {
+    const made = await callInPage<{ scaled: [number, number] | null; text: string | null }>(
+      app.page,
+      HARNESS,
+      "picturesInBrowser",
+    );
+    // A 250-point box at twice the density of CSS pixels.
+    expect(made.scaled).toEqual([500, 333]);
+    expect(made.text).toBeNull();
+  });
 });

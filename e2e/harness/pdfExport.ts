@@ -40,3 +40,25 @@ export async function showInViewer(path: string): Promise<string | null> {
   const frame = document.querySelector<HTMLIFrameElement>('[data-testid="pdf-view"] iframe');
   return frame?.getAttribute("sandbox") ?? null;
 }
+
+/** Scales a camera-sized picture and a file that is no picture with the browser host's service. */
+export async function picturesInBrowser(): Promise<{ scaled: [number, number] | null; text: string | null }> {
+  const canvas = new OffscreenCanvas(3000, 2000);
+  const context = canvas.getContext("2d")!;
+  context.fillStyle = "#3a6";
+  context.fillRect(0, 0, 3000, 2000);
+  const photo = new Uint8Array(await (await canvas.convertToBlob({ type: "image/jpeg" })).arrayBuffer());
+  const pictures = platform.htmlToPdf.openPictures();
+  try {
+    const address = await pictures.embed(photo, { width: 250, height: 250 });
+    const text = await pictures.embed(new TextEncoder().encode("not a picture"), { width: 250, height: 250 });
+    let scaled: [number, number] | null = null;
+    if (address) {
+      const bitmap = await createImageBitmap(await (await fetch(address)).blob());
+      scaled = [bitmap.width, bitmap.height];
+    }
+    return { scaled, text: text ?? null };
+  } finally {
+    await pictures.close();
+  }
+}

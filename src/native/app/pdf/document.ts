@@ -1,9 +1,10 @@
 // The export documents' frame (head, headers, footers) and a note's section, written from rows
 // that were read beforehand: nothing here reads or changes anything.
 import type { Row } from "../../platform/db/types";
+import type { PictureBox } from "../../platform/htmlToPdf/types";
 import type { ValuesMap } from "../forms/engine/valuesMap";
-import { writeFormSections, type PictureLookup } from "./formSections";
-import { dueDateText, escapeHtml, exportDateTime, parsed, textOf, valueParagraph } from "./html";
+import { unreadablePicture, writeFormSections, type PictureLookup } from "./formSections";
+import { dueDateText, escapeHtml, exportDateTime, parsed, readFailure, textOf, valueParagraph } from "./html";
 import { PDF_ICONS } from "./icons";
 
 const STYLE = `
@@ -138,9 +139,6 @@ function group(title: string, icon: string | undefined, body: string, escapeTitl
   );
 }
 
-/** A message in the document where part of it could not be read, so nothing goes missing silently. */
-export const readFailure = (message: string) => `<p class="readFailure">${message}</p>`;
-
 interface GeoFeature {
   type: string;
   coordinates: unknown;
@@ -219,6 +217,12 @@ const attachmentLine = (icon: string, word: string, text: string) =>
   `<div class="attachmentsRow"><div class="attachmentsRowIcon"><img src="${icon}"></div><b>${word}</b><p>${text}</p></div>`;
 
 export const isPictureResource = (row: Row) => row.type === "image" || row.type === "photo";
+
+/**
+ * The most a note's full-width picture prints at, in CSS pixels: the card's width on an A4 page
+ * (less the margins and the card's own), and a page's height.
+ */
+export const FULL_PICTURE_BOX: PictureBox = { width: 680, height: 1000 };
 
 /** One filled form of a note, its values map ready (null when its template definition was unreadable). */
 export interface NoteFormSection {
@@ -307,9 +311,11 @@ export function writeNoteSection(data: NoteSectionData, context: SectionContext)
       group(
         textOf(row.title),
         undefined,
-        picture
-          ? `<img class="fullImage" src="${picture}">`
-          : `<p class="elementValue">${escapeHtml(row.title)}</p>`,
+        picture === null
+          ? unreadablePicture(row.title)
+          : picture
+            ? `<img class="fullImage" src="${picture}">`
+            : `<p class="elementValue">${escapeHtml(row.title)}</p>`,
         true,
       ),
     );

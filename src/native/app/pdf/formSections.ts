@@ -1,14 +1,23 @@
 // The sections of one form in an export document: plain fields gathered into untitled cards,
 // each group in a titled card holding its repeats, one row per field.
+import type { PictureBox } from "../../platform/htmlToPdf/types";
 import type { ValuesMap } from "../forms/engine/valuesMap";
-import { escapeHtml, formDateText, isBlankValue, textOf, valueParagraph } from "./html";
+import { escapeHtml, formDateText, isBlankValue, readFailure, textOf, valueParagraph } from "./html";
 import { PDF_ICONS } from "./icons";
 
 /**
- * The embedded picture (a data address) of a stored picture name, or undefined when the file is
- * not in the resources folder: the document then prints the name in its place.
+ * The embedded picture (a data address) of a stored picture name; undefined when the file is not
+ * in the resources folder, where the document prints the name in its place; null when the file
+ * is there but is no picture that can be read, which the document says.
  */
-export type PictureLookup = (storedName: string) => string | undefined;
+export type PictureLookup = (storedName: string) => string | null | undefined;
+
+/** The most the pictures of the form rows print at (their classes' largest size), in CSS pixels. */
+export const ROW_PICTURE_BOX: PictureBox = { width: 250, height: 250 };
+
+/** The line that stands for a picture file that could not be read. */
+export const unreadablePicture = (name: unknown) =>
+  readFailure(`The picture ${escapeHtml(name)} could not be read.`);
 
 const noPictures: PictureLookup = () => undefined;
 
@@ -44,6 +53,7 @@ const labelParagraph = (label: unknown, detail = "") =>
 
 function picture(name: string, className: string, pictures: PictureLookup): string {
   const data = pictures(name);
+  if (data === null) return unreadablePicture(lastPathComponent(name));
   return data
     ? `<img class="${className}" src="${data}">`
     : `<p class="elementValue">${escapeHtml(lastPathComponent(name))}</p>`;
@@ -151,8 +161,11 @@ export function writeFormSections(valuesMap: ValuesMap, pictures: PictureLookup 
   return out.join("\n");
 }
 
-/** Every picture name a form's values map shows, so the builder can read the files first. */
-export function formPictureNames(valuesMap: ValuesMap, into: Set<string> = new Set()): Set<string> {
+/** Every picture name a form's values map shows, with the box it prints in, so the builder can read the files first. */
+export function formPictureNames(
+  valuesMap: ValuesMap,
+  into: Map<string, PictureBox> = new Map(),
+): Map<string, PictureBox> {
   for (const entry of valuesMap.values()) {
     if (entry.condition && !entry.condition()) continue;
     const type = textOf(entry.definition.component);
@@ -164,9 +177,18 @@ export function formPictureNames(valuesMap: ValuesMap, into: Set<string> = new S
     if (!PICTURE_FIELD_TYPES.has(type)) continue;
     for (const member of membersOf(value) ?? [value]) {
       if (type === "signature") {
-        if (!isBlankValue(member)) into.add(textOf(member));
-      } else for (const name of pictureNames(member)) into.add(name);
+        if (!isBlankValue(member)) addPicture(into, textOf(member), ROW_PICTURE_BOX);
+      } else for (const name of pictureNames(member)) addPicture(into, name, ROW_PICTURE_BOX);
     }
   }
   return into;
+}
+
+/** Adds a picture to read; one shown in two places is read once, for the larger of its boxes. */
+export function addPicture(into: Map<string, PictureBox>, name: string, box: PictureBox): void {
+  const known = into.get(name);
+  into.set(
+    name,
+    known ? { width: Math.max(known.width, box.width), height: Math.max(known.height, box.height) } : box,
+  );
 }

@@ -80,3 +80,6 @@ export function formDateText(time: unknown): string {
   const date = dateOf(time);
   return date ? `${MONTHS[date.getMonth()]} ${two(date.getDate())}, ${date.getFullYear()}` : "";
 }
+
+/** A message in the document where part of it could not be read, so nothing goes missing silently. */
+export const readFailure = (message: string) => `<p class="readFailure">${message}</p>`;

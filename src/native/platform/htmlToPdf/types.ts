@@ -1,3 +1,7 @@
+import type { PictureBox } from "./pictures";
+
+export type { PictureBox } from "./pictures";
+
 /** What one conversion is given. */
 export interface HtmlToPdfRequest {
   /** The whole document; it must carry everything it shows (pictures and fonts inline). */
@@ -17,6 +21,20 @@ export interface HtmlToPdfService {
   convert(request: HtmlToPdfRequest): Promise<string>;
   /** The `@font-face` rules of the app's own text font, with the font files inline. */
   fontFaces(): Promise<string>;
+  /** Opens what one document's pictures are made ready with; the caller closes it. */
+  openPictures(): DocumentPictures;
   /** Whether `convert` writes PDF files (true) or hands back the HTML document (false). */
   readonly producesPdf: boolean;
+}
+
+/** Makes the pictures of one document ready for embedding. */
+export interface DocumentPictures {
+  /**
+   * A picture file's bytes as the document embeds them: a data address of the picture scaled
+   * down to print at most `box`; undefined when the bytes are no picture the host can read.
+   * Rejects only when the host cannot read pictures at all.
+   */
+  embed(bytes: Uint8Array, box: PictureBox): Promise<string | undefined>;
+  /** Gives back what the pictures were made with. */
+  close(): Promise<void>;
 }

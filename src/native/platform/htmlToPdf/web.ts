@@ -4,6 +4,7 @@ import lato400LatinExt from "@fontsource/lato/files/lato-latin-ext-400-normal.wo
 import lato700Latin from "@fontsource/lato/files/lato-latin-700-normal.woff2?inline";
 import lato700LatinExt from "@fontsource/lato/files/lato-latin-ext-700-normal.woff2?inline";
 import { fontFaceRule, LATO_FACES } from "./fontFaces";
+import { embeddedAddress, fitPicture } from "./pictures";
 import type { HtmlToPdfService } from "./types";
 
 // In LATO_FACES order; the bundler inlines each file as a data address.
@@ -20,6 +21,11 @@ export function createWebHtmlToPdf(fs: FileSystem): HtmlToPdfService {
     producesPdf: false,
     fontFaces: () =>
       Promise.resolve(LATO_FACES.map((face, i) => fontFaceRule(face, base64Of(FONT_DATA[i]!))).join("\n")),
+    // The browser decodes and scales pictures itself (createImageBitmap and a canvas).
+    openPictures: () => ({
+      embed: async (bytes, box) => embeddedAddress(await fitPicture({ source: bytes, box }), bytes),
+      close: () => Promise.resolve(),
+    }),
     async convert({ html, fileName, directory }) {
       await fs.mkdir(directory);
       const path = `${directory}/${fileName}.html`;

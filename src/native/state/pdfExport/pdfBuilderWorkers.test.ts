@@ -2,6 +2,7 @@
 process.env.TZ = "UTC";
 
 import { execFileSync } from "node:child_process";
+import { chromium } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import {
   insertForm,
@@ -21,6 +22,7 @@ import * as S from "../../database/schema";
 import { loadFolderConstants } from "../../files/folders";
 import { installPlatform, platform } from "../../platform";
 import type { NodeAlertService } from "../../platform/alert/node";
+import { findChromium } from "../../platform/htmlToPdf/chromium";
 import { createNodeHtmlToPdf } from "../../platform/htmlToPdf/node";
 import type { HtmlToPdfRequest } from "../../platform/htmlToPdf/types";
 import { PDFBuilder } from "./pdfBuilderWorkers";
@@ -47,6 +49,8 @@ const TEMPLATE = JSON.stringify([
   },
 ]);
 
+const nodePictures = () => createNodeHtmlToPdf(platform.fs).openPictures();
+
 const pngBytes = (dataAddress: string) =>
   Buffer.from(dataAddress.slice(dataAddress.indexOf(",") + 1), "base64");
 
@@ -56,6 +60,8 @@ beforeEach(async () => {
     htmlToPdf: {
       producesPdf: true,
       fontFaces: () => Promise.resolve("/* the app's Lato */"),
+      // Pictures are scaled by the Node host's own Chromium.
+      openPictures: nodePictures,
       convert(request) {
         converted.push(request);
         return Promise.resolve(`${request.directory}/${request.fileName}.pdf`);
@@ -226,6 +232,7 @@ describe("the export documents", () => {
       htmlToPdf: {
         producesPdf: true,
         fontFaces: () => Promise.resolve(""),
+        openPictures: nodePictures,
         convert: () => Promise.reject(new Error("no printer")),
       },
     });
@@ -252,5 +259,130 @@ describe("the PDF files, printed by Chromium", () => {
       expect(text).toContain(shown);
     const fonts = execFileSync("pdffonts", [path!], { encoding: "utf8" });
     expect(fonts).toMatch(/Lato/);
+  });
+});
+
+/** A camera-sized JPEG (4032 × 3024, some 2.3 MB of grain and gradients), drawn by Chromium. */
+async function cameraPhoto(): Promise<Uint8Array> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    const page = await browser.newPage();
+    const base64 = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(4032, 3024);
+      const context = canvas.getContext("2d")!;
+      const image = context.createImageData(4032, 3024);
+      let seed = 1;
+      for (let i = 0; i < image.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        const grain = (seed >>> 24) & 63;
+        const x = (i / 4) % 4032;
+        const y = Math.floor(i / 4 / 4032);
+        image.data.set([(x >> 4) + grain, (y >> 4) + grain, 128 + grain, 255], i);
+      }
+      context.putImageData(image, 0, 0);
+      const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.6 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = "";
+      for (let at = 0; at < bytes.length; at += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+      return btoa(text);
+    });
+    return Buffer.from(base64, "base64");
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The size of each picture in a PDF, as `pdfimages -list` tells it. */
+function pdfPictureSizes(path: string): [number, number][] {
+  return execFileSync("pdfimages", ["-list", path], { encoding: "utf8" })
+    .split("\n")
+    .slice(2)
+    .filter((line) => /^\s*\d+\s+\d+\s+image\b/.test(line))
+    .map((line) => {
+      const [, , , width, height] = line.trim().split(/\s+/);
+      return [Number(width), Number(height)];
+    });
+}
+
+describe("the pictures of a document", () => {
+  it("are scaled to the size they print at, so a note with 200 camera photos makes a small document", async () => {
+    const photo = await cameraPhoto();
+    expect(photo.length).toBeGreaterThan(2_000_000);
+    const { RESOURCES_DIRECTORY } = loadFolderConstants();
+    await insertNote("big", { [S.NOTE_TITLE]: "Survey" });
+    for (let i = 0; i < 200; i++) {
+      await platform.fs.writeBytes(`${RESOURCES_DIRECTORY}/shot-${i}.jpg`, photo);
+      await insertResource(`shot-${i}`, "photo", ["big"], {
+        [S.TOLV_RESOURCES_TITLE]: `Shot ${i}`,
+        [S.TOLV_RESOURCES_URI]: `shot-${i}.jpg`,
+      });
+    }
+    const node = createNodeHtmlToPdf(platform.fs);
+    let htmlLength = 0;
+    installPlatform({
+      htmlToPdf: {
+        ...node,
+        convert(request) {
+          htmlLength = request.html.length;
+          return node.convert(request);
+        },
+      },
+    });
+    const path = await builder().getNotePDF("big", "Book", "bob");
+    expect(alerts()).toEqual([]);
+    expect(path).toMatch(/\.pdf$/);
+    // Full size, the photos alone would be 200 × 3 MB of base64 text.
+    expect(htmlLength).toBeLessThan(200 * 400_000);
+    const sizes = pdfPictureSizes(path!).filter(([width]) => width > 1000);
+    expect(sizes).toHaveLength(200);
+    // As wide as the card prints at twice the density of CSS pixels, never the camera's 4032.
+    for (const [width, height] of sizes) {
+      expect(width).toBeLessThanOrEqual(1360);
+      expect(height).toBe(Math.round((width * 3024) / 4032));
+    }
+  }, 240_000);
+
+  it("name a file that is no picture, or a broken one, as unreadable, as a missing one is named", async () => {
+    const { RESOURCES_DIRECTORY } = loadFolderConstants();
+    await platform.fs.writeFile(`${RESOURCES_DIRECTORY}/notes.jpg`, "just some text");
+    const png = pngBytes(PDF_ICONS.photo);
+    await platform.fs.writeBytes(`${RESOURCES_DIRECTORY}/cut.png`, png.subarray(0, png.length / 2));
+    await platform.fs.writeBytes(`${RESOURCES_DIRECTORY}/empty.png`, new Uint8Array(0));
+    await insertNote("odd", { [S.NOTE_TITLE]: "Odd" });
+    await insertResource("r-text", "photo", ["odd"], {
+      [S.TOLV_RESOURCES_TITLE]: "Text shot",
+      [S.TOLV_RESOURCES_URI]: "notes.jpg",
+    });
+    await insertForm("f-odd", "odd", ["odd"], {
+      [S.FORM_TEMP_NAME]: "Inspection",
+      [S.FORM_TEMP_DEF]: TEMPLATE,
+      [S.FORM_DEF]: JSON.stringify([{ id: "c3", value: "cut.png,empty.png,site.png,gone.png" }]),
+    });
+    await builder().getNotePDF("odd", "Book", "bob");
+    const html = converted[0]!.html;
+    for (const name of ["Text shot", "cut.png", "empty.png"])
+      expect(html).toContain(`<p class="readFailure">The picture ${name} could not be read.</p>`);
+    // A picture that reads is shown; a missing one is named, as before.
+    expect(html).toContain(`<img class="photoImage" src="data:image/png;base64,`);
+    expect(html).toContain(`<p class="elementValue">gone.png</p>`);
+    expect(html).not.toContain("site.png could not");
+    expect(alerts()).toEqual([]);
+  });
+
+  it("tell the user when making the document fails, whatever the failure", async () => {
+    installPlatform({
+      htmlToPdf: {
+        producesPdf: true,
+        fontFaces: () => Promise.reject(new RangeError("Invalid string length")),
+        openPictures: nodePictures,
+        convert: () => Promise.resolve("never"),
+      },
+    });
+    expect(await builder().getNotePDF("n1", "Book", "bob")).toBeUndefined();
+    expect(await builder().getNoteBookPDF("nb-1", "Book", "bob")).toBeUndefined();
+    expect(await builder().getFormTemplatePDF("tpl-1", "bob")).toBeUndefined();
+    expect(await builder().getFormPDF({ title: "X", formTemplateDef: TEMPLATE }, "bob")).toBeUndefined();
+    expect(alerts()).toEqual(new Array(4).fill("The PDF could not be made."));
   });
 });

@@ -6,7 +6,9 @@ import { startWorkerStore } from "../../../../test/helpers/workerStore";
 import * as S from "../../database/schema";
 import { installPlatform, platform } from "../../platform";
 import { onUsernameChange } from "../auth";
+import { createNodeHtmlToPdf } from "../../platform/htmlToPdf/node";
 import type { HtmlToPdfRequest } from "../../platform/htmlToPdf/types";
+import type { NodeAlertService } from "../../platform/alert/node";
 import type { NodeShareService } from "../../platform/share/node";
 import notebookActions from "../notebooks/listActions";
 import { noteListActions } from "../notes/noteListSelect";
@@ -51,6 +53,7 @@ beforeEach(async () => {
     htmlToPdf: {
       producesPdf: true,
       fontFaces: () => Promise.resolve(""),
+      openPictures: () => createNodeHtmlToPdf(platform.fs).openPictures(),
       async convert(request) {
         const gate = deferred();
         conversions.push({ request, finish: () => gate.resolve() });
@@ -174,6 +177,33 @@ describe("the PDF export workers", () => {
     await secondRemoved;
     expect(shown).toEqual([path(second), path(third)]);
     expect(await platform.fs.exists(path(third))).toBe(true);
+    workers.task.cancel();
+  });
+
+  it("tell the user of a failed export and answer the requests after it", async () => {
+    const service = platform.htmlToPdf;
+    let failures = 2;
+    installPlatform({
+      htmlToPdf: {
+        ...service,
+        // As a document too large for a text fails: thrown, not reported.
+        fontFaces: () =>
+          failures-- > 0 ? Promise.reject(new RangeError("Invalid string length")) : service.fontFaces(),
+      },
+    });
+    const workers = startWorkerStore([pdfExportWorkers]);
+    workers.store.dispatch(pdfExportActions.pdfCreation("n1", "Book", "bob"));
+    await workers.runsEnded(createPDF, 1);
+    workers.store.dispatch(notebookActions.onSharePdf("nb-1", "Field book", "carol"));
+    await workers.runsEnded(createNotebookPDF, 1);
+    expect((platform.alert as NodeAlertService).shown.map((a) => a.title)).toEqual([
+      "The PDF could not be made.",
+      "The PDF could not be made.",
+    ]);
+    workers.store.dispatch(pdfExportActions.pdfCreation("n2", "Book", "bob"));
+    (await nextConversion()).finish();
+    await nextShown();
+    expect(conversions[0]!.request.html).toContain("Second");
     workers.task.cancel();
   });
 

@@ -15,7 +15,7 @@ import {
   type CreateNoteFormPdfAction,
   type CreatePdfAction,
 } from "./actions";
-import { PDFBuilder } from "./pdfBuilderWorkers";
+import { alert, PDFBuilder } from "./pdfBuilderWorkers";
 
 export interface NotebookPdfAction {
   type: string;
@@ -64,6 +64,10 @@ function* exportRun(
   try {
     const path = (yield call(() => made)) as string | undefined;
     if (path !== undefined) files.show(path);
+  } catch (error) {
+    // A failed run must not end its watcher (and the others with it): later requests still count.
+    logger.warn("PDF export failed", error);
+    alert("notMade");
   } finally {
     if ((yield cancelled()) as boolean)
       void made.then(
