@@ -2,13 +2,12 @@
 // resources; points, lines and polygons): the time to read and write its HTML, the time Chromium
 // takes to print it, and the process's peak memory over both. BENCH_PDF_NOTES changes the size.
 import { execFileSync } from "node:child_process";
-import { resourceUsage } from "node:process";
 import { isDbSuccess } from "../src/native/database/dbResult";
 import { getNotebookNotes } from "../src/native/database/notes";
 import { platform } from "../src/native/platform";
 import { PDFBuilder } from "../src/native/state/pdfExport/pdfBuilderWorkers";
 import { generateNotes, openBenchDatabase } from "./generate";
-import { peakWhile } from "./paired";
+import { peakResidentMb, peakWhile } from "./paired";
 
 const NOTES = Number(process.env.BENCH_PDF_NOTES ?? 500);
 
@@ -57,7 +56,7 @@ export async function run(): Promise<void> {
       `  peak heap: build ${mb(built.heapPeak)}, convert ${mb(converted.heapPeak)} (before: ${mb(heapBefore)})`,
     );
     console.log(
-      `  peak resident memory of the process: ${mb(resourceUsage().maxRSS * 1024)} (Chromium not counted)`,
+      `  peak resident memory of the process: ${peakResidentMb().toFixed(0)} MB (Chromium not counted)`,
     );
   } finally {
     await bench.dispose();

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { reportGoal } from "./paired";
 
 const ENTRY_BYTES = 1024 * 1024 * 1024;
 const GOAL_MB = 200;
@@ -45,9 +46,8 @@ export async function run(): Promise<void> {
     const idle = peakOf(root);
     const unpack = peakOf(root, archive, join(root, "out"));
     console.log(`peak memory of the process idle: ${idle.peakMb.toFixed(0)} MB`);
-    console.log(
-      `peak memory while unpacking: ${unpack.peakMb.toFixed(0)} MB in ${(unpack.ms / 1000).toFixed(1)} s (goal: under ${GOAL_MB} MB)`,
-    );
+    console.log(`unpacking took ${(unpack.ms / 1000).toFixed(1)} s`);
+    reportGoal("peak memory while unpacking", unpack.peakMb, "MB", GOAL_MB);
     console.log(`ratio unpacking/idle peak memory: ${(unpack.peakMb / idle.peakMb).toFixed(1)}x`);
     await Promise.resolve();
   } finally {
