@@ -87,7 +87,7 @@ export async function run(): Promise<void> {
       `Db handle, ${ROWS.toLocaleString("en-US")} inserts in one transaction`,
       inserts,
       { a: "Db handle", b: "better-sqlite3 directly" },
-      1.2,
+      1.1,
     );
     const selects = await paired(
       () => handleSelects(db),

@@ -48,7 +48,10 @@ export const dbContract: ContractSuite<DbContractServices> = {
         equal(Object.keys(row), ["Id", "Title", "Data", "Alias"], "row keys");
         equal(Array.from(row.Data as Uint8Array), [0, 1, 255], "blob round trip");
         equal(rs.rows.raw(), [row], "raw() lists the rows");
-        await db.executeSql("INSERT INTO t (Title, Data) VALUES (?, NULL), (NULL, ?)", ["b", new Uint8Array([7])]);
+        await db.executeSql("INSERT INTO t (Title, Data) VALUES (?, NULL), (NULL, ?)", [
+          "b",
+          new Uint8Array([7]),
+        ]);
         const [all] = await db.executeSql("SELECT Id, Title, length(Data) AS Size FROM t ORDER BY Id");
         equal(
           all.rows.raw(),
@@ -61,6 +64,88 @@ export const dbContract: ContractSuite<DbContractServices> = {
         );
         const [none] = await db.executeSql("SELECT Id FROM t WHERE Id < 0");
         equal(none.rows.length, 0, "a read with no match gives no rows");
+        await db.close();
+        await service.db.deleteDatabase(name);
+      },
+    },
+    {
+      name: "stores a whole JS number as SQLite stores an integer, in every column and statement, also after a table is made again",
+      async run({ service, unique }) {
+        const name = unique("whole") + ".db";
+        const db = await openFresh(service.db, name);
+        const columns = "i INTEGER, r REAL, n NUMERIC, v VARCHAR, t TEXT, u, b BLOB";
+        await db.executeSql(`CREATE TABLE w (${columns})`);
+        const insert = "INSERT INTO w (i, r, n, v, t, u, b) VALUES (?, ?, ?, ?, ?, ?, ?)";
+        const values = [1_700_000_000_000, 5, 7, 1_454_093_905_356, 3, 4, 2];
+        const read = async () => {
+          const [rs] = await db.executeSql(
+            "SELECT typeof(i) AS i, typeof(r) AS r, typeof(n) AS n, typeof(v) AS v, typeof(t) AS t, typeof(u) AS u, typeof(b) AS b, v AS text FROM w",
+          );
+          return rs.rows.raw();
+        };
+        const stored = {
+          i: "integer",
+          r: "real",
+          n: "integer",
+          v: "text",
+          t: "text",
+          u: "integer",
+          b: "integer",
+        };
+        await db.executeSql(insert, values);
+        equal(await read(), [{ ...stored, text: "1454093905356" }], "a plain insert");
+        await db.executeSql("DELETE FROM w");
+        await db.executeSql(`INSERT INTO w (i, r, n, v, t, u, b) SELECT ?, ?, ?, ?, ?, ?, ?`, values);
+        equal(await read(), [{ ...stored, text: "1454093905356" }], "an insert of a select");
+        const [found] = await db.executeSql(
+          "SELECT count(*) AS n FROM w WHERE v = ? AND t = ?",
+          [1_454_093_905_356, 3],
+        );
+        equal(found.rows.item(0).n, 1, "a whole number compared with the text it was stored as");
+        const [echo] = await db.executeSql("SELECT typeof(?) AS kind, ? || '' AS text", [12, 12]);
+        equal(echo.rows.raw(), [{ kind: "integer", text: "12" }], "a whole number as a bare value");
+        await db.executeSql("DROP TABLE w");
+        await db.executeSql("CREATE TABLE w (i TEXT, r TEXT, n TEXT, v TEXT, t TEXT, u TEXT, b TEXT)");
+        await db.executeSql(insert, values);
+        const [again] = await db.executeSql("SELECT i, r FROM w");
+        equal(
+          again.rows.raw(),
+          [{ i: "1700000000000", r: "5" }],
+          "the same insert into the table made again with text columns",
+        );
+        await db.close();
+        await service.db.deleteDatabase(name);
+      },
+    },
+    {
+      name: "gives a read's rows as arrays in the order of its columns",
+      async run({ service, unique }) {
+        const name = unique("arrays") + ".db";
+        const db = await openFresh(service.db, name);
+        await db.executeSql("INSERT INTO t (Title) VALUES ('a'), ('b')");
+        const read = await db.selectArrays("SELECT Title, Id, ? AS Extra FROM t ORDER BY Id", ["x"]);
+        equal(
+          read,
+          {
+            columns: ["Title", "Id", "Extra"],
+            rows: [
+              ["a", 1, "x"],
+              ["b", 2, "x"],
+            ],
+          },
+          "arrays",
+        );
+        const [rs] = await db.executeSql("SELECT Title, Id, ? AS Extra FROM t ORDER BY Id", ["x"]);
+        equal(
+          rs.rows.item(0),
+          { Title: "a", Id: 1, Extra: "x" },
+          "the same statement read as objects afterwards",
+        );
+        equal(
+          await db.selectArrays("SELECT Id FROM t WHERE Id < 0"),
+          { columns: ["Id"], rows: [] },
+          "no rows",
+        );
         await db.close();
         await service.db.deleteDatabase(name);
       },

@@ -8,21 +8,39 @@ type Statement = Database.Statement<unknown[], Row>;
 interface Cached {
   stmt: Statement;
   inserting: boolean;
+  changesSchema: boolean;
+  /**
+   * Per bound value, whether a whole number may go as a plain JS number: true where it lands
+   * in a column of integer, real or numeric affinity, which stores it as SQLite would an
+   * integer. Unset where that is not known (any statement but a plain INSERT of bound values).
+   */
+  asNumber?: readonly boolean[];
 }
 
 const INSERTING = /^\s*(INSERT|REPLACE)\b/i;
+// A plain insert of one bound value per named column, the shape of bulk writes.
+const PLAIN_INSERT =
+  /^\s*(?:INSERT(?:\s+OR\s+\w+)?|REPLACE)\s+INTO\s+"?(\w+)"?\s*\(([^()]*)\)\s*VALUES\s*\(\s*\?(?:\s*,\s*\?)*\s*\)\s*;?\s*$/i;
+const SCHEMA_CHANGE = /^\s*(CREATE|ALTER|DROP)\b/i;
+
+/** SQLite's affinity of a declared type holds integers exactly where it is numeric. */
+function storesWholeNumbersAsIntegers(declared: string): boolean {
+  const type = declared.toUpperCase();
+  if (type.includes("INT")) return true;
+  if (type.includes("CHAR") || type.includes("CLOB") || type.includes("TEXT")) return false;
+  if (type.includes("BLOB") || type === "") return false;
+  // REAL and NUMERIC affinity.
+  return true;
+}
 
 // better-sqlite3 binds every JS number as a REAL, so 1454093905356 would land in a TEXT
-// column as "1454093905356.0"; whole numbers are bound as integers, as SQLite elsewhere does.
-const needsConversion = (v: SqlValue): boolean => typeof v === "number" && Number.isSafeInteger(v);
+// column as "1454093905356.0"; whole numbers are bound as integers (BigInt), as SQLite elsewhere
+// does, except where the column's affinity stores the REAL as that integer anyway: making the
+// BigInt costs more than the rest of binding.
+const isWhole = (v: SqlValue): boolean => typeof v === "number" && Number.isSafeInteger(v);
 // The flags and small counts most statements bind, made once.
 const SMALL_INTEGERS = Array.from({ length: 256 }, (_, i) => BigInt(i));
-const asBound = (v: SqlValue): SqlValue =>
-  typeof v === "number" && Number.isSafeInteger(v)
-    ? v >= 0 && v < 256
-      ? (SMALL_INTEGERS[v] as bigint)
-      : BigInt(v)
-    : v;
+const asBigInt = (v: number): bigint => (v >= 0 && v < 256 ? (SMALL_INTEGERS[v] as bigint) : BigInt(v));
 const STATEMENT_CACHE_SIZE = 200;
 const NO_ROWS: Row[] = [];
 
@@ -38,7 +56,12 @@ export class BetterSqliteConnection implements SqlConnection {
   private prepare(sql: string): Cached {
     let cached = this.cache.get(sql);
     if (cached) return cached;
-    cached = { stmt: this.db.prepare<unknown[], Row>(sql), inserting: INSERTING.test(sql) };
+    cached = {
+      stmt: this.db.prepare<unknown[], Row>(sql),
+      inserting: INSERTING.test(sql),
+      changesSchema: SCHEMA_CHANGE.test(sql),
+    };
+    if (cached.inserting) cached.asNumber = this.insertedAffinities(sql);
     this.cache.set(sql, cached);
     if (this.cache.size > STATEMENT_CACHE_SIZE) {
       // Evict the oldest prepared; the app's statements are few and reused.
@@ -48,19 +71,51 @@ export class BetterSqliteConnection implements SqlConnection {
     return cached;
   }
 
-  private bind(values: readonly SqlValue[]): readonly SqlValue[] {
-    if (!values.some(needsConversion)) return values;
+  /** For a plain INSERT of bound values, which of them may go as plain numbers. */
+  private insertedAffinities(sql: string): boolean[] | undefined {
+    const match = PLAIN_INSERT.exec(sql);
+    if (!match) return undefined;
+    const columns = (match[2] as string).split(",").map((c) => c.trim().replace(/^"|"$/g, "").toLowerCase());
+    const declared = new Map(
+      (
+        this.db.prepare("SELECT name, type FROM pragma_table_info(?)").all(match[1]) as Array<{
+          name: string;
+          type: string;
+        }>
+      ).map((c) => [c.name.toLowerCase(), c.type]),
+    );
+    const asNumber: boolean[] = [];
+    for (const column of columns) {
+      const type = declared.get(column);
+      // A column the table does not declare (the statement will fail anyway) keeps the BigInt.
+      asNumber.push(type !== undefined && storesWholeNumbersAsIntegers(type));
+    }
+    return asNumber;
+  }
+
+  private bind(values: readonly SqlValue[], asNumber: readonly boolean[] | undefined): readonly SqlValue[] {
+    let i = 0;
+    for (; i < values.length; i++) if (isWhole(values[i] as SqlValue) && asNumber?.[i] !== true) break;
+    if (i === values.length) return values;
     const bound = this.bound;
     bound.length = values.length;
-    for (let i = 0; i < values.length; i++) bound[i] = asBound(values[i] as SqlValue);
+    for (let j = 0; j < values.length; j++) {
+      const v = values[j] as SqlValue;
+      bound[j] =
+        j >= i && typeof v === "number" && Number.isSafeInteger(v) && asNumber?.[j] !== true
+          ? asBigInt(v)
+          : v;
+    }
     return bound;
   }
 
   run(sql: string, values: readonly SqlValue[]): RawResult {
-    const { stmt, inserting } = this.prepare(sql);
-    const bound = this.bind(values);
+    const { stmt, inserting, asNumber, changesSchema } = this.prepare(sql);
+    const bound = this.bind(values, asNumber);
     if (stmt.reader) return { rows: stmt.all(bound), changes: 0 };
     const info = stmt.run(bound);
+    // A table made again may declare other types: every insert's affinities are looked up anew.
+    if (changesSchema) this.cache.clear();
     if (info.changes > 0 && inserting)
       return { rows: NO_ROWS, changes: info.changes, insertId: Number(info.lastInsertRowid) };
     return { rows: NO_ROWS, changes: info.changes };
@@ -69,7 +124,7 @@ export class BetterSqliteConnection implements SqlConnection {
   selectArrays(sql: string, values: readonly SqlValue[]): ArrayRows {
     const { stmt } = this.prepare(sql);
     if (!stmt.reader) throw new Error("Only a statement that reads gives rows");
-    const bound = this.bind(values);
+    const bound = this.bind(values, undefined);
     // The statement is shared with `run`, which reads objects: raw mode is set for this read alone.
     stmt.raw(true);
     try {
