@@ -72,25 +72,23 @@ const MENU = [
 
 interface DetailsProps {
   dim: boolean;
-  guid: string;
   title: string;
   modified: number | string | null | undefined;
   count: number;
-  multiSelectOn: boolean;
-  downloaded: boolean;
   createdBy: string;
+}
+
+interface MenuProps {
+  guid: string;
+  downloaded: boolean;
   onSendPress?: (guid: string) => void;
   onDeletePress?: (guid: string) => void;
 }
 
 export const NotebookRowDetails = memo(function NotebookRowDetails(props: DetailsProps) {
-  const { dim, guid, title, modified, count, multiSelectOn, downloaded, createdBy } = props;
+  const { dim, title, modified, count, createdBy } = props;
   const time = timeOf(modified);
   const dimmed = dim ? styles.dim : null;
-  const onMenu = (value: string) => {
-    if (value === "send") props.onSendPress?.(guid);
-    if (value === "remove") showDeleteNotebookWarning(() => props.onDeletePress?.(guid));
-  };
   return (
     <>
       <View style={styles.flexBlock}>
@@ -107,30 +105,37 @@ export const NotebookRowDetails = memo(function NotebookRowDetails(props: Detail
       <BaseText style={[styles.count, dimmed]} testID="notebook-row-count">
         {notesCountText(count)}
       </BaseText>
-      {multiSelectOn ? null : (
-        <RowIconCell>
-          {downloaded ? (
-            <OptionsMenu options={MENU} onSelect={onMenu} testID="notebook-row-menu" />
-          ) : (
-            <GlyphIcon name="more" size={23} color={themeColors.colorGray3} />
-          )}
-        </RowIconCell>
-      )}
     </>
   );
 });
 
+/** The row's "more" cell: the options menu of a downloaded notebook, a dimmed glyph otherwise. */
+const NotebookRowMenu = memo(function NotebookRowMenu(props: MenuProps) {
+  const { guid, downloaded } = props;
+  const onMenu = (value: string) => {
+    if (value === "send") props.onSendPress?.(guid);
+    if (value === "remove") showDeleteNotebookWarning(() => props.onDeletePress?.(guid));
+  };
+  return (
+    <RowIconCell>
+      {downloaded ? (
+        <OptionsMenu options={MENU} onSelect={onMenu} testID="notebook-row-menu" />
+      ) : (
+        <GlyphIcon name="more" size={23} color={themeColors.colorGray3} />
+      )}
+    </RowIconCell>
+  );
+});
+
 interface ProgressProps {
-  guid: string;
   title: string;
   p: number;
   n: number;
   type: string;
-  onCancelPress?: (guid: string) => void;
 }
 
 export const NotebookDownloadProgress = memo(function NotebookDownloadProgress(props: ProgressProps) {
-  const { guid, title, p, n, type } = props;
+  const { title, p, n, type } = props;
   return (
     <>
       <View style={[styles.flexBlock, styles.progressBlock]}>
@@ -147,9 +152,6 @@ export const NotebookDownloadProgress = memo(function NotebookDownloadProgress(p
           <View style={[styles.barLeft, { flex: Math.max(n - p, 0) }]} />
         </View>
       </View>
-      <RowIconCell onPress={() => props.onCancelPress?.(guid)} testID="notebook-row-cancel">
-        <GlyphIcon name="multiply" size={20} color={themeColors.colorGray5} />
-      </RowIconCell>
     </>
   );
 });
@@ -174,8 +176,42 @@ function NotebookListRowView(props: NotebookListRowProps) {
     else props.onPress?.(notebookGuid);
     if (downloaded && props.onBackPress) props.onBackPress();
   };
-  const content = (
-    <View style={[styles.content, current ? null : styles.white]}>
+  const details =
+    downloadable && notebookGuid !== undefined ? (
+      downloading ? (
+        <NotebookDownloadProgress
+          title={notebookName}
+          p={progress ?? 0}
+          n={props.totalResourceCount ?? 0}
+          type={props.resourceType ?? ""}
+        />
+      ) : (
+        <NotebookRowDetails
+          dim={!downloaded}
+          title={notebookName}
+          modified={props.lastUpdatedTime}
+          count={props.notesCount ?? 0}
+          createdBy={props.createdBy ?? ""}
+        />
+      )
+    ) : null;
+  // The cancel and menu buttons sit beside the row's own press area, never inside it: a button
+  // within a button is neither valid markup nor reachable as its own control.
+  const trailing =
+    !downloadable || notebookGuid === undefined ? null : downloading ? (
+      <RowIconCell onPress={() => props.onCancelPress?.(notebookGuid)} testID="notebook-row-cancel">
+        <GlyphIcon name="multiply" size={20} color={themeColors.colorGray5} />
+      </RowIconCell>
+    ) : multiSelectOn ? null : (
+      <NotebookRowMenu
+        guid={notebookGuid}
+        downloaded={!!downloaded}
+        onSendPress={props.onSendPress}
+        onDeletePress={props.onDeletePress}
+      />
+    );
+  const main = (
+    <>
       {children}
       {downloadable && !multiSelectOn && !downloaded ? (
         <GlyphIcon
@@ -185,32 +221,8 @@ function NotebookListRowView(props: NotebookListRowProps) {
           style={styles.downloadGlyph}
         />
       ) : null}
-      {downloadable && notebookGuid !== undefined ? (
-        downloading ? (
-          <NotebookDownloadProgress
-            guid={notebookGuid}
-            title={notebookName}
-            p={progress ?? 0}
-            n={props.totalResourceCount ?? 0}
-            type={props.resourceType ?? ""}
-            onCancelPress={props.onCancelPress}
-          />
-        ) : (
-          <NotebookRowDetails
-            dim={!downloaded}
-            guid={notebookGuid}
-            title={notebookName}
-            modified={props.lastUpdatedTime}
-            count={props.notesCount ?? 0}
-            multiSelectOn={multiSelectOn}
-            downloaded={!!downloaded}
-            createdBy={props.createdBy ?? ""}
-            onSendPress={props.onSendPress}
-            onDeletePress={props.onDeletePress}
-          />
-        )
-      ) : null}
-    </View>
+      {details}
+    </>
   );
   return (
     <MultiSelectItem
@@ -221,14 +233,17 @@ function NotebookListRowView(props: NotebookListRowProps) {
     >
       <View testID={props.testID ?? (notebookGuid ? `notebook-row-${notebookGuid}` : undefined)}>
         {current ? <CurrentNotebookMarker /> : null}
-        {multiSelectOn ? (
-          // The selection frame takes every tap; a disabled press area would swallow it.
-          <View>{content}</View>
-        ) : (
-          <TouchableOpacity onPress={onRowPress} accessibilityRole="button">
-            {content}
-          </TouchableOpacity>
-        )}
+        <View style={[styles.content, current ? null : styles.white]}>
+          {multiSelectOn ? (
+            // The selection frame takes every tap; a disabled press area would swallow it.
+            <View style={styles.main}>{main}</View>
+          ) : (
+            <TouchableOpacity onPress={onRowPress} accessibilityRole="button" style={styles.main}>
+              {main}
+            </TouchableOpacity>
+          )}
+          {trailing}
+        </View>
       </View>
     </MultiSelectItem>
   );
@@ -252,10 +267,11 @@ const styles = StyleSheet.create({
   content: {
     minHeight: 55,
     flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: 20,
+    alignItems: "stretch",
+    paddingRight: 20,
     backgroundColor: "transparent",
   },
+  main: { flex: 1, flexDirection: "row", alignItems: "center", paddingLeft: 20 },
   white: { backgroundColor: "#FFF" },
   downloadGlyph: { marginRight: 7 },
   flexBlock: { flex: 1, paddingVertical: 8 },
