@@ -1,5 +1,5 @@
-import type { ComponentType } from "react";
-import type { StyleProp, ViewStyle } from "react-native";
+import type { ComponentProps, ComponentType } from "react";
+import { TextInput, type StyleProp, type ViewStyle } from "react-native";
 import type { FieldBinding } from "./noteEditField";
 
 export interface AdaptedFieldProps<T> {
@@ -22,4 +22,20 @@ export function formFieldAdapter<P extends object, T, K extends string>(
   }
   FormField.displayName = `formFieldAdapter(${View.displayName ?? View.name})`;
   return FormField;
+}
+
+const AdaptedTextInput = formFieldAdapter<ComponentProps<typeof TextInput>, string, "onChangeText">(
+  TextInput,
+  "onChangeText",
+);
+
+/**
+ * A text input as a form field. A field with no value yet shows as empty: an input that starts
+ * uncontrolled and gets its value later is one React warns of, and may lose what was typed.
+ */
+export function TextInputField({
+  input,
+  ...rest
+}: Omit<ComponentProps<typeof TextInput>, "value" | "onChangeText"> & AdaptedFieldProps<string>) {
+  return <AdaptedTextInput {...rest} input={{ ...input, value: input.value ?? "" }} />;
 }

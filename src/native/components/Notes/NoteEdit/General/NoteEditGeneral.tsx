@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { StyleSheet, TextInput, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 import { noteFieldsConfig } from "../../../../app/buildProfile";
 import type { NoteFieldsConfig } from "../../../../app/buildProfile";
@@ -24,13 +24,10 @@ import {
   AttachmentsCard,
   type AttachmentsCardProps,
 } from "../Attachments/AttachmentsCard";
-import { formFieldAdapter } from "../formFieldAdapter";
+import { TextInputField } from "../formFieldAdapter";
 import { useNoteEditField } from "../noteEditField";
 
-const TextField = formFieldAdapter<React.ComponentProps<typeof TextInput>, string, "onChangeText">(
-  TextInput,
-  "onChangeText",
-);
+const TextField = TextInputField;
 
 function PickerRow({
   label,

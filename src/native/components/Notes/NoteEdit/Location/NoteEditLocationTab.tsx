@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 import { getCreateLinesAndPolysEnabled, noteFieldsConfig } from "../../../../app/buildProfile";
 import { getGeometryType } from "../../../../app/geometry";
@@ -17,7 +17,7 @@ import { Card } from "../../../Card";
 import { imageSource } from "../../../imageSource";
 import { ConnectedParentMap } from "../../../MapComponent/ConnectedPrimaryMap";
 import { featureVertices, NoteGeometryShape } from "../../../MapComponent/NoteShapes";
-import { formFieldAdapter } from "../formFieldAdapter";
+import { TextInputField } from "../formFieldAdapter";
 import { useNoteEditField } from "../noteEditField";
 import pinImage from "../images/pin.svg";
 import {
@@ -107,10 +107,7 @@ export function NoLocationPanel({
   return viewport === "wide" ? <Card marginTop={15}>{panel}</Card> : panel;
 }
 
-const DescriptionInput = formFieldAdapter<React.ComponentProps<typeof TextInput>, string, "onChangeText">(
-  TextInput,
-  "onChangeText",
-);
+const DescriptionInput = TextInputField;
 
 export interface NoteEditLocationViewProps {
   viewport: "wide" | "narrow";
