@@ -42,6 +42,7 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.test.ts"],
           globalSetup: ["e2e/setup/global.ts"],
+          setupFiles: ["e2e/setup/failOnPageFaults.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           expect: POLL,

@@ -3,13 +3,11 @@ import { openApp, type AppBrowser } from "./setup/browser";
 
 describe("the app in Chromium", () => {
   let app: AppBrowser;
-  const errors: string[] = [];
   const missing: string[] = [];
   beforeAll(async () => {
     app = await openApp({
       beforeLoad: (page) => page.on("response", (r) => r.status() === 404 && missing.push(r.url())),
     });
-    app.page.on("pageerror", (e) => errors.push(e.message));
   });
   afterAll(() => app?.dispose());
 
@@ -20,7 +18,6 @@ describe("the app in Chromium", () => {
       return frames.map((d) => getComputedStyle(d).backgroundColor).find((c) => c === "rgb(56, 56, 56)");
     });
     expect(await background.jsonValue()).toBe("rgb(56, 56, 56)");
-    expect(errors).toEqual([]);
     // The app icon is shipped: the browser finds everything it asks for, favicon included.
     await app.page.waitForFunction(() => document.readyState === "complete");
     expect(missing).toEqual([]);

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { callInPage } from "./setup/browser";
+import { watchContext } from "./setup/pageFaults";
 
 const HARNESS = "e2e/harness/frame.ts";
 const SHOTS = ".test-results";
@@ -76,6 +77,7 @@ describe("screen frame in Chromium", () => {
       ],
       viewport: { width: 1024, height: 800 },
     });
+    watchContext(context);
     app.page = context.pages()[0] ?? (await context.newPage());
     await app.page.goto(inject("appUrl") + "/");
   });

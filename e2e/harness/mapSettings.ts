@@ -1,7 +1,7 @@
 // Loaded inside the page by the map settings e2e tests: the routed screens beside the notes map,
 // over a store of their own with the real reducers, the history middleware and the map-settings
 // workers writing to the app's own database.
-import { createElement } from "react";
+import { createElement, Fragment } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { applyMiddleware, legacy_createStore as createStore, type Store, type UnknownAction } from "redux";
@@ -138,7 +138,7 @@ export async function mountSettings(options: { patch?: Patch; path: string; note
     createElement(ActionSheetProvider, null, createElement(Routed)),
   );
   const root = createRoot(host);
-  root.render(createElement(Provider, { store, children: [left, right] }));
+  root.render(createElement(Provider, { store, children: createElement(Fragment, null, left, right) }));
   mounted = { root, store, history, task };
   // The first redirect (to the notes tab) comes first, so it does not replace the page asked for.
   for (let i = 0; i < 120 && history.location.pathname !== "/notes"; i++) await frames();

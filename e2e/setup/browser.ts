@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { QUIET_FLAGS } from "./chromium";
+import { watchContext } from "./pageFaults";
 
 export interface AppBrowser {
   context: BrowserContext;
@@ -25,9 +26,9 @@ export async function openApp(
     args: [...QUIET_FLAGS, ...(options.args ?? [])],
     viewport: { width: 1024, height: 768 },
   });
+  // Every page of the context fails the running test on a page error or React console error.
+  watchContext(context);
   const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
   options.beforeLoad?.(page);
   await page.goto(inject("appUrl") + (options.path ?? "/"));
   await page.waitForFunction(() => (document.getElementById("root")?.childElementCount ?? 0) > 0);
@@ -50,3 +51,4 @@ export async function openApp(
 }
 
 export { callInPage, projectModuleUrl } from "./chromium";
+export { expectPageError } from "./pageFaults";

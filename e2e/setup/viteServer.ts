@@ -22,14 +22,17 @@ function listenOnFreePort(server: Server): Promise<number> {
 /** The app's dev server (its own Vite config, with `extra` merged in) on a free loopback port. */
 export async function startViteServer(extra: InlineConfig = {}): Promise<RunningViteServer> {
   // Vite serves through our own HTTP server, which holds its port from the moment it listens.
+  const http = createHttpServer();
   const vite: ViteDevServer = await createServer({
     configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
-    server: { middlewareMode: true, hmr: false },
+    // The page's Vite client opens its socket on this same server: on the default shared port it
+    // would meet another dev server of the machine, be refused, and throw in the page.
+    server: { middlewareMode: true, hmr: false, ws: { server: http } },
     appType: "spa",
     logLevel: process.env.E2E_VITE_LOG === "info" ? "info" : "warn",
     ...extra,
   });
-  const http = createHttpServer(vite.middlewares);
+  http.on("request", vite.middlewares);
   const port = await listenOnFreePort(http);
   return {
     url: `http://127.0.0.1:${port}`,
