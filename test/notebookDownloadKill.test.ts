@@ -37,10 +37,10 @@ interface Child {
   kill(): void;
 }
 
-function startChild(root: string, notebookGuid: string): Child {
+function startChild(root: string, notebookGuid: string, step = "download"): Child {
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", CHILD, root, server.url, ALICE.username, ALICE.password, notebookGuid],
+    ["--import", "tsx", CHILD, root, server.url, ALICE.username, ALICE.password, notebookGuid, step],
     { stdio: ["ignore", "pipe", "inherit"] },
   );
   running.add(child);
@@ -127,5 +127,40 @@ describe("a notebook download killed part way", () => {
       });
     },
     60_000,
+  );
+});
+
+const RESOURCES = "/rest/resource/getFormResources.html";
+
+describe("a notebook download killed part way, then the app started again", () => {
+  it.each([
+    ["once its queue is written, before any note is stored", NOTES_DATA, 0, NOTES],
+    ["with the second batch of notes in flight", NOTES_DATA, 1, NOTES],
+    ["with the first batch after a commit in flight", NOTES_DATA, NOTE_BATCHES_PER_COMMIT, NOTES],
+    ["with its files downloading", RESOURCES, 3, 12],
+  ] as const)(
+    "%s: the start-up resumes it from the queue and the notebook ends complete",
+    async (_case, path, passing, notes) => {
+      const seeded = seedNotebook(server.data, { notes, photos: path === RESOURCES });
+      const guid = seeded.notebook.notebookGuid;
+      const root = mkdtempSync(join(tmpdir(), "kovra-kill-"));
+      roots.push(root);
+      server.clearFaults();
+      server.passNext(path, passing);
+      server.hangNext(path);
+
+      const from = server.requests.length;
+      const first = startChild(root, guid, path === RESOURCES ? "resources" : "download");
+      const hung = () => server.requests.slice(from).filter((r) => r.path === path).length > passing;
+      await waitFor(hung, "the request the child is killed on", 30_000);
+      first.kill();
+      expect((await first.exited).signal).toBe("SIGKILL");
+      server.clearFaults();
+
+      const restarted = startChild(root, guid, "start");
+      expect(await restarted.exited).toEqual({ out: "complete", signal: null });
+      expect(leftBehind(root, guid)).toMatchObject({ notes: { n: notes }, queue: { n: 0 } });
+    },
+    120_000,
   );
 });

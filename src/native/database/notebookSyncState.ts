@@ -95,3 +95,35 @@ export async function getQueueRetryCounts(
   }
   return counts;
 }
+
+/** A notebook whose download queue still holds rows. */
+export interface QueuedNotebook {
+  notebookGuid: string;
+  lastSyncTime: string | null;
+  downloaded: boolean;
+}
+
+/**
+ * The notebooks with rows in the download queue, given-up rows included, in the order they were
+ * stored: each has items a run was cut off from or could not fetch yet. Fails with the database
+ * error.
+ */
+export async function notebooksWithQueuedItems(): Promise<QueuedNotebook[]> {
+  const [result] = await getDb().executeSql(
+    `SELECT ${NOTEBOOK_GUID} AS guid, ${NOTEBOOK_LAST_SYNC_TIME} AS syncTime, ${NOTEBOOK_IS_DOWNLOADED} AS downloaded ` +
+      `FROM ${NOTEBOOK_TABLE} WHERE EXISTS (SELECT 1 FROM ${NOTEBOOK_SYNC_TABLE} ` +
+      `WHERE ${NOTEBOOK_SYNC_NOTEBOOK_GUID} = ${NOTEBOOK_TABLE}.${NOTEBOOK_GUID}) ORDER BY rowid`,
+  );
+  const notebooks: QueuedNotebook[] = [];
+  for (let i = 0; i < result.rows.length; i++) {
+    const row = result.rows.item(i);
+    if (typeof row.guid !== "string" || row.guid === "") continue;
+    const time = row.syncTime;
+    notebooks.push({
+      notebookGuid: row.guid,
+      lastSyncTime: typeof time === "string" || typeof time === "number" ? String(time) : null,
+      downloaded: Number(row.downloaded ?? 0) !== 0,
+    });
+  }
+  return notebooks;
+}

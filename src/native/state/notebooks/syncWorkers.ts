@@ -16,6 +16,8 @@ import {
   advanceNotebookSyncTime,
   getQueueRetryCounts,
   isNotebookDownloaded,
+  notebooksWithQueuedItems,
+  type QueuedNotebook,
 } from "../../database/notebookSyncState";
 import {
   getMaxSyncTimeforPromotedFormDataNotebook,
@@ -81,11 +83,13 @@ import {
   type SyncNotebookResult,
 } from "../../server/syncRequests";
 import {
+  AUTH_LOGIN_SUCCESS,
   deviceToken,
   isLoggedInFreeUser,
   oAuthEncode,
   ServerHostName,
   TOLV_BOOTSTRAP,
+  UPDATE_AUTHENTICATED,
   userName,
 } from "../auth";
 import { IsQuickNoteExists } from "../maps/selectors";
@@ -619,11 +623,32 @@ export function* downloadNotebookComplete(action: UnknownAction): SagaIterator {
 // ---------------------------------------------------------------------------------------------
 // Start-up and notebook rows
 
-/** Downloads interrupted by the end of the process go on, in list order. */
+/** Whether a server login is in force: only then may a run ask the server. */
+const hasServerLogin = (s: Parameters<typeof ServerHostName>[0]) =>
+  s.auth.isAuthenticated && !isLoggedInFreeUser(s) && ServerHostName(s) !== "";
+
+/**
+ * Downloads interrupted by the end of the process go on once a server login is there: every
+ * notebook the download queue holds rows of (the queue is written whole, in the same commits as
+ * the notes it fetched), then those the list still showed downloading.
+ */
 export function* watchContinueNotebookDownload(): SagaIterator {
+  while (!((yield select(hasServerLogin)) as boolean)) yield take([UPDATE_AUTHENTICATED, AUTH_LOGIN_SUCCESS]);
   const items = (yield select(currentDownloadingNotebooks)) as NotebookListItem[];
-  for (const item of items)
-    yield put(actions.downloadNotebook(item.notebookGuid, item.LastSyncedTime ?? null, true));
+  let queued: QueuedNotebook[] = [];
+  try {
+    queued = (yield call(notebooksWithQueuedItems)) as QueuedNotebook[];
+  } catch (error) {
+    logger.warn("the download queue could not be read", error);
+  }
+  const resumed = new Set<string>();
+  const resume = function* (guid: string, lastSyncTime: string | number | null): SagaIterator {
+    if (resumed.has(guid) || guid === SAMPLE_NOTEBOOK_GUID) return;
+    resumed.add(guid);
+    yield put(actions.downloadNotebook(guid, lastSyncTime, true));
+  };
+  for (const notebook of queued) yield call(resume, notebook.notebookGuid, notebook.lastSyncTime);
+  for (const item of items) yield call(resume, item.notebookGuid, item.LastSyncedTime ?? null);
 }
 
 export function* insertNotebook(action: UnknownAction): SagaIterator {
