@@ -208,6 +208,35 @@ describe("a notes batch that keeps failing", () => {
     },
   );
 
+  it("the next sync of every notebook in the same run asks for exactly the missing notes, and completes the notebook", async () => {
+    const seeded = seedNotebook(server.data, { notes: 45 });
+    const guid = seeded.notebook.notebookGuid;
+    noteBatchBackoff.baseMs = 1;
+    for (let i = 0; i < 5; i++) server.failNext(NOTES_DATA, 500);
+    const { store } = start();
+    store.dispatch(actions.notebooksListUpdate([{ notebookGuid: guid, notebookName: "Wells" }], 0, 0));
+    store.dispatch(actions.insertNotebook({ notebookGuid: guid, notebookName: "Wells" }));
+    store.dispatch(actions.downloadNotebook(guid, null, true));
+    await until(() => of(constants.DOWNLOAD_NOTEBOOK_FAILED).length > 0, "the failed run");
+    const missing = [...seeded.noteGuids.slice(0, 20)].sort();
+
+    server.clearRequests();
+    store.dispatch(actions.syncNotebooks());
+    await running?.runsEnded(syncAllNotebooks, 1);
+    expect(notesData()).toHaveLength(1);
+    expect([...askedGuids(0)].sort()).toEqual(missing);
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 45 }]);
+    expect(await rows("SELECT downloaded, LastSyncedTime FROM TolvNotebook")).toEqual([
+      { downloaded: 1, LastSyncedTime: String(1_700_000_000_044) },
+    ]);
+
+    // Nothing is missing any more: the next sync asks for no notes.
+    server.clearRequests();
+    store.dispatch(actions.syncNotebooks());
+    await running?.runsEnded(syncAllNotebooks, 2);
+    expect(notesData()).toHaveLength(0);
+  });
+
   it("a batch that fails after another of its commit arrived keeps that one's notes, and counts only real tries", async () => {
     const seeded = seedNotebook(server.data, { notes: 45 });
     const guid = seeded.notebook.notebookGuid;

@@ -587,8 +587,14 @@ export function* syncAllNotebooks(): SagaIterator {
             typeof item === "object" && item !== null,
         )
       : [];
+    // A download that ended with notes missing keeps them queued: the sync fetches them as it goes.
+    const queued = new Set(
+      ((yield call(notebooksWithQueuedItems)) as QueuedNotebook[]).map((notebook) => notebook.notebookGuid),
+    );
     for (const notebook of local) {
-      if (notebook.downloaded !== true || notebook.notebookGuid === SAMPLE_NOTEBOOK_GUID) continue;
+      if (notebook.notebookGuid === SAMPLE_NOTEBOOK_GUID) continue;
+      const unfinished = notebook.downloaded !== true && queued.has(notebook.notebookGuid);
+      if (notebook.downloaded !== true && !unfinished) continue;
       const downloading = (yield select(currentDownloadingNotebooks)) as NotebookListItem[];
       if (downloading.some((row) => row.notebookGuid === notebook.notebookGuid)) continue;
       const entry = serverList.find((item) => item.notebookGuid === notebook.notebookGuid);
@@ -596,7 +602,7 @@ export function* syncAllNotebooks(): SagaIterator {
       yield call(gatedSync, {
         guid: notebook.notebookGuid,
         lastSyncTime: notebook.LastSyncedTime ?? null,
-        isDownloadRequest: false,
+        isDownloadRequest: unfinished,
         notesCount: notebook.notesCount ?? 0,
         serverNotesCount: serverCount,
       });
