@@ -3,7 +3,7 @@
 // went round the store, and to the page laid out after it). Goals: first screen under 1 s,
 // keystroke under 16 ms; median and worst.
 // React and the app run as the shipped build has them.
-import { median } from "./paired";
+import { median, reportGoal } from "./paired";
 import type { KeystrokeTimes } from "./browser/formRender";
 import { openBenchBrowser } from "./browser/harness";
 
@@ -14,11 +14,8 @@ const KEYS = 40;
 const ms = (value: number) => `${value.toFixed(value < 100 ? 1 : 0)} ms`;
 
 function line(label: string, values: number[], goal: number): void {
-  const worst = Math.max(...values);
-  const verdict = worst < goal ? "met" : "NOT met";
-  console.log(
-    `  ${label}: median ${ms(median(values))}, worst ${ms(worst)} over ${values.length} (goal < ${goal} ms: ${verdict})`,
-  );
+  console.log(`  ${label}: median ${ms(median(values))} over ${values.length}`);
+  reportGoal(`${label}, worst`, Math.max(...values), "ms", goal);
 }
 
 export async function run(): Promise<void> {

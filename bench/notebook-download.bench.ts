@@ -134,7 +134,7 @@ export async function run(): Promise<void> {
         `notebook download, ${NOTES.toLocaleString("en-US")} notes from the stand-in server`,
         result,
         { a: "download through the sync workers", b: "same rows, better-sqlite3 directly, one transaction" },
-        3,
+        2.5,
       );
     } finally {
       schema.dispose();

@@ -145,7 +145,7 @@ export async function run(): Promise<void> {
       `package import, ${NOTES.toLocaleString("en-US")} notes`,
       result,
       { a: "unzipTolv (unpack, read, write)", b: "same rows, better-sqlite3 directly, one transaction" },
-      5,
+      2.5,
     );
   } finally {
     schema.dispose();

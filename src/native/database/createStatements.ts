@@ -343,6 +343,10 @@ export const NOTE_LIST_INDEX_STATEMENTS: readonly string[] = [
   // them in that order instead of sorting them, and older revisions cost it nothing.
   `${index("note_current_created_index", S.NOTE_TABLE, [`CAST(${S.NOTE_CREATED_DATE_TIME} AS INTEGER)`])}` +
     ` WHERE ${S.NOTE_IS_CURRENT} = 1 AND ${S.NOTE_IS_DELETED} = 0`,
+  // The same order within one notebook, the list of the notes tab: without it SQLite sorts
+  // every listed revision, with all the columns the list reads.
+  `${index("note_notebook_current_created_index", S.NOTE_TABLE, [S.NOTE_NOTEBOOK_GUID, `CAST(${S.NOTE_CREATED_DATE_TIME} AS INTEGER)`])}` +
+    ` WHERE ${S.NOTE_IS_CURRENT} = 1 AND ${S.NOTE_IS_DELETED} = 0`,
 ];
 
 /** Indexes beyond the schema's own, created at every open so files of every version get them. */

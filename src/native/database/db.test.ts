@@ -78,6 +78,7 @@ const INDEXES = [
   "noteResources_noteGuid_index",
   "promoted_data_server_base_time_index",
   "note_current_created_index",
+  "note_notebook_current_created_index",
   // With the note list's table of the revisions' links, for the triggers that keep it.
   "noteForm_formGuid_index",
   "noteResources_resourceId_index",
@@ -102,6 +103,7 @@ const PERFORMANCE_INDEXES = [
   "CREATE INDEX IF NOT EXISTS noteResources_noteGuid_index ON note_resources (NoteGUID)",
   "CREATE INDEX IF NOT EXISTS promoted_data_server_base_time_index ON promoted_data_server (baseparentguid, serversynctime)",
   "CREATE INDEX IF NOT EXISTS note_current_created_index ON TolvNote (CAST(CreatedDateTime AS INTEGER)) WHERE IsCurrent = 1 AND IsDeleted = 0",
+  "CREATE INDEX IF NOT EXISTS note_notebook_current_created_index ON TolvNote (NotebookGuid, CAST(CreatedDateTime AS INTEGER)) WHERE IsCurrent = 1 AND IsDeleted = 0",
 ];
 // Every start checks the note list's table of the revisions' links; a file's first start makes it.
 const OPEN_INDEXES = [...PERFORMANCE_INDEXES, LISTED_LINKS_CHECK];

@@ -531,10 +531,10 @@ describe("order", () => {
 });
 
 describe("query plan", () => {
-  const plan = async (extra: NoteListFilterProps = {}) => {
+  const plan = async (extra: NoteListFilterProps = {}, notebook = "all") => {
     const statement = buildNoteListQuery(
       "",
-      "all",
+      notebook,
       filters({ attachmentTypes: options(["photo"]), ...extra }),
       "",
     );
@@ -543,11 +543,14 @@ describe("query plan", () => {
   };
 
   it.each(["modified", "createdDate"])(
-    "reads the current revisions in the %s order without sorting",
+    "reads the current revisions in the %s order without sorting, of every notebook or of one",
     async (sortBy) => {
       const steps = await plan({ sortBy });
       expect(steps).toContain("SCAN n USING INDEX note_current_created_index");
       expect(steps.filter((step) => step.includes("TEMP B-TREE FOR ORDER BY"))).toEqual([]);
+      const ofOne = await plan({ sortBy }, "nb-1");
+      expect(ofOne).toContain("SEARCH n USING INDEX note_notebook_current_created_index (NotebookGuid=?)");
+      expect(ofOne.filter((step) => step.includes("TEMP B-TREE FOR ORDER BY"))).toEqual([]);
     },
   );
 
