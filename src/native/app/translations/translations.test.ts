@@ -15,7 +15,7 @@ const table = en as unknown as Tree;
 const all = leaves(table);
 
 describe("the English table", () => {
-  it("holds 468 texts in the groups' numbers", () => {
+  it("holds the table's 468 texts in the groups' numbers, beside the app's own render-failure texts", () => {
     const perGroup: Record<string, number> = {};
     for (const [name, value] of Object.entries(table)) {
       const group = typeof value === "string" ? "login phrases" : name;
@@ -33,8 +33,10 @@ describe("the English table", () => {
       notebook: 25,
       startup: 4,
       alerts: 118,
+      // The app's own: what a part that failed to draw says in its place.
+      renderFailure: 6,
     });
-    expect(all).toHaveLength(468);
+    expect(all).toHaveLength(468 + 6);
   });
 
   it("refers only to keys that exist", () => {
