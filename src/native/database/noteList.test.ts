@@ -368,6 +368,9 @@ describe("list entries", () => {
       [S.NOTE_NOTE_GUID]: "lost-form-and-file",
     });
     await insertResource("u2", null, ["lost-form-and-file"]);
+    // A kind whose name holds another's is not that kind.
+    await insertNote("clip");
+    await insertResource("c1", "videoclip", ["clip"]);
     const fromView = new Map(
       (await selectAll(`SELECT NoteGUID, type FROM ${S.NOTE_TYPES_VIEW}`)).map((r) => [r.NoteGUID, r.type]),
     );
@@ -554,12 +557,13 @@ describe("query plan", () => {
     },
   );
 
-  it("reads each revision's form, files and layer from its own row, looking files up only for the attachment filter", async () => {
+  it("reads each revision's form, files, layer and tags from the app's table, looking up no link, also for the attachment filter", async () => {
     const uses = (steps: string[], index: string) => steps.filter((step) => step.includes(index)).length;
     const steps = await plan();
     expect(uses(steps, "noteForm_noteGuid_index")).toBe(0);
     expect(uses(steps, "noteLayer_noteGuid_index")).toBe(0);
-    expect(uses(steps, "noteResources_noteGuid_index")).toBe(1);
+    expect(uses(steps, "noteTag_noteGuid_index")).toBe(0);
+    expect(uses(steps, "noteResources_noteGuid_index")).toBe(0);
     expect(uses(await plan({ attachmentTypes: undefined }), "noteResources_noteGuid_index")).toBe(0);
   });
 });

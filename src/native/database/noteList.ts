@@ -363,18 +363,16 @@ export function buildNoteListQuery(
 
   if (filterProps.attachmentTypes) {
     const kinds = [...tickedIds(filterProps.attachmentTypes), ALWAYS_SHOWN_KIND];
-    // The kinds of `note_types_list`, tested per revision by index look-ups: querying the
-    // view would build it for every revision of the table on each call.
-    // The revision's own flags first: the look-up of its files' kinds runs only where they
-    // do not decide.
+    // The kinds of `note_types_list`, tested on the revision's own values: querying the view
+    // would build it for every revision of the table on each call. Its files' kinds are the
+    // comma-joined list the app's table keeps, each kind looked for with its commas around it.
     const arms: string[] = [];
     if (kinds.includes(KIND_FORMS)) arms.push(`r.${A.formLink} IS NOT NULL`);
     if (kinds.includes(KIND_NONE)) arms.push(`(r.${A.formLink} IS NULL AND r.${A.fileKinds} IS NULL)`);
     arms.push(
-      `(r.${A.fileKinds} IS NOT NULL AND EXISTS (SELECT 1 FROM ${S.TOLV_NOTE_RESOURCES} kr JOIN ${S.TOLV_RESOURCES} ks ON ks.${S.TOLV_RESOURCES_ID} = kr.${S.TOLV_NOTE_RESOURCES_GUID}` +
-        ` WHERE kr.${S.TOLV_NOTE_RESOURCES_ID} = r.${S.NOTE_NOTE_GUID} AND ks.${S.TOLV_RESOURCES_TYPE} IN (${placeholders(kinds.length)})))`,
+      `(r.${A.fileKinds} IS NOT NULL AND (${kinds.map(() => `instr(',' || r.${A.fileKinds} || ',', ?) > 0`).join(" OR ")}))`,
     );
-    whereParams.push(...kinds);
+    whereParams.push(...kinds.map((kind) => `,${kind},`));
     where.push(`(${arms.join(" OR ")})`);
   }
 
