@@ -46,4 +46,14 @@ describe("PDF export in the browser host", () => {
     expect(made.scaled).toEqual([500, 333]);
     expect(made.text).toBeNull();
   });
+
+  it("embeds the emoji and CJK font pieces a text needs, and none for Latin text", async () => {
+    type Faces = { families: string[]; inline: boolean };
+    const latin = await callInPage<Faces>(app.page, HARNESS, "fallbackFacesInBrowser", "Pole <7> é");
+    expect(latin.families).toEqual([]);
+    const mixed = await callInPage<Faces>(app.page, HARNESS, "fallbackFacesInBrowser", "电线杆 🔌 ok");
+    expect(new Set(mixed.families)).toEqual(new Set(["Noto Emoji", "Noto Sans SC"]));
+    expect(mixed.families.length).toBeLessThan(12);
+    expect(mixed.inline).toBe(true);
+  });
 });

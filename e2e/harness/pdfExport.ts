@@ -62,3 +62,14 @@ export async function picturesInBrowser(): Promise<{ scaled: [number, number] | 
     await pictures.close();
   }
 }
+
+/** The fallback faces the browser host embeds for a text, by family, and whether all are inline. */
+export async function fallbackFacesInBrowser(text: string): Promise<{ families: string[]; inline: boolean }> {
+  const faces = await platform.htmlToPdf.fontFaces(text);
+  const rules = faces.split("@font-face").slice(1);
+  const fallback = rules.filter((rule) => !rule.includes('"Lato"'));
+  return {
+    families: fallback.map((rule) => /font-family: "([^"]+)"/.exec(rule)?.[1] ?? ""),
+    inline: fallback.every((rule) => /url\(data:font\/woff2;base64,[A-Za-z0-9+/]{1000,}/.test(rule)),
+  };
+}

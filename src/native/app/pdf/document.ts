@@ -1,6 +1,7 @@
 // The export documents' frame (head, headers, footers) and a note's section, written from rows
 // that were read beforehand: nothing here reads or changes anything.
 import type { Row } from "../../platform/db/types";
+import { DOCUMENT_FONT_FAMILIES } from "../../platform/htmlToPdf/fontFaces";
 import type { PictureBox } from "../../platform/htmlToPdf/types";
 import type { ValuesMap } from "../forms/engine/valuesMap";
 import { unreadablePicture, writeFormSections, type PictureLookup } from "./formSections";
@@ -9,7 +10,7 @@ import { PDF_ICONS } from "./icons";
 
 const STYLE = `
 body, p, h1, h2, h3, ul { margin: 0; padding: 0; }
-body, p, h1, h2, h3, li { font-weight: 400; font-family: "Lato", sans-serif; }
+body, p, h1, h2, h3, li { font-weight: 400; font-family: ${DOCUMENT_FONT_FAMILIES}; }
 .header { display: flex; flex-direction: row; justify-content: space-between; align-items: center; padding: 20px; border-bottom: 5px solid #EF6C00; }
 .headerLeft { display: flex; flex-direction: row; align-items: center; }
 .headerIcon { max-height: 35px; margin-right: 15px; }
@@ -50,7 +51,10 @@ body, p, h1, h2, h3, li { font-weight: 400; font-family: "Lato", sans-serif; }
 .readFailure { font-size: 16px; color: #c62828; padding: 15px 0; }
 `;
 
-/** The head of every document; `fontFaces` embeds the app's own Lato, so nothing is fetched. */
+/**
+ * The head of every document; `fontFaces` embeds the app's own Lato (and the pieces of the emoji
+ * and CJK fonts the text needs), so nothing is fetched.
+ */
 export function documentHead(fontFaces: string): string {
   return (
     `<!DOCTYPE html>\n<html>\n<head>\n<meta charset="UTF-8">\n<title>Form export</title>\n` +

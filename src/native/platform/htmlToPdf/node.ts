@@ -4,21 +4,34 @@ import { dirname, join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import type { FileSystem } from "../fs/types";
 import { findChromium, QUIET_FLAGS } from "./chromium";
-import { fontFaceRule, LATO_FACES, latoFileName } from "./fontFaces";
+import {
+  FALLBACK_FONTS,
+  fontFaceRule,
+  fontPieces,
+  LATO_FACES,
+  latoFileName,
+  pieceRule,
+  piecesFor,
+  type FontPiece,
+} from "./fontFaces";
 import { embeddedAddress, fitPicture, type FittedPicture } from "./pictures";
 import type { DocumentPictures, HtmlToPdfService } from "./types";
 
 /** Node host: headless Chromium prints the document to PDF, with every request refused. */
 export function createNodeHtmlToPdf(fs: FileSystem, executablePath = findChromium()): HtmlToPdfService {
   let faces: string | undefined;
+  let fallbackPieces: Promise<FontPiece[]> | undefined;
+  const pieceFiles = new Map<string, Promise<string>>();
+  const require = createRequire(import.meta.url);
+  const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
+  const packageFiles = (name: string) => join(packageDir(name), "files");
+  const packageOf = (family: string) =>
+    packageDir(`@fontsource/${FALLBACK_FONTS.find((font) => font.family === family)!.fontsource}`);
   return {
     producesPdf: true,
-    async fontFaces() {
+    async fontFaces(text = "") {
       if (faces === undefined) {
-        const files = join(
-          dirname(createRequire(import.meta.url).resolve("@fontsource/lato/package.json")),
-          "files",
-        );
+        const files = packageFiles("@fontsource/lato");
         const rules = await Promise.all(
           LATO_FACES.map(async (face) =>
             fontFaceRule(face, (await readFile(join(files, latoFileName(face)))).toString("base64")),
@@ -26,7 +39,27 @@ export function createNodeHtmlToPdf(fs: FileSystem, executablePath = findChromiu
         );
         faces = rules.join("\n");
       }
-      return faces;
+      fallbackPieces ??= Promise.all(
+        FALLBACK_FONTS.map(async (font) =>
+          fontPieces(
+            font.family,
+            await readFile(require.resolve(`@fontsource/${font.fontsource}/400.css`), "utf8"),
+          ),
+        ),
+      ).then((lists) => lists.flat());
+      const needed = piecesFor(text, await fallbackPieces);
+      const rules = await Promise.all(
+        needed.map(async (piece) => {
+          const path = join(packageOf(piece.family), piece.file);
+          let file = pieceFiles.get(path);
+          if (!file) {
+            file = readFile(path).then((bytes) => bytes.toString("base64"));
+            pieceFiles.set(path, file);
+          }
+          return pieceRule(piece, await file);
+        }),
+      );
+      return [faces, ...rules].join("\n");
     },
     openPictures: () => openChromiumPictures(executablePath),
     async convert({ html, fileName, directory }) {

@@ -19,8 +19,11 @@ export interface HtmlToPdfService {
    * document itself as an HTML file (see `producesPdf`). Rejects when nothing could be written.
    */
   convert(request: HtmlToPdfRequest): Promise<string>;
-  /** The `@font-face` rules of the app's own text font, with the font files inline. */
-  fontFaces(): Promise<string>;
+  /**
+   * The `@font-face` rules of the app's own text font, with the font files inline, and of the
+   * pieces of the fallback fonts (emoji, CJK) that the characters of `text` need.
+   */
+  fontFaces(text?: string): Promise<string>;
   /** Opens what one document's pictures are made ready with; the caller closes it. */
   openPictures(): DocumentPictures;
   /** Whether `convert` writes PDF files (true) or hands back the HTML document (false). */

@@ -262,6 +262,40 @@ describe("the PDF files, printed by Chromium", () => {
   });
 });
 
+describe("the PDF files of text beyond Latin", () => {
+  it("embed the emoji and CJK pieces the text needs, so the text prints and can be read back", async () => {
+    await insertNote("cjk", {
+      [S.NOTE_TITLE]: "电线杆检查 🔌",
+      [S.NOTE_DESCRIPTION]: "倾斜 ⚡ 需要更换 😀 ok",
+    });
+    const node = createNodeHtmlToPdf(platform.fs);
+    const documents: string[] = [];
+    installPlatform({
+      htmlToPdf: {
+        ...node,
+        convert(request) {
+          documents.push(request.html);
+          return node.convert(request);
+        },
+      },
+    });
+    const path = await builder().getNotePDF("cjk", "线路", "bob");
+    const text = execFileSync("pdftotext", [path!, "-"], { encoding: "utf8" });
+    for (const shown of ["电线杆检查", "🔌", "倾斜", "⚡", "需要更换", "😀", "线路"])
+      expect(text).toContain(shown);
+    const fonts = execFileSync("pdffonts", [path!], { encoding: "utf8" });
+    expect(fonts).toMatch(/NotoSansSC/);
+    expect(fonts).toMatch(/NotoEmoji/);
+    // Only the pieces that hold these characters come along, not the whole fonts.
+    const pieces = documents[0]!.match(/font-family: "Noto (Sans SC|Emoji)"/g) ?? [];
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.length).toBeLessThan(12);
+    // A Latin document carries Lato alone.
+    await builder().getNotePDF("n2", "Lines", "bob");
+    expect(documents[1]).not.toMatch(/font-family: "Noto/);
+  });
+});
+
 /** A camera-sized JPEG (4032 × 3024, some 2.3 MB of grain and gradients), drawn by Chromium. */
 async function cameraPhoto(): Promise<Uint8Array> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });

@@ -139,7 +139,8 @@ export class PDFBuilder {
         }
       };
       await Promise.all(Array.from({ length: Math.min(SECTION_READS_AT_ONCE, noteGuids.length) }, reader));
-      return `${await head()}\n${sections.join("\n")}\n${DOCUMENT_CLOSE}`;
+      const body = sections.join("\n");
+      return `${await head(body)}\n${body}\n${DOCUMENT_CLOSE}`;
     });
   }
 
@@ -153,14 +154,10 @@ export class PDFBuilder {
     const now = this.now();
     const valuesMap = getValuesMap(definition, parsed(record.formData) ?? []);
     const pictures = await withPictures((files) => loadPictures(files, formPictureNames(valuesMap)));
-    const parts = [
-      await head(),
-      formHeader(record.title, userName, now),
-      writeFormSections(valuesMap, pictures),
-    ];
+    const parts = [formHeader(record.title, userName, now), writeFormSections(valuesMap, pictures)];
     if (!record.id) parts.push(unsavedFormFooter(userName, now));
-    parts.push(DOCUMENT_CLOSE);
-    return parts.join("\n");
+    const body = parts.join("\n");
+    return `${await head(body)}\n${body}\n${DOCUMENT_CLOSE}`;
   }
 
   /** A template with its default values; undefined (and an alert) when the template cannot be used. */
@@ -171,7 +168,7 @@ export class PDFBuilder {
       return undefined;
     }
     const now = this.now();
-    const parts = [await head()];
+    const parts: string[] = [];
     for (const row of listOf(result.data)) {
       const definition = parsed(row.FormDef);
       if (!Array.isArray(definition)) {
@@ -186,8 +183,8 @@ export class PDFBuilder {
         templateFooter(row.Name, userName, now),
       );
     }
-    parts.push(DOCUMENT_CLOSE);
-    return parts.join("\n");
+    const body = parts.join("\n");
+    return [await head(body), ...parts, DOCUMENT_CLOSE].join("\n");
   }
 
   /** The document as a file in the export folder; undefined (and an alert) when it could not be made. */
@@ -202,7 +199,8 @@ export class PDFBuilder {
   }
 }
 
-const head = async () => documentHead(await platform.htmlToPdf.fontFaces());
+/** The head, with the fonts the body's text needs. */
+const head = async (body: string) => documentHead(await platform.htmlToPdf.fontFaces(body));
 
 /**
  * A document's making, which tells the user of any failure: one that was not foreseen (the
