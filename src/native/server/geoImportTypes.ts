@@ -64,7 +64,8 @@ export interface GeoImportSummary {
 /** What the importer reports while and after it reads a file. */
 export type GeoImportEvent =
   | { kind: "note"; type: "progress"; processingItem: { guid: string; type: "note" | "formTemplate" } }
-  | { kind: "note"; type: "complete"; data: ImportedNote[] }
+  /** One batch of notes; `batch` numbers it among the batches of the running app. */
+  | { kind: "note"; type: "complete"; data: ImportedNote[]; batch: number }
   | { kind: "note"; type: "failed"; message: string }
   /** Every requested class has been read. */
   | { kind: "note"; type: "finished"; summary: GeoImportSummary }

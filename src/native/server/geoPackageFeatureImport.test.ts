@@ -373,3 +373,45 @@ describe.skipIf(!hasOgr2ogr)("a GeoPackage GDAL's ogr2ogr writes", () => {
     }
   });
 });
+
+describe("GeoPackage import pace", () => {
+  it("hands on the next batch only once the one before has been written", async () => {
+    const path = craft("paced", (db) =>
+      pointTable(
+        db,
+        "many",
+        4326,
+        Array.from({ length: 3 * FEATURE_BATCH + 1 }, () => point(1, 1)),
+      ),
+    );
+    const fc = (await getGPKGDetails(path)).geopackages[0]!.featureClasses[0]!;
+    const handed: number[] = [];
+    const written: number[] = [];
+    const writtenBefore: number[][] = [];
+    const stop = subscribeGeoImportEvents((event) => {
+      if (event.kind !== "note" || event.type !== "complete") return undefined;
+      handed.push(event.batch);
+      writtenBefore.push([...written]);
+      // The writer answers once the batch is through, a turn of the event loop later.
+      return new Promise<void>((resolve) =>
+        setImmediate(() => {
+          written.push(event.batch);
+          resolve();
+        }),
+      );
+    });
+    try {
+      await importGeoPackage(path, {
+        featureClasses: [{ name: fc.name, guid: fc.guid, defaultName: "x" }],
+        rasterTiles: [],
+        notebookGuid: NOTEBOOK,
+      });
+    } finally {
+      stop();
+    }
+    expect(handed).toHaveLength(4);
+    // Each batch was handed on after every earlier one had been written; the import ended after the last.
+    expect(writtenBefore).toEqual(handed.map((_, i) => handed.slice(0, i)));
+    expect(written).toEqual(handed);
+  });
+});

@@ -11,7 +11,10 @@ import {
 } from "../database/notebookLinks";
 import { getOfflineSameNameCount, mbTilesPath } from "../database/offlineMaps";
 import { insertformTemplates } from "../database/syncQueue";
-import { filesPlatform, MAPS_DIRECTORY } from "../files/folders";
+import { beginLongWriteRun, endLongWriteRun } from "../database/db";
+import { removeNotesInGuidRange } from "../database/importedNotes";
+import { filesPlatform, getDocumentDirectory, MAPS_DIRECTORY } from "../files/folders";
+import { isUuid } from "./guids";
 import { platform } from "../platform";
 import type { Db } from "../platform/db/types";
 import { logger } from "../platform/logger";
@@ -35,7 +38,8 @@ import type {
   ImportFeatureClassRequest,
 } from "./geoImportTypes";
 
-type Listener = (event: GeoImportEvent) => void;
+/** A listener may answer a promise: the importer goes on once it has settled (a batch written). */
+type Listener = (event: GeoImportEvent) => unknown;
 const listeners = new Set<Listener>();
 
 /** Hears what imports produce; returns the unsubscribe. */
@@ -44,15 +48,23 @@ export function subscribeGeoImportEvents(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-function emit(event: GeoImportEvent): void {
+/** Tells every listener; resolves once the promises they answered have settled. */
+function emit(event: GeoImportEvent): Promise<void> {
+  const waits: Promise<unknown>[] = [];
   for (const listener of [...listeners]) {
     try {
-      listener(event);
+      const answer = listener(event);
+      if (answer instanceof Promise)
+        waits.push(answer.catch((error: unknown) => logger.info("import listener failed", error)));
     } catch (error) {
       logger.info("import listener failed", error);
     }
   }
+  return Promise.all(waits).then(() => undefined);
 }
+
+/** Numbers the batches of notes handed on, for their writers to say when each is written. */
+let lastBatch = 0;
 
 const cancelled = new Set<string>();
 
@@ -134,6 +146,28 @@ function noteTitleOf(fc: ImportFeatureClassRequest, feature: GeoPackageFeature):
   return fc.defaultName ?? "";
 }
 
+/**
+ * One import of a file: its notes' GUIDs share the first 24 characters of the run's own GUID
+ * and end in their number, so an import that did not finish is found again by that range.
+ */
+interface ImportRun {
+  guid: string;
+  notes: number;
+}
+
+const RUN_PREFIX = 24;
+const NOTE_NUMBER_DIGITS = 12;
+
+/** The range of GUIDs the notes of a run are given. */
+export function runNoteRange(runGuid: string): { low: string; high: string } {
+  const prefix = runGuid.slice(0, RUN_PREFIX);
+  return { low: prefix + "0".repeat(NOTE_NUMBER_DIGITS), high: prefix + "f".repeat(NOTE_NUMBER_DIGITS) };
+}
+
+function nextNoteId(run: ImportRun): string {
+  return run.guid.slice(0, RUN_PREFIX) + (run.notes++).toString(16).padStart(NOTE_NUMBER_DIGITS, "0");
+}
+
 function noteOf(
   fc: ImportFeatureClassRequest,
   table: GeoPackageFeatureTable,
@@ -141,8 +175,9 @@ function noteOf(
   feature: GeoPackageFeature,
   notebookGuid: string,
   createdBy: string,
+  run: ImportRun,
 ): ImportedNote["note"] {
-  const noteId = uuidv4();
+  const noteId = nextNoteId(run);
   const now = String(Date.now());
   const formData = table.attributes.map((label, i) => ({
     id: String(i + 1),
@@ -193,6 +228,7 @@ async function importFeatureClass(
   notebookGuid: string,
   createdBy: string,
   missing: MissingLocations,
+  run: ImportRun,
 ): Promise<void> {
   if (table.problem !== undefined) throw new LayerRefused(`it cannot be read (${table.problem})`);
   const srs: LayerSrs = table.geometryColumn ? await readLayerSrs(db, table.tableName) : { ok: true };
@@ -213,25 +249,30 @@ async function importFeatureClass(
     notebookFormTemplateId: uuidv4(),
     tolvFormTemplateGuid: fc.guid,
   });
-  emit({ kind: "note", type: "progress", processingItem: { guid: fc.guid, type: "formTemplate" } });
-  await readFeatures(
-    db,
-    table,
-    async (features) => {
-      if (cancelled.has(notebookGuid)) throw new ImportCancelled();
-      for (const feature of features)
-        if (feature.problem !== undefined)
-          missing.set(feature.problem, (missing.get(feature.problem) ?? 0) + 1);
-      const data = features.map((feature) => ({
-        notebookGuid,
-        note: noteOf(fc, table, definition, feature, notebookGuid, createdBy),
-      }));
-      emit({ kind: "note", type: "complete", data });
-      // Lets the notes of this batch be taken before the next is read.
-      await Promise.resolve();
-    },
-    srs.toWgs84 ? { toWgs84: srs.toWgs84 } : {},
-  );
+  void emit({ kind: "note", type: "progress", processingItem: { guid: fc.guid, type: "formTemplate" } });
+  // One batch is written while the next is read; never more are in flight.
+  let writing: Promise<void> = Promise.resolve();
+  try {
+    await readFeatures(
+      db,
+      table,
+      async (features) => {
+        await writing;
+        if (cancelled.has(notebookGuid)) throw new ImportCancelled();
+        for (const feature of features)
+          if (feature.problem !== undefined)
+            missing.set(feature.problem, (missing.get(feature.problem) ?? 0) + 1);
+        const data = features.map((feature) => ({
+          notebookGuid,
+          note: noteOf(fc, table, definition, feature, notebookGuid, createdBy, run),
+        }));
+        writing = emit({ kind: "note", type: "complete", data, batch: ++lastBatch });
+      },
+      srs.toWgs84 ? { toWgs84: srs.toWgs84 } : {},
+    );
+  } finally {
+    await writing;
+  }
 }
 
 /** A layer the import does not take, with the reason the user is told. */
@@ -270,7 +311,7 @@ async function importRasterLayer(db: Db, layerName: string, notebookGuid: string
   // Set once the map's row and link may exist, which a cancel or failure must remove again.
   let mayBeStored = false;
   try {
-    emit({ kind: "map", type: "progress", percentage: 1 });
+    void emit({ kind: "map", type: "progress", percentage: 1 });
     const tiling = await readWebMercatorTiling(db, layerName);
     const mapName = await rasterMapName(layerName);
     await filesPlatform().mkdir(MAPS_DIRECTORY);
@@ -284,7 +325,7 @@ async function importRasterLayer(db: Db, layerName: string, notebookGuid: string
         const percentage = Math.min(99, Math.max(1, Math.floor((copied / total) * 100)));
         if (percentage === shown) return;
         shown = percentage;
-        emit({ kind: "map", type: "progress", percentage });
+        void emit({ kind: "map", type: "progress", percentage });
       },
     });
     await file.db.close();
@@ -297,7 +338,7 @@ async function importRasterLayer(db: Db, layerName: string, notebookGuid: string
     const saved = await saveOfflineMap(mapName, notebookGuid, createdBy, map.createdDate, target, guid);
     if (!saved.stored) throw new Error("the map could not be stored");
     if (isStopped()) throw new TileCopyStopped("stopped");
-    emit({ kind: "map", type: "complete", guid, map, rasterData: { notebookGuid } });
+    void emit({ kind: "map", type: "complete", guid, map, rasterData: { notebookGuid } });
   } catch (error) {
     if (file) await closeAndDiscard(file);
     if (mayBeStored) {
@@ -306,11 +347,11 @@ async function importRasterLayer(db: Db, layerName: string, notebookGuid: string
     }
     await removeMapFile(target);
     if (error instanceof TileCopyStopped) {
-      emit({ kind: "map", type: "cancelled" });
+      void emit({ kind: "map", type: "cancelled" });
       return;
     }
     logger.warn("raster layer not imported", layerName, error);
-    emit({
+    void emit({
       kind: "map",
       type: "failed",
       layerName,
@@ -334,7 +375,18 @@ export async function importGeoPackage(
   const wanted = request.featureClasses ?? [];
   if (!isGeoPackagePath(path) || (wanted.length === 0 && request.rasterTiles.length === 0)) return;
   cancelled.delete(request.notebookGuid);
+  const run: ImportRun = { guid: uuidv4(), notes: 0 };
+  let journal: string | undefined;
+  // Its runs of notes log the same index pages again and again: checkpoints far apart.
+  const longRun = wanted.length > 0;
+  if (longRun) await beginLongWriteRun();
   try {
+    if (wanted.length > 0)
+      journal = await openRunJournal({
+        run: run.guid,
+        notebookGuid: request.notebookGuid,
+        fileName: fileNameOf(path),
+      });
     await withGeoPackage(path, async (db) => {
       const contents = await readGeoPackageContents(db);
       const summary: GeoImportSummary = { refused: [], withoutLocation: [] };
@@ -347,7 +399,7 @@ export async function importGeoPackage(
         }
         const missing: MissingLocations = new Map();
         try {
-          await importFeatureClass(db, table, fc, request.notebookGuid, createdBy, missing);
+          await importFeatureClass(db, table, fc, request.notebookGuid, createdBy, missing, run);
         } catch (error) {
           if (error instanceof ImportCancelled) throw error;
           // A layer that fails stops only itself; the notes it gave before stay.
@@ -364,7 +416,7 @@ export async function importGeoPackage(
             reasons: [...missing].map(([reason, count]) => ({ reason, count })),
           });
       }
-      if (wanted.length > 0) emit({ kind: "note", type: "finished", summary });
+      if (wanted.length > 0) void emit({ kind: "note", type: "finished", summary });
       for (const name of request.rasterTiles) {
         // Only a tile table the file's catalogue lists is read.
         const layer = contents.tiles.find((t) => t === name);
@@ -378,10 +430,80 @@ export async function importGeoPackage(
   } catch (error) {
     if (error instanceof ImportCancelled) return;
     logger.warn("GeoPackage import failed", error);
-    emit({ kind: "note", type: "failed", message: error instanceof Error ? error.message : String(error) });
+    void emit({
+      kind: "note",
+      type: "failed",
+      message: error instanceof Error ? error.message : String(error),
+    });
   } finally {
     cancelled.delete(request.notebookGuid);
+    // Every batch handed on has been written (or refused): the run is over, not cut off.
+    if (journal !== undefined) await closeRunJournal(journal);
+    if (longRun) await endLongWriteRun();
   }
+}
+
+/** What the journal of a running import holds: enough to take its notes away after a kill. */
+interface RunJournal {
+  run: string;
+  notebookGuid: string;
+  fileName: string;
+}
+
+const journalFolder = () => `${getDocumentDirectory()}/importJournal`;
+
+/** Written before any note of the run can be stored; a journal left at start is a run cut off. */
+async function openRunJournal(entry: RunJournal): Promise<string> {
+  const fs = filesPlatform();
+  const folder = journalFolder();
+  if (!(await fs.exists(folder))) await fs.mkdir(folder);
+  const path = `${folder}/${entry.run}.json`;
+  await fs.writeFile(path, JSON.stringify(entry), "utf8");
+  return path;
+}
+
+async function closeRunJournal(path: string): Promise<void> {
+  await filesPlatform()
+    .unlink(path)
+    .catch((error: unknown) => logger.warn("import journal not removed", path, error));
+}
+
+/** An import that a kill or a crash cut off, and how many of its notes were taken away again. */
+export interface RolledBackImport {
+  fileName: string;
+  notebookGuid: string;
+  removed: number;
+}
+
+/**
+ * At start: the notes of each import that did not finish are removed, so that importing the
+ * file again brings each of them once. Resolves what was rolled back; a run whose notes cannot
+ * be removed now keeps its journal, to be tried at the next start.
+ */
+export async function rollBackUnfinishedImports(): Promise<RolledBackImport[]> {
+  const fs = filesPlatform();
+  const folder = journalFolder();
+  if (!(await fs.exists(folder))) return [];
+  const done: RolledBackImport[] = [];
+  for (const file of await fs.readDir(folder)) {
+    try {
+      const entry = JSON.parse(await fs.readFile(file.path, "utf8")) as Partial<RunJournal>;
+      const runGuid = typeof entry.run === "string" ? entry.run : "";
+      if (isUuid(runGuid)) {
+        const { low, high } = runNoteRange(runGuid);
+        const removed = await removeNotesInGuidRange(low, high);
+        done.push({
+          fileName: typeof entry.fileName === "string" ? entry.fileName : "",
+          notebookGuid: typeof entry.notebookGuid === "string" ? entry.notebookGuid : "",
+          removed,
+        });
+      }
+      await fs.unlink(file.path);
+    } catch (error) {
+      logger.warn("unfinished import not rolled back", file.path, error);
+    }
+  }
+  return done;
 }
 
 /** The reader of GeoPackage and map files, as the import workers and the intake see it. */
@@ -391,4 +513,5 @@ export const GeoPackageImporter = {
   cancelImport,
   cancelMapImports,
   subscribe: subscribeGeoImportEvents,
+  rollBackUnfinishedImports,
 } as const;

@@ -194,6 +194,8 @@ export const en = {
       mapConversionRefused: "The server refused the login for the conversion of {{name}}",
       fileNotRead: "{{name}} could not be imported: {{reason}}",
       withoutLocation: "{{count}} $t(Simple.notes) of {{name}} came in without a location: {{reasons}}",
+      rolledBack:
+        "The import of {{name}} did not finish: the {{count}} $t(Simple.notes) it had stored were removed. Import the file again to bring them all.",
     },
   },
 

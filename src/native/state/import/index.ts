@@ -131,8 +131,17 @@ export const actions = {
     type: types.UPDATE_PROGRESSING_ITEMS,
     payload: { importGuid, processingItem: item },
   }),
+  /** Records the items of one run of an import at once: one new list per run, not per note. */
+  addProcessingItems: (items: readonly ProcessingItem[]) => ({
+    type: types.UPDATE_PROGRESSING_ITEMS,
+    payload: { importGuid: "", processingItems: items },
+  }),
   onImportMapCancel: () => ({ type: types.ON_IMPORT_MAP_CANCEL }),
-  onImportNote: (list: ImportedNote[]) => ({ type: types.ON_IMPORT_INSERT_NOTE, payload: { data: list } }),
+  /** `batch` names the importer's batch, which waits until its notes have been written. */
+  onImportNote: (list: ImportedNote[], batch?: number) => ({
+    type: types.ON_IMPORT_INSERT_NOTE,
+    payload: batch === undefined ? { data: list } : { data: list, batch },
+  }),
 };
 
 /** Notes the import would bring: the checked feature classes of the checked GeoPackages. */
@@ -237,14 +246,16 @@ export function reducer(state: ImportState = initialState, action: UnknownAction
         ? { ...state, rasterLayers: state.rasterLayers.map((r, i) => ({ ...r, checked: i === payload })) }
         : state;
     case types.UPDATE_PROGRESSING_ITEMS: {
-      const { importGuid, processingItem } = payload as {
+      const { importGuid, processingItem, processingItems } = payload as {
         importGuid?: string | null;
         processingItem?: ProcessingItem | null;
+        processingItems?: readonly ProcessingItem[];
       };
+      const added = processingItems ?? (processingItem ? [processingItem] : undefined);
       return {
         ...state,
         importGuid: importGuid ? importGuid : state.importGuid,
-        processingItems: processingItem ? [...(state.processingItems ?? []), processingItem] : [],
+        processingItems: added ? [...(state.processingItems ?? []), ...added] : [],
       };
     }
     default:

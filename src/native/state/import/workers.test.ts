@@ -404,7 +404,7 @@ describe("imported notes", () => {
   };
   const ofType = (seen: UnknownAction[], type: string) => seen.filter((a) => a.type === type);
 
-  it("writes each note once, packages it once and completes the notebook", async () => {
+  it("writes a batch as one run, packages each note once, shows the run's progress and completes the notebook", async () => {
     const app = startImport();
     app.store.dispatch(actions.onImportNote([note(1), note(2)]));
     await waitFor(
@@ -421,7 +421,7 @@ describe("imported notes", () => {
       ofType(app.seen, "TOLV/NOTEBOOKS_REDUCER/DOWNLOAD_NOTEBOOK_PROGRESS").map(
         (a) => (a.payload as { current: number }).current,
       ),
-    ).toEqual([0, 1]);
+    ).toEqual([1]);
   });
 
   it("a cancel writes no more, undoes the batch and holds back batches read before the importer stopped", async () => {
@@ -493,7 +493,10 @@ describe("a raster layer of a GeoPackage", () => {
       NOTEBOOK,
     );
     // The file was read to its end, so its inbox copy has no further use.
-    await waitFor(async () => !(await platform.fs.exists(`${importInbox()}/site.gpkg`)), "the inbox copy removed");
+    await waitFor(
+      async () => !(await platform.fs.exists(`${importInbox()}/site.gpkg`)),
+      "the inbox copy removed",
+    );
   });
 
   it("that is not in web-mercator tiles is refused with an Error alert, and nothing is kept", async () => {

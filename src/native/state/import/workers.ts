@@ -12,19 +12,18 @@ import { call, delay, put, select, spawn, takeEvery, takeLatest, takeMaybe } fro
 import { v4 as uuidv4 } from "uuid";
 import { t } from "../../app/translations";
 import { deleteMapWithGuid, getMapFromGuid, getOfflineSameNameCount } from "../../database/offlineMaps";
-import { insertNote, type NoteImportRecord } from "../../database/noteImport";
+import { insertNoteBatch, type BatchNoteOutcome } from "../../database/noteImport";
 import { filesPlatform, getDocumentDirectory, MAPS_DIRECTORY } from "../../files/folders";
 import { isInsideFolder } from "../../files/paths";
 import { logger } from "../../platform/logger";
 import { platform } from "../../platform";
 import { CONVERSION_STARTED } from "../../platform/pdfMapConverter/types";
-import { GeoPackageImporter } from "../../server/geoPackageImporter";
+import { GeoPackageImporter, type RolledBackImport } from "../../server/geoPackageImporter";
 import type { GeoPackageImportRequest, ImportedMap, ImportedNote } from "../../server/geoImportTypes";
 import { isUuid } from "../../server/guids";
 import { linkMapToNotebook, saveOfflineMap } from "../../server/itemDownloads";
 import { checkConvertingMapProgress, mapConversionServiceUrl } from "../../server/mapConversion";
 import { cancelPDFMapRequest, downloadPDFMapRequest, type PdfMapEvent } from "../../server/pdfMapDownload";
-import { updateNotesCount } from "../../server/syncRequests";
 import { pdfMapCancelUrl } from "../../server/urls";
 import { oAuthEncode, ServerHostName, userName } from "../auth";
 import { mapsOnRefreshPress } from "../maps/mapsList";
@@ -516,53 +515,69 @@ export function* mapCancel(registry: ConversionRegistry): SagaIterator {
   yield call(GeoPackageImporter.cancelMapImports);
 }
 
+/** The importer's batches handed to the store and not yet written, by batch number. */
+const batchesInFlight = new Map<number, () => void>();
+
 /**
- * Writes the notes the importer read, reporting the notebook's progress; a cancel undoes the
- * batch and stops the importer. `stopped` holds the notebooks whose import was cancelled, so
- * batches read before the importer stopped are not written either.
+ * Resolves once the notes of the importer's batch have been written (or refused): the importer
+ * reads its next batch only then, so a large file is never read far ahead of the writes.
+ */
+export function whenImportBatchWritten(batch: number): Promise<void> {
+  return new Promise((resolve) => batchesInFlight.set(batch, resolve));
+}
+
+function settleImportBatch(batch: number | undefined): void {
+  if (batch === undefined) return;
+  batchesInFlight.get(batch)?.();
+  batchesInFlight.delete(batch);
+}
+
+const isStoredOutcome = (outcome: BatchNoteOutcome | undefined) =>
+  outcome === "stored" || outcome === "storedWithoutExtras" || outcome === "present";
+
+/**
+ * Writes the notes the importer read as one run: one transaction and one recount of the
+ * notebook for the whole batch, then the run's progress. A cancel stops the importer and writes
+ * nothing of the batch. `stopped` holds the notebooks whose import was cancelled, so batches
+ * read before the importer stopped are not written either.
  */
 export function* importNotes(stopped: Set<string>, action: UnknownAction): SagaIterator {
-  const list = (action.payload as { data?: ImportedNote[] } | undefined)?.data ?? [];
-  const first = list[0];
-  if (!first) return;
-  const target = first.notebookGuid;
-  yield put(createZipforNotebook(target, false));
-  yield put(notebookActions.notebookDownloadStarted(target));
-  const written: ImportedNote[] = [];
-  for (const item of list) {
-    if (((yield select(isImportCancelled)) as boolean) || stopped.has(item.notebookGuid)) {
-      stopped.add(item.notebookGuid);
-      yield call(GeoPackageImporter.cancelImport, item.notebookGuid);
+  const payload = action.payload as { data?: ImportedNote[]; batch?: number } | undefined;
+  try {
+    const list = payload?.data ?? [];
+    const first = list[0];
+    if (!first) return;
+    const target = first.notebookGuid;
+    yield put(createZipforNotebook(target, false));
+    yield put(notebookActions.notebookDownloadStarted(target));
+    if (((yield select(isImportCancelled)) as boolean) || stopped.has(target)) {
+      stopped.add(target);
+      yield call(GeoPackageImporter.cancelImport, target);
       yield put(
-        notebookActions.clearImportedDataOnCancelDownload({
-          notebookGuid: item.notebookGuid,
-          importedItems: written,
-        }),
+        notebookActions.clearImportedDataOnCancelDownload({ notebookGuid: target, importedItems: [] }),
       );
-      yield put(notebookActions.stopItemProgress(item.notebookGuid));
+      yield put(notebookActions.stopItemProgress(target));
       // The cancel was for this batch; the next import starts without it.
       yield put(notebookActions.updateImportcancel(false));
       return;
     }
-    yield call(insertNote, "", item.note as NoteImportRecord);
-    written.push(item);
-    yield put(actions.updateProgressingItems("", { guid: item.note.noteId, type: "note" }));
+    const outcomes = (yield call(
+      insertNoteBatch,
+      list.map((item) => ({ queueGuid: "", note: item.note })),
+    )) as BatchNoteOutcome[] | undefined;
+    const written = list.filter((_, i) => isStoredOutcome(outcomes?.[i]));
+    yield put(actions.addProcessingItems(written.map((item) => ({ guid: item.note.noteId, type: "note" }))));
     yield put(
-      notebookActions.downloadNotebookProgress(
-        item.notebookGuid,
-        written.length - 1,
-        list.length,
-        "note",
-        true,
-      ),
+      notebookActions.downloadNotebookProgress(target, written.length - 1, list.length, "note", true),
     );
     // One upload package per note.
-    yield put(noteEditActions.createZipforNote(item.note.noteId));
+    for (const item of written) yield put(noteEditActions.createZipforNote(item.note.noteId));
+    yield put(uploadBacklogActions.request());
+    yield put(notebookActions.selectNotebook(target));
+    yield put(notebookActions.downloadNotebookComplete(target));
+  } finally {
+    settleImportBatch(payload?.batch);
   }
-  yield put(uploadBacklogActions.request());
-  yield call(updateNotesCount, target);
-  yield put(notebookActions.selectNotebook(target));
-  yield put(notebookActions.downloadNotebookComplete(target));
 }
 
 export const watchFeatureClassSelection = function* (): SagaIterator {
@@ -585,6 +600,23 @@ export const watchRasterSelection = goBackOn(types.ON_RASTER_SELECTION);
 /** Publishes a download's percentage as the import progress. */
 export function* mbtileDownloadProgress(percent: number): SagaIterator {
   yield put(settingsActions.updateImportProgress(percent));
+}
+
+/**
+ * At start: an import that a kill or a crash cut off is rolled back (its notes removed, so the
+ * file can be imported again without doubles), and the user is told which.
+ */
+export function* rollBackUnfinishedGeoImports(): SagaIterator {
+  const rolledBack = (yield call(GeoPackageImporter.rollBackUnfinishedImports)) as RolledBackImport[];
+  for (const { fileName, removed } of rolledBack)
+    yield put(
+      settingsActions.addAlert({
+        alertType: "Error",
+        title: t("Settings.import.rolledBack", { name: fileName, count: removed }),
+        dateTime: Date.now(),
+      }),
+    );
+  if (rolledBack.length > 0) yield put(notebookActions.notebooksListRequest());
 }
 
 /** The import watchers over one set of conversions in flight. */
@@ -612,6 +644,7 @@ export function createGeoImportWorkers(registry: ConversionRegistry = new Map())
     watchMapProgress,
     watchMapCancel,
     watchImportNotes,
+    rollBackUnfinishedGeoImports,
   ];
 }
 

@@ -24,7 +24,13 @@ import { getGPKGDetails, unpackIntoFreshFolder, unzipFile } from "../../server/p
 import type { GeoFileDetails, GeoImportEvent, GeoImportSummary } from "../../server/geoImportTypes";
 import { GeoPackageImporter } from "../../server/geoPackageImporter";
 import { actions as importActions } from "../import";
-import { clearImportInbox, importedMapCompleted, importInbox, removeInboxCopy } from "../import/workers";
+import {
+  clearImportInbox,
+  importedMapCompleted,
+  importInbox,
+  removeInboxCopy,
+  whenImportBatchWritten,
+} from "../import/workers";
 import { actions as notebookActions } from "../notebooks/listActions";
 import { actions as settingsActions } from "../settings/main";
 import settingsNavigation from "../settings/navigationActions";
@@ -225,7 +231,7 @@ export function importEventAction(
     case "progress":
       return importActions.updateProgressingItems(null, event.processingItem);
     case "complete":
-      return importActions.onImportNote(event.data);
+      return importActions.onImportNote(event.data, event.batch);
     case "failed":
       return settingsActions.addAlert({ alertType: "Error", title: event.message, dateTime: Date.now() });
   }
@@ -291,7 +297,16 @@ export function* relayImportEvent(event: GeoImportEvent): SagaIterator {
 /** Relays the importer's events for as long as the app runs. */
 export function* relayImportEvents(): SagaIterator {
   const events = eventChannel<GeoImportEvent>(
-    (emit) => GeoPackageImporter.subscribe((event) => emit(event)),
+    (emit) =>
+      GeoPackageImporter.subscribe((event) => {
+        // The importer reads its next batch once this one's notes are written.
+        const written =
+          event.kind === "note" && event.type === "complete"
+            ? whenImportBatchWritten(event.batch)
+            : undefined;
+        emit(event);
+        return written;
+      }),
     buffers.expanding(16),
   );
   try {
