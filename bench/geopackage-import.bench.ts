@@ -11,6 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DATABASE_NAME, Db, initDatabase } from "../src/native/database/db";
+import * as S from "../src/native/database/schema";
 import type { DbService } from "../src/native/platform/db/types";
 import { setLogSink } from "../src/native/platform/logger";
 import { readFeatures, readGeoPackageContents } from "../src/native/platform/geoPackage/reader";
@@ -26,7 +27,10 @@ const GOAL_PEAK_MB = 250;
 const child = fileURLToPath(new URL("./geopackageImportChild.ts", import.meta.url));
 const tsx = fileURLToPath(new URL("../node_modules/tsx/dist/loader.mjs", import.meta.url));
 
-/** The tables the import wrote rows into, read back from the app's database. */
+/**
+ * The tables the import wrote rows into, read back from the app's database; the table the
+ * schema's triggers fill is left to the triggers, as in the app.
+ */
 function storedRows(file: string): StoredRows {
   const db = new Database(file, { readonly: true });
   const tables = (
@@ -35,6 +39,7 @@ function storedRows(file: string): StoredRows {
     }[]
   )
     .map((t) => t.name)
+    .filter((name) => name !== S.LISTED_LINKS_TABLE)
     .filter((name) => (db.prepare(`SELECT count(*) AS n FROM "${name}"`).get() as { n: number }).n > 0);
   db.close();
   return readStoredRows(file, tables);
