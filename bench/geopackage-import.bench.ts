@@ -17,7 +17,7 @@ import { setLogSink } from "../src/native/platform/logger";
 import { readFeatures, readGeoPackageContents } from "../src/native/platform/geoPackage/reader";
 import { installNodePlatform } from "../test/helpers/platform";
 import { importIntoNotebook, writeBenchGeoPackage } from "./geopackageImportRun";
-import { median, paired, report, time } from "./paired";
+import { median, paired, recordRow, report, reportGoal, time } from "./paired";
 import { insertRowsDirectly, readStoredRows, rowCount, type StoredRows } from "./rawRows";
 
 const FEATURES = { points: 50_000, lines: 30_000, polygons: 20_000 };
@@ -78,7 +78,7 @@ async function readWhole(service: DbService, path: string): Promise<number> {
 }
 
 /** The import in a process of its own: its peak resident memory in MB. */
-function peakInChild(path: string): Promise<{ peakMb: number; ms: number; notes: number }> {
+function peakInChild(path: string): Promise<{ peakMb: number; beforeMb: number; ms: number; notes: number }> {
   const root = mkdtempSync(join(tmpdir(), "kovra-gpkg-mem-"));
   return new Promise((resolve, reject) => {
     const run = spawn(process.execPath, ["--import", tsx, child, root, path], {
@@ -94,7 +94,12 @@ function peakInChild(path: string): Promise<{ peakMb: number; ms: number; notes:
       if (code !== 0) reject(new Error(`the memory child failed: ${err}`));
       else
         resolve(
-          JSON.parse(out.trim().split("\n").at(-1) ?? "{}") as { peakMb: number; ms: number; notes: number },
+          JSON.parse(out.trim().split("\n").at(-1) ?? "{}") as {
+            peakMb: number;
+            beforeMb: number;
+            ms: number;
+            notes: number;
+          },
         );
     });
   });
@@ -155,6 +160,11 @@ export async function run(): Promise<void> {
         );
       }
       const ogr = median(copies);
+      recordRow({
+        label: "GeoPackage import against GDAL's ogr2ogr copying the same file",
+        figure: `${result.medianA.toFixed(0)} ms vs ${ogr.toFixed(0)} ms`,
+        ratio: result.medianA / ogr,
+      });
       console.log(
         `  GDAL's ogr2ogr copying the same file into a new GeoPackage: median ${ogr.toFixed(0)} ms; ` +
           `the import is ${(result.medianA / ogr).toFixed(2)}x that`,
@@ -164,9 +174,11 @@ export async function run(): Promise<void> {
     const memory = await peakInChild(path);
     if (memory.notes !== total) throw new Error(`the memory child stored ${memory.notes} of ${total} notes`);
     console.log(
-      `  peak resident memory of the import in a fresh process: ${memory.peakMb.toFixed(0)} MB ` +
-        `(goal < ${GOAL_PEAK_MB} MB: ${memory.peakMb < GOAL_PEAK_MB ? "met" : "NOT met"}), import ${(memory.ms / 1000).toFixed(1)} s`,
+      `  peak resident memory of a fresh process doing the import: ${memory.peakMb.toFixed(0)} MB, ` +
+        `${memory.beforeMb.toFixed(0)} MB of it before the import began (the app's modules, loaded through tsx); ` +
+        `import ${(memory.ms / 1000).toFixed(1)} s`,
     );
+    reportGoal("peak memory the import adds", memory.peakMb - memory.beforeMb, "MB", GOAL_PEAK_MB);
   } finally {
     schema.dispose();
     rmSync(data, { recursive: true, force: true });

@@ -9,6 +9,7 @@ import { createNodeDbService } from "../src/native/platform/db/node";
 import { createNodeFileSystem } from "../src/native/platform/fs/node";
 import { setLogSink } from "../src/native/platform/logger";
 import { importIntoNotebook } from "./geopackageImportRun";
+import { peakResidentMb } from "./paired";
 
 const [root, path] = process.argv.slice(2);
 if (root === undefined || path === undefined) throw new Error("usage: geopackageImportChild <root> <gpkg>");
@@ -18,8 +19,8 @@ installPlatform({
   fs: createNodeFileSystem({ root: join(root, "app"), bundledAssets: join(root, "assets") }),
 });
 setLogSink(() => undefined);
-const beforeMb = process.memoryUsage().rss / 1e6;
+// The level before the import: the app's modules loaded (through tsx's transpiler here).
+const beforeMb = peakResidentMb();
 const { ms, notes } = await importIntoNotebook(path);
-// maxRSS is in kilobytes.
-console.log(JSON.stringify({ peakMb: (process.resourceUsage().maxRSS * 1024) / 1e6, beforeMb, ms, notes }));
+console.log(JSON.stringify({ peakMb: peakResidentMb(), beforeMb, ms, notes }));
 process.exit(0);
