@@ -14,7 +14,12 @@ import {
 } from "../src/native/state/notes/clusterIndex";
 import { actions as filterActions, type MapRegion } from "../src/native/state/notes/filters";
 import { centerDeltaToMinMaxBox } from "../src/native/state/notes/regionBox";
-import { prepareNoteSearch, searchTerms, matchesSearch } from "../src/native/state/notes/searchText";
+import {
+  matchesSearch,
+  noteSearchHaystack,
+  prepareNoteSearch,
+  searchTerms,
+} from "../src/native/state/notes/searchText";
 import * as sel from "../src/native/state/notes/selectors";
 import { spatialTreeReducer, updateSpatialTree, type IndexBox } from "../src/native/state/notes/spatialTree";
 import { mapState } from "../test/fixtures/mapState";
@@ -278,7 +283,8 @@ export async function run(): Promise<void> {
   // Search keystrokes with the notes map showing: each round publishes a fresh copy of the list
   // (its texts normalised, as the reload does), draws the map once, then types the search text
   // one keystroke at a time, each followed by everything the map reads. The bare side does the
-  // same search inline and builds a bare cluster index over the points found.
+  // same work the plainest way: the longest term looked for in the list's texts joined once,
+  // and a bare cluster index over the points found, made again when they changed.
   const keystrokeView = regionAt(11);
   const firsts: number[] = [];
   const all: number[] = [];
@@ -306,13 +312,40 @@ export async function run(): Promise<void> {
   const typeBare = (): number => {
     const fresh = notes.map((n) => ({ ...n }));
     prepareNoteSearch(fresh);
+    // The same prepared texts, joined once per list as the reload joins them, with where each
+    // note's start: a keystroke then looks for its longest term in the one string.
+    const texts = fresh.map(noteSearchHaystack);
+    const starts: number[] = [];
+    let length = 0;
+    for (const text of texts) {
+      starts.push(length);
+      length += text.length + 1;
+    }
+    const joined = texts.join("\n");
+    let lastPoints: NoteListItem[] = [];
+    let index: ReturnType<typeof bareClusterIndex> | undefined;
     let total = 0;
     KEYSTROKES.forEach((text, i) => {
       const t = performance.now();
-      const terms = searchTerms(text);
-      const hits = fresh.filter((n) => matchesSearch(n, terms));
-      const found = hits.filter((n) => n.geomType === "POINT").map(bareFeature);
-      bareClusterIndex(found, 11).getClusters([-122.5, 37, -121.5, 38], 11);
+      const terms = searchTerms(text).sort((a, b) => b.length - a.length);
+      const hits: NoteListItem[] = [];
+      for (let at = joined.indexOf(terms[0]!); at >= 0;) {
+        let note = 0;
+        let high = starts.length;
+        while (high - note > 1) {
+          const middle = (note + high) >>> 1;
+          if (starts[middle]! <= at) note = middle;
+          else high = middle;
+        }
+        if (matchesSearch(fresh[note]!, terms.slice(1))) hits.push(fresh[note]!);
+        at = note + 1 < starts.length ? joined.indexOf(terms[0]!, starts[note + 1]) : -1;
+      }
+      const points = hits.filter((n) => n.geomType === "POINT");
+      // The cluster index is made again only when the points found changed, as a memo would.
+      const same = points.length === lastPoints.length && points.every((n, k) => n === lastPoints[k]);
+      if (!same || !index) index = bareClusterIndex(points.map(bareFeature), 11);
+      lastPoints = points;
+      index.getClusters([-122.5, 37, -121.5, 38], 11);
       const spent = performance.now() - t;
       if (i === 0) bareFirsts.push(spent);
       bareAll.push(spent);
