@@ -64,8 +64,12 @@ function widenBox(box: number[], coordinates: unknown, depth: number): boolean {
   return true;
 }
 
-/** The centre of the feature's bounding box; null without a feature or a finite box. */
-export function markerPointOf(feature: GeoJSONFeature | null): MarkerPoint | null {
+/**
+ * The feature's bounding box [minX, minY, maxX, maxY]; null without a feature or a finite box.
+ * The types a note is drawn with are walked directly (the list and the map's index measure
+ * thousands of them); others go through turf.
+ */
+export function boxOfFeature(feature: GeoJSONFeature | null): [number, number, number, number] | null {
   if (!feature) return null;
   const geometry = feature.geometry;
   const depth = typeof geometry?.type === "string" ? POSITION_DEPTH[geometry.type] : undefined;
@@ -82,5 +86,13 @@ export function markerPointOf(feature: GeoJSONFeature | null): MarkerPoint | nul
   }
   const [minX, minY, maxX, maxY] = box;
   if (![minX, minY, maxX, maxY].every((v) => typeof v === "number" && Number.isFinite(v))) return null;
-  return { X: (minY! + maxY!) / 2, Y: (minX! + maxX!) / 2 };
+  return [minX!, minY!, maxX!, maxY!];
+}
+
+/** The centre of the feature's bounding box; null without a feature or a finite box. */
+export function markerPointOf(feature: GeoJSONFeature | null): MarkerPoint | null {
+  const box = boxOfFeature(feature);
+  if (!box) return null;
+  const [minX, minY, maxX, maxY] = box;
+  return { X: (minY + maxY) / 2, Y: (minX + maxX) / 2 };
 }

@@ -1,4 +1,3 @@
-import turfBbox from "@turf/bbox";
 import { prepareNoteSearch } from "./searchText";
 import type { UnknownAction } from "redux";
 import { buffers, type Channel, type SagaIterator } from "redux-saga";
@@ -17,6 +16,7 @@ import {
 import type { DbResult } from "../../database/dbResult";
 import { getNotebookFormTemplates } from "../../database/notebookLinks";
 import { getFilteredNotesWithDetails, type FilterOption, type NoteListItem } from "../../database/noteList";
+import { boxOfFeature } from "../../database/noteGeometry";
 import { loadCreatedByListDB } from "../../database/notes";
 import { getNoteLayersFromDb, getNoteTagsFromDb } from "../../database/tagsAndLayers";
 import { getNoneNotesCount } from "../../server/notebookList";
@@ -84,14 +84,17 @@ export function noteIndexBoxes(notes: readonly NoteListItem[]): IndexBox[] {
   const boxes: IndexBox[] = [];
   for (const note of notes) {
     if (note.geoJSON === null) continue;
-    try {
-      const [minX, minY, maxX, maxY] = turfBbox(note.geoJSON.geometry as Parameters<typeof turfBbox>[0]);
-      if (![minX, minY, maxX, maxY].every(Number.isFinite))
-        throw new RangeError(`No finite bounding box for note ${note.id}`);
-      boxes.push({ minX, minY, maxX, maxY, id: note.id });
-    } catch (error) {
-      logger.info("error building spatial tree", error);
+    // Measured as the list measured its marker: walked directly, not through turf.
+    const box = boxOfFeature(note.geoJSON);
+    if (box === null) {
+      logger.info(
+        "error building spatial tree",
+        new RangeError(`No finite bounding box for note ${note.id}`),
+      );
+      continue;
     }
+    const [minX, minY, maxX, maxY] = box;
+    boxes.push({ minX, minY, maxX, maxY, id: note.id });
   }
   return boxes;
 }
