@@ -1,6 +1,7 @@
 import { runSaga } from "redux-saga";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabaseForEachTest, rows } from "../../../../test/helpers/database";
+import { deferred, eventually } from "../../../../test/helpers/waitFor";
 import { photoBytes } from "../../../../test/server/items/seed";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
 import { basicCredential } from "../../platform/http/credentials";
@@ -84,6 +85,50 @@ describe("downloadResources", () => {
     expect(downloads.most()).toBe(RESOURCE_DOWNLOAD_CONCURRENCY);
     expect(new Set(downloads.held.map((d) => d.url.replace(/.*resourceName=/, ""))).size).toBe(10);
     expect(await rows("SELECT count(*) AS n FROM resources WHERE status = 'COMPLETED'")).toEqual([{ n: 10 }]);
+  });
+
+  it("goes on with the rest of the batch while one download hangs, and ends once that one ends", async () => {
+    const hung = deferred();
+    const asked = deferred();
+    server.route("GET", "/rest/resource/getFormResources.html", async (request) => {
+      const name = request.query.resourceName ?? "";
+      if (name === "r0.jpg") {
+        asked.resolve();
+        await hung.promise;
+      }
+      return { status: 200, headers: { "Content-Type": "image/jpeg" }, body: photoBytes(name) };
+    });
+    try {
+      for (let i = 0; i < 10; i++)
+        await getDb().executeSql(
+          "INSERT INTO resources (id, title, uri, type, status) VALUES (?, ?, 'IN_PROGRESS', 'photo', 'DOWNLOADING')",
+          [`r${i}`, `r${i}.jpg`],
+        );
+      const batch = await getResourcesAreINProgress();
+      const credential = basicCredential(ALICE.username, ALICE.password);
+      let ended = false;
+      const task = runSaga({}, downloadResources, batch, server.url, credential);
+      void task.toPromise().then(() => (ended = true));
+      await asked.promise;
+      await eventually(async () =>
+        expect(await rows("SELECT id FROM resources WHERE status = 'COMPLETED' ORDER BY id")).toHaveLength(9),
+      );
+      expect(await rows("SELECT id, status FROM resources WHERE status <> 'COMPLETED'")).toEqual([
+        { id: "r0", status: "DOWNLOADING" },
+      ]);
+      expect(ended).toBe(false);
+      hung.resolve();
+      await task.toPromise();
+      expect(await rows("SELECT count(*) AS n FROM resources WHERE status = 'COMPLETED'")).toEqual([
+        { n: 10 },
+      ]);
+    } finally {
+      hung.resolve();
+      server.route("GET", "/rest/resource/getFormResources.html", (request) => {
+        const file = server.data.items.formResources.get(request.query.resourceName ?? "");
+        return file ? { status: 200, body: file } : { status: 404, body: { error: "none" } };
+      });
+    }
   });
 
   it("finishes at once on an empty batch", async () => {
