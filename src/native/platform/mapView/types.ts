@@ -130,13 +130,19 @@ export function isWebAddress(url: unknown): url is string {
  * A WMS service address ready for its request parameters to be appended, or undefined when it
  * is no http or https address. The parameters are added to the end of the text, so a fragment
  * (which is never sent) is dropped; the URL API encodes what the text left raw, such as blanks.
+ * The map library's own {name} placeholders (a {s} subdomain, say) pass through as written, so
+ * it still fills them, or refuses an address with one it cannot fill.
  */
 export function wmsServiceAddress(url: unknown): string | undefined {
   if (!isWebAddress(url)) return undefined;
+  const placeholders: string[] = [];
+  // A token the URL API keeps as it is, in a host name as in a path.
+  const token = (i: number) => `kovraplaceholder${i}x`;
+  const text = url.trim().replace(/\{[^{}]*\}/g, (placeholder) => token(placeholders.push(placeholder) - 1));
   try {
-    const address = new URL(url.trim());
+    const address = new URL(text);
     address.hash = "";
-    return address.href;
+    return placeholders.reduce((href, placeholder, i) => href.split(token(i)).join(placeholder), address.href);
   } catch {
     return undefined;
   }

@@ -25,6 +25,7 @@ describe("a WMS overlay's tile requests", () => {
     ["an address with a query of its own", "https://wms.test/ows?map=city", "/ows", { map: "city" }],
     ["an address with a fragment", "http://wms.test/wms?map=city#layers", "/wms", { map: "city" }],
     ["an address with blanks", " http://wms.test/my wms?map=old town ", "/my%20wms", { map: "old town" }],
+    ["an address with a subdomain placeholder", "http://{s}.wms.test/wms#x", "/wms", {}],
   ])("carry the GetMap parameters in the query: %s", (_, wmsUrl, path, own) => {
     const address = tileAddress(wmsUrl)!;
     expect(address.hash).toBe("");
