@@ -1,9 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { platform } from "../../platform";
 import { captureLogs } from "../../platform/logger";
 import { createNodeScriptSandbox } from "../../platform/scripts/node";
-import { evalFunctions, parserStringToFunction, type FunctionComponent } from "./templateFunctions";
+import {
+  evalFunctions,
+  parserStringToFunction,
+  runSaveFunctions,
+  type FunctionComponent,
+} from "./templateFunctions";
 
 let env: InstalledNodePlatform;
 beforeAll(async () => {
@@ -14,6 +19,8 @@ beforeAll(async () => {
   await platform.scripts.load();
 });
 afterAll(() => env.dispose());
+// A runaway script spends its engine; the next one is loaded in the background.
+beforeEach(() => platform.scripts.load());
 
 const fn = (id: string, source: string, type = "calc"): FunctionComponent => ({ id, function: source, type });
 
@@ -134,5 +141,134 @@ describe("evaluating a template's functions", () => {
     const [result] = evalFunctions(data, [fn("1", "function (d) { d[0].value = 'changed'; return d; }")]);
     expect(data[0]?.value).toBe("a");
     expect(result?.value).toEqual([{ id: "1", value: "changed", when: "1970-01-01T00:00:00.000Z" }]);
+  });
+});
+
+describe("each script in a realm of its own", () => {
+  it("a script that replaces built-ins changes them for itself only, and its own calls still work", () => {
+    const vandal = fn(
+      "1",
+      `function (d) {
+        Map.prototype.get = function () { return "hijacked"; };
+        Map.prototype.set = function () { return this; };
+        JSON.parse = function () { return ["forged"]; };
+        JSON.stringify = function () { return '"forged"'; };
+        Reflect.apply = function () { return "forged"; };
+        Object.create = function () { return {}; };
+        Array.prototype[Symbol.iterator] = function* () { yield "forged"; };
+        Object.prototype.toJSON = undefined;
+        return d;
+      }`,
+    );
+    const reader = fn(
+      "2",
+      "function (d) { var m = new Map([[1, 'one']]); return [m.get(1), JSON.parse('[1]'), [].concat(d), JSON.stringify([2])]; }",
+    );
+    expect(evalFunctions(["a"], [vandal, reader]).map((r) => r.value)).toEqual([
+      ["a"],
+      ["one", [1], ["a"], "[2]"],
+    ]);
+    // Its next call is still handed its own arguments and gives its own result.
+    expect(evalFunctions(["b"], [vandal])[0]?.value).toEqual(["b"]);
+  });
+
+  it("one template's function cannot read what another's was given", () => {
+    const secret = [{ id: "1", value: "Pole P-17 at the school" }];
+    const keeper = fn(
+      "1",
+      "function (d) { globalThis.kept = d; return { setter: function (x) { return d.concat(x); } }; }",
+    );
+    const first = evalFunctions(secret, [keeper]);
+    expect(first).toHaveLength(1);
+    // Another template's function looks for the kept data and tries every handle a setter may have.
+    const prober = fn(
+      "2",
+      "function () { var out = { kept: typeof kept === 'undefined' ? null : kept }; for (var i = 1; i < 20; i++) out['h' + i] = { __sandboxFunction: i }; return out; }",
+    );
+    const [probe] = evalFunctions([], [prober]);
+    const found = probe?.value as Record<string, unknown>;
+    expect(found.kept).toBeNull();
+    const reached: unknown[] = [];
+    for (const handle of Object.values(found))
+      if (typeof handle === "function")
+        try {
+          reached.push((handle as (x: unknown) => unknown)([]));
+        } catch {
+          // A handle to nothing fails.
+        }
+    expect(JSON.stringify(reached)).not.toContain("P-17");
+  });
+});
+
+describe("runaway scripts, many times over", () => {
+  it("a script that fills memory slowly fails quickly each time, its memory is given back, and the engine goes on", async () => {
+    // A sparse array filled element by element: memory the engine's own count does not see.
+    const bomb = fn("1", "function () { var a = []; for (;;) a.push(new Array(100000).fill(0)); }");
+    const logs = captureLogs();
+    const started = performance.now();
+    try {
+      for (let i = 0; i < 60; i++) {
+        expect(evalFunctions([], [bomb])).toEqual([]);
+        // Each save finds an engine: a spent one is replaced in the background.
+        await platform.scripts.load();
+      }
+      expect(logs.lines("warn").filter((line) => /out of memory/.test(line))).toHaveLength(60);
+    } finally {
+      logs.restore();
+    }
+    // Stopped, not hung: each ends within moments, not seconds.
+    expect(performance.now() - started).toBeLessThan(60_000);
+    expect(evalFunctions([21], [fn("2", "function (d) { return d[0] * 2; }")])[0]?.value).toBe(42);
+  }, 240_000);
+});
+
+describe("one save's time", () => {
+  it("twenty endless functions share one budget: the save goes on and names each", () => {
+    const logs = captureLogs();
+    try {
+      const components = [
+        fn("1", "function (d) { return { setter: function (x) { return x.concat(['set']); } }; }"),
+        ...Array.from({ length: 20 }, (_, i) =>
+          fn(String(i + 2), `function () { for (;;) {} return ${i}; }`),
+        ),
+      ];
+      const run = runSaveFunctions(["start"], components);
+      expect(run.results.map((r) => r.id)).toEqual(["1"]);
+      expect(run.formData).toEqual(["start", "set"]);
+      expect(run.unfinished.map((c) => c.id)).toEqual(components.slice(1).map((c) => c.id));
+      // At 100 ms a call, about ten ran into their deadline; the rest were not run at all.
+      const lines = logs.lines("warn");
+      const started = lines.filter((line) => /interrupted/.test(line)).length;
+      expect(started).toBeLessThanOrEqual(11);
+      expect(lines.filter((line) => /time for this run's scripts is spent/.test(line))).toHaveLength(
+        20 - started,
+      );
+    } finally {
+      logs.restore();
+    }
+  });
+});
+
+describe("a function that answers with a Promise", () => {
+  it.each([
+    ["a resolved promise", "function () { return Promise.resolve({ promotedAttribute: 'x' }); }"],
+    [
+      "an async function's",
+      "function () { return (async function () { return { error: 'Fill the pole' }; })(); }",
+    ],
+    ["a pending promise", "function () { return new Promise(function () {}); }"],
+  ])("%s is an error; from a promoted function it stops the save", (_label, source) => {
+    const logs = captureLogs();
+    try {
+      expect(evalFunctions([], [fn("1", source)])).toEqual([]);
+      const [promoted] = evalFunctions([], [fn("2", source, "promoted")]);
+      expect(promoted?.value).toEqual({
+        error:
+          'The form function "2" returned a Promise, which is never waited for: form functions must return their result directly. The workflow was not saved.',
+      });
+      expect(logs.lines("warn").join()).toMatch(/Function Evaluation Is Failed.*Promise/);
+    } finally {
+      logs.restore();
+    }
   });
 });

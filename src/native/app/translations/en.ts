@@ -530,6 +530,17 @@ export const en = {
       noButtonText: "No",
       yesButtonText: "Yes",
     },
+    templateFunctionsUnfinished: {
+      primaryText: "Some form functions did not finish",
+      secondaryText:
+        'These functions of the form "{{template}}" ran out of time, so their results were left out: {{functions}}.',
+      untitledForm: "Untitled",
+      okButtonText: "OK",
+    },
+    templateFunctionPromise: {
+      message:
+        'The form function "{{name}}" returned a Promise, which is never waited for: form functions must return their result directly. The $t(Simple.form) was not saved.',
+    },
     saveUnfinishedFormRestriction: {
       primaryText: "Required fields are empty",
       secondaryText:

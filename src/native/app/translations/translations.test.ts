@@ -15,7 +15,7 @@ const table = en as unknown as Tree;
 const all = leaves(table);
 
 describe("the English table", () => {
-  it("holds the table's 469 texts in the groups' numbers, beside the app's own render-failure texts", () => {
+  it("holds the table's 474 texts in the groups' numbers, beside the app's own render-failure texts", () => {
     const perGroup: Record<string, number> = {};
     for (const [name, value] of Object.entries(table)) {
       const group = typeof value === "string" ? "login phrases" : name;
@@ -32,11 +32,11 @@ describe("the English table", () => {
       mainScreen: 71,
       notebook: 25,
       startup: 4,
-      alerts: 118,
+      alerts: 123,
       // The app's own: what a part that failed to draw says in its place.
       renderFailure: 6,
     });
-    expect(all).toHaveLength(469 + 6);
+    expect(all).toHaveLength(474 + 6);
   });
 
   it("refers only to keys that exist", () => {

@@ -160,6 +160,39 @@ describe("the form renderer", () => {
     expect(field("Kind")!.value).toBe("set");
   });
 
+  it("saves with the results that came in when functions run out of the save's time, and says once which", async () => {
+    const onDonePress = vi.fn();
+    const loops: FormComponent[] = [1, 2, 3, 4, 5, 6].map((n) => ({
+      id: 20 + n,
+      component: "function",
+      label: `Loop ${n}`,
+      type: "calc",
+      function: "function () { for (;;) {} }",
+    }));
+    render(
+      <Host
+        title="Pole survey"
+        templateDefinition={[...TEMPLATE, ...loops]}
+        onDonePress={onDonePress}
+        allowIncompleteSubmission
+      />,
+    );
+    fireEvent.change(field("Kind")!, { target: { value: "Steel" } });
+    await userEvent.click(await screen.findByRole("button", { name: "Save" }));
+    act(() => alerts.press("OK"));
+    act(() => alerts.press("Yes"));
+    const [formData, , results] = onDonePress.mock.calls[0] as [FormDataEntry[], unknown, { id: string }[]];
+    expect(formData.find((e) => e.id === "2")?.value).toBe("Kind#set");
+    // The two quick functions came first and are kept, the setter applied; the loops are named, once.
+    expect(results.map((r) => r.id)).toEqual(["8", "9"]);
+    expect(alerts.shown.map((a) => [a.title, a.message]).slice(0, 1)).toEqual([
+      [
+        "Some form functions did not finish",
+        'These functions of the form "Pole survey" ran out of time, so their results were left out: "Loop 1", "Loop 2", "Loop 3", "Loop 4", "Loop 5", "Loop 6".',
+      ],
+    ]);
+  }, 30_000);
+
   it("adds a repeat from the repeat menu and refuses one beyond the greatest count", async () => {
     render(<Host />);
     await userEvent.click(screen.getByRole("button", { name: "Repeat menu" }));

@@ -31,7 +31,8 @@ import {
   type ValuesMap,
 } from "../../app/forms/engine";
 import {
-  evalFunctions,
+  functionName,
+  runSaveFunctions,
   type FormFunctionResult,
   type FunctionComponent,
 } from "../../app/forms/templateFunctions";
@@ -40,6 +41,7 @@ import { CollapsibleCard } from "../Card/CollapsibleCard";
 import {
   saveUnfinishedFormRestriction,
   saveUnfinishedFormWarning,
+  templateFunctionsUnfinished,
   warnNoMoreItemsAllowed,
 } from "./formAlerts";
 import { FieldTabOrder, FocusStop } from "./FieldTabOrder";
@@ -341,7 +343,13 @@ export function FormRenderer(props: FormRendererProps) {
         const value = entry.calculateValue();
         const error = errors?.get(key);
         if (definition.component === "function") {
-          drawn.push({ id: String(definition.id), function: definition.function, type: definition.type });
+          drawn.push({
+            id: String(definition.id),
+            function: definition.function,
+            type: definition.type,
+            // The name a function is reported under when it does not finish.
+            ...(definition.label !== undefined && { label: definition.label }),
+          });
           continue;
         }
         if (definition.component !== "group") {
@@ -454,14 +462,14 @@ export function FormRenderer(props: FormRendererProps) {
   const onDonePress = () => {
     const { onDonePress: done, noteInfo, allowIncompleteSubmission } = latest.current.props;
     if (!done) return;
-    let data: unknown = latest.current.state.formData;
-    const results = evalFunctions(data, functionComponents.current.record, noteInfo);
-    for (const result of results) {
-      const setter = (result.value as { setter?: unknown } | null | undefined)?.setter;
-      if (typeof setter !== "function") continue;
-      const changed: unknown = (setter as (d: unknown) => unknown)(data);
-      if (Array.isArray(changed)) data = changed;
-    }
+    const {
+      formData: data,
+      results,
+      unfinished,
+    } = runSaveFunctions(latest.current.state.formData, functionComponents.current.record, noteInfo);
+    // The save goes on with what came in; the user learns once which functions were cut short.
+    if (unfinished.length)
+      templateFunctionsUnfinished(latest.current.props.title ?? "", unfinished.map(functionName));
     const finalMap = getValuesMap(latest.current.state.definition, data);
     const formData = makeFormData(finalMap);
     // Errors are worked out on what the setters made of the data.

@@ -26,6 +26,19 @@ export function saveUnfinishedFormRestriction(label?: string): void {
   );
 }
 
+/** Template functions ran out of the save's time: the save went on without their results. */
+export function templateFunctionsUnfinished(template: string, functions: readonly string[]): void {
+  const g = "alerts.templateFunctionsUnfinished";
+  showAlert(
+    t(`${g}.primaryText`),
+    t(`${g}.secondaryText`, {
+      template: template || t(`${g}.untitledForm`),
+      functions: functions.map((name) => `"${name}"`).join(", "),
+    }),
+    [{ text: t(`${g}.okButtonText`) }],
+  );
+}
+
 function limitAlert(group: string): void {
   const g = `alerts.${group}`;
   showAlert(t(`${g}.primaryText`), t(`${g}.secondaryText`), [{ text: t(`${g}.okButtonText`) }]);
