@@ -51,6 +51,27 @@ describe("the forms screens in Chromium", () => {
       ]);
   });
 
+  it("saves a form whose functions never end, and says which ran out of time", async () => {
+    await callInPage(page, HARNESS, "mountRunawayForm");
+    await text("Pole check").waitFor();
+    await page.getByLabel("Pole", { exact: true }).fill("P-8");
+    await button("Save").click();
+    await text("Some form functions did not finish").waitFor();
+    await page
+      .getByText(
+        'These functions of the form "Pole check" ran out of time, so their results were left out: "Lamp count", "Mast height".',
+      )
+      .waitFor();
+    await button("OK").click();
+    await expect
+      .poll(() => callInPage<{ results: { type: string; value: unknown }[] }[]>(page, HARNESS, "savedForms"))
+      .toEqual([
+        expect.objectContaining({
+          results: [expect.objectContaining({ type: "promoted", value: { promotedAttribute: "Pole P-8" } })],
+        }),
+      ]);
+  });
+
   it("adds a photo through the control renderer: the form holds its stored name, and the preview shows it", async () => {
     await callInPage(page, HARNESS, "mountPhotoForm");
     await text("Site photos").waitFor();

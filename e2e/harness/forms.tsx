@@ -105,6 +105,19 @@ export async function mountForm(): Promise<void> {
   mount(<FormHost />);
 }
 
+/** The form with functions that never end besides its own: Save must still go on. */
+export async function mountRunawayForm(): Promise<void> {
+  await platform.scripts.load();
+  const loops: FormComponent[] = ["Lamp count", "Mast height"].map((label, i) => ({
+    id: 20 + i,
+    component: "function",
+    type: "calc",
+    label,
+    function: "function () { for (;;) {} }",
+  }));
+  mount(<FormHost template={[...TEMPLATE, ...loops]} />);
+}
+
 /** A form of one photo list, drawn by the app's control renderer. */
 export function mountPhotoForm(): void {
   mount(<FormHost template={PHOTO_TEMPLATE} />);
