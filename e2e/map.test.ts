@@ -97,9 +97,11 @@ describe("the notes map in Chromium", () => {
       baseMapId: "TolvOfflineBaseMap",
     });
     // Both the land and the sea colours of the world map: Africa and the Atlantic are in view.
+    // The browser draws it beneath every map already; it is not laid a second time.
     await expect
-      .poll(() => call<string[]>("fileTileColours"))
+      .poll(() => call<string[]>("worldTileColours"))
       .toEqual(expect.arrayContaining(["170,211,223", "242,239,233"]));
+    expect(await call<string[]>("fileTileColours")).toEqual([]);
   });
 
   it.each([

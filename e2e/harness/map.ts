@@ -19,6 +19,7 @@ import { actions as layoutActions } from "../../src/native/state/layout";
 import { actions as listActions } from "../../src/native/state/notes/filteredNotes";
 import { updateSpatialTree } from "../../src/native/state/notes/spatialTree";
 import { sharedBoundsInitialState } from "../../src/native/state/maps/regions";
+import { platformMaps } from "../../src/native/state/maps/catalogue";
 
 let mounted: { root: Root; store: Store<RootState, UnknownAction> } | undefined;
 const sent: UnknownAction[] = [];
@@ -200,6 +201,10 @@ const frames = (n: number) =>
     step(n);
   });
 
+// The tiles of the map's own layers; the world map the browser draws beneath them is left out.
+const LAYER_TILES = "#map-harness .leaflet-layer:not(.kovra-world-map) img.leaflet-tile-loaded";
+const WORLD_TILES = "#map-harness .kovra-world-map img.leaflet-tile-loaded";
+
 export function markerCount(): number {
   return document.querySelectorAll("#map-harness .leaflet-marker-icon").length;
 }
@@ -229,15 +234,38 @@ export function sharedRegion(): unknown {
   return mounted?.store.getState().maps.sharedBounds;
 }
 
+/** The tiles of each layer on the map, by the layer's class (e.g. "kovra-platform-standard"). */
+export function layerTiles(): Record<string, { drawn: number; paths: string[] }> {
+  const out: Record<string, { drawn: number; paths: string[] }> = {};
+  for (const layer of document.querySelectorAll<HTMLElement>("#map-harness .leaflet-layer")) {
+    const name = [...layer.classList].find((c) => c.startsWith("kovra-")) ?? "other";
+    const imgs = [...layer.querySelectorAll<HTMLImageElement>("img.leaflet-tile-loaded")];
+    const entry = (out[name] ??= { drawn: 0, paths: [] });
+    entry.drawn += imgs.filter((i) => i.naturalWidth > 0).length;
+    entry.paths.push(...imgs.filter((i) => i.src.startsWith("http")).map((i) => new URL(i.src).pathname));
+  }
+  return out;
+}
+
+/** The titles the base-map lists give the platform's own map types. */
+export function platformMapTitles(): string[] {
+  return platformMaps.map((map) => map.title);
+}
+
+/** The map's credit line as shown. */
+export function attributionText(): string {
+  return document.querySelector("#map-harness .leaflet-control-attribution")?.textContent ?? "";
+}
+
 /** The paths of the drawn tiles that came over the network. */
 export function loadedTilePaths(): string[] {
-  return [...document.querySelectorAll<HTMLImageElement>("#map-harness img.leaflet-tile-loaded")]
+  return [...document.querySelectorAll<HTMLImageElement>(LAYER_TILES)]
     .filter((img) => img.src.startsWith("http"))
     .map((img) => new URL(img.src).pathname);
 }
 
 export function loadedTiles(): number {
-  return document.querySelectorAll("#map-harness img.leaflet-tile-loaded").length;
+  return document.querySelectorAll(LAYER_TILES).length;
 }
 
 /** Where a note's pin is drawn: its tip in page coordinates (the bottom centre of the pin). */
@@ -348,11 +376,20 @@ export async function writeMapFile(guid: string, base64: string): Promise<string
 
 /** The colours ("r,g,b") seen on the drawn tiles that came from a map file, sampled on a grid. */
 export function fileTileColours(): string[] {
+  return tileColours(LAYER_TILES);
+}
+
+/** The colours seen on the drawn tiles of the world map beneath the base map. */
+export function worldTileColours(): string[] {
+  return tileColours(WORLD_TILES);
+}
+
+function tileColours(selector: string): string[] {
   const canvas = document.createElement("canvas");
   canvas.width = canvas.height = 256;
   const context = canvas.getContext("2d", { willReadFrequently: true })!;
   const seen = new Set<string>();
-  for (const img of document.querySelectorAll<HTMLImageElement>("#map-harness img.leaflet-tile-loaded")) {
+  for (const img of document.querySelectorAll<HTMLImageElement>(selector)) {
     if (!img.src.startsWith("blob:") || img.naturalWidth === 0) continue;
     context.drawImage(img, 0, 0, 256, 256);
     const { data } = context.getImageData(0, 0, 256, 256);
@@ -367,7 +404,7 @@ export function fileTileColours(): string[] {
 
 /** The drawn tiles that came from a map file, with their boxes. */
 export function fileTiles(): Array<{ x: number; y: number; width: number; height: number }> {
-  return [...document.querySelectorAll<HTMLImageElement>("#map-harness img.leaflet-tile-loaded")]
+  return [...document.querySelectorAll<HTMLImageElement>(LAYER_TILES)]
     .filter((img) => img.src.startsWith("blob:") && img.naturalWidth > 0)
     .map((img) => {
       const b = img.getBoundingClientRect();

@@ -2,6 +2,9 @@ import { AppRegistry } from "react-native";
 import "./fonts";
 import type { ComponentType } from "react";
 import { installWebPlatform } from "../native/platform/web";
+import { setPlatformMapTitles } from "../native/platform/mapView/platformTitles";
+import { configureHostMaps } from "../native/platform/mapView/web";
+import { browserHostMaps, BROWSER_MAP_TYPE_TITLES } from "./platformMapTypes";
 import { acceptHandedFiles } from "../native/platform/openIn/web";
 import { AlertHost } from "../native/platform/alert/web";
 import type { AppRootProps } from "../native/app/store/buildStore";
@@ -10,6 +13,12 @@ const VERSION_NAME = "2.1";
 
 // The platform comes first: the app's modules read it as they load.
 installWebPlatform();
+// Before the catalogue loads: it names the platform's map types once, with these titles.
+setPlatformMapTitles(BROWSER_MAP_TYPE_TITLES);
+const catalogue = await import("../native/state/maps/catalogue");
+configureHostMaps(
+  browserHostMaps(catalogue.defaultOnlineMaps, catalogue.tileMapAttribution, catalogue.WORLD_MAP_ID),
+);
 // Files dropped onto the window, or opened with the installed app, reach the app's intake.
 acceptHandedFiles();
 const { registerApp } = await import("../native/app/entry");

@@ -1,10 +1,12 @@
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import "./web.css";
 import { createPortal } from "react-dom";
 import type {
   LatLng,
   MapHandle,
+  MapType,
   MapRegion,
   MapViewProps,
   MapViewService,
@@ -28,6 +30,35 @@ export type MBTileReader = (
 ) => Promise<Uint8Array | null>;
 
 const MapContext = createContext<L.Map | null>(null);
+/** Base layers (a tile map, an MBTiles map) announce themselves: the platform type's tiles then stay away. */
+const BaseClaimContext = createContext<() => () => void>(() => () => undefined);
+
+/** The tiles the browser draws for one of the platform's own map types. */
+export interface PlatformTileSource {
+  urlTemplate: string;
+  /** The credit the service asks for, shown on the map (HTML of the app's own making). */
+  attribution: string;
+  /** The deepest zoom the service has tiles for; beyond it they are drawn enlarged. */
+  maxNativeZoom: number;
+}
+
+export interface HostMaps {
+  /** The tiles of each platform map type; a type without any shows the world map alone. */
+  platformTiles: Partial<Record<MapType, PlatformTileSource>>;
+  /** The bundled world map's asset name: drawn beneath every base map. */
+  worldMap: string | null;
+}
+
+let hostMaps: HostMaps = { platformTiles: {}, worldMap: null };
+let hostReadTile: MBTileReader | null = null;
+
+/** Set by the browser host once the catalogue is loaded, before any map is drawn. */
+export function configureHostMaps(next: HostMaps): void {
+  hostMaps = next;
+}
+
+/** The world map has tiles up to this zoom; deeper it is drawn enlarged. */
+const WORLD_MAP_MAX_ZOOM = 5;
 
 const TILE_POINTS = 256;
 const MAX_ZOOM = 21;
@@ -77,11 +108,13 @@ function MapView(props: MapViewProps) {
     const el = element.current!;
     const m = L.map(el, {
       zoomControl: false,
-      attributionControl: false,
+      attributionControl: true,
       preferCanvas: true,
       maxZoom: MAX_ZOOM,
       worldCopyJump: true,
     });
+    // At the top: the screens lay their bars over the map's bottom edge.
+    m.attributionControl.setPrefix(false).setPosition("topright");
     const start = latest.current.initialRegion;
     const width = el.getBoundingClientRect().width;
     if (start && Number.isFinite(start.latitude) && Number.isFinite(start.longitude)) {
@@ -156,12 +189,86 @@ function MapView(props: MapViewProps) {
     }
   }, [map, scrollEnabled, zoomEnabled]);
 
+  // Counted at layout time, before any layer is added, so the platform tiles are never fetched
+  // for a map a base layer covers; the state only draws the host layers again.
+  const claims = useRef(0);
+  const [baseLayers, setBaseLayers] = useState(0);
+  const claimBase = useCallback(() => {
+    setBaseLayers(++claims.current);
+    return () => setBaseLayers(--claims.current);
+  }, []);
   return (
     <div style={{ position: "absolute", inset: 0 }} data-map-type={props.mapType}>
       <div ref={element} style={{ position: "absolute", inset: 0, background: "#dde6ea" }} />
-      {map ? <MapContext.Provider value={map}>{children}</MapContext.Provider> : null}
+      {map ? (
+        <MapContext.Provider value={map}>
+          <HostLayers mapType={props.mapType ?? null} covered={claims} coverings={baseLayers} />
+          <BaseClaimContext.Provider value={claimBase}>{children}</BaseClaimContext.Provider>
+        </MapContext.Provider>
+      ) : null}
     </div>
   );
+}
+
+/**
+ * What the browser draws of its own: the bundled world map beneath everything, so land always
+ * shows offline, and over it the platform map type's tiles while no base layer covers the map.
+ * Tiles that cannot be had leave what lies beneath them showing.
+ */
+function HostLayers({
+  mapType,
+  covered,
+  coverings,
+}: {
+  mapType: MapType | null;
+  covered: { readonly current: number };
+  coverings: number;
+}) {
+  const { worldMap, platformTiles } = hostMaps;
+  useLayer(
+    () =>
+      worldMap && hostReadTile
+        ? mbTileGrid(
+            hostReadTile,
+            { bundledMbTileFile: worldMap },
+            {
+              zIndex: -2,
+              maxZoom: MAX_ZOOM,
+              maxNativeZoom: WORLD_MAP_MAX_ZOOM,
+              className: "kovra-world-map",
+            },
+          )
+        : null,
+    [worldMap],
+    "the world map",
+  );
+  const source = mapType ? platformTiles[mapType] : undefined;
+  useLayer(
+    () =>
+      source && covered.current === 0
+        ? checkedTileLayer(
+            source.urlTemplate,
+            {
+              zIndex: -1,
+              maxZoom: MAX_ZOOM,
+              maxNativeZoom: source.maxNativeZoom,
+              attribution: source.attribution,
+              className: `kovra-platform-${mapType}`,
+            },
+            (url, options) => L.tileLayer(url, options),
+            `the ${mapType} map's tiles`,
+          )
+        : null,
+    [source, mapType, coverings === 0],
+    `the ${mapType} map's tiles`,
+  );
+  return null;
+}
+
+/** A base layer holds its claim while it is on the map. */
+function useBaseClaim(): void {
+  const claim = useContext(BaseClaimContext);
+  useLayoutEffect(() => claim(), [claim]);
 }
 
 function useMap(): L.Map {
@@ -340,6 +447,7 @@ function checkedTileLayer(
 }
 
 function UrlTile({ urlTemplate, zIndex = 0 }: UrlTileProps) {
+  useBaseClaim();
   useLayer(
     () =>
       checkedTileLayer(
@@ -390,32 +498,43 @@ function WmsTile({ overlays }: WmsTileProps) {
   return null;
 }
 
+/** A grid layer drawing an MBTiles file's tiles as images. */
+function mbTileGrid(
+  readTile: MBTileReader,
+  source: { mbTileFile?: string; bundledMbTileFile?: string },
+  options: L.GridLayerOptions,
+): L.GridLayer {
+  const Layer = L.GridLayer.extend({
+    createTile(coords: L.Coords, done: L.DoneCallback) {
+      const img = document.createElement("img");
+      img.alt = "";
+      readTile(source, coords.z, coords.x, coords.y).then(
+        (bytes) => {
+          if (!bytes) return done(undefined, img);
+          const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+          img.onload = img.onerror = () => {
+            URL.revokeObjectURL(url);
+            done(undefined, img);
+          };
+          img.src = url;
+        },
+        (error: unknown) => done(error instanceof Error ? error : new Error(String(error)), img),
+      );
+      return img;
+    },
+  }) as new (options: L.GridLayerOptions) => L.GridLayer;
+  return new Layer(options);
+}
+
 function mbTileLayer(readTile: MBTileReader) {
   return function TolvMBTileLayer({ mbTileFile, bundledMbTileFile, zIndex = 0 }: TolvMBTileLayerProps) {
+    useBaseClaim();
     useLayer(
-      () => {
-        const source = { mbTileFile, bundledMbTileFile };
-        const Layer = L.GridLayer.extend({
-          createTile(coords: L.Coords, done: L.DoneCallback) {
-            const img = document.createElement("img");
-            img.alt = "";
-            readTile(source, coords.z, coords.x, coords.y).then(
-              (bytes) => {
-                if (!bytes) return done(undefined, img);
-                const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-                img.onload = img.onerror = () => {
-                  URL.revokeObjectURL(url);
-                  done(undefined, img);
-                };
-                img.src = url;
-              },
-              (error: unknown) => done(error instanceof Error ? error : new Error(String(error)), img),
-            );
-            return img;
-          },
-        }) as new (options: L.GridLayerOptions) => L.GridLayer;
-        return new Layer({ zIndex, maxZoom: MAX_ZOOM });
-      },
+      () =>
+        // The world map is drawn beneath every map already (and enlarged past its own zooms).
+        !mbTileFile && bundledMbTileFile === hostMaps.worldMap
+          ? null
+          : mbTileGrid(readTile, { mbTileFile, bundledMbTileFile }, { zIndex, maxZoom: MAX_ZOOM }),
       [mbTileFile, bundledMbTileFile, zIndex],
       "the offline map",
     );
@@ -425,5 +544,6 @@ function mbTileLayer(readTile: MBTileReader) {
 
 /** Leaflet map views; MBTiles tiles come from `readTile`. */
 export function createWebMapView(readTile: MBTileReader): MapViewService {
+  hostReadTile = readTile;
   return { MapView, Marker, Polyline, Polygon, UrlTile, WmsTile, TolvMBTileLayer: mbTileLayer(readTile) };
 }

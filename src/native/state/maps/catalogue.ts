@@ -1,3 +1,4 @@
+import { platformMapTitles } from "../../platform/mapView/platformTitles";
 import { isIOS } from "../../platform/os";
 
 /**
@@ -36,6 +37,20 @@ export interface BaseMapDefinition {
 /** The record every base map is handed around as, built-in or stored. */
 export type baseMapDefinition = BaseMapDefinition;
 
+/** What a tile service asks to be credited with wherever its tiles are shown (HTML), where the app shows it. */
+export const TILE_SERVICE_ATTRIBUTIONS: Partial<Record<TileService, string>> = {
+  openStreetMapStandard:
+    '© <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors',
+  usgsNationalMap:
+    'Tiles courtesy of the <a href="https://www.usgs.gov/" target="_blank" rel="noopener">U.S. Geological Survey</a>',
+};
+
+/** The credit a catalogue tile map's service asks for, by the map's id; undefined for others. */
+export function tileMapAttribution(id: string): string | undefined {
+  const entry = tileServices.find(([entryId]) => entryId === id);
+  return entry ? TILE_SERVICE_ATTRIBUTIONS[entry[2]] : undefined;
+}
+
 /** Base addresses (scheme and host) of the tile services; the paths below are appended to them. */
 export const DEFAULT_TILE_SERVICE_BASE_URLS = {
   openStreetMapStandard: "https://tile.openstreetmap.org",
@@ -73,7 +88,10 @@ const buildEnv = (): Record<string, string | undefined> =>
 
 export const tileServiceBaseUrls: TileServiceBaseUrls = readTileServiceBaseUrls(buildEnv());
 
-export function buildPlatformMaps(os: HostOs): BaseMapDefinition[] {
+export function buildPlatformMaps(
+  os: HostOs,
+  hostTitles: Readonly<Record<PlatformMapType, string>> | null = null,
+): BaseMapDefinition[] {
   const apple = os === "ios";
   const provider: MapProvider = apple ? "apple" : "google";
   const prefix = apple ? "apple" : "google";
@@ -85,7 +103,7 @@ export function buildPlatformMaps(os: HostOs): BaseMapDefinition[] {
   ];
   return types.map(([mapType, suffix]) => ({
     id: `${prefix}${suffix}`,
-    title: `${brand} ${mapType}`,
+    title: hostTitles?.[mapType] ?? `${brand} ${mapType}`,
     type: "builtin",
     mapType,
     provider,
@@ -150,7 +168,9 @@ export const WORLD_MAP_ID = "TolvOfflineBaseMap";
 const hostOs: HostOs = isIOS() ? "ios" : "android";
 
 /** The platform's built-in map types: satellite, standard, hybrid. */
-export const platformMaps: readonly BaseMapDefinition[] = Object.freeze(buildPlatformMaps(hostOs));
+export const platformMaps: readonly BaseMapDefinition[] = Object.freeze(
+  buildPlatformMaps(hostOs, platformMapTitles()),
+);
 
 /** Every online base map: the platform maps, then the twelve public tile services. */
 export const defaultOnlineMaps: readonly BaseMapDefinition[] = Object.freeze(buildOnlineMaps(platformMaps));
