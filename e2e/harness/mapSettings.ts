@@ -175,12 +175,12 @@ export function requestRelative(url: string): string | undefined {
   return mounted?.history.location.pathname;
 }
 
-/** The tile hosts each map draws from: the notes map and the live preview. */
+/** The tile hosts each map's base map draws from (the world map beneath it left out): the notes map and the live preview. */
 export function tileHosts(): { map: string[]; preview: string[] } {
   const hosts = (root: Element | null) =>
     [
       ...new Set(
-        [...(root?.querySelectorAll("img.leaflet-tile") ?? [])].map(
+        [...(root?.querySelectorAll(".leaflet-layer:not(.kovra-world-map) img.leaflet-tile") ?? [])].map(
           (img) => new URL((img as HTMLImageElement).src).host,
         ),
       ),

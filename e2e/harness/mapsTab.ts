@@ -29,10 +29,15 @@ export function mapsState(): {
   };
 }
 
-/** Tiles the preview map drew from a map file (blob addresses), and the web tiles it asked for. */
+/**
+ * Tiles the preview map drew from a map file (blob addresses), and the web tiles it asked for; the
+ * world map drawn beneath every map is left out.
+ */
 export function previewTiles(): { file: number; web: number } {
   const imgs = [
-    ...document.querySelectorAll<HTMLImageElement>('[data-testid="maps-preview"] img.leaflet-tile-loaded'),
+    ...document.querySelectorAll<HTMLImageElement>(
+      '[data-testid="maps-preview"] .leaflet-layer:not(.kovra-world-map) img.leaflet-tile-loaded',
+    ),
   ];
   return {
     file: imgs.filter((img) => img.src.startsWith("blob:") && img.naturalWidth > 0).length,
