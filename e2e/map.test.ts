@@ -140,11 +140,21 @@ describe("the notes map in Chromium", () => {
   });
 
   it.each([
-    ["a base map's tile template", "http://tiles.test/{foo}/{z}/{x}/{y}.png", "http://wms.test/good"],
-    ["an overlay's address", "http://tiles.test/{z}/{x}/{y}.png", "http://wms.test/bad/{foo}"],
+    [
+      "a base map's tile template naming {foo}",
+      "http://tiles.test/{foo}/{z}/{x}/{y}.png",
+      "http://wms.test/good",
+      /No value provided for variable \{foo\}/,
+    ],
+    [
+      "an overlay's address with a port past 65535",
+      "http://tiles.test/{z}/{x}/{y}.png",
+      "http://wms.test:99999/bad",
+      /it is no web address/,
+    ],
   ])(
     "leaves out a layer Leaflet refuses (%s) with a log line, and draws the others",
-    async (_label, baseTiles, wms) => {
+    async (_label, baseTiles, wms, why) => {
       const logged: string[] = [];
       const onConsole = (m: ConsoleMessage) => logged.push(m.text());
       app.page.on("console", onConsole);
@@ -163,9 +173,7 @@ describe("the notes map in Chromium", () => {
           region: { latitude: 48.1, longitude: 11.5, latitudeDelta: 0.02, longitudeDelta: 0.02 },
         });
         const refused = baseTiles.includes("{foo}") ? baseTiles : wms;
-        await expect
-          .poll(() => logged.find((l) => l.includes(JSON.stringify(refused))) ?? "")
-          .toMatch(/No value provided for variable \{foo\}/);
+        await expect.poll(() => logged.find((l) => l.includes(JSON.stringify(refused))) ?? "").toMatch(why);
         // The other overlay, and the base map or the first overlay, whichever is sound.
         await expect.poll(drawn).toContain("/also-good");
         if (refused === wms)
