@@ -172,6 +172,14 @@ describe("each script in a realm of its own", () => {
     expect(evalFunctions(["b"], [vandal])[0]?.value).toEqual(["b"]);
   });
 
+  it("a function whose realm was given up for newer ones is made again on its next call", () => {
+    const calls = Array.from({ length: 260 }, (_, i) =>
+      platform.scripts.compile(`function (d) { return d + ${i}; }`)!,
+    );
+    expect(calls[0]!(1)).toBe(1);
+    expect(calls[259]!(1)).toBe(260);
+  });
+
   it("one template's function cannot read what another's was given", () => {
     const secret = [{ id: "1", value: "Pole P-17 at the school" }];
     const keeper = fn(

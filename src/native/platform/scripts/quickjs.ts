@@ -29,8 +29,11 @@ export const DEFAULT_SANDBOX_LIMITS: SandboxLimits = {
   moduleBytes: 64 * 1024 * 1024,
 };
 
-/** Script texts whose realms are kept between calls; past it the least recently used goes. */
-const REALMS_KEPT = 32;
+/**
+ * Script texts whose realms are kept between calls (a realm is small; making one takes about a
+ * millisecond, so a big form's conditions should not churn); past it the least recently used goes.
+ */
+const REALMS_KEPT = 200;
 const WASM_PAGE = 65536;
 // The engine's build starts with 16 MB; its memory cannot start smaller.
 const INITIAL_PAGES = 256;
@@ -170,10 +173,10 @@ export function createQuickJsSandbox(variant: Loader, limits: Partial<SandboxLim
   }
 
   /** Keeps the realms within their number, giving up the least recently used without setters. */
-  function trimRealms(): void {
+  function trimRealms(keep?: Realm): void {
     for (const [source, realm] of realms) {
       if (realms.size <= REALMS_KEPT) return;
-      if (realm.holding) continue;
+      if (realm.holding || realm === keep) continue;
       realms.delete(source);
       disposeRealm(realm);
     }
@@ -266,7 +269,7 @@ export function createQuickJsSandbox(variant: Loader, limits: Partial<SandboxLim
     }
     const realm = newRealm(source);
     realms.set(source, realm);
-    trimRealms();
+    trimRealms(realm);
     return realm;
   }
 
