@@ -33,6 +33,9 @@ export function validateDBString(text: string | number | boolean | bigint | null
 /** How long a position fix stays current, in milliseconds. */
 export const LocationTTL = 60000;
 
+/** The receiver name of the platform's own location service (also its key in the receiver list). */
+export const IOS_CORE_LOCATION = "iOS Core Location";
+
 /**
  * A fix is current while its time stamp plus the limit lies strictly after `now`; a fix exactly
  * `limit` old is stale.

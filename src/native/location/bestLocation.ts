@@ -1,11 +1,11 @@
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
-import { GPSTIME_FORMAT, LocationTTL, isFixCurrent } from "../app/constants";
+import { GPSTIME_FORMAT, IOS_CORE_LOCATION, LocationTTL, isFixCurrent } from "../app/constants";
 
 dayjs.extend(customParseFormat);
 
-/** The platform's own location service on iOS; its fixes count as fresh for longer. */
-export const IOS_CORE_LOCATION = "iOS Core Location";
+// The platform's own location service; on iOS its fixes count as fresh for longer.
+export { IOS_CORE_LOCATION };
 
 /** The receivers of the device itself; every other receiver name is an external receiver. */
 export const INTERNAL_RECEIVERS: readonly string[] = [

@@ -223,11 +223,11 @@ describe("downloads and the push token against the stand-in server", () => {
     });
   });
 
-  it("sends an empty token too, and only logs a refusal or an unreachable server", async () => {
+  it("sends nothing without a token, and only logs a refusal or an unreachable server", async () => {
     await expect(uploadDeviceToken(server.url, "alice", "", alice)).resolves.toBeUndefined();
-    expect(JSON.parse(server.requests[0]?.body ?? "")).toMatchObject({ deviceToken: "" });
+    expect(server.requests).toEqual([]);
     await expect(uploadDeviceToken(server.url, "bob", "t", alice)).resolves.toBeUndefined();
-    expect(server.requests[1]?.status).toBe(403);
+    expect(server.requests[0]?.status).toBe(403);
     const closed = await startStandInServer({ port: 0 });
     await closed.close();
     await expect(uploadDeviceToken(closed.url, "alice", "t", alice)).resolves.toBeUndefined();

@@ -228,13 +228,18 @@ export function getSystemSettings(server: string, credential: string): Promise<u
   return configDownload(credential, systemSettingsConfigUrl(server));
 }
 
-/** Registers the push token with the server; the reply is not read and a failure is only logged. */
+/**
+ * Registers the push token with the server; the reply is not read and a failure is only logged.
+ * Without a token (a host with no push service, or before registration) nothing is sent: the
+ * server would only store an empty token for the device.
+ */
 export async function uploadDeviceToken(
   server: string,
   userName: string,
   deviceToken: string,
   credential: string,
 ): Promise<void> {
+  if (!deviceToken) return;
   try {
     await platform.http.fetch({
       url: deviceTokenUrl(server),

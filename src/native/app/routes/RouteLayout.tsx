@@ -1,4 +1,5 @@
 import { StyleSheet, View } from "react-native";
+import { actionButtonRise } from "../../components/Navbar/ActionButtonMenu";
 import { NavbarContainer } from "../../components/Navbar/NavbarContainer";
 import { TAB_BAR_HEIGHT } from "../../components/Navbar/TabBar";
 import { ModalLayer, type ModalLayerPassProps } from "./ModalLayer";
@@ -27,7 +28,9 @@ export function RouteLayout({ route, params, splitView, hideNavbar }: LayoutProp
           <PaneTransitioner route={p.route} params={p.params} />
         </View>
       )}
-      {hideNavbar ? null : <View style={styles.navbarSpace} />}
+      {hideNavbar ? null : (
+        <View style={[styles.navbarSpace, { maxHeight: TAB_BAR_HEIGHT + actionButtonRise() }]} />
+      )}
       {hideNavbar ? null : <NavbarContainer />}
     </View>
   );
@@ -51,8 +54,8 @@ const styles = StyleSheet.create({
   leftPane: { flex: 1.15 },
   rightPane: { flex: 2 },
   single: { flex: 1 },
-  // Keeps the panes clear of the navigation bar.
-  navbarSpace: { flex: 1, maxHeight: TAB_BAR_HEIGHT },
+  // Keeps the panes clear of the navigation bar and of the action button rising above it.
+  navbarSpace: { flex: 1 },
 });
 
 export default RouteLayout;

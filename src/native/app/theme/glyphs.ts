@@ -36,6 +36,22 @@ export const glyphs = {
   hdd: { code: 0xe1db, ligature: "storage" },
   lock: { code: 0xe897, ligature: "lock" },
   message: { code: 0xe0c9, ligature: "message" },
+  search: { code: 0xe8b6, ligature: "search" },
+  "my-location": { code: 0xe55c, ligature: "my_location" },
+  filter: { code: 0xef4f, ligature: "filter_alt" },
+  draw: { code: 0xe746, ligature: "draw" },
+  directions: { code: 0xe52e, ligature: "directions" },
+  "remove-location": { code: 0xe0c7, ligature: "location_off" },
+  "edit-location": { code: 0xe568, ligature: "edit_location" },
+  navigation: { code: 0xe55d, ligature: "navigation" },
+  "add-location": { code: 0xe567, ligature: "add_location" },
+  pin: { code: 0xe55f, ligature: "place" },
+  polygon: { code: 0xeb50, ligature: "pentagon" },
+  pause: { code: 0xe034, ligature: "pause" },
+  record: { code: 0xe061, ligature: "fiber_manual_record" },
+  target: { code: 0xe3dc, ligature: "filter_center_focus" },
+  tap: { code: 0xe913, ligature: "touch_app" },
+  waiting: { code: 0xe88b, ligature: "hourglass_empty" },
 } satisfies Record<string, GlyphEntry>;
 
 export type GlyphName = keyof typeof glyphs;

@@ -113,8 +113,8 @@ describe("icon font", () => {
   const require = createRequire(import.meta.url);
   const codepoints = readFileSync(require.resolve("material-icons/css/_codepoints.scss"), "utf8");
 
-  it("names the 23 glyphs, each a symbol the carried font holds", () => {
-    expect(Object.keys(glyphs)).toHaveLength(23);
+  it("names the 39 glyphs, each a symbol the carried font holds", () => {
+    expect(Object.keys(glyphs)).toHaveLength(39);
     for (const [name, glyph] of Object.entries(glyphs)) {
       const entry = new RegExp(`"${glyph.ligature}": ([0-9a-f]+),`).exec(codepoints);
       expect(entry?.[1], name).toBeDefined();

@@ -136,6 +136,7 @@ export const en = {
     locations: {
       locationConfiguration: "Location configuration",
       locationProviders: "Connected Location Providers",
+      platformReceiverName: "Browser location",
       deviceConfigurations: "Device Configurations",
       laserRangefinders: "Laser rangefinders",
       enableLrf: "Enable laser rangefinder (LRF's)",

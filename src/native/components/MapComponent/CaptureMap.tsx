@@ -1,10 +1,11 @@
 import { useMemo, useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { t } from "../../app/translations";
 import { themeColors } from "../../app/theme/colors";
-import { typeScale } from "../../app/theme";
+import { GlyphIcon, typeScale, type GlyphName } from "../../app/theme";
 import { mapViewComponents } from "../../platform/mapView/components";
 import type { LatLng, MapPressEvent } from "../../platform/mapView/types";
+import { receiverDisplayName } from "../../state/gps/selectors";
 import type { Converter } from "../../state/maps/measurementUnits";
 import { buildHandles, MID_POINT, SELECTED_POINT, type HandleKind } from "./captureHandles";
 import { ConnectedPrimaryMap } from "./ConnectedPrimaryMap";
@@ -166,27 +167,41 @@ export function FloatingButtons({ buttons }: { buttons: readonly FloatingButton[
   return (
     <View style={styles.floating} pointerEvents="box-none">
       {buttons.map((b) => (
-        <Text
+        <Pressable
           key={b.icon}
           accessibilityRole="button"
+          accessibilityLabel={FLOATING_LABELS[b.icon]?.() ?? b.icon}
           testID={`map-button-${b.icon}`}
           onPress={b.onPress}
           style={[styles.floatingButton, b.active ? { backgroundColor: themeColors.colorPrimary } : null]}
         >
-          {FLOATING_GLYPHS[b.icon] ?? "•"}
-        </Text>
+          <GlyphIcon
+            name={FLOATING_GLYPHS[b.icon] ?? "more"}
+            size={24}
+            color={b.active ? "#FFFFFF" : themeColors.colorGray7}
+          />
+        </Pressable>
       ))}
     </View>
   );
 }
 
-const FLOATING_GLYPHS: Record<string, string> = {
-  location: "◎",
-  search: "⌕",
-  settings: "⚙",
-  filter: "⛛",
-  draw: "✎",
-  activeDraw: "✎",
+const FLOATING_GLYPHS: Record<string, GlyphName> = {
+  location: "my-location",
+  search: "search",
+  settings: "settings",
+  filter: "filter",
+  draw: "draw",
+  activeDraw: "draw",
+};
+
+const FLOATING_LABELS: Record<string, () => string> = {
+  location: () => "My location",
+  search: () => "Search",
+  settings: () => "Settings",
+  filter: () => "Filter",
+  draw: () => `All ${t("Simple.notes")}`,
+  activeDraw: () => `All ${t("Simple.notes")}`,
 };
 
 /** "- provider -" (or N/A) just above the bottom bar. */
@@ -199,7 +214,7 @@ export function ProviderLine({
 }) {
   return (
     <Text style={styles.providerLine} testID="provider-line">
-      - {goodLocation ? (locationProvider ?? "") : t("Common.NA")} -
+      - {goodLocation ? receiverDisplayName(locationProvider ?? "") : t("Common.NA")} -
     </Text>
   );
 }
@@ -246,7 +261,7 @@ export function LrfInfoBar({ shot }: { shot: { latitude?: number; longitude?: nu
   const held = !!shot?.latitude;
   return (
     <View style={styles.lrfBar} testID="lrf-bar">
-      <Text style={styles.spinner}>◌</Text>
+      <GlyphIcon name="waiting" size={28} color={themeColors.colorPrimary} />
       {held ? (
         <View>
           <Text>
@@ -277,9 +292,8 @@ const styles = StyleSheet.create({
     height: 45,
     borderRadius: 22.5,
     backgroundColor: "#FFFFFF",
-    textAlign: "center",
-    lineHeight: 45,
-    fontSize: 22,
+    alignItems: "center",
+    justifyContent: "center",
     ...typeScale.shadow,
   },
   providerRow: { position: "absolute", left: 0, right: 0, alignItems: "center" },
@@ -302,7 +316,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     gap: 10,
   },
-  spinner: { fontSize: 28, color: themeColors.colorPrimary },
   grey: { color: themeColors.colorGray6 },
   bold: { fontWeight: "bold" },
 });

@@ -10,6 +10,7 @@ import {
   BestLocationCoordinates,
   BestLocationProgress,
   BestLocationProvider,
+  receiverDisplayName,
   type CoordinateTexts,
 } from "../../state/gps/selectors";
 
@@ -66,7 +67,9 @@ export const GpsBar = memo(function GpsBar(props: GpsBarProps) {
           <Text style={styles.label}>{t("map.gpsBar.accuracyLabel")}</Text>
         </View>
         <View style={styles.middle}>
-          <Text style={styles.provider}>- {goodLocation ? (locationProvider ?? "") : t("Common.NA")} -</Text>
+          <Text style={styles.provider}>
+            - {goodLocation ? receiverDisplayName(locationProvider ?? "") : t("Common.NA")} -
+          </Text>
           {line !== null ? <Text style={styles.coordinates}>{line}</Text> : null}
         </View>
         <View style={[styles.side, stacked ? styles.stacked : styles.sideBySide]}>

@@ -1,6 +1,7 @@
 import { GlyphIcon, themeColors } from "../../app/theme";
 import { isIOS } from "../../platform/os";
 import { ActionButton, type ActionButtonItem } from "../Button/ActionButton";
+import { TAB_BAR_HEIGHT } from "./TabBar";
 
 const { colorPrimary, colorSecondary } = themeColors;
 
@@ -9,6 +10,20 @@ export interface ActionButtonMenuProps {
   items: readonly ActionButtonItem[];
   onToggle: () => void;
   onClose: () => void;
+}
+
+const BUTTON_SIZE = 55;
+
+function buttonOffsetY(open: boolean): number {
+  return isIOS() ? (open ? 10 : -27) : 15;
+}
+
+/**
+ * How far the closed button reaches above the tab bar. The layout keeps this much more room
+ * clear below the panes, so nothing a user taps or reads lies under the button.
+ */
+export function actionButtonRise(): number {
+  return Math.max(0, buttonOffsetY(false) + BUTTON_SIZE - TAB_BAR_HEIGHT);
 }
 
 /**
@@ -23,14 +38,14 @@ export function ActionButtonMenu({ open, items, onToggle, onClose }: ActionButto
       item.onPress();
     },
   }));
-  const offsetY = isIOS() ? (open ? 10 : -27) : 15;
+  const offsetY = buttonOffsetY(open);
   return (
     <ActionButton
       active={open}
       items={closingItems}
       onPress={onToggle}
       onReset={onClose}
-      size={55}
+      size={BUTTON_SIZE}
       buttonColor="white"
       borderColor={colorSecondary}
       borderWidth={4}

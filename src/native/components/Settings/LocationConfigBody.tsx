@@ -3,6 +3,7 @@ import { getExternalGpsLRFEnabled, proximityAlertEnabled } from "../../app/build
 import { BaseText, themeColors, typeScale } from "../../app/theme";
 import { t } from "../../app/translations";
 import { openAddress } from "../../platform/openAddress/open";
+import { receiverDisplayName } from "../../state/gps/selectors";
 import { DD, DMS, type CoordinateDisplay, type LocationConfig } from "../../state/settingsLocation";
 import type { LocationSettingsRecord } from "../../state/settingsLocation";
 import type { PickerAccess } from "../Picker";
@@ -108,7 +109,7 @@ export function LocationConfigBody(props: LocationConfigBodyProps) {
           <LabeledSwitch
             key={`${config.name}-${index}`}
             index={index}
-            title={config.name}
+            title={receiverDisplayName(config.name)}
             value={config.status === true}
             onValueChange={(on) => props.updateLocationConfigs(config.name, on, config.SerialNumber)}
             testID={`receiver-${config.name}`}

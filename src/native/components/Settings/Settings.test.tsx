@@ -1,3 +1,4 @@
+import { setOS } from "../../platform/os";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { Text } from "react-native";
 import type { UnknownAction } from "redux";
@@ -331,6 +332,21 @@ describe("the location configuration page", () => {
     expect(props.updateLocationConfigs).toHaveBeenCalledWith("Bad Elf", true, "B-2");
     fireEvent.click(within(screen.getByTestId("receiver-iOS Core Location")).getByRole("switch"));
     expect(props.updateLocationConfigs).toHaveBeenLastCalledWith("iOS Core Location", false, "");
+  });
+
+  it.each([
+    ["web", "Browser location"],
+    ["ios", "iOS Core Location"],
+  ] as const)("on %s shows the platform's own receiver as %j, keyed by its stored name", (os, shown) => {
+    setOS(os);
+    try {
+      body();
+      const row = screen.getByTestId("receiver-iOS Core Location");
+      expect(row.textContent).toContain(shown);
+      expect(screen.getByTestId("receiver-Bad Elf").textContent).toContain("Bad Elf");
+    } finally {
+      setOS("web");
+    }
   });
 
   it("opens the auto-record picker at the stored interval and stores the chosen metres and tenths", () => {

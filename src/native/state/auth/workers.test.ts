@@ -203,6 +203,16 @@ describe("server login", () => {
     ]);
   });
 
+  it("without a push token yet, the login posts none: only the status check reaches the server", async () => {
+    startLoginWorkers();
+    const end = await logIn(ALICE);
+    expect(end.type).toBe(AUTH_LOGIN_SUCCESS);
+    // A request of the test's own, answered after anything the login sent on its way.
+    await fetch(`${server.url}/test/no-such-path`);
+    expect(server.requests.map((r) => r.path)).toEqual([STATUS_PATH, "/test/no-such-path"]);
+    expect(server.data.deviceTokens).toEqual([]);
+  });
+
   it("a second user's login replaces the first: one row, and the first password leaves the secure store", async () => {
     startLoginWorkers();
     await logIn(ALICE);

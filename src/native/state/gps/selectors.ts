@@ -1,5 +1,7 @@
 import { createSelector } from "reselect";
 import { t } from "../../app/translations";
+import { IOS_CORE_LOCATION } from "../../app/constants";
+import { isIOS } from "../../platform/os";
 import type { SettingsLocationState } from "../settingsLocation";
 import type { GPSState } from "./index";
 
@@ -20,6 +22,14 @@ export const BestLocationProvider = (state: S) => state.GPS.GPSLocations.bestLoc
 export const bestLocationProviderName = BestLocationProvider;
 export const BestLocationLastUpdateTime = (state: S) => state.GPS.GPSLocations.bestLocation.lastUpdateTime;
 export const BestLocationProgress = (state: S) => state.GPS.GPSLocations.bestLocationProgress;
+
+/**
+ * The name a receiver is shown by. Its key stays the name it is stored and switched by; only the
+ * platform's own location service is shown by what it is where the app does not run on iOS.
+ */
+export function receiverDisplayName(name: string): string {
+  return name === IOS_CORE_LOCATION && !isIOS() ? t("Settings.locations.platformReceiverName") : name;
+}
 
 /** A receiver's cached decoded batches, oldest first; nothing for a receiver never heard. */
 export const nmeaCacheOf = (state: S, source: string) => state.GPS.NMEA.sources[source]?.sentenceCache;

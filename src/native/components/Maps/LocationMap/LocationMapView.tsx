@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { themeColors } from "../../../app/theme/colors";
-import { typeScale } from "../../../app/theme";
+import { GlyphIcon, typeScale } from "../../../app/theme";
 import type { MapHandle } from "../../../platform/mapView/types";
 import type { ActionSheetAccess } from "../../ActionSheet/ActionSheetProvider";
 import { BackButton } from "../../Button/BackButton";
@@ -74,7 +74,8 @@ export function LocationMapView(props: LocationMapViewProps) {
       <View style={styles.bottomBar}>
         {props.locationType === "POINT" && props.guidanceShown ? (
           <Pressable accessibilityRole="button" onPress={props.onTravelTo} style={styles.barButton}>
-            <Text style={styles.barText}>➤ Guidance</Text>
+            <GlyphIcon name="navigation" size={18} color={themeColors.colorPrimary} />
+            <Text style={styles.barText}>Guidance</Text>
           </Pressable>
         ) : null}
         <Pressable
@@ -83,7 +84,8 @@ export function LocationMapView(props: LocationMapViewProps) {
           onPress={_onChangeLocationPress}
           style={styles.barButton}
         >
-          <Text style={styles.barText}>✎ Change location</Text>
+          <GlyphIcon name="edit-location" size={18} color={themeColors.colorPrimary} />
+          <Text style={styles.barText}>Change location</Text>
         </Pressable>
       </View>
     </View>
@@ -121,6 +123,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: themeColors.colorGray2,
   },
-  barButton: { padding: 10 },
+  barButton: { padding: 10, flexDirection: "row", alignItems: "center", gap: 6 },
   barText: { color: themeColors.colorPrimary, fontSize: 15 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { navigationEnabled, tasksEnabled } from "../../../app/buildProfile";
-import { BaseText, themeColors, typeScale } from "../../../app/theme";
+import { BaseText, GlyphIcon, themeColors, typeScale, type GlyphName } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { isIOS } from "../../../platform/os";
 import type { NoteEditTab } from "../../../state/noteEdit/actions";
@@ -228,11 +228,23 @@ export function NoteEditScrollContainer({ scrolls, children }: { scrolls: boolea
   );
 }
 
-function BarButton({ label, onPress, wide }: { label: string; onPress: () => void; wide: boolean }) {
+function BarButton({
+  label,
+  glyph,
+  onPress,
+  wide,
+}: {
+  label: string;
+  glyph: GlyphName;
+  onPress: () => void;
+  wide: boolean;
+}) {
+  // White on the dark bar of the narrow layout, the primary colour on the wide layout's white.
+  const color = wide ? themeColors.colorPrimary : "#FFF";
   return (
     <Pressable role="button" aria-label={label} onPress={onPress} style={styles.barButton}>
-      {/* White on the dark bar of the narrow layout, the primary colour on the wide layout's white. */}
-      <BaseText style={[styles.barText, wide ? null : styles.barTextNarrow]}>{label}</BaseText>
+      <GlyphIcon name={glyph} size={20} color={color} />
+      <BaseText style={[styles.barText, { color }]}>{label}</BaseText>
     </Pressable>
   );
 }
@@ -259,10 +271,10 @@ export function NoteEditBottomBar({
   return (
     <View style={viewport === "wide" ? styles.bottomBarWide : styles.bottomBar} testID="note-edit-bottom-bar">
       {locationType === "POINT" && navigation ? (
-        <BarButton label="Navigation" onPress={onNavigation} wide={viewport === "wide"} />
+        <BarButton label="Navigation" glyph="directions" onPress={onNavigation} wide={viewport === "wide"} />
       ) : null}
-      <BarButton label="Map" onPress={onMap} wide={viewport === "wide"} />
-      <BarButton label="Delete location" onPress={onDeleteLocation} wide={viewport === "wide"} />
+      <BarButton label="Map" glyph="map" onPress={onMap} wide={viewport === "wide"} />
+      <BarButton label="Delete location" glyph="remove-location" onPress={onDeleteLocation} wide={viewport === "wide"} />
     </View>
   );
 }
@@ -385,7 +397,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     backgroundColor: "#FFF",
   },
-  barButton: { paddingHorizontal: 20, paddingVertical: 10 },
-  barText: { ...typeScale.h6, color: themeColors.colorPrimary },
-  barTextNarrow: { color: "#FFF" },
+  barButton: { paddingHorizontal: 20, paddingVertical: 4, alignItems: "center" },
+  barText: { ...typeScale.h7, color: themeColors.colorPrimary },
 });

@@ -7,12 +7,11 @@ import {
   View,
   useAnimatedValue,
   type StyleProp,
-  type TextStyle,
   type ViewStyle,
 } from "react-native";
 import { t } from "../../../../app/translations";
 import { themeColors } from "../../../../app/theme/colors";
-import { typeScale } from "../../../../app/theme";
+import { GlyphIcon, typeScale, type GlyphName } from "../../../../app/theme";
 import type { LatLng, MapPressEvent } from "../../../../platform/mapView/types";
 import type { Converter } from "../../../../state/maps/measurementUnits";
 import { CaptureMapView, type FloatingButton } from "../../../MapComponent/CaptureMap";
@@ -135,13 +134,13 @@ function RoundButton({
   label,
   glyph,
   onPress,
-  glyphStyle,
+  glyphColor,
   testID,
 }: {
   label: string;
-  glyph: string;
+  glyph: GlyphName;
   onPress: () => void;
-  glyphStyle?: StyleProp<TextStyle>;
+  glyphColor?: string;
   testID: string;
 }) {
   return (
@@ -156,7 +155,7 @@ function RoundButton({
         pressed ? { opacity: PRIMARY_FLOATING_BUTTON_ACTIVE_OPACITY } : null,
       ]}
     >
-      <Text style={[styles.actionGlyph, glyphStyle]}>{glyph}</Text>
+      <GlyphIcon name={glyph} size={22} color={glyphColor ?? themeColors.colorGray7} />
       <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
   );
@@ -182,7 +181,7 @@ function CaptureButton({ onPress }: { onPress: () => boolean }) {
         <RoundButton
           testID="capture-action"
           label={t("note.captureLabel")}
-          glyph="⊕"
+          glyph="add-location"
           onPress={() => {
             if (onPress()) setConfirmed((n) => n + 1);
           }}
@@ -193,7 +192,7 @@ function CaptureButton({ onPress }: { onPress: () => boolean }) {
         style={[styles.checkMark, { opacity: check }]}
         testID="capture-confirmation"
       >
-        <Text style={{ color: themeColors.colorSuccess, fontSize: 30 }}>✓</Text>
+        <GlyphIcon name="check-mark" size={30} color={themeColors.colorSuccess} />
       </Animated.View>
     </View>
   );
@@ -224,7 +223,7 @@ function DropButton({ open, point, onPress }: { open: boolean; point: boolean; o
         <RoundButton
           testID="drop-action"
           label={t("note.dropLabel")}
-          glyph={point ? "📍" : "⬠"}
+          glyph={point ? "pin" : "polygon"}
           onPress={onPress}
         />
       ) : null}
@@ -240,15 +239,15 @@ export function CreateNoteActionButton(props: CreateNoteViewProps) {
         <RoundButton
           testID="record-action"
           label={t("Common.pauseLabel")}
-          glyph="❚❚"
-          glyphStyle={{ color: themeColors.colorPrimary }}
+          glyph="pause"
+          glyphColor={themeColors.colorPrimary}
           onPress={props.onFloatingRecordPress}
         />
       ) : (
         <RoundButton
           testID="record-action"
           label={t("Common.startLabel")}
-          glyph="●"
+          glyph="record"
           onPress={props.onFloatingRecordPress}
         />
       );
@@ -260,7 +259,7 @@ export function CreateNoteActionButton(props: CreateNoteViewProps) {
           <RoundButton
             testID="draw-action"
             label={props.target ? t("note.targetLabel") : t("note.tapLabel")}
-            glyph={props.target ? "⌖" : "☝"}
+            glyph={props.target ? "target" : "tap"}
             onPress={props.onFloatingDrawPress}
           />
           <DropButton open={props.target} point={props.targetType === "POINT"} onPress={props.onDropPress} />
@@ -384,7 +383,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     ...typeScale.shadow,
   },
-  actionGlyph: { fontSize: 18 },
   actionLabel: { fontSize: 10 },
   checkMark: {
     position: "absolute",
