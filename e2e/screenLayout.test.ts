@@ -1,0 +1,170 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seedNotebook } from "../test/server/items/seed";
+import { startStandInServer, type StandInServer } from "../test/server/server";
+import { openApp, type AppBrowser } from "./setup/browser";
+import { E2E_USER } from "./setup/global";
+import { logInToStandIn } from "./setup/standIn";
+
+const START_UP = { timeout: 20_000 };
+const WIDTHS = [
+  { width: 320, height: 640 },
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+];
+
+/**
+ * Texts and buttons outside the navigation bar whose boxes meet the action button's box, each as
+ * its text or label; the map's own panes are left out (the user pans what lies under the button).
+ */
+async function underActionButton(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const button = document.querySelector("[data-testid='action-button']");
+    if (!button) return ["no action button"];
+    const b = button.getBoundingClientRect();
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>("body *"))) {
+      if (element.closest("[data-testid='navbar'], .leaflet-pane, [aria-hidden='true']")) continue;
+      const ownText = Array.from(element.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
+      );
+      if (!ownText && element.getAttribute("role") !== "button") continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const r = element.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const left = Math.max(r.left, b.left);
+      const right = Math.min(r.right, b.right);
+      const top = Math.max(r.top, b.top);
+      const bottom = Math.min(r.bottom, b.bottom);
+      if (right <= left || bottom <= top) continue;
+      // Only what shows there counts: the topmost thing under the button, below the bar's own layer.
+      const x = (left + right) / 2;
+      const y = (top + bottom) / 2;
+      const shown = document.elementsFromPoint(x, y).find((e) => !e.closest("[data-testid='navbar']"));
+      if (!shown || !element.contains(shown)) continue;
+      found.push((element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 40));
+    }
+    return found;
+  });
+}
+
+/**
+ * What stands in for a picture: symbol characters drawn in a text face (arrows, shapes, dingbats,
+ * emoji, the replacement character), and icon-font glyphs the font does not hold (a held one
+ * advances exactly one em).
+ */
+async function standIns(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate(() => {
+    const symbol = /[\u2190-\u2BFF\u{1F300}-\u{1FAFF}\uFFFD]/u;
+    const canvas = document.createElement("canvas").getContext("2d")!;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      const element = node.parentElement;
+      if (!element || text.trim() === "" || !element.checkVisibility()) continue;
+      const style = getComputedStyle(element);
+      if (style.fontFamily.includes("icomoon")) {
+        canvas.font = `${style.fontSize} icomoon`;
+        const size = parseFloat(style.fontSize);
+        for (const glyph of text) {
+          if (Math.abs(canvas.measureText(glyph).width - size) > 0.5)
+            found.push(`icon U+${glyph.codePointAt(0)!.toString(16)}`);
+        }
+      } else if (symbol.test(text)) found.push(text.trim().slice(0, 40));
+    }
+    return found;
+  });
+}
+
+describe("screen layout at phone and tablet widths in Chromium", () => {
+  let server: StandInServer;
+  let app: AppBrowser;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    server = await startStandInServer({ port: 0, users: [E2E_USER] });
+    seedNotebook(server.data, {
+      name: "Street lights",
+      notes: 3,
+      formTemplates: 2,
+      createdBy: "crew.lead",
+    });
+    app = await openApp();
+    app.page.on("pageerror", (e) => errors.push(e.message));
+    app.page.on("console", (m) => {
+      if (m.type() === "error" && /React|Uncaught/.test(m.text())) errors.push(m.text());
+    });
+    await app.page.setViewportSize(WIDTHS[1]!);
+    await logInToStandIn(app.page, server.url);
+    // Download the notebook and make it current, so the lists have rows and bottom bars.
+    const { page } = app;
+    await page.getByTestId("notes-header-notebook").click();
+    const row = page.getByTestId(/^notebook-row-(?!all)/).filter({ hasText: "Street lights" });
+    await row.getByTestId("notebook-row-name").click();
+    await row.getByTestId("notebook-row-menu").waitFor(START_UP);
+    await row.getByTestId("notebook-row-name").click();
+    await page.getByTestId("notebook-list-screen").waitFor({ state: "detached", ...START_UP });
+  }, 90_000);
+  afterAll(async () => {
+    await app?.dispose();
+    await server?.close();
+  });
+
+  const screens: Array<[string, (page: Page) => Promise<void>]> = [
+    [
+      "notes map",
+      async (page) => {
+        await page.getByTestId("tab-notes").click();
+        const segment = page.getByTestId("notes-segment-map");
+        if (await segment.isVisible()) await segment.click();
+        await page.getByTestId("gps-bar").waitFor(START_UP);
+      },
+    ],
+    [
+      "notes list",
+      async (page) => {
+        await page.getByTestId("tab-notes").click();
+        const segment = page.getByTestId("notes-segment-list");
+        if (await segment.isVisible()) await segment.click();
+        await page.getByTestId("bottom-section").filter({ visible: true }).first().waitFor(START_UP);
+      },
+    ],
+    [
+      "forms",
+      async (page) => {
+        await page.getByTestId("tab-forms").click();
+        await page.getByTestId("bottom-section").filter({ visible: true }).first().waitFor(START_UP);
+      },
+    ],
+    [
+      "maps",
+      async (page) => {
+        await page.getByTestId("tab-maps").click();
+        await page.getByTestId("tab-maps-active").waitFor(START_UP);
+      },
+    ],
+    [
+      "settings",
+      async (page) => {
+        await page.getByTestId("tab-settings").click();
+        await page.getByTestId("settings-list").filter({ visible: true }).first().waitFor(START_UP);
+      },
+    ],
+  ];
+
+  describe.each(WIDTHS)("at $width points wide", (size) => {
+    it.each(screens)(
+      "the %s screen keeps everything clear of the action button and draws no stand-ins",
+      async (_name, open) => {
+        const { page } = app;
+        await page.setViewportSize(size);
+        await open(page);
+        // The layout settles after the resize: poll until nothing lies under the button.
+        await expect.poll(() => underActionButton(page), START_UP).toEqual([]);
+        expect(await standIns(page)).toEqual([]);
+        expect(errors).toEqual([]);
+      },
+    );
+  });
+});
