@@ -123,6 +123,18 @@ describe("the notes list screen", () => {
     expect(app.actions.at(-1)?.payload).toBe("pt");
   });
 
+  it.each([
+    [false, "TOLV/NOTE_EDIT_REDUCER_ROOT/ATTEMPT_NOTE_EDIT_SCREEN"],
+    [true, "TOLV/NOTES/LIST_OPTIONS/ON_SELECT_NOTE_PRESS"],
+  ] as const)("a press on a card's texts (multi-select %s) sends %s", (picking, type) => {
+    const app = mount({ listType: "cardList" });
+    if (picking) app.dispatch(noteListActions.onSelectPress());
+    const seen = app.since();
+    fireEvent.click(screen.getAllByTestId("note-card-texts")[0]!);
+    expect(seen()).toEqual([type]);
+    expect(app.actions.at(-1)?.payload).toBe("pt");
+  });
+
   it("offers navigation for a point note and only send, move and delete for a shape", () => {
     mount();
     expect(menuEntries("pt")).toEqual(["Send", "Change notebook", "Start navigation", "Delete"]);

@@ -197,9 +197,15 @@ function NotesListScreen({ actionSheet, openDirectionsApp, gotoNotesLocationMapT
     (id: string) => dispatch(listActions.onSelectItemPress(id)),
     [dispatch],
   );
+  // While several notes are picked, a press on a card's text picks the card, as the rest of it does.
   const gotoNoteDetails = useCallback(
-    (id: string) => dispatch(noteEditActions.attemptNoteEditScreen(id)),
-    [dispatch],
+    (id: string) =>
+      dispatch(
+        noteListMultiSelect(state())
+          ? listActions.onSelectItemPress(id)
+          : noteEditActions.attemptNoteEditScreen(id),
+      ),
+    [dispatch, state],
   );
   const onNoteMapIconPress = useCallback(
     (note: NoteListItem) => {
