@@ -5,6 +5,7 @@ import { themeColors } from "../../app/theme";
 import { FormTemplateActions } from "../../state/forms";
 import FormTemplateSelectors from "../../state/forms/selectors";
 import { DateRangeScreen } from "../DateRangeFilter";
+import { filterHeaderPictures } from "../Notes/NotesFilter/filterPictures";
 import {
   ActionSheetSelect,
   CheckListScreen,
@@ -54,6 +55,7 @@ export function FormsFilterView({
 }: FormsFilterViewProps) {
   return (
     <FilterLayout
+      {...filterHeaderPictures}
       viewport="narrow"
       title="Filter"
       resultsCount={resultsCount}

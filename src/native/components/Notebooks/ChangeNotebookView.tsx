@@ -2,7 +2,10 @@ import { StyleSheet, View } from "react-native";
 import { BaseText, themeColors, typeScale } from "../../app/theme";
 import { BackButton } from "../Button/BackButton";
 import { Card } from "../Card";
+import { imageSource } from "../imageSource";
 import { HeaderLayout, type Viewport } from "../SettingsControls";
+import changeNotebookBackground from "./images/changeNotebookBackground.svg";
+import changeNotebookBackgroundWide from "./images/changeNotebookBackgroundWide.svg";
 import { TouchableOpacity } from "../Touchable";
 
 export const SELECT_NOTEBOOK = "Select notebook";
@@ -89,7 +92,8 @@ export function ChangeNotebookView({
         backButton={left}
         nextButton={right}
         onBackPress={onBackPress}
-        backgroundChildren={<View style={styles.headerPaint} />}
+        headerImage={imageSource(changeNotebookBackground)}
+        headerImageWide={imageSource(changeNotebookBackgroundWide)}
         topHeaderChildrenStyle={styles.topRow}
         topHeaderChildren={
           <View style={styles.topRowContent}>
@@ -117,14 +121,6 @@ export function ChangeNotebookView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  headerPaint: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: themeColors.colorSecondary,
-  },
   topRow: { position: "absolute", top: 25, left: 20, right: 20, backgroundColor: "transparent" },
   topRowContent: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   title: { ...typeScale.h2, color: "#FFF", marginTop: 75, marginLeft: 20 },

@@ -6,7 +6,9 @@ import { t } from "../../app/translations";
 import { BackButton } from "../Button/BackButton";
 import { Card } from "../Card";
 import { BottomSection, RefreshSyncButtonContainer } from "../Notes/BottomSection";
+import { imageSource } from "../imageSource";
 import { HeaderLayout, type Viewport } from "../SettingsControls";
+import notebookBackground from "./images/notebookBackground.svg";
 import { withSpinnerOverlay, type SpinnerOverlayProps } from "../SpinnerOverlay/withSpinnerOverlay";
 import { TouchableOpacity } from "../Touchable";
 import { NotebookList, type NotebookListProps } from "./NotebookList";
@@ -93,7 +95,7 @@ function NotebookView(props: NotebookViewProps & SpinnerOverlayProps) {
             {sync}
           </View>
         }
-        backgroundChildren={<View style={styles.headerPaint} />}
+        headerImage={imageSource(notebookBackground)}
         topHeaderChildrenStyle={styles.topRow}
         topHeaderChildren={
           <View style={styles.topRowContent}>
@@ -125,14 +127,6 @@ export const Notebook = withSpinnerOverlay<NotebookViewProps>(NotebookView);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  headerPaint: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: themeColors.colorSecondary,
-  },
   headerButtons: { flexDirection: "row", alignItems: "center" },
   newText: { ...typeScale.h4, color: "#FFF" },
   newWide: { marginRight: 10 },

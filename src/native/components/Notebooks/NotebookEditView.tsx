@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { ScrollView, StyleSheet, Switch, TextInput, View } from "react-native";
+import { ImageBackground, ScrollView, StyleSheet, Switch, TextInput, View } from "react-native";
 import { getWmsOverlayEnabled } from "../../app/buildProfile/featureSwitches";
 import { BaseText, GlyphIcon, themeColors, typeScale, type GlyphName } from "../../app/theme";
 import { t } from "../../app/translations";
@@ -9,9 +9,11 @@ import type {
   NotebookEditItem,
   NotebookEditSegment,
 } from "../../state/notebooks/notebookEdit";
+import { imageSource } from "../imageSource";
 import { SettingsCard, type Viewport } from "../SettingsControls";
 import { TouchableOpacity } from "../Touchable";
 import { itemsSummary, type ItemListKind } from "./editSummary";
+import notebookBackground from "./images/notebookBackground.svg";
 
 export interface NotebookEditActions {
   onCancelPress: () => void;
@@ -174,7 +176,12 @@ export function NotebookEditView(props: NotebookEditViewProps) {
       style={[styles.fill, { backgroundColor: wide ? themeColors.colorGray1 : "#FFF" }]}
       testID="notebook-edit-screen"
     >
-      <View style={styles.header}>
+      <ImageBackground
+        source={imageSource(notebookBackground)}
+        resizeMode="cover"
+        style={styles.header}
+        testID="notebook-edit-header"
+      >
         <View style={styles.headerButtons}>
           <HeaderText
             text={t("notebook.cancel")}
@@ -203,7 +210,7 @@ export function NotebookEditView(props: NotebookEditViewProps) {
             </TouchableOpacity>
           ))}
         </View>
-      </View>
+      </ImageBackground>
       {scrolls ? <ScrollView>{content}</ScrollView> : <View style={styles.fill}>{content}</View>}
     </View>
   );

@@ -117,10 +117,8 @@ function BarHeaderLayout({
   const sideInset = wide ? 20 : 10;
   const image = wide ? headerImageWide : headerImage;
   const content = wide ? (
-    <View style={styles.wideRow}>
-      <View style={styles.spacer} />
-      <View style={styles.wideColumn}>{children}</View>
-      <View style={styles.spacer} />
+    <View style={[styles.wideRow, disableScrollView ? styles.fill : null]}>
+      <View style={[styles.wideColumn, disableScrollView ? styles.fill : null]}>{children}</View>
     </View>
   ) : (
     children
@@ -181,9 +179,9 @@ function BarHeaderLayout({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  wideRow: { flexDirection: "row" },
-  spacer: { flex: 0.2 },
-  wideColumn: { width: 620 },
+  // The content column stands in the middle of the pane, 620 points wide at most.
+  wideRow: { alignItems: "center" },
+  wideColumn: { width: "100%", maxWidth: 620 },
   bar: {
     height: TABLET_HEADER_HEIGHT,
     backgroundColor: themeColors.colorSecondary,

@@ -27,7 +27,14 @@ export function ImageHeaderLayout({
         onBackPress={onBackPress}
         maxHeight={142}
         topTitleTranslateY={-65}
-        topHeaderChildren={<BackButton color="#FFF" text="Back" onPress={onBackPress} />}
+        topHeaderChildren={
+          // A caller whose header content holds its own Back passes null to leave this one out.
+          rest.topHeaderChildren === undefined ? (
+            <BackButton color="#FFF" text="Back" onPress={onBackPress} />
+          ) : (
+            rest.topHeaderChildren
+          )
+        }
         topHeaderChildrenStyle={styles.top}
         headerChildren={
           <View style={styles.header}>

@@ -191,7 +191,9 @@ describe("layouts", () => {
       getComputedStyle(screen.getByText("Back").closest("[role=button]")!.parentElement!).paddingLeft,
     ).toBe("20px");
     expect(getComputedStyle(screen.getByText("Next").parentElement!).paddingRight).toBe("20px");
-    expect(getComputedStyle(screen.getByText("body").parentElement!).width).toBe("620px");
+    const column = screen.getByText("body").parentElement!;
+    expect([getComputedStyle(column).width, getComputedStyle(column).maxWidth]).toEqual(["100%", "620px"]);
+    expect(getComputedStyle(column.parentElement!).alignItems).toBe("center");
   });
 
   it("shows only Cancel while multi-select is on, and Back with the title afterwards", async () => {

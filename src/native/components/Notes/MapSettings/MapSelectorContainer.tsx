@@ -62,19 +62,30 @@ export function MapSelectorView(props: MapSelectorViewProps) {
       title={t("map.settings.mapSelect.selectMap")}
       titleTranslateY={-140}
       onBackPress={actions.goBackModal}
-      backgroundChildren={<TolvMapStaticContainer />}
-      headerChildren={
-        <View style={styles.box}>
-          <BackButton
-            color={themeColors.colorPrimary}
-            text={t("Common.back")}
-            onPress={actions.goBackModal}
-          />
-          <View style={styles.boxTitle}>
-            <Image source={imageSource(icon)} style={styles.icon} resizeMode="contain" />
-            <BaseText style={typeScale.h2}>{t("map.settings.mapSelect.map")}</BaseText>
-          </View>
+      backgroundChildren={
+        <View style={StyleSheet.absoluteFill} testID="base-map-preview-header">
+          <TolvMapStaticContainer />
         </View>
+      }
+      // The box below holds this screen's Back; the frame's white one would vanish on the map.
+      topHeaderChildren={null}
+      headerChildren={
+        <>
+          <View style={styles.box} testID="base-map-selector-box">
+            <BackButton
+              color={themeColors.colorPrimary}
+              text={t("Common.back")}
+              onPress={actions.goBackModal}
+            />
+            <View style={styles.boxTitle}>
+              <Image source={imageSource(icon)} style={styles.icon} resizeMode="contain" />
+              <BaseText style={typeScale.h2}>{t("map.settings.mapSelect.map")}</BaseText>
+            </View>
+          </View>
+          <BaseText style={styles.heading} role="heading" numberOfLines={1}>
+            {t("map.settings.mapSelect.selectMap")}
+          </BaseText>
+        </>
       }
     >
       {wide ? (
@@ -150,6 +161,19 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   boxTitle: { flexDirection: "row", alignItems: "center" },
+  heading: {
+    position: "absolute",
+    top: 28,
+    left: 175,
+    right: 20,
+    ...typeScale.h5,
+    fontWeight: "bold",
+    color: "#000",
+    backgroundColor: "rgba(255,255,255,0.9)",
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    alignSelf: "flex-start",
+  },
   icon: { width: 28, height: 28, marginRight: 7 },
   wideMap: { height: 135 },
 });

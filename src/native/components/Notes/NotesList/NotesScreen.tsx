@@ -1,14 +1,16 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { ImageBackground, Pressable, StyleSheet, View } from "react-native";
 import { BaseText, themeColors, typeScale } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import type { RouteParams } from "../../../app/routes/types";
 import type { NoteListItem } from "../../../state/notes";
 import type { NotesSegment } from "../../../state/notesView";
 import { CollapsingImageHeader } from "../../CollapsingImageHeader";
+import { imageSource } from "../../imageSource";
 import type { Viewport } from "../../SettingsControls";
 import { BottomSection } from "../BottomSection";
 import { ConnectedNotesMap } from "../NotesMap/ConnectedNotesMap";
+import notesBackground from "./images/notesBackground.svg";
 import { NotesHeader } from "./NotesHeader";
 import { NotesListContainer } from "./NotesListContainer";
 
@@ -87,7 +89,12 @@ function NarrowHeader(props: {
   tabs: ReactNode;
 }) {
   return (
-    <View style={styles.narrowHeader} testID="notes-narrow-header">
+    <ImageBackground
+      source={imageSource(notesBackground)}
+      resizeMode="cover"
+      style={styles.narrowHeader}
+      testID="notes-narrow-header"
+    >
       {props.multiSelectOn ? (
         <View style={styles.cancelRow}>
           <Pressable role="button" onPress={props.onCancel} testID="notes-multiselect-cancel">
@@ -98,7 +105,7 @@ function NarrowHeader(props: {
         props.content
       )}
       {props.tabs}
-    </View>
+    </ImageBackground>
   );
 }
 
@@ -142,6 +149,7 @@ export function NotesScreen(props: NotesScreenProps) {
     return (
       <View style={[styles.fill, styles.wideColumn]} testID="notes-column">
         <CollapsingImageHeader
+          backgroundImage={imageSource(notesBackground)}
           backgroundColor={themeColors.colorSecondary}
           maxHeight={WIDE_HEADER_MAX}
           minHeight={WIDE_HEADER_MIN}
