@@ -133,6 +133,7 @@ export const en = {
     freeUserLabel: "Free User",
     lastSyncedLabel: "Last Synced",
     uploadSyncItemCountLabel: "note revisions aren't uploaded to the server yet",
+    uploadSyncItemCountLabel_one: "note revision isn't uploaded to the server yet",
     locations: {
       locationConfiguration: "Location configuration",
       locationProviders: "Connected Location Providers",

@@ -15,7 +15,7 @@ const table = en as unknown as Tree;
 const all = leaves(table);
 
 describe("the English table", () => {
-  it("holds the table's 474 texts in the groups' numbers, beside the app's own render-failure texts", () => {
+  it("holds 482 texts in the groups' numbers", () => {
     const perGroup: Record<string, number> = {};
     for (const [name, value] of Object.entries(table)) {
       const group = typeof value === "string" ? "login phrases" : name;
@@ -26,7 +26,7 @@ describe("the English table", () => {
       "login phrases": 15,
       Units: 45,
       Common: 8,
-      Settings: 67,
+      Settings: 69,
       map: 43,
       note: 40,
       mainScreen: 71,
@@ -36,7 +36,7 @@ describe("the English table", () => {
       // The app's own: what a part that failed to draw says in its place.
       renderFailure: 6,
     });
-    expect(all).toHaveLength(474 + 6);
+    expect(all).toHaveLength(482);
   });
 
   it("refers only to keys that exist", () => {

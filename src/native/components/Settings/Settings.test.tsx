@@ -153,6 +153,7 @@ describe("the settings list", () => {
 
   it.each([
     [0, null],
+    [1, "1 note revision isn't uploaded to the server yet"],
     [5, "5 note revisions aren't uploaded to the server yet"],
   ])("with %i packages waiting shows the upload line %j", (uploadSyncItemCount, line) => {
     const app = renderRoutedApp({

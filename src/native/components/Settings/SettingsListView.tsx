@@ -178,7 +178,7 @@ export function SettingsBody(props: SettingsBodyProps) {
                 style={[typeScale.h7, { color: themeColors.colorInfo }]}
                 testID="settings-upload-line"
               >
-                {`${props.uploadSyncItemCount} ${t("Settings.uploadSyncItemCountLabel")}`}
+                {`${props.uploadSyncItemCount} ${t("Settings.uploadSyncItemCountLabel", { count: props.uploadSyncItemCount })}`}
               </BaseText>
             ) : null}
           </View>
@@ -237,7 +237,7 @@ export function SettingsListView({
     <View style={styles.fill} testID="settings-list">
       <CollapsingImageHeader
         backgroundImage={headerImage}
-        backgroundColor={themeColors.colorSecondary}
+        backgroundColor={themeColors.colorBackground}
         minHeight={70}
         maxHeight={142}
         titleTranslateY={-40}

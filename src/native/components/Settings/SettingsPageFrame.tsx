@@ -61,12 +61,13 @@ export function SettingsPageFrame({
     <View style={styles.fill} testID={testID}>
       <CollapsingImageHeader
         {...(headerImage ? { backgroundImage: headerImage } : {})}
-        backgroundColor={themeColors.colorSecondary}
+        backgroundColor={backgroundColor}
         minHeight={70}
         maxHeight={142}
         titleTranslateY={-56}
         titleScale={0.9}
         statusBarTheme="light-content"
+        topHeaderChildrenStyle={styles.top}
         topHeaderChildren={
           <BackButton
             color="#FFF"
@@ -92,6 +93,7 @@ export function SettingsPageFrame({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  top: { top: 25, left: 15 },
   title: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15, gap: 10, marginTop: 75 },
   icon: { width: 28, height: 28 },
   white: { color: "#FFF" },

@@ -23,6 +23,21 @@ afterEach(() => vi.restoreAllMocks());
 const rowOf = (title: string) => screen.getByText(title).parentElement!.parentElement!;
 
 describe("rows", () => {
+  it("grows a row with a hint instead of cutting it, and keeps a value without an arrow off the edge", () => {
+    render(
+      <SettingsCard title="Device">
+        <LabeledComponent index={0} title="Plain" />
+        <LabeledNext index={1} title="Interval" hint="A hint long enough to wrap" value="20 meters" />
+        <LabeledNext index={2} title="Limit" value="not set" next={null} />
+      </SettingsCard>,
+    );
+    const plain = getComputedStyle(rowOf("Plain"));
+    const hinted = getComputedStyle(rowOf("Interval"));
+    expect([plain.height, hinted.height, hinted.minHeight]).toEqual(["44px", "auto", "44px"]);
+    expect(getComputedStyle(screen.getByText("not set")).marginRight).toBe("10px");
+    expect(getComputedStyle(screen.getByText("20 meters")).marginRight).toBe("0px");
+  });
+
   it("numbers only the rows a condition keeps; the first has no top border", () => {
     const hidden = false as boolean;
     render(

@@ -43,6 +43,8 @@ export function LabeledComponent({
       style={[
         styles.row,
         index === 0 ? styles.firstRow : null,
+        // A hint may wrap: the row grows with it instead of cutting it off.
+        hint && height === undefined ? styles.hinted : null,
         height !== undefined ? { height } : null,
         paddingHorizontal !== undefined ? { paddingHorizontal } : null,
         paddingRight !== undefined ? { paddingRight } : null,
@@ -79,7 +81,7 @@ export function LabeledNext({ value = "", next: Next = ArrowRight, ...rest }: La
   return (
     <LabeledComponent {...rest} paddingRight={0}>
       <View style={styles.right}>
-        <BaseText style={valueFont}>{value}</BaseText>
+        <BaseText style={[valueFont, Next ? null : styles.lastValue]}>{value}</BaseText>
         {Next ? <Next /> : null}
       </View>
     </LabeledComponent>
@@ -153,6 +155,9 @@ const styles = StyleSheet.create({
     height: 44,
   },
   firstRow: { borderTopWidth: 0 },
+  hinted: { height: "auto", minHeight: 44, paddingVertical: 6 },
+  // Without an arrow the value keeps the row's usual inset from its right end.
+  lastValue: { marginRight: 10 },
   left: { flex: 1 },
   right: { flexDirection: "row", alignItems: "center" },
   arrow: { marginRight: 5, marginLeft: 10, marginTop: 2, marginBottom: 3 },

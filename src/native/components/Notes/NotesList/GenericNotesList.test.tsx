@@ -79,6 +79,14 @@ describe("GenericNotesList", () => {
   });
 
   it.each([
+    [1, "1 Fixture"],
+    [2, "2 Fixtures"],
+  ])("counts %i listed notes as %j", (noteCount, text) => {
+    render(<GenericNotesList {...base({ noteCount })} />);
+    expect(screen.getByTestId("notes-list-count").textContent).toBe(text);
+  });
+
+  it.each([
     ["cardList", "regularList"],
     ["regularList", "cardList"],
   ])("the toggle of a %s asks for a %s", (type, asked) => {

@@ -54,7 +54,7 @@ export function NotesListHeader({
         <Text
           style={styles.count}
           testID="notes-list-count"
-        >{`${noteCount} ${t("mainScreen.notes.noesCountLabel")}`}</Text>
+        >{`${noteCount} ${noteCount === 1 ? t("Simple.Note") : t("mainScreen.notes.noesCountLabel")}`}</Text>
         <Pressable
           style={styles.toggle}
           onPress={() => onChangeListTypePress?.(isCards ? REGULAR_LIST : CARD_LIST)}
