@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from "react-native";
-import { BaseText, themeColors, typeScale } from "../../app/theme";
+import { BaseText, typeScale } from "../../app/theme";
 import { t } from "../../app/translations";
 import { BackButton } from "../Button/BackButton";
 import { CollapsingImageHeader } from "../CollapsingImageHeader";
