@@ -104,6 +104,25 @@ describe("photo, video and signature controls in Chromium", () => {
     await text("Back").click();
   });
 
+  it("records a video from the camera: Record, then Stop, stores the recorder's file", async () => {
+    await page.getByRole("button", { name: /Add video/ }).click();
+    await text("Take video...").click();
+    const view = page.locator("[data-camera-view]");
+    await view.getByRole("button", { name: "Record" }).click();
+    // Stop shows once the take holds a picture.
+    await view.getByRole("button", { name: "Stop" }).click();
+    await view.waitFor({ state: "detached" });
+    await expect.poll(() => reported("videos")).toHaveLength(2);
+    const take = ((await reported("videos")) as string[])[1]!;
+    expect(take).toMatch(/\/resources\/[0-9a-z]+\.(webm|mp4)$/);
+    const bytes = await fileBytes(take);
+    // A WebM file opens with its EBML header; an MP4 one names its brand at byte 4.
+    if (take.endsWith(".webm")) expect(bytes.subarray(0, 4).toString("hex")).toBe("1a45dfa3");
+    else expect(bytes.subarray(4, 8).toString()).toBe("ftyp");
+    // No file dialog was opened on the way.
+    expect(await page.locator("input[type=file]").count()).toBe(0);
+  });
+
   it("saves a drawn signature as a new PNG each time", async () => {
     await page.getByRole("button", { name: "Signed by" }).click();
     const canvas = page.locator("canvas[data-testid='signature-pad']");

@@ -54,12 +54,8 @@ async function hasCamera(): Promise<boolean> {
   }
 }
 
-/**
- * A live view of the back camera with "Take photo" and "Cancel"; the shot is a JPEG of the
- * frame on show. Undefined when cancelled.
- */
-async function snapshot(): Promise<Blob | undefined> {
-  const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: "environment" } });
+/** The camera view's page layer: the live picture over a black page, its buttons below it. */
+function cameraView(stream: MediaStream) {
   const overlay = document.createElement("div");
   overlay.dataset.cameraView = "";
   overlay.style.cssText =
@@ -79,14 +75,24 @@ async function snapshot(): Promise<Blob | undefined> {
     bar.appendChild(b);
     return b;
   };
-  const take = button("Take photo");
-  const cancel = button("Cancel");
   overlay.append(video, bar);
   document.body.appendChild(overlay);
   const close = () => {
     for (const track of stream.getTracks()) track.stop();
     overlay.remove();
   };
+  return { video, button, close };
+}
+
+/**
+ * A live view of the back camera with "Take photo" and "Cancel"; the shot is a JPEG of the
+ * frame on show. Undefined when cancelled.
+ */
+async function snapshot(): Promise<Blob | undefined> {
+  const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: "environment" } });
+  const { video, button, close } = cameraView(stream);
+  const take = button("Take photo");
+  const cancel = button("Cancel");
   // The buttons work from the start; a shot waits for the first frame.
   const ready = new Promise<void>((resolve) => {
     if (video.readyState >= 2) resolve();
@@ -117,10 +123,86 @@ async function snapshot(): Promise<Blob | undefined> {
   });
 }
 
+/** The video formats tried in order; the browser's recorder names the one it writes. */
+const VIDEO_FORMATS = [
+  "video/mp4",
+  "video/webm;codecs=vp9,opus",
+  "video/webm;codecs=vp8,opus",
+  "video/webm",
+] as const;
+
+/** How often the recorder hands over what it has recorded. */
+const RECORDER_SLICE_MS = 250;
+
+/** A take stops by itself after an hour, as an audio take does. */
+export const MAX_VIDEO_MS = 60 * 60 * 1000;
+
+async function cameraWithSound(): Promise<MediaStream> {
+  const video = { facingMode: "environment" };
+  try {
+    return await navigator.mediaDevices.getUserMedia({ video, audio: true });
+  } catch {
+    // A device without a microphone (or one refused) still records the picture.
+    return navigator.mediaDevices.getUserMedia({ video });
+  }
+}
+
+/**
+ * A live view of the back camera with "Record" and "Cancel"; "Record" turns into "Stop", which
+ * ends the take. The take is the recorder's file; undefined when cancelled.
+ */
+async function recordVideo(): Promise<{ blob: Blob; type: string } | undefined> {
+  const format = VIDEO_FORMATS.find((type) => MediaRecorder.isTypeSupported(type));
+  const stream = await cameraWithSound();
+  const { button, close } = cameraView(stream);
+  const record = button("Record");
+  const cancel = button("Cancel");
+  const recorder = new MediaRecorder(stream, format ? { mimeType: format } : undefined);
+  const chunks: Blob[] = [];
+  recorder.addEventListener("dataavailable", (event) => {
+    if (event.data.size === 0) return;
+    chunks.push(event.data);
+    // Stop is offered once the take holds a picture, so a take is never empty.
+    if (recorder.state === "recording") record.textContent = "Stop";
+  });
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  return new Promise((resolve, reject) => {
+    let cancelled = false;
+    recorder.addEventListener("stop", () => {
+      clearTimeout(limit);
+      close();
+      if (cancelled) return resolve(undefined);
+      const type = (recorder.mimeType || format || "video/webm").split(";")[0]!;
+      if (chunks.length === 0) return reject(new Error("The camera recorded nothing"));
+      resolve({ blob: new Blob(chunks, { type }), type });
+    });
+    recorder.addEventListener("error", () => {
+      clearTimeout(limit);
+      close();
+      reject(new Error("The camera stopped recording"));
+    });
+    cancel.addEventListener("click", () => {
+      cancelled = true;
+      if (recorder.state === "inactive") {
+        close();
+        resolve(undefined);
+      } else recorder.stop();
+    });
+    record.addEventListener("click", () => {
+      if (recorder.state === "inactive") {
+        recorder.start(RECORDER_SLICE_MS);
+        record.textContent = "Recording...";
+        limit = setTimeout(() => recorder.state !== "inactive" && recorder.stop(), MAX_VIDEO_MS);
+      } else if (recorder.state === "recording" && chunks.length > 0) recorder.stop();
+    });
+  });
+}
+
 /**
  * Photos and videos in the browser: the library is the file dialog; the camera is a live view
- * where the device has a camera (photos), else the file dialog asking for the camera. Picked
- * files are written to the app's files, where the rest of the app reads them.
+ * where the device has a camera (a snapshot for photos, a recording for videos), else the file
+ * dialog asking for the camera. Picked files are written to the app's files, where the rest of
+ * the app reads them.
  */
 export function createWebMediaPicker(fs: FileSystem): MediaPickerService {
   let counter = 0;
@@ -150,6 +232,17 @@ export function createWebMediaPicker(fs: FileSystem): MediaPickerService {
       if (camera && options.mediaType === "photo" && (await hasCamera())) {
         const shot = await snapshot();
         return shot ? await store(shot, "camera.jpg", "image/jpeg") : { didCancel: true };
+      }
+      if (
+        camera &&
+        options.mediaType === "video" &&
+        typeof MediaRecorder !== "undefined" &&
+        (await hasCamera())
+      ) {
+        const take = await recordVideo();
+        if (!take) return { didCancel: true };
+        const name = `camera${EXTENSIONS[take.type] ?? ".webm"}`;
+        return await store(take.blob, name, take.type);
       }
       const file = await chooseFile(options.mediaType === "photo" ? "image/*" : "video/*", camera);
       if (!file) return { didCancel: true };
