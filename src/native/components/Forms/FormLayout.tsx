@@ -166,10 +166,11 @@ export function FormLayout(props: FormLayoutProps) {
     <View style={styles.screen}>
       <CollapsingImageHeader
         backgroundImage={imageSource(formsBackground)}
-        backgroundColor={themeColors.colorSecondary}
+        backgroundColor={themeColors.colorGray1}
         maxHeight={MAX_HEADER_HEIGHT}
         minHeight={MIN_HEADER_HEIGHT}
         statusBarTheme="light-content"
+        topHeaderChildrenStyle={styles.topStrip}
         topHeaderChildren={<FormTopHeader {...props} />}
         headerChildren={<FormTitleBlock {...props} />}
         scrollViewProps={{ keyboardShouldPersistTaps }}
@@ -191,6 +192,8 @@ const styles = StyleSheet.create({
   },
   barText: { ...typeScale.h7, color: "white" },
   bold: { fontWeight: "bold" },
+  // Across the header, so Cancel and Save stand at its two ends.
+  topStrip: { top: 20, left: 0, right: 0 },
   topRow: {
     flexDirection: "row",
     justifyContent: "space-between",

@@ -23,9 +23,11 @@ import importIcon from "./img/import.svg";
 import {
   importInfoText,
   importSummaryText,
+  isImportAwaitingNoteNames,
   isImportOffered,
   isMapType,
   NOTE_NAME_CHOICES,
+  NOTE_NAMES_NEEDED_TEXT,
   type ImportOptionsFacts,
 } from "./importOptions";
 
@@ -205,6 +207,11 @@ function NoteNamesRow(p: GeopackageViewProps) {
         onPress={onPress}
         testID="import-note-names"
       />
+      {isImportAwaitingNoteNames(factsOf(p)) ? (
+        <BaseText style={styles.needed} testID="import-note-names-needed">
+          {NOTE_NAMES_NEEDED_TEXT}
+        </BaseText>
+      ) : null}
     </View>
   );
 }
@@ -278,7 +285,7 @@ function AnimatedFrame({ on, children }: { on: boolean; children: ReactNode }) {
   );
 }
 
-function HeaderButtons(p: GeopackageViewProps, offered: boolean) {
+function HeaderButtons(p: GeopackageViewProps, offered: boolean, awaitingNames: boolean) {
   return (
     <View style={styles.topRow}>
       <TouchableOpacity onPress={p.onCancelPress} testID="import-cancel">
@@ -288,6 +295,15 @@ function HeaderButtons(p: GeopackageViewProps, offered: boolean) {
         <TouchableOpacity onPress={p.onImportPress} testID="import-press">
           <BaseText style={styles.headerButton}>Import</BaseText>
         </TouchableOpacity>
+      ) : awaitingNames ? (
+        <View
+          role="button"
+          aria-disabled
+          aria-label={`Import. ${NOTE_NAMES_NEEDED_TEXT}`}
+          testID="import-press-disabled"
+        >
+          <BaseText style={[styles.headerButton, styles.disabled]}>Import</BaseText>
+        </View>
       ) : (
         <View style={styles.importSpace} />
       )}
@@ -297,6 +313,7 @@ function HeaderButtons(p: GeopackageViewProps, offered: boolean) {
 
 function GeopackageViewBody(p: GeopackageViewProps) {
   const offered = isImportOffered(factsOf(p));
+  const awaitingNames = isImportAwaitingNoteNames(factsOf(p));
   const showNotes = p.geoPackageNames.length > 0 && p.importNotesValue;
   const icon = p.importImage ?? imageSource(importIcon);
   const title = (
@@ -315,7 +332,7 @@ function GeopackageViewBody(p: GeopackageViewProps) {
       <View style={styles.fill} testID="import-options">
         <View style={styles.wideHeader}>
           <Image source={p.headerImage ?? imageSource(backgroundPicture)} style={StyleSheet.absoluteFill} />
-          {HeaderButtons(p, offered)}
+          {HeaderButtons(p, offered, awaitingNames)}
           {title}
         </View>
         <ScrollView keyboardShouldPersistTaps="handled" style={styles.fill}>
@@ -336,12 +353,13 @@ function GeopackageViewBody(p: GeopackageViewProps) {
     <View style={styles.fill} testID="import-options">
       <CollapsingImageHeader
         backgroundImage={p.headerImage ?? imageSource(backgroundPicture)}
-        backgroundColor={themeColors.colorSecondary}
+        backgroundColor={themeColors.colorBackground}
         maxHeight={140}
         minHeight={70}
         statusBarTheme="light-content"
-        topHeaderChildren={HeaderButtons(p, offered)}
-        headerChildren={title}
+        topHeaderChildrenStyle={styles.topStrip}
+        topHeaderChildren={HeaderButtons(p, offered, awaitingNames)}
+        headerChildren={<View style={styles.narrowTitle}>{title}</View>}
       >
         {generalRows(p, false)}
         {showNotes ? (
@@ -380,8 +398,19 @@ const styles = StyleSheet.create({
   changeFile: { ...typeScale.h6, color: themeColors.colorPrimary, opacity: 0 },
   summary: { padding: 15 },
   summaryText: { ...typeScale.h6, color: themeColors.colorInfo },
+  // Across the header, so Cancel and Import stand at its two ends above the title.
+  topStrip: { top: 0, left: 0, right: 0 },
+  narrowTitle: { flex: 1, justifyContent: "flex-end" },
   topRow: { flexDirection: "row", justifyContent: "space-between", paddingHorizontal: 20, paddingTop: 25 },
   headerButton: { ...typeScale.h5, color: "#FFF" },
+  disabled: { opacity: 0.5 },
+  needed: {
+    ...typeScale.h6,
+    color: themeColors.colorInfo,
+    backgroundColor: "#FFF",
+    paddingHorizontal: 15,
+    paddingVertical: 8,
+  },
   importSpace: { width: 50 },
   titleBlock: { paddingHorizontal: 20, paddingBottom: 10 },
   titleRow: { flexDirection: "row", alignItems: "center" },

@@ -9,7 +9,13 @@ import { actions as importActions, types as importTypes, type GeoFileDetails } f
 import { requestGoBack, requestUrl } from "../../../state/history";
 import { currentLocation } from "../../../state/history/selectors";
 import { actions as notebookActions } from "../../../state/notebooks/listActions";
-import { importSummaryText, isImportOffered, noteNamesText, type ImportOptionsFacts } from "./importOptions";
+import {
+  importSummaryText,
+  isImportAwaitingNoteNames,
+  isImportOffered,
+  noteNamesText,
+  type ImportOptionsFacts,
+} from "./importOptions";
 
 let env: InstalledNodePlatform;
 beforeEach(() => {
@@ -99,6 +105,16 @@ describe("offering Import", () => {
   });
 
   it.each([
+    ["no note-name choice", { noteNameSelection: "" }, true],
+    ["a custom choice without a name", { noteNameSelection: "custom" }, true],
+    ["a note-name choice", {}, false],
+    ["no notebook named either", { notebookName: "", noteNameSelection: "" }, false],
+    ["notes off and nothing else", { importNotesValue: false, noteNameSelection: "" }, false],
+  ])("shows Import disabled for the note names with %s: %s", (_name, patch, awaiting) => {
+    expect(isImportAwaitingNoteNames(facts(patch))).toBe(awaiting);
+  });
+
+  it.each([
     [1, 1, "1 note and 1\u00a0form template will be imported from this file."],
     [0, 0, "0 note and 0\u00a0form template will be imported from this file."],
     [3, 2, "3 notes and 2\u00a0form templates will be imported from this file."],
@@ -127,10 +143,17 @@ describe("the import options", () => {
       "3 notes and 2\u00a0form templates will be imported from this file.",
     );
     expect(screen.queryByTestId("import-press")).toBeNull();
+    // Until then Import shows disabled, and the notes card says what it waits for.
+    expect(screen.getByTestId("import-press-disabled").getAttribute("aria-disabled")).toBe("true");
+    expect(screen.getByTestId("import-note-names-needed").textContent).toBe(
+      "Choose the Note names to import.",
+    );
     fireEvent.click(screen.getByTestId("import-note-names"));
     fireEvent.click(await screen.findByText("Feature class name"));
     expect(screen.getByText("featureClassName")).toBeTruthy();
     expect(screen.getByText("Notes: Poles, Wires, etc")).toBeTruthy();
+    expect(screen.queryByTestId("import-press-disabled")).toBeNull();
+    expect(screen.queryByTestId("import-note-names-needed")).toBeNull();
     fireEvent.click(screen.getByTestId("import-press"));
     expect(app.actions.some((a) => a.type === importTypes.ON_IMPORT_PRESS)).toBe(true);
   });

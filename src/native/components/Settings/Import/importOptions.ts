@@ -36,6 +36,17 @@ export function isImportOffered(f: ImportOptionsFacts): boolean {
   return true;
 }
 
+/**
+ * Whether Import is held back only because the notes have no names yet: the control then shows
+ * disabled, with the reason, instead of being missing without a word.
+ */
+export function isImportAwaitingNoteNames(f: ImportOptionsFacts): boolean {
+  return !isImportOffered(f) && isImportOffered({ ...f, noteNameSelection: "featuredID" });
+}
+
+/** Why Import is disabled while the notes have no names. */
+export const NOTE_NAMES_NEEDED_TEXT = "Choose the Note names to import.";
+
 /** The information text at the top; empty when there is none. */
 export function importInfoText(f: ImportOptionsFacts): string {
   if ((listsGeoPackage(f) && f.fileName.endsWith(".pdf")) || (f.rasterCount ?? 0) > 0)
