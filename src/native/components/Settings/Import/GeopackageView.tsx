@@ -23,11 +23,10 @@ import importIcon from "./img/import.svg";
 import {
   importInfoText,
   importSummaryText,
-  isImportAwaitingNoteNames,
+  importWithheldReason,
   isImportOffered,
   isMapType,
   NOTE_NAME_CHOICES,
-  NOTE_NAMES_NEEDED_TEXT,
   type ImportOptionsFacts,
 } from "./importOptions";
 
@@ -207,11 +206,6 @@ function NoteNamesRow(p: GeopackageViewProps) {
         onPress={onPress}
         testID="import-note-names"
       />
-      {isImportAwaitingNoteNames(factsOf(p)) ? (
-        <BaseText style={styles.needed} testID="import-note-names-needed">
-          {NOTE_NAMES_NEEDED_TEXT}
-        </BaseText>
-      ) : null}
     </View>
   );
 }
@@ -285,7 +279,7 @@ function AnimatedFrame({ on, children }: { on: boolean; children: ReactNode }) {
   );
 }
 
-function HeaderButtons(p: GeopackageViewProps, offered: boolean, awaitingNames: boolean) {
+function HeaderButtons(p: GeopackageViewProps, offered: boolean, withheld: string) {
   return (
     <View style={styles.topRow}>
       <TouchableOpacity onPress={p.onCancelPress} testID="import-cancel">
@@ -295,13 +289,8 @@ function HeaderButtons(p: GeopackageViewProps, offered: boolean, awaitingNames: 
         <TouchableOpacity onPress={p.onImportPress} testID="import-press">
           <BaseText style={styles.headerButton}>Import</BaseText>
         </TouchableOpacity>
-      ) : awaitingNames ? (
-        <View
-          role="button"
-          aria-disabled
-          aria-label={`Import. ${NOTE_NAMES_NEEDED_TEXT}`}
-          testID="import-press-disabled"
-        >
+      ) : withheld ? (
+        <View role="button" aria-disabled aria-label={`Import. ${withheld}`} testID="import-press-disabled">
           <BaseText style={[styles.headerButton, styles.disabled]}>Import</BaseText>
         </View>
       ) : (
@@ -313,7 +302,12 @@ function HeaderButtons(p: GeopackageViewProps, offered: boolean, awaitingNames: 
 
 function GeopackageViewBody(p: GeopackageViewProps) {
   const offered = isImportOffered(factsOf(p));
-  const awaitingNames = isImportAwaitingNoteNames(factsOf(p));
+  const withheld = importWithheldReason(factsOf(p));
+  const reason = withheld ? (
+    <BaseText style={styles.needed} testID="import-withheld-reason">
+      {withheld}
+    </BaseText>
+  ) : null;
   const showNotes = p.geoPackageNames.length > 0 && p.importNotesValue;
   const icon = p.importImage ?? imageSource(importIcon);
   const title = (
@@ -332,13 +326,14 @@ function GeopackageViewBody(p: GeopackageViewProps) {
       <View style={styles.fill} testID="import-options">
         <View style={styles.wideHeader}>
           <Image source={p.headerImage ?? imageSource(backgroundPicture)} style={StyleSheet.absoluteFill} />
-          {HeaderButtons(p, offered, awaitingNames)}
+          {HeaderButtons(p, offered, withheld)}
           {title}
         </View>
         <ScrollView keyboardShouldPersistTaps="handled" style={styles.fill}>
           <View style={styles.wideColumn}>
             <View style={styles.margin} />
             <View style={styles.column}>
+              {reason}
               <Card paddingOn={false} marginTop={15}>
                 {generalRows(p, true)}
               </Card>
@@ -358,9 +353,10 @@ function GeopackageViewBody(p: GeopackageViewProps) {
         minHeight={70}
         statusBarTheme="light-content"
         topHeaderChildrenStyle={styles.topStrip}
-        topHeaderChildren={HeaderButtons(p, offered, awaitingNames)}
+        topHeaderChildren={HeaderButtons(p, offered, withheld)}
         headerChildren={<View style={styles.narrowTitle}>{title}</View>}
       >
+        {reason}
         {generalRows(p, false)}
         {showNotes ? (
           <AnimatedFrame on={p.importNotesValue}>
@@ -406,10 +402,10 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   needed: {
     ...typeScale.h6,
-    color: themeColors.colorInfo,
-    backgroundColor: "#FFF",
+    color: "#FFF",
+    backgroundColor: themeColors.colorInfo,
     paddingHorizontal: 15,
-    paddingVertical: 8,
+    paddingVertical: 10,
   },
   importSpace: { width: 50 },
   titleBlock: { paddingHorizontal: 20, paddingBottom: 10 },

@@ -11,7 +11,7 @@ import { currentLocation } from "../../../state/history/selectors";
 import { actions as notebookActions } from "../../../state/notebooks/listActions";
 import {
   importSummaryText,
-  isImportAwaitingNoteNames,
+  importWithheldReason,
   isImportOffered,
   noteNamesText,
   type ImportOptionsFacts,
@@ -105,13 +105,18 @@ describe("offering Import", () => {
   });
 
   it.each([
-    ["no note-name choice", { noteNameSelection: "" }, true],
-    ["a custom choice without a name", { noteNameSelection: "custom" }, true],
-    ["a note-name choice", {}, false],
-    ["no notebook named either", { notebookName: "", noteNameSelection: "" }, false],
-    ["notes off and nothing else", { importNotesValue: false, noteNameSelection: "" }, false],
-  ])("shows Import disabled for the note names with %s: %s", (_name, patch, awaiting) => {
-    expect(isImportAwaitingNoteNames(facts(patch))).toBe(awaiting);
+    ["no note-name choice", { noteNameSelection: "" }, "Choose the Note names to import."],
+    ["a custom choice without a name", { noteNameSelection: "custom" }, "Choose the Note names to import."],
+    ["a note-name choice", {}, ""],
+    ["no notebook named", { notebookName: "" }, "Choose the Notebook to import into."],
+    [
+      "no notebook and no names",
+      { notebookName: "", noteNameSelection: "" },
+      "Choose the Notebook to import into.",
+    ],
+    ["notes off and nothing else", { importNotesValue: false, noteNameSelection: "" }, ""],
+  ])("with %s, Import is withheld for %j", (_name, patch, reason) => {
+    expect(importWithheldReason(facts(patch))).toBe(reason);
   });
 
   it.each([
@@ -145,15 +150,13 @@ describe("the import options", () => {
     expect(screen.queryByTestId("import-press")).toBeNull();
     // Until then Import shows disabled, and the notes card says what it waits for.
     expect(screen.getByTestId("import-press-disabled").getAttribute("aria-disabled")).toBe("true");
-    expect(screen.getByTestId("import-note-names-needed").textContent).toBe(
-      "Choose the Note names to import.",
-    );
+    expect(screen.getByTestId("import-withheld-reason").textContent).toBe("Choose the Note names to import.");
     fireEvent.click(screen.getByTestId("import-note-names"));
     fireEvent.click(await screen.findByText("Feature class name"));
     expect(screen.getByText("featureClassName")).toBeTruthy();
     expect(screen.getByText("Notes: Poles, Wires, etc")).toBeTruthy();
     expect(screen.queryByTestId("import-press-disabled")).toBeNull();
-    expect(screen.queryByTestId("import-note-names-needed")).toBeNull();
+    expect(screen.queryByTestId("import-withheld-reason")).toBeNull();
     fireEvent.click(screen.getByTestId("import-press"));
     expect(app.actions.some((a) => a.type === importTypes.ON_IMPORT_PRESS)).toBe(true);
   });

@@ -37,15 +37,18 @@ export function isImportOffered(f: ImportOptionsFacts): boolean {
 }
 
 /**
- * Whether Import is held back only because the notes have no names yet: the control then shows
- * disabled, with the reason, instead of being missing without a word.
+ * Why Import is held back when only a choice is missing: no notebook to import into, or no
+ * names for the notes. The control then shows disabled with this reason instead of being
+ * missing without a word. Empty when Import is offered, or when there is nothing to import.
  */
-export function isImportAwaitingNoteNames(f: ImportOptionsFacts): boolean {
-  return !isImportOffered(f) && isImportOffered({ ...f, noteNameSelection: "featuredID" });
+export function importWithheldReason(f: ImportOptionsFacts): string {
+  if (isImportOffered(f)) return "";
+  const named = { ...f, noteNameSelection: "featuredID" };
+  if (f.notebookName === "" && isImportOffered({ ...named, notebookName: "notebook" }))
+    return "Choose the Notebook to import into.";
+  if (isImportOffered(named)) return "Choose the Note names to import.";
+  return "";
 }
-
-/** Why Import is disabled while the notes have no names. */
-export const NOTE_NAMES_NEEDED_TEXT = "Choose the Note names to import.";
 
 /** The information text at the top; empty when there is none. */
 export function importInfoText(f: ImportOptionsFacts): string {
