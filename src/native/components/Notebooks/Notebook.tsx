@@ -4,7 +4,6 @@ import { getCreateNotebookEnabled } from "../../app/buildProfile/featureSwitches
 import { BaseText, GlyphIcon, themeColors, typeScale } from "../../app/theme";
 import { t } from "../../app/translations";
 import { BackButton } from "../Button/BackButton";
-import { Card } from "../Card";
 import { BottomSection, RefreshSyncButtonContainer } from "../Notes/BottomSection";
 import { imageSource } from "../imageSource";
 import { HeaderLayout, type Viewport } from "../SettingsControls";
@@ -31,10 +30,12 @@ export interface NotebookViewProps extends NotebookListProps {
 /** In the narrow layout a plain area; in the wide one an untitled card. */
 export function NotebookListCard({ viewport, children }: { viewport: Viewport; children?: ReactNode }) {
   if (viewport === "narrow") return <View style={styles.fill}>{children}</View>;
+  // A card's look, but the list takes the card's height and scrolls inside it, so the bar below
+  // stays clear of the rows.
   return (
-    <Card marginBottom={20} paddingOn={false} additionalStyle={styles.fill}>
+    <View style={[typeScale.shadow, styles.wideCard]} testID="notebook-list-card">
       {children}
-    </Card>
+    </View>
   );
 }
 
@@ -127,6 +128,14 @@ export const Notebook = withSpinnerOverlay<NotebookViewProps>(NotebookView);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  wideCard: {
+    flex: 1,
+    alignSelf: "stretch",
+    marginHorizontal: 15,
+    marginBottom: 20,
+    backgroundColor: "#FFF",
+    overflow: "hidden",
+  },
   headerButtons: { flexDirection: "row", alignItems: "center" },
   newText: { ...typeScale.h4, color: "#FFF" },
   newWide: { marginRight: 10 },
