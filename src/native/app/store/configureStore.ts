@@ -20,11 +20,12 @@ import { confirmThroughAlert } from "../../platform/alert/confirm";
 import { DIMENSIONS_CHANGED } from "../../state/layout";
 import { clusterFilterMiddleware } from "../../state/notes";
 import { exifMiddleware } from "../../state/preview/exifMiddleware";
-import { analyticsMiddleware } from "../analytics";
+import { analyticsMiddleware, identify } from "../analytics";
 import { RESETDB } from "../constants";
 import { isAnalyticsDisabled } from "../buildProfile";
 import { rootWorker } from "../rootWorker";
 import { PERSISTENCE_CONTEXT, type PersistenceRef } from "../../state/stateReset/workers";
+import { IDENTIFY_CONTEXT } from "../../state/auth/workers";
 import { persistRootReducer } from "./persistence";
 import { rootReducer, type RootState } from "./rootReducer";
 import { createThrottleMiddleware } from "./throttleMiddleware";
@@ -136,7 +137,9 @@ export function configureStore(
   // The reset worker reaches the persistence layer through its context; it is attached after
   // the workers start, so the context holds a reference filled in below.
   const persistence: PersistenceRef = { persistor: undefined };
-  const sagaMiddleware = createSagaMiddleware({ context: { [PERSISTENCE_CONTEXT]: persistence } });
+  const sagaMiddleware = createSagaMiddleware({
+    context: { [PERSISTENCE_CONTEXT]: persistence, [IDENTIFY_CONTEXT]: identify },
+  });
   const middlewares = createMiddlewareChain(snapshot, created.middleware, sagaMiddleware).map(([, m]) => m);
 
   const enhancer = devToolsCompose()(applyMiddleware(...middlewares)) as StoreEnhancer;

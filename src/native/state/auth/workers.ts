@@ -1,7 +1,6 @@
 import type { UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
-import { call, put, select, take, takeLatest } from "redux-saga/effects";
-import { identify } from "../../app/analytics";
+import { call, getContext, put, select, take, takeLatest } from "redux-saga/effects";
 import { FREE_USER_NAME } from "../../app/constants";
 import { isAnalyticsDisabled } from "../../app/buildProfile";
 import { requestStartupPermissions } from "../../app/permissions";
@@ -41,6 +40,13 @@ import {
 } from "./index";
 import { showInvalidCredentials, showServerUnreachable } from "./alerts";
 import { waitForRestoredLogin } from "./restoredLogin";
+
+/**
+ * The analytics recorder's identify call, handed to the workers in the saga context under this
+ * key by the store that owns the recorder.
+ */
+export const IDENTIFY_CONTEXT = "identify";
+export type Identify = (userId: string, traits: Record<string, unknown>) => Promise<void>;
 
 /** The text of a refused login; it is kept in the slice and shown nowhere. */
 export const LOGIN_FAILURE_TEXT = "Username and or password is incorrect";
@@ -128,7 +134,10 @@ export function* authenticate(action: UnknownAction): SagaIterator {
     yield call(addLicenseUser, { userDetails: details });
     yield call(dropUndownloadedNotebooks);
     yield put(loginSuccess({ userName, serverUrl }));
-    if (!isAnalyticsDisabled()) yield call(identify, userName, { email: "", serverUrl });
+    if (!isAnalyticsDisabled()) {
+      const identify = (yield getContext(IDENTIFY_CONTEXT)) as Identify | undefined;
+      if (identify) yield call(identify, userName, { email: "", serverUrl });
+    }
     yield put(settingsActions.serverStatusRequest());
     yield call(sendDeviceToken);
   } catch (error) {
