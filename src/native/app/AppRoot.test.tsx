@@ -76,4 +76,21 @@ describe("RootContainer", () => {
     if (testId === null) expect(container.innerHTML).toBe("");
     else expect(screen.getByTestId(testId)).toBeTruthy();
   });
+
+  it("shows why the app cannot start in place of the login and the routes", () => {
+    const initial = rootReducer(undefined, { type: "@@init" });
+    const store = createStore(rootReducer, {
+      ...initial,
+      auth: { ...initial.auth, isInStartup: false, isAuthenticated: true },
+      appInfo: { ...initial.appInfo, startupError: "The disk is full" },
+    });
+    render(
+      <Provider store={store}>
+        <RootContainer location={{ pathname: "/notes" }} />
+      </Provider>,
+    );
+    expect(screen.getByTestId("startup-error").textContent).toContain("The disk is full");
+    expect(screen.queryByTestId("notes-column")).toBeNull();
+    expect(screen.queryByTestId("login-screen")).toBeNull();
+  });
 });

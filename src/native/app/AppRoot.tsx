@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { SafeAreaView, StyleSheet } from "react-native";
 import { Provider } from "react-redux";
 import appInfoActions from "../state/appInfo";
-import { PassThroughProvider } from "./featureStandIns";
 import { useHistoryLocation } from "./routes/routerHistory";
 import { RootContainer } from "./RootContainer";
 import { RouterHistoryContext } from "./routes/routerHistory";
@@ -58,13 +57,11 @@ export function AppRoot(props: AppRootProps) {
         <ErrorBoundary name="The app" part="app" onReload={() => platform.restart.restartApp()}>
           <MapProvider>
             <FormRendererProvider>
-              <PassThroughProvider>
-                <ActionSheetProvider>
-                  <PickerProvider>
-                    <RoutedRoot />
-                  </PickerProvider>
-                </ActionSheetProvider>
-              </PassThroughProvider>
+              <ActionSheetProvider>
+                <PickerProvider>
+                  <RoutedRoot />
+                </PickerProvider>
+              </ActionSheetProvider>
             </FormRendererProvider>
           </MapProvider>
         </ErrorBoundary>

@@ -4,8 +4,8 @@ import { identifyUser } from "./analytics/actions";
 import { LoginContainer } from "../components/Login/LoginContainer";
 import type { AppInfoState } from "../state/appInfo";
 import type { AuthState } from "../state/auth";
-import { PlaceholderScreen } from "./featureStandIns";
 import { RouteMatcher } from "./routes/RouteMatcher";
+import { StartupErrorScreen } from "./StartupErrorScreen";
 import { t } from "./translations";
 
 /** Nothing while start-up runs; the routed app when authenticated; otherwise the login screens. */
@@ -19,7 +19,7 @@ export function RootContainer({ location }: { location: { pathname?: string } })
   const isAuthenticated = useSelector((s: { auth: AuthState }) => s.auth.isAuthenticated);
   const startupError = useSelector((s: { appInfo: AppInfoState }) => s.appInfo.startupError);
   if (startupError) {
-    return <PlaceholderScreen title={t("startup.title")} detail={startupError} />;
+    return <StartupErrorScreen title={t("startup.title")} detail={startupError} />;
   }
   if (isInStartup) return null;
   if (isAuthenticated) return <RouteMatcher location={location} />;

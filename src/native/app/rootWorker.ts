@@ -22,7 +22,6 @@ import { settingsLocationSagas } from "../state/settingsLocation/workers";
 import { NoteEditSagas } from "../state/noteEdit/workers";
 import { PreviewSagas } from "../state/preview/workers";
 import { audioWorkers } from "../state/audio/workers";
-import * as later from "../state/workerPlaceholders";
 import { geoPackageExportWorkers } from "../state/geoPackage/exportWorkers";
 import { pdfExportWorkers } from "../state/pdfExport/pdfExportWorkers";
 import { loadFormTemplateList } from "../state/forms/workers";
@@ -63,7 +62,6 @@ export function featureWorkers(): Array<[string, Worker | Worker[]]> {
     ["StateResetSagas", StateResetSagas],
     ["mapSettingsWorker", mapSettingsWorker],
     ["measurementVisibilityWorker", measurementVisibilityWorker],
-    ["getOverlaysWorker", later.getOverlaysWorker],
     ["settingsSagas", settingsSagas],
     ["settingsMeasurementsSagas", settingsMeasurementsSagas],
     ["settingsLocationSagas", settingsLocationSagas],

@@ -1,6 +1,5 @@
 import { combineReducers, type UnknownAction } from "redux";
 import { REHYDRATE } from "redux-persist";
-import { placeholderReducer } from "../featureStandIns";
 import { defaultBaseMapId, mapSelectReducer } from "./mapSelect";
 import { mapsFilterReducer, initialMapsFilter, type MapsFilterState } from "./mapsFilter";
 import { mapsListReducer } from "./mapsList";
@@ -43,7 +42,10 @@ export const mapsReducer = combineReducers({
 });
 
 /** Held at notes and at notes.mapping: a fixed sample that nothing changes or reads. */
-export const wMSOverlays = placeholderReducer({ selected: [] as unknown[] });
+const FIXED_OVERLAYS = { selected: [] as unknown[] };
+export function wMSOverlays(state: typeof FIXED_OVERLAYS = FIXED_OVERLAYS): typeof FIXED_OVERLAYS {
+  return state;
+}
 
 export {
   mapSettingsReducer as mappingSettings,
