@@ -87,7 +87,7 @@ function guarded(worker: Worker): Worker {
     try {
       yield call(worker);
     } catch (error) {
-      logger.info("error is", error);
+      logger.warn("error is", error, "in", worker.name);
     }
   };
   Object.defineProperty(run, "name", { value: worker.name });
@@ -104,7 +104,7 @@ export function* rootWorker() {
       yield call(initDatabase);
       break;
     } catch (error) {
-      logger.info("error is", error);
+      logger.warn("error is", error, "in initDatabase");
       if (isReadOnlyStorage(error)) {
         yield put(appInfoActions.startupFailed(t("startup.storageReadOnly")));
         return;
@@ -127,7 +127,7 @@ export function* rootWorker() {
     // Logins stored by older versions kept the password in a column; it moves to the secure store.
     yield call(migrateClearTextPasswords);
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in migrateClearTextPasswords");
   }
   for (const [, entry] of featureWorkers()) {
     for (const worker of Array.isArray(entry) ? entry : [entry]) yield spawn(guarded(worker));

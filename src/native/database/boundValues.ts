@@ -29,7 +29,7 @@ export function isFilled(value: unknown): boolean {
 }
 
 export function logDbError(where: string, error: unknown): void {
-  logger.info("error is", error, "in", where);
+  logger.warn("error is", error, "in", where);
 }
 
 /** The message of a failure, for the queue's error column. */

@@ -219,7 +219,8 @@ describe("opening an empty file", () => {
   });
 
   it("leaves nothing of a creation that fails midway, and the next start creates it whole", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
     // A real failure after two of the three seed rows: the map settings insert aborts.
     const raw = await session.env.services.db.open(DATABASE_NAME);
     await raw.executeSql(
@@ -239,6 +240,7 @@ describe("opening an empty file", () => {
     expect(log).toHaveBeenCalledWith(
       "error is",
       expect.objectContaining({ message: "database or disk is full" }),
+      "in onCreate",
     );
     const left = await rows("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name");
     expect(left.map((r) => r.name)).toEqual(["TolvDBVersion", "map_settings", "no_room"]);

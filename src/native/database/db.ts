@@ -94,7 +94,7 @@ function issueIgnoringFailure(statement: Issued, quiet = false): Promise<void> {
     .then(
       () => undefined,
       (error: unknown) => {
-        if (!quiet) logger.info("error is", error, "in", sql);
+        if (!quiet) logger.warn("error is", error, "in", sql);
       },
     );
 }
@@ -115,7 +115,7 @@ function addSchemaStatements(tx: TransactionHandle, statements: readonly Issued[
         : undefined,
       (_tx, error) => {
         if (!isOrdinaryMigrationError(error)) return true;
-        if (logged) logger.info("error is", error, "in", sql);
+        if (logged) logger.warn("error is", error, "in", sql);
         return false;
       },
     );
@@ -173,7 +173,7 @@ export function onCreate(): Promise<void> {
   return getDb()
     .transaction((tx) => addSchemaStatements(tx, statements))
     .catch((error: unknown) => {
-      logger.info("error is", error);
+      logger.error("error is", error, "in onCreate");
       throw new Error(`The database could not be created: ${messageOf(error)}`, { cause: error });
     });
 }
@@ -199,7 +199,7 @@ export function onUpdate(storedVersion: string): Promise<void> {
         if (!failure) addSchemaStatements(tx, step.statements, step.logged);
       })
       .catch((error: unknown) => {
-        logger.info("error is", error, "in migration step", step.label);
+        logger.error("error is", error, "in migration step", step.label);
         failure ??= new Error(
           `The database could not be migrated from version ${storedVersion} (step ${step.label}): ${messageOf(error)}`,
           { cause: error },
@@ -283,7 +283,7 @@ export async function reinitDB(): Promise<boolean> {
     await platform.db.deleteDatabase(DATABASE_NAME);
     return true;
   } catch (error) {
-    logger.info("error is", error);
+    logger.error("error is", error, "in reinitDB");
     return false;
   }
 }

@@ -58,7 +58,7 @@ async function lastRow(): Promise<Row | undefined> {
     const rows = await queued(licenseRows);
     return rows[rows.length - 1];
   } catch (error) {
-    logger.info("error is", describe(error));
+    logger.warn("error is", describe(error), "in lastRow");
     return undefined;
   }
 }
@@ -76,7 +76,7 @@ export async function getCurrentUser(): Promise<CurrentUser> {
   try {
     password = (await platform.secureStore.getPassword(serverUrl, userName)) ?? "";
   } catch (error) {
-    logger.info("error is", describe(error));
+    logger.warn("error is", describe(error), "in getCurrentUser");
   }
   return { userName, password, serverUrl, isLoggedIn: Number(row[LICENSE_USER_IS_LOGGEDIN] ?? 0) };
 }
@@ -122,7 +122,9 @@ export async function addLicenseUser(action: { userDetails: LoginRequestDetails 
 
 /** Deletes the stored login and its password; started, not awaited. */
 export function deleteLicenseUser(): void {
-  queued(clearLicenseUsers).catch((error: unknown) => logger.info("error is", describe(error)));
+  queued(clearLicenseUsers).catch((error: unknown) =>
+    logger.warn("error is", describe(error), "in deleteLicenseUser"),
+  );
 }
 
 /**

@@ -111,6 +111,8 @@ describe("migrating older files", () => {
   beforeEach(() => {
     session = startDatabaseSession();
     vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
   });
   afterEach(async () => {
     vi.restoreAllMocks();
@@ -297,12 +299,14 @@ describe("migrating older files", () => {
 
   it("logs the outcome of steps 0.0.12 and 0.0.13 and goes on past a column that is there already", async () => {
     const log = vi.mocked(console.log);
+    const warned = vi.mocked(console.warn);
     // Stamped 0.0.12 though its promoted_data_server already has the 0.0.12 columns.
     await writeLegacyDatabase(session.env.services.db, { schemaAt: "0.0.13", versions: ["0.0.12"] });
     await openDatabase(session);
     const lines = log.mock.calls.map((call) => call.map(String).join(" "));
-    expect(lines.filter((l) => l.startsWith("error is"))).toHaveLength(2);
-    expect(lines.filter((l) => l.includes("duplicate column name: locationdescription"))).toHaveLength(1);
+    const failures = warned.mock.calls.map((call) => call.map(String).join(" "));
+    expect(failures.filter((l) => l.startsWith("error is"))).toHaveLength(2);
+    expect(failures.filter((l) => l.includes("duplicate column name: locationdescription"))).toHaveLength(1);
     expect(
       lines.filter((l) => l.startsWith("migration statement done") && l.includes("canUpdate")),
     ).toHaveLength(1);
@@ -325,7 +329,7 @@ describe("migrating older files", () => {
       (await rows(`SELECT name FROM pragma_table_info('${table}')`)).map((r) => r.name);
 
     it("is undone whole, stops the migration before the version row and fails the open with a clear error", async () => {
-      const log = vi.mocked(console.log);
+      const log = vi.mocked(console.error);
       const template = "9cc3e056-4198-4c5c-ba10-82006ef5d3e9";
       await writeLegacyDatabase(session.env.services.db, {
         schemaAt: "0.0.1",

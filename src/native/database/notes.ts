@@ -138,7 +138,7 @@ export async function getNoteDetailsBynoteGuid(noteGuid: string): Promise<Row | 
       await run(`SELECT ${NOTE_COLUMNS_SQL} FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = ?`, [noteGuid]),
     );
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in getNoteDetailsBynoteGuid");
     return "Failure";
   }
 }
@@ -251,7 +251,7 @@ export async function loadCreatedByListDB(notebookId: string): Promise<FilterOpt
     );
     return rowsOf(result).map((row, id) => ({ id, title: row[S.NOTE_CREATED_BY] as string, checked: true }));
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in loadCreatedByListDB");
     throw new Error("Error in DB", { cause: error });
   }
 }
@@ -276,11 +276,13 @@ export async function deleteNoteWithGuid(noteGuid: string): Promise<DbResult<Res
       );
       const notebookGuid = firstRow(read)?.[S.NOTE_NOTEBOOK_GUID];
       if (typeof notebookGuid === "string" && notebookGuid !== "")
-        updateNotesCountForNotebook(notebookGuid).catch((error: unknown) => logger.info("error is", error));
+        updateNotesCountForNotebook(notebookGuid).catch((error: unknown) =>
+          logger.warn("error is", error, "in updateNotesCountForNotebook"),
+        );
     });
     return dbSuccess(update as ResultSet);
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in deleteNoteWithGuid");
     return dbFailure(error);
   }
 }

@@ -166,7 +166,7 @@ async function countOrFailure(count: () => Promise<number>): Promise<number | Er
   try {
     return await count();
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in countOrFailure");
     return error instanceof Error ? error : new Error(String(error));
   }
 }

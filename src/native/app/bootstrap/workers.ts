@@ -103,7 +103,7 @@ export function* readinessWorker() {
       const mounted = (yield select((s: RootState) => s.appInfo.isAppMounted)) as boolean;
       ready = (yield call(readinessTick, () => mounted)) as boolean;
     } catch (error) {
-      logger.info("error is", error);
+      logger.warn("error is", error, "in the readiness tick");
     }
     if (ready) break;
   }
@@ -121,7 +121,7 @@ export function* readinessWorker() {
       yield call(returnToWaiting, left);
     }
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in resuming the resource downloads");
   }
   yield put(
     updateIsAuthenticated(
@@ -197,7 +197,7 @@ export function* resourcePoller(nextPoll?: PollClock) {
       // Forked from the poller, so the next tick keeps its interval while the batch downloads.
       if (batch.length > 0) yield fork(downloadResources, batch, ServerHostName(state), oAuthEncode(state));
     } catch (error) {
-      logger.info("error is", error);
+      logger.warn("error is", error, "in resourcePoller");
     }
   }
 }
@@ -246,7 +246,7 @@ export function* previewResourceFetch(action: { type: string; payload: string })
     const preview = (yield select((s: RootState) => s.preview)) as PreviewState;
     if (preview.resourceId === id) yield put(setPreviewUrl({ id, uri, type: preview.type }));
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in preview");
     yield put(previewDownloadFailed(id));
   }
 }
@@ -264,7 +264,7 @@ export function* userListWorker() {
     for (const row of rows) users[String(row.id)] = String(row.userRecord);
     yield put(appInfoActions.setAllUsers(users));
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in userListWorker");
   }
 }
 

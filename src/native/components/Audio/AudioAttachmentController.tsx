@@ -50,7 +50,7 @@ type Ask = <K extends Parameters<typeof audioRequest>[1]>(
   payload: Parameters<typeof audioRequest<K>>[2],
 ) => ReturnType<typeof audioRequest<K>>;
 
-const logError = (error: unknown) => logger.info("error is", error);
+const logError = (error: unknown) => logger.warn("error is", error, "in the audio attachment");
 
 /**
  * The recorder and the player of one control: the screen state, and beside it the path being

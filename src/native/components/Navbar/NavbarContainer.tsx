@@ -150,7 +150,7 @@ export function NavbarContainer({ features = profileFeatures }: { features?: Act
           if (picked) start({ ...picked });
         },
         (error: unknown) => {
-          logger.info("error is", error);
+          logger.warn("error is", error, "in the quick media note's picker");
           if (source === "launchImageLibrary")
             start({ type, selected: source, error: error instanceof Error ? error.message : String(error) });
         },

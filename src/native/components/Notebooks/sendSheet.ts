@@ -51,7 +51,7 @@ export function openSendSheet(
         },
       );
     } catch (error) {
-      logger.info("error is", error);
+      logger.warn("error is", error, "in the send sheet");
     }
   };
   if (isIOS()) show();

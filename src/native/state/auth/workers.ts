@@ -67,7 +67,7 @@ const componentShown = (state: WithAuth): string => state.auth.componentShown;
 
 // Errors are logged by kind only: a message may carry an address with a user name in it.
 const logError = (error: unknown): void => {
-  logger.info("error is", error instanceof Error ? error.name : typeof error);
+  logger.warn("error is", error instanceof Error ? error.name : typeof error, "in logError");
 };
 
 function requestDetails(action: UnknownAction): LoginRequestDetails {

@@ -162,7 +162,7 @@ function* writePackage(turn: FolderTurn, rows: GpkgExportRow[], name: string): S
         settled
           .then(() => platform.geoPackage.discardGeopackage())
           .then(() => clearPackage(folder, archive))
-          .catch((error: unknown) => logger.info("error is", error)),
+          .catch((error: unknown) => logger.warn("error is", error, "in writePackage")),
       );
     }
   }
@@ -180,7 +180,7 @@ function* exportNotes(readAll: () => SagaIterator<GpkgExportRow[]>, name: string
     yield call(shareArchive, { status: "Success", data: result.archive });
     yield call(showLocationsLeftOut, result.locationsLeftOut);
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in exportNotes");
     showExportFailed();
   } finally {
     if (!((yield cancelled()) as boolean)) yield put(spinnerActions.toggleSpinnerOverlay(false));

@@ -198,7 +198,7 @@ export function* handleHandedFile(intake: ImportIntake, filePath: string): SagaI
     }
     yield put(intake.records, record);
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in handleHandedFile");
   }
 }
 
@@ -322,7 +322,7 @@ function* consumeIntakeRecords(intake: ImportIntake): SagaIterator {
     try {
       yield call(consumeIntakeRecord, record);
     } catch (error) {
-      logger.info("error is", error);
+      logger.warn("error is", error, "in consumeIntakeRecords");
     }
   }
 }
@@ -364,7 +364,7 @@ export function* watchOpenInFiles(intake: ImportIntake): SagaIterator {
     try {
       yield call(takeOpenInEvents, intake);
     } catch (error) {
-      logger.info("error is", error);
+      logger.warn("error is", error, "in watchOpenInFiles");
       yield delay(RESUBSCRIBE_AFTER_FAILURE_MS);
     }
   }

@@ -75,7 +75,7 @@ export function* noteAssignOrUnAssign(id: string, isNew: boolean, assign: boolea
     if (layerId === undefined) delete note.layerId;
     else note.layerId = layerId;
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in noteAssignOrUnAssign");
     return;
   }
   // The save runs on by itself; a later assignment does not cancel it.

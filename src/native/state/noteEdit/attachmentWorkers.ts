@@ -71,7 +71,7 @@ export function* addAttachmentItem(item: AttachmentItem): SagaIterator {
       });
     }
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in addAttachmentItem");
   }
 }
 

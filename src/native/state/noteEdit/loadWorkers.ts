@@ -233,7 +233,7 @@ export function* loadNote(action: { type: string; payload: string }): SagaIterat
     note.fullyLoaded = true;
     yield put(formActions.initialize(NOTE_EDIT_FORM, getInitialNoteEditFormValues(note)));
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in loadNote");
   } finally {
     // A newer load that cancelled this one hides the spinner when it ends.
     if (!((yield cancelled()) as boolean)) yield put(spinnerActions.toggleSpinnerOverlay(false));
@@ -267,7 +267,7 @@ export function* addNewTag(action: { type: string; payload: { tagName: string } 
     const id = (yield call(insertTagInDB, action.payload.tagName)) as number;
     yield put(actions.appendNewTag({ id, title: action.payload.tagName, type: LOCAL_TAG_TYPE }));
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in addNewTag");
   }
 }
 
@@ -276,7 +276,7 @@ export function* addNewLayer(action: { type: string; payload: { layerName: strin
     const id = (yield call(insertLayerInDB, action.payload.layerName)) as number;
     yield put(actions.appendNewLayer({ id, title: action.payload.layerName }));
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in addNewLayer");
   }
 }
 

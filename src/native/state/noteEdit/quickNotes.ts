@@ -110,7 +110,7 @@ export function getQuickNoteTitle(
         break;
     }
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in getQuickNoteTitle");
   }
   if (settings?.isIncludeDateTime === true) title = `${title} - ${dateTimeSuffix(now, timeZone)}`;
   return title;

@@ -234,7 +234,7 @@ export function* saveNote(action: {
   try {
     yield call(inNoteTurn, saveKey(note), note, action.meta?.stayOnRoute === true);
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in saveNote");
     // The user-locator note saves in the background every period; its failures stay in the log.
     if (!silent) yield call(showNoteNotSaved);
   } finally {

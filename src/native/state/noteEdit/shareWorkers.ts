@@ -34,7 +34,7 @@ export function* shareNote(action: { type: string; payload: unknown }): SagaIter
     if (guid === "") throw new Error("A share request named no note");
     yield call(createNotePackage, guid, false);
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in shareNote");
   }
 }
 
@@ -55,7 +55,7 @@ export function* shareNotes(action: { type: string; payload: unknown }): SagaIte
     const result = (yield call(folderZip, folder)) as PackageOutcome;
     yield call(shareArchive, result);
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in shareNotes");
   }
 }
 
@@ -72,7 +72,7 @@ export function* deleteNotes(action: { type: string; payload: unknown }): SagaIt
       if (!offline) yield call(createNotePackage, guid, true);
     }
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in deleteNotes");
   }
   yield put(noteListActions.noteDeleteSuccess());
   yield put(notebookListActions.notebooksListRequest());
@@ -83,7 +83,7 @@ export function* uploadPackageOfNote(action: { type: string; payload: unknown })
   try {
     yield call(createNotePackage, guidOf(action.payload), true);
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in uploadPackageOfNote");
   }
 }
 

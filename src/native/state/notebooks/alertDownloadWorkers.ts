@@ -43,7 +43,7 @@ export function* taskNoteAlertDownload(action: UnknownAction): SagaIterator {
     }
     yield put(actions.selectAlertNotebook(notebookGuid, noteGuid));
   } catch (error) {
-    logger.info("error is", error, "in taskNoteAlertDownload");
+    logger.warn("error is", error, "in taskNoteAlertDownload");
   }
 }
 
@@ -69,7 +69,7 @@ export function* mapAlertDownload(action: UnknownAction): SagaIterator {
       }),
     );
   } catch (error) {
-    logger.info("error is", error, "in mapAlertDownload");
+    logger.warn("error is", error, "in mapAlertDownload");
   }
 }
 
@@ -84,7 +84,7 @@ export function* notebookAlertDownload(action: UnknownAction): SagaIterator {
     yield put(actions.insertNotebook(entry));
     yield put(actions.downloadNotebook(guid, null, true));
   } catch (error) {
-    logger.info("error is", error, "in notebookAlertDownload");
+    logger.warn("error is", error, "in notebookAlertDownload");
   }
 }
 
@@ -112,7 +112,7 @@ export function* downloadAlertItem(action: UnknownAction): SagaIterator {
         break;
     }
   } catch (error) {
-    logger.info("error is", error, "in downloadAlertItem");
+    logger.warn("error is", error, "in downloadAlertItem");
   }
 }
 

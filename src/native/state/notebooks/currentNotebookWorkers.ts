@@ -36,7 +36,7 @@ export function* selectNotebook(action: UnknownAction): SagaIterator {
     const settings = (yield call(getDefaultFormSettings, id)) as DefaultFormSettings;
     yield put(currentNotebookActions.updateDefaultFormSettings(settings));
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in selectNotebook");
   }
 }
 

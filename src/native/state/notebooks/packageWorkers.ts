@@ -109,7 +109,7 @@ export function* getNotebookFormTemplateList(): SagaIterator {
     const result = (yield call(getNotebookFormTemplates)) as DbResult<TemplateChecklistEntry[]>;
     if (result.status === "Success") items = result.data;
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in getNotebookFormTemplateList");
   }
   yield put(notebooksEditActions.loadFormTemplatesList(asItems(items)));
 }
@@ -120,7 +120,7 @@ export function* getNotebookMapOverlayList(): SagaIterator {
     const result = (yield call(getNotebookMapOverlay)) as DbResult<OverlayListEntry[]>;
     if (result.status === "Success") items = result.data;
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in getNotebookMapOverlayList");
   }
   yield put(notebooksEditActions.loadWmsOverlayList(asItems(items)));
 }
@@ -132,7 +132,7 @@ export function* getNotebookOfflineMapsList(): SagaIterator {
     if (Array.isArray(result))
       items = result.map((map) => ({ ...map, checked: false, date: map.created, creator: map.createdByWho }));
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in getNotebookOfflineMapsList");
   }
   yield put(notebooksEditActions.loadOfflineMapsList(asItems(items)));
   yield put(mapsListActions.loadOfflineMapsList(items));
@@ -340,7 +340,7 @@ export function* notebookInsertOrUpdateToDB(action: {
     yield call(tolvNoteBookCreation, notebookGuid, true, false);
     yield put(actions.notebooksListRequest());
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in notebookInsertOrUpdateToDB");
   }
 }
 
@@ -367,7 +367,7 @@ export function* deleteNotebookByGuid(action: {
       if (current === guid || current === ALL_NOTEBOOKS) yield put(actions.selectNotebook(ALL_NOTEBOOKS));
     }
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in deleteNotebookByGuid");
   } finally {
     // A newer removal that cancelled this one shows and hides the spinner itself.
     if (!((yield cancelled()) as boolean)) {
@@ -384,7 +384,7 @@ function* guardedRun(run: () => SagaIterator<unknown>): SagaIterator {
   try {
     yield call(run);
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in guardedRun");
   }
 }
 

@@ -480,7 +480,7 @@ export function* syncHandler(action: UnknownAction): SagaIterator<"cancelled" | 
   try {
     wasDownloaded = (yield call(isNotebookDownloaded, request.guid)) as boolean;
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in syncHandler");
   }
   const outcome = (yield race({
     done: call(syncNotebook, request),
@@ -622,7 +622,7 @@ export function* downloadNotebookComplete(action: UnknownAction): SagaIterator {
     if (typeof allCount !== "number" || typeof noneCount !== "number") throw new Error("The counts failed");
     yield put(actions.notesCountUpdate(allCount, noneCount));
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in downloadNotebookComplete");
   }
 }
 
@@ -662,7 +662,7 @@ export function* insertNotebook(action: UnknownAction): SagaIterator {
     const notebook = (action.payload as { notebook?: NotebookRecord } | undefined)?.notebook;
     if (notebook) yield call(insertCreateNotebooks, notebook);
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in insertNotebook");
   }
 }
 

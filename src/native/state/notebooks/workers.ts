@@ -107,7 +107,7 @@ export function* notebooksList(): SagaIterator {
       actions.notebooksListUpdate(items, countOr(allCount, previousAll), countOr(noneCount, previousNone)),
     );
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in notebooksList");
   }
   yield put(actions.notebooksListLoaded());
 }
@@ -151,7 +151,7 @@ export function* downloadCancel(action: UnknownAction): SagaIterator {
     yield call(deleteNotebookSyncItems, String(notebookGuid));
   } catch (error) {
     // The watcher must outlive a failed delete; the rows are offered again and can be cancelled again.
-    logger.info("error is", error);
+    logger.warn("error is", error, "in downloadCancel");
   }
 }
 

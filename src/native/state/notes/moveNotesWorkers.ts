@@ -106,7 +106,7 @@ export function* buildMoveRecord(noteId: string, targetGuid: string): SagaIterat
 
 function* stampTarget(record: Omit<NotebookCountAndTime, "notesCount">): SagaIterator {
   const result = (yield call(updateNotebookDateTime, record)) as DbResult<unknown>;
-  if (result.status !== "Success") logger.info("error is", result);
+  if (result.status !== "Success") logger.warn("error is", result, "in stampTarget");
 }
 
 const targetGuidOf = (target: MoveTarget | null | undefined): string | undefined => {
@@ -145,7 +145,7 @@ export function* moveNoteToSelectedNotebook(): SagaIterator {
       yield put(noteEditActions.updateOrCreateNote({ ...saved, tags: record.tags }, { stayOnRoute: true }));
     } catch (error) {
       // One note that cannot be read stays where it was; the others still move.
-      logger.info("error is", error);
+      logger.warn("error is", error, "in moveNoteToSelectedNotebook");
     }
   }
   const listed =

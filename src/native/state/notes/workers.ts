@@ -286,7 +286,7 @@ function* creatorOptions(key: "createdBy" | "modifiedBy"): SagaIterator {
   try {
     creators = yield call(loadCreatedByListDB, notebookId);
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in creatorOptions");
     return;
   }
   if (Array.isArray(creators)) yield call(mergeOptions, key, creators as OptionSource);

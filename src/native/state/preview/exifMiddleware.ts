@@ -27,7 +27,7 @@ export const exifMiddleware: Middleware = (store) => {
             const held = Object.values(data.general).some(Boolean) || Object.values(data.gps).some(Boolean);
             if (held) store.dispatch(updateExifData(data));
           },
-          (error: unknown) => logger.info("error is", error),
+          (error: unknown) => logger.warn("error is", error, "in exifMiddleware"),
         );
       }
     }

@@ -41,7 +41,7 @@ async function showPdf(uri: string): Promise<void> {
   try {
     await platform.pdfView.showPDFPreview(plainPath(uri));
   } catch (error) {
-    logger.info("error is", error);
+    logger.warn("error is", error, "in showPdf");
   }
 }
 

@@ -43,7 +43,7 @@ function onUploadReport(api: BridgeApi, report: UploadReport): void {
     void updateNoteSyncStatus(guid);
     removeFilePathByGuid(guid)
       .then(() => publishCount(api))
-      .catch((error: unknown) => logger.info("error is", describe(error)));
+      .catch((error: unknown) => logger.warn("error is", describe(error), "in onUploadReport"));
   }
   api.dispatch(settingsActions.downloadUsers());
 }
@@ -85,7 +85,9 @@ const uploadSyncBridge: Middleware = (api: BridgeApi) => {
     const result = next(action);
     const type = isAction(action) ? (action as UnknownAction).type : undefined;
     if (type === settingsTypes.SERVER_STATUS_REQUEST) {
-      publishCount(api).catch((error: unknown) => logger.info("error is", describe(error)));
+      publishCount(api).catch((error: unknown) =>
+        logger.warn("error is", describe(error), "in uploadSyncBridge"),
+      );
     } else if (type === settingsTypes.REQUEST_UPLOAD_SYNC && isInstalled("uploadService")) {
       // Nothing awaited: the service reports its round through its own events.
       platform.uploadService.requestSync();

@@ -472,11 +472,11 @@ describe("the filtered cluster", () => {
   });
 
   it("logs a record without member box and gives no notes", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const log = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const broken = { ...cluster, properties: { cluster: true } };
     const state = apply(stateWith({ notes }), filterActions.setFilterCluster(broken));
     expect(sel.ClusterFilterPoints(state)).toEqual([]);
-    expect(log).toHaveBeenCalledWith("error is", expect.any(Error));
+    expect(log).toHaveBeenCalledWith("error is", expect.any(Error), "in ClusterFilterPoints");
     log.mockRestore();
   });
 });

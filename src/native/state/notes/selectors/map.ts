@@ -128,7 +128,7 @@ export const ClusterFilterPoints = createSelector(
         );
       });
     } catch (error) {
-      logger.info("error is", error);
+      logger.warn("error is", error, "in ClusterFilterPoints");
       return EMPTY_NOTES;
     }
   },
