@@ -34,9 +34,9 @@ const sliceIo = ioLayers(
 // The registry and every platform service that does I/O; os, display, alert, the map view, the
 // signals, the place box (its requests are its own), the signature pad and the barcode camera
 // (views the screens draw; the camera writes only its own pictures),
-// the logger, the keyed queue and the link opener (a screen's own link) do none.
+// the logger, the keyed queue, the value checks and the link opener (a screen's own link) do none.
 const platformServices = {
-  regex: `^(\\.\\./)+platform(/index)?$|^(\\.\\./)+platform/(?!(os|logger|keyedQueue)$|(alert|display|mapView|signals|placeSearch|signaturePad|barcodeCamera)(/|$)|openAddress/open$|http/credentials$)`,
+  regex: `^(\\.\\./)+platform(/index)?$|^(\\.\\./)+platform/(?!(os|logger|keyedQueue|valueChecks)$|(alert|display|mapView|signals|placeSearch|signaturePad|barcodeCamera)(/|$)|openAddress/open$|http/credentials$)`,
   caseSensitive: true,
   message: "Only workers and middlewares call platform services that do I/O.",
 };

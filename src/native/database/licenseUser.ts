@@ -12,6 +12,7 @@ import {
   LICENSE_USER_TABLE,
   LICENSE_USER_USERNAME,
 } from "./schema";
+import { describeError } from "../platform/valueChecks";
 
 // The stored login: one row of the login table, its password in the secure credential store
 // under (server address, user name). The table's password column stays empty.
@@ -58,13 +59,12 @@ async function lastRow(): Promise<Row | undefined> {
     const rows = await queued(licenseRows);
     return rows[rows.length - 1];
   } catch (error) {
-    logger.warn("error is", describe(error), "in lastRow");
+    logger.warn("error is", describeError(error), "in lastRow");
     return undefined;
   }
 }
 
 // Errors from the database name the statement at most; never a value.
-const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** {userName, password, serverUrl, isLoggedIn} of the row; without a row, {userName "John Doe"}. */
 export async function getCurrentUser(): Promise<CurrentUser> {
@@ -76,7 +76,7 @@ export async function getCurrentUser(): Promise<CurrentUser> {
   try {
     password = (await platform.secureStore.getPassword(serverUrl, userName)) ?? "";
   } catch (error) {
-    logger.warn("error is", describe(error), "in getCurrentUser");
+    logger.warn("error is", describeError(error), "in getCurrentUser");
   }
   return { userName, password, serverUrl, isLoggedIn: Number(row[LICENSE_USER_IS_LOGGEDIN] ?? 0) };
 }
@@ -123,7 +123,7 @@ export async function addLicenseUser(action: { userDetails: LoginRequestDetails 
 /** Deletes the stored login and its password; started, not awaited. */
 export function deleteLicenseUser(): void {
   queued(clearLicenseUsers).catch((error: unknown) =>
-    logger.warn("error is", describe(error), "in deleteLicenseUser"),
+    logger.warn("error is", describeError(error), "in deleteLicenseUser"),
   );
 }
 

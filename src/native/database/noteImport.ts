@@ -14,6 +14,7 @@ import * as S from "./schema";
 import { updateResourceInDownloadQueue } from "./syncQueue";
 import { getValuesMap, sameComponentId, type FormComponent, type ValuesMap } from "../app/forms/engine";
 import { evalFunctions, scriptsReady, type FunctionComponent } from "../app/forms/templateFunctions";
+import { isRecord } from "../platform/valueChecks";
 
 dayjs.extend(customParseFormat);
 
@@ -77,9 +78,6 @@ export interface NoteImportOptions {
 }
 
 export type NoteImportResult = { status: typeof DB_SUCCESS } | { status: typeof DB_FAILURE; error?: string };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * A flag of the record. The server and the package format write "true"/"false"; the device's

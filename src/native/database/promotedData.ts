@@ -3,6 +3,7 @@ import { asSqlValue, logDbError } from "./boundValues";
 import { getDb } from "./db";
 import { dbFailure, dbSuccess, rowsOf, type DbResult } from "./dbResult";
 import { PROMOTED_FORM_DATA_BASEPARENT, PROMOTED_FORM_DATA_TABLE } from "./schema";
+import { isRecord } from "../platform/valueChecks";
 
 /** One record of the server's promoted form data reply. */
 export interface PromotedDataItem {
@@ -94,8 +95,6 @@ export interface SavedPromotedValue {
   value: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 const idText = (value: unknown): string =>
   typeof value === "string"
     ? value

@@ -19,6 +19,7 @@ import {
   UnsafeFileNameError,
 } from "./paths";
 import { logger } from "../platform/logger";
+import { describeError } from "../platform/valueChecks";
 
 /** Draws before giving up; a full resources folder is far away at 36^8 names. */
 const MAX_NAME_DRAWS = 1000;
@@ -29,10 +30,6 @@ const reserving = new Set<string>();
 
 function randomSuffix(): string {
   return Math.random().toString(36).slice(2, 10);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** True for a path inside one of the app's own writable folders; other files belong to the user. */
@@ -207,7 +204,7 @@ export async function getSyncFileCount(): Promise<number> {
     const entries = await fs.readDir(UPLOAD_DIRECTORY);
     return entries.filter((entry) => entry.isFile()).length;
   } catch (error) {
-    logger.warn("getSyncFileCount", describe(error));
+    logger.warn("getSyncFileCount", describeError(error));
     return -1;
   }
 }
@@ -232,7 +229,7 @@ export function makeDir(path: string): Promise<void> {
 export function makeDirectory(path: string): void {
   void filesPlatform()
     .mkdir(path)
-    .catch((error: unknown) => logger.warn("makeDirectory", path, describe(error)));
+    .catch((error: unknown) => logger.warn("makeDirectory", path, describeError(error)));
 }
 
 /** Starts making the folder when it is absent and returns the path at once. */
@@ -240,7 +237,7 @@ export function createDirectories(path: string): string {
   const fs = filesPlatform();
   void (async () => {
     if (!(await fs.exists(path))) await fs.mkdir(path);
-  })().catch((error: unknown) => logger.warn("createDirectories", path, describe(error)));
+  })().catch((error: unknown) => logger.warn("createDirectories", path, describeError(error)));
   return path;
 }
 
@@ -260,7 +257,7 @@ export function copyFile(sourcePath: string, targetPath: string): void {
     if (await fs.exists(targetPath)) return;
     await fs.copyFile(toFilePath(sourcePath), targetPath);
     logger.info("file copied");
-  })().catch((error: unknown) => logger.warn("copyFile", describe(error)));
+  })().catch((error: unknown) => logger.warn("copyFile", describeError(error)));
 }
 
 /** Copies when the target is free; an existing target is kept. Never fails. */
@@ -274,7 +271,7 @@ export async function copyFileSync(
     await fs.copyFile(toFilePath(sourcePath), targetPath);
     return "Success";
   } catch (error) {
-    logger.warn("copyFileSync", describe(error));
+    logger.warn("copyFileSync", describeError(error));
     return "error in file copy";
   }
 }
@@ -284,14 +281,14 @@ export function zipFolder(sourceFolder: string, targetZipPath: string): void {
   void (async () => {
     await platform.zip.zip(sourceFolder, targetZipPath);
     logger.info("zip at", sourceFolder);
-  })().catch((error: unknown) => logger.warn("zipFolder", describe(error)));
+  })().catch((error: unknown) => logger.warn("zipFolder", describeError(error)));
 }
 
 /** Asks the platform to show the file in another app; a failure is only logged. */
 export function openFileView(path: string): void {
   void (async () => {
     await platform.fileViewer.open(toFilePath(path));
-  })().catch((error: unknown) => logger.warn("openFileView", describe(error)));
+  })().catch((error: unknown) => logger.warn("openFileView", describeError(error)));
 }
 
 /** Has the native disk utility write the position into the photo; a failure is logged, not passed on. */
@@ -299,6 +296,6 @@ export async function addExifGpsLocationData(data: GpsExifData): Promise<void> {
   try {
     await platform.diskUtility.addGpsExifData(data);
   } catch (error) {
-    logger.warn("addExifGpsLocationData", describe(error));
+    logger.warn("addExifGpsLocationData", describeError(error));
   }
 }

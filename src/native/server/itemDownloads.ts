@@ -52,6 +52,7 @@ import {
   mapUrls,
   notesUrls,
 } from "./urls";
+import { isRecord } from "../platform/valueChecks";
 
 export { resourceDownloadRequest, type ResourceDownloadResult } from "./resources";
 
@@ -107,9 +108,6 @@ const RESOURCES_FOLDER = "resources";
  * file, RESOURCES_FOLDER the note's files.
  */
 export type ServerNotePackage = string;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 

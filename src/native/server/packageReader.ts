@@ -22,6 +22,7 @@ import {
 import { isInsideFolder, joinInside, normalisePath, toBaseFileName } from "../files/paths";
 import type { KeptEntries } from "../platform/zip/types";
 import { isUuid } from "./guids";
+import { isRecord } from "../platform/valueChecks";
 
 /** What one read of a package stored and passed over. */
 export interface PackageReadReport {
@@ -73,9 +74,6 @@ function add(into: PackageReadReport, ...reports: PackageReadReport[]): PackageR
   }
   return into;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const isPresent = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 

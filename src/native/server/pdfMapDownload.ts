@@ -13,6 +13,7 @@ import { linkMapToNotebook } from "./itemDownloads";
 import { basicAuthorization } from "./rest";
 import { mapPDFUrls } from "./urls";
 import { logger } from "../platform/logger";
+import { describeError } from "../platform/valueChecks";
 
 /** Where converted map packages are downloaded and unpacked, under the documents folder. */
 export const PDF_MAPS_TEMP_FOLDER = "temp/pdfmaps";
@@ -76,10 +77,6 @@ export async function uniquePdfMapName(name: string): Promise<string> {
   return `${name}${suffix}`;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function firstMapEntry(mapsFolder: string): Promise<PackageMapEntry | undefined> {
   const fs = platform.fs;
   const files = (await fs.readDir(mapsFolder))
@@ -119,7 +116,7 @@ async function runPdfMapDownload(request: PdfMapRequest, emit: (event: PdfMapEve
     downloaded = result.statusCode >= 200 && result.statusCode <= 299;
     if (!downloaded) logger.info("map package refused with status", result.statusCode);
   } catch (error) {
-    logger.info("map package download failed", describe(error));
+    logger.info("map package download failed", describeError(error));
   }
   if (!downloaded) {
     await fs.unlink(packageFile).catch(() => undefined);
@@ -158,7 +155,7 @@ async function runPdfMapDownload(request: PdfMapRequest, emit: (event: PdfMapEve
   try {
     await fs.copyFile(resource.path, destination);
   } catch (error) {
-    logger.info("map file not copied", describe(error));
+    logger.info("map file not copied", describeError(error));
     emit({ type: "status", downloaded: false });
     return;
   }
@@ -182,7 +179,7 @@ export function downloadPDFMapRequest(request: PdfMapRequest): Channel<PdfMapEve
   const events = channel<PdfMapEvent>(buffers.expanding(4));
   const emit = (event: PdfMapEvent): void => events.put(event);
   void runPdfMapDownload(request, emit)
-    .catch((error: unknown) => logger.info("map package not stored", describe(error)))
+    .catch((error: unknown) => logger.info("map package not stored", describeError(error)))
     .finally(() => events.put(END));
   return events;
 }
@@ -199,7 +196,7 @@ export async function cancelPDFMapRequest(url: string, credential: string): Prom
     logger.info("map cancelled");
     return { data: response };
   } catch (error) {
-    logger.info("error", describe(error));
+    logger.info("error", describeError(error));
     throw error;
   }
 }

@@ -12,6 +12,7 @@ import {
   inventoryUrls,
 } from "./urls";
 import { logger } from "../platform/logger";
+import { describeError } from "../platform/valueChecks";
 
 /** What the two status posts resolve: the HTTP status of an accepting server. */
 export interface StatusToken {
@@ -130,15 +131,11 @@ async function getJson(credential: string, url: string): Promise<unknown> {
 }
 
 /** Only the error's own text: it names the address, never the credential. */
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function listDownload(credential: string, url: string): Promise<unknown> {
   try {
     return await getJson(credential, url);
   } catch (error) {
-    logger.info("fetch failed", describe(error));
+    logger.info("fetch failed", describeError(error));
     return [];
   }
 }
@@ -147,7 +144,7 @@ async function configDownload(credential: string, url: string): Promise<unknown>
   try {
     return await getJson(credential, url);
   } catch (error) {
-    logger.info("fetch failed", describe(error));
+    logger.info("fetch failed", describeError(error));
     return REQUEST_FAILURE;
   }
 }
@@ -176,7 +173,7 @@ export async function deviceControlRequest(
     });
     return { data: await response.text(), status: response.status };
   } catch (error) {
-    logger.info("device control error = ", describe(error));
+    logger.info("device control error = ", describeError(error));
     return "error";
   }
 }
@@ -252,7 +249,7 @@ export async function uploadDeviceToken(
       body: JSON.stringify({ userName, deviceToken, deviceType: getOS() === "ios" ? "IOS" : "Android" }),
     });
   } catch (error) {
-    logger.info("device token upload failed", describe(error));
+    logger.info("device token upload failed", describeError(error));
   }
 }
 

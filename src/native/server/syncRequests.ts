@@ -27,6 +27,7 @@ import { logger } from "../platform/logger";
 import { isUuid } from "./guids";
 import { basicAuthorization } from "./rest";
 import { notebooksUrls, promotedFormDataUrls } from "./urls";
+import { isRecord } from "../platform/valueChecks";
 
 export interface SyncItemsMetadata {
   notebookName?: string | null;
@@ -70,9 +71,6 @@ async function getJson(url: string, credential: string): Promise<unknown> {
   const response = await platform.http.fetch({ url, method: "GET", headers: basicAuthorization(credential) });
   return response.json();
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 const LIST_FIELDS = ["formTemplates", "mapOverlays", "notes", "maps"] as const;
 

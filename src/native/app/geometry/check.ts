@@ -1,3 +1,4 @@
+import { isRecord } from "../../platform/valueChecks";
 /*
  * Geometry that arrives from outside (a package, the server) is checked before it is stored:
  * a GeoJSON Feature or geometry of a known type, coordinates nested exactly as that type
@@ -19,9 +20,6 @@ const POSITION_DEPTH: Readonly<Record<string, number>> = {
 };
 
 const NOT_NESTED = "the coordinates are not nested as the type says";
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A position: longitude, latitude and at most two more (altitude, a measure), all finite numbers. */
 function positionProblem(value: unknown): string | null {

@@ -2,6 +2,7 @@ import type { Reducer, UnknownAction } from "redux";
 import { createTransform, persistReducer, type PersistConfig, type Storage } from "redux-persist";
 import { platform } from "../../platform";
 import { PERSISTED_KEYS, type RootState } from "./rootReducer";
+import { isRecord } from "../../platform/valueChecks";
 
 /** redux-persist's storage over the platform key-value service. */
 export const kvStorage: Storage = {
@@ -51,9 +52,6 @@ function withoutRunFlags(
 
 // Root keys whose slices handle the restore action themselves keep what they made of it.
 const SELF_RESTORING = new Set<string>(["maps"]);
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === "object" && !Array.isArray(v);
 
 /**
  * Per persisted root key: a key the reducers changed while handling the restore keeps their

@@ -1,3 +1,4 @@
+import { isRecord } from "../../platform/valueChecks";
 /** One value of a wheel. */
 export type PickerValue = string | number;
 
@@ -9,9 +10,6 @@ export type CascadingLevel = { [value: string]: CascadingLevel | PickerValue[] }
  * cascading form where each wheel's choices depend on the wheel before it.
  */
 export type PickerData = PickerValue[][] | PickerValue[] | CascadingLevel;
-
-const isRecord = (entry: unknown): entry is Record<string, unknown> =>
-  typeof entry === "object" && entry !== null && !Array.isArray(entry);
 
 const sameValue = (a: PickerValue | undefined, b: PickerValue | undefined) =>
   a !== undefined && b !== undefined && String(a) === String(b);

@@ -14,6 +14,7 @@ import type {
 } from "./types";
 import { UPLOAD_PACKAGE_EXTENSION, uploadFolderFor } from "./types";
 import { logger } from "../logger";
+import { describeError } from "../valueChecks";
 
 export const UPLOAD_INTERVAL_MS = 60_000;
 export const FIRST_RETRY_MS = 5_000;
@@ -115,7 +116,8 @@ export function isUploadReceipt(body: string, fileName: string): boolean {
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return true;
   const record = parsed as { error?: unknown; status?: unknown; fileName?: unknown };
   if (record.error !== undefined && record.error !== null && record.error !== false) return false;
-  if (typeof record.status === "string" && FAILED_STATUS.has(record.status.trim().toLowerCase())) return false;
+  if (typeof record.status === "string" && FAILED_STATUS.has(record.status.trim().toLowerCase()))
+    return false;
   return record.fileName === undefined || record.fileName === fileName;
 }
 
@@ -161,10 +163,6 @@ interface Retry {
 
 const EMPTY: UploadCredential = { userName: "", password: "", serverUrl: "" };
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function unref(timer: ReturnType<typeof setTimeout>): void {
   // On Node a waiting schedule must not keep the process alive; browsers return a number.
   (timer as { unref?: () => void }).unref?.();
@@ -198,11 +196,11 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
   /** Storage writes run one after another, in the order they were asked for. */
   function persist(work: () => Promise<void>): void {
     storage = storageQueue(work).catch((error: unknown) =>
-      logger.warn("upload service storage", describe(error)),
+      logger.warn("upload service storage", describeError(error)),
     );
   }
 
-  const ready = load().catch((error: unknown) => logger.warn("upload service load", describe(error)));
+  const ready = load().catch((error: unknown) => logger.warn("upload service load", describeError(error)));
 
   async function load(): Promise<void> {
     const [stored, storedToken, storedDelivered] = await Promise.all([
@@ -250,7 +248,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
       try {
         (listener as (p: UploadServiceEvents[E]) => void)(payload);
       } catch (error) {
-        logger.warn(`upload service listener of "${event}"`, describe(error));
+        logger.warn(`upload service listener of "${event}"`, describeError(error));
       }
     }
     return true;
@@ -294,7 +292,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
           await ready;
           await round(nextForced);
         } catch (error) {
-          logger.warn("upload round", describe(error));
+          logger.warn("upload round", describeError(error));
         }
         nextForced = queued?.forced;
         queued = undefined;
@@ -369,7 +367,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
       status = response.status;
       body = await response.text();
     } catch (error) {
-      logger.warn("upload of", entry.name, "failed:", describe(error));
+      logger.warn("upload of", entry.name, "failed:", describeError(error));
       failed(entry.name);
       options.onAttempt?.({ fileName: entry.name, outcome: "unreachable" });
       return "unreachable";
@@ -408,7 +406,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
     try {
       entries = await listPackages(uploadFolder());
     } catch (error) {
-      logger.warn("upload folder", describe(error));
+      logger.warn("upload folder", describeError(error));
       return;
     }
     forget(entries);

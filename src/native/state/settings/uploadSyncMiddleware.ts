@@ -7,6 +7,7 @@ import type { UploadReport, UploadServiceSubscription } from "../../platform/upl
 import { actions as settingsActions, types as settingsTypes } from "./main";
 import { isSpinnerVisible, type SpinnerState } from "../spinner";
 import { logger } from "../../platform/logger";
+import { describeError } from "../../platform/valueChecks";
 
 /** A burst of sync wishes from the upload service becomes one sync, this long after the last. */
 export const SYNC_DEBOUNCE_MS = 30_000;
@@ -26,10 +27,6 @@ interface Attachment {
 // The app builds one store; tests build several and detach the earlier ones.
 const attached = new Set<Attachment>();
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function publishCount(api: BridgeApi): Promise<void> {
   return getSyncFileCount().then((count) => {
     api.dispatch(settingsActions.updateUploadSyncItemCount(count));
@@ -43,7 +40,7 @@ function onUploadReport(api: BridgeApi, report: UploadReport): void {
     void updateNoteSyncStatus(guid);
     removeFilePathByGuid(guid)
       .then(() => publishCount(api))
-      .catch((error: unknown) => logger.warn("error is", describe(error), "in onUploadReport"));
+      .catch((error: unknown) => logger.warn("error is", describeError(error), "in onUploadReport"));
   }
   api.dispatch(settingsActions.downloadUsers());
 }
@@ -86,7 +83,7 @@ const uploadSyncBridge: Middleware = (api: BridgeApi) => {
     const type = isAction(action) ? (action as UnknownAction).type : undefined;
     if (type === settingsTypes.SERVER_STATUS_REQUEST) {
       publishCount(api).catch((error: unknown) =>
-        logger.warn("error is", describe(error), "in uploadSyncBridge"),
+        logger.warn("error is", describeError(error), "in uploadSyncBridge"),
       );
     } else if (type === settingsTypes.REQUEST_UPLOAD_SYNC && isInstalled("uploadService")) {
       // Nothing awaited: the service reports its round through its own events.

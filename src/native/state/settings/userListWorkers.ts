@@ -23,13 +23,10 @@ import { actions as locationActions } from "../settingsLocation";
 import { actions, types, type ServerUser } from "./main";
 import { ConnectionStatus, userLocatorOn } from "./selectors";
 import { logger } from "../../platform/logger";
+import { isRecord, describeError } from "../../platform/valueChecks";
 
 /** The pattern of the last-sync time a users refresh records, e.g. "03:07pm | 09, Mar 2024". */
 export const USERS_SYNC_TIME_FORMAT = "hh:mma | DD, MMM YYYY";
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The users reply, or "failure" when the request fails, the server refuses it or the body is
@@ -48,13 +45,10 @@ export async function requestUsers(server: string, credential: string): Promise<
     }
     return await response.json();
   } catch (error) {
-    logger.info("users request failed", describe(error));
+    logger.info("users request failed", describeError(error));
     return rest.REQUEST_FAILURE;
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 function completeUser(user: Record<string, unknown>): ServerUser {
   return {
@@ -112,7 +106,7 @@ export function* downloadLayers(): SagaIterator {
       if (!inUse.has(guid)) yield call(deleteLayer, guid);
     }
   } catch (error) {
-    logger.info("layers not stored", describe(error));
+    logger.info("layers not stored", describeError(error));
   }
 }
 
@@ -173,7 +167,7 @@ export function* downloadSyncItems(): SagaIterator {
     const stored = (yield call(getLocationSettings)) as LocationSettingsResult;
     yield call(updateLocationConfiguration, locationConfigurationRecord(reply, stored));
   } catch (error) {
-    logger.info("location configuration not stored", describe(error));
+    logger.info("location configuration not stored", describeError(error));
     return;
   }
   const reread = (yield call(getLocationSettings)) as LocationSettingsResult;

@@ -2,6 +2,7 @@ import type { UnknownAction } from "redux";
 import type { LocationSettingsRecord } from "../../database/settingsStorage";
 import type { ExternalReceiverKind } from "../../platform/receivers/types";
 import { SETTINGS_REDUCER_ROOT } from "../settings/main";
+import { isRecord } from "../../platform/valueChecks";
 
 export type { LocationSettingsRecord };
 
@@ -109,9 +110,6 @@ export const actions = {
     payload: { kind },
   }),
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export function reducer(
   state: SettingsLocationState = initialState,

@@ -4,6 +4,7 @@
  * a calculation), which hold script text that runs only in the script sandbox.
  */
 import { isRepeatable, type CodecDefinition } from "../valueEncoding";
+import { isRecord } from "../../../platform/valueChecks";
 
 /** One component of a template definition. */
 export interface FormComponent extends CodecDefinition {
@@ -45,9 +46,6 @@ export function idKey(id: unknown): string | undefined {
   const n = componentIdOf(id);
   return Number.isNaN(n) ? id : String(n);
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export const isGroup = (definition: FormComponent): boolean => definition.component === "group";
 

@@ -2,8 +2,9 @@
  * Changes to form data: one field set, group repeats inserted and removed. Each gives new form
  * data and leaves its input as it was; the renderer normalises the result through a values map.
  */
+import { isRecord } from "../../../platform/valueChecks";
 import { getParser, type FormDataEntry } from "../valueEncoding";
-import { getMaxOccurrences, holdsValue, idKey, isRecord, membersOf, type FormComponent } from "./definitions";
+import { getMaxOccurrences, holdsValue, idKey, membersOf, type FormComponent } from "./definitions";
 
 type StoredEntry = Record<string, unknown>;
 

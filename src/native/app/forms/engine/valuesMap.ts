@@ -8,13 +8,13 @@
  * repeat of the enclosing group that holds the repeat (0 for a group at the top level), so that
  * groups nested in repeated groups keep their repeats apart.
  */
+import { isRecord } from "../../../platform/valueChecks";
 import { decodeEntry, getParser, type FormDataEntry } from "../valueEncoding";
 import { compiledScript } from "../templateFunctions";
 import { logger } from "../../../platform/logger";
 import {
   holdsValue,
   idKey,
-  isRecord,
   isRepeatableGroup,
   getMinOccurrences,
   transformTemplate,

@@ -1,4 +1,5 @@
 import type { BarcodeLookups, MacSearchResult } from "../../../state/formControls/actions";
+import { isRecord } from "../../../platform/valueChecks";
 
 export const NOT_A_MAC_ADDRESS = "Uh oh... this isn't a MAC Address. Scan again or edit the string manually.";
 export const NOT_A_MAC_ADDRESS_TYPED = "Uh oh... this isn't a MAC Address, try again.";
@@ -73,9 +74,6 @@ interface ValidationResult {
   message?: unknown;
   type?: unknown;
 }
-
-const isRecord = (value: unknown): value is ValidationResult =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * The checks a code passes before it is stored: the template's validation function on the note
