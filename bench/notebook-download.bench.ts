@@ -1,7 +1,9 @@
 // A full download of a 5,000-note notebook from the stand-in server on loopback, through the
-// sync engine's workers (sync items, queue, note batches), against the raw work: the rows it
-// stored inserted with better-sqlite3 directly in one transaction. The notes carry a form, a
-// photo, tags and a layer, as a real notebook's do. Paired rounds, a fresh database each.
+// sync engine's workers (sync items, queue, note batches), against the raw work: the same
+// requests the download made, sent again one after another by a bare client that reads each
+// reply (JSON replies parsed), plus the rows it stored inserted with better-sqlite3 directly in
+// one transaction. The notes carry a form, a photo, tags and a layer, as a real notebook's do.
+// Paired rounds, a fresh database each.
 import { join } from "node:path";
 import {
   applyMiddleware,
@@ -20,6 +22,7 @@ import { notebookSyncWorkers } from "../src/native/state/notebooks/syncWorkers";
 import { installNodePlatform } from "../test/helpers/platform";
 import { seedNotebook } from "../test/server/items/seed";
 import { startStandInServer, type StandInServer } from "../test/server/server";
+import type { RecordedRequest } from "../test/server/types";
 import { paired, report } from "./paired";
 import { insertRowsDirectly, readStoredRows, rowCount, type StoredRows } from "./rawRows";
 
@@ -55,6 +58,32 @@ function dressNotes(server: StandInServer, guids: readonly string[]): void {
       ];
     }
   });
+}
+
+/** Headers the bare client sets itself or that describe the recorded connection. */
+const CONNECTION_HEADERS = new Set(["host", "connection", "content-length", "keep-alive", "transfer-encoding"]);
+
+/**
+ * Sends the recorded requests again, one after another, as a bare client: each reply read
+ * whole, and parsed where it is JSON. Resolves the milliseconds.
+ */
+async function replayRequests(url: string, requests: readonly RecordedRequest[]): Promise<number> {
+  const t0 = performance.now();
+  for (const request of requests) {
+    const headers = Object.fromEntries(
+      Object.entries(request.headers).filter(([name]) => !CONNECTION_HEADERS.has(name)),
+    );
+    const query = new URLSearchParams(request.query).toString();
+    const reply = await fetch(`${url}${request.path}${query === "" ? "" : `?${query}`}`, {
+      method: request.method,
+      headers,
+      body: request.method === "GET" || request.method === "HEAD" ? undefined : request.body,
+    });
+    if (!reply.ok) throw new Error(`${request.method} ${request.path} answered ${reply.status}`);
+    if ((reply.headers.get("content-type") ?? "").includes("json")) JSON.parse(await reply.text());
+    else await reply.arrayBuffer();
+  }
+  return performance.now() - t0;
 }
 
 /** One download into a fresh database; resolves its milliseconds and the stored rows. */
@@ -112,6 +141,7 @@ export async function run(): Promise<void> {
     dressNotes(server, seeded.noteGuids);
     const guid = seeded.notebook.notebookGuid;
     let stored: StoredRows | undefined;
+    let requests: RecordedRequest[] = [];
     // The schema file of the raw side: an app database opened and left empty.
     const schema = installNodePlatform();
     await initDatabase();
@@ -120,20 +150,28 @@ export async function run(): Promise<void> {
     try {
       const result = await paired(
         async () => {
+          server.clearRequests();
           const round = await download(server, guid);
           stored = round.rows;
+          requests = [...server.requests];
           return round.ms;
         },
-        () => insertRowsDirectly(schemaFile, join(schema.root, "direct.db"), stored!),
+        async () =>
+          (await replayRequests(server.url, requests)) +
+          (await insertRowsDirectly(schemaFile, join(schema.root, "direct.db"), stored!)),
         { rounds: 3, warmup: 1 },
       );
       console.log(
-        `${NOTES.toLocaleString("en-US")} notes, ${rowCount(stored!).toLocaleString("en-US")} rows stored`,
+        `${NOTES.toLocaleString("en-US")} notes, ${rowCount(stored!).toLocaleString("en-US")} rows stored, ` +
+          `${requests.length} requests`,
       );
       report(
         `notebook download, ${NOTES.toLocaleString("en-US")} notes from the stand-in server`,
         result,
-        { a: "download through the sync workers", b: "same rows, better-sqlite3 directly, one transaction" },
+        {
+          a: "download through the sync workers",
+          b: "same requests by a bare client + same rows, better-sqlite3 directly, one transaction",
+        },
         2.5,
       );
     } finally {
