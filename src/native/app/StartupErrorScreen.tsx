@@ -18,6 +18,6 @@ const styles = StyleSheet.create({
     backgroundColor: "#ffffff",
     padding: 16,
   },
-  title: { fontSize: 20, color: "#383838" },
-  detail: { fontSize: 14, color: "#383838", marginTop: 8 },
+  title: { fontSize: 20, color: "#383838", textAlign: "center" },
+  detail: { fontSize: 14, color: "#383838", marginTop: 8, textAlign: "center" },
 });
