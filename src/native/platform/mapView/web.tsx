@@ -128,9 +128,17 @@ function MapView(props: MapViewProps) {
     const handle: MapHandle = {
       fitToCoordinates(points, { edgePadding: p, animated }) {
         if (removed || points.length === 0) return;
+        // The container may have been laid out since Leaflet last measured it (the resize
+        // observer reports later): fitting to a stale size of 0 would zoom all the way in.
+        m.invalidateSize({ pan: false });
+        // A margin larger than a small map leaves no room, and Leaflet then zooms all the way
+        // in: each side keeps at most a quarter of the map's width or height.
+        const size = m.getSize();
+        const across = (v: number) => Math.min(v, size.x / 4);
+        const down = (v: number) => Math.min(v, size.y / 4);
         m.fitBounds(L.latLngBounds(points.map(toLatLng)), {
-          paddingTopLeft: [p.left, p.top],
-          paddingBottomRight: [p.right, p.bottom],
+          paddingTopLeft: [across(p.left), down(p.top)],
+          paddingBottomRight: [across(p.right), down(p.bottom)],
           animate: animated,
           maxZoom: FIT_MAX_ZOOM,
         });
