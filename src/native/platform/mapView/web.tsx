@@ -1,6 +1,15 @@
 import L from "leaflet";
 import "leaflet/dist/leaflet.css";
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import "./web.css";
 import { createPortal } from "react-dom";
 import type {
@@ -18,6 +27,7 @@ import type {
   WmsOverlay,
   WmsTileProps,
 } from "./types";
+import { geodesicPath } from "./geodesic";
 import { isWebAddress, wmsServiceAddress } from "./types";
 import { logger } from "../logger";
 
@@ -341,7 +351,21 @@ function Marker(props: MarkerProps) {
 
 type Shape = L.Path & { setLatLngs(points: L.LatLngExpression[]): unknown };
 
-function useShape(make: () => Shape, props: PolygonProps, style: L.PathOptions): void {
+/** The shape's path: along great circles when it is geodesic. */
+function useShapePath(props: ShapeProps, closed: boolean): readonly LatLng[] {
+  const { coordinates, geodesic } = props;
+  return useMemo(
+    () => (geodesic ? geodesicPath(coordinates, closed) : coordinates),
+    [coordinates, geodesic, closed],
+  );
+}
+
+function useShape(
+  make: () => Shape,
+  props: PolygonProps,
+  path: readonly LatLng[],
+  style: L.PathOptions,
+): void {
   const map = useMap();
   const shape = useRef<Shape | null>(null);
   const onPress = useRef(props.onPress);
@@ -364,8 +388,8 @@ function useShape(make: () => Shape, props: PolygonProps, style: L.PathOptions):
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map]);
   useEffect(() => {
-    shape.current?.setLatLngs(props.coordinates.map(toLatLng));
-  }, [props.coordinates]);
+    shape.current?.setLatLngs(path.map(toLatLng));
+  }, [path]);
   const key = JSON.stringify(style);
   useEffect(() => {
     shape.current?.setStyle(style);
@@ -375,9 +399,11 @@ function useShape(make: () => Shape, props: PolygonProps, style: L.PathOptions):
 
 function Polyline(props: ShapeProps) {
   const style = { color: props.strokeColor ?? "#000", weight: props.strokeWidth ?? 1, fill: false };
+  const path = useShapePath(props, false);
   useShape(
-    () => L.polyline(props.coordinates.map(toLatLng), { ...style, interactive: props.onPress !== undefined }),
+    () => L.polyline(path.map(toLatLng), { ...style, interactive: props.onPress !== undefined }),
     props,
+    path,
     style,
   );
   return null;
@@ -399,9 +425,11 @@ function Polygon(props: PolygonProps) {
     ...(fill.color ? { fillColor: fill.color } : {}),
     fillOpacity: fill.opacity,
   };
+  const path = useShapePath(props, true);
   useShape(
-    () => L.polygon(props.coordinates.map(toLatLng), { ...style, interactive: props.onPress !== undefined }),
+    () => L.polygon(path.map(toLatLng), { ...style, interactive: props.onPress !== undefined }),
     props,
+    path,
     style,
   );
   return null;
