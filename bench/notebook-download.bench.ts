@@ -61,7 +61,13 @@ function dressNotes(server: StandInServer, guids: readonly string[]): void {
 }
 
 /** Headers the bare client sets itself or that describe the recorded connection. */
-const CONNECTION_HEADERS = new Set(["host", "connection", "content-length", "keep-alive", "transfer-encoding"]);
+const CONNECTION_HEADERS = new Set([
+  "host",
+  "connection",
+  "content-length",
+  "keep-alive",
+  "transfer-encoding",
+]);
 
 /**
  * Sends the recorded requests again, one after another, as a bare client: each reply read

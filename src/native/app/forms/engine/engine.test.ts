@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../../test/helpers/platform";
 import { platform } from "../../../platform";
 import { captureLogs } from "../../../platform/logger";
-import { evalFunctions, type FunctionComponent } from "../templateFunctions";
+import { evalFunctions, releaseScripts, type FunctionComponent } from "../templateFunctions";
 import type { FormDataEntry } from "../valueEncoding";
 import {
   firstError,
@@ -232,6 +232,61 @@ describe("conditions and calculations run in the sandbox", () => {
       expect(getValuesMap(template, []).get("3")?.condition?.()).toBe(true);
     } finally {
       logs.restore();
+    }
+  });
+
+  it("a condition shared by many fields runs once per values map, each repeat on its own values", () => {
+    const shared = "function (v) { return v['1'] !== 'hide'; }";
+    const formula = "function (v) { return (Number(v['1']) || 0) * 2; }";
+    const template: FormComponent[] = [
+      { id: 1, component: "textInput", label: "A" },
+      ...[2, 3, 4].map((id) => ({ id, component: "textInput", label: `F${id}`, condition: shared })),
+      ...[5, 6].map((id) => ({ id, component: "calculation", label: `C${id}`, formula })),
+      {
+        id: 7,
+        component: "group",
+        label: "G",
+        occurrences: { min: 2, max: 5 },
+        components: [
+          { id: 8, component: "textInput", label: "M", condition: "function (v) { return v['8'] !== 'x'; }" },
+        ],
+      },
+    ];
+    const calls = new Map<string, number>();
+    releaseScripts();
+    const compile = platform.scripts.compile.bind(platform.scripts);
+    const spy = vi.spyOn(platform.scripts, "compile").mockImplementation((source) => {
+      const fn = compile(source);
+      return fn && ((...args: unknown[]) => (calls.set(source, (calls.get(source) ?? 0) + 1), fn(...args)));
+    });
+    try {
+      const draw = (data: FormDataEntry[]) => {
+        const map = getValuesMap(template, data);
+        const repeats = map.get("7")?.calculateValue() as ValuesMap[];
+        return {
+          shown: [2, 3, 4].map((id) => map.get(String(id))?.condition?.()),
+          sums: [5, 6].map((id) => map.get(String(id))?.calculateValue()),
+          members: repeats.map((r) => r.get("8")?.condition?.()),
+        };
+      };
+      const inRepeat = (value: string, repeat: number): FormDataEntry => ({
+        ...entry("8", `M#${value}`),
+        groupId: "7",
+        isGroup: true,
+        count: 0,
+        groupRepeatableCount: repeat,
+      });
+      expect(draw([entry("1", "A#21"), inRepeat("x", 1), inRepeat("y", 2)])).toEqual({
+        shown: [true, true, true],
+        sums: [42, 42],
+        members: [false, true],
+      });
+      expect(calls.get(shared)).toBe(1);
+      expect(draw([entry("1", "A#hide")]).shown).toEqual([false, false, false]);
+      expect(calls.get(shared)).toBe(2);
+    } finally {
+      spy.mockRestore();
+      releaseScripts();
     }
   });
 

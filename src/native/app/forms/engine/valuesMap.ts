@@ -140,12 +140,28 @@ function plainRecord(map: ValuesMap): Record<string, unknown> {
 
 const failedScripts = new Set<string>();
 
+/**
+ * The answers of the script texts run on one values record. A record is made once for the
+ * scripts of a map and never changed, so one text on the same record answers the same: a
+ * condition or formula shared by many fields of a form (each field of a section hanging on the
+ * same answer) runs once per map instead of once per field.
+ */
+const answers = new WeakMap<Record<string, unknown>, Map<string, unknown>>();
+
 /** Runs a condition or formula; undefined when there is no callable or it fails (logged once). */
 function runScript(source: string, values: () => Record<string, unknown>, what: string): unknown {
   const fn = compiledScript(source);
   if (!fn) return undefined;
+  let record: Record<string, unknown> | undefined;
+  let known: Map<string, unknown> | undefined;
   try {
-    return fn(values());
+    record = values();
+    known = answers.get(record);
+    if (known?.has(source)) return known.get(source);
+    const answer = fn(record);
+    if (!known) answers.set(record, (known = new Map<string, unknown>()));
+    known.set(source, answer);
+    return answer;
   } catch (error) {
     if (!failedScripts.has(source)) {
       failedScripts.add(source);
