@@ -40,10 +40,17 @@ describe("form field controls in Chromium", () => {
   });
 
   it("picks a select option from its list screen, and commits the checklist on Back", async () => {
-    await button("Base").click();
+    // A choice row is named by its label and the choice it shows.
+    await page
+      .getByRole("button", { name: /^Base\b/ })
+      .filter({ visible: true })
+      .click();
     await text("Timber").click();
     expect(await last("base")).toBe("Timber");
-    await button("Colours").click();
+    await page
+      .getByRole("button", { name: /^Colours\b/ })
+      .filter({ visible: true })
+      .click();
     await page.getByPlaceholder("Search").fill("red");
     await expect.poll(() => text("Green").count()).toBe(0);
     await text("Select all").click();

@@ -73,11 +73,10 @@ describe("the forms tab in Chromium, with a downloaded notebook's templates", ()
     const { page } = app;
     const list = page.getByTestId("forms-list-screen");
     const rows = () =>
-      list
-        .getByTestId(/^form-template-row-/)
-        .evaluateAll((nodes) =>
-          nodes.map((n) => n.querySelector("[role='button']")?.getAttribute("aria-label")),
-        );
+      list.getByTestId(/^form-template-row-/).evaluateAll((nodes) =>
+        // A row's button is named by its texts, the title first.
+        nodes.map((n) => n.querySelector("[role='button'] [dir='auto']")?.textContent),
+      );
     const preview = page.getByTestId("right-pane");
     try {
       await logInToStandIn(page);
@@ -94,17 +93,17 @@ describe("the forms tab in Chromium, with a downloaded notebook's templates", ()
       await page.getByTestId("notebook-list-screen").waitFor({ state: "detached", ...START_UP });
 
       await expect.poll(rows, START_UP).toEqual(["Pole inspection", "Lamp check", "Pole update"]);
-      await list.getByRole("button", { name: "Vovu Street lights" }).waitFor();
+      await list.getByRole("button", { name: /^Vovu\s*Street lights/ }).waitFor();
       const lamp = list.getByTestId(/^form-template-row-/).filter({ hasText: "Lamp check" });
       expect(await lamp.innerText()).toMatch(/Category:\s*Lamps[\s\S]*Modified:\s*Mar 5, 2026/);
 
       // A tablet previews the first template at once; a press previews another.
       await preview.getByText("Pole number", { exact: true }).waitFor(START_UP);
-      await lamp.getByRole("button", { name: "Lamp check" }).click();
+      await lamp.getByRole("button", { name: /^Lamp check/ }).click();
       await preview.getByText("Lamp code", { exact: true }).waitFor(START_UP);
 
       // An update-only template is refused and the preview stays.
-      await list.getByRole("button", { name: "Pole update" }).click();
+      await list.getByRole("button", { name: /^Pole update/ }).click();
       const alert = page.getByTestId("alert");
       await alert.getByText("This workflow cannot be used to create a fixture.").waitFor(START_UP);
       await alert.getByRole("button", { name: "OK" }).click();

@@ -14,6 +14,8 @@ function GlyphIconView({ name, size, color, style }: GlyphIconProps) {
     <Text
       accessibilityElementsHidden
       importantForAccessibility="no"
+      // A glyph is a picture drawn from a font: its character means nothing read aloud.
+      aria-hidden
       selectable={false}
       testID={`glyph-${name}`}
       style={[

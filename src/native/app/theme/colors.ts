@@ -20,8 +20,10 @@ export function createThemeColors(profile: BrandColorSource) {
     colorGray1: "#F8F8F8",
     colorGray2: "#EEEEEE",
     colorGray3: "#CCCCCC",
-    colorGray4: "#AAAAAA",
-    colorGray5: "#888888",
+    // The two greys that texts are drawn in read at 4.5:1 or better on white, the least contrast
+    // small text needs to be legible; the lighter ones stay for borders and backgrounds.
+    colorGray4: "#767676",
+    colorGray5: "#6B6B6B",
     colorGray6: "#666666",
     colorGray7: "#444444",
     colorGray8: "#222222",

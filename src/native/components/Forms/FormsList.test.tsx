@@ -35,8 +35,16 @@ const template = (id: string, fields: Partial<FormTemplateListItem> = {}): FormT
 
 // Sorted by modification date, newest first.
 const LIST = [
-  template("update", { title: "Biogas check", canUpdate: 1, lastUpdatedDate: new Date(2026, 2, 6).getTime() }),
-  template("meter", { title: "Gas meter", category: "Meters", lastUpdatedDate: new Date(2026, 2, 5).getTime() }),
+  template("update", {
+    title: "Biogas check",
+    canUpdate: 1,
+    lastUpdatedDate: new Date(2026, 2, 6).getTime(),
+  }),
+  template("meter", {
+    title: "Gas meter",
+    category: "Meters",
+    lastUpdatedDate: new Date(2026, 2, 5).getTime(),
+  }),
   template("valve", { title: "Valve check" }),
   template("hidden", { title: "Hidden gas", isHidden: 1 }),
   template("elsewhere", { title: "Gas elsewhere", notebookGuid: "nb2" }),
@@ -102,7 +110,7 @@ describe("the forms tab list", () => {
 
   it("in one pane a press pushes the preview, and Back returns to the list", async () => {
     const app = openTab(400);
-    await userEvent.click(list().getByRole("button", { name: "Gas meter" }));
+    await userEvent.click(list().getByRole("button", { name: /^Gas meter\b/ }));
     expect(pathname(app)).toBe("/formTemplates/meter");
     expect(previewed()).toEqual(["meter field"]);
     go(app, requestGoBack());
@@ -112,7 +120,7 @@ describe("the forms tab list", () => {
 
   it("refuses a template made only for existing notes, opening nothing", async () => {
     const app = openTab(400);
-    await userEvent.click(list().getByRole("button", { name: "Biogas check" }));
+    await userEvent.click(list().getByRole("button", { name: /^Biogas check\b/ }));
     expect(alerts.shown.map((a) => [a.title, a.buttons?.map((b) => b.text)])).toEqual([
       ["This workflow cannot be used to create a fixture.", ["OK"]],
     ]);
@@ -122,15 +130,18 @@ describe("the forms tab list", () => {
   it.each([
     [false, "But you can select a different vovu above", false],
     [true, "You have filtered out all your workflows, check your filters.", true],
-  ])("with no rows (filters on: %s) shows the blank list's hint and the bar only to change filters", (filtered, hint, bar) => {
-    const app = openTab(400, filtered ? LIST : []);
-    if (filtered) go(app, FormTemplateActions.Filter.onFormCategoryDeselectallPress());
-    expect(rowTitles()).toEqual([]);
-    expect(list().getByText("No workflow templates here")).toBeTruthy();
-    expect(list().getByText(hint)).toBeTruthy();
-    expect(list().queryAllByTestId("bottom-section").length).toBe(bar ? 1 : 0);
-    if (bar) expect(list().getByTestId(/^bottom-filter-/)).toBeTruthy();
-  });
+  ])(
+    "with no rows (filters on: %s) shows the blank list's hint and the bar only to change filters",
+    (filtered, hint, bar) => {
+      const app = openTab(400, filtered ? LIST : []);
+      if (filtered) go(app, FormTemplateActions.Filter.onFormCategoryDeselectallPress());
+      expect(rowTitles()).toEqual([]);
+      expect(list().getByText("No workflow templates here")).toBeTruthy();
+      expect(list().getByText(hint)).toBeTruthy();
+      expect(list().queryAllByTestId("bottom-section").length).toBe(bar ? 1 : 0);
+      if (bar) expect(list().getByTestId(/^bottom-filter-/)).toBeTruthy();
+    },
+  );
 
   it("follows the app-wide multi-select: no search, the bar only once something is picked, Cancel ends only its own", async () => {
     const app = openTab(400);
@@ -164,7 +175,9 @@ describe("the forms tab on a tablet", () => {
     const app = openTab(1024);
     expect(pathname(app)).toBe("/formTemplates/update");
     expect(previewed()).toEqual(["update field"]);
-    expect(list().getByTestId("form-template-row-update").getAttribute("aria-selected")).toBe("true");
+    expect(
+      list().getByTestId("form-template-row-update").querySelector("[aria-current='true']"),
+    ).not.toBeNull();
     await searchFor(app, "valve");
     expect(pathname(app)).toBe("/formTemplates/valve");
     expect(previewed()).toEqual(["valve field"]);
@@ -172,7 +185,7 @@ describe("the forms tab on a tablet", () => {
 
   it("a chosen template replaces the previewed one, so Back returns to the list without a preview", async () => {
     const app = openTab(1024);
-    await userEvent.click(list().getByRole("button", { name: "Gas meter" }));
+    await userEvent.click(list().getByRole("button", { name: /^Gas meter\b/ }));
     expect(pathname(app)).toBe("/formTemplates/meter");
     go(app, requestGoBack());
     expect(pathname(app)).toBe("/formTemplates");

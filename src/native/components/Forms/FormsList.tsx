@@ -94,11 +94,11 @@ export function FormTemplateRow({
       <View
         style={[styles.row, highlighted ? styles.rowHighlighted : null]}
         testID={`form-template-row-${data.id}`}
-        accessibilityState={{ selected: highlighted }}
       >
         <Pressable
           role="button"
-          aria-label={data.title}
+          // The open template is the current one; the button's name is its visible texts.
+          aria-current={highlighted ? "true" : undefined}
           disabled={multiSelectOn}
           onPress={() => onFormPress(data.id)}
           style={styles.rowBody}
@@ -135,12 +135,7 @@ export function FormsListHeader({ notebookName, onNotebookPress, onRefreshPress 
   return (
     <View style={styles.header}>
       <Image source={imageSource(formImage)} style={styles.formImage} />
-      <Pressable
-        role="button"
-        aria-label={`${t("Simple.Notebook")} ${notebookName}`}
-        onPress={onNotebookPress}
-        style={styles.notebook}
-      >
+      <Pressable role="button" onPress={onNotebookPress} style={styles.notebook}>
         <BaseText style={styles.notebookLabel}>{t("Simple.Notebook")}</BaseText>
         <View style={styles.notebookRow}>
           <BaseText numberOfLines={1} ellipsizeMode="middle" style={styles.notebookName}>

@@ -33,7 +33,7 @@ export function TabBar({
 }: TabBarProps) {
   return (
     <View style={[styles.bar, { backgroundColor }]} testID="tab-bar">
-      <View style={styles.row}>
+      <View style={styles.row} role="tablist">
         {tabs.map((tab, i) => {
           const color = tab.active ? activeTextColor : inactiveTextColor;
           const count = tab.notifications ?? 0;

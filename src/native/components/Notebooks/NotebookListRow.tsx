@@ -280,7 +280,8 @@ const styles = StyleSheet.create({
   modifiedLabel: { ...typeScale.h6, fontWeight: "500", marginRight: 10 },
   modified: { ...typeScale.h6, color: themeColors.colorGray5 },
   count: { ...typeScale.h5, marginLeft: 15 },
-  dim: { color: themeColors.colorGray3 },
+  // A notebook not yet downloaded is greyed, yet stays legible: it is tapped to download.
+  dim: { color: themeColors.colorGray4 },
   iconCell: { width: 45, alignItems: "center", justifyContent: "center" },
   progressBlock: { minHeight: 32 },
   progressLine: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", marginBottom: 14 },

@@ -30,9 +30,15 @@ export function OptionsMenu({
         <GlyphIcon name="more" size={23} color={themeColors.colorGray5} />
       </TouchableOpacity>
       {open ? (
-        <Modal visible transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Modal
+          visible
+          transparent
+          animationType="fade"
+          onRequestClose={() => setOpen(false)}
+          aria-label="Options"
+        >
           <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessible={false}>
-            <View style={styles.menu} testID="options-menu">
+            <View style={styles.menu} testID="options-menu" role="menu">
               {options.map((option) => (
                 <Pressable
                   key={option.value}

@@ -51,6 +51,9 @@ function ProgressBar({ progress, color }: { progress: number; color: string }) {
       style={styles.bar}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       testID="progress-bar"
+      // A value belongs to a progress bar: on a plain element it says nothing to anyone.
+      role="progressbar"
+      aria-label="Storage used"
       accessibilityValue={{ now: Math.round(progress * 100), min: 0, max: 100 }}
     >
       <View style={[styles.barFill, { width: filled, backgroundColor: color }]} />
@@ -202,7 +205,7 @@ export function SettingsBody(props: SettingsBodyProps) {
                 index > 0 ? styles.itemBorder : null,
                 item.current ? styles.itemCurrent : null,
               ]}
-              accessibilityState={{ selected: item.current }}
+              aria-current={item.current ? "page" : undefined}
             >
               <Image source={item.icon} style={styles.itemIcon} />
               <BaseText style={styles.itemTitle}>{item.title}</BaseText>

@@ -32,7 +32,7 @@ export function withSpinnerOverlay<P extends object>(Screen: ComponentType<P & S
         <Screen {...props} isOverlayVisible={isOverlayVisible} toggleSpinnerOverlay={toggleSpinnerOverlay} />
         {isOverlayVisible ? (
           <View style={styles.veil} testID="spinner-overlay">
-            <ActivityIndicator size="large" />
+            <ActivityIndicator size="large" aria-label="Loading" />
           </View>
         ) : null}
       </View>

@@ -51,6 +51,7 @@ export function LabelWithRadioButton({
                   onPress={() => press(option.id)}
                 >
                   <SelectionCircle
+                    label={option.label}
                     selected={chosen}
                     isReadOnly={isReadOnly}
                     onSelectItemPress={() => press(option.id)}

@@ -36,7 +36,6 @@ export function LabelWithSelection({
       disabled={isReadOnly}
       onPress={onPress}
       role="button"
-      aria-label={label}
     >
       <View style={fieldStyles.body}>
         <FieldLabelLine
@@ -73,13 +72,7 @@ export function LabelWithDescriptionSelection({
   isReadOnly,
 }: LabelWithDescriptionSelectionProps) {
   return (
-    <Pressable
-      style={fieldStyles.row}
-      disabled={isReadOnly}
-      onPress={onPress}
-      role="button"
-      aria-label={label}
-    >
+    <Pressable style={fieldStyles.row} disabled={isReadOnly} onPress={onPress} role="button">
       <View style={fieldStyles.body}>
         <FieldLabelLine label={label} info={info} repeatableIcon={repeatableIcon} />
         <View style={styles.line}>

@@ -57,7 +57,7 @@ describe("select field", () => {
       <SelectField label="Base" options={OPTIONS} onChange={onChange} onSubmitEditing={onSubmitEditing} />,
     );
     expect(screen.getByText("Select")).toBeTruthy();
-    await userEvent.click(screen.getByRole("button", { name: "Base" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Base\b/ }));
     await userEvent.click(await screen.findByText("Steel"));
     expect(onChange.mock.calls).toEqual([["Steel"]]);
     expect(onSubmitEditing).toHaveBeenCalledTimes(1);
@@ -67,7 +67,7 @@ describe("select field", () => {
   it("reports the value held at opening when left without a pick, and marks that row", async () => {
     const onChange = vi.fn();
     render(<SelectField label="Base" options={OPTIONS} value="Concrete" onChange={onChange} />);
-    await userEvent.click(screen.getByRole("button", { name: "Base" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Base\b/ }));
     const row = await screen.findByTestId("select-row-Concrete");
     expect(getComputedStyle(row).borderRightWidth).toBe("3px");
     expect(getComputedStyle(screen.getByTestId("select-row-Steel")).borderRightWidth).not.toBe("3px");
@@ -77,7 +77,7 @@ describe("select field", () => {
 
   it("shortens a long option in the middle", async () => {
     render(<SelectField label="Base" options={OPTIONS} />);
-    await userEvent.click(screen.getByRole("button", { name: "Base" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Base\b/ }));
     const title = await screen.findByText(OPTIONS[2]!);
     expect(getComputedStyle(title).textOverflow).toBe("ellipsis");
   });
@@ -87,7 +87,7 @@ describe("select field", () => {
     expect(getComputedStyle(screen.getByText("Base")).color).toBe(rgb(themeColors.colorDanger));
     expect(getComputedStyle(screen.getByTestId("required-mark")).color).toBe(rgb(themeColors.colorDanger));
     expect(screen.getByText("Steel")).toBeTruthy();
-    expect(getComputedStyle(screen.getByRole("button", { name: "Base" })).pointerEvents).toBe("none");
+    expect(getComputedStyle(screen.getByRole("button", { name: /^Base\b/ })).pointerEvents).toBe("none");
   });
 });
 
@@ -113,7 +113,7 @@ describe("checkbox field", () => {
         onSubmitEditing={onSubmitEditing}
       />,
     );
-    await userEvent.click(screen.getByRole("button", { name: "Colours" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Colours\b/ }));
     await userEvent.click(await screen.findByTestId("check-row-Green"));
     await userEvent.click(screen.getByTestId("check-row-Blue"));
     await userEvent.click(screen.getByTestId("check-row-Red"));
@@ -127,14 +127,14 @@ describe("checkbox field", () => {
     render(
       <MultiSelectField label="Colours" options={OPTIONS} value={new Set(["Blue"])} onChange={onChange} />,
     );
-    await userEvent.click(screen.getByRole("button", { name: "Colours" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Colours\b/ }));
     await userEvent.type(await screen.findByPlaceholderText("Search"), "rED");
     await waitFor(() => expect(screen.queryByTestId("check-row-Green")).toBeNull());
     await userEvent.click(screen.getByText("Select all"));
     await userEvent.click(screen.getByText("Back"));
     expect([...(onChange.mock.calls[0]![0] as Set<string>)]).toEqual(["Red", "Blue", "Reddish"]);
 
-    await userEvent.click(screen.getByRole("button", { name: "Colours" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Colours\b/ }));
     await userEvent.type(await screen.findByPlaceholderText("Search"), "blu");
     await waitFor(() => expect(screen.queryByTestId("check-row-Red")).toBeNull());
     await userEvent.click(screen.getByText("De-select all"));
@@ -144,7 +144,7 @@ describe("checkbox field", () => {
 
   it("ignores taps when read-only", () => {
     render(<MultiSelectField label="Colours" options={OPTIONS} value={new Set(["Red"])} isReadOnly />);
-    expect(getComputedStyle(screen.getByRole("button", { name: "Colours" })).pointerEvents).toBe("none");
+    expect(getComputedStyle(screen.getByRole("button", { name: /^Colours\b/ })).pointerEvents).toBe("none");
     expect(screen.getByText("Red")).toBeTruthy();
   });
 });

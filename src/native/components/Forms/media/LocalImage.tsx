@@ -38,6 +38,8 @@ export function LocalImage({
       style={style}
       resizeMode={resizeMode}
       testID={testID}
+      // A named picture is an image to assistive technology.
+      role="img"
       accessibilityLabel={path}
     />
   );

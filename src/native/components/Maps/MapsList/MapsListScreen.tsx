@@ -74,7 +74,7 @@ export interface MapsListViewProps {
 export function MapsListView(props: MapsListViewProps) {
   const header = (
     <View style={styles.header}>
-      <View style={styles.segments}>
+      <View style={styles.segments} role="tablist">
         {props.segments.map((segment) => {
           const on = segment.value === props.mapType;
           return (

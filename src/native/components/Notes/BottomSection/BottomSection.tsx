@@ -52,6 +52,7 @@ function BarButton({ caption, glyph, onPress, disabled, color, captionWidth, tes
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={caption}
+      aria-disabled={disabled || undefined}
       hitSlop={HIT_SLOP}
       onPress={() => {
         if (!disabled) onPress?.();

@@ -32,7 +32,7 @@ function LoadingBadge() {
   return (
     <View style={styles.badgeLayer} pointerEvents="none">
       <View style={[styles.badge, typeScale.shadow]}>
-        <ActivityIndicator size="large" color={themeColors.colorPrimary} />
+        <ActivityIndicator size="large" color={themeColors.colorPrimary} aria-label="Loading" />
         <Text style={styles.badgeText}>Loading</Text>
       </View>
     </View>

@@ -59,6 +59,8 @@ export function NotesListHeader({
           style={styles.toggle}
           onPress={() => onChangeListTypePress?.(isCards ? REGULAR_LIST : CARD_LIST)}
           accessibilityRole="button"
+          // The two glyphs say which list shows; the name says what a press does.
+          accessibilityLabel={isCards ? "Show as list" : "Show as cards"}
           testID="notes-list-type-toggle"
         >
           <GlyphIcon

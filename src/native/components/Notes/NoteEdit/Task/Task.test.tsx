@@ -132,7 +132,7 @@ describe("the task pickers", () => {
       ),
     ).toBeTruthy();
     const chosen = () =>
-      screen.getAllByTestId(/^assignee-/).filter((row) => row.querySelector('[aria-selected="true"]'));
+      screen.getAllByTestId(/^assignee-/).filter((row) => row.querySelector('[aria-current="true"]'));
     expect(chosen().map((row) => row.getAttribute("data-testid"))).toEqual(["assignee-bob"]);
     fireEvent.click(screen.getByTestId("assignee-ann"));
     expect(values().taskAssignedTo).toBe("ann");
@@ -141,7 +141,7 @@ describe("the task pickers", () => {
 
   it("marks no row when the assignee is not in the user list", () => {
     show(TaskAssigneeContainer, { taskAssignedTo: "carl" });
-    expect(document.querySelector('[aria-selected="true"]')).toBeNull();
+    expect(document.querySelector('[aria-current="true"]')).toBeNull();
   });
 
   it("lists the three statuses in order, marks the current one, and writes the chosen one", () => {
@@ -151,7 +151,7 @@ describe("the task pickers", () => {
       "In progress",
       "Complete",
     ]);
-    expect(screen.getByTestId("status-Not started").querySelector('[aria-selected="true"]')).not.toBeNull();
+    expect(screen.getByTestId("status-Not started").querySelector('[aria-current="true"]')).not.toBeNull();
     fireEvent.click(screen.getByTestId("status-Complete"));
     expect(values().taskStatus).toBe("Complete");
     expect(seen.at(-1)).toEqual(requestGoBack());

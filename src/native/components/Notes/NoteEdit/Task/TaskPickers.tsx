@@ -40,7 +40,7 @@ function ChoiceRow({
 }) {
   return (
     <PlatformTouchable onPress={onPress} testID={testID}>
-      <View style={[styles.row, chosen ? styles.chosen : null]} aria-selected={chosen}>
+      <View style={[styles.row, chosen ? styles.chosen : null]} aria-current={chosen ? "true" : undefined}>
         {children}
       </View>
     </PlatformTouchable>
