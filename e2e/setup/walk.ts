@@ -1,0 +1,164 @@
+import { mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+
+/** Where the walks put their screenshots (git-ignored with the other test results). */
+export const WALK_SHOTS = ".test-results/walk";
+
+export interface Layout {
+  name: "phone" | "tablet";
+  width: number;
+  height: number;
+}
+
+export const LAYOUTS: readonly Layout[] = [
+  { name: "phone", width: 390, height: 844 },
+  { name: "tablet", width: 1280, height: 800 },
+];
+
+/** Waits for what a user waits for: on a loaded machine a screen may take a while to come. */
+export const SEEN = { timeout: 30_000 };
+
+/** Takes the screenshot of one screen of a walk, named by the walk and the screen. */
+export function screenshots(walk: string) {
+  mkdirSync(WALK_SHOTS, { recursive: true });
+  // The walk's shots of an earlier run go, so the folder shows this run's screens alone.
+  for (const file of readdirSync(WALK_SHOTS))
+    if (file.startsWith(`${walk}-`)) rmSync(`${WALK_SHOTS}/${file}`, { force: true });
+  let count = 0;
+  return async (page: Page, screen: string): Promise<void> => {
+    count += 1;
+    await page.screenshot({ path: `${WALK_SHOTS}/${walk}-${String(count).padStart(2, "0")}-${screen}.png` });
+  };
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  help: string;
+  nodes: string[];
+}
+
+/** The serious and critical findings of axe-core on the page as it stands. */
+export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
+  // Texts over a picture are judged against it only once it is drawn: wait for the pictures,
+  // then for the frame that shows them.
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete), null, SEEN);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    interface AxeResult {
+      violations: Array<{
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: Array<{ target: unknown[]; failureSummary?: string }>;
+      }>;
+    }
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResult> } }).axe;
+    const result = await axe.run(document, { resultTypes: ["violations"] });
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? "",
+        help: v.help,
+        nodes: v.nodes.slice(0, 5).map((n) => `${JSON.stringify(n.target)} ${n.failureSummary ?? ""}`),
+      }));
+  });
+}
+
+/**
+ * Axe-core finds nothing serious or critical on the screen. A screen may still be fading or
+ * sliding in as the walk reaches it, so the verdict is the one it settles on.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await expect
+    .poll(() => seriousAxeFindings(page), { message: `axe-core on ${screen}`, ...SEEN })
+    .toEqual([]);
+}
+
+/** No part of the app shows its render-failure screen. */
+export async function expectNoRenderFailure(page: Page, screen: string): Promise<void> {
+  expect(await page.getByTestId("render-failure").count(), `render failure on ${screen}`).toBe(0);
+}
+
+/**
+ * The visible elements a user taps or reads (buttons, inputs, texts) whose boxes reach under the
+ * action button; for a check that nothing lies hidden under it.
+ */
+export async function elementsUnderActionButton(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const button = document.querySelector("[data-testid='action-button']");
+    if (!button) return [];
+    const b = button.getBoundingClientRect();
+    const hits: string[] = [];
+    for (const el of Array.from(
+      document.querySelectorAll("button, [role='button'], [role='tab'], input, textarea, [dir='auto']"),
+    )) {
+      if (button.contains(el) || el.contains(button)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
+      const overlaps = r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top;
+      if (overlaps && (el.textContent ?? "").trim() !== "")
+        hits.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? "").trim().slice(0, 40)}"`);
+    }
+    return hits;
+  });
+}
+
+/**
+ * Texts on screen that a font could not draw or that stand in for an icon: the replacement and
+ * missing-glyph boxes, and stand-in characters used where a picture belongs.
+ */
+export async function missingGlyphTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const stand = /[\uFFFD\u25A1\u2395\u2315\u25AF]/;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? "";
+      if (stand.test(text)) found.push(text.trim().slice(0, 40));
+    }
+    return found;
+  });
+}
+
+/** The element that has the keyboard focus, as its test id or its text. */
+export async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return "(body)";
+    return (
+      el.getAttribute("data-testid") ??
+      el.getAttribute("aria-label") ??
+      (el.textContent ?? "").trim().slice(0, 40)
+    );
+  });
+}
+
+/** Whether the focused element draws a visible focus ring (an outline or a box shadow). */
+export async function focusRingShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return false;
+    const style = getComputedStyle(el);
+    const outline = style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0;
+    return outline || style.boxShadow !== "none";
+  });
+}
+
+/** Presses Tab until `target` has the focus, at most `limit` times; how many presses it took. */
+export async function tabTo(page: Page, target: Locator, limit = 40): Promise<number> {
+  for (let presses = 1; presses <= limit; presses++) {
+    await page.keyboard.press("Tab");
+    if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)))
+      return presses;
+  }
+  throw new Error(`Tab never reached the element after ${limit} presses`);
+}
