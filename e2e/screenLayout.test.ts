@@ -5,6 +5,7 @@ import { startStandInServer, type StandInServer } from "../test/server/server";
 import { openApp, type AppBrowser } from "./setup/browser";
 import { E2E_USER } from "./setup/global";
 import { logInToStandIn } from "./setup/standIn";
+import { elementsUnderActionButton, missingGlyphTexts } from "./setup/walk";
 
 const START_UP = { timeout: 20_000 };
 const WIDTHS = [
@@ -12,71 +13,6 @@ const WIDTHS = [
   { width: 390, height: 844 },
   { width: 1280, height: 800 },
 ];
-
-/**
- * Texts and buttons outside the navigation bar whose boxes meet the action button's box, each as
- * its text or label; the map's own panes are left out (the user pans what lies under the button).
- */
-async function underActionButton(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const button = document.querySelector("[data-testid='action-button']");
-    if (!button) return ["no action button"];
-    const b = button.getBoundingClientRect();
-    const found: string[] = [];
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>("body *"))) {
-      if (element.closest("[data-testid='navbar'], .leaflet-pane, [aria-hidden='true']")) continue;
-      const ownText = Array.from(element.childNodes).some(
-        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
-      );
-      if (!ownText && element.getAttribute("role") !== "button") continue;
-      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const r = element.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const left = Math.max(r.left, b.left);
-      const right = Math.min(r.right, b.right);
-      const top = Math.max(r.top, b.top);
-      const bottom = Math.min(r.bottom, b.bottom);
-      if (right <= left || bottom <= top) continue;
-      // Only what shows there counts: the topmost thing under the button, below the bar's own layer.
-      const x = (left + right) / 2;
-      const y = (top + bottom) / 2;
-      const shown = document.elementsFromPoint(x, y).find((e) => !e.closest("[data-testid='navbar']"));
-      if (!shown || !element.contains(shown)) continue;
-      found.push((element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 40));
-    }
-    return found;
-  });
-}
-
-/**
- * What stands in for a picture: symbol characters drawn in a text face (arrows, shapes, dingbats,
- * emoji, the replacement character), and icon-font glyphs the font does not hold (a held one
- * advances exactly one em).
- */
-async function standIns(page: Page): Promise<string[]> {
-  await page.evaluate(() => document.fonts.ready);
-  return page.evaluate(() => {
-    const symbol = /[\u2190-\u2BFF\u{1F300}-\u{1FAFF}\uFFFD]/u;
-    const canvas = document.createElement("canvas").getContext("2d")!;
-    const found: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? "";
-      const element = node.parentElement;
-      if (!element || text.trim() === "" || !element.checkVisibility()) continue;
-      const style = getComputedStyle(element);
-      if (style.fontFamily.includes("icomoon")) {
-        canvas.font = `${style.fontSize} icomoon`;
-        const size = parseFloat(style.fontSize);
-        for (const glyph of text) {
-          if (Math.abs(canvas.measureText(glyph).width - size) > 0.5)
-            found.push(`icon U+${glyph.codePointAt(0)!.toString(16)}`);
-        }
-      } else if (symbol.test(text)) found.push(text.trim().slice(0, 40));
-    }
-    return found;
-  });
-}
 
 describe("screen layout at phone and tablet widths in Chromium", () => {
   let server: StandInServer;
@@ -161,8 +97,8 @@ describe("screen layout at phone and tablet widths in Chromium", () => {
         await page.setViewportSize(size);
         await open(page);
         // The layout settles after the resize: poll until nothing lies under the button.
-        await expect.poll(() => underActionButton(page), START_UP).toEqual([]);
-        expect(await standIns(page)).toEqual([]);
+        await expect.poll(() => elementsUnderActionButton(page, { required: true }), START_UP).toEqual([]);
+        expect(await missingGlyphTexts(page)).toEqual([]);
         expect(errors).toEqual([]);
       },
     );

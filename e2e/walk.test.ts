@@ -6,9 +6,11 @@ import { buildAndServeBundle, type RunningBundle } from "./setup/bundleServer";
 import { logInToStandIn, seedServerNotebook } from "./setup/standIn";
 import {
   expectAccessible,
+  elementsUnderActionButton,
   expectNoRenderFailure,
   focusedName,
   focusRingShown,
+  missingGlyphTexts,
   tabTo,
   LAYOUTS,
   screenshots,
@@ -38,6 +40,11 @@ async function walk(
   const screen = async (name: string, options: { axe?: boolean } = {}) => {
     await expectNoRenderFailure(page, name);
     await shoot(page, name);
+    // A page may still be sliding in over the tabs: its rows pass the button on their way.
+    await expect
+      .poll(() => elementsUnderActionButton(page), { message: `${name}: under the action button`, ...SEEN })
+      .toEqual([]);
+    expect(await missingGlyphTexts(page), `${name}: glyphs drawn as boxes or stand-ins`).toEqual([]);
     if (options.axe) await expectAccessible(page, name);
   };
   // The screen on top is the one drawn last.

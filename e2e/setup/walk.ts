@@ -89,41 +89,73 @@ export async function expectNoRenderFailure(page: Page, screen: string): Promise
 }
 
 /**
- * The visible elements a user taps or reads (buttons, inputs, texts) whose boxes reach under the
- * action button; for a check that nothing lies hidden under it.
+ * Texts and buttons outside the navigation bar whose boxes meet the action button's box, each as
+ * its text or label; the map's own panes are left out (the user pans what lies under the button),
+ * and a button that a page drawn over the tabs covers has nothing under it.
  */
-export async function elementsUnderActionButton(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export async function elementsUnderActionButton(
+  page: Page,
+  options: { required?: boolean } = {},
+): Promise<string[]> {
+  const required = options.required ?? false;
+  return page.evaluate((required) => {
     const button = document.querySelector("[data-testid='action-button']");
-    if (!button) return [];
+    if (!button) return required ? ["no action button"] : [];
     const b = button.getBoundingClientRect();
-    const hits: string[] = [];
-    for (const el of Array.from(
-      document.querySelectorAll("button, [role='button'], [role='tab'], input, textarea, [dir='auto']"),
-    )) {
-      if (button.contains(el) || el.contains(button)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === "hidden") continue;
-      const overlaps = r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top;
-      if (overlaps && (el.textContent ?? "").trim() !== "")
-        hits.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? "").trim().slice(0, 40)}"`);
+    // A page drawn over the tabs covers the button too: then nothing lies under it.
+    const onTop = document.elementFromPoint((b.left + b.right) / 2, (b.top + b.bottom) / 2);
+    if (!onTop || !button.contains(onTop)) return required ? ["the action button is covered"] : [];
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>("body *"))) {
+      if (element.closest("[data-testid='navbar'], .leaflet-pane, [aria-hidden='true']")) continue;
+      const ownText = Array.from(element.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
+      );
+      if (!ownText && element.getAttribute("role") !== "button") continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const r = element.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const left = Math.max(r.left, b.left);
+      const right = Math.min(r.right, b.right);
+      const top = Math.max(r.top, b.top);
+      const bottom = Math.min(r.bottom, b.bottom);
+      if (right <= left || bottom <= top) continue;
+      // Only what shows there counts: the topmost thing under the button, below the bar's own layer.
+      const x = (left + right) / 2;
+      const y = (top + bottom) / 2;
+      const shown = document.elementsFromPoint(x, y).find((e) => !e.closest("[data-testid='navbar']"));
+      if (!shown || !element.contains(shown)) continue;
+      found.push((element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 40));
     }
-    return hits;
-  });
+    return found;
+  }, required);
 }
 
 /**
- * Texts on screen that a font could not draw or that stand in for an icon: the replacement and
- * missing-glyph boxes, and stand-in characters used where a picture belongs.
+ * What stands in for a picture: symbol characters drawn in a text face (arrows, shapes, dingbats,
+ * emoji, the replacement character), and icon-font glyphs the font does not hold (a held one
+ * advances exactly one em).
  */
 export async function missingGlyphTexts(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
   return page.evaluate(() => {
-    const stand = /[\uFFFD\u25A1\u2395\u2315\u25AF]/;
+    const symbol = /[\u2190-\u2BFF\u{1F300}-\u{1FAFF}\uFFFD]/u;
+    const canvas = document.createElement("canvas").getContext("2d")!;
     const found: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? "";
-      if (stand.test(text)) found.push(text.trim().slice(0, 40));
+      const element = node.parentElement;
+      if (!element || text.trim() === "" || !element.checkVisibility()) continue;
+      const style = getComputedStyle(element);
+      if (style.fontFamily.includes("icomoon")) {
+        canvas.font = `${style.fontSize} icomoon`;
+        const size = parseFloat(style.fontSize);
+        for (const glyph of text) {
+          if (Math.abs(canvas.measureText(glyph).width - size) > 0.5)
+            found.push(`icon U+${glyph.codePointAt(0)!.toString(16)}`);
+        }
+      } else if (symbol.test(text)) found.push(text.trim().slice(0, 40));
     }
     return found;
   });
