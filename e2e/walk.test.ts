@@ -170,6 +170,12 @@ async function walk(
   await map.getByTestId("map-button-settings").click();
   await seen("map-settings-map");
   await screen("map-settings", { axe: true });
+  // The base-map selector, from the settings' map row.
+  await tap("map-settings-map");
+  await seen("base-map-TolvOfflineBaseMap");
+  await screen("base-map-selector", { axe: true });
+  await back();
+  await gone("base-map-TolvOfflineBaseMap");
   await back();
   await gone("map-settings-map");
   if (!tablet) await tap("notes-segment-list");
