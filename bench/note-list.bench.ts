@@ -8,7 +8,7 @@
 // then the same list in Chromium: the browser handle against the same SELECT run by sqlite-wasm
 // directly in a worker, on the same rows.
 import Database from "better-sqlite3";
-import { getGeometryType } from "../src/native/app/geometry";
+import { getGeometryType } from "../src/native/domain/geometry";
 import {
   buildNoteListQuery,
   toNoteListItem,

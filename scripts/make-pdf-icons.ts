@@ -1,4 +1,4 @@
-// Writes src/native/app/pdf/icons.ts: the small PNG pictures of the export documents (icons,
+// Writes src/native/domain/pdf/icons.ts: the small PNG pictures of the export documents (icons,
 // logo), drawn here as plain marks in the app's accent colour at the pixel sizes the documents
 // lay out. Run again after changing a size: npx tsx scripts/make-pdf-icons.ts
 import { writeFileSync } from "node:fs";
@@ -83,7 +83,7 @@ const lines = Object.entries(ICONS).map(
   ([name, [w, h]]) => `  ${name}: "data:image/png;base64,${png(w, h).toString("base64")}",`,
 );
 writeFileSync(
-  new URL("../src/native/app/pdf/icons.ts", import.meta.url),
+  new URL("../src/native/domain/pdf/icons.ts", import.meta.url),
   `// Made by scripts/make-pdf-icons.ts; edit the script, not this file.\n` +
     `/** The export documents' pictures as inline PNG data addresses. */\n` +
     `export const PDF_ICONS = {\n${lines.join("\n")}\n} as const;\n`,

@@ -5,7 +5,7 @@ import { strToU8, zipSync } from "fflate";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { getParser } from "../src/native/app/forms/valueEncoding";
+import { getParser } from "../src/native/domain/forms/valueEncoding";
 
 /** The sample notebook's GUID; the sync recognises the sample by it, so it never changes. */
 export const SAMPLE_NOTEBOOK_GUID = "b1282665-d81a-4f77-8e93-5e1a2bd6e53b";

@@ -8,7 +8,11 @@ import {
   SAMPLE_NOTEBOOK,
   SAMPLE_NOTEBOOK_FOLDER,
 } from "../src/native/app/bootstrap/workers";
-import { decodeEntry, type CodecDefinition, type FormDataEntry } from "../src/native/app/forms/valueEncoding";
+import {
+  decodeEntry,
+  type CodecDefinition,
+  type FormDataEntry,
+} from "../src/native/domain/forms/valueEncoding";
 import { getDb } from "../src/native/database/db";
 import { BUNDLED_ASSETS } from "../src/native/platform/node";
 import { unzipTolv } from "../src/native/server/packageImport";

@@ -6,8 +6,8 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { Provider, useDispatch, useSelector } from "react-redux";
 import { legacy_createStore as createStore, type Store, type UnknownAction } from "redux";
-import type { FormComponent } from "../../src/native/app/forms/engine";
-import type { FormDataEntry } from "../../src/native/app/forms/valueEncoding";
+import type { FormComponent } from "../../src/native/domain/forms/engine";
+import type { FormDataEntry } from "../../src/native/domain/forms/valueEncoding";
 import { rootReducer, type RootState } from "../../src/native/app/store/rootReducer";
 import { installWebPlatform } from "../../src/native/platform/web";
 import { platform } from "../../src/native/platform";
@@ -135,13 +135,17 @@ export async function firstScreen(): Promise<{ ms: number; fields: number }> {
   store = createStore(rootReducer);
   store.dispatch(formRendererActions.initializeTemplateData(TEMPLATE_ID));
   host = document.createElement("div");
-  host.style.cssText = "position:fixed;top:0;left:0;width:400px;height:800px;display:flex;flex-direction:column;";
+  host.style.cssText =
+    "position:fixed;top:0;left:0;width:400px;height:800px;display:flex;flex-direction:column;";
   document.body.appendChild(host);
   const t0 = performance.now();
   root = createRoot(host);
   const app = store;
   const form = createElement(PickerProvider, null, createElement(Preview));
-  const tree = createElement(Provider, { store: app, children: createElement(ActionSheetProvider, null, form) });
+  const tree = createElement(Provider, {
+    store: app,
+    children: createElement(ActionSheetProvider, null, form),
+  });
   flushSync(() => root!.render(tree));
   void document.body.offsetHeight;
   await afterPaint();
@@ -187,4 +191,3 @@ export async function keystrokes(keys: number): Promise<KeystrokeTimes[]> {
 export function stop(): void {
   unmount();
 }
-

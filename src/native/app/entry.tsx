@@ -3,7 +3,7 @@
 import "./buildProfile";
 import type { ComponentType } from "react";
 import { AppRoot } from "./AppRoot";
-import { APP_NAME } from "./constants";
+import { APP_NAME } from "../domain/constants";
 import type { AppRootProps } from "./store/buildStore";
 
 export { APP_NAME };

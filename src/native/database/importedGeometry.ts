@@ -1,4 +1,4 @@
-import { geometryProblem, geometryTextProblem } from "../app/geometry/check";
+import { geometryProblem, geometryTextProblem } from "../domain/geometry/check";
 import type { SqlValue } from "../platform/db/types";
 import { logger } from "../platform/logger";
 import { asSqlValue, isFilled } from "./boundValues";

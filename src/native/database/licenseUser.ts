@@ -1,4 +1,4 @@
-import { FREE_USER_NAME } from "../app/constants";
+import { FREE_USER_NAME } from "../domain/constants";
 import { platform } from "../platform";
 import { createSerialQueue } from "../platform/keyedQueue";
 import { logger } from "../platform/logger";

@@ -6,8 +6,8 @@ import {
   POINT,
   POLYGON,
   type GeoJSONFeature,
-} from "../app/geometry";
-import { geometryProblem } from "../app/geometry/check";
+} from "../domain/geometry";
+import { geometryProblem } from "../domain/geometry/check";
 
 /** A note's map position: X is the latitude, Y the longitude. */
 export interface MarkerPoint {

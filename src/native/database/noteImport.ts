@@ -12,8 +12,8 @@ import { insertOrUpdatePromotedDataTransaction } from "./noteRevisions";
 import { deleteNoteByNoteGuid } from "./notes";
 import * as S from "./schema";
 import { updateResourceInDownloadQueue } from "./syncQueue";
-import { getValuesMap, sameComponentId, type FormComponent, type ValuesMap } from "../app/forms/engine";
-import { evalFunctions, scriptsReady, type FunctionComponent } from "../app/forms/templateFunctions";
+import { getValuesMap, sameComponentId, type FormComponent, type ValuesMap } from "../domain/forms/engine";
+import { evalFunctions, scriptsReady, type FunctionComponent } from "../domain/forms/templateFunctions";
 import { isRecord } from "../platform/valueChecks";
 
 dayjs.extend(customParseFormat);

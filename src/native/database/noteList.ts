@@ -1,5 +1,5 @@
 import type { SqlValue } from "../platform/db/types";
-import { getGeometryType, type GeoJSONFeature, type GeometryType } from "../app/geometry";
+import { getGeometryType, type GeoJSONFeature, type GeometryType } from "../domain/geometry";
 import { placeholders } from "./boundValues";
 import { getDb } from "./db";
 import { columnText, dbFailure, dbSuccess, type DbResult } from "./dbResult";

@@ -1,5 +1,5 @@
 import type { Row, RowList } from "../platform/db/types";
-import { FREE_USER_NAME } from "../app/constants";
+import { FREE_USER_NAME } from "../domain/constants";
 import { asSqlValue, logDbError, orEmptyText } from "./boundValues";
 import { getDb } from "./db";
 import { dbFailure, dbSuccess, type DbResult } from "./dbResult";

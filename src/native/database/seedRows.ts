@@ -1,4 +1,4 @@
-import { AREA_HECTARES, DISTANCE_MILES, MEASUREMENT_TYPE_DYNAMIC, SOM_METRIC } from "../app/units";
+import { AREA_HECTARES, DISTANCE_MILES, MEASUREMENT_TYPE_DYNAMIC, SOM_METRIC } from "../domain/units";
 import type { SqlValue } from "../platform/db/types";
 import * as S from "./schema";
 import type { SqlStatement } from "./sqlBuilder";

@@ -1,4 +1,4 @@
-import { openShareMenu } from "../app/shareMenu";
+import { openShareMenu } from "../platform/share/shareMenu";
 import { platform } from "../platform";
 import { logger } from "../platform/logger";
 import { getOS } from "../platform/os";

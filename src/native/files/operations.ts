@@ -1,4 +1,4 @@
-import { EXPORT_EXTENSION } from "../app/constants";
+import { EXPORT_EXTENSION } from "../domain/constants";
 import { platform } from "../platform";
 import type { FileSystem } from "../platform/fs/types";
 import type { GpsExifData } from "../platform/diskUtility/types";

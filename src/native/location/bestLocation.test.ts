@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
 import { describe, expect, it } from "vitest";
-import { GPSTIME_FORMAT } from "../app/constants";
+import { GPSTIME_FORMAT } from "../domain/constants";
 import { findBestLocation, IOS_CORE_LOCATION, type LocationProvider } from "./bestLocation";
 
 // Fix times are whole seconds in local time, so "now" is too.

@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
 import customParseFormat from "dayjs/plugin/customParseFormat";
-import { GPSTIME_FORMAT, IOS_CORE_LOCATION, LocationTTL, isFixCurrent } from "../app/constants";
+import { GPSTIME_FORMAT, IOS_CORE_LOCATION, LocationTTL, isFixCurrent } from "../domain/constants";
 
 dayjs.extend(customParseFormat);
 

@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
 import { DefaultPacketFactory } from "nmea-simple";
-import { GPSTIME_FORMAT } from "../app/constants";
+import { GPSTIME_FORMAT } from "../domain/constants";
 import { logger } from "../platform/logger";
 
 /** One decoded sentence, or one second's merged batch: named values. */

@@ -3,7 +3,7 @@
  * a single-note package the notebook record, zipped into one archive.
  */
 import dayjs from "dayjs";
-import { EXPORT_EXTENSION } from "../app/constants";
+import { EXPORT_EXTENSION } from "../domain/constants";
 import type { Row } from "../database/dbResult";
 import { getFormTemplateDef } from "../database/notebookLinks";
 import { updateNoteByCreated } from "../database/notebooks";
@@ -13,9 +13,9 @@ import {
   sameComponentId,
   type FormComponent,
   type FormDataEntry,
-} from "../app/forms/templateFunctions";
+} from "../domain/forms/templateFunctions";
 import { filesPlatform, RESOURCES, RESOURCES_DIRECTORY } from "../files/folders";
-import { FREE_USER_NAME } from "../app/constants";
+import { FREE_USER_NAME } from "../domain/constants";
 import { notebookRecord } from "./notebookPackages";
 import {
   copyInto,

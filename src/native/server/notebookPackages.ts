@@ -2,12 +2,12 @@
  * Notebook packages and the single-item packages (template, overlay, offline map): their
  * records and the archives they are zipped into.
  */
-import { EXPORT_EXTENSION } from "../app/constants";
+import { EXPORT_EXTENSION } from "../domain/constants";
 import type { Row } from "../database/dbResult";
 import { updateNotebookByCreated } from "../database/notebooks";
 import * as S from "../database/schema";
 import { filesPlatform, MAPS_DIRECTORY, RESOURCES } from "../files/folders";
-import { FREE_USER_NAME } from "../app/constants";
+import { FREE_USER_NAME } from "../domain/constants";
 import {
   copyInto,
   integer,

@@ -13,8 +13,8 @@ export const EVENT_KEY_PREFIX = "SEGMENT_ANALYTIC_DATA_";
 export const ANONYMOUS_ID_KEY = "anonymousId";
 
 /** The name under which the host finds the root component (the entry registers it so). */
-export { APP_NAME as REGISTERED_COMPONENT_NAME } from "../constants";
-import { APP_NAME as REGISTERED_COMPONENT_NAME } from "../constants";
+export { APP_NAME as REGISTERED_COMPONENT_NAME } from "../../domain/constants";
+import { APP_NAME as REGISTERED_COMPONENT_NAME } from "../../domain/constants";
 const EVENT_APP_VERSION = "0.1";
 
 /** The parts of the state an event reads; every other root key is ignored. */

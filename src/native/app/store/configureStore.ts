@@ -21,7 +21,7 @@ import { DIMENSIONS_CHANGED } from "../../state/layout";
 import { clusterFilterMiddleware } from "../../state/notes";
 import { exifMiddleware } from "../../state/preview/exifMiddleware";
 import { analyticsMiddleware, identify } from "../analytics";
-import { RESETDB } from "../constants";
+import { RESETDB } from "../../domain/constants";
 import { isAnalyticsDisabled } from "../buildProfile";
 import { rootWorker } from "../rootWorker";
 import { PERSISTENCE_CONTEXT, type PersistenceRef } from "../../state/stateReset/workers";

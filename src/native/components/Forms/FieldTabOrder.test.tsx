@@ -6,7 +6,7 @@ import { Provider } from "react-redux";
 import { legacy_createStore as createStore } from "redux";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
-import type { FormComponent } from "../../app/forms/engine";
+import type { FormComponent } from "../../domain/forms/engine";
 import { rootReducer } from "../../app/store/rootReducer";
 import { ActionSheetProvider } from "../ActionSheet";
 import { PickerProvider } from "../Picker";

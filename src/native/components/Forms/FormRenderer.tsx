@@ -29,14 +29,14 @@ import {
   type ErrorsMap,
   type FormComponent,
   type ValuesMap,
-} from "../../app/forms/engine";
+} from "../../domain/forms/engine";
 import {
   functionName,
   runSaveFunctions,
   type FormFunctionResult,
   type FunctionComponent,
-} from "../../app/forms/templateFunctions";
-import type { FormDataEntry } from "../../app/forms/valueEncoding";
+} from "../../domain/forms/templateFunctions";
+import type { FormDataEntry } from "../../domain/forms/valueEncoding";
 import { CollapsibleCard } from "../Card/CollapsibleCard";
 import {
   saveUnfinishedFormRestriction,

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
-import type { ErrorsMap } from "../../app/forms/engine";
-import type { FormFunctionResult } from "../../app/forms/templateFunctions";
-import type { FormDataEntry } from "../../app/forms/valueEncoding";
+import type { ErrorsMap } from "../../domain/forms/engine";
+import type { FormFunctionResult } from "../../domain/forms/templateFunctions";
+import type { FormDataEntry } from "../../domain/forms/valueEncoding";
 import type { ScreenProps } from "../../app/routes/types";
 import type { RootState } from "../../app/store/rootReducer";
 import { showAlert } from "../../platform/alert/show";

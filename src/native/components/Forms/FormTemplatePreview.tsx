@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from "react";
 import { useDispatch, useSelector } from "react-redux";
 import { v4 as uuidv4 } from "uuid";
-import type { FormComponent } from "../../app/forms/engine";
-import type { FormFunctionResult } from "../../app/forms/templateFunctions";
-import type { FormDataEntry } from "../../app/forms/valueEncoding";
+import type { FormComponent } from "../../domain/forms/engine";
+import type { FormFunctionResult } from "../../domain/forms/templateFunctions";
+import type { FormDataEntry } from "../../domain/forms/valueEncoding";
 import type { ScreenProps } from "../../app/routes/types";
 import type { RootState } from "../../app/store/rootReducer";
 import { showAlert } from "../../platform/alert/show";

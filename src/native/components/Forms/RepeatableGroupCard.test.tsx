@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Text } from "react-native";
 import { describe, expect, it, vi } from "vitest";
-import type { FormComponent } from "../../app/forms/engine";
+import type { FormComponent } from "../../domain/forms/engine";
 import { ActionSheetProvider } from "../ActionSheet";
 import { RepeatableGroupCard } from "./RepeatableGroupCard";
 

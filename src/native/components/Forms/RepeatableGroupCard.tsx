@@ -1,7 +1,7 @@
 import { Children, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { getMaxOccurrences, getMinOccurrences, type FormComponent } from "../../app/forms/engine";
-import { isRepeatable } from "../../app/forms/valueEncoding";
+import { getMaxOccurrences, getMinOccurrences, type FormComponent } from "../../domain/forms/engine";
+import { isRepeatable } from "../../domain/forms/valueEncoding";
 import { themeColors } from "../../app/theme";
 import { CollapsibleCard } from "../Card/CollapsibleCard";
 import { RepeatableMenu, RepeatRankMarker, RepeatsSummary, type RepeatMenuChoice } from "./fields";

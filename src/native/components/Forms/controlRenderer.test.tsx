@@ -6,7 +6,7 @@ import { legacy_createStore as createStore, type Store } from "redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { startWorkerStore, type RunningWorkers } from "../../../../test/helpers/workerStore";
-import type { FormComponent } from "../../app/forms/engine";
+import type { FormComponent } from "../../domain/forms/engine";
 import { rootReducer } from "../../app/store/rootReducer";
 import { installPlatform, platform } from "../../platform";
 import { createNodeAlertService, type NodeAlertService } from "../../platform/alert/node";
@@ -190,7 +190,9 @@ describe("the controls that hold files", () => {
     expect(await platform.fs.readFile(`${resources}/${name!}`, "utf8")).toBe("recording of 2 s");
 
     await userEvent.click(screen.getByRole("button", { name: /Add audio/ }));
-    expect(alerts.shown.map((a) => a.title)).toContain("You have reached the maximum allowed number of audios");
+    expect(alerts.shown.map((a) => a.title)).toContain(
+      "You have reached the maximum allowed number of audios",
+    );
     expect(held).toHaveLength(1);
   });
 

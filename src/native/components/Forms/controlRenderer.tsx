@@ -5,9 +5,9 @@ import {
   getMaxOccurrences,
   getMinOccurrences,
   type FormComponent,
-} from "../../app/forms/engine";
-import { getRelativeResourceName, resourcePath, resourcePaths } from "../../app/forms/resourceNames";
-import { getNotRepeatableDefinition } from "../../app/forms/valueEncoding";
+} from "../../domain/forms/engine";
+import { getRelativeResourceName, resourcePath, resourcePaths } from "../../domain/forms/resourceNames";
+import { getNotRepeatableDefinition } from "../../domain/forms/valueEncoding";
 import {
   CalculationField,
   CheckboxField,
@@ -88,9 +88,11 @@ function MediaField({
 }) {
   const { definition, value, viewport, onChange } = input;
   const { paths, refused } = resourcePaths(Array.isArray(value) ? value : []);
-  const Field = { imageupload: ImageUploadField, videoupload: VideoUploadField, audioupload: AudioUploadField }[
-    kind
-  ];
+  const Field = {
+    imageupload: ImageUploadField,
+    videoupload: VideoUploadField,
+    audioupload: AudioUploadField,
+  }[kind];
   const label = typeof definition.label === "string" ? definition.label : undefined;
   return (
     <Field

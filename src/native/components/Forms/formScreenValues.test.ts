@@ -1,7 +1,7 @@
 import turfDistance from "@turf/distance";
 import { describe, expect, it } from "vitest";
-import type { FormComponent } from "../../app/forms/engine";
-import type { FormDataEntry } from "../../app/forms/valueEncoding";
+import type { FormComponent } from "../../domain/forms/engine";
+import type { FormDataEntry } from "../../domain/forms/valueEncoding";
 import {
   buildFormAttachment,
   definitionSource,

@@ -5,9 +5,9 @@
  */
 import turfDistance from "@turf/distance";
 import { v4 as uuidv4 } from "uuid";
-import { PROMOTED_EDITABLE_FIELDS } from "../../app/constants";
-import { membersOf, type FormComponent } from "../../app/forms/engine";
-import type { FormDataEntry } from "../../app/forms/valueEncoding";
+import { PROMOTED_EDITABLE_FIELDS } from "../../domain/constants";
+import { membersOf, type FormComponent } from "../../domain/forms/engine";
+import type { FormDataEntry } from "../../domain/forms/valueEncoding";
 import { getFormComponentValueWithKey, type EditedAttachment } from "../../state/noteEdit/editedNote";
 
 /** One of the server's promoted values: the value of one component of a template. */

@@ -3,7 +3,7 @@ import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { mapState, recordingStore } from "../../../../test/fixtures/mapState";
-import { convertAreaUnits, convertDistanceUnits } from "../../app/units";
+import { convertAreaUnits, convertDistanceUnits } from "../../domain/units";
 import { hexToRgb, themeColors } from "../../app/theme/colors";
 import type { LineShape, PolygonShape } from "../../state/notes/selectors/shapes";
 import { GpsBarContainer } from "./GpsBar";

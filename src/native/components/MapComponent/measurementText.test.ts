@@ -1,6 +1,6 @@
 import destination from "@turf/destination";
 import { describe, expect, it } from "vitest";
-import { convertAreaUnits, convertDistanceUnits } from "../../app/units";
+import { convertAreaUnits, convertDistanceUnits } from "../../domain/units";
 import { geometryMeasurementLabels, shapeTotalText, distanceText } from "./measurementText";
 
 const metricDynamic = (m: number) => convertDistanceUnits(m, "m", "dynamic", "metric");

@@ -3,7 +3,7 @@ import {
   getGeomWithUpdatedProperties,
   midPointCalc,
   type GeoJSONFeature,
-} from "../../app/geometry";
+} from "../../domain/geometry";
 import { t } from "../../app/translations";
 import type { Converter } from "../../state/maps/measurementUnits";
 import type { LatLng } from "../../platform/mapView/types";

@@ -1,4 +1,4 @@
-import { EXPORT_EXTENSION } from "../../app/constants";
+import { EXPORT_EXTENSION } from "../../domain/constants";
 import { themeColors } from "../../app/theme";
 import { isIOS } from "../../platform/os";
 import { logger } from "../../platform/logger";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FREE_USER_NAME } from "../../app/constants";
+import { FREE_USER_NAME } from "../../domain/constants";
 import { maskPasswords } from "../../app/store/configureStore";
 import { stripCredentials } from "../../app/analytics/stripCredentials";
 import unfrozenReducer, {

@@ -1,5 +1,5 @@
 import type { UnknownAction } from "redux";
-import { FREE_USER_NAME } from "../../app/constants";
+import { FREE_USER_NAME } from "../../domain/constants";
 import type { LicenseUserRecord, LoginRequestDetails } from "../../database/licenseUser";
 import { basicCredential } from "../../platform/http/credentials";
 

@@ -1,9 +1,9 @@
 import type { UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
 import { call, getContext, put, select, take, takeLatest } from "redux-saga/effects";
-import { FREE_USER_NAME } from "../../app/constants";
+import { FREE_USER_NAME } from "../../domain/constants";
 import { isAnalyticsDisabled } from "../../app/buildProfile";
-import { requestStartupPermissions } from "../../app/permissions";
+import { requestStartupPermissions } from "../../platform/permissions/dialogs";
 import { t } from "../../app/translations";
 import { deleteAllUndownloadedNotebook } from "../../database/notebooks";
 import { isDbSuccess, type DbResult } from "../../database/dbResult";

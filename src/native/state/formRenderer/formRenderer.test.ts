@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FormDataEntry } from "../../app/forms/valueEncoding";
+import type { FormDataEntry } from "../../domain/forms/valueEncoding";
 import formRendererActions, { initialState, reducer, types } from ".";
 
 const entry: FormDataEntry = {

@@ -3,8 +3,8 @@
  * while the preview screen is made again within one run of the app (not persisted).
  */
 import type { UnknownAction } from "redux";
-import { createConstants } from "../../app/constants";
-import type { FormDataEntry } from "../../app/forms/valueEncoding";
+import { createConstants } from "../../domain/constants";
+import type { FormDataEntry } from "../../domain/forms/valueEncoding";
 
 const PREFIX = "TOLV/NOTES/FORM_RENDERER/";
 const [INITIALIZE_TEMPLATE_DATA, UPDATE_FORM_DATA, CLEAR_ALL] = createConstants(

@@ -1,6 +1,6 @@
 import { createSelector } from "reselect";
 import { t } from "../../app/translations";
-import { IOS_CORE_LOCATION } from "../../app/constants";
+import { IOS_CORE_LOCATION } from "../../domain/constants";
 import { isIOS } from "../../platform/os";
 import type { SettingsLocationState } from "../settingsLocation";
 import type { GPSState } from "./index";

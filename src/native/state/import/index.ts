@@ -1,5 +1,5 @@
 import type { UnknownAction } from "redux";
-import { createConstants } from "../../app/constants";
+import { createConstants } from "../../domain/constants";
 import type { GeoFileDetails, ImportedNote } from "../../server/geoImportTypes";
 
 export type { GeoFileDetails };

@@ -15,7 +15,7 @@ import {
 } from "redux-saga";
 import { call, delay, fork, put, select, take } from "redux-saga/effects";
 import { v4 as uuidv4 } from "uuid";
-import { EXPORT_EXTENSION } from "../../app/constants";
+import { EXPORT_EXTENSION } from "../../domain/constants";
 import { joinInside, toBaseFileName } from "../../files/paths";
 import { platform } from "../../platform";
 import { logger } from "../../platform/logger";

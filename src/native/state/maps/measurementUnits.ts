@@ -7,7 +7,7 @@ import {
   MEASUREMENT_TYPE_DYNAMIC,
   SOM_METRIC,
   type Measurement,
-} from "../../app/units";
+} from "../../domain/units";
 import type { MeasurementsState } from "../settings/measurements";
 
 interface WithMeasurements {

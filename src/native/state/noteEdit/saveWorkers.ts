@@ -10,7 +10,7 @@ import { SAMPLE_NOTEBOOK_GUID } from "../../database/notebookSyncState";
 import { updateOrCreateNoteInDB } from "../../database/noteRevisions";
 import { updateLocalPromotedValues, type SavedPromotedValue } from "../../database/promotedData";
 import { getLayerId } from "../../database/tagsAndLayers";
-import { PROMOTED_EDITABLE_FIELDS } from "../../app/constants";
+import { PROMOTED_EDITABLE_FIELDS } from "../../domain/constants";
 import {
   bringFileIntoResources,
   copyFileToResources,

@@ -1,5 +1,5 @@
 import type { UnknownAction } from "redux";
-import { createConstants } from "../../app/constants";
+import { createConstants } from "../../domain/constants";
 
 const [SHOW_NOTE_NOTIFICATION] = createConstants(["SHOW_NOTE_NOTIFICATION"], "TOLV/NOTE_NOTIFICATION/");
 export { SHOW_NOTE_NOTIFICATION };

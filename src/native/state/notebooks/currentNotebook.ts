@@ -1,5 +1,5 @@
 import type { UnknownAction } from "redux";
-import { createConstants } from "../../app/constants";
+import { createConstants } from "../../domain/constants";
 import type { DefaultFormSettings } from "../../database/notebookSettings";
 
 export const CURRENT_NOTEBOOK_ROOT = "TOLV/CURRENT_NOTEBOOK_REDUCER/";

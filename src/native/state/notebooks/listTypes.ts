@@ -1,4 +1,4 @@
-import { createConstants } from "../../app/constants";
+import { createConstants } from "../../domain/constants";
 import type { NotebookListItem } from "../../server/notebookList";
 
 export const NOTEBOOKS_ROOT = "TOLV/NOTEBOOKS_REDUCER/";

@@ -1,5 +1,5 @@
 import type { UnknownAction } from "redux";
-import { createConstants } from "../../app/constants";
+import { createConstants } from "../../domain/constants";
 
 export const NOTEBOOK_EDIT_ROOT = "TOLV/NOTEBOOK_EDIT_REDUCER/";
 

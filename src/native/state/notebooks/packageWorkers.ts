@@ -6,7 +6,7 @@
 import type { SagaIterator } from "redux-saga";
 import { call, cancelled, fork, put, select, takeEvery, takeLatest } from "redux-saga/effects";
 import { v4 as uuidv4 } from "uuid";
-import { openShareMenu } from "../../app/shareMenu";
+import { openShareMenu } from "../../platform/share/shareMenu";
 import type { DbResult, RowList } from "../../database/dbResult";
 import {
   fetchAttachmentsByNoteGuid,
@@ -46,7 +46,7 @@ import {
 } from "../../server/notebookPackages";
 import { tolvNoteCreation, type NotePackageInput } from "../../server/notePackages";
 import { getZipPath, rowsFrom, type PackageFailure, type PackageResult } from "../../server/packageArchives";
-import { FREE_USER_NAME } from "../../app/constants";
+import { FREE_USER_NAME } from "../../domain/constants";
 import { isLoggedInFreeUser, userName } from "../auth";
 import { constants as formsListTypes } from "../forms/formsListShare";
 import { mapsListActions, constants as mapsListTypes } from "../maps/mapsList";

@@ -1,5 +1,5 @@
 import type { UnknownAction } from "redux";
-import { createConstants } from "../../app/constants";
+import { createConstants } from "../../domain/constants";
 import type { NotebookListItem } from "../notebooks/listTypes";
 
 export const CHANGE_NOTEBOOK_ROOT = "TOLV/CHANGE_NOTEBOOK_ROOT/";

@@ -1,4 +1,4 @@
-import { createConstants } from "../../app/constants";
+import { createConstants } from "../../domain/constants";
 import type { EditedAttachment } from "../noteEdit/editedNote";
 
 const [CREATE_PDF, PREVIEW_PDF, CREATE_FORM_PDF, CREATE_NOTE_FORM_PDF] = createConstants(

@@ -16,7 +16,7 @@ import {
   linkTag,
 } from "../../../../test/fixtures/database/noteRows";
 import { openDatabaseForEachTest } from "../../../../test/helpers/database";
-import { PDF_ICONS } from "../../app/pdf/icons";
+import { PDF_ICONS } from "../../domain/pdf/icons";
 import { getDb } from "../../database/db";
 import * as S from "../../database/schema";
 import { loadFolderConstants } from "../../files/folders";

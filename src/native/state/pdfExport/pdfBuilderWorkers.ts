@@ -2,7 +2,7 @@
 // convert it. Pictures are read from the resources folder and embedded, scaled down to the size
 // they print at, so the document needs nothing from outside and stays small.
 import { v4 as uuidv4 } from "uuid";
-import { getValuesMap, type ValuesMap } from "../../app/forms/engine/valuesMap";
+import { getValuesMap, type ValuesMap } from "../../domain/forms/engine/valuesMap";
 import {
   DOCUMENT_CLOSE,
   documentHead,
@@ -15,14 +15,14 @@ import {
   type NoteFormSection,
   type NoteSectionData,
   type SectionContext,
-} from "../../app/pdf/document";
+} from "../../domain/pdf/document";
 import {
   addPicture,
   formPictureNames,
   writeFormSections,
   type PictureLookup,
-} from "../../app/pdf/formSections";
-import { parsed, textOf } from "../../app/pdf/html";
+} from "../../domain/pdf/formSections";
+import { parsed, textOf } from "../../domain/pdf/html";
 import { t } from "../../app/translations";
 import { isDbSuccess, type DbResult, type Row, type RowList } from "../../database/dbResult";
 import {

@@ -3,7 +3,7 @@
 // it, in the share sheet).
 import type { SagaIterator } from "redux-saga";
 import { all, call, cancelled, fork, select, takeLatest } from "redux-saga/effects";
-import { shareRequestFor } from "../../app/shareMenu";
+import { shareRequestFor } from "../../platform/share/shareMenu";
 import { platform } from "../../platform";
 import { logger } from "../../platform/logger";
 import { userName } from "../auth";

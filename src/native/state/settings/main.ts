@@ -1,6 +1,6 @@
 import type { UnknownAction } from "redux";
 import { v4 as uuidv4 } from "uuid";
-import { createConstants } from "../../app/constants";
+import { createConstants } from "../../domain/constants";
 import { t } from "../../app/translations";
 import { AUTH_LOGIN_FREE, AUTH_LOGOUT } from "../auth";
 

@@ -1,5 +1,5 @@
 import type { UnknownAction } from "redux";
-import { createConstants } from "../../app/constants";
+import { createConstants } from "../../domain/constants";
 import { SETTINGS_REDUCER_ROOT } from "./main";
 
 export const [

@@ -1,7 +1,7 @@
 import dayjs from "dayjs";
 import { createSelector } from "reselect";
 import type { AppInfoState } from "../appInfo";
-import { FREE_USER_NAME } from "../../app/constants";
+import { FREE_USER_NAME } from "../../domain/constants";
 import type { AuthState } from "../auth";
 import { getTotalNotesCount, type ImportState } from "../import";
 import type { SettingsLocationState } from "../settingsLocation";

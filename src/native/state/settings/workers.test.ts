@@ -11,7 +11,7 @@ import {
 import { declaredAndFound } from "../../../../test/fixtures/database/declaredTables";
 import { startWorkerStore, waitFor, type RunningWorkers } from "../../../../test/helpers/workerStore";
 import { startStandInServer, type StandInServer } from "../../../../test/server/server";
-import { RESETDB } from "../../app/constants";
+import { RESETDB } from "../../domain/constants";
 import { DATABASE_NAME, getDb } from "../../database/db";
 import { LICENSE_USER_TABLE, SETTINGS_TABLE } from "../../database/schema";
 import { installPlatform, platform } from "../../platform";

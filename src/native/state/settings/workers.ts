@@ -2,7 +2,7 @@ import dayjs from "dayjs";
 import type { UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
 import { call, put, select, spawn, takeLatest } from "redux-saga/effects";
-import { RESETDB } from "../../app/constants";
+import { RESETDB } from "../../domain/constants";
 import { t } from "../../app/translations";
 import { DATABASE_NAME, reinitDB } from "../../database/db";
 import {

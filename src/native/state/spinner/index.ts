@@ -1,5 +1,5 @@
 import type { UnknownAction } from "redux";
-import { createConstants } from "../../app/constants";
+import { createConstants } from "../../domain/constants";
 
 const [TOGGLE_SPINNER_OVERLAY] = createConstants(["TOGGLE_SPINNER_OVERLAY"], "TOLV/SPINNER_OVERLAY/") as [
   string,

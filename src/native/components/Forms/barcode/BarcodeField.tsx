@@ -1,12 +1,12 @@
 import { useContext, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { Image, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useDispatch } from "react-redux";
-import { compiledScript, scriptsReady } from "../../../app/forms/templateFunctions";
+import { compiledScript, scriptsReady } from "../../../domain/forms/templateFunctions";
 import {
   androidPermissionCheck,
   androidRequestPermission,
   PERMISSION_AUTHORIZED,
-} from "../../../app/permissions";
+} from "../../../platform/permissions/dialogs";
 import { BaseText } from "../../../app/theme";
 import { showAlert } from "../../../platform/alert/show";
 import type { BarcodeRead } from "../../../platform/barcodeCamera/types";

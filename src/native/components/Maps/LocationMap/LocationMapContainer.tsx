@@ -6,7 +6,7 @@ import {
   navigationEnabled,
   type FeatureSwitches,
 } from "../../../app/buildProfile";
-import { getGeometryType } from "../../../app/geometry";
+import { getGeometryType } from "../../../domain/geometry";
 import type { RootState } from "../../../app/store/rootReducer";
 import type { LatLng, MapHandle } from "../../../platform/mapView/types";
 import { BestLocation } from "../../../state/gps/selectors";

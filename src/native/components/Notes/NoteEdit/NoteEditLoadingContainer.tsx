@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import { useDispatch, useSelector } from "react-redux";
-import { getGeometryType } from "../../../app/geometry";
+import { getGeometryType } from "../../../domain/geometry";
 import type { ScreenProps } from "../../../app/routes/types";
 import type { RootState } from "../../../app/store/rootReducer";
 import { formActions, NOTE_EDIT_FORM } from "../../../state/form";

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from "react";
 import { useDispatch, useSelector, useStore } from "react-redux";
 import { getPdfExportEnabled } from "../../../app/buildProfile";
-import { EXPORT_EXTENSION } from "../../../app/constants";
+import { EXPORT_EXTENSION } from "../../../domain/constants";
 import type { RouteParams } from "../../../app/routes/types";
 import type { RootState } from "../../../app/store/rootReducer";
 import { isLoggedInFreeUser, userName as userNameOf } from "../../../state/auth";

@@ -8,7 +8,7 @@ import {
 } from "../../../app/buildProfile";
 import { layerColorOf, themeColors, typeScale } from "../../../app/theme";
 import { t } from "../../../app/translations";
-import type { GeoJSONFeature } from "../../../app/geometry";
+import type { GeoJSONFeature } from "../../../domain/geometry";
 import { imageSource } from "../../imageSource";
 import { PinGlyph } from "../../MapComponent/NoteMarkers";
 import { getPinColor } from "../../MapComponent/pinLooks";

@@ -3,7 +3,7 @@ import { useCallback, useState } from "react";
 import type { Dispatch } from "redux";
 import { useDispatch, useSelector } from "react-redux";
 import { getPdfExportEnabled } from "../../../app/buildProfile/featureSwitches";
-import type { GeoJSONFeature } from "../../../app/geometry";
+import type { GeoJSONFeature } from "../../../domain/geometry";
 import type { RouteParams } from "../../../app/routes/types";
 import type { RootState } from "../../../app/store/rootReducer";
 import { isLoggedInFreeUser, userName } from "../../../state/auth";

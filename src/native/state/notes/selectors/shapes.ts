@@ -1,4 +1,4 @@
-import { midPointCalc, type GeoJSONFeature, type MidPointEntry } from "../../../app/geometry";
+import { midPointCalc, type GeoJSONFeature, type MidPointEntry } from "../../../domain/geometry";
 import type { NoteListItem } from "../../../database/noteList";
 import { NOTE_EDIT_FORM } from "../../form";
 import { currentLocation } from "../../history/selectors";

@@ -1,7 +1,7 @@
 import distance from "@turf/distance";
 import dayjs from "dayjs";
-import { GPSTIME_FORMAT } from "../../../../app/constants";
-import { getGeomWithUpdatedProperties, type GeoJSONFeature } from "../../../../app/geometry";
+import { GPSTIME_FORMAT } from "../../../../domain/constants";
+import { getGeomWithUpdatedProperties, type GeoJSONFeature } from "../../../../domain/geometry";
 import type { GeomKind, LocationSource } from "../../../../state/notes/locationEdit";
 
 export type Position = [number, number];

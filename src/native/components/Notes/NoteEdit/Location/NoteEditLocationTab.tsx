@@ -2,7 +2,7 @@ import { useMemo, useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useDispatch, useSelector } from "react-redux";
 import { getCreateLinesAndPolysEnabled, noteFieldsConfig } from "../../../../app/buildProfile";
-import { getGeometryType } from "../../../../app/geometry";
+import { getGeometryType } from "../../../../domain/geometry";
 import type { RootState } from "../../../../app/store/rootReducer";
 import { BaseText, themeColors, typeScale } from "../../../../app/theme";
 import { t } from "../../../../app/translations";

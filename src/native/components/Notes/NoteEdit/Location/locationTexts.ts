@@ -1,4 +1,8 @@
-import { getGeometryType, getGeomWithUpdatedProperties, type GeoJSONFeature } from "../../../../app/geometry";
+import {
+  getGeometryType,
+  getGeomWithUpdatedProperties,
+  type GeoJSONFeature,
+} from "../../../../domain/geometry";
 import { t } from "../../../../app/translations";
 import type { Converter } from "../../../../state/maps/measurementUnits";
 import { featureVertices } from "../../../MapComponent/NoteShapes";

@@ -1,6 +1,6 @@
 import destination from "@turf/destination";
 import { describe, expect, it } from "vitest";
-import { convertDistanceUnits } from "../../../../app/units";
+import { convertDistanceUnits } from "../../../../domain/units";
 import { distanceText, guidanceValues } from "./guidance";
 
 const NOTE = [11.5, 48.1];

@@ -1,6 +1,6 @@
 import bearing from "@turf/bearing";
 import distance from "@turf/distance";
-import { angleToDirections, type CompassDirection } from "../../../../app/geometry";
+import { angleToDirections, type CompassDirection } from "../../../../domain/geometry";
 import type { Converter } from "../../../../state/maps/measurementUnits";
 
 export interface Guidance {

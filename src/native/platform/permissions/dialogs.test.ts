@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installNodePlatform, type InstalledNodePlatform } from "../../../test/helpers/platform";
-import type { NodeAlertService } from "../platform/alert/node";
-import { setOS } from "../platform/os";
-import type { NodePermissionService } from "../platform/permissions/node";
+import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
+import type { NodeAlertService } from "../alert/node";
+import { setOS } from "../os";
+import type { NodePermissionService } from "./node";
 import {
   androidPermissionCheck,
   androidRequestPermission,
   requestStartupPermissions,
   showAppUsageAlert,
   STORAGE_ALERT_MESSAGE,
-} from "./permissions";
+} from "./dialogs";
 
 let env: InstalledNodePlatform;
 let permissions: NodePermissionService;

@@ -1,6 +1,6 @@
-import { platform } from "../platform";
-import type { ShareRequest } from "../platform/share/types";
-import { logger } from "../platform/logger";
+import { platform } from "../index";
+import type { ShareRequest } from "./types";
+import { logger } from "../logger";
 
 export const SHARE_FILE_TYPE = "application/octet-stream";
 const FILE_SCHEME = "file://";

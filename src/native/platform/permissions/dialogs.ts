@@ -1,6 +1,6 @@
-import { platform } from "../platform";
-import { getOS } from "../platform/os";
-import type { PermissionKind, PermissionStatus } from "../platform/permissions/types";
+import { platform } from "../index";
+import { getOS } from "../os";
+import type { PermissionKind, PermissionStatus } from "./types";
 
 export type { PermissionKind, PermissionStatus };
 

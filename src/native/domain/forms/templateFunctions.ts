@@ -1,7 +1,7 @@
 import { isInstalled, platform } from "../../platform";
 import { logger } from "../../platform/logger";
 import { ScriptPromiseError, ScriptTimeoutError, type SandboxFunction } from "../../platform/scripts/types";
-import { t } from "../translations";
+import { t } from "../../app/translations";
 
 import type { FormComponent } from "./engine/definitions";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { t } from "../translations";
+import { t } from "../../app/translations";
 import { convertAreaUnits, convertDistanceUnits, type Measurement } from "./index";
 
 type Case = [

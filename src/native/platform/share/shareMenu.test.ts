@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installNodePlatform, type InstalledNodePlatform } from "../../../test/helpers/platform";
-import type { NodeShareService } from "../platform/share/node";
+import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
+import type { NodeShareService } from "./node";
 import { openShareMenu } from "./shareMenu";
 
 let env: InstalledNodePlatform;
