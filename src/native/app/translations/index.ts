@@ -1,4 +1,5 @@
 import i18next from "i18next";
+import { setPromiseRefusalText } from "../../domain/forms/templateFunctions";
 import { en } from "./en";
 
 export { en } from "./en";
@@ -38,3 +39,6 @@ export function t(key: string, values?: TranslationValues): string {
   const text: unknown = values === undefined ? engine.t(key) : engine.t(key, values);
   return typeof text === "string" ? text : key;
 }
+
+// The form functions' save refusal is made in domain/, which reads no translations.
+setPromiseRefusalText((name) => t("alerts.templateFunctionPromise.message", { name }));

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
 import { platform } from "../../platform";
 import { captureLogs } from "../../platform/logger";
+// The app's texts, the save refusal among them, are handed in when the translations load.
+import "../../app/translations";
 import { createNodeScriptSandbox } from "../../platform/scripts/node";
 import {
   evalFunctions,

@@ -1,7 +1,6 @@
 import { isInstalled, platform } from "../../platform";
 import { logger } from "../../platform/logger";
 import { ScriptPromiseError, ScriptTimeoutError, type SandboxFunction } from "../../platform/scripts/types";
-import { t } from "../../app/translations";
 
 import type { FormComponent } from "./engine/definitions";
 
@@ -102,6 +101,17 @@ function withinBudget<T>(ms: number, run: () => T): T {
   return sandboxLoaded() ? platform.scripts.within(ms, run) : run();
 }
 
+/**
+ * The save refusal of a promoted function that answered with a Promise. Its text is the app's
+ * translation, handed in by the translations module (domain/ reads none); until then it names
+ * the function plainly.
+ */
+let promiseRefusal = (name: string): string => `The form function "${name}" returned a Promise`;
+
+export function setPromiseRefusalText(text: (name: string) => string): void {
+  promiseRefusal = text;
+}
+
 function runFunctions(
   formData: unknown,
   components: Readonly<Record<string, FunctionComponent>> | readonly FunctionComponent[],
@@ -126,7 +136,7 @@ function runFunctions(
       if (error instanceof ScriptPromiseError && component.type === "promoted")
         results.push({
           ...component,
-          value: { error: t("alerts.templateFunctionPromise.message", { name: functionName(component) }) },
+          value: { error: promiseRefusal(functionName(component)) },
         });
     }
   }
