@@ -16,9 +16,25 @@ const storeImports = {
   message: "The store is reached through the saga context and actions, never imported below it.",
 };
 const upperLayers = {
-  regex: reaches("state|components"),
+  regex: reaches("app|state|components"),
   caseSensitive: true,
-  message: "database/, server/, files/, location/ and platform/ never import state/ or components/.",
+  message: "database/, server/, files/, location/ and domain/ never import app/, state/ or components/.",
+};
+// domain/ sits below database/, server/ and location/, above files/ and platform/; of the
+// platform it takes contracts and helpers, never a host's implementation.
+const domainFloor = {
+  regex: `${reaches("database|server|location")}|^(\\.\\./)+platform/(web|node)(\\.|$)|^(\\.\\./)+platform/[^/]+/(web|node)(\\.|$)`,
+  caseSensitive: true,
+  message:
+    "domain/ imports only files/ and the platform's contracts and helpers, never a layer above it or a platform host.",
+};
+// Of app/, state/ takes only the texts and the build profile; the store reaches its workers
+// through the saga context and actions.
+const stateAppImports = {
+  regex: "^(\\.\\./)+app/(?!(translations|buildProfile)(/|$))",
+  caseSensitive: true,
+  message: "state/ imports only app/translations and app/buildProfile from app/.",
+  allowTypeImports: false,
 };
 const ioLayers = (message) => ({
   regex: reaches("database|server|files|location"),
@@ -34,17 +50,18 @@ const sliceIo = ioLayers(
 // The registry and every platform service that does I/O; os, display, alert, the map view, the
 // signals, the place box (its requests are its own), the signature pad and the barcode camera
 // (views the screens draw; the camera writes only its own pictures),
-// the logger, the keyed queue, the value checks and the link opener (a screen's own link) do none.
+// the logger, the keyed queue, the value checks and the link opener (a screen's own link) do none;
+// the permission dialogs are the one a field asks through before it opens the camera.
 const platformServices = {
-  regex: `^(\\.\\./)+platform(/index)?$|^(\\.\\./)+platform/(?!(os|logger|keyedQueue|valueChecks)$|(alert|display|mapView|signals|placeSearch|signaturePad|barcodeCamera)(/|$)|openAddress/open$|http/credentials$)`,
+  regex: `^(\\.\\./)+platform(/index)?$|^(\\.\\./)+platform/(?!(os|logger|keyedQueue|valueChecks)$|(alert|display|mapView|signals|placeSearch|signaturePad|barcodeCamera)(/|$)|openAddress/open$|http/credentials$|permissions/dialogs$)`,
   caseSensitive: true,
   message: "Only workers and middlewares call platform services that do I/O.",
 };
 
-/** Restricted imports for one folder; type-only imports stay allowed where `types` says so. */
+/** Restricted imports for one folder; type-only imports stay allowed where `types` says so, unless a pattern says otherwise. */
 const restrict = (patterns, types = false) => [
   "error",
-  { patterns: patterns.map((p) => ({ ...p, allowTypeImports: types })) },
+  { patterns: patterns.map((p) => ({ allowTypeImports: types, ...p })) },
 ];
 
 export default tseslint.config(
@@ -112,18 +129,26 @@ export default tseslint.config(
     files: [`${TOP}/state/**`],
     ignores: [...PRODUCTION_TESTS, "**/*[wW]orkers*.ts", "**/*[mM]iddleware*.ts"],
     rules: {
-      "@typescript-eslint/no-restricted-imports": restrict([sliceIo, platformServices, storeImports], true),
+      "@typescript-eslint/no-restricted-imports": restrict(
+        [sliceIo, platformServices, stateAppImports],
+        true,
+      ),
     },
   },
   {
     files: [`${TOP}/state/**/*[wW]orkers*.ts`, `${TOP}/state/**/*[mM]iddleware*.ts`],
     ignores: PRODUCTION_TESTS,
-    rules: { "@typescript-eslint/no-restricted-imports": restrict([storeImports], true) },
+    rules: { "@typescript-eslint/no-restricted-imports": restrict([stateAppImports]) },
   },
   {
     files: [`${TOP}/database/**`, `${TOP}/server/**`, `${TOP}/files/**`, `${TOP}/location/**`],
     ignores: PRODUCTION_TESTS,
-    rules: { "@typescript-eslint/no-restricted-imports": restrict([upperLayers, storeImports]) },
+    rules: { "@typescript-eslint/no-restricted-imports": restrict([upperLayers]) },
+  },
+  {
+    files: [`${TOP}/domain/**`],
+    ignores: PRODUCTION_TESTS,
+    rules: { "@typescript-eslint/no-restricted-imports": restrict([upperLayers, domainFloor]) },
   },
   {
     // The platform layer knows nothing of the app above it: extensions and folder names are passed in.
@@ -132,7 +157,7 @@ export default tseslint.config(
     rules: {
       "@typescript-eslint/no-restricted-imports": restrict([
         {
-          regex: reaches("app|state|components|database|server|files|location"),
+          regex: reaches("app|state|components|database|server|files|location|domain"),
           caseSensitive: true,
           message: "platform/ imports nothing of the app above it: pass extensions and folder names in.",
         },
