@@ -4,11 +4,8 @@
 //   "note:N"  right after the N-th transaction that stores a note has committed;
 //   "none"    never: the import runs to its end, and the alerts of the roll-back are printed.
 import { initDatabase } from "../../src/native/database/db";
-import { installPlatform } from "../../src/native/platform";
-import { setLogSink } from "../../src/native/platform/logger";
-import { createNodePlatform } from "../../src/native/platform/node";
 import { ensureNotebook, importThroughWorkers } from "../helpers/geoPackageImport";
-import { killAfterNoteCommits } from "./killAfterNoteCommits";
+import { installKilledAfterNoteCommits } from "./killAfterNoteCommits";
 
 export const KILLED_IMPORT_NOTEBOOK = "3e8a1c52-7d4b-4f09-a6e2-5b9c0d1e2f3a";
 
@@ -17,15 +14,7 @@ if (root === undefined || gpkg === undefined)
   throw new Error("usage: geoPackageImportChild <root> <gpkg> <point>");
 const notesBeforeKill = point.startsWith("note:") ? Number(point.slice("note:".length)) : 0;
 
-const services = createNodePlatform(root);
-installPlatform({
-  ...services,
-  db: {
-    ...services.db,
-    open: async (name) => killAfterNoteCommits(await services.db.open(name), notesBeforeKill),
-  },
-});
-setLogSink(() => undefined);
+installKilledAfterNoteCommits(root, notesBeforeKill);
 
 await initDatabase();
 await ensureNotebook(KILLED_IMPORT_NOTEBOOK);

@@ -1,4 +1,7 @@
+import { installPlatform } from "../../src/native/platform";
 import type { Db, TransactionHandle } from "../../src/native/platform/db/types";
+import { setLogSink } from "../../src/native/platform/logger";
+import { createNodePlatform } from "../../src/native/platform/node";
 
 /** Ends the process at once, as a kill or a power cut would: no clean-up, no pending writes. */
 export function die(): never {
@@ -28,4 +31,17 @@ export function killAfterNoteCommits(db: Db, count: number): Db {
       if (storesNote && ++committed === count) die();
     },
   };
+}
+
+/**
+ * Installs the Node platform over `root` for a child process that is to be killed: its database
+ * handles kill the process after `count` note commits (0 never), and its log stays quiet.
+ */
+export function installKilledAfterNoteCommits(root: string, count: number): void {
+  const services = createNodePlatform(root);
+  installPlatform({
+    ...services,
+    db: { ...services.db, open: async (name) => killAfterNoteCommits(await services.db.open(name), count) },
+  });
+  setLogSink(() => undefined);
 }

@@ -9,9 +9,6 @@
 import { initDatabase } from "../../src/native/database/db";
 import { addLicenseUser } from "../../src/native/database/licenseUser";
 import * as S from "../../src/native/database/schema";
-import { installPlatform } from "../../src/native/platform";
-import { setLogSink } from "../../src/native/platform/logger";
-import { createNodePlatform } from "../../src/native/platform/node";
 import { TOLV_BOOTSTRAP, updateIsAuthenticated } from "../../src/native/state/auth";
 import actions from "../../src/native/state/noteEdit/actions";
 import { types } from "../../src/native/state/noteEdit/constants";
@@ -23,20 +20,14 @@ import { changeNotebookActions } from "../../src/native/state/notes/changeNotebo
 import { moveNotesWorkers } from "../../src/native/state/notes/moveNotesWorkers";
 import { insertNote, insertNotebook } from "../fixtures/database/noteRows";
 import { startWorkerStore } from "../helpers/workerStore";
-import { killAfterNoteCommits } from "./killAfterNoteCommits";
+import { installKilledAfterNoteCommits } from "./killAfterNoteCommits";
 import { FROM, MOVED_NOTES, SAVED_NOTES, TO, USER } from "./noteSaveRun";
 
 const [root = "", serverUrl = "", step = "", killAfter = "0"] = process.argv.slice(2);
 if (root === "" || serverUrl === "" || step === "")
   throw new Error("usage: noteSaveChild <root> <server url> <step> [kill after]");
 
-const services = createNodePlatform(root);
-const commits = Number(killAfter);
-installPlatform({
-  ...services,
-  db: { ...services.db, open: async (name) => killAfterNoteCommits(await services.db.open(name), commits) },
-});
-setLogSink(() => undefined);
+installKilledAfterNoteCommits(root, Number(killAfter));
 
 const guidOf = (i: number) => `0c000000-0000-4000-8000-${String(i).padStart(12, "0")}`;
 
@@ -114,7 +105,8 @@ if (step === "seed") {
       actionObserver(action) {
         if (action.type === UPLOAD_BACKLOG_WRITTEN) done(action.payload);
         // A start-up with no backlog run says so instead of waiting for ever.
-        if (action.type === TOLV_BOOTSTRAP) (setTimeout(() => done(null), 30_000) as unknown as { unref(): void }).unref();
+        if (action.type === TOLV_BOOTSTRAP)
+          (setTimeout(() => done(null), 30_000) as unknown as { unref(): void }).unref();
       },
     },
   );

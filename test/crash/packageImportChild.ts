@@ -3,26 +3,15 @@
 //   "note:N"  right after the N-th transaction that stores a note has committed;
 //   "none"    never: the import runs to its end and the process exits.
 import { initDatabase } from "../../src/native/database/db";
-import { installPlatform } from "../../src/native/platform";
-import { setLogSink } from "../../src/native/platform/logger";
-import { createNodePlatform } from "../../src/native/platform/node";
 import { importPackageFolder } from "../../src/native/server/packageReader";
-import { killAfterNoteCommits } from "./killAfterNoteCommits";
+import { installKilledAfterNoteCommits } from "./killAfterNoteCommits";
 
 const [root, folder, point = "none"] = process.argv.slice(2);
 if (root === undefined || folder === undefined)
   throw new Error("usage: packageImportChild <root> <folder> <point>");
 const notesBeforeKill = point.startsWith("note:") ? Number(point.slice("note:".length)) : 0;
 
-const services = createNodePlatform(root);
-installPlatform({
-  ...services,
-  db: {
-    ...services.db,
-    open: async (name) => killAfterNoteCommits(await services.db.open(name), notesBeforeKill),
-  },
-});
-setLogSink(() => undefined);
+installKilledAfterNoteCommits(root, notesBeforeKill);
 
 await initDatabase();
 await importPackageFolder(folder);
