@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Provider } from "react-redux";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { installNodePlatform, type InstalledNodePlatform } from "../../../../../../test/helpers/platform";
 import { startWorkerStore, type RunningWorkers } from "../../../../../../test/helpers/workerStore";
 import { installPlatform, platform } from "../../../../platform";
@@ -9,6 +9,20 @@ import { createNodeAudioRecorder, type NodeAudioRecorder } from "../../../../pla
 import { audioWorker } from "../../../../state/audio/workers";
 import { ActionSheetProvider } from "../../../ActionSheet";
 import { AttachmentsCard } from "./AttachmentsCard";
+
+// jsdom plays no CSS animation, so a closed recorder would stay in the page after its fade,
+// still reading "Ready to record", and the second take could press the old screen's Record
+// before its own path is known. Asking for reduced motion (read once, as the modal library
+// loads) closes the recorder at once, as a browser does at the fade's end.
+vi.hoisted(() => {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: query.includes("prefers-reduced-motion"),
+      media: query,
+      addEventListener() {},
+      removeEventListener() {},
+    }) as unknown as MediaQueryList;
+});
 
 let env: InstalledNodePlatform;
 let recorder: NodeAudioRecorder;
@@ -58,6 +72,7 @@ it("two recordings made one after the other from the card's audio button become 
     act(() => recorder.advance(2));
     await press("Done");
     await waitFor(() => expect(added).toHaveLength(take));
+    await waitFor(() => expect(screen.queryByRole("heading")).toBeNull());
   }
   const paths = added.map((item) => item.path);
   expect(new Set(paths).size).toBe(2);
