@@ -1,4 +1,4 @@
-import { basicCredential } from "../../platform/http/credentials";
+import { basicAuthorization, basicCredential } from "../../platform/http/credentials";
 import type { Middleware, UnknownAction } from "redux";
 import { v4 as uuidv4 } from "uuid";
 import { platform } from "../../platform";
@@ -53,8 +53,6 @@ interface Pending {
   action: UnknownAction;
 }
 
-const basicAuthorization = (writeKey: string): string => `Basic ${basicCredential(writeKey, "")}`;
-
 export function createAnalytics(options: AnalyticsOptions): Analytics {
   const { settings } = options;
   const log = options.log ?? ((message, error) => logger.warn(message, error));
@@ -71,7 +69,10 @@ export function createAnalytics(options: AnalyticsOptions): Analytics {
     return platform.http.fetch({
       url: `${settings.serviceAddress}${path}`,
       method: "POST",
-      headers: { Authorization: basicAuthorization(settings.writeKey), "Content-Type": "application/json" },
+      headers: {
+        ...basicAuthorization(basicCredential(settings.writeKey, "")),
+        "Content-Type": "application/json",
+      },
       body: JSON.stringify(stripCredentials(body)),
     });
   }

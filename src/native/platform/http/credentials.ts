@@ -27,3 +27,38 @@ export function basicCredential(userName: string, password: string): string {
   }
   return btoa(binary);
 }
+
+/** The header every request to the organisation's server carries; none without a credential. */
+export function basicAuthorization(credential: string): Record<string, string> {
+  return credential === "" ? {} : { Authorization: `Basic ${credential}` };
+}
+
+/**
+ * The server's upload address for one package, or null when the server address cannot be sent
+ * to (empty, or the offline placeholder). No scheme means "https://"; "http://" is used as typed.
+ * It lives here, below the server's URL table that lists it, because the upload service of the
+ * platform sends to it itself.
+ */
+export function uploadPackageUrl(serverUrl: string, fileName: string): string | null {
+  const address = withDefaultScheme(serverUrl);
+  try {
+    if (new URL(address).hostname === "") return null;
+  } catch {
+    return null;
+  }
+  return `${address.replace(/\/+$/, "")}/rest/mobile/uploadPackage?fileName=${encodeURIComponent(fileName)}`;
+}
+
+const FAILED_STATUS = new Set(["error", "failure", "fail"]);
+
+/**
+ * Whether a parsed reply body is the server's way of saying no with a 2xx: a record whose
+ * `error` is set, or whose `status` reads "error", "failure" or "fail". Lists and plain values
+ * never are.
+ */
+export function isJsonErrorBody(parsed: unknown): boolean {
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return false;
+  const record = parsed as { error?: unknown; status?: unknown };
+  if (record.error !== undefined && record.error !== null && record.error !== false) return true;
+  return typeof record.status === "string" && FAILED_STATUS.has(record.status.trim().toLowerCase());
+}

@@ -1,4 +1,4 @@
-import { basicCredential, withDefaultScheme } from "../http/credentials";
+import { basicAuthorization, basicCredential, isJsonErrorBody, uploadPackageUrl } from "../http/credentials";
 import type { FileSystem } from "../fs/types";
 import type { HttpClient } from "../http/types";
 import { createSerialQueue } from "../keyedQueue";
@@ -80,26 +80,6 @@ export interface UploadServiceCore extends UploadService {
 }
 
 /**
- * The upload address for a package, or null when the server address cannot be sent to (empty,
- * or the offline placeholder). No scheme means "https://"; "http://" is used as typed.
- */
-export function uploadPackageUrl(serverUrl: string, fileName: string): string | null {
-  const address = withDefaultScheme(serverUrl);
-  try {
-    if (new URL(address).hostname === "") return null;
-  } catch {
-    return null;
-  }
-  return `${address.replace(/\/+$/, "")}/rest/mobile/uploadPackage?fileName=${encodeURIComponent(fileName)}`;
-}
-
-export function basicAuthorization(userName: string, password: string): string {
-  return `Basic ${basicCredential(userName, password)}`;
-}
-
-const FAILED_STATUS = new Set(["error", "failure", "fail"]);
-
-/**
  * Whether the body of a 2xx reply says the package was stored. The server's reply to a stored
  * upload is its own choice, so any plain success counts: no body, or JSON that is no error. A
  * page (a proxy's or a portal's), a body that is no JSON, a JSON error and a receipt naming
@@ -114,11 +94,9 @@ export function isUploadReceipt(body: string, fileName: string): boolean {
     return false;
   }
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return true;
-  const record = parsed as { error?: unknown; status?: unknown; fileName?: unknown };
-  if (record.error !== undefined && record.error !== null && record.error !== false) return false;
-  if (typeof record.status === "string" && FAILED_STATUS.has(record.status.trim().toLowerCase()))
-    return false;
-  return record.fileName === undefined || record.fileName === fileName;
+  if (isJsonErrorBody(parsed)) return false;
+  const { fileName: named } = parsed as { fileName?: unknown };
+  return named === undefined || named === fileName;
 }
 
 /**
@@ -358,7 +336,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
         url,
         method: "POST",
         headers: {
-          Authorization: basicAuthorization(c.userName, c.password),
+          ...basicAuthorization(basicCredential(c.userName, c.password)),
           "Content-Type": "application/zip",
         },
         body: bytes,

@@ -5,7 +5,8 @@ import { startStandInServer, type StandInServer } from "../../../../test/server/
 import { eventually, waitFor } from "../../../../test/helpers/waitFor";
 import { loadFolderConstants } from "../../files";
 import type { FileSystem } from "../fs/types";
-import { basicAuthorization, reportedGuids, uploadPackageUrl } from "./core";
+import { basicAuthorization, basicCredential, uploadPackageUrl } from "../http/credentials";
+import { reportedGuids } from "./core";
 import { createNodeUploadService, installedNodeUploadService, type NodeUploadService } from "./node";
 import type { UploadReport } from "./types";
 
@@ -71,9 +72,9 @@ describe("upload addresses and credentials", () => {
     ["a character beyond U+00FF as UTF-8", "zoë", "p✓w", "utf8"],
     ["a character beyond the BMP as UTF-8", "zoë", "p😀", "utf8"],
   ] as const)("encodes %s", (_, user, password, encoding) => {
-    expect(basicAuthorization(user, password)).toBe(
-      `Basic ${Buffer.from(`${user}:${password}`, encoding).toString("base64")}`,
-    );
+    expect(basicAuthorization(basicCredential(user, password))).toEqual({
+      Authorization: `Basic ${Buffer.from(`${user}:${password}`, encoding).toString("base64")}`,
+    });
   });
 
   it("reports the revisions inside an archive and then the archive's own name", () => {
@@ -141,7 +142,9 @@ describe("the upload service against the stand-in server", () => {
     expect(first?.user).toBe("alice");
     expect(first?.notes).toEqual(["rev-1"]);
     expect(Object.keys(first?.files ?? {}).sort()).toEqual(["resources/photo.jpg", "rev-1-note.json"]);
-    expect(uploads(server).at(-1)?.headers["authorization"]).toBe(basicAuthorization("alice", "s3cret"));
+    expect(uploads(server).at(-1)?.headers["authorization"]).toBe(
+      basicAuthorization(basicCredential("alice", "s3cret")).Authorization,
+    );
   });
 
   it("sends with the credential the server reads for a password with letters beyond ASCII", async () => {
