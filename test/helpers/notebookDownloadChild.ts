@@ -89,7 +89,10 @@ if (step === "resources" && result === "complete") {
   const { downloadResources, resourcePollTick } = await import("../../src/native/app/bootstrap/workers");
   const { runSaga } = await import("redux-saga");
   const batch = await resourcePollTick();
-  await runSaga({}, downloadResources, batch, url, basicCredential(user, password)).toPromise();
+  await runSaga({}, downloadResources, batch, {
+    server: url,
+    credential: basicCredential(user, password),
+  }).toPromise();
   result = (await isComplete()) ? "complete" : "incomplete";
 }
 process.stdout.write(`${result}\n`);

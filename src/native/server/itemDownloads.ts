@@ -42,8 +42,8 @@ import { joinInside } from "../files/paths";
 import { platform } from "../platform";
 import { logger } from "../platform/logger";
 import type { DirEntry } from "../platform/fs/types";
+import { ROUTE_RULES, serverClient, type ServerSession } from "./client";
 import { isUuid } from "./guids";
-import { basicAuthorization } from "./rest";
 import {
   downloadnoteRestCall,
   formTemplatesUrls,
@@ -135,26 +135,15 @@ async function notebookStored(notebookGuid: string): Promise<boolean> {
   return details.data.length > 0;
 }
 
-/** GET that must answer 2xx with JSON; anything else fails. */
-async function getJson(url: string, credential: string): Promise<unknown> {
-  const response = await platform.http.fetch({ url, method: "GET", headers: basicAuthorization(credential) });
-  if (!response.ok) throw new Error(`The server answered ${response.status} for ${url}`);
-  return response.json();
-}
-
 /**
  * Downloads into `toFile`, overwriting. A reply other than 2xx, or a broken transfer, is a
  * failed download: whatever was written is deleted, so no error page ever stands as the file.
  */
-async function downloadToFile(fromUrl: string, toFile: string, credential: string): Promise<boolean> {
+async function downloadToFile(session: ServerSession, fromUrl: string, toFile: string): Promise<boolean> {
   try {
-    const { statusCode } = await platform.fs.downloadFile({
-      fromUrl,
-      toFile,
-      headers: basicAuthorization(credential),
-    });
-    if (statusCode >= 200 && statusCode < 300) return true;
-    logger.info("download failed with status", statusCode);
+    const outcome = await serverClient(session).download(fromUrl, toFile);
+    if (outcome.accepted) return true;
+    logger.info("download failed with status", outcome.statusCode);
   } catch (error) {
     logger.info("download failed", message(error));
   }
@@ -233,8 +222,7 @@ async function importNotePackage(
  */
 export async function downloadNoteRequest(
   noteGuid: string,
-  server: string,
-  credential: string,
+  session: ServerSession,
   notebookGuid: string,
 ): Promise<NoteDownloadResult> {
   // Both GUIDs name folders and files.
@@ -250,7 +238,7 @@ export async function downloadNoteRequest(
     logger.info("note download failed", message(error));
     return { downloaded: false };
   }
-  if (!(await downloadToFile(notesUrls(server).download(noteGuid), file, credential)))
+  if (!(await downloadToFile(session, notesUrls(session.server).download(noteGuid), file)))
     return { downloaded: false };
   try {
     const stored = await importNotePackage(file, `${folder}/${noteGuid}`, notebookGuid);
@@ -355,25 +343,16 @@ function resourceEntries(list: unknown): NoteResourceEntry[] {
 }
 
 /** The notes-data reply for the GUIDs; fails on a refusal, a body that is not JSON or not a list. */
-async function postNotesData(
-  noteGuids: readonly string[],
-  server: string,
-  credential: string,
-): Promise<unknown[]> {
-  const response = await platform.http.fetch({
-    url: downloadnoteRestCall().download(server),
-    method: "POST",
-    headers: {
-      Accept: "application/json",
-      "Content-Type": "application/json",
-      ...basicAuthorization(credential),
+async function postNotesData(noteGuids: readonly string[], session: ServerSession): Promise<unknown[]> {
+  const reply = await serverClient(session).postJson(
+    downloadnoteRestCall().download(session.server),
+    noteGuids,
+    {
+      rule: ROUTE_RULES.notesData,
     },
-    body: JSON.stringify(noteGuids),
-  });
-  if (!response.ok) throw new Error(`The server answered ${response.status}`);
-  const reply = await response.json();
-  if (!Array.isArray(reply)) throw new TypeError("The notes reply is not a list");
-  return reply as unknown[];
+  );
+  if (!Array.isArray(reply.body)) throw new TypeError("The notes reply is not a list");
+  return reply.body as unknown[];
 }
 
 export interface NotesBatchOutcome {
@@ -400,12 +379,11 @@ export interface FetchedNotes {
  */
 export async function fetchNotesBatch(
   noteGuids: readonly string[],
-  server: string,
-  credential: string,
+  session: ServerSession,
   notebookGuid: string,
 ): Promise<FetchedNotes | undefined> {
   try {
-    const reply = await postNotesData(noteGuids, server, credential);
+    const reply = await postNotesData(noteGuids, session);
     const fetched: FetchedNotes = { notes: [], times: [], deleted: [] };
     for (const item of reply) {
       if (!isRecord(item)) continue;
@@ -491,12 +469,11 @@ export async function storeNotesBatches(
  */
 export async function downloadNotesBatch(
   noteGuids: readonly string[],
-  server: string,
-  credential: string,
+  session: ServerSession,
   notebookGuid: string,
   templates?: readonly ImportTemplateListItem[] | null,
 ): Promise<NotesBatchOutcome> {
-  const fetched = await fetchNotesBatch(noteGuids, server, credential, notebookGuid);
+  const fetched = await fetchNotesBatch(noteGuids, session, notebookGuid);
   if (fetched === undefined) return { result: "error" };
   return storeNotesBatches([fetched], notebookGuid, templates);
 }
@@ -508,11 +485,10 @@ export async function downloadNotesBatch(
  */
 export async function deletedNotesSyncTime(
   noteGuids: readonly string[],
-  server: string,
-  credential: string,
+  session: ServerSession,
 ): Promise<number | undefined> {
   try {
-    const reply = await postNotesData(noteGuids, server, credential);
+    const reply = await postNotesData(noteGuids, session);
     const asked = new Set(noteGuids);
     let newest: number | undefined;
     for (const item of reply) {
@@ -531,12 +507,11 @@ export async function deletedNotesSyncTime(
 /** `downloadNotesBatch` answering only "success" or "error". */
 export async function downloadNotesRequest(
   noteGuids: readonly string[],
-  server: string,
-  credential: string,
+  session: ServerSession,
   notebookGuid: string,
   templates?: readonly ImportTemplateListItem[] | null,
 ): Promise<NotesBatchResult> {
-  return (await downloadNotesBatch(noteGuids, server, credential, notebookGuid, templates)).result;
+  return (await downloadNotesBatch(noteGuids, session, notebookGuid, templates)).result;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -554,8 +529,10 @@ export function formTemplateQueueKey(
     : `${templateGuid}${SYNC_KEY_SEPARATOR}${lastModifiedDate}`;
 }
 
-async function fetchTemplate(templateGuid: string, server: string, credential: string) {
-  const reply = await getJson(formTemplatesUrls(server).get(templateGuid), credential);
+async function fetchTemplate(templateGuid: string, session: ServerSession) {
+  const reply = await serverClient(session).getJson(formTemplatesUrls(session.server).get(templateGuid), {
+    rule: ROUTE_RULES.formTemplate,
+  });
   if (!isRecord(reply)) throw new TypeError("The form template reply is not a record");
   return reply as FormTemplateRecord;
 }
@@ -567,8 +544,7 @@ async function fetchTemplate(templateGuid: string, server: string, credential: s
  */
 export async function downloadFormTemplateRequest(
   templateGuid: string,
-  server: string,
-  credential: string,
+  session: ServerSession,
   lastModifiedDate?: string | number | null,
 ): Promise<FormTemplateDownloadResult> {
   const key = formTemplateQueueKey(templateGuid, lastModifiedDate);
@@ -579,14 +555,14 @@ export async function downloadFormTemplateRequest(
       const queued =
         lastModifiedDate === undefined || lastModifiedDate === null ? NaN : asNumber(lastModifiedDate);
       if (asNumber(current.lastUpdatedDate) < queued) {
-        const template = await fetchTemplate(templateGuid, server, credential);
+        const template = await fetchTemplate(templateGuid, session);
         const updated = await updateFormTemplate(templateGuid, template);
         if (updated !== "Success") return { status: "Failed" };
       }
       await removeFromDownloadQueue(key);
       return { status: "previously downloaded", formData: true };
     }
-    const template = await fetchTemplate(templateGuid, server, credential);
+    const template = await fetchTemplate(templateGuid, session);
     const inserted = await insertformTemplates(templateGuid, template);
     if (inserted.status !== "Success") return { status: "Failed" };
     // The writer drops the row of the bare GUID; a versioned row has a key of its own.
@@ -601,8 +577,7 @@ export async function downloadFormTemplateRequest(
 /** Stores a WMS overlay unless it is there; fails when the request or its parsing fails. */
 export async function downloadMapOverlaysRequest(
   overlayGuid: string,
-  server: string,
-  credential: string,
+  session: ServerSession,
   notebookGuid: string,
 ): Promise<MapOverlayDownloadResult> {
   const overlays = await getAllWMSOverlays();
@@ -610,7 +585,9 @@ export async function downloadMapOverlaysRequest(
     await removeFromDownloadQueue(overlayGuid);
     return { status: "previously downloaded" };
   }
-  const reply = await getJson(mapOverlaysUrls(server).get(overlayGuid), credential);
+  const reply = await serverClient(session).getJson(mapOverlaysUrls(session.server).get(overlayGuid), {
+    rule: ROUTE_RULES.mapOverlay,
+  });
   if (!isRecord(reply)) throw new TypeError("The overlay reply is not a record");
   const overlay = {
     ...reply,
@@ -628,8 +605,7 @@ export async function downloadMapOverlaysRequest(
  */
 export async function downloadMapRequest(
   mapGuid: string,
-  server: string,
-  credential: string,
+  session: ServerSession,
   notebookGuid: string,
 ): Promise<MapDownloadResult> {
   const maps = await getAllOfflineMaps();
@@ -640,10 +616,10 @@ export async function downloadMapRequest(
   // The GUID names the map's file.
   if (!isUuid(mapGuid)) throw new Error(`The map id ${JSON.stringify(mapGuid)} is not a GUID`);
   await getMapsDir();
-  const urls = mapUrls(server);
-  const metadata = await getJson(urls.get(mapGuid), credential);
+  const urls = mapUrls(session.server);
+  const metadata = await serverClient(session).getJson(urls.get(mapGuid), { rule: ROUTE_RULES.mapMetadata });
   if (!isRecord(metadata)) throw new TypeError("The map reply is not a record");
-  if (!(await downloadToFile(urls.download(mapGuid), mbTilesPath(mapGuid), credential)))
+  if (!(await downloadToFile(session, urls.download(mapGuid), mbTilesPath(mapGuid))))
     return { downloaded: false };
   const record: OfflineMapRecord = { ...metadata, guid: mapGuid, notebookId: notebookGuid };
   await insertMapsWithBounds(mapGuid, record);
@@ -695,20 +671,12 @@ export async function saveOfflineMap(
 // MAC check
 
 /** Whether a device's MAC address is known to the server; the error record on any failure. */
-export async function searchMacAdress(
-  server: string,
-  credential: string,
-  macAddress: string,
-): Promise<MacSearchResult> {
+export async function searchMacAdress(session: ServerSession, macAddress: string): Promise<MacSearchResult> {
   try {
-    const response = await platform.http.fetch({
-      url: macAddressCheckUrl(server, macAddress),
-      method: "GET",
-      headers: basicAuthorization(credential),
+    const reply = await serverClient(session).getJson(macAddressCheckUrl(session.server, macAddress), {
+      rule: ROUTE_RULES.macCheck,
       timeoutMs: MAC_CHECK_TIMEOUT_MS,
     });
-    if (response.status !== 200) return MAC_SEARCH_SERVER_ERROR;
-    const reply = await response.json();
     return isRecord(reply) ? reply : MAC_SEARCH_SERVER_ERROR;
   } catch (error) {
     logger.info("fetch failed : ", message(error));

@@ -42,7 +42,7 @@ describe("conversion-progress request", () => {
       mbtiles: new Uint8Array(),
       progress: 40,
     });
-    expect(await getConvertingMapProgress(server.url, credential, "Quarry & Pit")).toMatchObject({
+    expect(await getConvertingMapProgress({ server: server.url, credential }, "Quarry & Pit")).toMatchObject({
       status: "processing",
       percent: 40,
     });
@@ -54,13 +54,17 @@ describe("conversion-progress request", () => {
 
   it("resolves a JSON body of an error status, and nothing (logged) for an HTML page or no server", async () => {
     server.failNext("/rest/tolvmaps/getMapProgress.html", 503, { status: "failed" });
-    expect(await getConvertingMapProgress(server.url, credential, "m")).toEqual({ status: "failed" });
+    expect(await getConvertingMapProgress({ server: server.url, credential }, "m")).toEqual({
+      status: "failed",
+    });
 
     const logs = captureLogs();
     try {
       server.failNext("/rest/tolvmaps/getMapProgress.html", 200);
-      expect(await getConvertingMapProgress(server.url, credential, "m")).toBeUndefined();
-      expect(await getConvertingMapProgress("http://127.0.0.1:1", credential, "m")).toBeUndefined();
+      expect(await getConvertingMapProgress({ server: server.url, credential }, "m")).toBeUndefined();
+      expect(
+        await getConvertingMapProgress({ server: "http://127.0.0.1:1", credential }, "m"),
+      ).toBeUndefined();
       expect(logs.lines("warn").filter((line) => line.startsWith("fetch failed"))).toHaveLength(2);
     } finally {
       logs.restore();
@@ -69,7 +73,7 @@ describe("conversion-progress request", () => {
 
   it("sends nothing at all without a server address while no free service is set", async () => {
     expect(CLOUD_URL).toBe("");
-    expect(await getConvertingMapProgress("", credential, "m")).toBeUndefined();
+    expect(await getConvertingMapProgress({ server: "", credential }, "m")).toBeUndefined();
     expect(server.requests).toEqual([]);
   });
 });

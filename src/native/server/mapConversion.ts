@@ -1,6 +1,11 @@
-import { platform } from "../platform";
 import { logger } from "../platform/logger";
-import { basicAuthorization } from "./rest";
+import {
+  isCredentialRefusal,
+  ROUTE_RULES,
+  serverClient,
+  type ServerRefusedError,
+  type ServerSession,
+} from "./client";
 import { CLOUD_URL, mapProgressUrl } from "./urls";
 
 /** The conversion service's reply as it is read: status "success" once the map can be downloaded. */
@@ -26,31 +31,33 @@ export type MapProgressCheck =
   /** No usable answer (no connection, a time-out, an answer that is not JSON): worth asking again. */
   | { kind: "unreachable" };
 
-/** Requests to the free service go without credentials: they belong to the user's own server. */
-const credentialsFor = (serverUrl: string | null | undefined, credentials: string) =>
-  serverUrl && credentials ? basicAuthorization(credentials) : {};
+/**
+ * The session of the conversion service for the user's session. The credential belongs to the
+ * user's own server: requests to the free service go without one.
+ */
+export function conversionServiceSession(session: ServerSession): ServerSession {
+  return {
+    server: mapConversionServiceUrl(session.server),
+    credential: session.server ? session.credential : "",
+  };
+}
 
-/** Asks how far the conversion of a map file has come; never fails. */
+/** Asks the conversion service (see `conversionServiceSession`) how far a map file has come; never fails. */
 export async function checkConvertingMapProgress(
-  serverUrl: string | null | undefined,
-  credentials: string,
+  service: ServerSession,
   mapName: string,
 ): Promise<MapProgressCheck> {
-  const base = mapConversionServiceUrl(serverUrl);
   // Without a service address nothing is sent anywhere.
-  if (!base) return { kind: "unreachable" };
+  if (!service.server) return { kind: "unreachable" };
   try {
-    const reply = await platform.http.fetch({
-      url: mapProgressUrl(base).getProgress(mapName),
-      method: "GET",
-      headers: credentialsFor(serverUrl, credentials),
+    const body = await serverClient(service).getJson(mapProgressUrl(service.server).getProgress(mapName), {
+      rule: ROUTE_RULES.mapProgress,
     });
-    if (reply.status === 401 || reply.status === 403) return { kind: "refused", status: reply.status };
-    const body = await reply.json();
     return body && typeof body === "object"
       ? { kind: "progress", reply: body as MapConversionProgress }
       : { kind: "unreachable" };
   } catch (error) {
+    if (isCredentialRefusal(error)) return { kind: "refused", status: (error as ServerRefusedError).status };
     logger.warn("fetch failed", error);
     return { kind: "unreachable" };
   }
@@ -61,10 +68,9 @@ export async function checkConvertingMapProgress(
  * status, or nothing when there is no answer or it is not JSON. Never fails.
  */
 export async function getConvertingMapProgress(
-  serverUrl: string | null | undefined,
-  credentials: string,
+  service: ServerSession,
   mapName: string,
 ): Promise<MapConversionProgress | undefined> {
-  const check = await checkConvertingMapProgress(serverUrl, credentials, mapName);
+  const check = await checkConvertingMapProgress(service, mapName);
   return check.kind === "progress" ? check.reply : undefined;
 }

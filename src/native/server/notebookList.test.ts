@@ -67,7 +67,7 @@ describe("the notebook list", () => {
 
   it("asks the server with Basic credentials and gives the empty list when the reply is not JSON", async () => {
     seedServer({ description: "d", createdBy: "bob", lastModifiedDate: 5, notesCount: 12 });
-    expect(await getRemoteNotebooks(server.url, credential)).toEqual([
+    expect(await getRemoteNotebooks({ server: server.url, credential })).toEqual([
       {
         notebookGuid: NB,
         notebookName: "Wells",
@@ -79,7 +79,7 @@ describe("the notebook list", () => {
     ]);
     expect(server.requests[0]?.headers.authorization).toBe(`Basic ${credential}`);
     server.failNext("/rest/notebooks", 502);
-    expect(await getRemoteNotebooks(server.url, credential)).toEqual([]);
+    expect(await getRemoteNotebooks({ server: server.url, credential })).toEqual([]);
   });
 
   it.each([
@@ -94,9 +94,9 @@ describe("the notebook list", () => {
   ])("counts %s as a list not had, with the reason", async (_fault, fail, reason) => {
     seedServer();
     fail();
-    const failed = await requestRemoteNotebooks(server.url, credential);
+    const failed = await requestRemoteNotebooks({ server: server.url, credential });
     expect(failed.reached ? "reached" : failed.reason).toMatch(reason);
-    expect(await requestRemoteNotebooks(server.url, credential)).toEqual({
+    expect(await requestRemoteNotebooks({ server: server.url, credential })).toEqual({
       reached: true,
       notebooks: [expect.objectContaining({ notebookGuid: NB, notebookName: "Wells" })],
     });

@@ -1,8 +1,6 @@
 import { getNotebooksList } from "../database/notebooks";
 import { allNotesCount, noneNotesCount } from "../database/notes";
 import type { Row } from "../platform/db/types";
-import type { HttpResponse } from "../platform/http/types";
-import { platform } from "../platform";
 import { logger } from "../platform/logger";
 import {
   NOTEBOOK_CREATED_BY,
@@ -11,7 +9,15 @@ import {
   NOTEBOOK_NOTES_COUNT,
   NOTEBOOK_UPDATED_DATE_TIME,
 } from "../database/schema";
-import { basicAuthorization } from "./rest";
+import {
+  isCredentialRefusal,
+  NotServerReplyError,
+  ROUTE_RULES,
+  ServerErrorReplyError,
+  ServerRefusedError,
+  serverClient,
+  type ServerSession,
+} from "./client";
 import { notebooksUrls } from "./urls";
 
 /**
@@ -98,37 +104,27 @@ function notReached(reason: string, refused = false): RemoteNotebookReply {
  * list; no answer (refused, timed out), an error status, a page or a body of another shape is a
  * failure with its reason (logged). Never rejects.
  */
-export async function requestRemoteNotebooks(
-  server: string,
-  credential: string,
-): Promise<RemoteNotebookReply> {
-  let response: HttpResponse;
-  try {
-    response = await platform.http.fetch({
-      url: notebooksUrls(server).list,
-      method: "GET",
-      headers: basicAuthorization(credential),
-    });
-  } catch (error) {
-    return notReached(`no answer: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  if (!response.ok) {
-    const refused = response.status === 401 || response.status === 403;
-    return notReached(`the server answered ${response.status}`, refused);
-  }
+export async function requestRemoteNotebooks(session: ServerSession): Promise<RemoteNotebookReply> {
   let body: unknown;
   try {
-    body = await response.json();
-  } catch {
-    return notReached("the reply is not JSON");
+    body = await serverClient(session).getJson(notebooksUrls(session.server).list, {
+      rule: ROUTE_RULES.notebookList,
+    });
+  } catch (error) {
+    if (error instanceof ServerRefusedError)
+      return notReached(`the server answered ${error.status}`, isCredentialRefusal(error));
+    if (error instanceof NotServerReplyError || error instanceof SyntaxError)
+      return notReached("the reply is not JSON");
+    if (error instanceof ServerErrorReplyError) return notReached("the reply is the server's error");
+    return notReached(`no answer: ${error instanceof Error ? error.message : String(error)}`);
   }
   if (!Array.isArray(body)) return notReached("the reply is not a list");
   return { reached: true, notebooks: body };
 }
 
 /** The server's notebook list; the empty list when it could not be had. */
-export async function getRemoteNotebooks(server: string, credential: string): Promise<unknown[]> {
-  const reply = await requestRemoteNotebooks(server, credential);
+export async function getRemoteNotebooks(session: ServerSession): Promise<unknown[]> {
+  const reply = await requestRemoteNotebooks(session);
   return reply.reached ? reply.notebooks : [];
 }
 

@@ -100,7 +100,13 @@ function eventsOf(events: Channel<PdfMapEvent>): Promise<PdfMapEvent[]> {
 }
 
 const download = (mapName = "Site", serverUrl = server.url) =>
-  eventsOf(downloadPDFMapRequest({ serverUrl, oAuth: CREDENTIAL, mapName, noteBookId: NOTEBOOK }));
+  eventsOf(
+    downloadPDFMapRequest({
+      service: { server: serverUrl, credential: CREDENTIAL },
+      mapName,
+      noteBookId: NOTEBOOK,
+    }),
+  );
 
 async function storedMaps() {
   const [result] = await getDb().executeSql(
@@ -125,8 +131,7 @@ describe("server PDF map download", () => {
   it("downloads with the credential, stores file, row and link, and reports success after the row is stored", async () => {
     packages.set("Site", await mapPackage());
     const events = downloadPDFMapRequest({
-      serverUrl: server.url,
-      oAuth: CREDENTIAL,
+      service: { server: server.url, credential: CREDENTIAL },
       mapName: "Site",
       noteBookId: NOTEBOOK,
     });
@@ -245,8 +250,7 @@ describe("server PDF map download", () => {
   it("closing the events early does not stop the work", async () => {
     packages.set("Site", await mapPackage());
     downloadPDFMapRequest({
-      serverUrl: server.url,
-      oAuth: CREDENTIAL,
+      service: { server: server.url, credential: CREDENTIAL },
       mapName: "Site",
       noteBookId: NOTEBOOK,
     }).close();
@@ -265,7 +269,10 @@ describe("server PDF map cancel", () => {
   it("sends the cancel with the credential and resolves the unparsed response", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     server.route("GET", "/rest/tolvmaps/mapCreationCancel.html", () => ({ status: 200, body: "cancelled" }));
-    const result = await cancelPDFMapRequest(pdfMapCancelUrl(server.url, "Site A"), CREDENTIAL);
+    const result = await cancelPDFMapRequest(
+      { server: server.url, credential: CREDENTIAL },
+      pdfMapCancelUrl(server.url, "Site A"),
+    );
     expect(result.data).toMatchObject({ status: 200 });
     const request = server.requests.at(-1);
     expect([request?.path, request?.query, request?.headers.authorization]).toEqual([
@@ -278,7 +285,9 @@ describe("server PDF map cancel", () => {
 
   it("fails, after logging, when the request fails", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    await expect(cancelPDFMapRequest("http://127.0.0.1:9/x", CREDENTIAL)).rejects.toThrow();
+    await expect(
+      cancelPDFMapRequest({ server: "http://127.0.0.1:9", credential: CREDENTIAL }, "http://127.0.0.1:9/x"),
+    ).rejects.toThrow();
     expect(log.mock.calls[0]?.[0]).toBe("error");
   });
 });
@@ -295,8 +304,7 @@ describe("server PDF map download from the stand-in's map service", () => {
       });
       const events = await eventsOf(
         downloadPDFMapRequest({
-          serverUrl: service.url,
-          oAuth: CREDENTIAL,
+          service: { server: service.url, credential: CREDENTIAL },
           mapName: "Harbour",
           noteBookId: NOTEBOOK,
         }),

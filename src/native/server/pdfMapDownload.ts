@@ -10,7 +10,7 @@ import { extensionOfPath, joinInside } from "../files/paths";
 import { platform } from "../platform";
 import { isUuid } from "./guids";
 import { linkMapToNotebook } from "./itemDownloads";
-import { basicAuthorization } from "./rest";
+import { ROUTE_RULES, serverClient, type ServerSession } from "./client";
 import { mapPDFUrls } from "./urls";
 import { logger } from "../platform/logger";
 import { describeError } from "../platform/valueChecks";
@@ -19,10 +19,8 @@ import { describeError } from "../platform/valueChecks";
 export const PDF_MAPS_TEMP_FOLDER = "temp/pdfmaps";
 
 export interface PdfMapRequest {
-  /** The map-conversion service address. */
-  serverUrl: string;
-  /** The Basic credential. */
-  oAuth: string;
+  /** The map-conversion service and its credential (see `conversionServiceSession`). */
+  service: ServerSession;
   mapName: string;
   /** The notebook the map is stored for. */
   noteBookId: string;
@@ -99,21 +97,22 @@ async function runPdfMapDownload(request: PdfMapRequest, emit: (event: PdfMapEve
   let downloaded = false;
   let reported = -1;
   try {
-    const result = await fs.downloadFile({
-      fromUrl: mapPDFUrls(request.serverUrl).download(request.mapName),
-      toFile: packageFile,
-      headers: request.oAuth ? basicAuthorization(request.oAuth) : {},
-      onProgress: (written, total) => {
-        if (!total) return;
-        const percentage = Math.min(100, Math.floor((written / total) * 100));
-        // One event per whole percent, so a large map does not flood the reader.
-        if (percentage > reported) {
-          reported = percentage;
-          emit({ type: "progress", percentage });
-        }
+    const result = await serverClient(request.service).download(
+      mapPDFUrls(request.service.server).download(request.mapName),
+      packageFile,
+      {
+        onProgress: (written, total) => {
+          if (!total) return;
+          const percentage = Math.min(100, Math.floor((written / total) * 100));
+          // One event per whole percent, so a large map does not flood the reader.
+          if (percentage > reported) {
+            reported = percentage;
+            emit({ type: "progress", percentage });
+          }
+        },
       },
-    });
-    downloaded = result.statusCode >= 200 && result.statusCode <= 299;
+    );
+    downloaded = result.accepted;
     if (!downloaded) logger.info("map package refused with status", result.statusCode);
   } catch (error) {
     logger.info("map package download failed", describeError(error));
@@ -184,17 +183,15 @@ export function downloadPDFMapRequest(request: PdfMapRequest): Channel<PdfMapEve
   return events;
 }
 
-/** Asks the service to cancel a conversion; `url` is the complete cancel address. */
-export async function cancelPDFMapRequest(url: string, credential: string): Promise<{ data: unknown }> {
+/**
+ * Asks the conversion service (see `conversionServiceSession`) to cancel a conversion; `url` is
+ * the complete cancel address. Its reply is not judged: the tracking stops either way.
+ */
+export async function cancelPDFMapRequest(service: ServerSession, url: string): Promise<{ data: unknown }> {
   try {
-    const response = await platform.http.fetch({
-      url,
-      method: "GET",
-      // No credential is given for the free conversion service.
-      headers: credential ? basicAuthorization(credential) : {},
-    });
+    const reply = await serverClient(service).get(url, { rule: ROUTE_RULES.mapCancel });
     logger.info("map cancelled");
-    return { data: response };
+    return { data: reply };
   } catch (error) {
     logger.info("error", describeError(error));
     throw error;

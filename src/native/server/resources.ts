@@ -5,7 +5,7 @@ import { joinInside } from "../files/paths";
 import { platform } from "../platform";
 import type { DownloadResult } from "../platform/fs/types";
 import { HTTP_TIMEOUT_MS } from "../platform/http/types";
-import { basicAuthorization } from "./rest";
+import { serverClient, type ServerSession } from "./client";
 import { downloadResourceCall } from "./urls";
 import { logger } from "../platform/logger";
 
@@ -86,8 +86,7 @@ export function isErrorPageForMedia(result: DownloadResult): boolean {
  * that is refused leaves nothing behind and an earlier copy untouched. Never rejects.
  */
 export async function resourceDownloadRequest(
-  serverUrl: string,
-  credential: string,
+  session: ServerSession,
   title: string,
   resourceId: string,
   type?: string | null,
@@ -97,15 +96,12 @@ export async function resourceDownloadRequest(
     // The name comes from the server: it may only ever name a file inside the resources folder.
     const toFile = joinInside(await getResourcesDir(), title);
     partial = `${toFile}.part`;
-    const result = await platform.fs.downloadFile({
-      fromUrl: resourceUrl(serverUrl, title),
-      toFile: partial,
-      headers: basicAuthorization(credential),
+    const result = await serverClient(session).download(resourceUrl(session.server, title), partial, {
       // A stalled server must not hold the row in "DOWNLOADING", and the queue with it, for ever.
       timeoutMs: HTTP_TIMEOUT_MS,
     });
     const { statusCode } = result;
-    if (statusCode < 200 || statusCode > 299) {
+    if (!result.accepted) {
       logger.info("resource download error", `status ${statusCode}`);
     } else if (expectsMediaFile(title, type) && isErrorPageForMedia(result)) {
       logger.info("resource download error", `status ${statusCode} with a page, not the file`, title);

@@ -42,7 +42,9 @@ describe("status posts against the stand-in server", () => {
   });
 
   it("posts without a body, with the Basic header, and resolves the status as token", async () => {
-    await expect(serverStatusService(credential(ALICE), server.url)).resolves.toEqual({ token: 200 });
+    await expect(serverStatusService({ server: server.url, credential: credential(ALICE) })).resolves.toEqual(
+      { token: 200 },
+    );
     const [request] = server.requests;
     expect(request).toMatchObject({
       method: "POST",
@@ -55,7 +57,9 @@ describe("status posts against the stand-in server", () => {
 
   it("accepts any 2xx: a 204 gives {token: 204}", async () => {
     server.failNext("/rest/mobile/getNoteBooksNameService.html", 204);
-    await expect(serverStatusService(credential(ALICE), server.url)).resolves.toEqual({ token: 204 });
+    await expect(serverStatusService({ server: server.url, credential: credential(ALICE) })).resolves.toEqual(
+      { token: 204 },
+    );
   });
 
   it.each([
@@ -63,7 +67,9 @@ describe("status posts against the stand-in server", () => {
     ["a server error", credential(ALICE), 503],
   ])("fails with the response on %s", async (_case, basic, status) => {
     if (status !== 401) server.failNext("/rest/mobile/getNoteBooksNameService.html", status);
-    const failure = await serverStatusService(basic, server.url).catch((error: unknown) => error);
+    const failure = await serverStatusService({ server: server.url, credential: basic }).catch(
+      (error: unknown) => error,
+    );
     expect(failure).toBeInstanceOf(ServerRefusedError);
     expect((failure as ServerRefusedError).response.status).toBe(status);
   });
@@ -72,7 +78,9 @@ describe("status posts against the stand-in server", () => {
     server.failNext("/rest/mobile/getNoteBooksNameService.html", 200, "<!DOCTYPE html><p>Sign in</p>", {
       "Content-Type": "text/html",
     });
-    const failure = await serverStatusService(credential(ALICE), server.url).catch((error: unknown) => error);
+    const failure = await serverStatusService({ server: server.url, credential: credential(ALICE) }).catch(
+      (error: unknown) => error,
+    );
     expect(failure).toBeInstanceOf(NotServerReplyError);
     expect(isCredentialRefusal(failure)).toBe(false);
   });
@@ -84,21 +92,27 @@ describe("status posts against the stand-in server", () => {
     [500, false],
   ])("counts a %i reply as a refusal of the credentials: %s", async (status, refused) => {
     server.failNext("/rest/mobile/getNoteBooksNameService.html", status);
-    const failure = await serverStatusService(credential(ALICE), server.url).catch((error: unknown) => error);
+    const failure = await serverStatusService({ server: server.url, credential: credential(ALICE) }).catch(
+      (error: unknown) => error,
+    );
     expect(isCredentialRefusal(failure)).toBe(refused);
   });
 
   it("fails with the transport error when nothing listens", async () => {
     const closed = await startStandInServer({ port: 0 });
     await closed.close();
-    const failure = await serverStatusService(credential(ALICE), closed.url).catch((error: unknown) => error);
+    const failure = await serverStatusService({ server: closed.url, credential: credential(ALICE) }).catch(
+      (error: unknown) => error,
+    );
     expect(failure).toBeInstanceOf(Error);
     expect(failure).not.toBeInstanceOf(ServerRefusedError);
   });
 
   it("sends the user-locator state, the user name percent-encoded in the query", async () => {
     const url = `${setuserLocatorURL(server.url)}enable=ON&userName=${encodeURIComponent(ANN.username)}`;
-    await expect(userLocatorService(credential(ANN), url)).resolves.toEqual({ token: 200 });
+    await expect(
+      userLocatorService({ server: server.url, credential: credential(ANN) }, url),
+    ).resolves.toEqual({ token: 200 });
     expect(server.requests[0]).toMatchObject({
       method: "POST",
       path: "/mobile/updateUserLocatorStatus.html",
@@ -109,20 +123,25 @@ describe("status posts against the stand-in server", () => {
 
   it("is refused when the query names another user, or a state that is neither ON nor OFF", async () => {
     const base = setuserLocatorURL(server.url);
-    const other = await userLocatorService(credential(ALICE), `${base}enable=OFF&userName=bob`).catch(
-      (e: unknown) => e,
-    );
+    const other = await userLocatorService(
+      { server: server.url, credential: credential(ALICE) },
+      `${base}enable=OFF&userName=bob`,
+    ).catch((e: unknown) => e);
     expect((other as ServerRefusedError).status).toBe(403);
-    const bad = await userLocatorService(credential(ALICE), `${base}enable=YES&userName=alice`).catch(
-      (e: unknown) => e,
-    );
+    const bad = await userLocatorService(
+      { server: server.url, credential: credential(ALICE) },
+      `${base}enable=YES&userName=alice`,
+    ).catch((e: unknown) => e);
     expect((bad as ServerRefusedError).status).toBe(400);
   });
 
   it("names only the status in a refusal's message, never the address with its user name", async () => {
     const url = `${setuserLocatorURL(server.url)}enable=ON&userName=alice`;
     server.failNext("/mobile/updateUserLocatorStatus.html", 500);
-    const failure = (await userLocatorService(credential(ALICE), url).catch((e: unknown) => e)) as Error;
+    const failure = (await userLocatorService(
+      { server: server.url, credential: credential(ALICE) },
+      url,
+    ).catch((e: unknown) => e)) as Error;
     expect(failure.message).toBe("The server answered 500");
   });
 });
@@ -152,18 +171,18 @@ describe("downloads and the push token against the stand-in server", () => {
 
   it("gets users, layers, location settings and system settings with the Basic header", async () => {
     server.data.serverUsers = [{ userId: 7, userName: "alice", firstName: "Alice" }];
-    await expect(downloadUsers(server.url, alice)).resolves.toEqual([
+    await expect(downloadUsers({ server: server.url, credential: alice })).resolves.toEqual([
       { userId: 7, userName: "alice", firstName: "Alice" },
     ]);
-    await expect(downloadLayers(server.url, alice)).resolves.toEqual([
+    await expect(downloadLayers({ server: server.url, credential: alice })).resolves.toEqual([
       { layerGuid: "l-1", layerName: "Installed", layerColor: "green" },
     ]);
     server.data.locationSettings = { refreshRate: 5, restrictionThershold: 25 };
-    await expect(downloadLocationConfig(server.url, alice)).resolves.toEqual({
+    await expect(downloadLocationConfig({ server: server.url, credential: alice })).resolves.toEqual({
       refreshRate: 5,
       restrictionThershold: 25,
     });
-    await expect(getSystemSettings(server.url, alice)).resolves.toEqual({
+    await expect(getSystemSettings({ server: server.url, credential: alice })).resolves.toEqual({
       userLocator: { userLocatorState: "ON" },
     });
     expect(server.requests.map((r) => [r.method, r.path, r.user])).toEqual([
@@ -177,7 +196,7 @@ describe("downloads and the push token against the stand-in server", () => {
   });
 
   it("lists one user record per login user unless the test sets the reply", async () => {
-    await expect(downloadUsers(server.url, alice)).resolves.toEqual([
+    await expect(downloadUsers({ server: server.url, credential: alice })).resolves.toEqual([
       { userId: 1, userName: "alice", firstName: "", lastName: "", email: "" },
       { userId: 2, userName: ANN.username, firstName: "", lastName: "", email: "" },
     ]);
@@ -185,20 +204,24 @@ describe("downloads and the push token against the stand-in server", () => {
 
   it("parses whatever body arrives: a JSON error body is the result, an HTML page is the empty list", async () => {
     server.failNext("/rest/users", 500, { error: "maintenance" });
-    await expect(downloadUsers(server.url, alice)).resolves.toEqual({ error: "maintenance" });
+    await expect(downloadUsers({ server: server.url, credential: alice })).resolves.toEqual({
+      error: "maintenance",
+    });
     server.failNext("/rest/users", 502);
-    await expect(downloadUsers(server.url, alice)).resolves.toEqual([]);
+    await expect(downloadUsers({ server: server.url, credential: alice })).resolves.toEqual([]);
     server.failNext("/rest/layers", 503);
-    await expect(downloadLayers(server.url, alice)).resolves.toEqual([]);
+    await expect(downloadLayers({ server: server.url, credential: alice })).resolves.toEqual([]);
   });
 
   it('resolves "failure" for a configuration that cannot be fetched or parsed', async () => {
     server.failNext("/mobile/getLocationSettings.html", 500);
-    await expect(downloadLocationConfig(server.url, alice)).resolves.toBe(REQUEST_FAILURE);
+    await expect(downloadLocationConfig({ server: server.url, credential: alice })).resolves.toBe(
+      REQUEST_FAILURE,
+    );
     const closed = await startStandInServer({ port: 0 });
     await closed.close();
-    await expect(getSystemSettings(closed.url, alice)).resolves.toBe("failure");
-    await expect(downloadUsers(closed.url, alice)).resolves.toEqual([]);
+    await expect(getSystemSettings({ server: closed.url, credential: alice })).resolves.toBe("failure");
+    await expect(downloadUsers({ server: closed.url, credential: alice })).resolves.toEqual([]);
   });
 
   it.each([
@@ -207,7 +230,7 @@ describe("downloads and the push token against the stand-in server", () => {
     ["ios", "IOS"],
   ] as const)("posts the push token as JSON on %s with deviceType %j", async (os, deviceType) => {
     setOS(os);
-    await uploadDeviceToken(`${server.url}/rest/`, "alice", "tok-1", alice);
+    await uploadDeviceToken({ server: `${server.url}/rest/`, credential: alice }, "alice", "tok-1");
     const [request] = server.requests;
     expect(request).toMatchObject({ method: "POST", path: "/mobile/addGcmToken.html", status: 200 });
     expect(request?.headers).toMatchObject({
@@ -224,13 +247,19 @@ describe("downloads and the push token against the stand-in server", () => {
   });
 
   it("sends nothing without a token, and only logs a refusal or an unreachable server", async () => {
-    await expect(uploadDeviceToken(server.url, "alice", "", alice)).resolves.toBeUndefined();
+    await expect(
+      uploadDeviceToken({ server: server.url, credential: alice }, "alice", ""),
+    ).resolves.toBeUndefined();
     expect(server.requests).toEqual([]);
-    await expect(uploadDeviceToken(server.url, "bob", "t", alice)).resolves.toBeUndefined();
+    await expect(
+      uploadDeviceToken({ server: server.url, credential: alice }, "bob", "t"),
+    ).resolves.toBeUndefined();
     expect(server.requests[0]?.status).toBe(403);
     const closed = await startStandInServer({ port: 0 });
     await closed.close();
-    await expect(uploadDeviceToken(closed.url, "alice", "t", alice)).resolves.toBeUndefined();
+    await expect(
+      uploadDeviceToken({ server: closed.url, credential: alice }, "alice", "t"),
+    ).resolves.toBeUndefined();
   });
 
   it("sends the credentials to no other host when the server redirects", async () => {
@@ -245,7 +274,7 @@ describe("downloads and the push token against the stand-in server", () => {
         headers: { Location: `${other.url}/rest/users` },
       }));
       // The other host never sees them, so it refuses: the list download sees a JSON error body.
-      await expect(downloadLayers(server.url, alice)).resolves.toEqual({
+      await expect(downloadLayers({ server: server.url, credential: alice })).resolves.toEqual({
         error: "Authentication required",
         status: 401,
       });
@@ -259,7 +288,9 @@ describe("downloads and the push token against the stand-in server", () => {
   });
 
   it("reaches the status route of an address typed with a trailing slash", async () => {
-    await expect(serverStatusService(alice, `${server.url}/`)).resolves.toEqual({ token: 200 });
+    await expect(serverStatusService({ server: `${server.url}/`, credential: alice })).resolves.toEqual({
+      token: 200,
+    });
     expect(server.requests[0]?.path).toBe("//rest/mobile/getNoteBooksNameService.html");
   });
 });

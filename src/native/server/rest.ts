@@ -1,5 +1,3 @@
-import { platform } from "../platform";
-import type { HttpResponse } from "../platform/http/types";
 import { getOS } from "../platform/os";
 import {
   deviceControlUrl,
@@ -13,74 +11,33 @@ import {
 } from "./urls";
 import { logger } from "../platform/logger";
 import { describeError } from "../platform/valueChecks";
+import { ROUTE_RULES, serverClient, type ReplyRule, type ServerSession } from "./client";
+
+export {
+  isCredentialRefusal,
+  NotServerReplyError,
+  ServerErrorReplyError,
+  ServerRefusedError,
+} from "./client";
 
 /** What the two status posts resolve: the HTTP status of an accepting server. */
 export interface StatusToken {
   token: number;
 }
 
-/**
- * A status post that the server answered outside 200 to 299. The message names only the
- * status: the address may carry a user name in its query, and messages end up in the log.
- */
-export class ServerRefusedError extends Error {
-  constructor(readonly response: HttpResponse) {
-    super(`The server answered ${response.status}`);
-    this.name = "ServerRefusedError";
-  }
-
-  get status(): number {
-    return this.response.status;
-  }
-}
-
-/** The header every request to the organisation's server carries. */
-export function basicAuthorization(credential: string): Record<string, string> {
-  return { Authorization: `Basic ${credential}` };
-}
-
-/**
- * A status post answered 2xx with a web page: a proxy or sign-in portal stood in the way, and
- * the organisation's server never saw the request.
- */
-export class NotServerReplyError extends Error {
-  constructor(readonly response: HttpResponse) {
-    super(`The reply (status ${response.status}) is a web page, not the server's`);
-    this.name = "NotServerReplyError";
-  }
-}
-
-/** A body that is a page of markup; an empty body (a 204, say) is none, whatever its type says. */
-async function isWebPage(response: HttpResponse): Promise<boolean> {
-  const body = (await response.text()).trimStart();
-  if (body === "") return false;
-  return body.startsWith("<") || (response.headers["content-type"] ?? "").toLowerCase().includes("text/html");
-}
-
-async function statusPost(credential: string, url: string): Promise<StatusToken> {
-  const response = await platform.http.fetch({
-    url,
-    method: "POST",
-    headers: basicAuthorization(credential),
-  });
-  if (response.status < 200 || response.status > 299) throw new ServerRefusedError(response);
-  if (await isWebPage(response)) throw new NotServerReplyError(response);
-  return { token: response.status };
-}
-
-/** Only a 401 or 403 says the credentials were refused; any other failure means no server answered. */
-export function isCredentialRefusal(error: unknown): boolean {
-  return error instanceof ServerRefusedError && (error.status === 401 || error.status === 403);
+async function statusPost(session: ServerSession, url: string, rule: ReplyRule): Promise<StatusToken> {
+  const reply = await serverClient(session).postJson(url, undefined, { rule });
+  return { token: reply.status };
 }
 
 /** Does the server accept these credentials? Fails on a refusal and when it cannot be reached. */
-export function serverStatusService(credential: string, server: string): Promise<StatusToken> {
-  return statusPost(credential, ServerStatusUrl(server));
+export function serverStatusService(session: ServerSession): Promise<StatusToken> {
+  return statusPost(session, ServerStatusUrl(session.server), ROUTE_RULES.serverStatus);
 }
 
 /** Posts the user-locator switch; `url` is the complete address built on `setuserLocatorURL`. */
-export function userLocatorService(credential: string, url: string): Promise<StatusToken> {
-  return statusPost(credential, url);
+export function userLocatorService(session: ServerSession, url: string): Promise<StatusToken> {
+  return statusPost(session, url, ROUTE_RULES.userLocator);
 }
 
 // The replies as the server sends them. The downloads hand over the parsed body unchecked
@@ -124,25 +81,19 @@ export interface LocationConfigReply {
 /** What the configuration downloads resolve when the request or its parsing fails. */
 export const REQUEST_FAILURE = "failure";
 
-async function getJson(credential: string, url: string): Promise<unknown> {
-  const response = await platform.http.fetch({ url, method: "GET", headers: basicAuthorization(credential) });
-  // The status is not looked at: whatever body arrives is parsed.
-  return response.json();
-}
-
 /** Only the error's own text: it names the address, never the credential. */
-async function listDownload(credential: string, url: string): Promise<unknown> {
+async function listDownload(session: ServerSession, url: string, rule: ReplyRule): Promise<unknown> {
   try {
-    return await getJson(credential, url);
+    return await serverClient(session).getJson(url, { rule });
   } catch (error) {
     logger.info("fetch failed", describeError(error));
     return [];
   }
 }
 
-async function configDownload(credential: string, url: string): Promise<unknown> {
+async function configDownload(session: ServerSession, url: string, rule: ReplyRule): Promise<unknown> {
   try {
-    return await getJson(credential, url);
+    return await serverClient(session).getJson(url, { rule });
   } catch (error) {
     logger.info("fetch failed", describeError(error));
     return REQUEST_FAILURE;
@@ -157,21 +108,17 @@ export type DeviceControlReply = { data: string; status: number } | "error";
  * Never fails: a request that cannot be made is logged and resolves "error".
  */
 export async function deviceControlRequest(
-  server: string,
-  credential: string,
+  session: ServerSession,
   idOnController: string,
 ): Promise<DeviceControlReply> {
   try {
-    const response = await platform.http.fetch({
-      url: deviceControlUrl().get(server, idOnController),
-      method: "POST",
-      headers: {
-        ...basicAuthorization(credential),
-        Accept: "application/json",
-        "Content-Type": "application/json",
-      },
-    });
-    return { data: await response.text(), status: response.status };
+    const reply = await serverClient(session).postJson(
+      deviceControlUrl().get(session.server, idOnController),
+      undefined,
+      // The route has always been posted as JSON, though the post carries no body.
+      { rule: ROUTE_RULES.deviceControl, headers: { "Content-Type": "application/json" } },
+    );
+    return { data: reply.text, status: reply.status };
   } catch (error) {
     logger.info("device control error = ", describeError(error));
     return "error";
@@ -182,18 +129,27 @@ export async function deviceControlRequest(
  * The server's users: the parsed body whatever the status (a JSON error body included), the
  * empty list when nothing parsable arrives. Never fails.
  */
-export function downloadUsers(server: string, credential: string): Promise<unknown> {
-  return listDownload(credential, downloadUsersUrl(server).get());
+export function downloadUsers(session: ServerSession): Promise<unknown> {
+  return listDownload(session, downloadUsersUrl(session.server).get(), ROUTE_RULES.users);
+}
+
+/**
+ * The users for the sync's refresh, or "failure" when the request fails, the server refuses it
+ * or the body is not JSON: a failure must leave the user list as it is, which an empty list
+ * would not.
+ */
+export function requestUsers(session: ServerSession): Promise<unknown> {
+  return configDownload(session, downloadUsersUrl(session.server).get(), ROUTE_RULES.usersRefresh);
 }
 
 /** The server's note layers, on the same terms as `downloadUsers`. */
-export function downloadLayers(server: string, credential: string): Promise<unknown> {
-  return listDownload(credential, downloadLayersUrl(server).get());
+export function downloadLayers(session: ServerSession): Promise<unknown> {
+  return listDownload(session, downloadLayersUrl(session.server).get(), ROUTE_RULES.layers);
 }
 
 /** The location configuration, or "failure" when the request or the parsing fails. */
-export function downloadLocationConfig(server: string, credential: string): Promise<unknown> {
-  return configDownload(credential, SettingsLocationConfigUrl(server));
+export function downloadLocationConfig(session: ServerSession): Promise<unknown> {
+  return configDownload(session, SettingsLocationConfigUrl(session.server), ROUTE_RULES.locationSettings);
 }
 
 /** One entry of a personal inventory, as the screen lists it. */
@@ -206,12 +162,10 @@ export interface InventoryEntry {
  * parses as a list is the inventory; a failed request, a body that is not JSON or JSON that is
  * not a list throws, so the caller can show that nothing usable came back.
  */
-export async function downloadInventory(
-  server: string,
-  credential: string,
-  userName: string,
-): Promise<InventoryEntry[]> {
-  const body = await getJson(credential, inventoryUrls(server).names(userName));
+export async function downloadInventory(session: ServerSession, userName: string): Promise<InventoryEntry[]> {
+  const body = await serverClient(session).getJson(inventoryUrls(session.server).names(userName), {
+    rule: ROUTE_RULES.inventory,
+  });
   if (!Array.isArray(body)) throw new Error("The inventory reply is not a list");
   return body.map((entry: unknown) => {
     const name = entry && typeof entry === "object" ? (entry as { noteName?: unknown }).noteName : undefined;
@@ -221,8 +175,8 @@ export async function downloadInventory(
 }
 
 /** The system settings, or "failure" when the request or the parsing fails. */
-export function getSystemSettings(server: string, credential: string): Promise<unknown> {
-  return configDownload(credential, systemSettingsConfigUrl(server));
+export function getSystemSettings(session: ServerSession): Promise<unknown> {
+  return configDownload(session, systemSettingsConfigUrl(session.server), ROUTE_RULES.systemSettings);
 }
 
 /**
@@ -231,23 +185,17 @@ export function getSystemSettings(server: string, credential: string): Promise<u
  * server would only store an empty token for the device.
  */
 export async function uploadDeviceToken(
-  server: string,
+  session: ServerSession,
   userName: string,
   deviceToken: string,
-  credential: string,
 ): Promise<void> {
   if (!deviceToken) return;
   try {
-    await platform.http.fetch({
-      url: deviceTokenUrl(server),
-      method: "POST",
-      headers: {
-        Accept: "application/json",
-        "Content-Type": "application/json",
-        ...basicAuthorization(credential),
-      },
-      body: JSON.stringify({ userName, deviceToken, deviceType: getOS() === "ios" ? "IOS" : "Android" }),
-    });
+    await serverClient(session).postJson(
+      deviceTokenUrl(session.server),
+      { userName, deviceToken, deviceType: getOS() === "ios" ? "IOS" : "Android" },
+      { rule: ROUTE_RULES.pushToken },
+    );
   } catch (error) {
     logger.info("device token upload failed", describeError(error));
   }

@@ -65,7 +65,7 @@ const syncRequests = () => server.requests.filter((r) => r.path === SYNC_PATH);
 
 describe("the sync-items request", () => {
   it("sends nothing without a server address", async () => {
-    expect(await syncNotebookRequest(NB, "5", "", credential)).toBeUndefined();
+    expect(await syncNotebookRequest(NB, "5", { server: "", credential })).toBeUndefined();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -75,13 +75,15 @@ describe("the sync-items request", () => {
       "INSERT INTO TolvNotebookSync (Guid, ItemType, NotebookGuid, RetryCount) VALUES ('dead', 'note', ?, 5)",
       [NB],
     );
-    expect(await syncNotebookRequest(NB, "5", server.url, credential)).toHaveProperty("data");
+    expect(await syncNotebookRequest(NB, "5", { server: server.url, credential })).toHaveProperty("data");
     await exec(
       "INSERT INTO TolvNotebookSync (Guid, ItemType, NotebookGuid, RetryCount) VALUES ('left', 'map', ?, 4)",
       [NB],
     );
     server.clearRequests();
-    expect(await syncNotebookRequest(NB, "5", server.url, credential)).toEqual({ alreadyInQueue: true });
+    expect(await syncNotebookRequest(NB, "5", { server: server.url, credential })).toEqual({
+      alreadyInQueue: true,
+    });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -92,7 +94,13 @@ describe("the sync-items request", () => {
     "local 10, server $serverCount, no notes since the last sync: full request $forced",
     async ({ serverCount, forced }) => {
       seedServer({ notes: [{ id: "old", modified: 100 }] });
-      const result = await syncNotebookRequest(NB, "200", server.url, credential, 10, serverCount);
+      const result = await syncNotebookRequest(
+        NB,
+        "200",
+        { server: server.url, credential },
+        10,
+        serverCount,
+      );
       expect(syncRequests().map((r) => r.query)).toEqual(
         forced ? [{ lastSuccessfulSyncTime: "200" }, {}] : [{ lastSuccessfulSyncTime: "200" }],
       );
@@ -104,7 +112,7 @@ describe("the sync-items request", () => {
 
   it("asks the full list at once without a last sync time; a missing count forces nothing", async () => {
     seedServer();
-    await syncNotebookRequest(NB, "", server.url, credential, undefined, 40);
+    await syncNotebookRequest(NB, "", { server: server.url, credential }, undefined, 40);
     expect(syncRequests().map((r) => r.query)).toEqual([{}]);
   });
 
@@ -112,7 +120,7 @@ describe("the sync-items request", () => {
     seedServer();
     await notebookRow(NB, "Local name");
     server.failNext(SYNC_PATH, 500);
-    await expect(syncNotebookRequest(NB, "1", server.url, credential)).rejects.toThrow();
+    await expect(syncNotebookRequest(NB, "1", { server: server.url, credential })).rejects.toThrow();
     await session().settled();
     expect(await column("SELECT notebookName FROM TolvNotebook")).toEqual(["Local name"]);
   });
@@ -142,7 +150,7 @@ describe("the sync-items request", () => {
       notes: [{ id: GONE, isDeleted: true }],
     });
 
-    const result = await syncNotebookRequest(NB, "", server.url, credential);
+    const result = await syncNotebookRequest(NB, "", { server: server.url, credential });
     await session().settled();
     await session().settled();
 
@@ -172,7 +180,7 @@ describe("the sync-items request", () => {
     await exec("INSERT INTO Maps (MapGUID, Name) VALUES ('M1', 'Map')");
     await insertNotebooksBaseMapMapping({ notebookMapId: "M1", notebookGuid: NB });
     server.failNext(SYNC_PATH, status, body);
-    await expect(syncNotebookRequest(NB, "1", server.url, credential)).rejects.toThrow();
+    await expect(syncNotebookRequest(NB, "1", { server: server.url, credential })).rejects.toThrow();
     await session().settled();
     expect(await column("SELECT notebookName FROM TolvNotebook")).toEqual(["Local name"]);
     expect(await column("SELECT mapGuid FROM TolvNotebookMaps")).toEqual(["M1"]);
@@ -185,7 +193,7 @@ describe("the sync-items request", () => {
       lastModifiedBy: 42 as unknown as string,
       lastModifiedDate: 77,
     });
-    await syncNotebookRequest(NB, "1", server.url, credential);
+    await syncNotebookRequest(NB, "1", { server: server.url, credential });
     await session().settled();
     const [row] = (
       await exec("SELECT notebookName, UpdatedBy, UpdatedDateTime FROM TolvNotebook")
@@ -260,9 +268,9 @@ describe("the promoted-data request", () => {
         { parentNoteGuid: "p2", promotedValues: { a: 2 }, lastUpdatedDateTime: 30 },
       ],
     });
-    const items = await syncPromotedFormDataRequest(NB, 20, server.url, credential);
+    const items = await syncPromotedFormDataRequest(NB, 20, { server: server.url, credential });
     expect(items?.map((item) => item.parentNoteGuid)).toEqual(["p2"]);
     expect(server.requests[0]?.query).toEqual({ notebookGuid: NB, lastUpdatedDatetime: "20" });
-    expect(await syncPromotedFormDataRequest(NB, 0, "", credential)).toBeUndefined();
+    expect(await syncPromotedFormDataRequest(NB, 0, { server: "", credential })).toBeUndefined();
   });
 });

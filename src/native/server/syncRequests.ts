@@ -22,10 +22,9 @@ import {
   type ServerListEntry,
   type SyncItemType,
 } from "../database/syncQueue";
-import { platform } from "../platform";
 import { logger } from "../platform/logger";
+import { ROUTE_RULES, serverClient, type ServerSession } from "./client";
 import { isUuid } from "./guids";
-import { basicAuthorization } from "./rest";
 import { notebooksUrls, promotedFormDataUrls } from "./urls";
 import { isRecord } from "../platform/valueChecks";
 
@@ -65,11 +64,6 @@ export const FORCE_DOWNLOAD_MARGIN = 5;
 export async function getQueuedResources(notebookGuid: string, itemType?: SyncItemType): Promise<Row[]> {
   const result = await getQueuedResourcesList(notebookGuid, itemType);
   return result.status === "Success" ? result.data : [];
-}
-
-async function getJson(url: string, credential: string): Promise<unknown> {
-  const response = await platform.http.fetch({ url, method: "GET", headers: basicAuthorization(credential) });
-  return response.json();
 }
 
 const LIST_FIELDS = ["formTemplates", "mapOverlays", "notes", "maps"] as const;
@@ -119,10 +113,8 @@ function checkedSyncItems(reply: unknown): SyncItemsReply {
 }
 
 /** The sync-items reply; a refusal, a body that is not JSON or not of the reply's shape fails. */
-async function fetchSyncItems(url: string, credential: string): Promise<SyncItemsReply> {
-  const response = await platform.http.fetch({ url, method: "GET", headers: basicAuthorization(credential) });
-  if (!response.ok) throw new Error(`The server answered ${response.status} for the sync items`);
-  return checkedSyncItems(await response.json());
+async function fetchSyncItems(session: ServerSession, url: string): Promise<SyncItemsReply> {
+  return checkedSyncItems(await serverClient(session).getJson(url, { rule: ROUTE_RULES.syncItems }));
 }
 
 const guidsOf = (list: unknown): string[] | undefined =>
@@ -176,24 +168,22 @@ const filledCount = (count: unknown): number | undefined => {
 export async function syncNotebookRequest(
   notebookGuid: string,
   lastSyncTime: number | string | null | undefined,
-  server: string | null | undefined,
-  credential: string,
+  session: ServerSession,
   localNotesCount?: number | string | null,
   serverNotesCount?: number | string | null,
 ): Promise<SyncNotebookResult | undefined> {
-  if (!isFilled(server)) return undefined;
-  const address = server as string;
+  if (!isFilled(session.server)) return undefined;
   if ((await getQueuedResources(notebookGuid)).length > 0) return { alreadyInQueue: true };
-  const urls = notebooksUrls(address);
+  const urls = notebooksUrls(session.server);
   const reply = await fetchSyncItems(
+    session,
     isFilled(lastSyncTime) ? urls.sync(notebookGuid, String(lastSyncTime)) : urls.download(notebookGuid),
-    credential,
   );
   const local = filledCount(localNotesCount);
   const remote = filledCount(serverNotesCount);
   const noNotes = !Array.isArray(reply.notes) || reply.notes.length === 0;
   if (local !== undefined && remote !== undefined && noNotes && remote - local > FORCE_DOWNLOAD_MARGIN) {
-    const full = await fetchSyncItems(urls.download(notebookGuid), credential);
+    const full = await fetchSyncItems(session, urls.download(notebookGuid));
     reconcile(notebookGuid, full);
     return { data: full, isForceDownload: true };
   }
@@ -278,10 +268,9 @@ export interface PromotedDataItem {
 export async function syncPromotedFormDataRequest(
   notebookGuid: string,
   since: number | string,
-  server: string | null | undefined,
-  credential: string,
+  session: ServerSession,
 ): Promise<PromotedDataItem[] | undefined> {
-  if (!isFilled(server)) return undefined;
-  const url = promotedFormDataUrls(server as string).sync(notebookGuid, String(since));
-  return (await getJson(url, credential)) as PromotedDataItem[];
+  if (!isFilled(session.server)) return undefined;
+  const url = promotedFormDataUrls(session.server).sync(notebookGuid, String(since));
+  return (await serverClient(session).getJson(url, { rule: ROUTE_RULES.promotedData })) as PromotedDataItem[];
 }

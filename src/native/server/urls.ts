@@ -5,6 +5,12 @@
 
 import { withDefaultScheme } from "../platform/http/credentials";
 
+/**
+ * The upload address of one package. The platform's upload service sends the packages itself,
+ * so the builder sits below both, beside the scheme rule it shares with this table.
+ */
+export { uploadPackageUrl } from "../platform/http/credentials";
+
 const SCHEME_ONLY = /^https?:\/\/$/i;
 
 /** The address with "https://" in front unless it names "http://" or "https://" itself. */

@@ -72,7 +72,7 @@ describe("downloadResources", () => {
     const downloads = heldDownloads();
     const batch = await getResourcesAreINProgress();
     const credential = basicCredential(ALICE.username, ALICE.password);
-    const task = runSaga({}, downloadResources, batch, server.url, credential);
+    const task = runSaga({}, downloadResources, batch, { server: server.url, credential });
 
     await downloads.started(RESOURCE_DOWNLOAD_CONCURRENCY);
     for (let next = 0; next < batch.length; next++) {
@@ -107,7 +107,7 @@ describe("downloadResources", () => {
       const batch = await getResourcesAreINProgress();
       const credential = basicCredential(ALICE.username, ALICE.password);
       let ended = false;
-      const task = runSaga({}, downloadResources, batch, server.url, credential);
+      const task = runSaga({}, downloadResources, batch, { server: server.url, credential });
       void task.toPromise().then(() => (ended = true));
       await asked.promise;
       await eventually(async () =>
@@ -133,7 +133,10 @@ describe("downloadResources", () => {
 
   it("finishes at once on an empty batch", async () => {
     const downloads = heldDownloads();
-    await runSaga({}, downloadResources, [], "http://127.0.0.1:1", "credential").toPromise();
+    await runSaga({}, downloadResources, [], {
+      server: "http://127.0.0.1:1",
+      credential: "credential",
+    }).toPromise();
     expect(downloads.held).toEqual([]);
   });
 });

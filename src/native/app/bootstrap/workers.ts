@@ -23,13 +23,14 @@ import { platform } from "../../platform";
 import type { Row } from "../../platform/db/types";
 import { logger } from "../../platform/logger";
 import { isIOS } from "../../platform/os";
+import type { ServerSession } from "../../server/client";
 import { resourceDownloadRequest, type ResourceDownloadResult } from "../../server/resources";
 import { unzipTolv } from "../../server/packageImport";
 import { basicCredential, verifyAuthentication, type StoredLogin } from "../../server/storedLogin";
 import appInfoActions from "../../state/appInfo";
 import { actions as notebookListActions } from "../../state/notebooks/listActions";
 import {
-  oAuthEncode,
+  serverSession,
   ServerHostName,
   TOLV_BOOTSTRAP,
   tolvBootstrap,
@@ -66,18 +67,11 @@ export async function readinessTick(isMounted: () => boolean): Promise<boolean> 
  * Downloads the resources with at most RESOURCE_DOWNLOAD_CONCURRENCY requests in flight; each
  * download records its own outcome and never rejects.
  */
-export function* downloadResources(resources: Row[], serverUrl: string, credential: string): SagaIterator {
+export function* downloadResources(resources: Row[], session: ServerSession): SagaIterator {
   const waiting = [...resources];
   function* lane(): SagaIterator {
     for (let r = waiting.shift(); r; r = waiting.shift()) {
-      yield call(
-        resourceDownloadRequest,
-        serverUrl,
-        credential,
-        textOf(r.title),
-        textOf(r.id),
-        columnText(r.type),
-      );
+      yield call(resourceDownloadRequest, session, textOf(r.title), textOf(r.id), columnText(r.type));
     }
   }
   const lanes = Math.min(RESOURCE_DOWNLOAD_CONCURRENCY, waiting.length);
@@ -116,7 +110,7 @@ export function* readinessWorker() {
     const left = (yield call(getResourcesAreINProgress)) as Row[];
     if (isServerLogin(login)) {
       const credential = basicCredential(login.userName ?? "", login.password ?? "");
-      yield fork(downloadResources, left, login.serverUrl ?? "", credential);
+      yield fork(downloadResources, left, { server: login.serverUrl ?? "", credential });
     } else if (left.length > 0) {
       yield call(returnToWaiting, left);
     }
@@ -195,7 +189,7 @@ export function* resourcePoller(nextPoll?: PollClock) {
       const state = (yield select()) as RootState;
       const batch = (yield call(resourcePollTick)) as Row[];
       // Forked from the poller, so the next tick keeps its interval while the batch downloads.
-      if (batch.length > 0) yield fork(downloadResources, batch, ServerHostName(state), oAuthEncode(state));
+      if (batch.length > 0) yield fork(downloadResources, batch, serverSession(state));
     } catch (error) {
       logger.warn("error is", error, "in resourcePoller");
     }
@@ -220,8 +214,7 @@ export function* previewResourceFetch(action: { type: string; payload: string })
   const id = action.payload;
   try {
     const state = (yield select()) as RootState;
-    const credential = oAuthEncode(state);
-    const serverUrl = ServerHostName(state);
+    const session = serverSession(state);
     yield delay(0);
     const claimed = (yield call(getResourceStatusAndUpdateById, id)) as Row | typeof PREVIOUSLY_DOWNLOADED;
     let uri: string | undefined;
@@ -230,8 +223,7 @@ export function* previewResourceFetch(action: { type: string; payload: string })
     } else {
       const r = (yield call(
         resourceDownloadRequest,
-        serverUrl,
-        credential,
+        session,
         textOf(claimed.title),
         id,
         columnText(claimed.type),

@@ -2,6 +2,7 @@ import type { UnknownAction } from "redux";
 import { FREE_USER_NAME } from "../../domain/constants";
 import type { LicenseUserRecord, LoginRequestDetails } from "../../database/licenseUser";
 import { basicCredential } from "../../platform/http/credentials";
+import type { ServerSession } from "../../server/client";
 
 // The login family carries no prefix; three auth types carry only "TOLV/", three "TOLV/AUTH/".
 export const AUTH_LOGIN_REQUEST = "LOGIN_REQUEST";
@@ -296,4 +297,9 @@ export const hasPassword = (state: WithAuth): boolean => Boolean(state.auth.pass
 /** The HTTP Basic credential of the current user name and password. */
 export function oAuthEncode(state: WithAuth): string {
   return basicCredential(state.auth.userName ?? "", state.auth.password ?? "");
+}
+
+/** The server address and the credential of the logged-in user: what every server request takes. */
+export function serverSession(state: WithAuth): ServerSession {
+  return { server: ServerHostName(state), credential: oAuthEncode(state) };
 }

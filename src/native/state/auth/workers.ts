@@ -26,13 +26,12 @@ import {
   LOGIN_SERVER_VIEW,
   ON_CHANGE_SCREEN,
   UPDATE_AUTHENTICATED,
-  ServerHostName,
   deviceToken,
   email as emailSelector,
   loadStoredLogin,
   loginFailure,
   loginSuccess,
-  oAuthEncode,
+  serverSession,
   userName as userNameSelector,
   type AuthState,
   type LicenseUserRecord,
@@ -88,12 +87,7 @@ export async function dropUndownloadedNotebooks(): Promise<void> {
 /** Sends the push token with the credential of the current state; nothing waits for it. */
 export function* sendDeviceToken(): SagaIterator {
   const state = (yield select((s: WithAuth) => s)) as WithAuth;
-  void uploadDeviceToken(
-    ServerHostName(state),
-    userNameSelector(state),
-    deviceToken(state),
-    oAuthEncode(state),
-  );
+  void uploadDeviceToken(serverSession(state), userNameSelector(state), deviceToken(state));
 }
 
 /** Undoes what a login that failed after the server accepted it had already stored. */
@@ -123,7 +117,7 @@ export function* authenticate(action: UnknownAction): SagaIterator {
   const details = requestDetails(action);
   const { userName, serverUrl, password } = details;
   try {
-    yield call(serverStatusService, basicCredential(userName, password), serverUrl);
+    yield call(serverStatusService, { server: serverUrl, credential: basicCredential(userName, password) });
   } catch (error) {
     logError(error);
     yield call(isCredentialRefusal(error) ? refuseLogin : reportUnreachable);

@@ -6,7 +6,8 @@ import { addExifGpsLocationData, copyFileToResources, generateResourceName } fro
 import { toFilePath } from "../../files/paths";
 import { platform } from "../../platform";
 import { searchMacAdress } from "../../server/itemDownloads";
-import { oAuthEncode, ServerHostName } from "../auth";
+import type { ServerSession } from "../../server/client";
+import { serverSession } from "../auth";
 import {
   types,
   type RequestAction,
@@ -57,14 +58,8 @@ async function barcodeLookups({ code, noteId }: Requests[typeof types.BARCODE_LO
 function* searchMacAddress({
   code,
 }: Requests[typeof types.SEARCH_MAC_ADDRESS][0]): SagaIterator<Requests[typeof types.SEARCH_MAC_ADDRESS][1]> {
-  const server = (yield select(ServerHostName)) as string;
-  const credential = (yield select(oAuthEncode)) as string;
-  return (yield call(
-    searchMacAdress,
-    server,
-    credential,
-    code,
-  )) as Requests[typeof types.SEARCH_MAC_ADDRESS][1];
+  const session = (yield select(serverSession)) as ServerSession;
+  return (yield call(searchMacAdress, session, code)) as Requests[typeof types.SEARCH_MAC_ADDRESS][1];
 }
 
 const handlers: {

@@ -22,10 +22,11 @@ import { GeoPackageImporter, type RolledBackImport } from "../../server/geoPacka
 import type { GeoPackageImportRequest, ImportedMap, ImportedNote } from "../../server/geoImportTypes";
 import { isUuid } from "../../server/guids";
 import { linkMapToNotebook, saveOfflineMap } from "../../server/itemDownloads";
-import { checkConvertingMapProgress, mapConversionServiceUrl } from "../../server/mapConversion";
+import type { ServerSession } from "../../server/client";
+import { checkConvertingMapProgress, conversionServiceSession } from "../../server/mapConversion";
 import { cancelPDFMapRequest, downloadPDFMapRequest, type PdfMapEvent } from "../../server/pdfMapDownload";
 import { pdfMapCancelUrl } from "../../server/urls";
-import { oAuthEncode, ServerHostName, userName } from "../auth";
+import { serverSession, userName } from "../auth";
 import { mapsOnRefreshPress } from "../maps/mapsList";
 import { actions as notebookActions } from "../notebooks/listActions";
 import { ALL_NOTEBOOKS, NO_NOTEBOOK } from "../notebooks/listTypes";
@@ -383,11 +384,7 @@ export function* trackServerConversion(registry: ConversionRegistry, action: Unk
   const conversion: Conversion = { kind: "server", cancelled: false };
   registry.set(key, conversion);
   try {
-    const serverUrl = (yield select(ServerHostName)) as string;
-    const credentials = (yield select(oAuthEncode)) as string;
-    const serviceBase = mapConversionServiceUrl(serverUrl);
-    // Credentials belong to the user's own server, never to the free service.
-    const serviceCredentials = serverUrl ? credentials : "";
+    const service = conversionServiceSession((yield select(serverSession)) as ServerSession);
     let backoff = importTimings.pollMs;
     let lastPercent = -1;
     let lastNews = Date.now();
@@ -395,7 +392,7 @@ export function* trackServerConversion(registry: ConversionRegistry, action: Unk
       yield delay(importTimings.pollMs);
       if (((yield select(isImportCancelled)) as boolean) || conversion.cancelled) {
         try {
-          yield call(cancelPDFMapRequest, pdfMapCancelUrl(serviceBase, mapName), serviceCredentials);
+          yield call(cancelPDFMapRequest, service, pdfMapCancelUrl(service.server, mapName));
         } catch {
           // Logged by the request; the tracking stops all the same.
         }
@@ -403,7 +400,7 @@ export function* trackServerConversion(registry: ConversionRegistry, action: Unk
         yield put(notebookActions.updateImportcancel(false));
         return;
       }
-      const check = (yield call(checkConvertingMapProgress, serverUrl, credentials, mapName)) as Awaited<
+      const check = (yield call(checkConvertingMapProgress, service, mapName)) as Awaited<
         ReturnType<typeof checkConvertingMapProgress>
       >;
       if (check.kind === "refused") {
@@ -428,7 +425,7 @@ export function* trackServerConversion(registry: ConversionRegistry, action: Unk
       if (check.reply.status === "success") {
         yield put(settingsActions.updateImportProgress(100));
         yield delay(importTimings.settleMs);
-        yield* downloadConvertedMap(serviceBase, serviceCredentials, mapName, notebookGuid);
+        yield* downloadConvertedMap(service, mapName, notebookGuid);
         return;
       }
       if (percent !== lastPercent) {
@@ -449,15 +446,9 @@ export function* trackServerConversion(registry: ConversionRegistry, action: Unk
   }
 }
 
-function* downloadConvertedMap(
-  serverUrl: string,
-  oAuth: string,
-  mapName: string,
-  noteBookId: string,
-): SagaIterator {
+function* downloadConvertedMap(service: ServerSession, mapName: string, noteBookId: string): SagaIterator {
   const events = (yield call(downloadPDFMapRequest, {
-    serverUrl,
-    oAuth,
+    service,
     mapName,
     noteBookId,
   })) as Channel<PdfMapEvent>;

@@ -10,8 +10,9 @@ import { fetchNoteType } from "../../database/notes";
 import { fetchLayerIdWithTitle } from "../../database/tagsAndLayers";
 import { t } from "../../app/translations";
 import { logger } from "../../platform/logger";
+import type { ServerSession } from "../../server/client";
 import { deviceControlRequest } from "../../server/rest";
-import { oAuthEncode, ServerHostName, userName } from "../auth";
+import { serverSession, userName } from "../auth";
 import { noteNotificationActions } from "../noteNotification";
 import { queryFilteredNotes } from "../notes/selectors";
 import actions from "./actions";
@@ -98,14 +99,10 @@ export function* deviceControl(action: { type: string; payload: string }): SagaI
   const note = notes.find((item) => item.id === action.payload);
   let sent = false;
   if (note) {
-    const address = (yield select(ServerHostName)) as string;
-    const credential = (yield select(oAuthEncode)) as string;
-    const reply = (yield call(
-      deviceControlRequest,
-      address,
-      credential,
-      String(note.title ?? ""),
-    )) as Awaited<ReturnType<typeof deviceControlRequest>>;
+    const session = (yield select(serverSession)) as ServerSession;
+    const reply = (yield call(deviceControlRequest, session, String(note.title ?? ""))) as Awaited<
+      ReturnType<typeof deviceControlRequest>
+    >;
     sent = reply !== "error" && reply.status >= 200 && reply.status < 300;
   } else {
     logger.info("device control: the note is not in the list", action.payload);

@@ -8,7 +8,8 @@ import {
   linkMapToNotebook,
   type NoteDownloadResult,
 } from "../../server/itemDownloads";
-import { oAuthEncode, ServerHostName } from "../auth";
+import type { ServerSession } from "../../server/client";
+import { serverSession } from "../auth";
 import { mapsOnRefreshPress, onGotoMapItem } from "../maps/mapsList";
 import { noteListActions } from "../notes/noteListSelect";
 import settingsActions from "../settings/main";
@@ -29,15 +30,8 @@ export function* taskNoteAlertDownload(action: UnknownAction): SagaIterator {
     const noteGuid = String(alert.guid ?? "");
     const notebookGuid = String(alert.notebookGuid ?? "");
     if (((yield call(isNoteExists, noteGuid)) as number) === 0) {
-      const credential = (yield select(oAuthEncode)) as string;
-      const server = (yield select(ServerHostName)) as string;
-      const result = (yield call(
-        downloadNoteRequest,
-        noteGuid,
-        server,
-        credential,
-        notebookGuid,
-      )) as NoteDownloadResult;
+      const session = (yield select(serverSession)) as ServerSession;
+      const result = (yield call(downloadNoteRequest, noteGuid, session, notebookGuid)) as NoteDownloadResult;
       if (!result.downloaded) return;
       if (((yield call(isNoteExists, noteGuid)) as number) === 0) return;
     }
@@ -55,9 +49,8 @@ export function* mapAlertDownload(action: UnknownAction): SagaIterator {
     const { alert } = action.payload as AlertPayload;
     const mapGuid = String(alert.guid ?? "");
     const notebookGuid = String(alert.notebookGuid ?? "");
-    const credential = (yield select(oAuthEncode)) as string;
-    const server = (yield select(ServerHostName)) as string;
-    yield call(downloadMapRequest, mapGuid, server, credential, notebookGuid);
+    const session = (yield select(serverSession)) as ServerSession;
+    yield call(downloadMapRequest, mapGuid, session, notebookGuid);
     yield call(linkMapToNotebook, mapGuid, notebookGuid);
     yield put(
       settingsActions.addAlert({

@@ -71,6 +71,7 @@ import {
   splitTemplateKey,
   type SyncRequest,
 } from "../../server/notebookSync";
+import type { ServerSession } from "../../server/client";
 import { uploadDeviceToken } from "../../server/rest";
 import {
   addNotebookResourcesToSyncQueue,
@@ -86,7 +87,7 @@ import {
   AUTH_LOGIN_SUCCESS,
   deviceToken,
   isLoggedInFreeUser,
-  oAuthEncode,
+  serverSession,
   ServerHostName,
   TOLV_BOOTSTRAP,
   UPDATE_AUTHENTICATED,
@@ -113,8 +114,7 @@ export const FORM_LIST_REFRESH = "TOLV/FORM_TEMPLATES/MULTI_SELECT/FORM_LIST_REF
 
 interface QueueRun {
   guid: string;
-  server: string;
-  credential: string;
+  session: ServerSession;
   download: boolean;
   templateProgress: boolean;
 }
@@ -141,7 +141,7 @@ function* templateStage(run: QueueRun): SagaIterator<number> {
       yield put(progress(run.guid, index, rows.length, "form templates"));
     yield call(updateResourceInDownloadQueue, rowKey(row));
     const [id, version] = splitTemplateKey(rowKey(row));
-    yield call(downloadFormTemplateRequest, id, run.server, run.credential, version);
+    yield call(downloadFormTemplateRequest, id, run.session, version);
   }
   let sum = 0;
   for (const row of rows)
@@ -154,7 +154,7 @@ function* overlayStage(run: QueueRun): SagaIterator<number> {
   for (const [index, row] of rows.entries()) {
     if (run.download) yield put(progress(run.guid, index, rows.length, "map overlays"));
     yield call(updateResourceInDownloadQueue, rowKey(row));
-    yield call(downloadMapOverlaysRequest, rowKey(row), run.server, run.credential, run.guid);
+    yield call(downloadMapOverlaysRequest, rowKey(row), run.session, run.guid);
   }
   let sum = 0;
   for (const row of rows) sum += (yield call(linkMapOverlayToNotebook, rowKey(row), run.guid)) as number;
@@ -211,8 +211,7 @@ function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator
           break;
         }
         if (!(markedAhead && at === done)) yield call(updateResourcesInDownloadQueue, batch, UNSYNCED);
-        const reply = (yield call(fetchNotesBatch, batch, run.server, run.credential, run.guid)) as
-          FetchedNotes | undefined;
+        const reply = (yield call(fetchNotesBatch, batch, run.session, run.guid)) as FetchedNotes | undefined;
         if (reply === undefined) {
           failed = true;
           break;
@@ -270,7 +269,7 @@ function* mapStage(run: QueueRun): SagaIterator<number> {
   for (const [index, row] of rows.entries()) {
     if (run.download) yield put(progress(run.guid, index, rows.length, "maps"));
     yield call(updateResourceInDownloadQueue, rowKey(row));
-    yield call(downloadMapRequest, rowKey(row), run.server, run.credential, run.guid);
+    yield call(downloadMapRequest, rowKey(row), run.session, run.guid);
     // Linked only when its row is there; a map still queued is linked by a later run.
     sum += (yield call(linkMapToNotebook, rowKey(row), run.guid)) as number;
   }
@@ -354,13 +353,13 @@ function* quickNoteSettings(reply: SyncItemsReply, guid: string): SagaIterator {
 }
 
 /** Brings the notebook's promoted form data up to the server's. */
-function* syncPromotedData(guid: string, server: string, credential: string): SagaIterator {
+function* syncPromotedData(guid: string, session: ServerSession): SagaIterator {
   const newest = (yield call(getMaxSyncTimeforPromotedFormDataNotebook, guid)) as {
     status: string;
     data?: Row[];
   };
   const since = Number(newest.status === "Success" ? (newest.data?.[0]?.syncTime ?? 0) : 0) || 0;
-  const items = (yield call(syncPromotedFormDataRequest, guid, since, server, credential)) as unknown;
+  const items = (yield call(syncPromotedFormDataRequest, guid, since, session)) as unknown;
   if (!Array.isArray(items)) throw new Error("The promoted data reply is not a list");
   for (const item of items as PromotedDataItem[]) {
     if (typeof item !== "object" || item === null || typeof item.parentNoteGuid !== "string") continue;
@@ -374,7 +373,7 @@ function* syncPromotedData(guid: string, server: string, credential: string): Sa
 }
 
 /** The newest server time among the reply's deleted notes, read in batches; undefined when unknown. */
-function* deletedNotesSeen(reply: SyncItemsReply, server: string, credential: string): SagaIterator {
+function* deletedNotesSeen(reply: SyncItemsReply, session: ServerSession): SagaIterator {
   const deleted = (Array.isArray(reply.notes) ? (reply.notes as unknown[]) : [])
     .filter((note): note is { id: string } => {
       const entry = note as { id?: unknown; isDeleted?: unknown } | null;
@@ -384,10 +383,7 @@ function* deletedNotesSeen(reply: SyncItemsReply, server: string, credential: st
   let newest: number | undefined;
   for (let at = 0; at < deleted.length; at += NOTES_DOWNLOAD_LIMIT) {
     const batch = deleted.slice(at, at + NOTES_DOWNLOAD_LIMIT);
-    newest = newer(
-      newest,
-      (yield call(deletedNotesSyncTime, batch, server, credential)) as number | undefined,
-    );
+    newest = newer(newest, (yield call(deletedNotesSyncTime, batch, session)) as number | undefined);
   }
   return newest;
 }
@@ -403,8 +399,7 @@ export function* syncNotebook(request: SyncRequest): SagaIterator {
   try {
     const current = (yield select(currentNotebookId)) as string;
     if (guid === SAMPLE_NOTEBOOK_GUID) return;
-    const credential = (yield select(oAuthEncode)) as string;
-    const server = (yield select(ServerHostName)) as string;
+    const session = (yield select(serverSession)) as ServerSession;
     yield put(settingsActions.serverStatusRequest());
     const download = request.isDownloadRequest === true;
     if (request.lastSyncTime !== "0") {
@@ -417,13 +412,12 @@ export function* syncNotebook(request: SyncRequest): SagaIterator {
         syncNotebookRequest,
         guid,
         request.lastSyncTime,
-        server,
-        credential,
+        session,
         request.notesCount,
         request.serverNotesCount,
       )) as SyncNotebookResult | undefined;
       if (result && "alreadyInQueue" in result) {
-        yield call(runNotebookQueue, { guid, server, credential, download: true, templateProgress: false });
+        yield call(runNotebookQueue, { guid, session, download: true, templateProgress: false });
       } else if (result?.isForceDownload) {
         yield put(actions.notebookForceDownloadStarted(guid));
         fullDownloadAfter = true;
@@ -439,7 +433,7 @@ export function* syncNotebook(request: SyncRequest): SagaIterator {
           reply.maps,
           guid,
         )) as QueuedNotebookItems;
-        const deletedSeen = (yield call(deletedNotesSeen, reply, server, credential)) as number | undefined;
+        const deletedSeen = (yield call(deletedNotesSeen, reply, session)) as number | undefined;
         const seen = newer(queued.storedNotesNewestSyncTime, deletedSeen);
         // A sync that brings notes to fetch shows on the list as a download and is worked as
         // one, in this same run; notes already here or deleted bring nothing to fetch.
@@ -448,15 +442,11 @@ export function* syncNotebook(request: SyncRequest): SagaIterator {
         if (bringsNotes && !download) yield put(actions.notebookForceDownloadStarted(guid));
         if (asDownload) yield put(progress(guid, 0, 0, "Roping it in..."));
         const templateProgress = !(Number(request.notesCount ?? 0) > 0);
-        yield call(
-          runNotebookQueue,
-          { guid, server, credential, download: asDownload, templateProgress },
-          seen,
-        );
+        yield call(runNotebookQueue, { guid, session, download: asDownload, templateProgress }, seen);
       }
       if (!download && guid === current) yield put(actions.selectNotebook(guid));
     }
-    yield call(syncPromotedData, guid, server, credential);
+    yield call(syncPromotedData, guid, session);
   } catch (error) {
     logger.warn("error is", error, "in syncNotebook");
     // A download that got no usable answer stops showing progress and says so; a tap asks again.
@@ -572,14 +562,13 @@ export function* syncAllNotebooks(): SagaIterator {
   try {
     const local = (yield call(getLocalNotebooks)) as NotebookListItem[];
     const offline = (yield select(isLoggedInFreeUser)) as boolean;
-    const server = (yield select(ServerHostName)) as string;
-    const credential = (yield select(oAuthEncode)) as string;
+    const session = (yield select(serverSession)) as ServerSession;
     let remote: unknown = [];
     if (!offline) {
       const token = (yield select(deviceToken)) as string;
       const user = (yield select(userName)) as string;
-      yield spawn(uploadDeviceToken, server, user, token, credential);
-      remote = (yield call(getRemoteNotebooks, server, credential)) as unknown;
+      yield spawn(uploadDeviceToken, session, user, token);
+      remote = (yield call(getRemoteNotebooks, session)) as unknown;
     }
     const serverList = Array.isArray(remote)
       ? (remote as unknown[]).filter(

@@ -12,7 +12,8 @@ import {
   requestRemoteNotebooks,
   type RemoteNotebookReply,
 } from "../../server/notebookList";
-import { hasPassword, isAuthenticated, oAuthEncode, ServerHostName } from "../auth";
+import type { ServerSession } from "../../server/client";
+import { hasPassword, isAuthenticated, serverSession } from "../auth";
 import { waitForRestoredLogin } from "../auth/restoredLogin";
 import { changeNotebookActions } from "../notes/changeNotebook";
 import navigationActions from "../notes/navigationActions";
@@ -50,13 +51,12 @@ function lastServerEntries(stored: readonly NotebookListItem[], local: readonly 
  * list shown before. The first time after a good refresh (or at start) that a logged-in user's
  * server cannot be reached, the user is told.
  */
-function* serverEntries(server: string, local: readonly NotebookListItem[]): SagaIterator<unknown[]> {
+function* serverEntries(session: ServerSession, local: readonly NotebookListItem[]): SagaIterator<unknown[]> {
   // After a logout the user name and server stay for the form, but nothing may go out in their name.
   if (!((yield select(hasPassword)) as boolean))
     return lastServerEntries((yield select(listItems)) as NotebookListItem[], local);
   yield put(actions.notebooksListLoading());
-  const credential = (yield select(oAuthEncode)) as string;
-  const reply = (yield call(requestRemoteNotebooks, server, credential)) as RemoteNotebookReply;
+  const reply = (yield call(requestRemoteNotebooks, session)) as RemoteNotebookReply;
   // Refused credentials are the login's business, and before a login the request has none to
   // succeed with: the list stays as it was, and there is nothing to tell about the server.
   const loggedIn = (yield select(isAuthenticated)) as boolean;
@@ -80,10 +80,9 @@ export function* notebooksList(): SagaIterator {
     const local = (yield call(getLocalNotebooks)) as NotebookListItem[];
     const allCount = (yield call(getAllNotesCount)) as unknown;
     const noneCount = (yield call(getNoneNotesCount)) as unknown;
-    const server = (yield select(ServerHostName)) as unknown;
+    const session = (yield select(serverSession)) as ServerSession;
     let remote: unknown[] = [];
-    if (typeof server === "string" && server !== "")
-      remote = (yield call(serverEntries, server, local)) as unknown[];
+    if (session.server !== "") remote = (yield call(serverEntries, session, local)) as unknown[];
     const fresh = combineLocalAndRemoteNotebooks(local, remote);
     const stored = (yield select(listItems)) as NotebookListItem[];
     const items: NotebookListItem[] = [];

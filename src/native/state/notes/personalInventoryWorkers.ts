@@ -1,7 +1,8 @@
 import { call, put, race, select, take, takeLatest } from "redux-saga/effects";
 import { logger } from "../../platform/logger";
 import { downloadInventory, type InventoryEntry } from "../../server/rest";
-import { oAuthEncode, ServerHostName, userName } from "../auth";
+import type { ServerSession } from "../../server/client";
+import { serverSession, userName } from "../auth";
 import {
   PERSONAL_INVENTORY_CLOSED,
   PERSONAL_INVENTORY_REQUEST,
@@ -10,12 +11,11 @@ import {
 
 /** Asks the server once; a reply that comes after the screen closed is dropped. */
 export function* loadPersonalInventory() {
-  const server = (yield select(ServerHostName)) as string;
-  const credential = (yield select(oAuthEncode)) as string;
+  const session = (yield select(serverSession)) as ServerSession;
   const user = (yield select(userName)) as string;
   try {
     const { inventory } = (yield race({
-      inventory: call(downloadInventory, server, credential, user),
+      inventory: call(downloadInventory, session, user),
       closed: take(PERSONAL_INVENTORY_CLOSED),
     })) as { inventory?: InventoryEntry[] };
     if (inventory) yield put(personalInventoryActions.inventoryLoaded(inventory));

@@ -14,10 +14,9 @@ import {
   insertLayer,
   unquoteGuid,
 } from "../../database/tagsAndLayers";
-import { platform } from "../../platform";
+import type { ServerSession } from "../../server/client";
 import * as rest from "../../server/rest";
-import { downloadUsersUrl } from "../../server/urls";
-import { oAuthEncode, ServerHostName } from "../auth";
+import { serverSession } from "../auth";
 import { actions as notebookActions } from "../notebooks/listActions";
 import { actions as locationActions } from "../settingsLocation";
 import { actions, types, type ServerUser } from "./main";
@@ -27,28 +26,6 @@ import { isRecord, describeError } from "../../platform/valueChecks";
 
 /** The pattern of the last-sync time a users refresh records, e.g. "03:07pm | 09, Mar 2024". */
 export const USERS_SYNC_TIME_FORMAT = "hh:mma | DD, MMM YYYY";
-
-/**
- * The users reply, or "failure" when the request fails, the server refuses it or the body is
- * not JSON: a failure must leave the user list as it is, which an empty list would not.
- */
-export async function requestUsers(server: string, credential: string): Promise<unknown> {
-  try {
-    const response = await platform.http.fetch({
-      url: downloadUsersUrl(server).get(),
-      method: "GET",
-      headers: rest.basicAuthorization(credential),
-    });
-    if (!response.ok) {
-      logger.info("users request refused with status", response.status);
-      return rest.REQUEST_FAILURE;
-    }
-    return await response.json();
-  } catch (error) {
-    logger.info("users request failed", describeError(error));
-    return rest.REQUEST_FAILURE;
-  }
-}
 
 function completeUser(user: Record<string, unknown>): ServerUser {
   return {
@@ -60,10 +37,9 @@ function completeUser(user: Record<string, unknown>): ServerUser {
 
 /** Refreshes the server's user list; a failed request or a reply that is not a list keeps the list. */
 export function* downloadUsers(): SagaIterator {
-  const server = (yield select(ServerHostName)) as string;
-  if (!server) return;
-  const credential = (yield select(oAuthEncode)) as string;
-  const reply = (yield call(requestUsers, server, credential)) as unknown;
+  const session = (yield select(serverSession)) as ServerSession;
+  if (!session.server) return;
+  const reply = (yield call(rest.requestUsers, session)) as unknown;
   const status = (yield select(ConnectionStatus)) as string;
   if (status === "connected") {
     yield put(actions.updateLastSyncTime(dayjs().format(USERS_SYNC_TIME_FORMAT)));
@@ -81,10 +57,9 @@ function isServerLayer(value: unknown): value is rest.ServerLayer {
 
 /** Stores the server's note layers and deletes the local ones it dropped that no note uses. */
 export function* downloadLayers(): SagaIterator {
-  const server = (yield select(ServerHostName)) as string;
-  if (!server) return;
-  const credential = (yield select(oAuthEncode)) as string;
-  const reply = (yield call(rest.downloadLayers, server, credential)) as unknown;
+  const session = (yield select(serverSession)) as ServerSession;
+  if (!session.server) return;
+  const reply = (yield call(rest.downloadLayers, session)) as unknown;
   const layers = Array.isArray(reply) ? reply : [];
   if (layers.length === 0) return;
   const valid = layers.filter(isServerLayer);
@@ -146,19 +121,18 @@ export function locationConfigurationRecord(
 
 /** The sync trigger: layers, the server's user locator, the location configuration, users, then the notebooks. */
 export function* downloadSyncItems(): SagaIterator {
-  const server = (yield select(ServerHostName)) as string;
-  if (!server) return;
+  const session = (yield select(serverSession)) as ServerSession;
+  if (!session.server) return;
   yield call(downloadLayers);
-  const credential = (yield select(oAuthEncode)) as string;
 
   if ((yield select(userLocatorOn)) as boolean) {
-    const system = (yield call(rest.getSystemSettings, server, credential)) as unknown;
+    const system = (yield call(rest.getSystemSettings, session)) as unknown;
     if (isRecord(system) && isRecord(system.userLocator)) {
       yield put(actions.userLocatorServerUpdate(system.userLocator.userLocatorState === "ON"));
     }
   }
 
-  const reply = (yield call(rest.downloadLocationConfig, server, credential)) as unknown;
+  const reply = (yield call(rest.downloadLocationConfig, session)) as unknown;
   if (!isLocationConfig(reply)) {
     logger.info("no location configuration from the server; sync ends here");
     return;

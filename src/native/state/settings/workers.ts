@@ -23,9 +23,10 @@ import {
   SETTINGS_SYSTEM_MEASUREMENTS,
 } from "../../database/schema";
 import { platform } from "../../platform";
+import type { ServerSession } from "../../server/client";
 import { serverStatusService, userLocatorService } from "../../server/rest";
 import { userLocatorStatusUrl } from "../../server/urls";
-import { initialState as authInitialState, oAuthEncode } from "../auth";
+import { initialState as authInitialState, serverSession } from "../auth";
 import {
   getDatabaseFolder,
   getDiagnosticArchivePath,
@@ -71,9 +72,16 @@ export function requestStorageFigures(working: StatusWorkingValues): void {
   }
 }
 
-/** The stored login's Basic credential, encoded as the logged-in user's is. */
-export function storedLoginCredential(login: StoredLogin): string {
-  return oAuthEncode({ auth: { ...authInitialState, userName: login.username, password: login.password } });
+/** The stored login's session, its credential encoded as the logged-in user's is. */
+export function storedLoginSession(login: StoredLogin): ServerSession {
+  return serverSession({
+    auth: {
+      ...authInitialState,
+      userName: login.username,
+      password: login.password,
+      serverUrl: login.serverurl,
+    },
+  });
 }
 
 /** The complete user-locator address; the user name goes in as a query value. */
@@ -123,14 +131,14 @@ export function* getSettingsValue(): SagaIterator {
       const label = t("Settings.freeUserLabel");
       outcome = { connected: false, serverUrl: label, lastSynced: label };
     } else {
-      const credential = storedLoginCredential(login);
-      secrets.push(credential);
+      const session = storedLoginSession(login);
+      secrets.push(session.credential);
       yield call(
         userLocatorService,
-        credential,
+        session,
         userLocatorAddress(login.serverurl, working.userLocatorState, login.username),
       );
-      yield call(serverStatusService, credential, login.serverurl);
+      yield call(serverStatusService, session);
       outcome = {
         connected: true,
         serverUrl: login.serverurl,
