@@ -257,11 +257,12 @@ export async function initDatabase(): Promise<void> {
  */
 async function addListedLinks(db: DbHandle): Promise<void> {
   const [result] = await db.executeSql(LISTED_LINKS_CHECK);
-  const { former, formerKept, kept } = result.rows.item(0);
+  const { former, formerKept, kept, columns } = result.rows.item(0);
   const statements = listedLinksSetUp({
     former: typeof former === "string" ? former : null,
     formerKept: Number(formerKept),
     kept: Number(kept),
+    columns: Number(columns),
   });
   if (statements.length === 0) return;
   await db.transaction((tx) => {

@@ -4,12 +4,15 @@ import {
   insertLayerRow,
   insertNote,
   insertResource,
+  insertRow,
   insertTag,
+  insertTask,
   linkLayer,
   linkTag,
 } from "../../../test/fixtures/database/noteRows";
 import { declaredAndFound } from "../../../test/fixtures/database/declaredTables";
 import { FORMER_LISTED_COLUMNS_SET_UP } from "../../../test/fixtures/database/formerListedColumns";
+import { FOUR_COLUMN_LISTED_LINKS_SET_UP } from "../../../test/fixtures/database/fourColumnListedLinks";
 import { openDatabase } from "../../../test/fixtures/database/session";
 import { openDatabaseForEachTest, rows } from "../../../test/helpers/database";
 import { expectListedLinksFresh } from "../../../test/helpers/listedLinks";
@@ -23,14 +26,22 @@ const run = async (sql: string, values: Array<string | number> = []) => {
 };
 const listed = (guid: string) =>
   rows(
-    `SELECT ${S.LISTED_LINKS_FORM_ID} AS form, ${S.LISTED_LINKS_FILE_KINDS} AS files, ${S.LISTED_LINKS_LAYER_ID} AS layer, ${S.LISTED_LINKS_TAGS} AS tags FROM ${S.LISTED_LINKS_TABLE} WHERE ${S.LISTED_LINKS_NOTE_GUID} = ?`,
+    `SELECT ${S.LISTED_LINKS_FORM_ID} AS form, ${S.LISTED_LINKS_FILE_KINDS} AS files, ${S.LISTED_LINKS_LAYER_ID} AS layer, ${S.LISTED_LINKS_TAGS} AS tags, ` +
+      `${S.LISTED_LINKS_TASK_DUE_DATE} AS due, ${S.LISTED_LINKS_TASK_STATUS} AS status, ${S.LISTED_LINKS_TASK_ASSIGNED_TO} AS assignee, ` +
+      `${S.LISTED_LINKS_PROMOTED} AS promoted FROM ${S.LISTED_LINKS_TABLE} WHERE ${S.LISTED_LINKS_NOTE_GUID} = ?`,
     [guid],
   );
 const formId = async (guid: string) =>
   (await rows(`SELECT ${S.FORM_FORM_ID} AS id FROM ${S.FORM_TABLE} WHERE ${S.FORM_FORMGUID} = ?`, [guid]))[0]
     ?.id;
 
-/** Two revisions, each with a form, a photo and a layer, the links written after the revisions. */
+const promote = (guid: string, value: string | null) =>
+  insertRow(S.PROMOTED_ATTRIBUTE_TABLE, { [S.NOTE_NOTE_GUID]: guid, [S.PROMOTED_ATTRIBUTE]: value });
+
+/**
+ * Two revisions, each with a form, a photo, a layer, a tag, a task and a promoted value, the
+ * links written after the revisions.
+ */
 async function linkedNotes(): Promise<void> {
   await insertLayerRow(3, "Status", "red", "layer-3");
   await insertTag(5, "pole");
@@ -41,6 +52,12 @@ async function linkedNotes(): Promise<void> {
     await insertResource(`photo-${guid}`, "photo", [guid]);
     await linkLayer(guid, 3);
     await linkTag(guid, 5);
+    await insertTask(guid, {
+      [S.TASK_ASSIGNED_TO]: "alice",
+      [S.TASK_STATUS]: "Open",
+      [S.TASK_DUE_DATE]: "1700000000000",
+    });
+    await promote(guid, `P-${guid}`);
   }
 }
 
@@ -54,8 +71,21 @@ describe("the note list's table of each revision's links", () => {
     await linkLayer("c", 3);
     await insertNote("c");
     expect(await listed("a")).toEqual([
-      { form: await formId("form-a"), files: "photo", layer: 3, tags: "pole" },
+      {
+        form: await formId("form-a"),
+        files: "photo",
+        layer: 3,
+        tags: "pole",
+        due: "1700000000000",
+        status: "Open",
+        assignee: "alice",
+        promoted: "P-a",
+      },
     ]);
+    // A task and a promoted value that name nothing leave no row.
+    await insertTask("e", { [S.TASK_ASSIGNED_TO]: null, [S.TASK_STATUS]: null, [S.TASK_DUE_DATE]: null });
+    await promote("e", null);
+    expect(await listed("e")).toEqual([]);
     const [c] = await listed("c");
     expect(c?.form).toBe(await formId("form-c"));
     expect(String(c?.files).split(",").sort()).toEqual(["photo", "video"]);
@@ -149,6 +179,39 @@ describe("the note list's table of each revision's links", () => {
       [[`DELETE FROM ${S.NOTE_LAYER_TABLE} WHERE ${S.NOTE_LAYER_NOTEGUID} = ?`, ["a"]]],
     ],
     [
+      "a task's status and assignee changed, a task moved to another revision, a task deleted",
+      [
+        [
+          `UPDATE ${S.TASK_TABLE} SET ${S.TASK_STATUS} = 'Done', ${S.TASK_ASSIGNED_TO} = NULL WHERE ${S.TASK_NOTE_GUID} = 'a'`,
+          [],
+        ],
+        [`UPDATE ${S.TASK_TABLE} SET ${S.TASK_NOTE_GUID} = 'c' WHERE ${S.TASK_NOTE_GUID} = 'b'`, []],
+        [`DELETE FROM ${S.TASK_TABLE} WHERE ${S.TASK_NOTE_GUID} = 'a'`, []],
+      ],
+    ],
+    [
+      "a task and a promoted value that hold nothing, written for a revision without links",
+      [
+        [`INSERT INTO ${S.TASK_TABLE} (${S.TASK_NOTE_GUID}) VALUES ('lone')`, []],
+        [`INSERT INTO ${S.PROMOTED_ATTRIBUTE_TABLE} (${S.NOTE_NOTE_GUID}) VALUES ('lone')`, []],
+        [`UPDATE ${S.TASK_TABLE} SET ${S.TASK_DUE_DATE} = '5' WHERE ${S.TASK_NOTE_GUID} = 'lone'`, []],
+      ],
+    ],
+    [
+      "a promoted value changed, written again in place, and deleted",
+      [
+        [
+          `UPDATE ${S.PROMOTED_ATTRIBUTE_TABLE} SET ${S.PROMOTED_ATTRIBUTE} = 'P-new' WHERE ${S.NOTE_NOTE_GUID} = 'a'`,
+          [],
+        ],
+        [
+          `INSERT OR REPLACE INTO ${S.PROMOTED_ATTRIBUTE_TABLE} (${S.NOTE_NOTE_GUID}, ${S.PROMOTED_ATTRIBUTE}) VALUES ('b', 'P-again')`,
+          [],
+        ],
+        [`DELETE FROM ${S.PROMOTED_ATTRIBUTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []],
+      ],
+    ],
+    [
       "a revision copied whole under a GUID with no links, and one written again in place",
       [
         [`CREATE TEMP TABLE copied AS SELECT * FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []],
@@ -206,6 +269,34 @@ describe("a file without the table or its triggers", () => {
     await openDatabase(session());
     await expectListedLinksFresh();
     expect(await triggers()).toContain("note_listed_file_link_insert");
+  });
+});
+
+describe("a file whose table has only the form, files, layer and tags", () => {
+  it("has the table made again with every value at its next start, kept from then on, the list the same", async () => {
+    await linkedNotes();
+    const before = await getFilteredNotesWithDetails("", "all", { sortBy: "title" }, "alice");
+    for (const { name } of await rows(
+      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'note_listed_%'",
+    ))
+      await run(`DROP TRIGGER ${String(name)}`);
+    await run(`DROP TABLE ${S.LISTED_LINKS_TABLE}`);
+    await getDb().transaction((tx) => {
+      for (const sql of FOUR_COLUMN_LISTED_LINKS_SET_UP) void tx.executeSql(sql);
+    });
+    await getDb().close();
+
+    await openDatabase(session());
+    expect(await expectListedLinksFresh()).toBe(2);
+    expect(await getFilteredNotesWithDetails("", "all", { sortBy: "title" }, "alice")).toEqual(before);
+    // The triggers of that release, which dropped a row holding none of its four values, are
+    // gone: a revision whose links all go keeps its task and promoted value.
+    await run(`DELETE FROM ${S.NOTE_FORM_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'a'`);
+    await run(`DELETE FROM ${S.TOLV_NOTE_RESOURCES} WHERE ${S.TOLV_NOTE_RESOURCES_ID} = 'a'`);
+    await run(`DELETE FROM ${S.NOTE_LAYER_TABLE} WHERE ${S.NOTE_LAYER_NOTEGUID} = 'a'`);
+    await run(`DELETE FROM ${S.NOTE_TAG_TABLE} WHERE ${S.NOTE_TAG_GUID} = 'a'`);
+    expect(await listed("a")).toEqual([expect.objectContaining({ status: "Open", promoted: "P-a" })]);
+    expect(await expectListedLinksFresh()).toBe(2);
   });
 });
 

@@ -2,9 +2,9 @@ import * as S from "./schema";
 
 /*
  * The note list shows, for every revision, its newest stored form, its files' kinds, its
- * layer and its tags. Looking those up for each of thousands of listed revisions was most of the list's
- * time, so a table of the app's own holds them, one row per revision GUID that has any of
- * them. SQLite triggers keep it equal to the links whenever a link, a form or a file is
+ * layer, its tags, its task and its promoted value. Looking those up for each of thousands of
+ * listed revisions was most of the list's time, so a table of the app's own holds them, one
+ * row per revision GUID that has any of them. SQLite triggers keep it equal to the links whenever a link, a form or a file is
  * written or deleted, so every writer of the file keeps it, whatever path it takes; no
  * statement of the app writes it itself. The values depend on the GUID alone, so a link
  * written before its revision is held already when the revision arrives.
@@ -16,6 +16,10 @@ const FORM = S.LISTED_LINKS_FORM_ID;
 const FILES = S.LISTED_LINKS_FILE_KINDS;
 const LAYER = S.LISTED_LINKS_LAYER_ID;
 const TAGS = S.LISTED_LINKS_TAGS;
+const DUE = S.LISTED_LINKS_TASK_DUE_DATE;
+const STATUS = S.LISTED_LINKS_TASK_STATUS;
+const ASSIGNEE = S.LISTED_LINKS_TASK_ASSIGNED_TO;
+const PROMOTED = S.LISTED_LINKS_PROMOTED;
 const GUID = S.NOTE_NOTE_GUID;
 
 /**
@@ -42,30 +46,56 @@ export const listedTagsOf = (guid: string): string =>
   `(SELECT group_concat(g.${S.TAG_TITLE}) FROM ${S.NOTE_TAG_TABLE} nt JOIN ${S.TAG_TABLE} g ON g.${S.TAG_ID} = nt.${S.NOTE_TAG_ID}` +
   ` WHERE nt.${S.NOTE_TAG_GUID} = ${guid})`;
 
+/** One of the revision's task values, as its task row holds it. */
+const taskValueOf =
+  (column: string) =>
+  (guid: string): string =>
+    `(SELECT tk.${column} FROM ${S.TASK_TABLE} tk WHERE tk.${S.TASK_NOTE_GUID} = ${guid})`;
+
+/** The revision's promoted value. */
+export const listedPromotedOf = (guid: string): string =>
+  `(SELECT pa.${S.PROMOTED_ATTRIBUTE} FROM ${S.PROMOTED_ATTRIBUTE_TABLE} pa WHERE pa.${S.NOTE_NOTE_GUID} = ${guid})`;
+
 type Column = readonly [string, (guid: string) => string];
+
+const FORM_COLUMN: Column = [FORM, listedFormIdOf];
+const FILES_COLUMN: Column = [FILES, listedFileKindsOf];
+const LAYER_COLUMN: Column = [LAYER, listedLayerIdOf];
+const TAGS_COLUMN: Column = [TAGS, listedTagsOf];
+const TASK_COLUMNS: readonly Column[] = [
+  [DUE, taskValueOf(S.TASK_DUE_DATE)],
+  [STATUS, taskValueOf(S.TASK_STATUS)],
+  [ASSIGNEE, taskValueOf(S.TASK_ASSIGNED_TO)],
+];
+const PROMOTED_COLUMN: Column = [PROMOTED, listedPromotedOf];
 
 /** The table's value columns with the value each must hold for a GUID. */
 export const LISTED_COLUMNS: readonly Column[] = [
-  [FORM, listedFormIdOf],
-  [FILES, listedFileKindsOf],
-  [LAYER, listedLayerIdOf],
-  [TAGS, listedTagsOf],
+  FORM_COLUMN,
+  FILES_COLUMN,
+  LAYER_COLUMN,
+  TAGS_COLUMN,
+  ...TASK_COLUMNS,
+  PROMOTED_COLUMN,
 ];
 
+const COLUMN_TYPES: Readonly<Record<string, string>> = { [FORM]: "INTEGER", [LAYER]: "INTEGER" };
+
 export const CREATE_LISTED_LINKS_TABLE =
-  `CREATE TABLE IF NOT EXISTS ${L} (${KEY} TEXT NOT NULL PRIMARY KEY, ${FORM} INTEGER, ${FILES} TEXT, ${LAYER} INTEGER, ${TAGS} TEXT)` +
-  ` WITHOUT ROWID`;
+  `CREATE TABLE IF NOT EXISTS ${L} (${KEY} TEXT NOT NULL PRIMARY KEY, ` +
+  `${LISTED_COLUMNS.map(([column]) => `${column} ${COLUMN_TYPES[column] ?? "TEXT"}`).join(", ")}) WITHOUT ROWID`;
 
 const NOTHING_HELD = LISTED_COLUMNS.map(([column]) => `${column} IS NULL`).join(" AND ");
 
 /**
- * Sets `column` from the links for every GUID that `guids` (a SELECT of one column `g`) gives,
- * then drops the rows left holding nothing, so a missing row always means no value.
+ * Sets `columns` from the links for every GUID that `guids` (a SELECT of one column `g`)
+ * gives, then drops the rows left holding nothing, so a missing row always means no value.
  */
-function refresh(column: string, of: (guid: string) => string, guids: string, dropEmpty = true): string[] {
+function refresh(columns: readonly Column[], guids: string, dropEmpty = true): string[] {
   const statements = [
-    `INSERT INTO ${L} (${KEY}, ${column}) SELECT s.g, ${of("s.g")} FROM (${guids}) s WHERE s.g IS NOT NULL` +
-      ` ON CONFLICT (${KEY}) DO UPDATE SET ${column} = excluded.${column}`,
+    `INSERT INTO ${L} (${KEY}, ${columns.map(([column]) => column).join(", ")}) ` +
+      `SELECT s.g, ${columns.map(([, of]) => of("s.g")).join(", ")} FROM (${guids}) s WHERE s.g IS NOT NULL` +
+      ` ON CONFLICT (${KEY}) DO UPDATE SET ${columns.map(([column]) => `${column} = excluded.${column}`).join(", ")}`,
   ];
   if (dropEmpty) statements.push(`DELETE FROM ${L} WHERE ${KEY} IN (${guids}) AND ${NOTHING_HELD}`);
   return statements;
@@ -79,21 +109,21 @@ function linkTriggers(
   prefix: string,
   table: string,
   noteColumn: string,
-  [column, of]: Column,
-  // A new form or file link always gives a value; a new layer or tag link may name none.
+  columns: readonly Column[],
+  // A new form or file link always gives a value; a new layer, tag, task or promoted row may name none.
   insertMayEmpty: boolean,
 ): string[] {
   return [
     trigger(
       `${prefix}_insert`,
       `INSERT ON ${table}`,
-      refresh(column, of, `SELECT NEW.${noteColumn} AS g`, insertMayEmpty),
+      refresh(columns, `SELECT NEW.${noteColumn} AS g`, insertMayEmpty),
     ),
-    trigger(`${prefix}_delete`, `DELETE ON ${table}`, refresh(column, of, `SELECT OLD.${noteColumn} AS g`)),
+    trigger(`${prefix}_delete`, `DELETE ON ${table}`, refresh(columns, `SELECT OLD.${noteColumn} AS g`)),
     trigger(
       `${prefix}_update`,
       `UPDATE ON ${table}`,
-      refresh(column, of, `SELECT OLD.${noteColumn} AS g UNION SELECT NEW.${noteColumn}`),
+      refresh(columns, `SELECT OLD.${noteColumn} AS g UNION SELECT NEW.${noteColumn}`),
     ),
   ];
 }
@@ -105,12 +135,11 @@ function linkedRowTriggers(
   key: string,
   watched: readonly string[],
   link: { table: string; key: string; note: string },
-  [column, of]: Column,
+  column: Column,
 ): string[] {
   const linked = (keys: string) =>
     refresh(
-      column,
-      of,
+      [column],
       `SELECT DISTINCT lk.${link.note} AS g FROM ${link.table} lk WHERE lk.${link.key} IN (${keys})`,
     );
   return [
@@ -124,10 +153,8 @@ function linkedRowTriggers(
   ];
 }
 
-const [FORM_COLUMN, FILES_COLUMN, LAYER_COLUMN, TAGS_COLUMN] = LISTED_COLUMNS as [Column, Column, Column, Column];
-
 const TRIGGERS: readonly string[] = [
-  ...linkTriggers("note_listed_form_link", S.NOTE_FORM_TABLE, GUID, FORM_COLUMN, false),
+  ...linkTriggers("note_listed_form_link", S.NOTE_FORM_TABLE, GUID, [FORM_COLUMN], false),
   ...linkedRowTriggers(
     "note_listed_form",
     S.FORM_TABLE,
@@ -140,7 +167,7 @@ const TRIGGERS: readonly string[] = [
     "note_listed_file_link",
     S.TOLV_NOTE_RESOURCES,
     S.TOLV_NOTE_RESOURCES_ID,
-    FILES_COLUMN,
+    [FILES_COLUMN],
     false,
   ),
   ...linkedRowTriggers(
@@ -151,8 +178,16 @@ const TRIGGERS: readonly string[] = [
     { table: S.TOLV_NOTE_RESOURCES, key: S.TOLV_NOTE_RESOURCES_GUID, note: S.TOLV_NOTE_RESOURCES_ID },
     FILES_COLUMN,
   ),
-  ...linkTriggers("note_listed_layer_link", S.NOTE_LAYER_TABLE, S.NOTE_LAYER_NOTEGUID, LAYER_COLUMN, true),
-  ...linkTriggers("note_listed_tag_link", S.NOTE_TAG_TABLE, S.NOTE_TAG_GUID, TAGS_COLUMN, true),
+  ...linkTriggers("note_listed_layer_link", S.NOTE_LAYER_TABLE, S.NOTE_LAYER_NOTEGUID, [LAYER_COLUMN], true),
+  ...linkTriggers("note_listed_tag_link", S.NOTE_TAG_TABLE, S.NOTE_TAG_GUID, [TAGS_COLUMN], true),
+  ...linkTriggers("note_listed_task", S.TASK_TABLE, S.TASK_NOTE_GUID, TASK_COLUMNS, true),
+  ...linkTriggers(
+    "note_listed_promoted",
+    S.PROMOTED_ATTRIBUTE_TABLE,
+    S.NOTE_NOTE_GUID,
+    [PROMOTED_COLUMN],
+    true,
+  ),
   ...linkedRowTriggers(
     "note_listed_tag",
     S.TAG_TABLE,
@@ -170,11 +205,11 @@ const TRIGGER_INDEXES: ReadonlyArray<readonly [string, string]> = [
   ["noteTag_tagId_index", `${S.NOTE_TAG_TABLE} (${S.NOTE_TAG_ID})`],
 ];
 
-const KEPT_BY: readonly string[] = [
-  L,
-  ...TRIGGER_INDEXES.map(([name]) => name),
-  ...TRIGGERS.map((sql) => /TRIGGER IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? ""),
-];
+const TRIGGER_NAMES: readonly string[] = TRIGGERS.map(
+  (sql) => /TRIGGER IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? "",
+);
+
+const KEPT_BY: readonly string[] = [L, ...TRIGGER_INDEXES.map(([name]) => name), ...TRIGGER_NAMES];
 
 /*
  * Files of the release before kept the same values in columns added to the revision table
@@ -193,16 +228,20 @@ const quoted = (names: readonly string[]) => names.map((name) => `'${name}'`).jo
 
 /**
  * One read at every open: which former columns the revision table still has, how many of the
- * former triggers keep them, and how many of the table, indexes and triggers of today the file has.
+ * former triggers keep them, how many of the table, indexes and triggers of today the file
+ * has, and how many of today's value columns its table has.
  */
 export const LISTED_LINKS_CHECK =
   `SELECT (SELECT group_concat(name) FROM pragma_table_info('${S.NOTE_TABLE}') WHERE name IN (${quoted(FORMER_COLUMNS)})) AS former, ` +
   `(SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND name IN (${quoted(FORMER_TRIGGERS)})) AS formerKept, ` +
-  `(SELECT count(*) FROM sqlite_master WHERE name IN (${quoted(KEPT_BY)})) AS kept`;
+  `(SELECT count(*) FROM sqlite_master WHERE name IN (${quoted(KEPT_BY)})) AS kept, ` +
+  `(SELECT count(*) FROM pragma_table_info('${L}') WHERE name IN (${quoted(LISTED_COLUMNS.map(([c]) => c))})) AS columns`;
 
-const LINKED_GUIDS =
+/** Every GUID that any of the tables the values come from names. */
+export const LINKED_GUIDS =
   `SELECT ${GUID} AS g FROM ${S.NOTE_FORM_TABLE} UNION SELECT ${S.TOLV_NOTE_RESOURCES_ID} FROM ${S.TOLV_NOTE_RESOURCES}` +
-  ` UNION SELECT ${S.NOTE_LAYER_NOTEGUID} FROM ${S.NOTE_LAYER_TABLE} UNION SELECT ${S.NOTE_TAG_GUID} FROM ${S.NOTE_TAG_TABLE}`;
+  ` UNION SELECT ${S.NOTE_LAYER_NOTEGUID} FROM ${S.NOTE_LAYER_TABLE} UNION SELECT ${S.NOTE_TAG_GUID} FROM ${S.NOTE_TAG_TABLE}` +
+  ` UNION SELECT ${S.TASK_NOTE_GUID} FROM ${S.TASK_TABLE} UNION SELECT ${GUID} FROM ${S.PROMOTED_ATTRIBUTE_TABLE}`;
 
 /** What `LISTED_LINKS_CHECK` read. */
 export interface ListedLinksState {
@@ -210,6 +249,8 @@ export interface ListedLinksState {
   former: string | null;
   formerKept: number;
   kept: number;
+  /** How many of today's value columns the table has; 0 (or left out) without the table. */
+  columns?: number;
 }
 
 /**
@@ -217,23 +258,30 @@ export interface ListedLinksState {
  * added columns dropped from the revision table, their values moved into the app's table
  * first when the triggers that kept them were all there. Then every GUID with links that has
  * no row yet gets its values from the links, or, when the values may be stale (a trigger was
- * missing), the whole table is made again from the links; last the indexes and triggers. Run
+ * missing, or the table lacks some of today's columns), the whole table is made again from
+ * the links; last the indexes and triggers. Run
  * as one transaction, so no write falls between the filling and the triggers that keep it,
  * and a kill leaves the file as it was.
  */
 export function listedLinksSetUp(state: ListedLinksState): string[] {
   const former = state.former ? state.former.split(",").filter((c) => FORMER_COLUMNS.includes(c)) : [];
-  if (former.length === 0 && state.kept === KEPT_BY.length) return [];
+  const columnsKept = (state.columns ?? 0) === LISTED_COLUMNS.length;
+  if (former.length === 0 && state.kept === KEPT_BY.length && columnsKept) return [];
   const trusted =
     former.length > 0
       ? former.length === FORMER_COLUMNS.length && state.formerKept === FORMER_TRIGGERS.length
       : false;
-  const statements: string[] = [CREATE_LISTED_LINKS_TABLE];
+  // The triggers are made again, so each runs today's statements, and a table of an earlier
+  // release that lacks some of today's columns is made again from the links.
+  const statements: string[] = TRIGGER_NAMES.map((name) => `DROP TRIGGER IF EXISTS ${name}`);
+  if (!columnsKept) statements.push(`DROP TABLE IF EXISTS ${L}`);
+  statements.push(CREATE_LISTED_LINKS_TABLE);
+  const derived = LISTED_COLUMNS.filter(([column]) => ![FORM, FILES, LAYER].includes(column));
   if (trusted) {
     // Rows the table holds already are kept by today's triggers, so they win.
     statements.push(
-      `INSERT OR IGNORE INTO ${L} (${KEY}, ${FORM}, ${FILES}, ${LAYER}, ${TAGS}) ` +
-        `SELECT fn.${GUID}, ${FORMER_COLUMNS.map((from) => `max(fn.${from})`).join(", ")}, ${listedTagsOf(`fn.${GUID}`)} ` +
+      `INSERT OR IGNORE INTO ${L} (${KEY}, ${FORM}, ${FILES}, ${LAYER}, ${derived.map(([c]) => c).join(", ")}) ` +
+        `SELECT fn.${GUID}, ${FORMER_COLUMNS.map((from) => `max(fn.${from})`).join(", ")}, ${derived.map(([, of]) => of(`fn.${GUID}`)).join(", ")} ` +
         `FROM ${S.NOTE_TABLE} fn WHERE fn.${GUID} IS NOT NULL AND (${FORMER_COLUMNS.map((from) => `fn.${from} IS NOT NULL`).join(" OR ")}) ` +
         `GROUP BY fn.${GUID}`,
     );

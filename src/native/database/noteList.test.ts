@@ -571,7 +571,7 @@ describe("query plan", () => {
 describe("failures", () => {
   it("resolves a Failure with the error and logs queryError when the statement fails", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-    await getDb().executeSql(`DROP TABLE ${S.TASK_TABLE}`);
+    await getDb().executeSql(`DROP TABLE ${S.LAYER_TABLE}`);
     const result = await getFilteredNotesWithDetails("", "all", filters(), "");
     expect(result.status).toBe("Failure");
     expect(result).toHaveProperty("error");

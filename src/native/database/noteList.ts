@@ -200,13 +200,13 @@ const LISTED_VALUES: ReadonlyArray<readonly [ListedKey, string, (readonly SqlVal
   ],
   ["attachmentsType", KINDS_OF_REVISION],
   ["recentForm", `f.${S.FORM_TEMP_NAME}`],
-  ["due", `t.${S.TASK_DUE_DATE}`],
-  ["completionStatus", `t.${S.TASK_STATUS}`],
-  ["assignee", `t.${S.TASK_ASSIGNED_TO}`],
+  ["due", `r.${A.due}`],
+  ["completionStatus", `r.${A.status}`],
+  ["assignee", `r.${A.assignee}`],
   ["noteLayer", `l.${S.LAYER_TITLE}`],
   ["layerColor", `l.${S.LAYER_COLOR}`],
   ["tags", `r.${A.tags}`],
-  ["promotedAtrribute", `pd.${S.PROMOTED_ATTRIBUTE}`],
+  ["promotedAtrribute", `r.${A.promoted}`],
 ];
 
 /** The kinds text in the order `note_types` gives it. */
@@ -316,7 +316,7 @@ export function buildNoteListQuery(
       `r.${A.tags}`,
       `r.${S.NOTE_DESCRIPTION}`,
       `r.${S.NOTE_LOCATION_DESCRIPTION}`,
-      `pd.${S.PROMOTED_ATTRIBUTE}`,
+      `r.${A.promoted}`,
     ];
     const anyField = fields.map((field) => `${field} ${LIKE}`);
     // Values are pushed in the order their placeholders appear.
@@ -355,7 +355,7 @@ export function buildNoteListQuery(
   if (filterProps.displayBy === "tasksOnly") {
     where.push(`r.${S.NOTE_IS_TASK_NOTE} = 1`);
   } else if (filterProps.displayBy === "myTasks" && userName) {
-    where.push(`r.${S.NOTE_IS_TASK_NOTE} = 1 AND t.${S.TASK_ASSIGNED_TO} = ?`);
+    where.push(`r.${S.NOTE_IS_TASK_NOTE} = 1 AND r.${A.assignee} = ?`);
     whereParams.push(userName);
   }
 
@@ -393,8 +393,11 @@ export function buildNoteListQuery(
     `${LOCATION_DETAIL_COLUMNS.map(([, c]) => `r.${c}`).join(", ")}) AS ${A.values} ` +
     `FROM (SELECT ${NOTE_COLUMNS.map((c) => `n.${c}`).join(", ")}, ` +
     `${LOCATION_DETAIL_COLUMNS.map(([, c]) => `n.${c}`).join(", ")}, ` +
-    // The revision's tags, form, files and layer as the app's table of them holds them (`listedLinks.ts`).
+    // The revision's tags, form, files, layer, task and promoted value as the app's table of
+    // them holds them (`listedLinks.ts`): one look-up instead of one per table.
     `k.${S.LISTED_LINKS_TAGS} AS ${A.tags}, ` +
+    `k.${S.LISTED_LINKS_TASK_DUE_DATE} AS ${A.due}, k.${S.LISTED_LINKS_TASK_STATUS} AS ${A.status}, ` +
+    `k.${S.LISTED_LINKS_TASK_ASSIGNED_TO} AS ${A.assignee}, k.${S.LISTED_LINKS_PROMOTED} AS ${A.promoted}, ` +
     `k.${S.LISTED_LINKS_FORM_ID} AS ${A.formLink}, k.${S.LISTED_LINKS_LAYER_ID} AS ${A.layerId}, ` +
     `(SELECT ps0.id FROM ${S.PROMOTED_FORM_DATA_TABLE} ps0 WHERE ps0.${S.PROMOTED_FORM_DATA_BASEPARENT} = n.${S.NOTE_BASE_PARENT_NOTE_ID}` +
     ` ORDER BY ps0.serversynctime DESC LIMIT 1) AS ${A.serverEntry}, ` +
@@ -407,9 +410,7 @@ export function buildNoteListQuery(
     // each of these values again wherever the outer query names it.
     `LIMIT -1) r ` +
     `LEFT JOIN ${S.FORM_TABLE} f ON f.${S.FORM_FORM_ID} = nullif(r.${A.formLink}, 0) ` +
-    `LEFT JOIN ${S.TASK_TABLE} t ON t.${S.TASK_NOTE_GUID} = r.${S.NOTE_NOTE_GUID} ` +
     `LEFT JOIN ${S.LAYER_TABLE} l ON l.${S.LAYER_ID} = r.${A.layerId} ` +
-    `LEFT JOIN ${S.PROMOTED_ATTRIBUTE_TABLE} pd ON pd.${S.NOTE_NOTE_GUID} = r.${S.NOTE_NOTE_GUID} ` +
     `LEFT JOIN ${S.PROMOTED_FORM_DATA_TABLE} ps ON ps.id = r.${A.serverEntry} ` +
     `LEFT JOIN ${S.NOTE_TABLE} b ON b.${S.NOTE_NOTE_GUID} = r.${S.NOTE_BASE_PARENT_NOTE_ID} ` +
     (where.length > 0 ? `WHERE ${where.join(" AND ")} ` : "") +

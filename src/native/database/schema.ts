@@ -191,8 +191,8 @@ export const NOTE_SATELLITES_COUNT = "satellitesCount";
 
 /**
  * The app's own table of what the note list reads of each revision's links (its form, files,
- * layer and tags), one row per
- * revision GUID that has a value, kept by triggers (`listedLinks.ts`).
+ * layer and tags), its task and its promoted value, one row per revision GUID that has a
+ * value, kept by triggers (`listedLinks.ts`).
  */
 export const LISTED_LINKS_TABLE = "NoteListedLinks";
 export const LISTED_LINKS_NOTE_GUID = "NoteGUID";
@@ -200,6 +200,10 @@ export const LISTED_LINKS_FORM_ID = "FormId";
 export const LISTED_LINKS_FILE_KINDS = "FileKinds";
 export const LISTED_LINKS_LAYER_ID = "LayerId";
 export const LISTED_LINKS_TAGS = "Tags";
+export const LISTED_LINKS_TASK_DUE_DATE = "TaskDueDate";
+export const LISTED_LINKS_TASK_STATUS = "TaskStatus";
+export const LISTED_LINKS_TASK_ASSIGNED_TO = "TaskAssignedTo";
+export const LISTED_LINKS_PROMOTED = "PromotedAttribute";
 
 // Form templates
 export const FORM_TEMPLATE_TABLE = "TolvFormTemplate";
