@@ -4,7 +4,7 @@
 
 import { platform } from "../platform";
 import type { DownloadResult } from "../platform/fs/types";
-import { basicAuthorization, isJsonErrorBody } from "../platform/http/credentials";
+import { basicAuthorization, basicCredential, isJsonErrorBody } from "../platform/http/credentials";
 import type { HttpMethod, HttpResponse } from "../platform/http/types";
 
 /** The server address as typed at login and the Basic credential of the logged-in user. */
@@ -12,6 +12,11 @@ export interface ServerSession {
   readonly server: string;
   /** Base64 of "name:password"; empty sends no `Authorization` header (the free conversion service). */
   readonly credential: string;
+}
+
+/** The session of a login given as its parts: the login form's, or the one stored on the device. */
+export function loginSession(server: string, userName: string, password: string): ServerSession {
+  return { server, credential: basicCredential(userName, password) };
 }
 
 /**

@@ -13,6 +13,7 @@ import { platform } from "../platform";
 import { captureLogs } from "../platform/logger";
 import {
   downloadFormTemplateRequest,
+  downloadMapOverlaysRequest,
   downloadMapRequest,
   downloadNoteRequest,
   downloadNotesRequest,
@@ -440,6 +441,40 @@ describe("form template versions", () => {
     expect(result.status).toBe("insert form template");
     expect(await rows("SELECT TolvFormTemplateGuid AS guid FROM TolvFormTemplate")).toEqual([{ guid }]);
     expect(await queue()).toEqual([]);
+  });
+});
+
+describe("a stored item comes only from a plain success", () => {
+  // A 2xx that says no (a session that ran out, a portal in front) must not become a row.
+  const REFUSALS: Array<[string, (path: string) => void]> = [
+    ["a 200 JSON error", (path) => server.failNext(path, 200, { error: "session expired" })],
+    ["a 200 whose status is a failure", (path) => server.failNext(path, 200, { status: "failure" })],
+    ["a 200 portal page", (path) => server.failNext(path, 200)],
+  ];
+
+  it.each(REFUSALS)("a form template answered with %s fails and stays queued", async (_c, refuse) => {
+    const guid = randomUUID();
+    server.data.items.formTemplates.set(guid, { templateName: "Inspection", formTemplateDef: {} });
+    await queued(guid, "formTemplate", "nb");
+    refuse(`/rest/formTemplates/${guid}`);
+    expect(await downloadFormTemplateRequest(guid, { server: server.url, credential: CREDENTIAL })).toEqual({
+      status: "Failed",
+    });
+    expect(await rows("SELECT COUNT(*) AS n FROM TolvFormTemplate")).toEqual([{ n: 0 }]);
+    expect(await queue("SELECT Guid FROM TolvNotebookSync")).toEqual([{ Guid: guid }]);
+  });
+
+  it.each(REFUSALS)("an overlay or a map answered with %s fails and stores nothing", async (_c, refuse) => {
+    const session = { server: server.url, credential: CREDENTIAL };
+    const overlay = randomUUID();
+    refuse(`/rest/offlineMaps/mapoverlayers/${overlay}`);
+    await expect(downloadMapOverlaysRequest(overlay, session, "nb")).rejects.toThrow();
+    const map = randomUUID();
+    server.data.items.offlineMaps.set(map, { record: { mapName: "Site" }, mbtiles: makeMbtiles() });
+    refuse(`/rest/offlineMaps/${map}`);
+    await expect(downloadMapRequest(map, session, "nb")).rejects.toThrow();
+    expect(await rows("SELECT COUNT(*) AS n FROM Maps")).toEqual([{ n: 0 }]);
+    expect(server.requests.map((r) => r.path)).not.toContain(`/rest/offlineMaps/${map}/mbtiles`);
   });
 });
 

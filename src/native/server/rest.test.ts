@@ -11,6 +11,7 @@ import {
   getSystemSettings,
   REQUEST_FAILURE,
   NotServerReplyError,
+  ServerErrorReplyError,
   ServerRefusedError,
   isCredentialRefusal,
   serverStatusService,
@@ -74,14 +75,26 @@ describe("status posts against the stand-in server", () => {
     expect((failure as ServerRefusedError).response.status).toBe(status);
   });
 
-  it("fails when a 2xx answer is a web page: a portal or proxy answered, not the server", async () => {
-    server.failNext("/rest/mobile/getNoteBooksNameService.html", 200, "<!DOCTYPE html><p>Sign in</p>", {
-      "Content-Type": "text/html",
-    });
+  it.each([
+    [
+      "a web page: a portal or proxy answered, not the server",
+      () =>
+        server.failNext("/rest/mobile/getNoteBooksNameService.html", 200, "<!DOCTYPE html><p>Sign in</p>", {
+          "Content-Type": "text/html",
+        }),
+      NotServerReplyError,
+    ],
+    [
+      "the server's JSON error",
+      () => server.failNext("/rest/mobile/getNoteBooksNameService.html", 200, { error: "license expired" }),
+      ServerErrorReplyError,
+    ],
+  ])("fails when a 2xx answer is %s, and that is no refusal of the credentials", async (_c, fault, kind) => {
+    fault();
     const failure = await serverStatusService({ server: server.url, credential: credential(ALICE) }).catch(
       (error: unknown) => error,
     );
-    expect(failure).toBeInstanceOf(NotServerReplyError);
+    expect(failure).toBeInstanceOf(kind);
     expect(isCredentialRefusal(failure)).toBe(false);
   });
 

@@ -23,10 +23,10 @@ import { platform } from "../../platform";
 import type { Row } from "../../platform/db/types";
 import { logger } from "../../platform/logger";
 import { isIOS } from "../../platform/os";
-import type { ServerSession } from "../../server/client";
+import { loginSession, type ServerSession } from "../../server/client";
 import { resourceDownloadRequest, type ResourceDownloadResult } from "../../server/resources";
 import { unzipTolv } from "../../server/packageImport";
-import { basicCredential, verifyAuthentication, type StoredLogin } from "../../server/storedLogin";
+import { verifyAuthentication, type StoredLogin } from "../../server/storedLogin";
 import appInfoActions from "../../state/appInfo";
 import { actions as notebookListActions } from "../../state/notebooks/listActions";
 import {
@@ -109,8 +109,8 @@ export function* readinessWorker() {
     login = (yield call(verifyAuthentication)) as StoredLogin;
     const left = (yield call(getResourcesAreINProgress)) as Row[];
     if (isServerLogin(login)) {
-      const credential = basicCredential(login.userName ?? "", login.password ?? "");
-      yield fork(downloadResources, left, { server: login.serverUrl ?? "", credential });
+      const session = loginSession(login.serverUrl ?? "", login.userName ?? "", login.password ?? "");
+      yield fork(downloadResources, left, session);
     } else if (left.length > 0) {
       yield call(returnToWaiting, left);
     }

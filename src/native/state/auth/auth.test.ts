@@ -8,6 +8,7 @@ import unfrozenReducer, {
   initialState,
   isLoggedInFreeUser,
   oAuthEncode,
+  serverSession,
   userName,
   type AuthState,
 } from "./index";
@@ -129,6 +130,16 @@ describe("the auth slice", () => {
     expect(s.userName).toBe("alice");
     expect(s.serverUrl).toBe("srv");
     expect(oAuthEncode({ auth: s })).toBe(btoa("alice:"));
+  });
+
+  it("gives the server session of the current login, following every change of it", () => {
+    const inside = run(started, actions.updateIsAuthenticated(true, "alice", "zoë:pw", "https://srv"));
+    expect(serverSession({ auth: inside })).toEqual({
+      server: "https://srv",
+      credential: btoa("alice:zo\xeb:pw"),
+    });
+    const out = reducer(inside, actions.logout());
+    expect(serverSession({ auth: out })).toEqual({ server: "https://srv", credential: btoa("alice:") });
   });
 
   it("fills user name and server address from the stored login, emptying them without one", () => {

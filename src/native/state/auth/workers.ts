@@ -15,7 +15,7 @@ import {
 } from "../../database/licenseUser";
 import { isCredentialRefusal, serverStatusService, uploadDeviceToken } from "../../server/rest";
 import { sendSignUp } from "../../server/signUp";
-import { basicCredential } from "../../server/storedLogin";
+import { loginSession } from "../../server/client";
 import { logger } from "../../platform/logger";
 import { storeUserCredential } from "../settings/uploadSyncMiddleware";
 import { actions as settingsActions } from "../settings/main";
@@ -117,7 +117,7 @@ export function* authenticate(action: UnknownAction): SagaIterator {
   const details = requestDetails(action);
   const { userName, serverUrl, password } = details;
   try {
-    yield call(serverStatusService, { server: serverUrl, credential: basicCredential(userName, password) });
+    yield call(serverStatusService, loginSession(serverUrl, userName, password));
   } catch (error) {
     logError(error);
     yield call(isCredentialRefusal(error) ? refuseLogin : reportUnreachable);

@@ -23,10 +23,9 @@ import {
   SETTINGS_SYSTEM_MEASUREMENTS,
 } from "../../database/schema";
 import { platform } from "../../platform";
-import type { ServerSession } from "../../server/client";
+import { loginSession, type ServerSession } from "../../server/client";
 import { serverStatusService, userLocatorService } from "../../server/rest";
 import { userLocatorStatusUrl } from "../../server/urls";
-import { initialState as authInitialState, serverSession } from "../auth";
 import {
   getDatabaseFolder,
   getDiagnosticArchivePath,
@@ -74,14 +73,7 @@ export function requestStorageFigures(working: StatusWorkingValues): void {
 
 /** The stored login's session, its credential encoded as the logged-in user's is. */
 export function storedLoginSession(login: StoredLogin): ServerSession {
-  return serverSession({
-    auth: {
-      ...authInitialState,
-      userName: login.username,
-      password: login.password,
-      serverUrl: login.serverurl,
-    },
-  });
+  return loginSession(login.serverurl, login.username, login.password);
 }
 
 /** The complete user-locator address; the user name goes in as a query value. */
