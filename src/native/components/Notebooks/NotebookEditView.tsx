@@ -3,7 +3,7 @@ import { ImageBackground, ScrollView, StyleSheet, Switch, TextInput, View } from
 import { getWmsOverlayEnabled } from "../../app/buildProfile/featureSwitches";
 import { BaseText, GlyphIcon, themeColors, typeScale, type GlyphName } from "../../app/theme";
 import { t } from "../../app/translations";
-import { mediumDate, timeOf } from "../../state/notebooks/filters";
+import { mediumDate, timeOf } from "../../state/shared/listFilters";
 import type {
   NotebookEditData,
   NotebookEditItem,

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { BaseText, GlyphIcon, themeColors, typeScale } from "../../app/theme";
 import { t } from "../../app/translations";
-import { mediumDate, timeOf } from "../../state/notebooks/filters";
+import { mediumDate, timeOf } from "../../state/shared/listFilters";
 import { showDeleteNotebookWarning } from "../Alerts";
 import { MultiSelectItem } from "../MultiSelect/MultiSelectItem";
 import type { Viewport } from "../SettingsControls";

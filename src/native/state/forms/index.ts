@@ -8,7 +8,7 @@ import {
   selectNoneReducer,
   toggleItemReducer,
   type SelectionSet,
-} from "../selection/selectionSet";
+} from "../shared/selectionSet";
 
 export type { FormTemplateListItem };
 

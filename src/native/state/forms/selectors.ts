@@ -2,10 +2,10 @@ import dayjs from "dayjs";
 import { dequal } from "dequal";
 import { createSelector } from "reselect";
 import { logger } from "../../platform/logger";
-import { getDateRange, timeOf } from "../notebooks/filters";
+import { getDateRange, timeOf } from "../shared/listFilters";
 import { currentNotebookId } from "../notebooks/selectors";
 import type { NotebookListState } from "../notebooks/listTypes";
-import { getIsSelectedFunction, selectedCount, type SelectionSetLike } from "../selection/selectionSet";
+import { getIsSelectedFunction, selectedCount, type SelectionSetLike } from "../shared/selectionSet";
 import {
   initialFilter,
   type FormsFilterState,

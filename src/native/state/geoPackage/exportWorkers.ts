@@ -19,7 +19,7 @@ import { platform } from "../../platform";
 import { showAlert } from "../../platform/alert/show";
 import { logger } from "../../platform/logger";
 import { isAuthenticated, isLoggedInFreeUser } from "../auth";
-import { type FolderTurn, inFolderTurn, inTurn } from "../notebooks/folderTurns";
+import { type FolderTurn, inFolderTurn, inTurn } from "../shared/folderTurns";
 import { constants as notebookTypes, type NotebookListItem } from "../notebooks/listTypes";
 import { shareArchive } from "../notebooks/packageWorkers";
 import { notebooksList } from "../notebooks/selectors";

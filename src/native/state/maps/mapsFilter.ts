@@ -1,5 +1,5 @@
 import type { UnknownAction } from "redux";
-import { initialStateAll, toggleItemReducer, type SelectionSet } from "../selection/selectionSet";
+import { initialStateAll, toggleItemReducer, type SelectionSet } from "../shared/selectionSet";
 import { typeMap } from "./typeMap";
 
 export const MAPS_ROOT = "TOLV/MAPS_FILTER_REDUCER/";

@@ -1,7 +1,7 @@
 import { createSelector } from "reselect";
-import { getIsSelectedFunction, selectedCountName, type SelectionSetLike } from "../selection/selectionSet";
+import { getIsSelectedFunction, selectedCountName, type SelectionSetLike } from "../shared/selectionSet";
 import type { MapRegion } from "../notes/filters";
-import { getDateRange, getMinMaxDate, mediumDate, timeOf } from "../notebooks/filters";
+import { getDateRange, getMinMaxDate, mediumDate, timeOf } from "../shared/listFilters";
 import { currentNotebookId } from "../notebooks/selectors";
 import type { NotebookListState } from "../notebooks/listTypes";
 import { defaultOfflineMaps, WORLD_MAP_ID, type BaseMapDefinition } from "./catalogue";

@@ -5,7 +5,7 @@ import {
   selectNoneReducer,
   toggleItemReducer,
   type SelectionSet,
-} from "../selection/selectionSet";
+} from "../shared/selectionSet";
 import { typeMap } from "./typeMap";
 
 export const WMS_ROOT = "TOLV/WMS_OVERLAYS_REDUCER/";

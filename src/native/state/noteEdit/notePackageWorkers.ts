@@ -7,7 +7,7 @@ import * as S from "../../database/schema";
 import { tolvNoteCreation } from "../../server/notePackages";
 import { text, type PackageFailure, type PackageResult } from "../../server/packageArchives";
 import { isLoggedInFreeUser, userName } from "../auth";
-import { inFolderTurn, inTurn, type FolderTurn } from "../notebooks/folderTurns";
+import { inFolderTurn, inTurn, type FolderTurn } from "../shared/folderTurns";
 import {
   folderKey,
   freshWorkingFolder,

@@ -24,7 +24,7 @@ import actions from "./actions";
 import { NOTE_EDIT_FORM, types } from "./constants";
 import { createNoteFromForm, getNewNoteFakeId, type EditedAttachment, type EditedNote } from "./editedNote";
 import { getNote } from "./selectors";
-import { requestTurn } from "../notebooks/folderTurns";
+import { requestTurn } from "../shared/folderTurns";
 import { saveKey } from "./saveWorkers";
 import { promotedValuesFor, startValues } from "../../components/Forms/formScreenValues";
 import { NoteEditSagas } from "./workers";

@@ -22,7 +22,7 @@ import type { PackageOutcome } from "../notebooks/packageWorkers";
 import { userName } from "../auth";
 import { formActions } from "../form";
 import { viewport } from "../layout";
-import { inFolderTurn } from "../notebooks/folderTurns";
+import { inFolderTurn } from "../shared/folderTurns";
 import { actions as notebookListActions } from "../notebooks/listActions";
 import navigationActions from "../notes/navigationActions";
 import spinnerActions from "../spinner";

@@ -52,7 +52,7 @@ import { constants as formsListTypes } from "../forms/formsListShare";
 import { mapsListActions, constants as mapsListTypes } from "../maps/mapsList";
 import { constants as wmsTypes } from "../maps/wmsOverlaysList";
 import spinnerActions from "../spinner";
-import { type FolderTurn, inFolderTurn, inTurn } from "./folderTurns";
+import { type FolderTurn, inFolderTurn, inTurn } from "../shared/folderTurns";
 import { actions } from "./listActions";
 import { ALL_NOTEBOOKS, constants } from "./listTypes";
 import {

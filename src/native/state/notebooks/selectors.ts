@@ -3,13 +3,13 @@ import type { NotebookOverlaySettings } from "../maps";
 import { ALLWMSOverlays, type WMSOverlay, type WmsOverlaysListState } from "../maps/wmsOverlaysList";
 import type { ChangeNotebookState } from "../notes/changeNotebook";
 import type { CurrentNotebookState } from "./currentNotebook";
-import { getDateRange, getMinMaxDate } from "./filters";
+import { getDateRange, getMinMaxDate } from "../shared/listFilters";
 import { creatorKey } from "./createdByChecklist";
 import { ALL_NOTEBOOKS, NO_NOTEBOOK, type NotebookListItem, type NotebookListState } from "./listTypes";
 import type { NotebookEditState } from "./notebookEdit";
 import type { ProcessingItem } from "../import";
 
-export { dateFilter, getDateRange, getMinMaxDate, textFilter } from "./filters";
+export { dateFilter, getDateRange, getMinMaxDate, textFilter } from "../shared/listFilters";
 
 /** The parts of the root state these selectors read. */
 export interface WithNotebooks {

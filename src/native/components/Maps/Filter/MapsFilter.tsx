@@ -16,7 +16,7 @@ import {
   mapsFilterSortValue,
   OfflineMapsMinMaxCreatedDate,
 } from "../../../state/maps/selectors";
-import type { MinMaxDate } from "../../../state/notebooks/filters";
+import type { MinMaxDate } from "../../../state/shared/listFilters";
 import { DateRangeScreen } from "../../DateRangeFilter";
 import {
   ActionSheetSelect,

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { Image, StyleSheet, View } from "react-native";
 import { BaseText, themeColors, typeScale } from "../../../app/theme";
-import { mediumDate, timeOf } from "../../../state/notebooks/filters";
+import { mediumDate, timeOf } from "../../../state/shared/listFilters";
 import { imageSource } from "../../imageSource";
 import { MultiSelectItem } from "../../MultiSelect/MultiSelectItem";
 import { TouchableOpacity } from "../../Touchable";

@@ -1,5 +1,5 @@
 import type { FilterOption, NoteListItem } from "../../../database/noteList";
-import { getDateRange, getMinMaxDate } from "../../notebooks/filters";
+import { getDateRange, getMinMaxDate } from "../../shared/listFilters";
 import type { FilterListKey } from "../filters";
 import { notesInExtent } from "../extentQuery";
 import { regionBox } from "../regionBox";
