@@ -1,18 +1,16 @@
-import { combineReducers } from "redux";
-import { wmsOverlaySettings } from "../maps";
 import { currentNotebookReducer } from "./currentNotebook";
 import { reducer as list } from "./listReducer";
 import { notebookEditReducer } from "./notebookEdit";
 
-/** The root key `notebooks`; persisted whole, slice by slice, so every slice stays plain JSON. */
-export const notebooksReducer = combineReducers({
+/**
+ * The notebooks feature's own slices of the root key `notebooks` (persisted whole, slice by
+ * slice, so every slice stays plain JSON); the root reducer adds the maps' overlay settings.
+ */
+export const notebooksSlices = {
   list,
   notebookEdit: notebookEditReducer,
-  settings: combineReducers({ wmsOverlaySettings }),
   currentNotebook: currentNotebookReducer,
-});
-
-export type NotebooksState = ReturnType<typeof notebooksReducer>;
+};
 
 export { actions } from "./listActions";
 export {
@@ -25,5 +23,3 @@ export {
 export { currentNotebookActions, type CurrentNotebookState } from "./currentNotebook";
 export { notebooksEditActions } from "./notebookEdit";
 export { multiselectOn, notebookMultiSelectedList } from "./selectors";
-
-export default notebooksReducer;

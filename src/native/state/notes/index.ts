@@ -1,6 +1,4 @@
 import { combineReducers } from "redux";
-import { mappingSettings, measurementVisibility, wMSOverlays } from "../maps";
-import { reducer as noteEditReducer } from "../noteEdit/reducer";
 import changeNotebookReducer from "./changeNotebook";
 import { reducer as locationEditReducer } from "./locationEdit";
 import { filtersReducer } from "./filters";
@@ -16,9 +14,11 @@ export { defaultFilterProps, type FilterProps, type NotesFilterState } from "./f
 export type { NoteListSelectState } from "./noteListSelect";
 export type { NoteListItem } from "../../database/noteList";
 
-export const notesReducer = combineReducers({
-  measurementVisibility,
-  wMSOverlays,
+/**
+ * The notes feature's own slices of the root key `notes`; the root reducer lays them out with the
+ * maps' settings and the edited note beside them.
+ */
+export const notesSlices = {
   ChangeNotebook: changeNotebookReducer,
   noteListSelect,
   list: combineReducers({
@@ -26,16 +26,8 @@ export const notesReducer = combineReducers({
     filteredNotes: filteredNotesReducer,
     options: listOptionsReducer,
   }),
-  mapping: combineReducers({
-    spatialTree: spatialTreeReducer,
-    settings: mappingSettings,
-    measurementVisibility,
-    wMSOverlays,
-    mapView: mapViewReducer,
-  }),
-  noteEdit: noteEditReducer,
+  spatialTree: spatialTreeReducer,
+  mapView: mapViewReducer,
   locationEdit: locationEditReducer,
   personalInventory: personalInventoryReducer,
-});
-
-export default notesReducer;
+};

@@ -1,15 +1,8 @@
-import { combineReducers } from "redux";
-import importReducer from "../import";
-import { reducer as settingsLocation } from "../settingsLocation";
 import { reducer as main } from "./main";
 import { reducer as measurements } from "./measurements";
 
-/** The root key `settings`: main, measurements, location settings and the import in progress. */
-export const settingsReducer = combineReducers({
-  main,
-  measurements,
-  settingsLocation,
-  import: importReducer,
-});
-
-export default settingsReducer;
+/**
+ * The settings feature's own slices of the root key `settings`; the root reducer puts the
+ * location settings and the import in progress beside them.
+ */
+export const settingsSlices = { main, measurements };

@@ -18,7 +18,7 @@ import {
   installedNodeUploadService,
   type NodeUploadService,
 } from "../../platform/uploadService/node";
-import settings from "../settings";
+import { settings } from "../../app/store/rootReducer";
 import { actions as settingsActions, types as settingsTypes } from "./main";
 import spinnerActions, { reducer as spinner } from "../spinner";
 import { detachUploadSyncBridges, storeUserCredential, SYNC_DEBOUNCE_MS } from "./uploadSyncMiddleware";
