@@ -7,7 +7,7 @@ import { AreaConverter, DistanceConverter } from "../../state/maps/measurementUn
 import { notesMapActions } from "../../state/maps/regions";
 import { CurrentMapDefinition, MapBounds } from "../../state/maps/selectors";
 import { BestLocation } from "../../state/gps/selectors";
-import { CurrentWMSOverlayDefs } from "../../state/notebooks/selectors";
+import { CurrentWMSOverlayDefs } from "../../state/maps/notebookOverlays";
 import { fullWidth } from "../../state/layout";
 import type { NoteCluster } from "../../state/notes/clusterIndex";
 import { actions as filterActions } from "../../state/notes/filters";

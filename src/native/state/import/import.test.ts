@@ -9,11 +9,11 @@ import {
   searchAttributes,
   selectedGeopackageName,
   selectedRasterName,
+  getTotalNotesCount,
 } from "../settings/selectors";
 import { importedItems, importedMaps, importedNotes } from "../notebooks/selectors";
 import {
   actions,
-  getTotalNotesCount,
   initialState,
   reducer,
   SETTINGS_IMPORT,

@@ -144,17 +144,6 @@ export const actions = {
   }),
 };
 
-/** Notes the import would bring: the checked feature classes of the checked GeoPackages. */
-export function getTotalNotesCount(geopackages?: readonly ImportGeoPackage[] | null): number {
-  if (!geopackages) return 0;
-  let total = 0;
-  for (const gp of geopackages) {
-    if (!gp.checked) continue;
-    for (const fc of gp.featureClasses) if (fc.checked) total += fc.notesCount ?? 0;
-  }
-  return total;
-}
-
 /** The raster list of a GeoPackage: none at all when it has no raster layers; the first is chosen. */
 function rasterEntries(names: readonly string[] | undefined): ImportRasterLayer[] | undefined {
   return names && names.length > 0 ? names.map((name, id) => ({ id, name, checked: id === 0 })) : undefined;

@@ -22,4 +22,10 @@ export {
 } from "./listTypes";
 export { currentNotebookActions, type CurrentNotebookState } from "./currentNotebook";
 export { notebooksEditActions } from "./notebookEdit";
-export { multiselectOn, notebookMultiSelectedList } from "./selectors";
+export {
+  currentNotebookId,
+  currentNotebookOverlayIds,
+  currentNotebookOverlaySettings,
+  multiselectOn,
+  notebookMultiSelectedList,
+} from "./selectors";

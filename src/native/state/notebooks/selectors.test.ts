@@ -9,9 +9,7 @@ import { type NotebookListItem } from "./listTypes";
 import {
   allNotescount,
   CurrentNotebook,
-  CurrentNotebookOverlays,
   CurrentNotebookTitle,
-  CurrentWMSOverlayDefs,
   currentDownloadingNotebooks,
   dateFilter,
   filteredNotebooks,
@@ -20,9 +18,9 @@ import {
   getselectedDateRange,
   importedMaps,
   notebookMinMaxModifiedDate,
-  notebookWMSOverlays,
   textFilter,
 } from "./selectors";
+import { CurrentNotebookOverlays, CurrentWMSOverlayDefs, notebookWMSOverlays } from "../maps/notebookOverlays";
 
 const start = (): RootState => rootReducer(undefined, { type: "@@test/INIT" });
 const run = (state: RootState, ...steps: UnknownAction[]) => steps.reduce(rootReducer, state);

@@ -3,7 +3,7 @@ import { createSelector } from "reselect";
 import type { AppInfoState } from "../appInfo";
 import { FREE_USER_NAME } from "../../domain/constants";
 import type { AuthState } from "../auth";
-import { getTotalNotesCount, type ImportState } from "../import";
+import type { ImportGeoPackage, ImportState } from "../import";
 import type { SettingsLocationState } from "../settingsLocation";
 import type { MainSettingsState } from "./main";
 import type { MeasurementsState } from "./measurements";
@@ -160,5 +160,16 @@ export const selectedRasterName = createSelector(
   [rasterLayers],
   (list) => [...(list ?? [])].reverse().find((r) => r.checked)?.name ?? null,
 );
+
+/** Notes the import would bring: the checked feature classes of the checked GeoPackages. */
+export function getTotalNotesCount(geopackages?: readonly ImportGeoPackage[] | null): number {
+  if (!geopackages) return 0;
+  let total = 0;
+  for (const gp of geopackages) {
+    if (!gp.checked) continue;
+    for (const fc of gp.featureClasses) if (fc.checked) total += fc.notesCount ?? 0;
+  }
+  return total;
+}
 
 export const notesCountTobeImported = createSelector([geopackages], (list) => getTotalNotesCount(list));

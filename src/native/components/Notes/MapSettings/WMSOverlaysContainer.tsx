@@ -5,11 +5,8 @@ import { BaseText, themeColors, typeScale } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { viewport as viewportOf } from "../../../state/layout";
 import { actions as overlaySettings } from "../../../state/maps/wmsOverlaySettings";
-import {
-  currentNotebookId,
-  notebookWMSOverlays,
-  type NotebookWMSOverlay,
-} from "../../../state/notebooks/selectors";
+import { notebookWMSOverlays, type NotebookWMSOverlay } from "../../../state/maps/notebookOverlays";
+import { currentNotebookId } from "../../../state/notebooks/selectors";
 import { actions as navigation } from "../../../state/notes/navigationActions";
 import { imageSource } from "../../imageSource";
 import { ListScreenLayout, type Viewport } from "../../SettingsControls";
