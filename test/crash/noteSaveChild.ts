@@ -13,7 +13,7 @@ import { TOLV_BOOTSTRAP, updateIsAuthenticated } from "../../src/native/state/au
 import actions from "../../src/native/state/noteEdit/actions";
 import { types } from "../../src/native/state/noteEdit/constants";
 import { getNewNoteFakeId } from "../../src/native/state/noteEdit/editedNote";
-import { UPLOAD_BACKLOG_WRITTEN } from "../../src/native/state/noteEdit/uploadBacklogWorkers";
+import { UPLOAD_BACKLOG_WRITTEN } from "../../src/native/state/noteEdit/uploadBacklogActions";
 import { NoteEditSagas } from "../../src/native/state/noteEdit/workers";
 import { actions as notebookActions } from "../../src/native/state/notebooks/listActions";
 import { changeNotebookActions } from "../../src/native/state/notes/changeNotebook";

@@ -11,7 +11,7 @@ import {
   type FormsFilterState,
   type FormsMultiSelectState,
   type FormTemplateListItem,
-} from "./index";
+} from "./templates";
 
 interface WithForms {
   forms: { List: FormTemplateListItem[]; MultiSelect: FormsMultiSelectState; Filter: FormsFilterState };

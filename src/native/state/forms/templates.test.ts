@@ -7,7 +7,7 @@ import { getDb } from "../../database/db";
 import { NOTEBOOK_FORM_TEMPLATE_TABLE } from "../../database/schema";
 import { insertformTemplates } from "../../database/syncQueue";
 import { captureLogs } from "../../platform/logger";
-import { FormTemplateActions as A, FormTemplateConstants, type FormTemplateListItem } from "./index";
+import { FormTemplateActions as A, FormTemplateConstants, type FormTemplateListItem } from "./templates";
 import { FormTemplateSelectors as S } from "./selectors";
 import { loadFormTemplateList, reloadFormTemplates } from "./workers";
 

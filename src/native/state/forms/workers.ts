@@ -1,7 +1,7 @@
 import { call, put, takeLatest } from "redux-saga/effects";
 import { getAllCurrentFormTemplates, type FormTemplateListItem } from "../../database/offlineMaps";
 import { NOTEBOOKS_ROOT } from "../notebooks/listTypes";
-import { FormTemplateActions, FormTemplateConstants } from "./index";
+import { FormTemplateActions, FormTemplateConstants } from "./templates";
 
 /** Replaces the template list with every current template; a failed read leaves it as it was. */
 export function* reloadFormTemplates() {

@@ -21,7 +21,7 @@ import { logger } from "../../platform/logger";
 import { isAuthenticated, isLoggedInFreeUser } from "../auth";
 import { type FolderTurn, inFolderTurn, inTurn } from "../shared/folderTurns";
 import { constants as notebookTypes, type NotebookListItem } from "../notebooks/listTypes";
-import { shareArchive } from "../notebooks/packageWorkers";
+import { shareArchive } from "../shared/packageWorkers";
 import { notebooksList } from "../notebooks/selectors";
 import { ON_NOTE_SHARE_GPKG } from "../notes/listOptions";
 import { NOTES_MULTI_SHARE_GPKG } from "../notes/noteListSelect";

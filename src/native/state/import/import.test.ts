@@ -12,14 +12,7 @@ import {
   getTotalNotesCount,
 } from "../settings/selectors";
 import { importedItems, importedMaps, importedNotes } from "../notebooks/selectors";
-import {
-  actions,
-  initialState,
-  reducer,
-  SETTINGS_IMPORT,
-  types,
-  type GeoFileDetails,
-} from ".";
+import { actions, initialState, reducer, SETTINGS_IMPORT, types, type GeoFileDetails } from "./importSlice";
 
 const details: GeoFileDetails = {
   importGuid: "imp-1",

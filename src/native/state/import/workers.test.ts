@@ -16,10 +16,10 @@ import { CONVERSION_STARTED, type PdfMapConverter } from "../../platform/pdfMapC
 import { updateIsAuthenticated } from "../auth";
 import { requestGoBack, requestUrl } from "../history";
 import { actions as notebookActions } from "../notebooks/listActions";
-import { CREATE_NOTEBOOK_ZIP } from "../notebooks/packageWorkers";
+import { CREATE_NOTEBOOK_ZIP } from "../notebooks/packageActions";
 import { types as noteEditTypes } from "../noteEdit/constants";
 import { types as settingsTypes } from "../settings/main";
-import { actions, initialState, reducer, type GeoFileDetails, type ImportState } from ".";
+import { actions, initialState, reducer, type GeoFileDetails, type ImportState } from "./importSlice";
 import { relayImportEvents } from "../importIntake/workers";
 import { mapsOnRefreshPress } from "../maps/mapsList";
 import { createNodeSqliteFiles } from "../../platform/sqliteFiles/node";

@@ -30,15 +30,15 @@ import { serverSession, userName } from "../auth";
 import { mapsOnRefreshPress } from "../maps/mapsList";
 import { actions as notebookActions } from "../notebooks/listActions";
 import { ALL_NOTEBOOKS, NO_NOTEBOOK } from "../notebooks/listTypes";
-import { createZipforNotebook } from "../notebooks/packageWorkers";
-import { uploadBacklogActions } from "../noteEdit/uploadBacklogWorkers";
+import { createZipforNotebook } from "../notebooks/packageActions";
+import { uploadBacklogActions } from "../noteEdit/uploadBacklogActions";
 import { CurrentNotebook, currentNotebookId, importedMaps, isImportCancelled } from "../notebooks/selectors";
 import noteEditActions from "../noteEdit/actions";
 import { actions as notesNavigation } from "../notes/navigationActions";
 import { actions as settingsActions } from "../settings/main";
 import settingsNavigation from "../settings/navigationActions";
 import { importObj } from "../settings/selectors";
-import { actions, types, type ImportState, type ProcessingItem } from ".";
+import { actions, types, type ImportState, type ProcessingItem } from "./importSlice";
 
 /** The waits of the import runs; tests shorten them. */
 export const importTimings = {

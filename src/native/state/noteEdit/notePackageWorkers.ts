@@ -15,7 +15,7 @@ import {
   shareArchive,
   type NoteRows,
   type PackageOutcome,
-} from "../notebooks/packageWorkers";
+} from "../shared/packageWorkers";
 
 /**
  * Gathers the revision's rows and writes its package folder into `folder`, zipped unless `zip`

@@ -18,7 +18,7 @@ import {
 } from "../../files/operations";
 import { getAbsoluteResourceName } from "../../files/paths";
 import { logger } from "../../platform/logger";
-import type { PackageOutcome } from "../notebooks/packageWorkers";
+import type { PackageOutcome } from "../shared/packageWorkers";
 import { userName } from "../auth";
 import { formActions } from "../form";
 import { viewport } from "../layout";

@@ -11,7 +11,7 @@ import { folderZip, getMultiNoteSharePath, plainName } from "../../server/packag
 import { logger } from "../../platform/logger";
 import { isLoggedInFreeUser } from "../auth";
 import { actions as notebookListActions } from "../notebooks/listActions";
-import { shareArchive, type PackageOutcome } from "../notebooks/packageWorkers";
+import { shareArchive, type PackageOutcome } from "../shared/packageWorkers";
 import { ON_DELETE_NOTE_PRESS, ON_NOTE_SHARE_TOLV } from "../notes/listOptions";
 import { NOTES_MULTI_SHARE_TOLV, noteListActions } from "../notes/noteListSelect";
 import { types } from "./constants";

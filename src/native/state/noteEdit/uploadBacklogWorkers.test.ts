@@ -12,7 +12,7 @@ import { loadFolderConstants } from "../../files/folders";
 import { platform } from "../../platform";
 import { updateIsAuthenticated } from "../auth";
 import { types as settingsTypes } from "../settings/main";
-import { UPLOAD_BACKLOG_WRITTEN, uploadBacklogActions } from "./uploadBacklogWorkers";
+import { UPLOAD_BACKLOG_WRITTEN, uploadBacklogActions } from "./uploadBacklogActions";
 import { NoteEditSagas } from "./workers";
 
 const NB = "0a000000-0000-4000-8000-000000000001";

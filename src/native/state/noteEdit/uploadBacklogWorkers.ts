@@ -13,18 +13,10 @@ import { logger } from "../../platform/logger";
 import { isAuthenticated, isLoggedInFreeUser, ServerHostName, TOLV_BOOTSTRAP, userName } from "../auth";
 import settingsActions from "../settings/main";
 import { types } from "./constants";
+import { UPLOAD_BACKLOG_REQUEST, uploadBacklogActions } from "./uploadBacklogActions";
 import { writeMissingUploadPackage } from "./notePackageWorkers";
 import { savesRunning } from "./saveWorkers";
-import type { PackageOutcome } from "../notebooks/packageWorkers";
-
-export const UPLOAD_BACKLOG_REQUEST = "TOLV/NOTE_EDIT_REDUCER_ROOT/UPLOAD_BACKLOG_REQUEST";
-/** Ends every backlog run, with the number of packages it wrote. */
-export const UPLOAD_BACKLOG_WRITTEN = "TOLV/NOTE_EDIT_REDUCER_ROOT/UPLOAD_BACKLOG_WRITTEN";
-
-export const uploadBacklogActions = {
-  request: () => ({ type: UPLOAD_BACKLOG_REQUEST }),
-  written: (count: number, failed: number) => ({ type: UPLOAD_BACKLOG_WRITTEN, payload: { count, failed } }),
-};
+import type { PackageOutcome } from "../shared/packageWorkers";
 
 const hasServerLogin = (s: Parameters<typeof isAuthenticated>[0]): boolean =>
   isAuthenticated(s) && !isLoggedInFreeUser(s) && ServerHostName(s) !== "";

@@ -32,8 +32,8 @@ import { TOGGLE_SPINNER_OVERLAY } from "../spinner";
 import { actions } from "./listActions";
 import { constants } from "./listTypes";
 import { constants as editTypes, notebooksEditActions, type NotebookEditData } from "./notebookEdit";
+import { createZipforNotebook } from "./packageActions";
 import {
-  createZipforNotebook,
   deleteNotebookByGuid,
   forceNotebookZip,
   loadFormShareTolvData,

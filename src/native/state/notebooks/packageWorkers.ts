@@ -6,13 +6,7 @@
 import type { SagaIterator } from "redux-saga";
 import { call, cancelled, fork, put, select, takeEvery, takeLatest } from "redux-saga/effects";
 import { v4 as uuidv4 } from "uuid";
-import { openShareMenu } from "../../platform/share/shareMenu";
 import type { DbResult, RowList } from "../../database/dbResult";
-import {
-  fetchAttachmentsByNoteGuid,
-  fetchFormsByNoteGuid,
-  fetchNoteTaskFromDB,
-} from "../../database/noteForms";
 import {
   getFormTemplatesByGuid,
   getNoteBookFormTemplatesByGuid,
@@ -33,20 +27,27 @@ import {
   insertCreateNotebooks,
 } from "../../database/notebooks";
 import { getNotebookMapOverlay, type OverlayListEntry } from "../../database/notebookSettings";
-import { getNotebookNotes, getNoteDetailsBynoteGuid } from "../../database/notes";
+import { getNotebookNotes } from "../../database/notes";
 import { getAllOfflineMaps, type ListFailure, type OfflineMapListEntry } from "../../database/offlineMaps";
 import * as S from "../../database/schema";
-import { fetchLayersFromDB, fetchNoteTags } from "../../database/tagsAndLayers";
-import { filesPlatform } from "../../files/folders";
 import {
   getBaseMapZip,
   getFormTemplateZip,
   getWmsOverlayZip,
   tolvNotebookCreation,
 } from "../../server/notebookPackages";
-import { tolvNoteCreation, type NotePackageInput } from "../../server/notePackages";
-import { getZipPath, rowsFrom, type PackageFailure, type PackageResult } from "../../server/packageArchives";
+import { tolvNoteCreation } from "../../server/notePackages";
+import { rowsFrom, type PackageFailure, type PackageResult } from "../../server/packageArchives";
 import { FREE_USER_NAME } from "../../domain/constants";
+import { CREATE_NOTEBOOK_ZIP, type CreateNotebookZipPayload } from "./packageActions";
+import {
+  folderKey,
+  freshWorkingFolder,
+  gatherNoteRows,
+  shareArchive,
+  type NoteRows,
+  type PackageOutcome,
+} from "../shared/packageWorkers";
 import { isLoggedInFreeUser, userName } from "../auth";
 import { constants as formsListTypes } from "../forms/formsListShare";
 import { mapsListActions, constants as mapsListTypes } from "../maps/mapsList";
@@ -63,40 +64,6 @@ import {
 } from "./notebookEdit";
 import { currentNotebookId } from "./selectors";
 import { logger } from "../../platform/logger";
-
-/** `CREATE_NOTEBOOK_ZIP` of note editing, sent through `createZipforNotebook`. */
-export const CREATE_NOTEBOOK_ZIP = "TOLV/NOTE_EDIT_REDUCER_ROOT/CREATE_NOTEBOOK_ZIP";
-
-export interface CreateNotebookZipPayload {
-  isRasterImport: boolean;
-  notebookGuid: string;
-}
-
-export const createZipforNotebook = (notebookGuid: string, isRasterImport: boolean) => ({
-  type: CREATE_NOTEBOOK_ZIP,
-  payload: { isRasterImport, notebookGuid } satisfies CreateNotebookZipPayload,
-});
-
-export type PackageOutcome = PackageResult | PackageFailure | undefined;
-
-/** Upload and share packages of one GUID use different working folders. */
-export const folderKey = (isUpload: boolean, guid: string): string =>
-  `${isUpload ? "upload" : "share"}:${guid}`;
-
-/** The working folder, emptied of what an earlier run of the same package left there. */
-export async function freshWorkingFolder(isUpload: boolean, guid: string): Promise<string> {
-  const folder = await getZipPath(isUpload, guid);
-  const fs = filesPlatform();
-  await fs.unlink(folder);
-  if (!isUpload) await fs.mkdir(folder);
-  return folder;
-}
-
-/** Opens the share sheet on a result that carries `status`; anything else is only logged. */
-export function shareArchive(result: PackageOutcome | "Success"): void {
-  if (typeof result === "object" && result.status === "Success") openShareMenu("", "", "", result.data);
-  else logger.info("failed");
-}
 
 // ---------------------------------------------------------------------------------------------
 // Checklists of the new-notebook screen
@@ -140,22 +107,6 @@ export function* getNotebookOfflineMapsList(): SagaIterator {
 
 // ---------------------------------------------------------------------------------------------
 // Packages
-
-/** The rows of one revision that its note package is written from. */
-export type NoteRows = Pick<NotePackageInput, "row" | "tags" | "layers" | "attachments" | "forms" | "task">;
-
-/** Reads the revision's tags, layers, resources, row, forms and task, in that order. */
-export function* gatherNoteRows(noteGuid: string): SagaIterator<NoteRows> {
-  const tags = (yield call(fetchNoteTags, noteGuid)) as Awaited<ReturnType<typeof fetchNoteTags>>;
-  const layers = (yield call(fetchLayersFromDB, noteGuid)) as Awaited<ReturnType<typeof fetchLayersFromDB>>;
-  const attachments = (yield call(fetchAttachmentsByNoteGuid, noteGuid)) as DbResult<RowList>;
-  const row = (yield call(getNoteDetailsBynoteGuid, noteGuid)) as Awaited<
-    ReturnType<typeof getNoteDetailsBynoteGuid>
-  >;
-  const forms = (yield call(fetchFormsByNoteGuid, noteGuid)) as DbResult<RowList>;
-  const task = (yield call(fetchNoteTaskFromDB, noteGuid)) as Awaited<ReturnType<typeof fetchNoteTaskFromDB>>;
-  return { row, tags, layers, attachments, forms, task };
-}
 
 /** One unzipped note package folder per current note of the notebook, then a reload of the current notebook. */
 function* writeNotebookNoteFolders(

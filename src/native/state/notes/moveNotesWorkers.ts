@@ -14,7 +14,7 @@ import { fetchLayersFromDB, fetchTagsFromDB } from "../../database/tagsAndLayers
 import { logger } from "../../platform/logger";
 import { userName } from "../auth";
 import noteEditActions from "../noteEdit/actions";
-import { uploadBacklogActions } from "../noteEdit/uploadBacklogWorkers";
+import { uploadBacklogActions } from "../noteEdit/uploadBacklogActions";
 import { createNoteFromForm, type EditedAttachment, type EditedNote } from "../noteEdit/editedNote";
 import { actions as notebookActions } from "../notebooks/listActions";
 import { NO_NOTEBOOK, type NotebookListItem } from "../notebooks/listTypes";
