@@ -1,5 +1,6 @@
 /** The read behind GeoPackage export: current revisions with their filled forms and resources. */
 import { getDb } from "./db";
+import { readGeometry, type NoteGeometry } from "../domain/geometry/codec";
 import { columnText, dbFailure, rowsOf, type DbFailure, type Row } from "./dbResult";
 import * as S from "./schema";
 import { logger } from "../platform/logger";
@@ -15,10 +16,12 @@ export interface GpkgExportForm {
 /** One revision with at most one filled form or one resource. */
 export interface GpkgExportRow {
   noteGuid: string;
-  /** The revision's geometry as a GeoJSON Feature; "" without one. */
-  geoJSON: unknown;
+  /** The revision's checked geometry; null without one. */
+  geoJSON: NoteGeometry | null;
   /** The geometry's type in upper case; "" without geometry. */
   geomType: string;
+  /** Why the stored geometry was refused, when there is one that is no valid geometry. */
+  locationProblem?: string;
   title: string;
   /** The row's kind: "form" for the form part, else the resource's own type ("photo" when it has none). */
   attachments: string;
@@ -65,30 +68,13 @@ const NOTEBOOK_READ = exportRead("NotebookGuid");
 
 const text = (value: unknown): string => columnText(value) ?? "";
 
-/** The Feature of a stored Geometry; "" when it is missing, empty, "undefined" or not JSON. */
-function featureOf(geometry: string): unknown {
-  if (geometry === "" || geometry === "undefined") return "";
-  try {
-    const parsed: unknown = JSON.parse(geometry);
-    return parsed ?? "";
-  } catch {
-    return "";
-  }
-}
-
-function geometryTypeOf(feature: unknown): string {
-  if (typeof feature !== "object" || feature === null) return "";
-  const record = feature as { type?: unknown; geometry?: { type?: unknown } | null };
-  const type = record.type === "Feature" ? record.geometry?.type : record.type;
-  return typeof type === "string" ? type.toUpperCase() : "";
-}
-
 export function toExportRow(row: Row): GpkgExportRow {
-  const geoJSON = featureOf(text(row.Geometry));
+  const { geometry, problem } = readGeometry(row.Geometry);
   return {
     noteGuid: text(row.noteguid),
-    geoJSON,
-    geomType: geometryTypeOf(geoJSON),
+    geoJSON: geometry,
+    geomType: geometry ? geometry.geometry.type.toUpperCase() : "",
+    ...(problem !== null ? { locationProblem: problem } : {}),
     title: text(row.title),
     attachments: text(row.type),
     resource: text(row.uri),

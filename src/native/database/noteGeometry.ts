@@ -1,13 +1,6 @@
 import turfBbox from "@turf/bbox";
-import {
-  getGeomWithUpdatedProperties,
-  getGeometryType,
-  LINESTRING,
-  POINT,
-  POLYGON,
-  type GeoJSONFeature,
-} from "../domain/geometry";
-import { geometryProblem } from "../domain/geometry/check";
+import { getGeomWithUpdatedProperties, type GeoJSONFeature } from "../domain/geometry";
+import { decodeGeometry, type NoteGeometry } from "../domain/geometry/codec";
 
 /** A note's map position: X is the latitude, Y the longitude. */
 export interface MarkerPoint {
@@ -15,30 +8,18 @@ export interface MarkerPoint {
   Y: number;
 }
 
-const SHOWN_TYPES: ReadonlySet<string> = new Set([POINT, LINESTRING, POLYGON]);
+const SHOWN_TYPES: ReadonlySet<string> = new Set(["Point", "LineString", "Polygon"]);
 
 /**
- * A stored `Geometry` text as a measured feature; null when it is empty, "undefined", not
- * JSON, not a point, line or polygon, or fails the geometry check. A text that does not parse leaves the note listed
- * without geometry rather than losing it.
+ * A stored `Geometry` as the measured feature a note is listed and drawn with; null without
+ * geometry, for one the codec refuses (rows written before geometry was checked may hold any
+ * shape: such a note is listed without one, the rest of the list untouched), and for the kinds a
+ * note is not drawn as.
  */
-export function parseNoteGeometry(text: unknown): GeoJSONFeature | null {
-  if (typeof text !== "string" || text === "" || text === "undefined") return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!parsed || typeof parsed !== "object" || !SHOWN_TYPES.has(getGeometryType(parsed))) return null;
-  // Rows written before geometry was checked at import may hold any shape: such a note is
-  // listed without one, and the rest of the list is untouched.
-  if (geometryProblem(parsed) !== null) return null;
-  try {
-    return getGeomWithUpdatedProperties(parsed as GeoJSONFeature);
-  } catch {
-    return null;
-  }
+export function parseNoteGeometry(text: unknown): NoteGeometry | null {
+  const geometry = decodeGeometry(text);
+  if (geometry === null || !SHOWN_TYPES.has(geometry.geometry.type)) return null;
+  return getGeomWithUpdatedProperties(geometry);
 }
 
 /** How deep the positions sit in the coordinates of the types a note is drawn with. */

@@ -4,7 +4,7 @@ import { v4 as uuidv4 } from "uuid";
 import type { SqlValue, TransactionHandle } from "../platform/db/types";
 import { logger } from "../platform/logger";
 import { asSqlValue, errorMessage, isFilled, orEmptyText, placeholders } from "./boundValues";
-import { importedLocation } from "./importedGeometry";
+import { storedGeometry } from "./storedGeometry";
 import { getDb } from "./db";
 import { DB_FAILURE, DB_SUCCESS, firstRow } from "./dbResult";
 import { recountNotebooksSql } from "./notebooks";
@@ -288,7 +288,7 @@ function noteRowValues(note: NoteImportRecord, noteGuid: string, base: string, f
     asSqlValue(note.createdDate),
     asSqlValue(note.notebookGuid),
     asSqlValue(note.type),
-    importedLocation(note.location, noteGuid),
+    storedGeometry(note.location, noteGuid),
     orEmptyText(note.HDOP),
     orEmptyText(note.PDOP),
     orEmptyText(note.VDOP),

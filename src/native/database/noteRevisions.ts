@@ -3,6 +3,7 @@ import type { SqlValue, TransactionHandle } from "../platform/db/types";
 import { asSqlValue, isFilled, orEmptyText } from "./boundValues";
 import { getDb } from "./db";
 import { recountNotebooksSql } from "./notebooks";
+import { storedGeometry } from "./storedGeometry";
 import {
   FORM_CATEGORY,
   FORM_DEF,
@@ -189,7 +190,7 @@ function noteInsert(note: EditedNote, guid: string, editedGuid: string | null | 
     orEmptyText(note.description),
     orEmptyText(note.locationDescription),
     orEmptyText(note.createdBy),
-    note.geoJSON === undefined || note.geoJSON === null ? null : JSON.stringify(note.geoJSON),
+    storedGeometry(note.geoJSON, guid),
     1,
     0,
     note.isTaskEnabled ? 1 : 0,

@@ -14,6 +14,7 @@ import { insertformTemplates } from "../database/syncQueue";
 import { beginLongWriteRun, endLongWriteRun } from "../database/db";
 import { removeNotesInGuidRange } from "../database/importedNotes";
 import { filesPlatform, getDocumentDirectory, MAPS_DIRECTORY } from "../files/folders";
+import { encodeGeometry } from "../domain/geometry/codec";
 import { isUuid } from "./guids";
 import { platform } from "../platform";
 import type { Db } from "../platform/db/types";
@@ -198,7 +199,7 @@ function noteOf(
     notebookGuid,
     type: "form",
     location: feature.geometry
-      ? JSON.stringify({ type: "Feature", properties: {}, geometry: feature.geometry })
+      ? encodeGeometry({ type: "Feature", properties: {}, geometry: feature.geometry })
       : undefined,
     baseParentNoteId: noteId,
     revisionOfNoteId: noteId,

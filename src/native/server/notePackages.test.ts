@@ -135,6 +135,27 @@ describe("note record", () => {
   });
 
   it.each([
+    ["no geometry", null, ""],
+    ['the text "undefined"', "undefined", ""],
+    [
+      "a latitude past the pole",
+      '{"type":"Feature","geometry":{"type":"Point","coordinates":[10,95]},"properties":{}}',
+      "",
+    ],
+    ["a text that is not JSON", "{oops", ""],
+    [
+      "a line",
+      '{"type":"Feature","geometry":{"type":"LineString","coordinates":[[10,50],[11,51]]},"properties":{"totalDistance":131}}',
+      '{"type":"Feature","geometry":{"type":"LineString","coordinates":[[10,50],[11,51]]},"properties":{"totalDistance":131}}',
+    ],
+  ])("the location with %s", async (_case, geometry, location) => {
+    await insertNote("n-1", { [S.NOTE_NOTEBOOK_GUID]: "none", [S.NOTE_GEOMETRY]: geometry });
+    const folder = await getZipPath(false, "n-1");
+    await tolvNoteCreation(await inputFor("n-1", folder), false);
+    expect(JSON.parse(readFileSync(`${folder}/n-1-note.json`, "utf8"))).toMatchObject({ location });
+  });
+
+  it.each([
     ["no task row", null, { isTask: false, dictionary: null }],
     [
       "a due date only",

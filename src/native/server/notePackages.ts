@@ -4,6 +4,7 @@
  */
 import dayjs from "dayjs";
 import { EXPORT_EXTENSION } from "../domain/constants";
+import { decodeGeometry, encodeGeometry } from "../domain/geometry/codec";
 import type { Row } from "../database/dbResult";
 import { getFormTemplateDef } from "../database/notebookLinks";
 import { updateNoteByCreated } from "../database/notebooks";
@@ -120,6 +121,12 @@ function resourceEntry(row: Row): Json {
   };
 }
 
+/** The stored geometry as the package carries it; "" without one, or for one that is no valid geometry. */
+function locationText(stored: unknown): string {
+  const geometry = decodeGeometry(stored);
+  return geometry ? encodeGeometry(geometry) : "";
+}
+
 /** The note record of one revision, keys in the package order. */
 export function noteRecord(
   input: Pick<NotePackageInput, "tags" | "layers" | "attachments" | "forms" | "task">,
@@ -137,7 +144,7 @@ export function noteRecord(
     isDelete: integer(row[S.NOTE_IS_DELETED]) === 1,
     type: text(row[S.NOTE_TYPE]),
     isTask,
-    location: text(row[S.NOTE_GEOMETRY]),
+    location: locationText(row[S.NOTE_GEOMETRY]),
     tolvForms: rowsFrom(input.forms).map(formEntry),
     createdDate: text(row[S.NOTE_CREATED_DATE_TIME]),
     revisionOfNoteId: text(row[S.NOTE_REVISION_FROM_NOTE_ID]),

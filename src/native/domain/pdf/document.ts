@@ -3,9 +3,10 @@
 import type { Row } from "../../platform/db/types";
 import { DOCUMENT_FONT_FAMILIES } from "../../platform/htmlToPdf/fontFaces";
 import type { PictureBox } from "../../platform/htmlToPdf/types";
+import { decodeGeometry } from "../geometry/codec";
 import type { ValuesMap } from "../forms/engine/valuesMap";
 import { unreadablePicture, writeFormSections, type PictureLookup } from "./formSections";
-import { dueDateText, escapeHtml, exportDateTime, parsed, readFailure, textOf, valueParagraph } from "./html";
+import { dueDateText, escapeHtml, exportDateTime, readFailure, textOf, valueParagraph } from "./html";
 import { PDF_ICONS } from "./icons";
 
 const STYLE = `
@@ -143,34 +144,15 @@ function group(title: string, icon: string | undefined, body: string, escapeTitl
   );
 }
 
-interface GeoFeature {
-  type: string;
-  coordinates: unknown;
-  properties: Record<string, unknown>;
-}
-
-/** The revision's Geometry as a Feature's geometry type, coordinates and properties; null when unusable. */
-function featureOf(geometry: unknown): GeoFeature | null {
-  const value = parsed(geometry);
-  if (typeof value !== "object" || value === null) return null;
-  const feature = value as { geometry?: { type?: unknown; coordinates?: unknown }; properties?: unknown };
-  const type = feature.geometry?.type;
-  if (typeof type !== "string") return null;
-  const properties =
-    typeof feature.properties === "object" && feature.properties !== null
-      ? (feature.properties as Record<string, unknown>)
-      : {};
-  return { type, coordinates: feature.geometry?.coordinates, properties };
-}
-
 const measurement = (value: unknown) => (value === undefined || value === null ? "0" : value);
 
 function locationGroup(revision: Row): string {
-  const feature = featureOf(revision.Geometry);
-  if (!feature) return "";
+  const geometry = decodeGeometry(revision.Geometry);
+  if (!geometry) return "";
+  const { geometry: shape, properties } = geometry;
   const rows = [labelledRow("Type", revision.Type), labelledRow("Description", revision.LocationDescription)];
-  if (feature.type === "Point") {
-    const coordinates = Array.isArray(feature.coordinates) ? (feature.coordinates as unknown[]) : [];
+  if (shape.type === "Point") {
+    const coordinates = shape.coordinates;
     const fixTime = revision.DateTime;
     rows.push(
       labelledRow("Latitude", coordinates[1]),
@@ -191,12 +173,12 @@ function locationGroup(revision: Row): string {
       labelledRow("Position DOP", revision.PDOP),
       labelledRow("GPS augmentation system", revision.LockType),
     );
-  } else if (feature.type === "LineString") {
-    rows.push(labelledRow("Total Distance", measurement(feature.properties.totalDistance)));
-  } else if (feature.type === "Polygon") {
+  } else if (shape.type === "LineString") {
+    rows.push(labelledRow("Total Distance", measurement(properties.totalDistance)));
+  } else if (shape.type === "Polygon") {
     rows.push(
-      labelledRow("Area", measurement(feature.properties.area)),
-      labelledRow("Perimeter", measurement(feature.properties.perimeter)),
+      labelledRow("Area", measurement(properties.area)),
+      labelledRow("Perimeter", measurement(properties.perimeter)),
     );
   } else return "";
   return group("Location", PDF_ICONS.location, rows.join(""));

@@ -7,7 +7,7 @@
  */
 import type { SqlValue } from "../db/types";
 import type { NewSqliteFile } from "../sqliteFiles/types";
-import { encodeGeometry, geometryOfLocation, shapeProblem, type Envelope } from "./geometry";
+import { encodeGeometry, geometryOfLocation, shapeProblem, withClosedRings, type Envelope } from "./geometry";
 import { GEOPACKAGE_EXTENSION, type GeometryCode, type GeoPackageWriter, type RecordWritten } from "./types";
 
 /** The file being written: a connection, and what makes it the finished file or removes it. */
@@ -324,7 +324,7 @@ export function createGeoPackageWriter(openFile: OpenGeoPackageFile): GeoPackage
           `The feature class ${record.FeatureName} holds geometry code ${feature.code}, not ${code}`,
         );
       const fid = feature.nextId++;
-      const geometry = geometryOfLocation(parseLocation(record.Location));
+      const geometry = withClosedRings(geometryOfLocation(parseLocation(record.Location)));
       const written: RecordWritten = {};
       let encoded: ReturnType<typeof encodeGeometry> = null;
       if (geometry !== null) {

@@ -113,6 +113,28 @@ export function geometryOfLocation(location: unknown): unknown {
   return record.type === "Feature" ? (record.geometry ?? null) : location;
 }
 
+/**
+ * The geometry with each polygon ring closed that is left open: notes keep their rings without
+ * the repeated first vertex, which GeoPackage rings need at their end. Anything else is returned
+ * as it is.
+ */
+export function withClosedRings(geometry: unknown): unknown {
+  if (typeof geometry !== "object" || geometry === null) return geometry;
+  const { type, coordinates } = geometry as { type?: unknown; coordinates?: unknown };
+  const close = (ring: unknown): unknown => {
+    if (!Array.isArray(ring) || ring.length < 3) return ring;
+    const list = ring as unknown[];
+    const first = position(list[0]);
+    const last = position(list[list.length - 1]);
+    return first && last && (first[0] !== last[0] || first[1] !== last[1]) ? [...list, list[0]] : list;
+  };
+  const closeAll = (rings: unknown): unknown => (Array.isArray(rings) ? rings.map(close) : rings);
+  if (type === "Polygon") return { ...geometry, coordinates: closeAll(coordinates) };
+  if (type === "MultiPolygon" && Array.isArray(coordinates))
+    return { ...geometry, coordinates: coordinates.map(closeAll) };
+  return geometry;
+}
+
 class ByteWriter {
   private buffer = new ArrayBuffer(64);
   private view = new DataView(this.buffer);

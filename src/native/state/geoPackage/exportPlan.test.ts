@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { GpkgExportRow } from "../../database/geoPackageExport";
+import type { NoteGeometry } from "../../domain/geometry/codec";
 import { planExport, safePackageName, uniqueColumnName, formColumns, type ExportStep } from "./exportPlan";
 
 const POINT = { type: "Feature", geometry: { type: "Point", coordinates: [1, 2] } };
@@ -48,12 +49,13 @@ const POLE_TEMPLATE = JSON.stringify([
   },
 ]);
 
-function row(noteGuid: string, geoJSON: unknown, extra: Partial<GpkgExportRow> = {}): GpkgExportRow {
-  const geometry = (geoJSON as { geometry?: { type: string } }).geometry;
+/** A row as the read gives it; "" stands for a note without geometry. */
+function row(noteGuid: string, geoJSON: object | "", extra: Partial<GpkgExportRow> = {}): GpkgExportRow {
+  const geometry = geoJSON === "" ? null : (geoJSON as NoteGeometry);
   return {
     noteGuid,
-    geoJSON,
-    geomType: geometry ? geometry.type.toUpperCase() : "",
+    geoJSON: geometry,
+    geomType: geometry ? geometry.geometry.type.toUpperCase() : "",
     title: `Note ${noteGuid}`,
     attachments: "form",
     resource: "",
@@ -64,7 +66,7 @@ function row(noteGuid: string, geoJSON: unknown, extra: Partial<GpkgExportRow> =
 
 const formRow = (
   noteGuid: string,
-  geoJSON: unknown,
+  geoJSON: object | "",
   formDef: unknown[],
   guid = "tpl-pole",
   name = "Pole Inspection",
@@ -78,7 +80,7 @@ const formRow = (
     },
   });
 /** The rows the read gives a note: its form part rows, then one resource part row per resource (or an empty one). */
-const photoRow = (noteGuid: string, geoJSON: unknown, uri = "", kind = "photo") =>
+const photoRow = (noteGuid: string, geoJSON: object | "", uri = "", kind = "photo") =>
   row(noteGuid, geoJSON, { attachments: kind, resource: uri });
 
 /** The steps as short texts: "create Name code", "insert Name code title", "copy file". */

@@ -4,6 +4,7 @@
  * copy, in the order the writer takes them.
  */
 import type { GpkgExportRow } from "../../database/geoPackageExport";
+import { encodeGeometry } from "../../domain/geometry/codec";
 import type {
   FeatureClassColumn,
   FeatureClassDescription,
@@ -14,8 +15,17 @@ import type {
 
 export type ExportStep =
   | { op: "createFeatureClass"; description: FeatureClassDescription; code: GeometryCode }
-  /** `noteTitle` names the note to the user, should its location be left out. */
-  | { op: "insertFeatureClassRecord"; record: FeatureRecord; code: GeometryCode; noteTitle: string }
+  /**
+   * `noteTitle` names the note to the user, should its location be left out; `locationProblem`
+   * says why a stored location that is no valid geometry goes without it.
+   */
+  | {
+      op: "insertFeatureClassRecord";
+      record: FeatureRecord;
+      code: GeometryCode;
+      noteTitle: string;
+      locationProblem?: string;
+    }
   /** A file of the resources folder to copy, under the same name, into the package's. */
   | { op: "copyResource"; fileName: string };
 
@@ -194,7 +204,18 @@ class ClassNames {
   }
 }
 
-const locationText = (row: GpkgExportRow): string => JSON.stringify(row.geoJSON ?? "");
+/** The writer takes the geometry's JSON text, or the JSON text of "" without one. */
+const NO_LOCATION_TEXT = JSON.stringify("");
+const locationText = (row: GpkgExportRow): string =>
+  row.geoJSON ? encodeGeometry(row.geoJSON) : NO_LOCATION_TEXT;
+
+const insertStep = (record: FeatureRecord, code: GeometryCode, row: GpkgExportRow): ExportStep => ({
+  op: "insertFeatureClassRecord",
+  record,
+  code,
+  noteTitle: row.title,
+  ...(row.locationProblem !== undefined ? { locationProblem: row.locationProblem } : {}),
+});
 
 const kindClassBase = (kind: string): string => {
   const safe = gpkgSafeName(kind);
@@ -255,12 +276,7 @@ export function planExport(rows: readonly GpkgExportRow[]): ExportStep[] {
           code,
         });
       previous = row.attachments;
-      steps.push({
-        op: "insertFeatureClassRecord",
-        record: plainRecord(name, row),
-        code,
-        noteTitle: row.title,
-      });
+      steps.push(insertStep(plainRecord(name, row), code, row));
       const fileName = row.resource === "" ? undefined : fileNameOf(row.resource);
       if (fileName) steps.push({ op: "copyResource", fileName });
     }
@@ -286,12 +302,7 @@ export function planExport(rows: readonly GpkgExportRow[]): ExportStep[] {
       }
       previous = guid;
       const entries = formEntries(row.tolvForm.FormDef);
-      steps.push({
-        op: "insertFeatureClassRecord",
-        record: formRecord(name, row, entries),
-        code,
-        noteTitle: row.title,
-      });
+      steps.push(insertStep(formRecord(name, row, entries), code, row));
       for (const entry of entries)
         if (entry.type === "attachment" || media.has(textOf(entry.id)))
           for (const fileName of attachmentFiles(entry)) steps.push({ op: "copyResource", fileName });

@@ -362,6 +362,7 @@ describe("GeoPackage export", () => {
       ["lon500", point(500, 10)],
       ["nullX", shape("Point", [null, 47])],
       ["onePoint", shape("LineString", [[1, 1]])],
+      // A ring as notes keep it, its first vertex not repeated: closed for the file.
       [
         "openRing",
         shape("Polygon", [
@@ -370,6 +371,15 @@ describe("GeoPackage export", () => {
             [1, 0],
             [1, 1],
             [0, 1],
+          ],
+        ]),
+      ],
+      [
+        "twoVertexRing",
+        shape("Polygon", [
+          [
+            [2, 2],
+            [3, 3],
           ],
         ]),
       ],
@@ -388,25 +398,35 @@ describe("GeoPackage export", () => {
       "Note lon500 (longitude 500 is out of range)",
       "Note nullX (a coordinate is not a number)",
       "Note onePoint (a line with 1 position)",
-      "Note openRing (a ring that is not closed)",
+      "Note twoVertexRing (a ring with 2 positions)",
     ])
       expect(shown[0]?.message).toContain(named);
-    expect(shown[0]?.message).not.toMatch(/Note good|Note south/);
+    expect(shown[0]?.message).not.toMatch(/Note good|Note south|Note openRing/);
 
     const { gpkg } = await unpacked(`${getCacheDirectory()}/Notes.zip`);
+    // A stored location that is no valid geometry is no location: its note joins those without.
     expect(layersOf(gpkg)).toEqual([
-      "Form_Point Point 5",
+      "Form_Point Point 2",
       "Form_Linestring Line String 1",
-      "Form_Polygon Polygon 1",
+      "Form_Polygon Polygon 2",
+      "Form_NoLocation Unknown (any) 3",
     ]);
     const db = new Database(gpkg, { readonly: true });
     try {
-      expect(db.prepare("SELECT Title, geom IS NULL AS none FROM Form_Point ORDER BY fid").all()).toEqual([
+      const located = (table: string) =>
+        db.prepare(`SELECT Title, geom IS NULL AS none FROM ${table} ORDER BY fid`).all();
+      expect(located("Form_Point")).toEqual([
         { Title: "Note good", none: 0 },
+        { Title: "Note south", none: 0 },
+      ]);
+      expect(located("Form_NoLocation")).toEqual([
         { Title: "Note lat95", none: 1 },
         { Title: "Note lon500", none: 1 },
         { Title: "Note nullX", none: 1 },
-        { Title: "Note south", none: 0 },
+      ]);
+      expect(located("Form_Polygon")).toEqual([
+        { Title: "Note openRing", none: 0 },
+        { Title: "Note twoVertexRing", none: 1 },
       ]);
       expect(
         db
@@ -414,9 +434,11 @@ describe("GeoPackage export", () => {
           .get(),
       ).toEqual({ min_x: 8.5, min_y: 46, max_x: 9, max_y: 47.4 });
       expect(db.prepare('SELECT count(*) AS n FROM "rtree_Form_Point_geom"').get()).toEqual({ n: 2 });
-      expect(db.prepare("SELECT min_x FROM gpkg_contents WHERE table_name = 'Form_Polygon'").get()).toEqual({
-        min_x: null,
-      });
+      expect(
+        db
+          .prepare("SELECT min_x, min_y, max_x, max_y FROM gpkg_contents WHERE table_name = 'Form_Polygon'")
+          .get(),
+      ).toEqual({ min_x: 0, min_y: 0, max_x: 1, max_y: 1 });
     } finally {
       db.close();
     }

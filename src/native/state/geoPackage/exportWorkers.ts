@@ -85,12 +85,9 @@ async function runStep(step: WriterStep, leftOut: LocationLeftOut[]): Promise<vo
   const writer = platform.geoPackage;
   if (step.op === "createFeatureClass") return writer.createFeatureClass(step.description, step.code);
   const written = await writer.insertFeatureClassRecord(step.record, step.code);
-  if (written.geometryLeftOut !== undefined)
-    leftOut.push({
-      noteTitle: step.noteTitle,
-      featureClass: step.record.FeatureName,
-      reason: written.geometryLeftOut,
-    });
+  const reason = step.locationProblem ?? written.geometryLeftOut;
+  if (reason !== undefined)
+    leftOut.push({ noteTitle: step.noteTitle, featureClass: step.record.FeatureName, reason });
 }
 
 /** Notes named one by one in the alert; the rest are counted. */

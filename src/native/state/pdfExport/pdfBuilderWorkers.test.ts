@@ -164,6 +164,31 @@ describe("the export documents", () => {
     );
   });
 
+  it.each([
+    [
+      "a sound point",
+      '{"type":"Feature","geometry":{"type":"Point","coordinates":[7.25,45.5]},"properties":{}}',
+      true,
+    ],
+    [
+      "a latitude past the pole",
+      '{"type":"Feature","geometry":{"type":"Point","coordinates":[7.25,95]},"properties":{}}',
+      false,
+    ],
+    [
+      "a coordinate that is not a number",
+      '{"type":"Feature","geometry":{"type":"Point","coordinates":[null,45.5]}}',
+      false,
+    ],
+    ["a text that is not JSON", "{oops", false],
+  ])("of a note with %s show its location only when it is a valid one", async (_case, geometry, shown) => {
+    await insertNote("n3", { [S.NOTE_GEOMETRY]: geometry, [S.NOTE_TYPE]: "Point" });
+    await builder().getNotePDF("n3", "Lines & poles", "bob");
+    const html = converted[0]!.html;
+    expect(html.includes(`<h2 class="groupLabel">Location</h2>`)).toBe(shown);
+    if (shown) expect(html).toContain("45.5");
+  });
+
   it("of a filled form and of a template match their golden files", async () => {
     const record = {
       title: "Inspection <draft>",

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabaseForEachTest, rows } from "../../../test/helpers/database";
 import { captureLogs, type LogCapture } from "../platform/logger";
 import { insertNote as importNote, type NoteImportRecord } from "./noteImport";
+import { updateOrCreateNoteInDB } from "./noteRevisions";
 
 openDatabaseForEachTest();
 let logs: LogCapture;
@@ -45,9 +46,39 @@ describe("geometry of an imported note", () => {
     expect(logs.lines("warn").join("\n")).toMatch(new RegExp(`geometry of note ${GUID} is left out`));
   });
 
+  it("that comes bare is stored as the feature notes keep", async () => {
+    expect(await importNote("", imported({ type: "Point", coordinates: [4.9, 52.3] }))).toEqual({
+      status: "Success",
+    });
+    const [row] = await stored();
+    expect(JSON.parse(String(row?.Geometry))).toEqual(JSON.parse(GOOD));
+  });
+
   it("that is sound is stored as sent", async () => {
     expect(await importNote("", imported(GOOD))).toEqual({ status: "Success" });
     expect(await stored()).toEqual([{ Geometry: GOOD, Title: "Pole 12", Description: "Leaning" }]);
     expect(logs.lines("warn")).toEqual([]);
+  });
+});
+
+describe("geometry of a saved note", () => {
+  const saved = (guid: string) => rows("SELECT Geometry FROM TolvNote WHERE NoteGUID = ?", [guid]);
+
+  it.each([
+    ["a sound point", JSON.parse(GOOD) as unknown, GOOD],
+    ["no geometry", null, null],
+    [
+      "a coordinate that is not a number",
+      { type: "Feature", properties: {}, geometry: { type: "Point", coordinates: [Number.NaN, 52.3] } },
+      null,
+    ],
+    [
+      "a latitude past the pole",
+      { type: "Feature", properties: {}, geometry: { type: "Point", coordinates: [4.9, 91] } },
+      null,
+    ],
+  ])("with %s stores what reads back as it", async (_label, geoJSON, expected) => {
+    const guid = await updateOrCreateNoteInDB({ title: "Pole 12", notebookGuid: "nb-1", geoJSON });
+    expect(await saved(guid)).toEqual([{ Geometry: expected }]);
   });
 });
