@@ -19,7 +19,7 @@ export function killAfterNoteCommits(db: Db, count: number): Db {
     executeSql: (sql, values) => db.executeSql(sql, values),
     selectArrays: (sql, values) => db.selectArrays(sql, values),
     close: () => db.close(),
-    async transaction(work, onError, onSuccess) {
+    async transaction(work, onError, onSuccess, options) {
       let storesNote = false;
       const watch = (inner: TransactionHandle): TransactionHandle => ({
         executeSql(sql, values, onResult, onStatementError) {
@@ -27,7 +27,7 @@ export function killAfterNoteCommits(db: Db, count: number): Db {
           return inner.executeSql(sql, values, onResult, onStatementError);
         },
       });
-      await db.transaction((inner) => work(watch(inner)), onError, onSuccess);
+      await db.transaction((inner) => work(watch(inner)), onError, onSuccess, options);
       if (storesNote && ++committed === count) die();
     },
   };

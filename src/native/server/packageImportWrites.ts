@@ -121,9 +121,12 @@ async function writeRuns(): Promise<void> {
       let outcomes: BatchNoteOutcome[] | undefined;
       try {
         // The notebook's count is not refreshed per run: the reader recounts once all notes are in.
+        // A run's commit does not wait for the disk: a kill loses nothing committed, a power cut
+        // at most runs that importing again brings, and the synced writes that end the import
+        // (the recount, the done mark, the checkpoint) take every run to the disk.
         outcomes = await insertNoteBatch(
           run.map((w) => w.note),
-          { refreshNotesCount: false },
+          { refreshNotesCount: false, synced: false },
         );
       } catch (error) {
         logDbError("importNote", error);

@@ -325,6 +325,32 @@ describe("note files", () => {
     ]);
   });
 
+  it("writes its runs of notes without waiting for the disk, under far-apart checkpoints, and ends synced", async () => {
+    const root = packageFolder({
+      "notebook.json": NOTEBOOK,
+      "a-note.json": note("a0000000-0000-4000-8000-000000000000"),
+      "b-note.json": note("b0000000-0000-4000-8000-000000000000"),
+    });
+    const transactions = vi.spyOn(getDb(), "transaction");
+    const from = session.log.length;
+    await importPackageFolder(root);
+    const runs = transactions.mock.calls.filter(([, , , options]) => options !== undefined);
+    expect(runs.length).toBeGreaterThan(0);
+    for (const [, , , options] of runs) expect(options).toEqual({ synced: false });
+    const sql = session.sqlSince(from);
+    const notes = sql.flatMap((text, i) => (/^INSERT INTO TolvNote\b/.test(text) ? [i] : []));
+    const spaced = sql.indexOf("PRAGMA wal_autocheckpoint = 10000");
+    const usual = sql.lastIndexOf("PRAGMA wal_autocheckpoint = 1000");
+    const marked = sql.findIndex((text) => /SET downloaded = 1/.test(text));
+    expect(notes).toHaveLength(2);
+    expect(spaced).toBeGreaterThanOrEqual(0);
+    expect(spaced).toBeLessThan(Math.min(...notes));
+    // The done mark is a synced commit of its own, after every run; the usual checkpoints come back after it.
+    expect(marked).toBeGreaterThan(Math.max(...notes));
+    expect(usual).toBeGreaterThan(marked);
+    expect(await rows("PRAGMA synchronous")).toEqual([{ synchronous: 2 }]);
+  });
+
   it("keeps a stored notebook's downloaded flag while a package updates it", async () => {
     const root = packageFolder({ "notebook.json": NOTEBOOK });
     await importPackageFolder(root);

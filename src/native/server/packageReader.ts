@@ -22,6 +22,7 @@ import {
 import { isInsideFolder, joinInside, normalisePath, toBaseFileName } from "../files/paths";
 import type { KeptEntries } from "../platform/zip/types";
 import { isUuid } from "./guids";
+import { beginLongWriteRun, endLongWriteRun } from "../database/db";
 import { isRecord } from "../platform/valueChecks";
 
 /** What one read of a package stored and passed over. */
@@ -645,8 +646,19 @@ const refusal = (why: string) =>
  * notebook's GUID, recounts the notebook's notes once all of its writes are done and only then
  * marks it downloaded. A package whose notebook file cannot be read, or whose notebook cannot
  * be stored, is refused whole (`PackageRefusedError`): its notes would belong to no notebook.
+ * Its runs of notes log the same index pages again and again, so the log is checkpointed far
+ * apart meanwhile.
  */
 export async function importPackageFolder(folder: string, kept?: KeptFiles): Promise<PackageImportReport> {
+  await beginLongWriteRun();
+  try {
+    return await importPackageEntries(folder, kept);
+  } finally {
+    await endLongWriteRun();
+  }
+}
+
+async function importPackageEntries(folder: string, kept?: KeptFiles): Promise<PackageImportReport> {
   const entries = await listFolder(folder, kept);
   let notebook: FoundNotebook;
   try {
