@@ -58,6 +58,7 @@ const TABLES_IN_CREATION_ORDER = [
   "FormTemplates",
   // The app's own, made at every open where it is missing.
   "NoteListedLinks",
+  "NoteListedLinksPending",
 ];
 
 const INDEXES = [

@@ -17,6 +17,7 @@ import { openDatabase } from "../../../test/fixtures/database/session";
 import { openDatabaseForEachTest, rows } from "../../../test/helpers/database";
 import { expectListedLinksFresh } from "../../../test/helpers/listedLinks";
 import { getDb } from "./db";
+import { HOLD_LISTED_LINKS, RELEASE_LISTED_LINKS } from "./listedLinks";
 import { getFilteredNotesWithDetails } from "./noteList";
 import * as S from "./schema";
 
@@ -61,6 +62,161 @@ async function linkedNotes(): Promise<void> {
   }
 }
 
+/** Writes to the links and the rows they name, each a list of statements run one after the other. */
+const LINK_CHANGES: Array<[string, Array<[string, Array<string | number>]>]> = [
+  [
+    "a form link whose form is not stored yet, then the form arrives, then a newer one",
+    [
+      [
+        `INSERT INTO ${S.NOTE_FORM_TABLE} (${S.FORM_FORMGUID}, ${S.NOTE_NOTE_GUID}) VALUES (?, ?)`,
+        ["late", "a"],
+      ],
+      [`INSERT INTO ${S.FORM_TABLE} (${S.FORM_FORMGUID}, ${S.FORM_DEF}) VALUES (?, '[]')`, ["late"]],
+    ],
+  ],
+  [
+    "the newest form deleted, then every form link deleted",
+    [
+      [`DELETE FROM ${S.FORM_TABLE} WHERE ${S.FORM_FORMGUID} = ?`, ["form-a"]],
+      [`DELETE FROM ${S.NOTE_FORM_TABLE} WHERE ${S.NOTE_NOTE_GUID} = ?`, ["a"]],
+    ],
+  ],
+  [
+    "a form written again in place of itself, with a new id",
+    [
+      [
+        `INSERT OR REPLACE INTO ${S.FORM_TABLE} (${S.FORM_FORM_ID}, ${S.FORM_FORMGUID}) VALUES (99, ?)`,
+        ["form-a"],
+      ],
+    ],
+  ],
+  [
+    "a form's GUID changed",
+    [
+      [
+        `UPDATE ${S.FORM_TABLE} SET ${S.FORM_FORMGUID} = ? WHERE ${S.FORM_FORMGUID} = ?`,
+        ["form-x", "form-a"],
+      ],
+    ],
+  ],
+  [
+    "a file's kind changed, the file deleted, its link deleted",
+    [
+      [
+        `UPDATE ${S.TOLV_RESOURCES} SET ${S.TOLV_RESOURCES_TYPE} = ? WHERE ${S.TOLV_RESOURCES_ID} = ?`,
+        ["audio", "photo-a"],
+      ],
+      [`DELETE FROM ${S.TOLV_RESOURCES} WHERE ${S.TOLV_RESOURCES_ID} = ?`, ["photo-a"]],
+      [`DELETE FROM ${S.TOLV_NOTE_RESOURCES} WHERE ${S.TOLV_NOTE_RESOURCES_ID} = ?`, ["a"]],
+    ],
+  ],
+  [
+    "a file's status changed (the download poller's write)",
+    [
+      [
+        `UPDATE ${S.TOLV_RESOURCES} SET ${S.TOLV_RESOURCES_STATUS} = 'pending' WHERE ${S.TOLV_RESOURCES_ID} = ?`,
+        ["photo-a"],
+      ],
+    ],
+  ],
+  [
+    "links moved from one revision to the other",
+    [
+      [`UPDATE ${S.NOTE_FORM_TABLE} SET ${S.NOTE_NOTE_GUID} = 'b' WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []],
+      [
+        `UPDATE ${S.TOLV_NOTE_RESOURCES} SET ${S.TOLV_NOTE_RESOURCES_ID} = 'b' WHERE ${S.TOLV_NOTE_RESOURCES_ID} = 'a'`,
+        [],
+      ],
+      [
+        `UPDATE ${S.NOTE_LAYER_TABLE} SET ${S.NOTE_LAYER_NOTEGUID} = 'b' WHERE ${S.NOTE_LAYER_NOTEGUID} = 'a'`,
+        [],
+      ],
+    ],
+  ],
+  [
+    "a tag linked before its tag exists, a tag renamed, a tag deleted, a tag link deleted",
+    [
+      [`INSERT INTO ${S.NOTE_TAG_TABLE} (${S.NOTE_TAG_GUID}, ${S.NOTE_TAG_ID}) VALUES ('a', 7)`, []],
+      [`INSERT INTO ${S.TAG_TABLE} (${S.TAG_ID}, ${S.TAG_TITLE}) VALUES (7, 'valve')`, []],
+      [`UPDATE ${S.TAG_TABLE} SET ${S.TAG_TITLE} = 'hydrant' WHERE ${S.TAG_ID} = 5`, []],
+      [`DELETE FROM ${S.TAG_TABLE} WHERE ${S.TAG_ID} = 7`, []],
+      [`DELETE FROM ${S.NOTE_TAG_TABLE} WHERE ${S.NOTE_TAG_GUID} = 'b'`, []],
+      [`UPDATE ${S.NOTE_TAG_TABLE} SET ${S.NOTE_TAG_ID} = 6 WHERE ${S.NOTE_TAG_GUID} = 'a'`, []],
+    ],
+  ],
+  [
+    "the layer link deleted",
+    [[`DELETE FROM ${S.NOTE_LAYER_TABLE} WHERE ${S.NOTE_LAYER_NOTEGUID} = ?`, ["a"]]],
+  ],
+  [
+    "a task's status and assignee changed, a task moved to another revision, a task deleted",
+    [
+      [
+        `UPDATE ${S.TASK_TABLE} SET ${S.TASK_STATUS} = 'Done', ${S.TASK_ASSIGNED_TO} = NULL WHERE ${S.TASK_NOTE_GUID} = 'a'`,
+        [],
+      ],
+      [`UPDATE ${S.TASK_TABLE} SET ${S.TASK_NOTE_GUID} = 'c' WHERE ${S.TASK_NOTE_GUID} = 'b'`, []],
+      [`DELETE FROM ${S.TASK_TABLE} WHERE ${S.TASK_NOTE_GUID} = 'a'`, []],
+    ],
+  ],
+  [
+    "a task and a promoted value that hold nothing, written for a revision without links",
+    [
+      [`INSERT INTO ${S.TASK_TABLE} (${S.TASK_NOTE_GUID}) VALUES ('lone')`, []],
+      [`INSERT INTO ${S.PROMOTED_ATTRIBUTE_TABLE} (${S.NOTE_NOTE_GUID}) VALUES ('lone')`, []],
+      [`UPDATE ${S.TASK_TABLE} SET ${S.TASK_DUE_DATE} = '5' WHERE ${S.TASK_NOTE_GUID} = 'lone'`, []],
+    ],
+  ],
+  [
+    "a promoted value changed, written again in place, and deleted",
+    [
+      [
+        `UPDATE ${S.PROMOTED_ATTRIBUTE_TABLE} SET ${S.PROMOTED_ATTRIBUTE} = 'P-new' WHERE ${S.NOTE_NOTE_GUID} = 'a'`,
+        [],
+      ],
+      [
+        `INSERT OR REPLACE INTO ${S.PROMOTED_ATTRIBUTE_TABLE} (${S.NOTE_NOTE_GUID}, ${S.PROMOTED_ATTRIBUTE}) VALUES ('b', 'P-again')`,
+        [],
+      ],
+      [`DELETE FROM ${S.PROMOTED_ATTRIBUTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []],
+    ],
+  ],
+  [
+    "a revision copied whole under a GUID with no links, and one written again in place",
+    [
+      [`CREATE TEMP TABLE copied AS SELECT * FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []],
+      [`UPDATE copied SET ${S.NOTE_NOTE_GUID} = 'copy'`, []],
+      [`INSERT INTO ${S.NOTE_TABLE} SELECT * FROM copied`, []],
+      [
+        `INSERT OR REPLACE INTO ${S.NOTE_TABLE} (${S.NOTE_NOTE_GUID}, ${S.NOTE_IS_CURRENT}) VALUES ('b', 1)`,
+        [],
+      ],
+    ],
+  ],
+  [
+    "a revision's GUID changed",
+    [[`UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_NOTE_GUID} = 'e' WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []]],
+  ],
+  [
+    "a revision deleted and written again after its links",
+    [
+      [`DELETE FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []],
+      [`INSERT INTO ${S.NOTE_TABLE} (${S.NOTE_NOTE_GUID}, ${S.NOTE_IS_CURRENT}) VALUES ('a', 1)`, []],
+    ],
+  ],
+  [
+    "every link of a revision deleted",
+    [
+      [`DELETE FROM ${S.NOTE_FORM_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'b'`, []],
+      [`DELETE FROM ${S.TOLV_NOTE_RESOURCES} WHERE ${S.TOLV_NOTE_RESOURCES_ID} = 'b'`, []],
+      [`DELETE FROM ${S.NOTE_LAYER_TABLE} WHERE ${S.NOTE_LAYER_NOTEGUID} = 'b'`, []],
+      [`DELETE FROM ${S.NOTE_TAG_TABLE} WHERE ${S.NOTE_TAG_GUID} = 'b'`, []],
+      [`DELETE FROM ${S.TASK_TABLE} WHERE ${S.TASK_NOTE_GUID} = 'b'`, []],
+      [`DELETE FROM ${S.PROMOTED_ATTRIBUTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'b'`, []],
+    ],
+  ],
+];
+
 describe("the note list's table of each revision's links", () => {
   it("hold the newest stored form, the files' kinds and the layer, whichever is written first", async () => {
     await linkedNotes();
@@ -93,153 +249,73 @@ describe("the note list's table of each revision's links", () => {
     expect(await expectListedLinksFresh()).toBe(3);
   });
 
-  it.each<[string, Array<[string, Array<string | number>]>]>([
-    [
-      "a form link whose form is not stored yet, then the form arrives, then a newer one",
-      [
-        [
-          `INSERT INTO ${S.NOTE_FORM_TABLE} (${S.FORM_FORMGUID}, ${S.NOTE_NOTE_GUID}) VALUES (?, ?)`,
-          ["late", "a"],
-        ],
-        [`INSERT INTO ${S.FORM_TABLE} (${S.FORM_FORMGUID}, ${S.FORM_DEF}) VALUES (?, '[]')`, ["late"]],
-      ],
-    ],
-    [
-      "the newest form deleted, then every form link deleted",
-      [
-        [`DELETE FROM ${S.FORM_TABLE} WHERE ${S.FORM_FORMGUID} = ?`, ["form-a"]],
-        [`DELETE FROM ${S.NOTE_FORM_TABLE} WHERE ${S.NOTE_NOTE_GUID} = ?`, ["a"]],
-      ],
-    ],
-    [
-      "a form written again in place of itself, with a new id",
-      [
-        [
-          `INSERT OR REPLACE INTO ${S.FORM_TABLE} (${S.FORM_FORM_ID}, ${S.FORM_FORMGUID}) VALUES (99, ?)`,
-          ["form-a"],
-        ],
-      ],
-    ],
-    [
-      "a form's GUID changed",
-      [
-        [
-          `UPDATE ${S.FORM_TABLE} SET ${S.FORM_FORMGUID} = ? WHERE ${S.FORM_FORMGUID} = ?`,
-          ["form-x", "form-a"],
-        ],
-      ],
-    ],
-    [
-      "a file's kind changed, the file deleted, its link deleted",
-      [
-        [
-          `UPDATE ${S.TOLV_RESOURCES} SET ${S.TOLV_RESOURCES_TYPE} = ? WHERE ${S.TOLV_RESOURCES_ID} = ?`,
-          ["audio", "photo-a"],
-        ],
-        [`DELETE FROM ${S.TOLV_RESOURCES} WHERE ${S.TOLV_RESOURCES_ID} = ?`, ["photo-a"]],
-        [`DELETE FROM ${S.TOLV_NOTE_RESOURCES} WHERE ${S.TOLV_NOTE_RESOURCES_ID} = ?`, ["a"]],
-      ],
-    ],
-    [
-      "a file's status changed (the download poller's write)",
-      [
-        [
-          `UPDATE ${S.TOLV_RESOURCES} SET ${S.TOLV_RESOURCES_STATUS} = 'pending' WHERE ${S.TOLV_RESOURCES_ID} = ?`,
-          ["photo-a"],
-        ],
-      ],
-    ],
-    [
-      "links moved from one revision to the other",
-      [
-        [`UPDATE ${S.NOTE_FORM_TABLE} SET ${S.NOTE_NOTE_GUID} = 'b' WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []],
-        [
-          `UPDATE ${S.TOLV_NOTE_RESOURCES} SET ${S.TOLV_NOTE_RESOURCES_ID} = 'b' WHERE ${S.TOLV_NOTE_RESOURCES_ID} = 'a'`,
-          [],
-        ],
-        [
-          `UPDATE ${S.NOTE_LAYER_TABLE} SET ${S.NOTE_LAYER_NOTEGUID} = 'b' WHERE ${S.NOTE_LAYER_NOTEGUID} = 'a'`,
-          [],
-        ],
-      ],
-    ],
-    [
-      "a tag linked before its tag exists, a tag renamed, a tag deleted, a tag link deleted",
-      [
-        [`INSERT INTO ${S.NOTE_TAG_TABLE} (${S.NOTE_TAG_GUID}, ${S.NOTE_TAG_ID}) VALUES ('a', 7)`, []],
-        [`INSERT INTO ${S.TAG_TABLE} (${S.TAG_ID}, ${S.TAG_TITLE}) VALUES (7, 'valve')`, []],
-        [`UPDATE ${S.TAG_TABLE} SET ${S.TAG_TITLE} = 'hydrant' WHERE ${S.TAG_ID} = 5`, []],
-        [`DELETE FROM ${S.TAG_TABLE} WHERE ${S.TAG_ID} = 7`, []],
-        [`DELETE FROM ${S.NOTE_TAG_TABLE} WHERE ${S.NOTE_TAG_GUID} = 'b'`, []],
-        [`UPDATE ${S.NOTE_TAG_TABLE} SET ${S.NOTE_TAG_ID} = 6 WHERE ${S.NOTE_TAG_GUID} = 'a'`, []],
-      ],
-    ],
-    [
-      "the layer link deleted",
-      [[`DELETE FROM ${S.NOTE_LAYER_TABLE} WHERE ${S.NOTE_LAYER_NOTEGUID} = ?`, ["a"]]],
-    ],
-    [
-      "a task's status and assignee changed, a task moved to another revision, a task deleted",
-      [
-        [
-          `UPDATE ${S.TASK_TABLE} SET ${S.TASK_STATUS} = 'Done', ${S.TASK_ASSIGNED_TO} = NULL WHERE ${S.TASK_NOTE_GUID} = 'a'`,
-          [],
-        ],
-        [`UPDATE ${S.TASK_TABLE} SET ${S.TASK_NOTE_GUID} = 'c' WHERE ${S.TASK_NOTE_GUID} = 'b'`, []],
-        [`DELETE FROM ${S.TASK_TABLE} WHERE ${S.TASK_NOTE_GUID} = 'a'`, []],
-      ],
-    ],
-    [
-      "a task and a promoted value that hold nothing, written for a revision without links",
-      [
-        [`INSERT INTO ${S.TASK_TABLE} (${S.TASK_NOTE_GUID}) VALUES ('lone')`, []],
-        [`INSERT INTO ${S.PROMOTED_ATTRIBUTE_TABLE} (${S.NOTE_NOTE_GUID}) VALUES ('lone')`, []],
-        [`UPDATE ${S.TASK_TABLE} SET ${S.TASK_DUE_DATE} = '5' WHERE ${S.TASK_NOTE_GUID} = 'lone'`, []],
-      ],
-    ],
-    [
-      "a promoted value changed, written again in place, and deleted",
-      [
-        [
-          `UPDATE ${S.PROMOTED_ATTRIBUTE_TABLE} SET ${S.PROMOTED_ATTRIBUTE} = 'P-new' WHERE ${S.NOTE_NOTE_GUID} = 'a'`,
-          [],
-        ],
-        [
-          `INSERT OR REPLACE INTO ${S.PROMOTED_ATTRIBUTE_TABLE} (${S.NOTE_NOTE_GUID}, ${S.PROMOTED_ATTRIBUTE}) VALUES ('b', 'P-again')`,
-          [],
-        ],
-        [`DELETE FROM ${S.PROMOTED_ATTRIBUTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []],
-      ],
-    ],
-    [
-      "a revision copied whole under a GUID with no links, and one written again in place",
-      [
-        [`CREATE TEMP TABLE copied AS SELECT * FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []],
-        [`UPDATE copied SET ${S.NOTE_NOTE_GUID} = 'copy'`, []],
-        [`INSERT INTO ${S.NOTE_TABLE} SELECT * FROM copied`, []],
-        [
-          `INSERT OR REPLACE INTO ${S.NOTE_TABLE} (${S.NOTE_NOTE_GUID}, ${S.NOTE_IS_CURRENT}) VALUES ('b', 1)`,
-          [],
-        ],
-      ],
-    ],
-    [
-      "a revision's GUID changed",
-      [[`UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_NOTE_GUID} = 'e' WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []]],
-    ],
-    [
-      "a revision deleted and written again after its links",
-      [
-        [`DELETE FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []],
-        [`INSERT INTO ${S.NOTE_TABLE} (${S.NOTE_NOTE_GUID}, ${S.NOTE_IS_CURRENT}) VALUES ('a', 1)`, []],
-      ],
-    ],
-  ])("stay equal to the links when %s", async (_name, steps) => {
+  it.each(LINK_CHANGES)("stay equal to the links when %s", async (_name, steps) => {
     await linkedNotes();
     for (const [sql, values] of steps) {
       await run(sql, values);
       await expectListedLinksFresh();
     }
+  });
+});
+
+describe("a write that holds the note list's table back", () => {
+  const table = () => rows(`SELECT * FROM ${S.LISTED_LINKS_TABLE} ORDER BY ${S.LISTED_LINKS_NOTE_GUID}`);
+  const noted = async () => (await rows(`SELECT count(*) AS n FROM ${S.LISTED_LINKS_PENDING_TABLE}`))[0]?.n;
+
+  it.each(LINK_CHANGES)(
+    "leaves it as the triggers would when %s, refreshed once at the release",
+    async (_name, steps) => {
+      await linkedNotes();
+      const before = await table();
+      await getDb().transaction(async (tx) => {
+        await tx.executeSql(HOLD_LISTED_LINKS);
+        for (const [sql, values] of steps) await tx.executeSql(sql, values);
+        const [, within] = await tx.executeSql(
+          `SELECT * FROM ${S.LISTED_LINKS_TABLE} ORDER BY ${S.LISTED_LINKS_NOTE_GUID}`,
+        );
+        expect(within.rows.raw()).toEqual(before);
+        for (const sql of RELEASE_LISTED_LINKS) await tx.executeSql(sql);
+      });
+      await expectListedLinksFresh();
+      expect(await noted()).toBe(0);
+      // The hold ended with its transaction: the next write is refreshed at once.
+      await linkTag("b", 6);
+      await expectListedLinksFresh();
+    },
+  );
+
+  it("forgets what a savepoint rolled back, and a write cut off leaves no hold behind", async () => {
+    await linkedNotes();
+    await getDb().transaction(async (tx) => {
+      await tx.executeSql(HOLD_LISTED_LINKS);
+      await tx.executeSql("SAVEPOINT note_rows");
+      await tx.executeSql(
+        `INSERT INTO ${S.NOTE_TAG_TABLE} (${S.NOTE_TAG_GUID}, ${S.NOTE_TAG_ID}) VALUES ('c', 6)`,
+      );
+      await tx.executeSql(`DELETE FROM ${S.NOTE_LAYER_TABLE} WHERE ${S.NOTE_LAYER_NOTEGUID} = 'a'`);
+      await tx.executeSql("ROLLBACK TO note_rows");
+      await tx.executeSql("RELEASE note_rows");
+      await tx.executeSql(
+        `INSERT INTO ${S.NOTE_TAG_TABLE} (${S.NOTE_TAG_GUID}, ${S.NOTE_TAG_ID}) VALUES ('b', 6)`,
+      );
+      for (const sql of RELEASE_LISTED_LINKS) await tx.executeSql(sql);
+    });
+    expect(await listed("c")).toEqual([]);
+    expect(await listed("a")).toEqual([expect.objectContaining({ layer: 3, tags: "pole" })]);
+    expect(await listed("b")).toEqual([expect.objectContaining({ tags: "pole,leaning" })]);
+    await expectListedLinksFresh();
+
+    await expect(
+      getDb().transaction(async (tx) => {
+        await tx.executeSql(HOLD_LISTED_LINKS);
+        await tx.executeSql(`DELETE FROM ${S.NOTE_TAG_TABLE}`);
+        await tx.executeSql("SELECT * FROM no_such_table");
+      }),
+    ).rejects.toThrow(/no such table/);
+    expect(await noted()).toBe(0);
+    await run(`DELETE FROM ${S.NOTE_TAG_TABLE} WHERE ${S.NOTE_TAG_GUID} = 'b'`);
+    expect(await listed("b")).toEqual([expect.objectContaining({ tags: null })]);
+    await expectListedLinksFresh();
   });
 });
 

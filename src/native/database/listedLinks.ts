@@ -8,6 +8,10 @@ import * as S from "./schema";
  * written or deleted, so every writer of the file keeps it, whatever path it takes; no
  * statement of the app writes it itself. The values depend on the GUID alone, so a link
  * written before its revision is held already when the revision arrives.
+ *
+ * A bulk write of thousands of notes (a package, a download batch) would refresh a revision
+ * once per link it writes; it holds the refreshes back instead, for its transaction alone:
+ * the triggers then only note the GUIDs, and each noted revision is refreshed once at the end.
  */
 
 const L = S.LISTED_LINKS_TABLE;
@@ -87,6 +91,21 @@ export const CREATE_LISTED_LINKS_TABLE =
 
 const NOTHING_HELD = LISTED_COLUMNS.map(([column]) => `${column} IS NULL`).join(" AND ");
 
+const PENDING = S.LISTED_LINKS_PENDING_TABLE;
+/** Refreshes are held back while the table of noted GUIDs holds any row (the hold's own at least). */
+const HELD_BACK = `EXISTS (SELECT 1 FROM ${PENDING})`;
+
+export const CREATE_LISTED_LINKS_PENDING_TABLE = `CREATE TABLE IF NOT EXISTS ${PENDING} (${KEY} TEXT)`;
+
+/**
+ * Holds back the triggers' refreshes: from here on they note the GUIDs they would refresh,
+ * and `RELEASE_LISTED_LINKS` refreshes each of them once. Both go in the same transaction, so
+ * no other write ever meets the table held back, and a write cut off takes the hold with it.
+ */
+export const HOLD_LISTED_LINKS = `INSERT INTO ${PENDING} (${KEY}) VALUES (NULL)`;
+
+const PENDING_GUIDS = `SELECT DISTINCT ${KEY} AS g FROM ${PENDING} WHERE ${KEY} IS NOT NULL`;
+
 /**
  * Sets `columns` from the links for every GUID that `guids` (a SELECT of one column `g`)
  * gives, then drops the rows left holding nothing, so a missing row always means no value.
@@ -101,8 +120,36 @@ function refresh(columns: readonly Column[], guids: string, dropEmpty = true): s
   return statements;
 }
 
-const trigger = (name: string, event: string, body: readonly string[]): string =>
-  `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} BEGIN ${body.map((s) => `${s};`).join(" ")} END`;
+/**
+ * Refreshes every revision noted while held back, all columns at once, from the links as they
+ * are now (what the triggers would have left), and lifts the hold.
+ */
+export const RELEASE_LISTED_LINKS: readonly string[] = [
+  ...refresh(LISTED_COLUMNS, PENDING_GUIDS),
+  `DELETE FROM ${PENDING}`,
+];
+
+const trigger = (name: string, event: string, when: string, body: readonly string[]): string =>
+  `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} WHEN ${when} BEGIN ${body.map((s) => `${s};`).join(" ")} END`;
+
+/**
+ * The two triggers of one event: the one that refreshes `columns` for the GUIDs `guids` gives,
+ * and the one that only notes them (`noted`: the rows to add, a VALUES list or a SELECT) while
+ * refreshes are held back. Each tests the hold in its WHEN clause, so the one that does not
+ * apply costs no run of its body.
+ */
+function kept(
+  name: string,
+  event: string,
+  columns: readonly Column[],
+  { guids, noted }: { guids: string; noted: string },
+  dropEmpty = true,
+): string[] {
+  return [
+    trigger(name, event, `NOT ${HELD_BACK}`, refresh(columns, guids, dropEmpty)),
+    trigger(`${name}_held`, event, HELD_BACK, [`INSERT INTO ${PENDING} (${KEY}) ${noted}`]),
+  ];
+}
 
 /** Triggers that refresh one column from a link table keyed by the revision's GUID. */
 function linkTriggers(
@@ -113,18 +160,23 @@ function linkTriggers(
   // A new form or file link always gives a value; a new layer, tag, task or promoted row may name none.
   insertMayEmpty: boolean,
 ): string[] {
+  const [added, removed] = [`NEW.${noteColumn}`, `OLD.${noteColumn}`];
   return [
-    trigger(
+    ...kept(
       `${prefix}_insert`,
       `INSERT ON ${table}`,
-      refresh(columns, `SELECT NEW.${noteColumn} AS g`, insertMayEmpty),
+      columns,
+      { guids: `SELECT ${added} AS g`, noted: `VALUES (${added})` },
+      insertMayEmpty,
     ),
-    trigger(`${prefix}_delete`, `DELETE ON ${table}`, refresh(columns, `SELECT OLD.${noteColumn} AS g`)),
-    trigger(
-      `${prefix}_update`,
-      `UPDATE ON ${table}`,
-      refresh(columns, `SELECT OLD.${noteColumn} AS g UNION SELECT NEW.${noteColumn}`),
-    ),
+    ...kept(`${prefix}_delete`, `DELETE ON ${table}`, columns, {
+      guids: `SELECT ${removed} AS g`,
+      noted: `VALUES (${removed})`,
+    }),
+    ...kept(`${prefix}_update`, `UPDATE ON ${table}`, columns, {
+      guids: `SELECT ${removed} AS g UNION SELECT ${added}`,
+      noted: `VALUES (${removed}), (${added})`,
+    }),
   ];
 }
 
@@ -137,17 +189,17 @@ function linkedRowTriggers(
   link: { table: string; key: string; note: string },
   column: Column,
 ): string[] {
-  const linked = (keys: string) =>
-    refresh(
-      [column],
-      `SELECT DISTINCT lk.${link.note} AS g FROM ${link.table} lk WHERE lk.${link.key} IN (${keys})`,
-    );
+  const linked = (keys: string) => ({
+    guids: `SELECT DISTINCT lk.${link.note} AS g FROM ${link.table} lk WHERE lk.${link.key} IN (${keys})`,
+    noted: `SELECT lk.${link.note} FROM ${link.table} lk WHERE lk.${link.key} IN (${keys})`,
+  });
   return [
-    trigger(`${prefix}_insert`, `INSERT ON ${table}`, linked(`NEW.${key}`)),
-    trigger(`${prefix}_delete`, `DELETE ON ${table}`, linked(`OLD.${key}`)),
-    trigger(
+    ...kept(`${prefix}_insert`, `INSERT ON ${table}`, [column], linked(`NEW.${key}`)),
+    ...kept(`${prefix}_delete`, `DELETE ON ${table}`, [column], linked(`OLD.${key}`)),
+    ...kept(
       `${prefix}_update`,
       `UPDATE OF ${watched.join(", ")} ON ${table}`,
+      [column],
       linked(`OLD.${key}, NEW.${key}`),
     ),
   ];
@@ -209,7 +261,7 @@ const TRIGGER_NAMES: readonly string[] = TRIGGERS.map(
   (sql) => /TRIGGER IF NOT EXISTS (\w+)/.exec(sql)?.[1] ?? "",
 );
 
-const KEPT_BY: readonly string[] = [L, ...TRIGGER_INDEXES.map(([name]) => name), ...TRIGGER_NAMES];
+const KEPT_BY: readonly string[] = [L, PENDING, ...TRIGGER_INDEXES.map(([name]) => name), ...TRIGGER_NAMES];
 
 /*
  * Files of the release before kept the same values in columns added to the revision table
@@ -275,7 +327,7 @@ export function listedLinksSetUp(state: ListedLinksState): string[] {
   // release that lacks some of today's columns is made again from the links.
   const statements: string[] = TRIGGER_NAMES.map((name) => `DROP TRIGGER IF EXISTS ${name}`);
   if (!columnsKept) statements.push(`DROP TABLE IF EXISTS ${L}`);
-  statements.push(CREATE_LISTED_LINKS_TABLE);
+  statements.push(CREATE_LISTED_LINKS_TABLE, CREATE_LISTED_LINKS_PENDING_TABLE);
   const derived = LISTED_COLUMNS.filter(([column]) => ![FORM, FILES, LAYER].includes(column));
   if (trusted) {
     // Rows the table holds already are kept by today's triggers, so they win.

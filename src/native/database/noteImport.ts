@@ -8,6 +8,7 @@ import { storedGeometry } from "./storedGeometry";
 import { getDb } from "./db";
 import { DB_FAILURE, DB_SUCCESS, firstRow } from "./dbResult";
 import { recountNotebooksSql } from "./notebooks";
+import { HOLD_LISTED_LINKS, RELEASE_LISTED_LINKS } from "./listedLinks";
 import { insertOrUpdatePromotedDataTransaction } from "./noteRevisions";
 import { deleteNoteByNoteGuid } from "./notes";
 import * as S from "./schema";
@@ -820,6 +821,8 @@ async function writeNoteRun(
           return;
         }
       }
+      // The note list's table is refreshed once per revision at the end of the run, not per link.
+      void tx.executeSql(HOLD_LISTED_LINKS);
       const guids = notes.map(({ note }) => text(note.noteId) ?? "").filter((guid) => guid !== "");
       // What is stored before the run, and what the run stores as it goes.
       const stored = await storedBases(tx, guids);
@@ -868,6 +871,7 @@ async function writeNoteRun(
           JSON.stringify(list.slice(at, at + SETTLE_CHAINS_AT_ONCE)),
         ]);
       options.alsoInCommit?.issue(tx);
+      for (const sql of RELEASE_LISTED_LINKS) void tx.executeSql(sql);
       if (options.refreshNotesCount === false || list.length === 0) return;
       // Once per run: each notebook the run touched is counted once, however many chains it has.
       const listed = JSON.stringify(list);

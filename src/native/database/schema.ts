@@ -204,6 +204,11 @@ export const LISTED_LINKS_TASK_DUE_DATE = "TaskDueDate";
 export const LISTED_LINKS_TASK_STATUS = "TaskStatus";
 export const LISTED_LINKS_TASK_ASSIGNED_TO = "TaskAssignedTo";
 export const LISTED_LINKS_PROMOTED = "PromotedAttribute";
+/**
+ * While it holds any row, the triggers of `NoteListedLinks` note the GUIDs they would refresh
+ * here instead, and a bulk write refreshes them once at its end (`listedLinks.ts`).
+ */
+export const LISTED_LINKS_PENDING_TABLE = "NoteListedLinksPending";
 
 // Form templates
 export const FORM_TEMPLATE_TABLE = "TolvFormTemplate";
