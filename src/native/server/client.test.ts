@@ -6,6 +6,7 @@ import { platform } from "../platform";
 import { basicCredential } from "../platform/http/credentials";
 import {
   isCredentialRefusal,
+  NotJsonReplyError,
   NotServerReplyError,
   ServerErrorReplyError,
   ServerRefusedError,
@@ -129,7 +130,8 @@ describe("reply rules", () => {
         (error: unknown) => ({ error }),
       );
     if (outcome === "body") expect(result).toHaveProperty("body");
-    else if (outcome === "not JSON") expect((result as { error: unknown }).error).toBeInstanceOf(SyntaxError);
+    else if (outcome === "not JSON")
+      expect((result as { error: unknown }).error).toBeInstanceOf(NotJsonReplyError);
     else expect((result as { error: unknown }).error).toBeInstanceOf(outcome);
   });
 
@@ -150,6 +152,13 @@ describe("reply rules", () => {
       .catch((error: unknown) => error);
     expect((refusal as Error).message).toBe("The server answered 503");
     expect(isCredentialRefusal(refusal)).toBe(false);
+    server.failNext(LAYERS, 502, "<html>\n  <h1>Bad gateway</h1>\n</html>");
+    const page = await client
+      .getJson(`${downloadLayersUrl(server.url).get()}?userName=alice`, { rule: "whatever status" })
+      .catch((error: unknown) => error);
+    expect((page as Error).message).toBe(
+      'The reply (status 502) is not JSON: "<html> <h1>Bad gateway</h1> </html>"',
+    );
   });
 
   it("takes an empty 2xx as a plain success of a post, with no body", async () => {

@@ -64,6 +64,20 @@ export class ServerErrorReplyError extends Error {
   }
 }
 
+/** A body that a route needs as JSON and that is none; the message shows how it begins. */
+export class NotJsonReplyError extends Error {
+  constructor(
+    readonly status: number,
+    text: string,
+  ) {
+    const flat = text.replace(/\s+/g, " ").trim();
+    const start =
+      flat === "" ? "(empty body)" : JSON.stringify(flat.length > 80 ? `${flat.slice(0, 80)}…` : flat);
+    super(`The reply (status ${status}) is not JSON: ${start}`);
+    this.name = "NotJsonReplyError";
+  }
+}
+
 /** Only a 401 or 403 says the credentials were refused; any other failure means no server answered. */
 export function isCredentialRefusal(error: unknown): boolean {
   return error instanceof ServerRefusedError && (error.status === 401 || error.status === 403);
@@ -173,8 +187,8 @@ export function serverClient(session: ServerSession): ServerClient {
     },
     async getJson(url, options) {
       const reply = await send("GET", url, undefined, options);
-      // JSON.parse once more for its own error: it says what the body was not.
-      return reply.body === undefined ? (JSON.parse(reply.text) as unknown) : reply.body;
+      if (reply.body === undefined) throw new NotJsonReplyError(reply.status, reply.text);
+      return reply.body;
     },
     postJson(url, body, options) {
       return send("POST", url, body, options);

@@ -11,6 +11,7 @@ import {
 } from "../database/schema";
 import {
   isCredentialRefusal,
+  NotJsonReplyError,
   NotServerReplyError,
   ROUTE_RULES,
   ServerErrorReplyError,
@@ -113,7 +114,7 @@ export async function requestRemoteNotebooks(session: ServerSession): Promise<Re
   } catch (error) {
     if (error instanceof ServerRefusedError)
       return notReached(`the server answered ${error.status}`, isCredentialRefusal(error));
-    if (error instanceof NotServerReplyError || error instanceof SyntaxError)
+    if (error instanceof NotServerReplyError || error instanceof NotJsonReplyError)
       return notReached("the reply is not JSON");
     if (error instanceof ServerErrorReplyError) return notReached("the reply is the server's error");
     return notReached(`no answer: ${error instanceof Error ? error.message : String(error)}`);
