@@ -12,6 +12,8 @@ describe("search normalisation", () => {
     ["ABC123", "abc 123"],
     ["12ab", "12 ab"],
     ["HTMLParser", "htmlparser"],
+    ["aBC", "a bc"],
+    ["ABcD9x", "abc d 9 x"],
     ["Crème Brûlée", "creme brulee"],
     ["Łódź Straße", "lodz strasse"],
     ["İzmir Yolu", "izmir yolu"],
@@ -83,6 +85,9 @@ describe("searching a prepared list", () => {
     ["house pump", ["house"]],
     ["main street 1, konigsallee", ["street"]],
     ["hydrant, valve", ["form"]],
+    // The other terms are looked for in the found note's texts only, not in the next note's.
+    ["street, valve", []],
+    ["house, shed", ["pump"]],
     ["12, pump", []],
     ["zzz", []],
   ])("finds %j in %j", (text, expected) => {

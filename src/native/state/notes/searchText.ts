@@ -77,9 +77,11 @@ function kindOfOther(code: number): Kind {
 // eslint-disable-next-line no-control-regex -- the whole ASCII range, control characters included
 const NON_ASCII = /[^\x00-\x7f]/;
 const APOSTROPHES = /'/g;
-/** A character after which a plain-ASCII word splits: lower before upper, letter before digit and back. */
-const ASCII_SPLITS = /[a-z](?=[A-Z])|[A-Za-z](?=[0-9])|[0-9](?=[A-Za-z])/g;
-const ASCII_WORDS = /[a-z0-9]+/g;
+/**
+ * The words of a plain-ASCII text: runs of letters or of digits, a run of letters split before
+ * each capital that follows a small letter (so "fooBAR" gives "foo" and "BAR", "ABc" one word).
+ */
+const ASCII_WORDS = /[A-Z]*[a-z]+|[A-Z]+|[0-9]+/g;
 
 /** Longer than anyone types: a pasted page would only slow every keystroke down. */
 export const MAX_SEARCH_TEXT_LENGTH = 500;
@@ -95,8 +97,8 @@ export function normalizeSearchText(text: string | null | undefined): string {
   if (!text) return "";
   // Most texts are plain ASCII, where the rules come down to a few native replacements.
   if (!NON_ASCII.test(text)) {
-    const words = text.replace(APOSTROPHES, "").replace(ASCII_SPLITS, "$& ").toLowerCase().match(ASCII_WORDS);
-    return words === null ? "" : words.join(" ");
+    const words = (text.includes("'") ? text.replace(APOSTROPHES, "") : text).match(ASCII_WORDS);
+    return words === null ? "" : words.join(" ").toLowerCase();
   }
   return normalizeByCharacters(text);
 }
@@ -211,20 +213,31 @@ const TEXT_SEPARATOR = "\n";
 /** Normalised texts of a listed note, kept for as long as the note object lives. */
 const haystacks = new WeakMap<NoteListItem, string>();
 
+const searchable = (text: string | number | null | undefined): string =>
+  normalizeSearchText(typeof text === "string" ? text : text == null ? "" : String(text));
+
 /** The note's six searchable texts, normalised and joined. */
+function haystackOf(note: NoteListItem): string {
+  return (
+    searchable(note.title) +
+    TEXT_SEPARATOR +
+    searchable(note.tags) +
+    TEXT_SEPARATOR +
+    searchable(note.description) +
+    TEXT_SEPARATOR +
+    searchable(note.formDef) +
+    TEXT_SEPARATOR +
+    searchable(note.locationDescription) +
+    TEXT_SEPARATOR +
+    searchable(note.promotedAtrribute)
+  );
+}
+
+/** The note's six searchable texts, normalised and joined; kept for as long as the note lives. */
 export function noteSearchHaystack(note: NoteListItem): string {
   let haystack = haystacks.get(note);
   if (haystack === undefined) {
-    haystack = [
-      note.title,
-      note.tags,
-      note.description,
-      note.formDef,
-      note.locationDescription,
-      note.promotedAtrribute,
-    ]
-      .map((text) => normalizeSearchText(typeof text === "string" ? text : text == null ? "" : String(text)))
-      .join(TEXT_SEPARATOR);
+    haystack = haystackOf(note);
     haystacks.set(note, haystack);
   }
   return haystack;
@@ -268,7 +281,9 @@ function joinTexts(notes: readonly NoteListItem[]): JoinedTexts | undefined {
   const starts = new Float64Array(notes.length + 1);
   let length = 0;
   for (let i = 0; i < notes.length; i++) {
-    const text = noteSearchHaystack(notes[i]!);
+    // Not kept per note: the joined text holds them, and a list search reads them there.
+    const note = notes[i]!;
+    const text = haystacks.get(note) ?? haystackOf(note);
     texts[i] = text;
     starts[i] = length;
     length += text.length + TEXT_SEPARATOR.length;
@@ -309,8 +324,14 @@ function searchJoined(joined: JoinedTexts, terms: readonly string[]): NoteListIt
       else high = middle;
     }
     const found = notes[note]!;
-    if (rest.length === 0 || matchesSearch(found, rest)) hits.push(found);
     note += 1;
+    if (rest.length === 0) {
+      hits.push(found);
+    } else {
+      // The note's own texts, cut out of the joined text (its closing separator left out).
+      const own = text.slice(starts[note - 1], starts[note]! - TEXT_SEPARATOR.length);
+      if (rest.every((term) => own.includes(term))) hits.push(found);
+    }
     from = starts[note]!;
   }
   return hits;
