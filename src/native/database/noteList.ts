@@ -493,6 +493,19 @@ export function toNoteListItem(row: readonly unknown[]): NoteListItem {
 }
 
 /**
+ * The rows as list entries. Each row is let go once mapped, so a list of 100,000 does not hold
+ * every row's texts and every entry at once.
+ */
+function toNoteListItems(rows: unknown[][]): NoteListItem[] {
+  const items = new Array<NoteListItem>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    items[i] = toNoteListItem(rows[i]!);
+    (rows as Array<unknown[] | undefined>)[i] = undefined;
+  }
+  return items;
+}
+
+/**
  * The notes list of one notebook, or of every notebook for "all" or empty, filtered and
  * sorted; built anew on every call. Resolves {Failure, error} when the database fails.
  */
@@ -514,7 +527,7 @@ export async function getFilteredNotesWithDetails(
   try {
     // As arrays: an object per row, with its keys, would cost more than the rest of the read.
     const { rows } = await db.selectArrays(statement.sql, statement.parameters);
-    return dbSuccess(rows.map(toNoteListItem));
+    return dbSuccess(toNoteListItems(rows));
   } catch (error) {
     logger.info("queryError", error);
     return dbFailure(error);
