@@ -11,7 +11,7 @@ import Database from "better-sqlite3";
 import { getGeometryType } from "../src/native/domain/geometry";
 import {
   buildNoteListQuery,
-  toNoteListItem,
+  toNoteListItems,
   type NoteListFilterProps,
   type NoteListItem,
   type NoteListSortBy,
@@ -154,7 +154,7 @@ async function appList(
   const t0 = performance.now();
   const { rows } = await bench.db.selectArrays(statement.sql, statement.parameters);
   const t1 = performance.now();
-  const items = rows.map(toNoteListItem);
+  const items = toNoteListItems(rows);
   const t2 = performance.now();
   times.push({ sql: t1 - t0, map: t2 - t1, rows: items.length });
   return t2 - t0;
@@ -214,7 +214,7 @@ async function searchAsListed(
         const statement = buildNoteListQuery("", "all", filters("modified"), "alice");
         const t0 = performance.now();
         const { rows } = await bench.db.selectArrays(statement.sql, statement.parameters);
-        const items = rows.map(toNoteListItem);
+        const items = toNoteListItems(rows);
         prepareNoteSearch(items);
         const t1 = performance.now();
         shown = searchNotes(items, text).length;

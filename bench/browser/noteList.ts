@@ -4,7 +4,7 @@
 // side generated. Each call resolves the milliseconds measured in the page.
 import {
   buildNoteListQuery,
-  toNoteListItem,
+  toNoteListItems,
   type NoteListFilterProps,
 } from "../../src/native/database/noteList";
 import type { Db, SqlValue } from "../../src/native/platform/db/types";
@@ -56,7 +56,7 @@ export async function appList(filters: NoteListFilterProps): Promise<NoteListTim
   const t0 = performance.now();
   const { rows } = await handle.selectArrays(statement.sql, statement.parameters);
   const t1 = performance.now();
-  const items = rows.map(toNoteListItem);
+  const items = toNoteListItems(rows);
   return { sql: t1 - t0, map: performance.now() - t1, rows: items.length };
 }
 
