@@ -1,6 +1,6 @@
 import type { UnknownAction } from "redux";
 import type { Sound } from "../../platform/audioPlayer/types";
-import { dispatchRequest, type RequestAction } from "../formControls/actions";
+import { dispatchRequest, type RequestAction } from "../formControls";
 
 /**
  * Requests the audio controls make of the recorder, the player and the files. A control

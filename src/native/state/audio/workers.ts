@@ -5,7 +5,7 @@ import { generateResourceName, removeFileAtPath } from "../../files/operations";
 import { platform } from "../../platform";
 import type { RecordingProgress, RecordingSettings } from "../../platform/audioRecorder/types";
 import { logger } from "../../platform/logger";
-import { answerRequest } from "../formControls/workers";
+import { answerRequest } from "../formControls";
 import { getOS } from "../../platform/os";
 import {
   RECORDING_SETTINGS,

@@ -303,3 +303,7 @@ export function oAuthEncode(state: WithAuth): string {
 export function serverSession(state: WithAuth): ServerSession {
   return { server: ServerHostName(state), credential: oAuthEncode(state) };
 }
+
+// What the other features take from this one.
+export { LoginImportAlert } from "./alerts";
+export { waitForRestoredLogin } from "./restoredLogin";

@@ -17,8 +17,7 @@ import { isCredentialRefusal, serverStatusService, uploadDeviceToken } from "../
 import { sendSignUp } from "../../server/signUp";
 import { loginSession } from "../../server/client";
 import { logger } from "../../platform/logger";
-import { storeUserCredential } from "../settings/uploadSyncMiddleware";
-import { actions as settingsActions } from "../settings/main";
+import { settingsActions, storeUserCredential } from "../settings";
 import {
   AUTH_LOGIN_FREE,
   AUTH_LOGIN_REQUEST,

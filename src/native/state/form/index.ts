@@ -1,6 +1,5 @@
 import type { UnknownAction } from "redux";
-import { NOTE_EDIT_FORM } from "../noteEdit/constants";
-import { noteEditFormPlugin } from "../noteEdit/formPlugin";
+import { NOTE_EDIT_FORM, noteEditFormPlugin } from "../noteEdit";
 
 export { NOTE_EDIT_FORM };
 

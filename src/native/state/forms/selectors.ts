@@ -3,8 +3,7 @@ import { dequal } from "dequal";
 import { createSelector } from "reselect";
 import { logger } from "../../platform/logger";
 import { getDateRange, timeOf } from "../shared/listFilters";
-import { currentNotebookId } from "../notebooks/selectors";
-import type { NotebookListState } from "../notebooks/listTypes";
+import { currentNotebookId, type NotebookListState } from "../notebooks";
 import { getIsSelectedFunction, selectedCount, type SelectionSetLike } from "../shared/selectionSet";
 import {
   initialFilter,

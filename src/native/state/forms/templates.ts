@@ -1,6 +1,6 @@
 import { combineReducers, type UnknownAction } from "redux";
 import type { FormTemplateListItem } from "../../database/offlineMaps";
-import { requestGoBack, requestUrl } from "../history/actions";
+import { requestGoBack, requestUrl } from "../history";
 import {
   initialStateAll,
   initialStateNone,

@@ -1,6 +1,6 @@
 import { call, put, takeLatest } from "redux-saga/effects";
 import { getAllCurrentFormTemplates, type FormTemplateListItem } from "../../database/offlineMaps";
-import { NOTEBOOKS_ROOT } from "../notebooks/listTypes";
+import { NOTEBOOKS_ROOT } from "../notebooks";
 import { FormTemplateActions, FormTemplateConstants } from "./templates";
 
 /** Replaces the template list with every current template; a failed read leaves it as it was. */

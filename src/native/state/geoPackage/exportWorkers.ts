@@ -20,12 +20,9 @@ import { showAlert } from "../../platform/alert/show";
 import { logger } from "../../platform/logger";
 import { isAuthenticated, isLoggedInFreeUser } from "../auth";
 import { type FolderTurn, inFolderTurn, inTurn } from "../shared/folderTurns";
-import { constants as notebookTypes, type NotebookListItem } from "../notebooks/listTypes";
+import { constants as notebookTypes, type NotebookListItem, notebooksList } from "../notebooks";
 import { shareArchive } from "../shared/packageWorkers";
-import { notebooksList } from "../notebooks/selectors";
-import { ON_NOTE_SHARE_GPKG } from "../notes/listOptions";
-import { NOTES_MULTI_SHARE_GPKG } from "../notes/noteListSelect";
-import { noteListMultiSelectArray } from "../notes/selectors/state";
+import { noteListMultiSelectArray, NOTES_MULTI_SHARE_GPKG, ON_NOTE_SHARE_GPKG } from "../notes";
 import spinnerActions from "../spinner";
 import { NOTES_PACKAGE_NAME, planExport, safePackageName, type ExportStep } from "./exportPlan";
 

@@ -9,7 +9,7 @@ export const REMOVE_PROVIDER = `${GPS_REDUCER_ROOT}REMOVE_PROVIDER`;
 export const GPS_DEVICE_NMEA_UPDATE = `${GPS_REDUCER_ROOT}GPS_DEVICE_NMEA_UPDATE`;
 export const NMEA_RECEIVED = "TOLV/NMEA/NMEA_RECEIVED";
 
-import { actions as locationEditActions, constants as locationEditConstants } from "../notes/locationEdit";
+import { locationEditActions, locationEditTypes as locationEditConstants } from "../notes";
 
 /** A range-finder shot for the location-edit state, which owns the action. */
 export const PARSE_LRF_SENTENCE = locationEditConstants.PARSE_LRF_SENTENCE;

@@ -93,3 +93,7 @@ export const gpsReducer = combineReducers({
 export type GPSState = ReturnType<typeof gpsReducer>;
 
 export default gpsReducer;
+
+// What the other features take from this one.
+export { showRangeFinderShotRefused } from "./alerts";
+export { bestCurrentLocation, bestLocationProviderName } from "./selectors";

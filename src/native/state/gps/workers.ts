@@ -8,10 +8,8 @@ import { checkAndDeleteLocationNote, getLocationNoteDetails } from "../../databa
 import { getUserLocatorState, type UserLocatorState } from "../../database/settingsStorage";
 import { convertPointGeoJson } from "../../server/rest";
 import { userName } from "../auth";
-import noteEditActions from "../noteEdit/actions";
-import { LOCATION_NOTE_TYPE } from "../noteEdit/constants";
-import type { EditedNote } from "../noteEdit/editedNote";
-import { isUserLocatorOnServer, locationSettings } from "../settings/selectors";
+import { type EditedNote, LOCATION_NOTE_TYPE, noteEditActions } from "../noteEdit";
+import { isUserLocatorOnServer, locationSettings } from "../settings";
 import {
   BestLocation,
   GPS_DEVICE_LOCATION_UPDATE,

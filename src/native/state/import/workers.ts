@@ -27,17 +27,20 @@ import { checkConvertingMapProgress, conversionServiceSession } from "../../serv
 import { cancelPDFMapRequest, downloadPDFMapRequest, type PdfMapEvent } from "../../server/pdfMapDownload";
 import { pdfMapCancelUrl } from "../../server/urls";
 import { serverSession, userName } from "../auth";
-import { mapsOnRefreshPress } from "../maps/mapsList";
-import { actions as notebookActions } from "../notebooks/listActions";
-import { ALL_NOTEBOOKS, NO_NOTEBOOK } from "../notebooks/listTypes";
-import { createZipforNotebook } from "../notebooks/packageActions";
-import { uploadBacklogActions } from "../noteEdit/uploadBacklogActions";
-import { CurrentNotebook, currentNotebookId, importedMaps, isImportCancelled } from "../notebooks/selectors";
-import noteEditActions from "../noteEdit/actions";
-import { actions as notesNavigation } from "../notes/navigationActions";
-import { actions as settingsActions } from "../settings/main";
-import settingsNavigation from "../settings/navigationActions";
-import { importObj } from "../settings/selectors";
+import { mapsOnRefreshPress } from "../maps";
+import {
+  actions as notebookActions,
+  ALL_NOTEBOOKS,
+  createZipforNotebook,
+  CurrentNotebook,
+  currentNotebookId,
+  importedMaps,
+  isImportCancelled,
+  NO_NOTEBOOK,
+} from "../notebooks";
+import { noteEditActions, uploadBacklogActions } from "../noteEdit";
+import { notesNavigation } from "../notes";
+import { importObj, settingsActions, settingsNavigation } from "../settings";
 import { actions, types, type ImportState, type ProcessingItem } from "./importSlice";
 
 /** The waits of the import runs; tests shorten them. */

@@ -23,21 +23,19 @@ import { t } from "../../app/translations";
 import { getGPKGDetails, unpackIntoFreshFolder, unzipFile } from "../../server/packageImport";
 import type { GeoFileDetails, GeoImportEvent, GeoImportSummary } from "../../server/geoImportTypes";
 import { GeoPackageImporter } from "../../server/geoPackageImporter";
-import { actions as importActions } from "../import";
 import {
+  actions as importActions,
   clearImportInbox,
   importedMapCompleted,
   importInbox,
   removeInboxCopy,
   whenImportBatchWritten,
-} from "../import/workers";
-import { actions as notebookActions } from "../notebooks/listActions";
-import { actions as settingsActions } from "../settings/main";
-import settingsNavigation from "../settings/navigationActions";
+} from "../import";
+import { actions as notebookActions } from "../notebooks";
+import { settingsActions, settingsNavigation } from "../settings";
 import { PackageRefusedError } from "../../server/packageReader";
 import { isAppReady } from "../appInfo";
-import { isAuthenticated, TOLV_BOOTSTRAP, tolvFileUnzipped } from "../auth";
-import { LoginImportAlert } from "../auth/alerts";
+import { isAuthenticated, LoginImportAlert, TOLV_BOOTSTRAP, tolvFileUnzipped } from "../auth";
 
 const PACKAGE_EXTENSIONS = new Set(["tolv", EXPORT_EXTENSION]);
 /** Files opened in the import options. */

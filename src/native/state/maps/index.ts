@@ -60,3 +60,8 @@ export { mapsListActions, mapsOnRefreshPress, onGotoMapItem } from "./mapsList";
 export { ALLWMSOverlays, wmsOverlaysListActions, type WMSOverlay } from "./wmsOverlaysList";
 
 export default mapsReducer;
+
+// What the other features take from this one.
+export { constants as mapsListConstants, type OfflineMapListItem } from "./mapsList";
+export { IsQuickNoteExists, MapsMultiSelect, MapsSelectedCount } from "./selectors";
+export { constants as wmsOverlaysListConstants } from "./wmsOverlaysList";

@@ -1,7 +1,7 @@
 import type { UnknownAction } from "redux";
 import { getOnlineMaps } from "../../app/buildProfile";
 import type { OfflineMapListEntry } from "../../database/offlineMaps";
-import { requestUrl } from "../history/actions";
+import { requestUrl } from "../history";
 import { initialStateNone, toggleItemReducer, type SelectionSet } from "../shared/selectionSet";
 import { defaultOfflineMaps, defaultOnlineMaps, type BaseMapDefinition } from "./catalogue";
 import { typeMap } from "./typeMap";

@@ -8,7 +8,7 @@ import {
   SOM_METRIC,
   type Measurement,
 } from "../../domain/units";
-import type { MeasurementsState } from "../settings/measurements";
+import type { MeasurementsState } from "../settings";
 
 interface WithMeasurements {
   settings: { measurements: Partial<MeasurementsState> };

@@ -1,5 +1,5 @@
 import type { UnknownAction } from "redux";
-import type { MapRegion } from "../notes/filters";
+import type { MapRegion } from "../notes";
 import { typeMap } from "./typeMap";
 
 // A zoomed-in view: about two hundred metres across.

@@ -1,9 +1,8 @@
 import { createSelector } from "reselect";
 import { getIsSelectedFunction, selectedCountName, type SelectionSetLike } from "../shared/selectionSet";
-import type { MapRegion } from "../notes/filters";
+import type { MapRegion } from "../notes";
 import { getDateRange, getMinMaxDate, mediumDate, timeOf } from "../shared/listFilters";
-import { currentNotebookId } from "../notebooks/selectors";
-import type { NotebookListState } from "../notebooks/listTypes";
+import { currentNotebookId, type NotebookListState } from "../notebooks";
 import { defaultOfflineMaps, WORLD_MAP_ID, type BaseMapDefinition } from "./catalogue";
 import type { MapsFilterState as MapsFilterSlice } from "./mapsFilter";
 import type { MapsListState, OfflineMapListItem } from "./mapsList";

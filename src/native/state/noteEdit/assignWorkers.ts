@@ -14,7 +14,7 @@ import type { ServerSession } from "../../server/client";
 import { deviceControlRequest } from "../../server/rest";
 import { serverSession, userName } from "../auth";
 import { noteNotificationActions } from "../noteNotification";
-import { queryFilteredNotes } from "../notes/selectors";
+import { queryFilteredNotes } from "../notes";
 import actions from "./actions";
 import { taskStatus, types } from "./constants";
 import { isUnsavedNoteId, type EditedNote } from "./editedNote";

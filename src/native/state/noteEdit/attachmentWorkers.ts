@@ -6,7 +6,7 @@ import { getFileExtension } from "../../files/paths";
 import { logger } from "../../platform/logger";
 import { isIOS } from "../../platform/os";
 import { formTypes } from "../form";
-import { bestCurrentLocation } from "../gps/selectors";
+import { bestCurrentLocation } from "../gps";
 import actions from "./actions";
 import { isCountedKind, nextAttachmentName } from "./attachmentNames";
 import { types } from "./constants";

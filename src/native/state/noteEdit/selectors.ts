@@ -1,8 +1,7 @@
 import { createSelector } from "reselect";
 import type { FormState } from "../form";
-import { notebooksList } from "../notebooks/selectors";
-import { ALL_NOTEBOOKS, NO_NOTEBOOK } from "../notebooks/listTypes";
-import { usersList } from "../settings/selectors";
+import { ALL_NOTEBOOKS, NO_NOTEBOOK, notebooksList } from "../notebooks";
+import { usersList } from "../settings";
 import { NOTE_EDIT_FORM } from "./constants";
 import type { EditedAttachment, EditedNote } from "./editedNote";
 import type { LayerRecord, TagRecord } from "./actions";

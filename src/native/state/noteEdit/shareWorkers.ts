@@ -10,10 +10,9 @@ import { SHARE_DIRECTORY, filesPlatform } from "../../files/folders";
 import { folderZip, getMultiNoteSharePath, plainName } from "../../server/packageArchives";
 import { logger } from "../../platform/logger";
 import { isLoggedInFreeUser } from "../auth";
-import { actions as notebookListActions } from "../notebooks/listActions";
+import { actions as notebookListActions } from "../notebooks";
 import { shareArchive, type PackageOutcome } from "../shared/packageWorkers";
-import { ON_DELETE_NOTE_PRESS, ON_NOTE_SHARE_TOLV } from "../notes/listOptions";
-import { NOTES_MULTI_SHARE_TOLV, noteListActions } from "../notes/noteListSelect";
+import { noteListActions, NOTES_MULTI_SHARE_TOLV, ON_DELETE_NOTE_PRESS, ON_NOTE_SHARE_TOLV } from "../notes";
 import { types } from "./constants";
 import { createNotePackage, writeNotePackage } from "./notePackageWorkers";
 

@@ -11,7 +11,7 @@ import { revisionsAwaitingUpload } from "../../database/uploadBacklog";
 import { getSyncFileCount } from "../../files/operations";
 import { logger } from "../../platform/logger";
 import { isAuthenticated, isLoggedInFreeUser, ServerHostName, TOLV_BOOTSTRAP, userName } from "../auth";
-import settingsActions from "../settings/main";
+import { settingsActions } from "../settings";
 import { types } from "./constants";
 import { UPLOAD_BACKLOG_REQUEST, uploadBacklogActions } from "./uploadBacklogActions";
 import { writeMissingUploadPackage } from "./notePackageWorkers";

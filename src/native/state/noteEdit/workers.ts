@@ -1,6 +1,6 @@
 import type { SagaIterator } from "redux-saga";
 import { takeEvery, takeLatest } from "redux-saga/effects";
-import { constants as locationEditTypes } from "../notes/locationEdit";
+import { locationEditTypes } from "../notes";
 import { types } from "./constants";
 import {
   createQuickFormNote,

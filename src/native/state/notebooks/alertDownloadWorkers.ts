@@ -10,10 +10,9 @@ import {
 } from "../../server/itemDownloads";
 import type { ServerSession } from "../../server/client";
 import { serverSession } from "../auth";
-import { mapsOnRefreshPress, onGotoMapItem } from "../maps/mapsList";
-import { noteListActions } from "../notes/noteListSelect";
-import settingsActions from "../settings/main";
-import type { SettingsAlert } from "../settings/main";
+import { mapsOnRefreshPress, onGotoMapItem } from "../maps";
+import { noteListActions } from "../notes";
+import { settingsActions, type SettingsAlert } from "../settings";
 import { actions } from "./listActions";
 import { constants, type NotebookListItem } from "./listTypes";
 import { notebooksList } from "./selectors";

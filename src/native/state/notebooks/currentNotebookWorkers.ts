@@ -6,8 +6,13 @@ import { getDefaultFormSettings, type DefaultFormSettings } from "../../database
 import { deleteNoteWithGuid } from "../../database/notes";
 import { getAllOfflineMaps, getMapsGuidFromNotebookGuid } from "../../database/offlineMaps";
 import { getAllWMSOverlays, getOverlaysGuidFromNotebookGuid } from "../../database/wmsOverlays";
-import { mapsListActions, constants as mapsListConstants, type OfflineMapListItem } from "../maps/mapsList";
-import { wmsOverlaysListActions, type WMSOverlay } from "../maps/wmsOverlaysList";
+import {
+  mapsListActions,
+  mapsListConstants,
+  type OfflineMapListItem,
+  type WMSOverlay,
+  wmsOverlaysListActions,
+} from "../maps";
 import { isSpinnerVisible } from "../spinner";
 import { currentNotebookActions } from "./currentNotebook";
 import { actions } from "./listActions";

@@ -29,3 +29,14 @@ export {
   multiselectOn,
   notebookMultiSelectedList,
 } from "./selectors";
+
+// What the other features take from this one.
+export { ALL_NOTEBOOKS, NO_NOTEBOOK } from "./listTypes";
+export { createZipforNotebook } from "./packageActions";
+export {
+  CurrentNotebook,
+  importedMaps,
+  isImportCancelled,
+  notebookDefaultFormSettings,
+  notebooksList,
+} from "./selectors";

@@ -49,9 +49,12 @@ import {
   type PackageOutcome,
 } from "../shared/packageWorkers";
 import { isLoggedInFreeUser, userName } from "../auth";
-import { constants as formsListTypes } from "../forms/formsListShare";
-import { mapsListActions, constants as mapsListTypes } from "../maps/mapsList";
-import { constants as wmsTypes } from "../maps/wmsOverlaysList";
+import { formsListShareConstants as formsListTypes } from "../forms";
+import {
+  mapsListActions,
+  mapsListConstants as mapsListTypes,
+  wmsOverlaysListConstants as wmsTypes,
+} from "../maps";
 import spinnerActions from "../spinner";
 import { type FolderTurn, inFolderTurn, inTurn } from "../shared/folderTurns";
 import { actions } from "./listActions";

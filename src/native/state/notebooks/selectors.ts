@@ -1,6 +1,6 @@
 import { createSelector } from "reselect";
 import type { NotebookOverlaySettings } from "../maps";
-import type { ChangeNotebookState } from "../notes/changeNotebook";
+import type { ChangeNotebookState } from "../notes";
 import type { CurrentNotebookState } from "./currentNotebook";
 import { getDateRange, getMinMaxDate } from "../shared/listFilters";
 import { creatorKey } from "./createdByChecklist";

@@ -93,8 +93,8 @@ import {
   UPDATE_AUTHENTICATED,
   userName,
 } from "../auth";
-import { IsQuickNoteExists } from "../maps/selectors";
-import settingsActions from "../settings/main";
+import { IsQuickNoteExists } from "../maps";
+import { settingsActions } from "../settings";
 import {
   watchAlertItem,
   watchAlertMapDownload,

@@ -13,10 +13,8 @@ import {
   type RemoteNotebookReply,
 } from "../../server/notebookList";
 import type { ServerSession } from "../../server/client";
-import { hasPassword, isAuthenticated, serverSession } from "../auth";
-import { waitForRestoredLogin } from "../auth/restoredLogin";
-import { changeNotebookActions } from "../notes/changeNotebook";
-import navigationActions from "../notes/navigationActions";
+import { hasPassword, isAuthenticated, serverSession, waitForRestoredLogin } from "../auth";
+import { changeNotebookActions, notesNavigation as navigationActions } from "../notes";
 import { showNotebookListUnreachable } from "./alerts";
 import { actions } from "./listActions";
 import { constants, NO_NOTEBOOK, type NotebookListItem } from "./listTypes";

@@ -1,6 +1,6 @@
 import type { UnknownAction } from "redux";
 import { createConstants } from "../../domain/constants";
-import type { NotebookListItem } from "../notebooks/listTypes";
+import type { NotebookListItem } from "../notebooks";
 
 export const CHANGE_NOTEBOOK_ROOT = "TOLV/CHANGE_NOTEBOOK_ROOT/";
 

@@ -1,6 +1,5 @@
 import type { Middleware, UnknownAction } from "redux";
-import { constants as notebookConstants } from "../notebooks/listTypes";
-import { currentNotebookId } from "../notebooks/selectors";
+import { constants as notebookConstants, currentNotebookId } from "../notebooks";
 import {
   actions as filterActions,
   SET_APPLIED_FILTERS,

@@ -31,3 +31,17 @@ export const notesSlices = {
   locationEdit: locationEditReducer,
   personalInventory: personalInventoryReducer,
 };
+
+// What the other features take from this one.
+export { changeNotebookActions, type ChangeNotebookState } from "./changeNotebook";
+export { type MapRegion } from "./filters";
+export { ON_DELETE_NOTE_PRESS, ON_NOTE_SHARE_GPKG, ON_NOTE_SHARE_TOLV } from "./listOptions";
+export { actions as locationEditActions, constants as locationEditTypes } from "./locationEdit";
+export { actions as notesNavigation } from "./navigationActions";
+export {
+  noteListActions,
+  NOTES_MULTI_SHARE_GPKG,
+  NOTES_MULTI_SHARE_PDF,
+  NOTES_MULTI_SHARE_TOLV,
+} from "./noteListSelect";
+export { noteListMultiSelect, noteListMultiSelectArray, queryFilteredNotes } from "./selectors";

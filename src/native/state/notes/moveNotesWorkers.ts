@@ -13,12 +13,14 @@ import {
 import { fetchLayersFromDB, fetchTagsFromDB } from "../../database/tagsAndLayers";
 import { logger } from "../../platform/logger";
 import { userName } from "../auth";
-import noteEditActions from "../noteEdit/actions";
-import { uploadBacklogActions } from "../noteEdit/uploadBacklogActions";
-import { createNoteFromForm, type EditedAttachment, type EditedNote } from "../noteEdit/editedNote";
-import { actions as notebookActions } from "../notebooks/listActions";
-import { NO_NOTEBOOK, type NotebookListItem } from "../notebooks/listTypes";
-import { notebooksList } from "../notebooks/selectors";
+import {
+  createNoteFromForm,
+  type EditedAttachment,
+  type EditedNote,
+  noteEditActions,
+  uploadBacklogActions,
+} from "../noteEdit";
+import { actions as notebookActions, NO_NOTEBOOK, type NotebookListItem, notebooksList } from "../notebooks";
 import { constants, type MovedNote, type MoveTarget } from "./changeNotebook";
 import filteredNotesActions from "./filteredNotes";
 import listOptionsActions from "./listOptions";

@@ -1,6 +1,5 @@
 import type { UnknownAction } from "redux";
-import historyConstants from "../history/constants";
-import { requestUrl } from "../history/actions";
+import { constants as historyConstants, requestUrl } from "../history";
 
 /** Multi-select mode of the notes column, and whether the last route request came from a map pin. */
 export const NOTE_ROOT_SELECT = "TOLV/NOTE_ROOT_SELECT/";

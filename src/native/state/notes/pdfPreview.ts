@@ -1,5 +1,5 @@
 // The one-note PDF request of the notes list; only offered where the build turns PDF export on.
-import { pdfExportActions, types } from "../pdfExport/actions";
+import { pdfExportTypes as types, pdfExportActions } from "../pdfExport";
 
 export const CREATE_PDF = types.CREATE_PDF;
 

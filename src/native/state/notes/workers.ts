@@ -21,8 +21,13 @@ import { loadCreatedByListDB } from "../../database/notes";
 import { getNoteLayersFromDb, getNoteTagsFromDb } from "../../database/tagsAndLayers";
 import { getNoneNotesCount } from "../../server/notebookList";
 import { AUTH_LOGIN_FREE, userName } from "../auth";
-import { constants as notebookTypes, NO_NOTEBOOK, type NotebookListItem } from "../notebooks/listTypes";
-import { currentNotebookId, notebooksList } from "../notebooks/selectors";
+import {
+  constants as notebookTypes,
+  currentNotebookId,
+  NO_NOTEBOOK,
+  type NotebookListItem,
+  notebooksList,
+} from "../notebooks";
 import spinnerActions, { isSpinnerVisible, TOGGLE_SPINNER_OVERLAY } from "../spinner";
 import { changeNotebookActions, type MovedNote } from "./changeNotebook";
 import filteredNotesActions from "./filteredNotes";
@@ -47,7 +52,7 @@ import { NOTES_DELETE_SUCCESSFUL, noteListActions } from "./noteListSelect";
 import { filterProps, noteListMultiSelectArray, queryFilteredNotes, selectedItems } from "./selectors";
 import { updateSpatialTree, type IndexBox } from "./spatialTree";
 import { logger } from "../../platform/logger";
-import { LOAD_NOTE_EDIT_FIRST_FORM, NOTE_UPDATED_OR_ADDED } from "../noteEdit/constants";
+import { LOAD_NOTE_EDIT_FIRST_FORM, NOTE_UPDATED_OR_ADDED } from "../noteEdit";
 import { watchPersonalInventory } from "./personalInventoryWorkers";
 
 /** The first load comes this long after start, once the start-up work has settled. */

@@ -1,5 +1,5 @@
 import { createConstants } from "../../domain/constants";
-import type { EditedAttachment } from "../noteEdit/editedNote";
+import type { EditedAttachment } from "../noteEdit";
 
 const [CREATE_PDF, PREVIEW_PDF, CREATE_FORM_PDF, CREATE_NOTE_FORM_PDF] = createConstants(
   ["CREATE_PDF", "PREVIEW_PDF", "CREATE_FORM_PDF", "CREATE_NOTE_FORM_PDF"],

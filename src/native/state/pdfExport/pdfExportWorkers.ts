@@ -7,8 +7,8 @@ import { shareRequestFor } from "../../platform/share/shareMenu";
 import { platform } from "../../platform";
 import { logger } from "../../platform/logger";
 import { userName } from "../auth";
-import { constants as notebookTypes } from "../notebooks/listTypes";
-import { NOTES_MULTI_SHARE_PDF } from "../notes/noteListSelect";
+import { constants as notebookTypes } from "../notebooks";
+import { NOTES_MULTI_SHARE_PDF } from "../notes";
 import {
   types,
   type CreateFormPdfAction,

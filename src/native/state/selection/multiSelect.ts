@@ -1,8 +1,8 @@
 import { createSelector } from "reselect";
-import { FormTemplateSelectors } from "../forms/selectors";
-import { MapsMultiSelect, MapsSelectedCount } from "../maps/selectors";
+import { FormTemplateSelectors } from "../forms";
+import { MapsMultiSelect, MapsSelectedCount } from "../maps";
 import { multiselectOn, notebookMultiSelectedList } from "../notebooks";
-import { noteListMultiSelect, noteListMultiSelectArray } from "../notes/selectors";
+import { noteListMultiSelect, noteListMultiSelectArray } from "../notes";
 
 /** Any of the maps, form-template, notes or notebooks lists is in multi-select mode. */
 export const MultiSelectOn = createSelector(

@@ -6,3 +6,10 @@ import { reducer as measurements } from "./measurements";
  * location settings and the import in progress beside them.
  */
 export const settingsSlices = { main, measurements };
+
+// What the other features take from this one.
+export { SETTINGS_REDUCER_ROOT, default as settingsActions, type SettingsAlert } from "./main";
+export { type MeasurementsState } from "./measurements";
+export { default as settingsNavigation } from "./navigationActions";
+export { importObj, isUserLocatorOnServer, locationSettings, usersList } from "./selectors";
+export { storeUserCredential } from "./uploadSyncMiddleware";

@@ -3,7 +3,7 @@ import { isInstalled, platform } from "../../platform";
 import { isIOS } from "../../platform/os";
 import type { PushNotificationPayload, PushService } from "../../platform/push/types";
 import { setDeviceToken } from "../auth";
-import type { NotebookListState } from "../notebooks/listTypes";
+import type { NotebookListState } from "../notebooks";
 import { actions as settingsActions, type MainSettingsState } from "./main";
 import { isUuid } from "../../server/guids";
 import { logger } from "../../platform/logger";

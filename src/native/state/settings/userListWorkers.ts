@@ -17,7 +17,7 @@ import {
 import type { ServerSession } from "../../server/client";
 import * as rest from "../../server/rest";
 import { serverSession } from "../auth";
-import { actions as notebookActions } from "../notebooks/listActions";
+import { actions as notebookActions } from "../notebooks";
 import { actions as locationActions } from "../settingsLocation";
 import { actions, types, type ServerUser } from "./main";
 import { ConnectionStatus, userLocatorOn } from "./selectors";

@@ -1,7 +1,7 @@
 import type { UnknownAction } from "redux";
 import type { LocationSettingsRecord } from "../../database/settingsStorage";
 import type { ExternalReceiverKind } from "../../platform/receivers/types";
-import { SETTINGS_REDUCER_ROOT } from "../settings/main";
+import { SETTINGS_REDUCER_ROOT } from "../settings";
 import { isRecord } from "../../platform/valueChecks";
 
 export type { LocationSettingsRecord };

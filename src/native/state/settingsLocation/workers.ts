@@ -14,7 +14,7 @@ import { IOS_CORE_LOCATION } from "../../location/bestLocation";
 import { platform } from "../../platform";
 import { logger } from "../../platform/logger";
 import type { ReceiverKey } from "../../platform/receivers/types";
-import { removeLocationProvider } from "../gps/actions";
+import { removeLocationProvider } from "../gps";
 import { actions, selectors, types, type LocationConfig, type ReportedDevice } from "./index";
 
 type Action<P> = { type: string; payload: P };

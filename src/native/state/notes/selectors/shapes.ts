@@ -1,7 +1,7 @@
 import { midPointCalc, type GeoJSONFeature, type MidPointEntry } from "../../../domain/geometry";
 import type { NoteListItem } from "../../../database/noteList";
 import { NOTE_EDIT_FORM } from "../../form";
-import { currentLocation } from "../../history/selectors";
+import { currentLocation } from "../../history";
 import type { FilteredCluster as FilteredClusterRecord } from "../filters";
 import { mapAlongLast } from "../listReuse";
 import { notesByGeom } from "./filters";

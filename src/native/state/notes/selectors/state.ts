@@ -1,6 +1,6 @@
 import type { NoteListItem } from "../../../database/noteList";
-import type { FormEntry } from "../../form/selectors";
-import type { HistoryRootState } from "../../history/types";
+import type { FormEntry } from "../../form";
+import type { HistoryRootState } from "../../history";
 import type { LayoutState } from "../../layout";
 import type { FilteredCluster as FilteredClusterRecord, MapRegion, NotesFilterState } from "../filters";
 import type { NoteListOptionsState } from "../listOptions";
