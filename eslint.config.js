@@ -58,6 +58,15 @@ const platformServices = {
   message: "Only workers and middlewares call platform services that do I/O.",
 };
 
+// A state feature reaches another only through its index (state/<feature>/index.ts), never its
+// other files; state/shared/ is imported directly. The folder a relative import names depends on
+// how deep the importer sits below state/, so each depth has its pattern.
+const featureInternals = (depth) => ({
+  regex: `^${"\\.\\./".repeat(depth)}(?!shared/)[^./][^/]*/(?!index$)`,
+  message:
+    "Another state feature is imported through its index (../<feature>), never its internal files; helpers several features use live in state/shared/.",
+});
+
 /** Restricted imports for one folder; type-only imports stay allowed where `types` says so, unless a pattern says otherwise. */
 const restrict = (patterns, types = false) => [
   "error",
@@ -139,6 +148,16 @@ export default tseslint.config(
     files: [`${TOP}/state/**/*[wW]orkers*.ts`, `${TOP}/state/**/*[mM]iddleware*.ts`],
     ignores: PRODUCTION_TESTS,
     rules: { "@typescript-eslint/no-restricted-imports": restrict([stateAppImports]) },
+  },
+  {
+    files: [`${TOP}/state/*/*.ts`, `${TOP}/state/*/*.tsx`],
+    ignores: PRODUCTION_TESTS,
+    rules: { "no-restricted-imports": ["error", { patterns: [featureInternals(1)] }] },
+  },
+  {
+    files: [`${TOP}/state/*/*/*.ts`, `${TOP}/state/*/*/*.tsx`],
+    ignores: PRODUCTION_TESTS,
+    rules: { "no-restricted-imports": ["error", { patterns: [featureInternals(2)] }] },
   },
   {
     files: [`${TOP}/database/**`, `${TOP}/server/**`, `${TOP}/files/**`, `${TOP}/location/**`],
