@@ -395,6 +395,23 @@ describe("list entries", () => {
     ["the text undefined", "undefined"],
     ["text that is not JSON", "{oops"],
     ["a bare geometry", JSON.stringify({ type: "Point", coordinates: [1, 2] })],
+    [
+      "a latitude past the pole",
+      JSON.stringify({ type: "Feature", geometry: { type: "Point", coordinates: [1, 95] } }),
+    ],
+    [
+      "a coordinate that is not a number",
+      JSON.stringify({
+        type: "Feature",
+        geometry: {
+          type: "LineString",
+          coordinates: [
+            [1, 2],
+            [null, 3],
+          ],
+        },
+      }),
+    ],
   ])("list a note with %s without geometry", async (_label, geometry) => {
     await insertNote("plain", { [S.NOTE_GEOMETRY]: geometry });
     expect(await list()).toMatchObject([{ id: "plain", geoJSON: null, markerPoint: null, geomType: "NONE" }]);

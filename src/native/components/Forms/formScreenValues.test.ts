@@ -183,6 +183,11 @@ describe("the proximity check", () => {
       false,
     ],
     ["a note without geometry", { geoJSON: undefined, distance: 1 }, false],
+    [
+      "a point off the globe is none",
+      { geoJSON: { ...note, geometry: { type: "Point", coordinates: [7.25, 95] } }, distance: 1 },
+      false,
+    ],
     ["the geometry held as text", { geoJSON: JSON.stringify(note), distance: 1 }, true],
   ])("%s", (_label, fields, shown) => {
     expect(check(fields)).toBe(shown);

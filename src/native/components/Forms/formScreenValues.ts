@@ -7,6 +7,7 @@ import turfDistance from "@turf/distance";
 import { v4 as uuidv4 } from "uuid";
 import { PROMOTED_EDITABLE_FIELDS } from "../../domain/constants";
 import { membersOf, type FormComponent } from "../../domain/forms/engine";
+import { decodeGeometry } from "../../domain/geometry/codec";
 import type { FormDataEntry } from "../../domain/forms/valueEncoding";
 import { getFormComponentValueWithKey, type EditedAttachment } from "../../state/noteEdit/editedNote";
 
@@ -202,19 +203,8 @@ export interface ProximityInput {
 }
 
 const pointOf = (geoJSON: unknown): [number, number] | null => {
-  let feature = geoJSON;
-  if (typeof feature === "string") {
-    try {
-      feature = JSON.parse(feature);
-    } catch {
-      return null;
-    }
-  }
-  const geometry = (feature as { geometry?: { type?: unknown; coordinates?: unknown } } | null)?.geometry;
-  const coordinates = geometry?.coordinates;
-  if (geometry?.type !== "Point" || !Array.isArray(coordinates) || coordinates.length < 2) return null;
-  const [lon, lat] = coordinates.map(Number);
-  return Number.isFinite(lon) && Number.isFinite(lat) ? [lon!, lat!] : null;
+  const shape = decodeGeometry(geoJSON)?.geometry;
+  return shape?.type === "Point" ? [shape.coordinates[0]!, shape.coordinates[1]!] : null;
 };
 
 /** Whether the note's point lies farther from the best location than the proximity distance. */

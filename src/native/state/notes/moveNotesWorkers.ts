@@ -1,6 +1,7 @@
 import type { SagaIterator } from "redux-saga";
 import { call, put, select, spawn, takeLatest } from "redux-saga/effects";
 import type { DbResult } from "../../database/dbResult";
+import { decodeGeometry } from "../../domain/geometry/codec";
 import { fetchAttachmentsFromDB, fetchNoteTaskFromDB } from "../../database/noteForms";
 import type { LocationDetails } from "../../database/noteRevisions";
 import { fetchPromotedDataFromDB } from "../../database/notebookSettings";
@@ -69,15 +70,6 @@ export function moveLocationDetails(revision: NoteRecord): LocationDetails & Rec
   };
 }
 
-function parsedGeometry(text: string | null): unknown {
-  if (!text) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
 /** The save request for one note: its current revision, re-homed in the target notebook. */
 export function* buildMoveRecord(noteId: string, targetGuid: string): SagaIterator<EditedNote | undefined> {
   const found = (yield call(getNoteDetailsWithGuid, noteId)) as DbResult<NoteRecord[]>;
@@ -101,7 +93,7 @@ export function* buildMoveRecord(noteId: string, targetGuid: string): SagaIterat
     layerId: layers.selectedLayerId ?? null,
     promotedData: promoted,
     locationDetails: moveLocationDetails(revision),
-    geoJSON: parsedGeometry(revision.geometry),
+    geoJSON: decodeGeometry(revision.geometry),
   };
   return record;
 }

@@ -113,6 +113,7 @@ describe("opening", () => {
     ["a note of the kind is edited as it is", line(A, B), "LINESTRING", [A, B]],
     ["another kind starts empty", line(A, B), "POLYGON", []],
     ["no geometry starts empty", null, "LINESTRING", []],
+    ["a stored shape with a coordinate off the globe starts empty", line(A, [B[0], 95]), "LINESTRING", []],
     ["a stored ring loses its repeated first vertex", polygon(A, B, C, A), "POLYGON", [A, B, C]],
   ] as const)("%s", (_name, note, kind, vertices) => {
     const g = openingGeometry(note, kind);

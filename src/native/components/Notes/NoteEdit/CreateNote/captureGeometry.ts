@@ -2,6 +2,7 @@ import distance from "@turf/distance";
 import dayjs from "dayjs";
 import { GPSTIME_FORMAT } from "../../../../domain/constants";
 import { getGeomWithUpdatedProperties, type GeoJSONFeature } from "../../../../domain/geometry";
+import { decodeGeometry } from "../../../../domain/geometry/codec";
 import type { GeomKind, LocationSource } from "../../../../state/notes/locationEdit";
 
 export type Position = [number, number];
@@ -172,18 +173,16 @@ export function insertVertex(state: CaptureState, i: number, m: Position): GeoJS
 }
 
 /**
- * The geometry the screen starts from: the note's when it is of the kind (a stored polygon's
- * repeated closing vertex is taken off), else an empty feature of the kind.
+ * The geometry the screen starts from: the note's when it is a valid one of the kind (a stored
+ * polygon's repeated closing vertex is taken off), else an empty feature of the kind.
  */
 export function openingGeometry(noteGeometry: unknown, kind: GeomKind): GeoJSONFeature {
-  const note = noteGeometry as GeoJSONFeature | null | undefined;
-  const type = note?.geometry?.type;
-  if (typeof type !== "string" || type.toUpperCase() !== kind) return emptyFeature(kind);
-  if (kind !== "POLYGON") return note!;
-  if (!ringIsClosed(note)) return note!;
+  const note = decodeGeometry(noteGeometry);
+  if (!note || note.geometry.type.toUpperCase() !== kind) return emptyFeature(kind);
+  if (kind !== "POLYGON" || !ringIsClosed(note)) return note;
   const ring = vertexList(note);
-  const rings = note!.geometry!.coordinates as unknown[];
-  return { ...note!, geometry: { ...note!.geometry!, coordinates: [ring.slice(0, -1), ...rings.slice(1)] } };
+  const rings = note.geometry.coordinates as unknown[];
+  return { ...note, geometry: { ...note.geometry, coordinates: [ring.slice(0, -1), ...rings.slice(1)] } };
 }
 
 /** Whether a stored polygon's ring repeats its first vertex at the end. */
