@@ -394,6 +394,36 @@ export const dbContract: ContractSuite<DbContractServices> = {
       },
     },
     {
+      name: "read-only open takes any file name: spaces, URL characters and other letters, each file its own",
+      async run({ service, unique }) {
+        const folder = service.fs.dirs.documents + "/" + unique("named maps");
+        await service.fs.mkdir(folder);
+        const names = [
+          "Walk survey.gpkg",
+          "Poles #1?.gpkg",
+          "Poles #2?.gpkg",
+          "100% 東京.gpkg",
+          "a%20b.gpkg",
+        ];
+        const source = unique("named") + ".db";
+        for (const name of names) {
+          // Each file holds its own name, so an open that found another file would show it.
+          const db = await openFresh(service.db, source);
+          await db.executeSql("INSERT INTO t (Title) VALUES (?)", [name]);
+          await db.close();
+          await service.fs.writeBytes(`${folder}/${name}`, await service.db.exportDatabase(source));
+        }
+        for (const name of names) {
+          const map = await service.db.openReadOnly(`${folder}/${name}`);
+          const [rs] = await map.executeSql("SELECT Title FROM t");
+          equal(rs.rows.item(0).Title, name, `${name} opens as itself`);
+          await map.close();
+        }
+        await service.db.deleteDatabase(source);
+        await service.fs.unlink(folder);
+      },
+    },
+    {
       name: "exports a copy with every committed row that opens as a database of its own",
       async run({ service, unique }) {
         const name = unique("export") + ".db";

@@ -74,11 +74,19 @@ const READ_ONLY_PREFIX = "/read-only";
  */
 async function pooledCopy(pool: Pool, path: string): Promise<string> {
   const file = await opfsFile(path);
-  const stem = `${READ_ONLY_PREFIX}${path}@`;
+  // The pool looks a name up by its path read as a URL, which escapes spaces and cuts at "#" or
+  // "?": the path goes in escaped whole, so the name is one that reading leaves as it is.
+  const stem = `${READ_ONLY_PREFIX}/${encodeURIComponent(path)}@`;
   const name = `${stem}${file.size}-${file.lastModified}`;
   const held = pool.getFileNames();
   if (held.includes(name)) return name;
-  for (const old of held) if (old.startsWith(stem)) pool.unlink(old);
+  // Older copies of this file go, and so do copies named by the path unescaped, from before.
+  for (const old of held)
+    if (
+      old.startsWith(stem) ||
+      (old.startsWith(`${READ_ONLY_PREFIX}/`) && old.indexOf("/", READ_ONLY_PREFIX.length + 1) !== -1)
+    )
+      pool.unlink(old);
   if (pool.getFileCount() >= pool.getCapacity()) await pool.addCapacity(2);
   let offset = 0;
   try {
