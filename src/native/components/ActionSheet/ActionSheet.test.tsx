@@ -43,6 +43,31 @@ describe("action sheet", () => {
     expect(screen.queryByTestId("action-sheet")).toBeNull();
   });
 
+  it.each([
+    [undefined, "Options"],
+    ["Send as", "Send as"],
+  ])("names the sheet's dialog by its title (%s)", async (title, name) => {
+    function Titled({ actionSheet }: WithActionSheetProps) {
+      return (
+        <Pressable
+          onPress={() =>
+            actionSheet?.().showActionSheetWithOptions({ options: ["PDF", "Cancel"], title }, () => undefined)
+          }
+        >
+          <Text>Open</Text>
+        </Pressable>
+      );
+    }
+    const ConnectedTitled = withActionSheet(Titled);
+    render(
+      <ActionSheetProvider>
+        <ConnectedTitled />
+      </ActionSheetProvider>,
+    );
+    await userEvent.click(screen.getByText("Open"));
+    expect(screen.getByRole("dialog", { name })).toBeTruthy();
+  });
+
   it("counts a tap outside as the cancel button", async () => {
     const onPick = vi.fn();
     render(

@@ -58,7 +58,8 @@ function SheetView({ request, onClose }: { request: Request; onClose: (index: nu
   // A tap outside counts as the cancel button, as on the platforms' own sheets.
   const dismiss = () => onClose(cancelButtonIndex);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    // The sheet is a dialog: screen readers name it by its title, or as the options it offers.
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss} aria-label={title ?? "Options"}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
