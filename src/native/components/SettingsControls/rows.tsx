@@ -91,17 +91,19 @@ export function LabeledNext({ value = "", next: Next = ArrowRight, ...rest }: La
 export interface LabeledSwitchProps extends LabeledComponentProps {
   value?: boolean;
   onValueChange?: (value: boolean) => void;
+  /** The switch's name for a title drawn as more than a text. */
+  label?: string;
 }
 
 /** A row with a switch on the right. */
-export function LabeledSwitch({ value = false, onValueChange, ...rest }: LabeledSwitchProps) {
+export function LabeledSwitch({ value = false, onValueChange, label, ...rest }: LabeledSwitchProps) {
   return (
     <LabeledComponent {...rest}>
       <Switch
         value={value}
         onValueChange={onValueChange}
         trackColor={{ false: themeColors.colorGray3, true: themeColors.colorPrimary }}
-        accessibilityLabel={typeof rest.title === "string" ? rest.title : undefined}
+        accessibilityLabel={label ?? (typeof rest.title === "string" ? rest.title : undefined)}
       />
     </LabeledComponent>
   );

@@ -80,4 +80,9 @@ describe("the notes filter screens", () => {
     expect(screen.getByText("Display")).toBeTruthy();
     expect(screen.getByTestId("notes-filter-sort").textContent).toContain("Modified");
   });
+
+  it("names the map extent switch, whose title is drawn with a picture", () => {
+    open("/notes/filterSettings");
+    expect(screen.getByRole("switch", { name: "Map extent" })).toBeTruthy();
+  });
 });

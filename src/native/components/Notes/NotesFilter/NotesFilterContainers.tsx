@@ -183,6 +183,7 @@ export function NotesMapFilterContainer() {
         />
         <LabeledSwitch
           title={<MapExtentTitle />}
+          label={t(`${FILTER}.mapExtentLabel`)}
           hint={t(`${FILTER}.mapExtentHint`)}
           height={74}
           value={extents}
