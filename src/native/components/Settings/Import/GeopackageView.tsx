@@ -371,6 +371,9 @@ function GeopackageViewBody(p: GeopackageViewProps) {
 /** The import options of a handed-in GeoPackage or map file. */
 export const GeopackageView = withActionSheet(GeopackageViewBody);
 
+/** The information colour darkened until its text reads on white (4.9:1; the colour itself gives 1.9:1). */
+const INFO_TEXT = "#0077AD";
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: themeColors.colorBackground },
   optionRow: {
@@ -393,16 +396,17 @@ const styles = StyleSheet.create({
   infoText: { ...typeScale.h6, flex: 1, color: themeColors.colorGray6 },
   changeFile: { ...typeScale.h6, color: themeColors.colorPrimary, opacity: 0 },
   summary: { padding: 15 },
-  summaryText: { ...typeScale.h6, color: themeColors.colorInfo },
+  summaryText: { ...typeScale.h6, color: INFO_TEXT },
   // Across the header, so Cancel and Import stand at its two ends above the title.
   topStrip: { top: 0, left: 0, right: 0 },
   narrowTitle: { flex: 1, justifyContent: "flex-end" },
   topRow: { flexDirection: "row", justifyContent: "space-between", paddingHorizontal: 20, paddingTop: 25 },
   headerButton: { ...typeScale.h5, color: "#FFF" },
   disabled: { opacity: 0.5 },
+  // Dark text on the information colour: white on it cannot be read.
   needed: {
     ...typeScale.h6,
-    color: "#FFF",
+    color: themeColors.colorGray8,
     backgroundColor: themeColors.colorInfo,
     paddingHorizontal: 15,
     paddingVertical: 10,
