@@ -15,6 +15,12 @@ import {
   LAYOUTS,
   screenshots,
   SEEN,
+  waitForMapDrawn,
+  waitForRest,
+  dragDown,
+  dropFile,
+  unzippedDownload,
+  shownInItsList,
   type Layout,
 } from "./setup/walk";
 
@@ -80,13 +86,22 @@ async function walk(
   await leaveFilter();
   // Download the walk's notebook, then open it.
   await row.getByText(notebook, { exact: true }).click();
-  await expect.poll(() => row.getByTestId("notebook-row-count").textContent(), SEEN).toBe("3 fixtures");
+  await expect.poll(() => row.getByTestId("notebook-row-count").textContent(), SEEN).toBe("4 fixtures");
   await screen("notebook-downloaded");
   await row.getByTestId("notebook-row-menu").click();
   await seen("options-menu");
   await screen("notebook-row-menu", { axe: true });
-  await page.keyboard.press("Escape");
+  // Its Send sheet, and the export as a GeoPackage: the browser downloads the archive.
+  await page.getByRole("menuitem", { name: "Send", exact: true }).click();
   await gone("options-menu");
+  await seen("action-sheet");
+  await screen("notebook-send-sheet", { axe: true });
+  const download = page.waitForEvent("download", SEEN);
+  await page.getByTestId("action-sheet").getByRole("button", { name: "GPKG", exact: true }).click();
+  const exported = await unzippedDownload(await download);
+  const geoPackage = Object.entries(exported).find(([path]) => path.endsWith(".gpkg"));
+  expect(geoPackage, "a GeoPackage in the exported archive").toBeDefined();
+  await gone("action-sheet");
   await row.getByText(notebook, { exact: true }).click();
   await gone("notebook-list-screen");
   await page.getByTestId("notes-header-name").getByText(notebook).first().waitFor(SEEN);
@@ -95,10 +110,19 @@ async function walk(
   if (!tablet) await tap("notes-segment-list");
   await page.getByTestId("note-card-frame").filter({ visible: true }).first().waitFor(SEEN);
   await screen("notes-list", { axe: true });
+  // Its filter and sort page.
+  await page.getByTestId("notes-column").getByTestId("bottom-filter-filter").click();
+  await byText("Reset all filters").last().waitFor(SEEN);
+  await screen("notes-filter", { axe: true });
+  await leaveFilter();
   if (!tablet) {
     await tap("notes-segment-map");
     await seen("notes-map");
   }
+  // The notes show as one cluster once the map has drawn itself.
+  const notesMap = page.getByTestId("notes-map").filter({ visible: true }).first();
+  await notesMap.getByTestId("cluster-badge").getByText("4", { exact: true }).waitFor(SEEN);
+  await waitForMapDrawn(notesMap);
   await screen("notes-map", { axe: true });
   if (!tablet) await tap("notes-segment-list");
 
@@ -163,9 +187,48 @@ async function walk(
   await back();
   await gone("details-card");
 
-  // The notes map's own buttons: map settings with the base-map selector.
-  if (!tablet) await tap("notes-segment-map");
+  // A note shown on the map from its card's map button. Fixture 1 lies apart from the others, so
+  // its pin stands alone once the map shows it.
   const map = page.getByTestId("notes-map").filter({ visible: true }).first();
+  const pin = map.locator("[data-id]").filter({ has: page.getByTestId("pin-glyph") });
+  await page
+    .getByTestId("note-card-frame")
+    .filter({ visible: true, hasText: "Fixture 1" })
+    .getByTestId("note-card-map-button")
+    .click();
+  await map.waitFor(SEEN);
+  if (!tablet) {
+    // One pane: the map shows the note's card floating at its foot.
+    const pinCard = page.getByTestId("floating-pin-card-panel").filter({ visible: true }).first();
+    await pinCard.getByText("Fixture 1", { exact: true }).waitFor(SEEN);
+    await waitForRest(pinCard);
+    await screen("pin-card", { axe: true });
+    // Dragged down past its base line, the card goes; the note's pin, alone in view, brings it back.
+    await dragDown(page, pinCard, 250);
+    await gone("floating-pin-card");
+    await expect.poll(() => pin.count(), SEEN).toBe(1);
+    await pin.click();
+    await pinCard.getByText("Fixture 1", { exact: true }).waitFor(SEEN);
+    await waitForRest(pinCard);
+    await screen("pin-card-from-pin");
+    await page.keyboard.press("Escape");
+    await gone("floating-pin-card");
+  } else {
+    // Two panes: the map beside the list moves to the note and marks its pin.
+    await map.getByTestId("pin-selected").waitFor(SEEN);
+    await expect.poll(() => pin.count(), SEEN).toBe(1);
+    await screen("pin-selected", { axe: true });
+    // The list scrolled away from the note's card, a tap on the pin brings the card back into view.
+    const listed = page.getByTestId("note-card-frame").filter({ visible: true, hasText: "Fixture 1" });
+    const column = (await page.getByTestId("notes-column").boundingBox())!;
+    await page.mouse.move(column.x + column.width / 2, column.y + column.height / 2);
+    await page.mouse.wheel(0, -5000);
+    await expect.poll(() => shownInItsList(listed), SEEN).toBe(false);
+    await pin.click();
+    await expect.poll(() => shownInItsList(listed), SEEN).toBe(true);
+  }
+
+  // The notes map's own buttons: map settings with the base-map selector.
   await map.waitFor(SEEN);
   await map.getByTestId("map-button-settings").click();
   await seen("map-settings-map");
@@ -242,6 +305,15 @@ async function walk(
     }
   }
 
+  // The import options: the exported GeoPackage dropped onto the window, as a user drops a file.
+  await dropFile(page, geoPackage![0], geoPackage![1]);
+  const importOptions = page.getByTestId("import-options").filter({ visible: true }).first();
+  await importOptions.getByText(/will be imported from this file\./).waitFor(SEEN);
+  await screen("import-options", { axe: true });
+  await importOptions.getByTestId("import-cancel").click();
+  await gone("import-options");
+  await seen("settings-list");
+
   // Logout, then offline mode from the login screens.
   await tap("settings-logout");
   await seen("login-server-view");
@@ -277,7 +349,9 @@ describe.each(["dev", "production"] as const)("the tapping walk on the %s bundle
         const notebook = `Walk ${bundle} ${layout.name}`;
         await seedServerNotebook({
           name: notebook,
-          notes: 3,
+          notes: 4,
+          // Fixture 1 lies some 14 km from the others, which stand a few metres apart.
+          points: [[-122.3, 37.9]],
           photos: true,
           templates: [
             { templateName: "Site survey", formTemplateDef: EVERY_CONTROL_TEMPLATE, canUpdate: false },

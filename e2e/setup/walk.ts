@@ -1,6 +1,9 @@
-import { mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
-import type { Locator, Page } from "playwright-core";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { unzipSync } from "fflate";
+import type { Download, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 
 /** Where the walks put their screenshots (git-ignored with the other test results). */
@@ -193,4 +196,94 @@ export async function tabTo(page: Page, target: Locator, limit = 40): Promise<nu
       return presses;
   }
   throw new Error(`Tab never reached the element after ${limit} presses`);
+}
+
+/**
+ * Waits until the element has come to rest: the page it slid up on has reached its place (no
+ * offset left in its transform), and the element's own box stays put from one drawn frame to the
+ * next.
+ */
+export async function waitForRest(target: Locator): Promise<void> {
+  const handle = await target.elementHandle(SEEN);
+  await target.page().waitForFunction(
+    (element) => {
+      const modal = element.closest("[data-testid='modal-page']");
+      const transform = modal ? getComputedStyle(modal).transform : "none";
+      const slid = transform === "none" || new DOMMatrixReadOnly(transform).f === 0;
+      const box = JSON.stringify(element.getBoundingClientRect());
+      const held = element as Element & { lastRestBox?: string };
+      const still = held.lastRestBox === box;
+      held.lastRestBox = box;
+      return slid && still;
+    },
+    handle,
+    { polling: "raf", ...SEEN },
+  );
+}
+
+/** Drags the element down by `distance` points from just below its top edge, in small steps. */
+export async function dragDown(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to drag: the element has no box");
+  const x = box.x + box.width / 2;
+  const y = box.y + 4;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+  await page.mouse.up();
+}
+
+/** Drops a file onto the app's window, as a user drags one there from the desktop. */
+export async function dropFile(page: Page, name: string, data: Uint8Array): Promise<void> {
+  const dataTransfer = await page.evaluateHandle(
+    ([base64, fileName]) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([bytes], fileName));
+      return transfer;
+    },
+    [Buffer.from(data).toString("base64"), name] as const,
+  );
+  await page.dispatchEvent("#root", "dragover", { dataTransfer });
+  await page.dispatchEvent("#root", "drop", { dataTransfer });
+}
+
+/** The files of a downloaded zip archive, by their paths inside it. */
+export async function unzippedDownload(download: Download): Promise<Record<string, Uint8Array>> {
+  const folder = mkdtempSync(join(tmpdir(), "kovra-walk-download-"));
+  try {
+    const path = join(folder, download.suggestedFilename());
+    await download.saveAs(path);
+    return unzipSync(readFileSync(path));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** Whether some of the element shows inside the scrolled list that holds it. */
+export async function shownInItsList(target: Locator): Promise<boolean> {
+  return target.first().evaluate((element) => {
+    let list = element.parentElement;
+    while (list && !/(auto|scroll)/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+    const box = element.getBoundingClientRect();
+    const frame = (list ?? document.documentElement).getBoundingClientRect();
+    return box.bottom > frame.top && box.top < frame.bottom;
+  });
+}
+
+/** Waits until the map has drawn itself: no zoom under way, and every tile it loaded faded in. */
+export async function waitForMapDrawn(map: Locator): Promise<void> {
+  const handle = await map.elementHandle(SEEN);
+  await map.page().waitForFunction(
+    (element) => {
+      const container = element.matches(".leaflet-container")
+        ? element
+        : element.querySelector(".leaflet-container");
+      if (!container || container.classList.contains("leaflet-zoom-anim")) return false;
+      const tiles = Array.from(container.querySelectorAll(".leaflet-tile-loaded"));
+      return tiles.length > 0 && tiles.every((tile) => getComputedStyle(tile).opacity === "1");
+    },
+    handle,
+    { polling: "raf", ...SEEN },
+  );
 }

@@ -33,6 +33,11 @@ export interface SeedNotebookOptions {
   noteForm?: { formTemplateDef: unknown; formDef: unknown[] };
   /** Titles of the first notes, in order; the others are "Fixture N". */
   titles?: string[];
+  /**
+   * Points of the first notes, in order, as [longitude, latitude]; the others lie 0.0001° apart
+   * north-east of (-122.4, 37.8).
+   */
+  points?: Array<[number, number]>;
 }
 
 export interface SeededNotebook {
@@ -57,6 +62,8 @@ export function serverNoteRecord(
     formTemplateGuid?: string;
     form?: { formTemplateDef: unknown; formDef: unknown[] };
     title?: string;
+    /** [longitude, latitude]. */
+    point?: [number, number];
   } = {},
 ): Record<string, unknown> {
   const time = options.syncTime ?? 1_700_000_000_000 + index;
@@ -74,7 +81,7 @@ export function serverNoteRecord(
     geometry: JSON.stringify({
       type: "Feature",
       properties: {},
-      geometry: { type: "Point", coordinates: [-122.4 + index * 1e-4, 37.8 + index * 1e-4] },
+      geometry: { type: "Point", coordinates: options.point ?? [-122.4 + index * 1e-4, 37.8 + index * 1e-4] },
     }),
     baseParentNoteId: noteGuid,
     revisionOfNoteId: noteGuid,
@@ -148,6 +155,7 @@ export function seedNotebook(data: StandInData, options: SeedNotebookOptions = {
       formTemplateGuid: templateGuids[0],
       form: options.noteForm,
       title: options.titles?.[i],
+      point: options.points?.[i],
     });
     const files: Record<string, Uint8Array> = {};
     if (options.photos) {
