@@ -99,8 +99,9 @@ async function walk(
   const download = page.waitForEvent("download", SEEN);
   await page.getByTestId("action-sheet").getByRole("button", { name: "GPKG", exact: true }).click();
   const exported = await unzippedDownload(await download);
-  const geoPackage = Object.entries(exported).find(([path]) => path.endsWith(".gpkg"));
-  expect(geoPackage, "a GeoPackage in the exported archive").toBeDefined();
+  // Named after the notebook, spaces and all.
+  const geoPackage = `${notebook}.gpkg`;
+  expect(Object.keys(exported), "the notebook's GeoPackage in the exported archive").toContain(geoPackage);
   await gone("action-sheet");
   await row.getByText(notebook, { exact: true }).click();
   await gone("notebook-list-screen");
@@ -306,8 +307,9 @@ async function walk(
   }
 
   // The import options: the exported GeoPackage dropped onto the window, as a user drops a file.
-  await dropFile(page, geoPackage![0], geoPackage![1]);
+  await dropFile(page, geoPackage, exported[geoPackage]!);
   const importOptions = page.getByTestId("import-options").filter({ visible: true }).first();
+  await importOptions.getByText(geoPackage, { exact: true }).waitFor(SEEN);
   await importOptions.getByText(/will be imported from this file\./).waitFor(SEEN);
   await screen("import-options", { axe: true });
   await importOptions.getByTestId("import-cancel").click();
