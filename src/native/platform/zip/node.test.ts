@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { crc32 as zlibCrc32 } from "node:zlib";
 import { Zip, ZipDeflate, deflateSync, zipSync } from "fflate";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { zipContract } from "../../../../test/contract/zip";
@@ -396,5 +397,21 @@ describe("crc32", () => {
   it("continues across chunks", () => {
     const data = text("field notes, chunked");
     expect(crc32(data.subarray(7), crc32(data.subarray(0, 7)))).toBe(crc32(data));
+  });
+
+  it("agrees with zlib over every length around its eight-byte steps, from any offset", () => {
+    const data = new Uint8Array(300).map((_, i) => (i * 151 + 7) & 0xff);
+    for (const [from, length] of [
+      ...Array.from({ length: 20 }, (_, n) => [0, n] as const),
+      [1, 64],
+      [3, 255],
+      [5, 295],
+      [0, 300],
+    ])
+      expect({ from, length, crc: crc32(data.subarray(from, from + length)) }).toEqual({
+        from,
+        length,
+        crc: zlibCrc32(data.subarray(from, from + length)),
+      });
   });
 });
