@@ -95,10 +95,11 @@ export function markNotebookDownloaded(notebookGuid: string): Promise<boolean> {
 
 /**
  * Notes of a package stored in one transaction at most: a kill loses no more than these (and
- * importing the package again brings them). Each commit rewrites the pages the run touched, so
- * fewer, larger runs are what keeps a large import near the speed of the bare inserts.
+ * importing the package again brings them). Each commit rewrites the pages the run touched
+ * (the notes' GUIDs scatter over every index), so fewer, larger runs are what keeps a large
+ * import near the speed of the bare inserts.
  */
-export const PACKAGE_NOTE_RUN = 500;
+export const PACKAGE_NOTE_RUN = 1000;
 
 interface WaitingNote {
   note: BatchNote;
