@@ -143,6 +143,35 @@ describe("the GeoPackage writer", () => {
     db.close();
   });
 
+  it("closes a polygon ring a note keeps open, and refuses one too short to close", async () => {
+    const w = createNodeGeoPackageWriter();
+    await w.initGeopackage(root, "Rings");
+    await w.createFeatureClass({ FeatureName: "Form_Polygon", Columns: plain }, 3);
+    const open = [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+    ];
+    const written = [
+      await w.insertFeatureClassRecord(
+        { FeatureName: "Form_Polygon", NoteType: "form", Location: feature("Polygon", [open]), values: [] },
+        3,
+      ),
+      await w.insertFeatureClassRecord(
+        {
+          FeatureName: "Form_Polygon",
+          NoteType: "form",
+          Location: feature("Polygon", [open.slice(0, 2)]),
+          values: [],
+        },
+        3,
+      ),
+    ];
+    const path = await w.closeGeopackage();
+    expect(written).toEqual([{}, { geometryLeftOut: "a ring with 2 positions" }]);
+    expect(ogrSql(path, "SELECT * FROM Form_Polygon WHERE fid = 1")).toContain("POLYGON ((0 0,1 0,1 1,0 0))");
+  });
+
   it("encodes geometry as the GeoPackage header with its envelope, then little-endian WKB", () => {
     const point = encodeGeometry({ type: "Point", coordinates: [1.5, -2] }, 4326);
     const view = new DataView(point!.bytes.buffer);
