@@ -26,6 +26,7 @@ import { isAnalyticsDisabled } from "../buildProfile";
 import { rootWorker } from "../rootWorker";
 import { PERSISTENCE_CONTEXT, type PersistenceRef } from "../../state/stateReset/workers";
 import { IDENTIFY_CONTEXT } from "../../state/auth/workers";
+import { contextEntry } from "../../state/shared/typedEffects";
 import { persistRootReducer } from "./persistence";
 import { rootReducer, type RootState } from "./rootReducer";
 import { createThrottleMiddleware } from "./throttleMiddleware";
@@ -138,7 +139,10 @@ export function configureStore(
   // the workers start, so the context holds a reference filled in below.
   const persistence: PersistenceRef = { persistor: undefined };
   const sagaMiddleware = createSagaMiddleware({
-    context: { [PERSISTENCE_CONTEXT]: persistence, [IDENTIFY_CONTEXT]: identify },
+    context: Object.fromEntries<unknown>([
+      contextEntry(PERSISTENCE_CONTEXT, persistence),
+      contextEntry(IDENTIFY_CONTEXT, identify),
+    ]),
   });
   const middlewares = createMiddlewareChain(snapshot, created.middleware, sagaMiddleware).map(([, m]) => m);
 

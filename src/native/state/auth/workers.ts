@@ -1,6 +1,6 @@
 import type { UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
-import { call, getContext, put, select, take, takeLatest } from "redux-saga/effects";
+import { call, put, takeLatest } from "redux-saga/effects";
 import { FREE_USER_NAME } from "../../domain/constants";
 import { isAnalyticsDisabled } from "../../app/buildProfile";
 import { requestStartupPermissions } from "../../platform/permissions/dialogs";
@@ -33,18 +33,18 @@ import {
   serverSession,
   userName as userNameSelector,
   type AuthState,
-  type LicenseUserRecord,
   type LoginRequestDetails,
 } from "./index";
 import { showInvalidCredentials, showServerUnreachable } from "./alerts";
 import { waitForRestoredLogin } from "./restoredLogin";
+import { callTyped, contextKey, getContextTyped, selectTyped, takeTyped } from "../shared/typedEffects";
 
 /**
  * The analytics recorder's identify call, handed to the workers in the saga context under this
  * key by the store that owns the recorder.
  */
-export const IDENTIFY_CONTEXT = "identify";
 export type Identify = (userId: string, traits: Record<string, unknown>) => Promise<void>;
+export const IDENTIFY_CONTEXT = contextKey<Identify>("identify");
 
 /** The text of a refused login; it is kept in the slice and shown nowhere. */
 export const LOGIN_FAILURE_TEXT = "Username and or password is incorrect";
@@ -85,7 +85,7 @@ export async function dropUndownloadedNotebooks(): Promise<void> {
 
 /** Sends the push token with the credential of the current state; nothing waits for it. */
 export function* sendDeviceToken(): SagaIterator {
-  const state = (yield select((s: WithAuth) => s)) as WithAuth;
+  const state = yield* selectTyped((s: WithAuth) => s);
   void uploadDeviceToken(serverSession(state), userNameSelector(state), deviceToken(state));
 }
 
@@ -128,7 +128,7 @@ export function* authenticate(action: UnknownAction): SagaIterator {
     yield call(dropUndownloadedNotebooks);
     yield put(loginSuccess({ userName, serverUrl }));
     if (!isAnalyticsDisabled()) {
-      const identify = (yield getContext(IDENTIFY_CONTEXT)) as Identify | undefined;
+      const identify = yield* getContextTyped(IDENTIFY_CONTEXT);
       if (identify) yield call(identify, userName, { email: "", serverUrl });
     }
     yield put(settingsActions.serverStatusRequest());
@@ -148,11 +148,11 @@ export function* watchLoginRequest(): SagaIterator {
 const typedFields = (state: { auth: AuthState }) => `${state.auth.userName}\n${state.auth.serverUrl}`;
 
 export function* fillFormFromStoredLogin(): SagaIterator {
-  if (((yield select(componentShown)) as string) !== LOGIN_SERVER_VIEW) return;
-  const before = (yield select(typedFields)) as string;
-  const record = (yield call(getAllLicenseUsers)) as LicenseUserRecord;
+  if ((yield* selectTyped(componentShown)) !== LOGIN_SERVER_VIEW) return;
+  const before = yield* selectTyped(typedFields);
+  const record = yield* callTyped(getAllLicenseUsers);
   // A read that ends after the user has started typing must not overwrite what was typed.
-  if (((yield select(typedFields)) as string) !== before) return;
+  if ((yield* selectTyped(typedFields)) !== before) return;
   yield put(loadStoredLogin(record));
 }
 
@@ -180,7 +180,7 @@ export function* watchLogout(): SagaIterator {
 
 /** The offline choice: the offline record is stored and the upload service gets the placeholder user. */
 export function* checkLoginFreeRequest(): SagaIterator {
-  const typedEmail = (yield select(emailSelector)) as string;
+  const typedEmail = yield* selectTyped(emailSelector);
   try {
     yield call(deleteLicenseUser);
     yield call(addLicenseUser, { userDetails: { userName: "", serverUrl: "", password: "" } });
@@ -211,7 +211,7 @@ export function* checkPermission(): SagaIterator {
 
 /** A start with a stored server login syncs once it is published, as the first thing it does. */
 export function* syncRestoredLogin(): SagaIterator {
-  const action = (yield take(UPDATE_AUTHENTICATED)) as UnknownAction;
+  const action = yield* takeTyped(UPDATE_AUTHENTICATED);
   const restored = (action.payload ?? {}) as { isAuthenticated?: unknown; serverUrl?: unknown };
   if (
     restored.isAuthenticated !== true ||

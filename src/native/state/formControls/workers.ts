@@ -1,12 +1,11 @@
 import type { SagaIterator } from "redux-saga";
-import { call, select, takeEvery } from "redux-saga/effects";
+import { takeEvery } from "redux-saga/effects";
 import { checkPromotedDataExistance } from "../../database/notebookSettings";
 import { getNoteByGuid } from "../../database/notes";
 import { addExifGpsLocationData, copyFileToResources, generateResourceName } from "../../files/operations";
 import { toFilePath } from "../../files/paths";
 import { platform } from "../../platform";
 import { searchMacAdress } from "../../server/itemDownloads";
-import type { ServerSession } from "../../server/client";
 import { serverSession } from "../auth";
 import {
   types,
@@ -15,6 +14,7 @@ import {
   type RequestType,
   type SignatureSaveResult,
 } from "./actions";
+import { callTyped, selectTyped } from "../shared/typedEffects";
 
 function pickMedia({ source, options }: Requests[typeof types.PICK_MEDIA][0]) {
   return source === "launchCamera"
@@ -58,8 +58,8 @@ async function barcodeLookups({ code, noteId }: Requests[typeof types.BARCODE_LO
 function* searchMacAddress({
   code,
 }: Requests[typeof types.SEARCH_MAC_ADDRESS][0]): SagaIterator<Requests[typeof types.SEARCH_MAC_ADDRESS][1]> {
-  const session = (yield select(serverSession)) as ServerSession;
-  return (yield call(searchMacAdress, session, code)) as Requests[typeof types.SEARCH_MAC_ADDRESS][1];
+  const session = yield* selectTyped(serverSession);
+  return yield* callTyped(searchMacAdress, session, code);
 }
 
 const handlers: {
@@ -82,7 +82,7 @@ export function* answerRequest(
 ): SagaIterator {
   const reply = action.meta.reply;
   try {
-    const result: unknown = yield call(handler, action.payload);
+    const result: unknown = yield* callTyped(handler, action.payload);
     reply.resolve(result);
   } catch (error) {
     reply.reject(error);

@@ -1,11 +1,12 @@
 import { call, put, takeLatest } from "redux-saga/effects";
-import { getAllCurrentFormTemplates, type FormTemplateListItem } from "../../database/offlineMaps";
+import { getAllCurrentFormTemplates } from "../../database/offlineMaps";
 import { NOTEBOOKS_ROOT } from "../notebooks";
 import { FormTemplateActions, FormTemplateConstants } from "./templates";
+import { callTyped } from "../shared/typedEffects";
 
 /** Replaces the template list with every current template; a failed read leaves it as it was. */
 export function* reloadFormTemplates() {
-  const list = (yield call(getAllCurrentFormTemplates)) as FormTemplateListItem[] | { status: string };
+  const list = yield* callTyped(getAllCurrentFormTemplates);
   if (Array.isArray(list)) yield put(FormTemplateActions.List.updateFormsList(list));
 }
 

@@ -5,7 +5,7 @@
  * unless the archive is complete.
  */
 import type { SagaIterator } from "redux-saga";
-import { call, cancelled, delay, put, select, takeLatest } from "redux-saga/effects";
+import { call, delay, put, takeLatest } from "redux-saga/effects";
 import { t } from "../../app/translations";
 import {
   getGPKGNoteDetails,
@@ -20,11 +20,12 @@ import { showAlert } from "../../platform/alert/show";
 import { logger } from "../../platform/logger";
 import { isAuthenticated, isLoggedInFreeUser } from "../auth";
 import { type FolderTurn, inFolderTurn, inTurn } from "../shared/folderTurns";
-import { constants as notebookTypes, type NotebookListItem, notebooksList } from "../notebooks";
+import { constants as notebookTypes, notebooksList } from "../notebooks";
 import { shareArchive } from "../shared/packageWorkers";
 import { noteListMultiSelectArray, NOTES_MULTI_SHARE_GPKG, ON_NOTE_SHARE_GPKG } from "../notes";
 import spinnerActions from "../spinner";
 import { NOTES_PACKAGE_NAME, planExport, safePackageName, type ExportStep } from "./exportPlan";
+import { callTyped, cancelledTyped, selectTyped } from "../shared/typedEffects";
 
 /** All exports share one turn: the writer holds one GeoPackage at a time. */
 const EXPORT_TURN = "geopackage-export";
@@ -43,8 +44,8 @@ function showExportFailed(): void {
 
 /** Offered to users logged in to a server only; the share sheet is not the only way in. */
 function* mayExport(): SagaIterator<boolean> {
-  const loggedIn = (yield select(isAuthenticated)) as boolean;
-  const offline = (yield select(isLoggedInFreeUser)) as boolean;
+  const loggedIn = yield* selectTyped(isAuthenticated);
+  const offline = yield* selectTyped(isLoggedInFreeUser);
   if (loggedIn && !offline) return true;
   logger.info("GeoPackage export needs a login to a server");
   return false;
@@ -56,7 +57,7 @@ function* readRows(
 ): SagaIterator<GpkgExportRow[]> {
   const rows: GpkgExportRow[] = [];
   for (const guid of guids) {
-    const result = (yield call(read, guid)) as GpkgExportRow[] | DbFailure;
+    const result = yield* callTyped(read, guid);
     if (isFailure(result)) throw new ExportReadFailed(`The export rows of ${guid} could not be read`);
     rows.push(...result);
   }
@@ -164,27 +165,27 @@ function* writePackage(turn: FolderTurn, rows: GpkgExportRow[], name: string): S
 
 /** Reads, writes and shares one export; a failure is shown and nothing is shared. */
 function* exportNotes(readAll: () => SagaIterator<GpkgExportRow[]>, name: string): SagaIterator {
-  if (!((yield call(mayExport)) as boolean)) return;
+  if (!(yield* callTyped(mayExport))) return;
   yield put(spinnerActions.toggleSpinnerOverlay(true));
   try {
-    const result = (yield call(inFolderTurn, EXPORT_TURN, function* (turn: FolderTurn) {
-      const rows = (yield call(readAll)) as GpkgExportRow[];
-      return (yield call(writePackage, turn, rows, name)) as ExportResult;
-    })) as ExportResult;
+    const result = yield* callTyped(inFolderTurn, EXPORT_TURN, function* (turn: FolderTurn) {
+      const rows = yield* callTyped(readAll);
+      return yield* callTyped(writePackage, turn, rows, name);
+    });
     yield call(shareArchive, { status: "Success", data: result.archive });
     yield call(showLocationsLeftOut, result.locationsLeftOut);
   } catch (error) {
     logger.warn("error is", error, "in exportNotes");
     showExportFailed();
   } finally {
-    if (!((yield cancelled()) as boolean)) yield put(spinnerActions.toggleSpinnerOverlay(false));
+    if (!(yield* cancelledTyped())) yield put(spinnerActions.toggleSpinnerOverlay(false));
   }
 }
 
 export function* geoPackageNotebookExport(action: { type: string; payload: { id?: unknown } }): SagaIterator {
   const given = action.payload?.id;
   const id = typeof given === "string" ? given : "";
-  const notebooks = (yield select(notebooksList)) as readonly NotebookListItem[];
+  const notebooks = yield* selectTyped(notebooksList);
   const notebook = notebooks.find((item) => item.notebookGuid === id);
   const name = notebook ? String(notebook.notebookName ?? "").replace(/[/\\]/g, "_") : NOTES_PACKAGE_NAME;
   yield call(exportNotes, () => readRows(getNotebookGPKGNoteDetails, [id]), name);
@@ -201,7 +202,7 @@ export function* geoPackageNoteExport(action: { type: string; payload: unknown }
 
 /** The notes picked in multi-select, in pick order. */
 export function* geoPackageMultiNotesExport(action: { type: string; payload: unknown }): SagaIterator {
-  const picked = (yield select(noteListMultiSelectArray)) as readonly string[];
+  const picked = yield* selectTyped(noteListMultiSelectArray);
   const guids = picked.length > 0 ? [...picked] : guidsOf(action.payload);
   yield call(exportNotes, () => readRows(getGPKGNoteDetails, guids), NOTES_PACKAGE_NAME);
 }

@@ -1,4 +1,6 @@
+import type { Action } from "redux";
 import type { DecodedValues } from "../../location/nmea";
+import { isRecord } from "../../platform/valueChecks";
 
 export const GPS_REDUCER_ROOT = "TOLV/GPS_REDUCER/";
 
@@ -45,6 +47,13 @@ export const locationUpdate = (payload: ProviderLocation) => ({
   type: GPS_DEVICE_LOCATION_UPDATE,
   payload,
 });
+
+/** A provider's fix names its provider; an update without one is no provider's and is dropped. */
+export const isProvider = (value: unknown): value is ProviderLocation =>
+  isRecord(value) && typeof value.GPS === "string";
+
+export const isLocationUpdate = (action: Action): action is ReturnType<typeof locationUpdate> =>
+  action.type === GPS_DEVICE_LOCATION_UPDATE && "payload" in action && isProvider(action.payload);
 
 export const BestLocation = (payload: PublishedBestLocation) => ({
   type: GPS_DEVICE_BEST_LOCATION,

@@ -169,6 +169,15 @@ describe("the best-location timer", () => {
     longitude: 2,
   });
 
+  it("publishes no update without a provider as the first fix", () => {
+    running.store.dispatch({ type: GPS_DEVICE_LOCATION_UPDATE, payload: { Location: fix(5) } });
+    running.store.dispatch({ type: GPS_DEVICE_LOCATION_UPDATE });
+    expect(progressAndBest(running.seen)).toEqual([]);
+    running.store.dispatch(locationUpdate({ GPS: "A", Location: fix(5) }));
+    expect(running.store.getState().GPS.GPSLocations.bestLocation).toMatchObject({ GPS: "A" });
+    expect(progressAndBest(running.seen)).toEqual(["best", 0.1]);
+  });
+
   it("publishes the first fix at once, then moves the progress each second and publishes the best every ten", async () => {
     const stale = fix(8, START - 5 * 60_000);
     running.store.dispatch(locationUpdate({ GPS: "A", Location: stale }));

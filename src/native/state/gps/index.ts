@@ -5,6 +5,7 @@ import {
   GPS_BEST_LOCATION_PROGRESS,
   GPS_DEVICE_BEST_LOCATION,
   GPS_DEVICE_LOCATION_UPDATE,
+  isProvider,
   NMEA_RECEIVED,
   REMOVE_PROVIDER,
   type ProviderLocation,
@@ -41,9 +42,6 @@ export const initialGPSLocationsState: GPSLocationsState = {
 };
 
 export const initialNMEAState: NMEAState = { sources: {} };
-
-const isProvider = (value: unknown): value is ProviderLocation =>
-  typeof value === "object" && value !== null && typeof (value as ProviderLocation).GPS === "string";
 
 export function GPSLocationsReducer(
   state: GPSLocationsState = initialGPSLocationsState,

@@ -1,32 +1,32 @@
 import type { UnknownAction } from "redux";
-import { call, delay, put, select, take, takeEvery } from "redux-saga/effects";
+import { call, delay, put, takeEvery } from "redux-saga/effects";
 import { findBestLocation, type LocationProvider } from "../../location/bestLocation";
 import { foldNmeaBatches } from "../../location/nmea";
 import { logger } from "../../platform/logger";
 import type { SagaIterator } from "redux-saga";
 import { checkAndDeleteLocationNote, getLocationNoteDetails } from "../../database/notes";
-import { getUserLocatorState, type UserLocatorState } from "../../database/settingsStorage";
+import { getUserLocatorState } from "../../database/settingsStorage";
 import { convertPointGeoJson } from "../../server/rest";
 import { userName } from "../auth";
 import { type EditedNote, LOCATION_NOTE_TYPE, noteEditActions } from "../noteEdit";
 import { isUserLocatorOnServer, locationSettings } from "../settings";
 import {
   BestLocation,
-  GPS_DEVICE_LOCATION_UPDATE,
+  isLocationUpdate,
   locationUpdate,
   NMEA_RECEIVED,
   UpdateBestLocationProgress,
   type ProviderLocation,
 } from "./actions";
-import type { NmeaCacheEntry } from "./index";
 import { nmeaCacheOf, providerList } from "./selectors";
+import { callTyped, selectTyped, takeTyped } from "../shared/typedEffects";
 
 /** The timer's tick: progress moves once a second. */
 export const BEST_LOCATION_TICK_MS = 1000;
 const DEFAULT_REFRESH_RATE = 10;
 
 /** The refresh period in ms; a missing or unusable rate falls back to the stored default. */
-export function refreshPeriod(settings: Record<string, unknown> | undefined): number {
+export function refreshPeriod(settings: { RefreshRate?: unknown } | undefined): number {
   const rate = Math.round(Number(settings?.RefreshRate));
   return 1000 * (Number.isFinite(rate) && rate >= 1 ? rate : DEFAULT_REFRESH_RATE);
 }
@@ -35,7 +35,7 @@ export function refreshPeriod(settings: Record<string, unknown> | undefined): nu
 export function* fetchNMEAUpdate(action: UnknownAction) {
   try {
     const { source } = action.payload as { source: string };
-    const cache = (yield select(nmeaCacheOf, source)) as NmeaCacheEntry[] | undefined;
+    const cache = yield* selectTyped(nmeaCacheOf, source);
     if (!cache) return;
     const fix = foldNmeaBatches(
       source,
@@ -58,9 +58,9 @@ export function* NMEAUpdateRequest() {
  */
 export function* updateUserLocatorNote(choice: LocationProvider | Record<string, never>): SagaIterator {
   // The server's flag first: with it off, no period reads the database.
-  const onServer = (yield select(isUserLocatorOnServer)) as boolean;
+  const onServer = yield* selectTyped(isUserLocatorOnServer);
   if (!onServer) return;
-  const state = (yield call(getUserLocatorState)) as UserLocatorState;
+  const state = yield* callTyped(getUserLocatorState);
   if (state !== 1) return;
   const fix = (choice as Partial<LocationProvider>).Location;
   const latitude = Number(fix?.latitude);
@@ -70,10 +70,10 @@ export function* updateUserLocatorNote(choice: LocationProvider | Record<string,
     attachments: [],
     title: LOCATION_NOTE_TYPE,
     type: LOCATION_NOTE_TYPE,
-    createdBy: (yield select(userName)) as string,
+    createdBy: yield* selectTyped(userName),
   };
   if (fix && latitude) note.geoJSON = convertPointGeoJson(latitude, Number(fix.longitude));
-  const stored = (yield call(getLocationNoteDetails)) as Awaited<ReturnType<typeof getLocationNoteDetails>>;
+  const stored = yield* callTyped(getLocationNoteDetails);
   const current = stored.status === "Success" ? stored.data[0] : undefined;
   if (current) {
     note.id = current.noteGUID;
@@ -88,19 +88,20 @@ export function* updateUserLocatorNote(choice: LocationProvider | Record<string,
  * the providers, with the period's progress every second in between.
  */
 export function* startBestLocationTimer() {
-  const first = (yield take(GPS_DEVICE_LOCATION_UPDATE)) as { payload: ProviderLocation };
+  // The reducer keeps no update without a provider, so neither is one published as the best.
+  const first = yield* takeTyped(isLocationUpdate);
   yield put(BestLocation({ ...first.payload, lastUpdateTime: Date.now() }));
-  let period = refreshPeriod((yield select(locationSettings)) as Record<string, unknown>);
+  let period = refreshPeriod(yield* selectTyped(locationSettings));
   yield put(UpdateBestLocationProgress(BEST_LOCATION_TICK_MS / period));
   let elapsed = 0;
   for (;;) {
     // A changed rate takes effect at the next tick.
-    period = refreshPeriod((yield select(locationSettings)) as Record<string, unknown>);
+    period = refreshPeriod(yield* selectTyped(locationSettings));
     yield delay(BEST_LOCATION_TICK_MS);
     elapsed += BEST_LOCATION_TICK_MS;
     if (elapsed >= period) {
       elapsed = 0;
-      const providers = (yield select(providerList)) as LocationProvider[];
+      const providers = yield* selectTyped(providerList);
       const choice = findBestLocation(providers, Date.now());
       try {
         yield call(updateUserLocatorNote, choice);

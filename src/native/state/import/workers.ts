@@ -4,11 +4,11 @@
  * the importer delivers, and the moves after a choice in the import lists.
  */
 import type { UnknownAction } from "redux";
-import { END, type Channel, type SagaIterator } from "redux-saga";
+import { END, type SagaIterator } from "redux-saga";
 
 const isEnd = (value: unknown): value is END =>
   value === END || (value as { type?: unknown } | null)?.type === END.type;
-import { call, delay, put, select, spawn, takeEvery, takeLatest, takeMaybe } from "redux-saga/effects";
+import { call, delay, put, spawn, takeEvery, takeLatest } from "redux-saga/effects";
 import { v4 as uuidv4 } from "uuid";
 import { t } from "../../app/translations";
 import { deleteMapWithGuid, getMapFromGuid, getOfflineSameNameCount } from "../../database/offlineMaps";
@@ -18,13 +18,13 @@ import { isInsideFolder } from "../../files/paths";
 import { logger } from "../../platform/logger";
 import { platform } from "../../platform";
 import { CONVERSION_STARTED } from "../../platform/pdfMapConverter/types";
-import { GeoPackageImporter, type RolledBackImport } from "../../server/geoPackageImporter";
+import { GeoPackageImporter } from "../../server/geoPackageImporter";
 import type { GeoPackageImportRequest, ImportedMap, ImportedNote } from "../../server/geoImportTypes";
 import { isUuid } from "../../server/guids";
 import { linkMapToNotebook, saveOfflineMap } from "../../server/itemDownloads";
 import type { ServerSession } from "../../server/client";
 import { checkConvertingMapProgress, conversionServiceSession } from "../../server/mapConversion";
-import { cancelPDFMapRequest, downloadPDFMapRequest, type PdfMapEvent } from "../../server/pdfMapDownload";
+import { cancelPDFMapRequest, downloadPDFMapRequest } from "../../server/pdfMapDownload";
 import { pdfMapCancelUrl } from "../../server/urls";
 import { serverSession, userName } from "../auth";
 import { mapsOnRefreshPress } from "../maps";
@@ -41,7 +41,8 @@ import {
 import { noteEditActions, uploadBacklogActions } from "../noteEdit";
 import { notesNavigation } from "../notes";
 import { importObj, settingsActions, settingsNavigation } from "../settings";
-import { actions, types, type ImportState, type ProcessingItem } from "./importSlice";
+import { actions, types, type ImportState } from "./importSlice";
+import { callTyped, selectTyped, takeMaybeTyped } from "../shared/typedEffects";
 
 /** The waits of the import runs; tests shorten them. */
 export const importTimings = {
@@ -212,7 +213,7 @@ function* storeConvertedMap(job: LocalConversion, conversion: Conversion): SagaI
     yield put(settingsActions.updateImportProgress(0));
     return;
   }
-  const saved = (yield call(
+  const saved = yield* callTyped(
     saveOfflineMap,
     job.mapName,
     job.notebookGuid,
@@ -220,7 +221,7 @@ function* storeConvertedMap(job: LocalConversion, conversion: Conversion): SagaI
     job.createdDate,
     job.targetPath,
     job.guid,
-  )) as { mapGuid: string; stored: boolean };
+  );
   yield* announceStoredMap(job.notebookGuid, saved.mapGuid, job.mapName);
 }
 
@@ -264,7 +265,7 @@ export function* followLocalConversion(registry: ConversionRegistry, job: LocalC
   try {
     for (;;) {
       yield delay(importTimings.pollMs);
-      const status = (yield call(readStatus, progressFile)) as string | undefined;
+      const status = yield* callTyped(readStatus, progressFile);
       if (status !== lastStatus) {
         lastStatus = status;
         lastNews = Date.now();
@@ -323,19 +324,12 @@ function* convertMapFile(
   sourcePath: string,
   notebookGuid: string,
 ): SagaIterator {
-  const notebook = (yield select(CurrentNotebook)) as { createdBy?: string } | undefined;
+  const notebook = yield* selectTyped(CurrentNotebook);
   const folders = importFolders();
   for (const folder of [folders.maps, folders.temp, folders.scratch]) yield call(ensureFolder, folder);
   const guid = uuidv4();
   const targetPath = `${folders.maps}/${guid}.mbtiles`;
-  const answer = (yield call(
-    runConverter,
-    sourcePath,
-    targetPath,
-    folders.temp,
-    guid,
-    folders.scratch,
-  )) as string;
+  const answer = yield* callTyped(runConverter, sourcePath, targetPath, folders.temp, guid, folders.scratch);
   if (answer !== CONVERSION_STARTED) {
     logger.info("pdf process failed");
     yield call(errorAlert, answer);
@@ -344,7 +338,7 @@ function* convertMapFile(
   registry.set(guid, { kind: "local", targetPath, cancelled: false });
   yield put(settingsActions.updateImportProgress(1));
   yield put(actions.updateProgressingItems("", { guid, type: "map" }));
-  const mapName = (yield call(convertedMapName, sourcePath)) as string;
+  const mapName = yield* callTyped(convertedMapName, sourcePath);
   // The conversion goes on when the screen that started it starts another import.
   yield spawn(followLocalConversion, registry, {
     sourcePath,
@@ -359,8 +353,8 @@ function* convertMapFile(
 
 /** The Import press: hands the request to the importer, closes the modal, converts a map file. */
 export function* importRun(registry: ConversionRegistry, stopped: Set<string>): SagaIterator {
-  const notebookGuid = (yield select(currentNotebookId)) as string;
-  const selection = (yield select(importObj)) as ImportState;
+  const notebookGuid = yield* selectTyped(currentNotebookId);
+  const selection = yield* selectTyped(importObj);
   if (!isRealNotebook(notebookGuid)) {
     // The modal offers Import only with a notebook chosen; nothing is imported into "All" or "None".
     logger.info("import without a notebook refused");
@@ -371,7 +365,7 @@ export function* importRun(registry: ConversionRegistry, stopped: Set<string>): 
   stopped.delete(notebookGuid);
   const hasRasters = !!selection.rasterLayers && selection.rasterLayers.length > 0;
   if ((selection.isNotesOn && selection.geopackages.length > 0) || (selection.isRasterOn && hasRasters))
-    yield spawn(importGeoFile, selection.path, request, (yield select(userName)) as string);
+    yield spawn(importGeoFile, selection.path, request, yield* selectTyped(userName));
 
   const convertsMap = selection.isMapOn && isPdfPath(selection.path);
   yield put(settingsNavigation.goBack());
@@ -387,13 +381,13 @@ export function* trackServerConversion(registry: ConversionRegistry, action: Unk
   const conversion: Conversion = { kind: "server", cancelled: false };
   registry.set(key, conversion);
   try {
-    const service = conversionServiceSession((yield select(serverSession)) as ServerSession);
+    const service = conversionServiceSession(yield* selectTyped(serverSession));
     let backoff = importTimings.pollMs;
     let lastPercent = -1;
     let lastNews = Date.now();
     for (;;) {
       yield delay(importTimings.pollMs);
-      if (((yield select(isImportCancelled)) as boolean) || conversion.cancelled) {
+      if ((yield* selectTyped(isImportCancelled)) || conversion.cancelled) {
         try {
           yield call(cancelPDFMapRequest, service, pdfMapCancelUrl(service.server, mapName));
         } catch {
@@ -403,9 +397,7 @@ export function* trackServerConversion(registry: ConversionRegistry, action: Unk
         yield put(notebookActions.updateImportcancel(false));
         return;
       }
-      const check = (yield call(checkConvertingMapProgress, service, mapName)) as Awaited<
-        ReturnType<typeof checkConvertingMapProgress>
-      >;
+      const check = yield* callTyped(checkConvertingMapProgress, service, mapName);
       if (check.kind === "refused") {
         yield put(settingsActions.updateImportProgress(0));
         yield call(errorAlert, t("Settings.import.mapConversionRefused", { name: mapName }));
@@ -450,14 +442,14 @@ export function* trackServerConversion(registry: ConversionRegistry, action: Unk
 }
 
 function* downloadConvertedMap(service: ServerSession, mapName: string, noteBookId: string): SagaIterator {
-  const events = (yield call(downloadPDFMapRequest, {
+  const events = yield* callTyped(downloadPDFMapRequest, {
     service,
     mapName,
     noteBookId,
-  })) as Channel<PdfMapEvent>;
+  });
   yield delay(importTimings.pauseMs);
   for (;;) {
-    const taken = (yield takeMaybe(events)) as PdfMapEvent | END;
+    const taken = yield* takeMaybeTyped(events);
     if (isEnd(taken)) return;
     const event = taken;
     if (event.type === "progress") {
@@ -491,7 +483,7 @@ async function writeStopRequest(guid: string): Promise<void> {
 
 /** Stops the conversions in flight; maps imported earlier stay. */
 export function* mapCancel(registry: ConversionRegistry): SagaIterator {
-  const maps = (yield select(importedMaps)) as ProcessingItem[];
+  const maps = yield* selectTyped(importedMaps);
   for (const item of maps) {
     // The GUID names a scratch file, so only a real one is taken.
     if (!isUuid(item.guid)) continue;
@@ -499,7 +491,7 @@ export function* mapCancel(registry: ConversionRegistry): SagaIterator {
     if (!conversion || conversion.kind !== "local" || conversion.cancelled) continue;
     conversion.cancelled = true;
     yield spawn(writeStopRequest, item.guid);
-    const row = (yield call(getMapFromGuid, item.guid)) as { status: string; data?: object };
+    const row = yield* callTyped(getMapFromGuid, item.guid);
     if (row.status === "Success" && row.data && Object.keys(row.data).length > 0) {
       yield spawn(deleteMapWithGuid, item.guid);
       if (conversion.targetPath) yield spawn(removeQuietly, conversion.targetPath);
@@ -544,7 +536,7 @@ export function* importNotes(stopped: Set<string>, action: UnknownAction): SagaI
     const target = first.notebookGuid;
     yield put(createZipforNotebook(target, false));
     yield put(notebookActions.notebookDownloadStarted(target));
-    if (((yield select(isImportCancelled)) as boolean) || stopped.has(target)) {
+    if ((yield* selectTyped(isImportCancelled)) || stopped.has(target)) {
       stopped.add(target);
       yield call(GeoPackageImporter.cancelImport, target);
       yield put(
@@ -555,10 +547,10 @@ export function* importNotes(stopped: Set<string>, action: UnknownAction): SagaI
       yield put(notebookActions.updateImportcancel(false));
       return;
     }
-    const outcomes = (yield call(
+    const outcomes = yield* callTyped(
       insertNoteBatch,
       list.map((item) => ({ queueGuid: "", note: item.note })),
-    )) as BatchNoteOutcome[] | undefined;
+    );
     const written = list.filter((_, i) => isStoredOutcome(outcomes?.[i]));
     yield put(actions.addProcessingItems(written.map((item) => ({ guid: item.note.noteId, type: "note" }))));
     yield put(
@@ -601,7 +593,7 @@ export function* mbtileDownloadProgress(percent: number): SagaIterator {
  * file can be imported again without doubles), and the user is told which.
  */
 export function* rollBackUnfinishedGeoImports(): SagaIterator {
-  const rolledBack = (yield call(GeoPackageImporter.rollBackUnfinishedImports)) as RolledBackImport[];
+  const rolledBack = yield* callTyped(GeoPackageImporter.rollBackUnfinishedImports);
   for (const { fileName, removed } of rolledBack)
     yield put(
       settingsActions.addAlert({

@@ -13,7 +13,7 @@ import {
   type EventChannel,
   type SagaIterator,
 } from "redux-saga";
-import { call, delay, fork, put, select, take } from "redux-saga/effects";
+import { call, delay, fork, put, take } from "redux-saga/effects";
 import { v4 as uuidv4 } from "uuid";
 import { EXPORT_EXTENSION } from "../../domain/constants";
 import { joinInside, toBaseFileName } from "../../files/paths";
@@ -36,6 +36,7 @@ import { settingsActions, settingsNavigation } from "../settings";
 import { PackageRefusedError } from "../../server/packageReader";
 import { isAppReady } from "../appInfo";
 import { isAuthenticated, LoginImportAlert, TOLV_BOOTSTRAP, tolvFileUnzipped } from "../auth";
+import { callTyped, selectTyped, takeTyped } from "../shared/typedEffects";
 
 const PACKAGE_EXTENSIONS = new Set(["tolv", EXPORT_EXTENSION]);
 /** Files opened in the import options. */
@@ -147,8 +148,8 @@ function* readGeoFile(intake: ImportIntake, record: IntakeRecord): SagaIterator<
   let copy: string | undefined;
   try {
     if (intake.inboxCleared) yield call(() => intake.inboxCleared);
-    copy = (yield call(copyIntoInbox, record.filePath)) as string;
-    record.data = (yield call(getGPKGDetails, copy)) as GeoFileDetails;
+    copy = yield* callTyped(copyIntoInbox, record.filePath);
+    record.data = yield* callTyped(getGPKGDetails, copy);
     record.filePath = copy;
     return true;
   } catch (error) {
@@ -184,15 +185,14 @@ export function* handleHandedFile(intake: ImportIntake, filePath: string): SagaI
         yield call(showUnpackFailedAlert, filePath);
         return;
       }
-      const unpacked = (yield call(unpackHandedFile, filePath, extension, folder)) as
-        boolean | PackageRefusedError;
+      const unpacked = yield* callTyped(unpackHandedFile, filePath, extension, folder);
       if (unpacked !== true) {
         yield call(showUnpackFailedAlert, filePath, unpacked === false ? undefined : unpacked);
         return;
       }
       record.destPath = folder;
-    } else if (GEO_EXTENSIONS.has(extension) && ((yield select(isAuthenticated)) as boolean)) {
-      if (!((yield call(readGeoFile, intake, record)) as boolean)) return;
+    } else if (GEO_EXTENSIONS.has(extension) && (yield* selectTyped(isAuthenticated))) {
+      if (!(yield* callTyped(readGeoFile, intake, record))) return;
     }
     yield put(intake.records, record);
   } catch (error) {
@@ -209,7 +209,7 @@ export function* consumeIntakeRecord(record: IntakeRecord): SagaIterator {
     yield put(tolvFileUnzipped({ sourcePath: record.filePath, destPath: record.destPath }));
     return;
   }
-  const authenticated = (yield select(isAuthenticated)) as boolean;
+  const authenticated = yield* selectTyped(isAuthenticated);
   if (authenticated && record.data) {
     yield put(importActions.updateProgressingItems(record.data.importGuid, null));
     yield put(settingsNavigation.gotoImportDetailPage());
@@ -308,7 +308,7 @@ export function* relayImportEvents(): SagaIterator {
     buffers.expanding(16),
   );
   try {
-    for (;;) yield call(relayImportEvent, (yield take(events)) as GeoImportEvent);
+    for (;;) yield call(relayImportEvent, yield* takeTyped(events));
   } finally {
     events.close();
   }
@@ -316,7 +316,7 @@ export function* relayImportEvents(): SagaIterator {
 
 function* consumeIntakeRecords(intake: ImportIntake): SagaIterator {
   for (;;) {
-    const record = (yield take(intake.records)) as IntakeRecord;
+    const record = yield* takeTyped(intake.records);
     try {
       yield call(consumeIntakeRecord, record);
     } catch (error) {
@@ -334,11 +334,11 @@ export function openInEvents(): EventChannel<string> {
 
 /** Takes the open-in events: handles a file at once when the app is ready, else holds it back. */
 function* takeOpenInEvents(intake: ImportIntake): SagaIterator {
-  const events = (yield call(openInEvents)) as EventChannel<string>;
+  const events = yield* callTyped(openInEvents);
   try {
     for (;;) {
-      const filePath = (yield take(events)) as string;
-      if ((yield select(isAppReady)) as boolean) yield fork(handleHandedFile, intake, filePath);
+      const filePath = yield* takeTyped(events);
+      if (yield* selectTyped(isAppReady)) yield fork(handleHandedFile, intake, filePath);
       else intake.held.push(filePath);
     }
   } finally {

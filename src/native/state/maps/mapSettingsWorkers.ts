@@ -17,6 +17,7 @@ import {
   measurementVisibilityActions,
   SWITCH_ACTIONS,
 } from "./mapSettings";
+import { callTyped } from "../shared/typedEffects";
 
 export function showMapSettingNotSaved(): void {
   showAlert(t("alerts.mapSettingNotSaved.primaryText"), t("alerts.mapSettingNotSaved.secondaryText"), [
@@ -56,7 +57,7 @@ function writeSwitch(clock: ToggleClock, column: string, field: string) {
   return function* write(action: UnknownAction) {
     clock.toggled(field);
     const on = ((action.payload ?? {}) as Flags)[field] === true;
-    const written = (yield call(updateMapSettings, column, on ? 1 : 0)) as boolean;
+    const written = yield* callTyped(updateMapSettings, column, on ? 1 : 0);
     if (!written) yield call(showMapSettingNotSaved);
   };
 }
@@ -64,7 +65,7 @@ function writeSwitch(clock: ToggleClock, column: string, field: string) {
 export function* reloadMapSettings(clock: ToggleClock = new ToggleClock()) {
   try {
     const since = clock.now();
-    const record = (yield call(loadMapSettings)) as MapSettingsRecord | undefined;
+    const record = yield* callTyped(loadMapSettings);
     if (record)
       yield put(
         mapSettingsActions.loadMapSettingsValues(clock.freshOnly(record, since) as MapSettingsRecord),
@@ -78,7 +79,7 @@ export function* reloadMapSettings(clock: ToggleClock = new ToggleClock()) {
 export function* reloadMeasurementVisibility(clock: ToggleClock = new ToggleClock()) {
   try {
     const since = clock.now();
-    const record = (yield call(loadMeasurementVisibility)) as MeasurementVisibilityRecord | undefined;
+    const record = yield* callTyped(loadMeasurementVisibility);
     if (record)
       yield put(
         measurementVisibilityActions.loadMeasurementVisibilty(

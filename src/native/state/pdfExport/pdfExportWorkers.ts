@@ -2,7 +2,7 @@
 // builder make its document, which then opens in the viewer (or, where the viewer cannot show
 // it, in the share sheet).
 import type { SagaIterator } from "redux-saga";
-import { all, call, cancelled, fork, select, takeLatest } from "redux-saga/effects";
+import { all, call, fork, takeLatest } from "redux-saga/effects";
 import { shareRequestFor } from "../../platform/share/shareMenu";
 import { platform } from "../../platform";
 import { logger } from "../../platform/logger";
@@ -16,6 +16,7 @@ import {
   type CreatePdfAction,
 } from "./actions";
 import { alert, PDFBuilder } from "./pdfBuilderWorkers";
+import { callTyped, cancelledTyped, selectTyped } from "../shared/typedEffects";
 
 export interface NotebookPdfAction {
   type: string;
@@ -62,14 +63,14 @@ function* exportRun(
 ): SagaIterator {
   const made = make(new PDFBuilder());
   try {
-    const path = (yield call(() => made)) as string | undefined;
+    const path = yield* callTyped(() => made);
     if (path !== undefined) files.show(path);
   } catch (error) {
     // A failed run must not end its watcher (and the others with it): later requests still count.
     logger.warn("PDF export failed", error);
     alert("notMade");
   } finally {
-    if ((yield cancelled()) as boolean)
+    if (yield* cancelledTyped())
       void made.then(
         (path) => (path === undefined ? undefined : removeFile(path)),
         () => undefined,
@@ -91,7 +92,7 @@ export function* createNoteFormTemplatesPDF(
 }
 /** The request carries the notebook's creator; the document names the user who exports it. */
 export function* createNotebookPDF(files: ExportFiles, { payload }: NotebookPdfAction): SagaIterator {
-  const exportingUser = (yield select(userName)) as string;
+  const exportingUser = yield* selectTyped(userName);
   yield call(exportRun, files, (b) =>
     b.getNoteBookPDF(payload.notebookGuid, payload.notebookName, exportingUser),
   );

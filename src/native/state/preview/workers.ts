@@ -5,6 +5,7 @@ import { filesPlatform, RESOURCES_DIRECTORY, tempResourcesDirectory } from "../.
 import { platform } from "../../platform";
 import { logger } from "../../platform/logger";
 import { ATTEMPT_PREVIEW_SCREEN, previewActions, type PreviewRequest } from "./index";
+import { callTyped } from "../shared/typedEffects";
 
 const nameOf = (uri: string): string => uri.slice(uri.lastIndexOf("/") + 1);
 
@@ -57,7 +58,7 @@ export function* attemptPreview(action: { type: string; payload: PreviewRequest 
     yield call(openFileView, `${RESOURCES_DIRECTORY}/${name}`);
     return;
   }
-  const path = (yield call(previewPathOf, uri)) as string;
+  const path = yield* callTyped(previewPathOf, uri);
   yield put(previewActions.setPreviewUrl({ uri: path, type, id }));
   yield put(previewActions.gotoPhotoPreview());
 }

@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
 import type { SagaIterator } from "redux-saga";
-import { call, put, select, takeLatest } from "redux-saga/effects";
+import { call, put, takeLatest } from "redux-saga/effects";
 import {
   getLocationSettings,
   updateLocationConfiguration,
@@ -14,7 +14,6 @@ import {
   insertLayer,
   unquoteGuid,
 } from "../../database/tagsAndLayers";
-import type { ServerSession } from "../../server/client";
 import * as rest from "../../server/rest";
 import { serverSession } from "../auth";
 import { actions as notebookActions } from "../notebooks";
@@ -23,6 +22,7 @@ import { actions, types, type ServerUser } from "./main";
 import { ConnectionStatus, userLocatorOn } from "./selectors";
 import { logger } from "../../platform/logger";
 import { isRecord, describeError } from "../../platform/valueChecks";
+import { callTyped, selectTyped } from "../shared/typedEffects";
 
 /** The pattern of the last-sync time a users refresh records, e.g. "03:07pm | 09, Mar 2024". */
 export const USERS_SYNC_TIME_FORMAT = "hh:mma | DD, MMM YYYY";
@@ -37,10 +37,10 @@ function completeUser(user: Record<string, unknown>): ServerUser {
 
 /** Refreshes the server's user list; a failed request or a reply that is not a list keeps the list. */
 export function* downloadUsers(): SagaIterator {
-  const session = (yield select(serverSession)) as ServerSession;
+  const session = yield* selectTyped(serverSession);
   if (!session.server) return;
-  const reply = (yield call(rest.requestUsers, session)) as unknown;
-  const status = (yield select(ConnectionStatus)) as string;
+  const reply = yield* callTyped(rest.requestUsers, session);
+  const status = yield* selectTyped(ConnectionStatus);
   if (status === "connected") {
     yield put(actions.updateLastSyncTime(dayjs().format(USERS_SYNC_TIME_FORMAT)));
   }
@@ -57,9 +57,9 @@ function isServerLayer(value: unknown): value is rest.ServerLayer {
 
 /** Stores the server's note layers and deletes the local ones it dropped that no note uses. */
 export function* downloadLayers(): SagaIterator {
-  const session = (yield select(serverSession)) as ServerSession;
+  const session = yield* selectTyped(serverSession);
   if (!session.server) return;
-  const reply = (yield call(rest.downloadLayers, session)) as unknown;
+  const reply = yield* callTyped(rest.downloadLayers, session);
   const layers = Array.isArray(reply) ? reply : [];
   if (layers.length === 0) return;
   const valid = layers.filter(isServerLayer);
@@ -72,11 +72,11 @@ export function* downloadLayers(): SagaIterator {
         colorName: layer.layerColor,
       });
     }
-    const dropped = (yield call(
+    const dropped = yield* callTyped(
       getLocalLayers,
       valid.map((layer) => layer.layerGuid),
-    )) as string[];
-    const inUse = new Set((yield call(getAssignedLayers, dropped)) as string[]);
+    );
+    const inUse = new Set(yield* callTyped(getAssignedLayers, dropped));
     for (const guid of dropped.map(unquoteGuid)) {
       if (!inUse.has(guid)) yield call(deleteLayer, guid);
     }
@@ -121,30 +121,30 @@ export function locationConfigurationRecord(
 
 /** The sync trigger: layers, the server's user locator, the location configuration, users, then the notebooks. */
 export function* downloadSyncItems(): SagaIterator {
-  const session = (yield select(serverSession)) as ServerSession;
+  const session = yield* selectTyped(serverSession);
   if (!session.server) return;
   yield call(downloadLayers);
 
-  if ((yield select(userLocatorOn)) as boolean) {
-    const system = (yield call(rest.getSystemSettings, session)) as unknown;
+  if (yield* selectTyped(userLocatorOn)) {
+    const system = yield* callTyped(rest.getSystemSettings, session);
     if (isRecord(system) && isRecord(system.userLocator)) {
       yield put(actions.userLocatorServerUpdate(system.userLocator.userLocatorState === "ON"));
     }
   }
 
-  const reply = (yield call(rest.downloadLocationConfig, session)) as unknown;
+  const reply = yield* callTyped(rest.downloadLocationConfig, session);
   if (!isLocationConfig(reply)) {
     logger.info("no location configuration from the server; sync ends here");
     return;
   }
   try {
-    const stored = (yield call(getLocationSettings)) as LocationSettingsResult;
+    const stored = yield* callTyped(getLocationSettings);
     yield call(updateLocationConfiguration, locationConfigurationRecord(reply, stored));
   } catch (error) {
     logger.info("location configuration not stored", describeError(error));
     return;
   }
-  const reread = (yield call(getLocationSettings)) as LocationSettingsResult;
+  const reread = yield* callTyped(getLocationSettings);
   if (reread.status === "Success")
     yield put(locationActions.loadLocationSettingsValue(reread.locationsettings));
 

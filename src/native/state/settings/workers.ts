@@ -1,7 +1,7 @@
 import dayjs from "dayjs";
 import type { UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
-import { call, put, select, spawn, takeLatest } from "redux-saga/effects";
+import { call, put, spawn, takeLatest } from "redux-saga/effects";
 import { RESETDB } from "../../domain/constants";
 import { t } from "../../app/translations";
 import { DATABASE_NAME, reinitDB } from "../../database/db";
@@ -44,6 +44,7 @@ import {
 } from "./measurements";
 import { lastSynced } from "./selectors";
 import { logger } from "../../platform/logger";
+import { callTyped, selectTyped } from "../shared/typedEffects";
 
 /** The status check's pattern of the last successful contact, e.g. "03:07pm | 09 Mar, 2024". */
 export const LAST_SYNCED_FORMAT = "hh:mma | DD MMM, YYYY";
@@ -105,20 +106,20 @@ export function* getSettingsValue(): SagaIterator {
     maxStorage: "",
     storageProgressValues: 0,
   };
-  const previousLastSynced = (yield select(lastSynced)) as string;
+  const previousLastSynced = yield* selectTyped(lastSynced);
   yield call(requestStorageFigures, working);
 
   let outcome: { connected: boolean; serverUrl: string; lastSynced: string };
   const secrets: string[] = [];
   try {
-    const logins = (yield call(getUserNamePassword)) as StoredLogin[];
+    const logins = yield* callTyped(getUserNamePassword);
     const login = logins[0];
     const hasUser = login !== undefined && login.username !== "";
     if (hasUser) {
       working.serverUrl = login.serverurl;
       secrets.push(login.username, login.password);
     }
-    working.userLocatorState = (yield call(getUserLocatorState)) as UserLocatorState;
+    working.userLocatorState = yield* callTyped(getUserLocatorState);
     if (!hasUser) {
       const label = t("Settings.freeUserLabel");
       outcome = { connected: false, serverUrl: label, lastSynced: label };
@@ -166,13 +167,13 @@ export function* sendDiagnosticArchive(): SagaIterator {
     // Without the phone's database folder (the browser, Node) the archive packs a copy.
     source =
       getOS() === "web"
-        ? ((yield call(stageDatabaseCopy, DATABASE_NAME)) as string)
-        : ((yield call(getDatabaseFolder)) as string);
+        ? yield* callTyped(stageDatabaseCopy, DATABASE_NAME)
+        : yield* callTyped(getDatabaseFolder);
   } catch (error) {
     logger.info("diagnostic archive: no database to pack", error);
     return;
   }
-  const target = (yield call(getDiagnosticArchivePath)) as string;
+  const target = yield* callTyped(getDiagnosticArchivePath);
   yield call(startDiagnosticArchive, source, target);
 }
 
@@ -207,7 +208,7 @@ export const settingsSagas = [
 export function* loadStoredMeasurements(): SagaIterator {
   let record: MeasurementSettingsRecord | undefined;
   try {
-    record = (yield call(loadMeasurementSettings)) as MeasurementSettingsRecord | undefined;
+    record = yield* callTyped(loadMeasurementSettings);
   } catch (error) {
     logger.info("Error", error);
     return;

@@ -1,12 +1,11 @@
 import type { SagaIterator } from "redux-saga";
-import { call, put, select, takeEvery, takeLatest } from "redux-saga/effects";
+import { call, put, takeEvery, takeLatest } from "redux-saga/effects";
 import {
   addLocationConfig,
   fetchDisabledDevice,
   getLocationSettings,
   removeLocationConfig,
   updateLocationSettings,
-  type LocationSettingsResult,
   type NativeReceiver,
   type ReceiverConfig,
 } from "../../database/settingsStorage";
@@ -15,7 +14,8 @@ import { platform } from "../../platform";
 import { logger } from "../../platform/logger";
 import type { ReceiverKey } from "../../platform/receivers/types";
 import { removeLocationProvider } from "../gps";
-import { actions, selectors, types, type LocationConfig, type ReportedDevice } from "./index";
+import { actions, selectors, types, type ReportedDevice } from "./index";
+import { callTyped, selectTyped } from "../shared/typedEffects";
 
 type Action<P> = { type: string; payload: P };
 
@@ -46,7 +46,7 @@ export function* locationSettingsUpdate(
 ): SagaIterator {
   const { dbKey, value } = action.payload;
   yield call(updateLocationSettings, dbKey, value);
-  const stored = (yield call(getLocationSettings)) as LocationSettingsResult;
+  const stored = yield* callTyped(getLocationSettings);
   if (stored.status === "Success") yield put(actions.loadLocationSettingsValue(stored.locationsettings));
 }
 
@@ -58,7 +58,7 @@ export function* watchLocationSettingsRequest(): SagaIterator {
 export function* fetchAllDevices(action: Action<{ locationConfigs: NativeReceiver[] }>): SagaIterator {
   let configs: ReceiverConfig[];
   try {
-    configs = (yield call(fetchDisabledDevice, action.payload.locationConfigs)) as ReceiverConfig[];
+    configs = yield* callTyped(fetchDisabledDevice, action.payload.locationConfigs);
   } catch (error) {
     logger.info("The receiver list could not be read", error);
     return;
@@ -98,7 +98,7 @@ export function* GpsDevUpdate(): SagaIterator {
 }
 
 export function* fetchLocationSettings(): SagaIterator {
-  const stored = (yield call(getLocationSettings)) as LocationSettingsResult;
+  const stored = yield* callTyped(getLocationSettings);
   if (stored.status === "Success") yield put(actions.loadLocationSettingsValue(stored.locationsettings));
 }
 
@@ -113,9 +113,9 @@ export function* GPSDeviceAdded(action: Action<{ device: ReportedDevice }>): Sag
   let on = true;
   try {
     // The event itself says the receiver is connected; only a stored row can keep it off.
-    const [config] = (yield call(fetchDisabledDevice, [
+    const [config] = yield* callTyped(fetchDisabledDevice, [
       { ModelName: name, SerialNumber: device.SerialNumber, connected: "T" },
-    ])) as ReceiverConfig[];
+    ]);
     on = config?.status !== false;
   } catch (error) {
     logger.info("The switched-off receivers could not be read", error);
@@ -124,7 +124,7 @@ export function* GPSDeviceAdded(action: Action<{ device: ReportedDevice }>): Sag
     yield call(startLocationUpdate, key);
     return;
   }
-  const configs = (yield select(selectors.locationConfigs)) as LocationConfig[];
+  const configs = yield* selectTyped(selectors.locationConfigs);
   yield put(actions.loadActiveDevices(configs.map((c) => (c.name === name ? { ...c, status: false } : c))));
 }
 

@@ -1,22 +1,23 @@
 import type { Persistor } from "redux-persist";
-import { call, fork, getContext, take } from "redux-saga/effects";
+import { call, fork, take } from "redux-saga/effects";
 import { platform } from "../../platform";
 import { logger } from "../../platform/logger";
+import { contextKey, getContextTyped } from "../shared/typedEffects";
 import { RESET_STATE } from "./index";
-
-/** The store's persistence layer, handed to the workers in the saga context under this key. */
-export const PERSISTENCE_CONTEXT = "persistence";
 
 /** Filled in once the persistence layer is attached, which happens after the workers start. */
 export interface PersistenceRef {
   persistor: Persistor | undefined;
 }
 
+/** The store's persistence layer, handed to the workers in the saga context under this key. */
+export const PERSISTENCE_CONTEXT = contextKey<PersistenceRef>("persistence");
+
 let restarting = false;
 
 /** Purges the persisted root keys, then restarts the app; keys others wrote stay. */
 export function* resetRun() {
-  const ref = (yield getContext(PERSISTENCE_CONTEXT)) as PersistenceRef | undefined;
+  const ref = yield* getContextTyped(PERSISTENCE_CONTEXT);
   const persistor = ref?.persistor;
   if (!persistor) return;
   try {
