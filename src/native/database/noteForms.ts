@@ -6,7 +6,7 @@ import * as S from "./schema";
 import { logger } from "../platform/logger";
 
 /** A filled-in form of a note as the note editor takes it. */
-export interface FormAttachmentRecord {
+export type FormAttachmentRecord = {
   id: string;
   title: string | null;
   type: "form";
@@ -17,7 +17,18 @@ export interface FormAttachmentRecord {
   formDef: string | null;
   formTemplateName: string | null;
   category: string | null;
-}
+};
+
+/** A media file of a note: the columns of its resource row. */
+export type MediaAttachmentRecord = {
+  id: string;
+  title: string | null;
+  uri: string | null;
+  /** Null for a file an import took in without a kind. */
+  type: string | null;
+  /** The download state. */
+  status: string | null;
+};
 
 export interface NoteTaskRecord {
   taskAssignedTo?: string | null;
@@ -59,11 +70,29 @@ function toFormAttachment(row: Row): FormAttachmentRecord | undefined {
   };
 }
 
+const MEDIA_COLUMNS = [
+  S.TOLV_RESOURCES_ID,
+  S.TOLV_RESOURCES_TITLE,
+  S.TOLV_RESOURCES_URI,
+  S.TOLV_RESOURCES_TYPE,
+  S.TOLV_RESOURCES_STATUS,
+].join(", ");
+
+const toMediaAttachment = (row: Row): MediaAttachmentRecord => ({
+  id: String(row[S.TOLV_RESOURCES_ID]),
+  title: columnText(row[S.TOLV_RESOURCES_TITLE]),
+  uri: columnText(row[S.TOLV_RESOURCES_URI]),
+  type: columnText(row[S.TOLV_RESOURCES_TYPE]),
+  status: columnText(row[S.TOLV_RESOURCES_STATUS]),
+});
+
 /**
- * The revision's complete attachments: its forms as attachment records, then its resource
- * rows with every column, read in one transaction. Fails with the database error.
+ * The revision's complete attachments: its forms as attachment records, then its media files,
+ * read in one transaction. Fails with the database error.
  */
-export async function fetchAttachmentsFromDB(noteGuid: string): Promise<Array<FormAttachmentRecord | Row>> {
+export async function fetchAttachmentsFromDB(
+  noteGuid: string,
+): Promise<Array<FormAttachmentRecord | MediaAttachmentRecord>> {
   if (!noteGuid) return [];
   let forms: Row[] = [];
   let resources: Row[] = [];
@@ -78,17 +107,17 @@ export async function fetchAttachmentsFromDB(noteGuid: string): Promise<Array<Fo
     if (ids.length === 0) return;
     const [, resourceResult] = await tx.executeSql(
       // In the order the files joined the note.
-      `SELECT * FROM ${S.TOLV_RESOURCES} WHERE ${S.TOLV_RESOURCES_ID} IN (${placeholders(ids.length)}) ORDER BY rowid`,
+      `SELECT ${MEDIA_COLUMNS} FROM ${S.TOLV_RESOURCES} WHERE ${S.TOLV_RESOURCES_ID} IN (${placeholders(ids.length)}) ORDER BY rowid`,
       ids,
     );
     resources = rowsOf(resourceResult);
   });
-  const attachments: Array<FormAttachmentRecord | Row> = [];
+  const attachments: Array<FormAttachmentRecord | MediaAttachmentRecord> = [];
   for (const row of forms) {
     const form = toFormAttachment(row);
     if (form) attachments.push(form);
   }
-  return [...attachments, ...resources];
+  return [...attachments, ...resources.map(toMediaAttachment)];
 }
 
 /** The revision's form links with their form rows; a link without its row yields nulls. */

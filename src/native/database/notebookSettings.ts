@@ -25,9 +25,9 @@ export interface ServerFormSettings {
   isIncludeDateTime?: unknown;
 }
 
-export interface PromotedAttributeRecord {
+export type PromotedAttributeRecord = {
   promotedAttribute?: string | null;
-}
+};
 
 export interface PromotedValueMatch {
   promotedAttribute?: string | null;

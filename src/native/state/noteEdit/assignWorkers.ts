@@ -3,14 +3,11 @@
  * short banner over the screens.
  */
 import type { SagaIterator } from "redux-saga";
-import { call, delay, put, select, takeLatest } from "redux-saga/effects";
-import type { DbResult } from "../../database/dbResult";
-import type { NoteListItem } from "../../database/noteList";
+import { call, delay, put, takeLatest } from "redux-saga/effects";
 import { fetchNoteType } from "../../database/notes";
 import { fetchLayerIdWithTitle } from "../../database/tagsAndLayers";
 import { t } from "../../app/translations";
 import { logger } from "../../platform/logger";
-import type { ServerSession } from "../../server/client";
 import { deviceControlRequest } from "../../server/rest";
 import { serverSession, userName } from "../auth";
 import { noteNotificationActions } from "../noteNotification";
@@ -18,7 +15,8 @@ import { queryFilteredNotes } from "../notes";
 import actions from "./actions";
 import { taskStatus, types } from "./constants";
 import { isUnsavedNoteId, type EditedNote } from "./editedNote";
-import { readEditedNote, type EditedNoteReads } from "./loadWorkers";
+import { readEditedNote } from "./loadWorkers";
+import { callTyped, selectTyped } from "../shared/typedEffects";
 
 /** The banner's wait after an assignment's save request, and how long it shows. */
 export const BANNER_DELAY_MS = 500;
@@ -28,7 +26,7 @@ export const ASSIGNED_LAYER_TITLE = "Assigned for work";
 export const UNASSIGNED_LAYER_TITLE = "Not yet complete";
 
 function* layerIdWithTitle(title: string): SagaIterator<number | undefined> {
-  const found = (yield call(fetchLayerIdWithTitle, title)) as DbResult<number>;
+  const found = yield* callTyped(fetchLayerIdWithTitle, title);
   return found.status === "Success" ? found.data : undefined;
 }
 
@@ -51,11 +49,11 @@ function* showBanner(group: string): SagaIterator {
 export function* noteAssignOrUnAssign(id: string, isNew: boolean, assign: boolean): SagaIterator {
   let note: EditedNote;
   try {
-    const reads = (yield call(readEditedNote, id, isNew)) as EditedNoteReads;
+    const reads = yield* callTyped(readEditedNote, id, isNew);
     note = reads.note;
     note.tags = reads.tags.selectedTags;
-    if (!isNew) note.type = ((yield call(fetchNoteType, id)) as string | null) ?? "none";
-    const user = (yield select(userName)) as string;
+    if (!isNew) note.type = (yield* callTyped(fetchNoteType, id)) ?? "none";
+    const user = yield* selectTyped(userName);
     const hasTask = Object.keys(reads.task).length > 0;
     let layerId: number | undefined;
     if (assign) {
@@ -66,12 +64,12 @@ export function* noteAssignOrUnAssign(id: string, isNew: boolean, assign: boolea
         layerId = reads.layers.selectedLayerId;
       } else {
         note.taskStatus = taskStatus.NOT_STARTED;
-        layerId = (yield call(layerIdWithTitle, ASSIGNED_LAYER_TITLE)) as number | undefined;
+        layerId = yield* callTyped(layerIdWithTitle, ASSIGNED_LAYER_TITLE);
       }
     } else {
       note.isTaskEnabled = false;
       note.taskAssignedTo = "";
-      layerId = (yield call(layerIdWithTitle, UNASSIGNED_LAYER_TITLE)) as number | undefined;
+      layerId = yield* callTyped(layerIdWithTitle, UNASSIGNED_LAYER_TITLE);
     }
     if (layerId === undefined) delete note.layerId;
     else note.layerId = layerId;
@@ -95,14 +93,12 @@ export function* assignOrUnassign(action: { type: string; payload: string }): Sa
  * the server took it (a 2xx reply), and says it failed otherwise.
  */
 export function* deviceControl(action: { type: string; payload: string }): SagaIterator {
-  const notes = (yield select(queryFilteredNotes)) as readonly NoteListItem[];
+  const notes = yield* selectTyped(queryFilteredNotes);
   const note = notes.find((item) => item.id === action.payload);
   let sent = false;
   if (note) {
-    const session = (yield select(serverSession)) as ServerSession;
-    const reply = (yield call(deviceControlRequest, session, String(note.title ?? ""))) as Awaited<
-      ReturnType<typeof deviceControlRequest>
-    >;
+    const session = yield* selectTyped(serverSession);
+    const reply = yield* callTyped(deviceControlRequest, session, String(note.title ?? ""));
     sent = reply !== "error" && reply.status >= 200 && reply.status < 300;
   } else {
     logger.info("device control: the note is not in the list", action.payload);

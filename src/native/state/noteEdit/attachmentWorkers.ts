@@ -1,5 +1,5 @@
 import type { SagaIterator } from "redux-saga";
-import { call, put, select, take, takeEvery, takeLatest } from "redux-saga/effects";
+import { call, put, take, takeEvery, takeLatest } from "redux-saga/effects";
 import { v4 as uuidv4 } from "uuid";
 import { addExifGpsLocationData, copyFileToTempResources } from "../../files/operations";
 import { getFileExtension } from "../../files/paths";
@@ -10,6 +10,7 @@ import { bestCurrentLocation } from "../gps";
 import actions from "./actions";
 import { isCountedKind, nextAttachmentName } from "./attachmentNames";
 import { types } from "./constants";
+import { callTyped, selectTyped } from "../shared/typedEffects";
 
 /** A picker's or the recorder's result, with the attachment kind added. */
 export interface AttachmentItem {
@@ -50,12 +51,12 @@ export function* addAttachmentItem(item: AttachmentItem): SagaIterator {
   const type = text(item.type);
   const title = titleOf(item, source);
   try {
-    const file = isIOS() ? ((yield call(copyFileToTempResources, source, id)) as string) : source;
+    const file = isIOS() ? yield* callTyped(copyFileToTempResources, source, id) : source;
     yield put(actions.appendAttachment({ uri: file, title, id, type }));
     if (type !== "photo") return;
     const imageURL = `file://${file}`;
     if (item.selected === "launchCamera") {
-      const fix = (yield select(bestCurrentLocation)) as Record<string, unknown> | undefined;
+      const fix = yield* selectTyped(bestCurrentLocation);
       yield call(addExifGpsLocationData, {
         imageURL,
         location: (fix ?? {}) as { latitude: number; longitude: number },

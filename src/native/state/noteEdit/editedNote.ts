@@ -1,5 +1,6 @@
 /** The note being edited and the functions that the note's workers and screens share. */
 import { v4 as uuidv4 } from "uuid";
+import type { FormAttachmentRecord, MediaAttachmentRecord } from "../../database/noteForms";
 import type { EditedNote as StoredNote } from "../../database/noteRevisions";
 import { taskStatus } from "./constants";
 
@@ -39,6 +40,16 @@ export interface EditedNote extends Omit<StoredNote, "attachments"> {
   tagType?: string;
   promotedFormData?: unknown[];
   [key: string]: unknown;
+}
+
+const isStoredForm = (stored: FormAttachmentRecord | MediaAttachmentRecord): stored is FormAttachmentRecord =>
+  stored.type === "form";
+
+/** A stored attachment as the edited note holds it. */
+export function editedAttachmentOf(stored: FormAttachmentRecord | MediaAttachmentRecord): EditedAttachment {
+  if (isStoredForm(stored)) return stored;
+  const { id, uri, title, type, status } = stored;
+  return { id, uri, title, type: type ?? "", status };
 }
 
 export const FAKE_ID = "FAKE_ID";

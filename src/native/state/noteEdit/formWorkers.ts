@@ -3,8 +3,8 @@
  * first form, the quick note and the new note that starts at form selection, and the saves that
  * follow a form (quick note, direct form, the template preview).
  */
-import type { SagaIterator, Task } from "redux-saga";
-import { fork, join, put, race, select, take } from "redux-saga/effects";
+import type { SagaIterator } from "redux-saga";
+import { join, put, take } from "redux-saga/effects";
 import { logger } from "../../platform/logger";
 import { userName } from "../auth";
 import { formActions, formTypes } from "../form";
@@ -22,8 +22,9 @@ import {
   type EditedNote,
 } from "./editedNote";
 import { loadNote, newNotePosition } from "./loadWorkers";
-import { chooseFirstForm, formsOf, getQuickNoteTitle, type QuickNoteNameSettings } from "./quickNotes";
+import { chooseFirstForm, formsOf, getQuickNoteTitle } from "./quickNotes";
 import { getNote, getNoteEditId } from "./selectors";
+import { forkTyped, raceTyped, selectTyped } from "../shared/typedEffects";
 
 /** The form route's mode of a quick note and of a stored note opened on its form. */
 export const QUICK_NOTE_MODE = "true";
@@ -39,7 +40,7 @@ export function* openNoteForm(action: {
     logger.info("template id is not presented");
     return;
   }
-  const id = (yield select(getNoteEditId)) as string | undefined;
+  const id = yield* selectTyped(getNoteEditId);
   yield put(navigationActions.gotoFormRenderer(id));
   yield put(actions.setSelectedFormAndData(templateId, formId ?? undefined));
 }
@@ -54,14 +55,12 @@ export function* openFirstForm(action: { type: string; payload: string }): SagaI
   const id = action.payload;
   yield put(spinnerActions.toggleSpinnerOverlay(true));
   try {
-    const load = (yield fork(loadNote, actions.loadNoteFromDb(id))) as Task;
+    const load = yield* forkTyped(loadNote, actions.loadNoteFromDb(id));
     // A load that fails logs its error and initialises nothing: then there is nothing to open.
-    const { loaded } = (yield race({ loaded: take(formTypes.INITIALIZE), ended: join(load) })) as {
-      loaded?: unknown;
-    };
+    const { loaded } = yield* raceTyped({ loaded: take(formTypes.INITIALIZE), ended: join(load) });
     if (!loaded) return;
-    const note = (yield select(getNote)) as EditedNote;
-    const quick = quickTemplateOf(yield select(notebookDefaultFormSettings));
+    const note = yield* selectTyped(getNote);
+    const quick = quickTemplateOf(yield* selectTyped(notebookDefaultFormSettings));
     const choice = chooseFirstForm(formsOf(note.attachments), quick);
     if (choice) {
       yield put(actions.setSelectedFormAndData(choice.templateId, choice.formId));
@@ -77,14 +76,14 @@ export function* openFirstForm(action: { type: string; payload: string }): SagaI
 /** CREATE_QUICK_NOTE: a new note at the best fix, opened straight on the form route. */
 export function* createQuickNote(): SagaIterator {
   const id = getNewNoteFakeId();
-  const fix = (yield select(bestCurrentLocation)) as Record<string, unknown> | undefined;
-  const provider = (yield select(bestLocationProviderName)) as unknown;
+  const fix = yield* selectTyped(bestCurrentLocation);
+  const provider = yield* selectTyped(bestLocationProviderName);
   const note: EditedNote = {
     id,
-    notebookGuid: (yield select(currentNotebookId)) as string,
+    notebookGuid: yield* selectTyped(currentNotebookId),
     attachments: [],
     tags: [],
-    createdBy: (yield select(userName)) as string,
+    createdBy: yield* selectTyped(userName),
     ...newNotePosition(fix, provider),
   };
   yield put(formActions.initialize(NOTE_EDIT_FORM, note));
@@ -102,12 +101,12 @@ export function* createQuickFormNote(): SagaIterator {
 export function* saveQuickNote(action: { type: string; payload: EditedAttachment }): SagaIterator {
   const form = action.payload;
   // Saved again after a failed save: the form the note already holds is replaced, not doubled.
-  const held = ((yield select(getNote)) as EditedNote).attachments?.some((item) => item.id === form.id);
+  const held = (yield* selectTyped(getNote)).attachments?.some((item) => item.id === form.id);
   if (held) yield put(actions.removeAttachment(form.id));
   yield put(actions.appendAttachment(form));
-  const settings = (yield select(notebookDefaultFormSettings)) as QuickNoteNameSettings;
+  const settings = yield* selectTyped(notebookDefaultFormSettings);
   const title = getQuickNoteTitle(settings, form.formData, form.title);
-  const note = (yield select(getNote)) as EditedNote;
+  const note = yield* selectTyped(getNote);
   yield put(
     actions.updateOrCreateNote({
       ...note,
@@ -119,7 +118,7 @@ export function* saveQuickNote(action: { type: string; payload: EditedAttachment
 
 /** SAVE_DIRECT_FORM: saves the edited note; one not saved before gets the default title. */
 export function* saveDirectForm(): SagaIterator {
-  const note = (yield select(getNote)) as EditedNote;
+  const note = yield* selectTyped(getNote);
   const copy = isUnsavedNoteId(note.id) ? { ...note, title: getDefaultTitle(note) } : { ...note };
   yield put(actions.updateOrCreateNote(copy));
 }

@@ -6,6 +6,6 @@ export {
   NOTE_EDIT_FORM,
   NOTE_UPDATED_OR_ADDED,
 } from "./constants";
-export { createNoteFromForm, type EditedAttachment, type EditedNote } from "./editedNote";
+export { createNoteFromForm, editedAttachmentOf, type EditedAttachment, type EditedNote } from "./editedNote";
 export { noteEditFormPlugin } from "./formPlugin";
 export { uploadBacklogActions } from "./uploadBacklogActions";

@@ -3,16 +3,12 @@
  * database holds, a fresh new note, new tags and layers, and range-finder shots as target points.
  */
 import type { SagaIterator } from "redux-saga";
-import { all, call, cancelled, put, select } from "redux-saga/effects";
-import type { Row } from "../../database/dbResult";
-import type { FormAttachmentRecord, NoteTaskRecord } from "../../database/noteForms";
+import { call, put } from "redux-saga/effects";
+import type { NoteTaskRecord } from "../../database/noteForms";
 import { fetchAttachmentsFromDB, fetchNoteTaskFromDB } from "../../database/noteForms";
 import { parseNoteGeometry } from "../../database/noteGeometry";
-import type { NoteListItem } from "../../database/noteList";
 import { fetchPromotedDataFromDB, fetchPromotedFormFromDB } from "../../database/notebookSettings";
 import { fetchBaseParentId, getNoteDetailsWithGuid, type NoteRecord } from "../../database/notes";
-import type { DbResult } from "../../database/dbResult";
-import * as S from "../../database/schema";
 import {
   fetchLayersFromDB,
   fetchTagsFromDB,
@@ -35,13 +31,14 @@ import actions, { navigateToNoteEdit, type TagRecord } from "./actions";
 import { seedAttachmentNameCounter } from "./attachmentNames";
 import { GENERAL_TAB, NOTE_EDIT_FORM } from "./constants";
 import {
+  editedAttachmentOf,
   getInitialNoteEditFormValues,
   getNewNoteFakeId,
   isUnsavedNoteId,
   NEW_NOTE_ID,
-  type EditedAttachment,
   type EditedNote,
 } from "./editedNote";
+import { allTyped, callTyped, cancelledTyped, selectTyped } from "../shared/typedEffects";
 
 type Fix = Record<string, unknown> | undefined;
 
@@ -90,19 +87,6 @@ export function newNotePosition(
   };
 }
 
-/** A stored note's media row as an attachment of the edited note. */
-function attachmentOf(item: FormAttachmentRecord | Row): EditedAttachment {
-  if (item.type === "form") return item as unknown as EditedAttachment;
-  const row = item as Row;
-  return {
-    id: asText(row[S.TOLV_RESOURCES_ID]),
-    uri: row[S.TOLV_RESOURCES_URI] as string | null,
-    title: row[S.TOLV_RESOURCES_TITLE] as string | null,
-    type: asText(row[S.TOLV_RESOURCES_TYPE]),
-    status: row[S.TOLV_RESOURCES_STATUS],
-  };
-}
-
 /** The note's own fields from its stored revision, for a note the last list query does not hold. */
 function noteFromRecord(record: NoteRecord): EditedNote {
   return {
@@ -132,11 +116,9 @@ function noteFromRecord(record: NoteRecord): EditedNote {
 
 /** The note's record to start from: its list entry, or else its stored revision. */
 export function* storedNoteStart(id: string): SagaIterator<EditedNote> {
-  const listed = ((yield select(queryFilteredNotes)) as readonly NoteListItem[]).find(
-    (item) => item.id === id,
-  );
+  const listed = (yield* selectTyped(queryFilteredNotes)).find((item) => item.id === id);
   if (listed) return { ...(listed as unknown as EditedNote) };
-  const stored = (yield call(getNoteDetailsWithGuid, id)) as DbResult<NoteRecord[]>;
+  const stored = yield* callTyped(getNoteDetailsWithGuid, id);
   if (stored.status !== "Success") throw new Error(`The note ${id} could not be read`);
   const record = stored.data[0];
   return record ? noteFromRecord(record) : {};
@@ -146,15 +128,6 @@ const tagRecords = (data: NoteTagsData["tagData"]): Record<number, TagRecord> =>
   Object.fromEntries(
     Object.values(data).map((tag) => [tag.id, { id: tag.id, title: tag.title, type: tag.Type }]),
   );
-
-interface StoredReads {
-  attachments: Array<FormAttachmentRecord | Row>;
-  base: string | null;
-  tags: NoteTagsData;
-  layers: NoteLayersData;
-  task: NoteTaskRecord;
-  promoted: Record<string, unknown>;
-}
 
 /** What one read of a note gives: the edited note with its task fields, and its tags and layers. */
 export interface EditedNoteReads {
@@ -169,15 +142,15 @@ export interface EditedNoteReads {
  * database holds, or a new note at the best fix; seeds the attachment-name counter.
  */
 export function* readEditedNote(id: string, isNew: boolean): SagaIterator<EditedNoteReads> {
-  const fix = (yield select(bestCurrentLocation)) as Fix;
-  const provider = (yield select(bestLocationProviderName)) as unknown;
-  const notebook = (yield select(currentNotebookId)) as string;
+  const fix = yield* selectTyped(bestCurrentLocation);
+  const provider = yield* selectTyped(bestLocationProviderName);
+  const notebook = yield* selectTyped(currentNotebookId);
   let note: EditedNote;
   if (isNew) {
     note = { tags: [], attachments: [], ...newNotePosition(fix, provider) };
-    note.createdBy = (yield select(userName)) as string;
+    note.createdBy = yield* selectTyped(userName);
   } else {
-    note = (yield call(storedNoteStart, id)) as EditedNote;
+    note = yield* callTyped(storedNoteStart, id);
   }
   // "new" names no note: each new note gets an id of its own, so saves of two new notes never meet.
   note.id = id === NEW_NOTE_ID ? getNewNoteFakeId() : id;
@@ -188,26 +161,26 @@ export function* readEditedNote(id: string, isNew: boolean): SagaIterator<Edited
   let layers: NoteLayersData;
   let task: NoteTaskRecord;
   if (isNew) {
-    [tags, layers, task] = (yield all([
+    [tags, layers, task] = yield* allTyped([
       call(fetchTagsFromDB, id),
       call(fetchLayersFromDB, id),
       call(fetchNoteTaskFromDB, id),
-    ])) as [NoteTagsData, NoteLayersData, NoteTaskRecord];
+    ]);
     seedAttachmentNameCounter([]);
   } else {
-    const reads = (yield all({
+    const reads = yield* allTyped({
       attachments: call(fetchAttachmentsFromDB, id),
       base: call(fetchBaseParentId, id),
       tags: call(fetchTagsFromDB, id),
       layers: call(fetchLayersFromDB, id),
       task: call(fetchNoteTaskFromDB, id),
       promoted: call(fetchPromotedDataFromDB, id),
-    })) as StoredReads;
+    });
     const base = reads.base ?? id;
-    note.attachments = reads.attachments.map(attachmentOf);
+    note.attachments = reads.attachments.map(editedAttachmentOf);
     note.baseParentNoteID = base;
     note.promotedData = reads.promoted;
-    note.promotedFormData = (yield call(fetchPromotedFormFromDB, base)) as unknown[];
+    note.promotedFormData = yield* callTyped(fetchPromotedFormFromDB, base);
     seedAttachmentNameCounter(note.attachments);
     ({ tags, layers, task } = reads);
   }
@@ -221,7 +194,7 @@ export function* loadNote(action: { type: string; payload: string }): SagaIterat
   yield put(spinnerActions.toggleSpinnerOverlay(true));
   try {
     yield put(actions.updateSelectedTab(GENERAL_TAB));
-    const { note, tags, layers } = (yield call(readEditedNote, id, isUnsavedNoteId(id))) as EditedNoteReads;
+    const { note, tags, layers } = yield* callTyped(readEditedNote, id, isUnsavedNoteId(id));
     note.tags = tags.selectedTags;
     yield put(actions.loadTags(tagRecords(tags.tagData)));
     if (layers.selectedLayerId === undefined) delete note.layerId;
@@ -233,7 +206,7 @@ export function* loadNote(action: { type: string; payload: string }): SagaIterat
     logger.warn("error is", error, "in loadNote");
   } finally {
     // A newer load that cancelled this one hides the spinner when it ends.
-    if (!((yield cancelled()) as boolean)) yield put(spinnerActions.toggleSpinnerOverlay(false));
+    if (!(yield* cancelledTyped())) yield put(spinnerActions.toggleSpinnerOverlay(false));
   }
 }
 
@@ -244,10 +217,10 @@ export function* openNoteEditScreen(action: { type: string; payload?: string }):
 
 /** CLEAR_FORM_NOTE: a fresh new note in the form entry while its route mounts. */
 export function* startFreshNote(): SagaIterator {
-  const fix = (yield select(bestCurrentLocation)) as Fix;
-  const provider = (yield select(bestLocationProviderName)) as unknown;
-  const notebook = (yield select(currentNotebookId)) as string;
-  const user = (yield select(userName)) as string;
+  const fix = yield* selectTyped(bestCurrentLocation);
+  const provider = yield* selectTyped(bestLocationProviderName);
+  const notebook = yield* selectTyped(currentNotebookId);
+  const user = yield* selectTyped(userName);
   const note: EditedNote = {
     id: getNewNoteFakeId(),
     notebookGuid: notebook,
@@ -261,7 +234,7 @@ export function* startFreshNote(): SagaIterator {
 
 export function* addNewTag(action: { type: string; payload: { tagName: string } }): SagaIterator {
   try {
-    const id = (yield call(insertTagInDB, action.payload.tagName)) as number;
+    const id = yield* callTyped(insertTagInDB, action.payload.tagName);
     yield put(actions.appendNewTag({ id, title: action.payload.tagName, type: LOCAL_TAG_TYPE }));
   } catch (error) {
     logger.warn("error is", error, "in addNewTag");
@@ -270,7 +243,7 @@ export function* addNewTag(action: { type: string; payload: { tagName: string } 
 
 export function* addNewLayer(action: { type: string; payload: { layerName: string } }): SagaIterator {
   try {
-    const id = (yield call(insertLayerInDB, action.payload.layerName)) as number;
+    const id = yield* callTyped(insertLayerInDB, action.payload.layerName);
     yield put(actions.appendNewLayer({ id, title: action.payload.layerName }));
   } catch (error) {
     logger.warn("error is", error, "in addNewLayer");
@@ -279,11 +252,9 @@ export function* addNewLayer(action: { type: string; payload: { layerName: strin
 
 /** PARSE_LRF_SENTENCE: the shot's target point from the best fix becomes the held shot. */
 export function* parseLrfSentence(action: { type: string; payload: string }): SagaIterator {
-  const fix = (yield select(bestCurrentLocation)) as Fix;
-  const provider = (yield select(bestLocationProviderName)) as unknown;
-  const placed = (yield call(placeRangeFinderShot, action.payload, fix, asText(provider))) as ReturnType<
-    typeof placeRangeFinderShot
-  >;
+  const fix = yield* selectTyped(bestCurrentLocation);
+  const provider = yield* selectTyped(bestLocationProviderName);
+  const placed = yield* callTyped(placeRangeFinderShot, action.payload, fix, asText(provider));
   if (placed && "shot" in placed) yield put(locationEditActions.setLrfShotCoordinates(placed.shot));
   else if (placed) yield call(showRangeFinderShotRefused, placed.refused);
 }

@@ -1,11 +1,10 @@
 import type { SagaIterator } from "redux-saga";
-import { call, select } from "redux-saga/effects";
+import { call } from "redux-saga/effects";
 import { filesPlatform, UPLOAD_DIRECTORY } from "../../files/folders";
-import type { DbResult, RowList } from "../../database/dbResult";
 import { getNotebookDetails } from "../../database/notebooks";
 import * as S from "../../database/schema";
 import { tolvNoteCreation } from "../../server/notePackages";
-import { text, type PackageFailure, type PackageResult } from "../../server/packageArchives";
+import { text } from "../../server/packageArchives";
 import { isLoggedInFreeUser, userName } from "../auth";
 import { inFolderTurn, inTurn, type FolderTurn } from "../shared/folderTurns";
 import {
@@ -13,9 +12,9 @@ import {
   freshWorkingFolder,
   gatherNoteRows,
   shareArchive,
-  type NoteRows,
   type PackageOutcome,
 } from "../shared/packageWorkers";
+import { callTyped, selectTyped } from "../shared/typedEffects";
 
 /**
  * Gathers the revision's rows and writes its package folder into `folder`, zipped unless `zip`
@@ -27,20 +26,18 @@ export function* writeNotePackage(
   folder: string,
   zip = true,
 ): SagaIterator<PackageOutcome | "Success"> {
-  if (isUpload && ((yield select(isLoggedInFreeUser)) as boolean)) return undefined;
-  const rows = (yield call(gatherNoteRows, noteGuid)) as NoteRows;
-  const user = (yield select(userName)) as string;
+  if (isUpload && (yield* selectTyped(isLoggedInFreeUser))) return undefined;
+  const rows = yield* callTyped(gatherNoteRows, noteGuid);
+  const user = yield* selectTyped(userName);
   const row = typeof rows.row === "object" ? rows.row : undefined;
   const notebookGuid = text(row?.[S.NOTE_NOTEBOOK_GUID]);
-  const notebook = notebookGuid
-    ? ((yield call(getNotebookDetails, notebookGuid)) as DbResult<RowList>)
-    : undefined;
+  const notebook = notebookGuid ? yield* callTyped(getNotebookDetails, notebookGuid) : undefined;
   const guid = text(row?.[S.NOTE_NOTE_GUID]) ?? noteGuid;
-  return (yield call(
+  return yield* callTyped(
     tolvNoteCreation,
     { ...rows, noteGuid: guid, notebook, folder, userName: user },
     zip,
-  )) as PackageResult | PackageFailure | "Success";
+  );
 }
 
 function* packageInTurn(
@@ -48,8 +45,8 @@ function* packageInTurn(
   noteGuid: string,
   isUpload: boolean,
 ): SagaIterator<PackageOutcome | "Success"> {
-  const folder = (yield call(inTurn, turn, () => freshWorkingFolder(isUpload, noteGuid))) as string;
-  return (yield call(writeNotePackage, noteGuid, isUpload, folder)) as PackageOutcome | "Success";
+  const folder = yield* callTyped(inTurn, turn, () => freshWorkingFolder(isUpload, noteGuid));
+  return yield* callTyped(writeNotePackage, noteGuid, isUpload, folder);
 }
 
 /**
@@ -60,9 +57,9 @@ export function* createNotePackage(
   noteGuid: string,
   isUpload: boolean,
 ): SagaIterator<PackageOutcome | "Success"> {
-  const result = (yield call(inFolderTurn, folderKey(isUpload, noteGuid), (turn: FolderTurn) =>
+  const result = yield* callTyped(inFolderTurn, folderKey(isUpload, noteGuid), (turn: FolderTurn) =>
     packageInTurn(turn, noteGuid, isUpload),
-  )) as PackageOutcome | "Success";
+  );
   if (!isUpload) yield call(shareArchive, result);
   return result;
 }
@@ -74,9 +71,11 @@ export function* createNotePackage(
 export function* writeMissingUploadPackage(
   noteGuid: string,
 ): SagaIterator<PackageOutcome | "Success" | "present"> {
-  return (yield call(inFolderTurn, folderKey(true, noteGuid), function* (turn: FolderTurn): SagaIterator {
+  return yield* callTyped(inFolderTurn, folderKey(true, noteGuid), function* (turn: FolderTurn): SagaIterator<
+    PackageOutcome | "Success" | "present"
+  > {
     const archive = `${UPLOAD_DIRECTORY}${noteGuid}.export`;
-    if ((yield call(() => inTurn(turn, () => filesPlatform().exists(archive)))) as boolean) return "present";
-    return (yield call(packageInTurn, turn, noteGuid, true)) as PackageOutcome | "Success";
-  })) as PackageOutcome | "Success" | "present";
+    if (yield* callTyped(() => inTurn(turn, () => filesPlatform().exists(archive)))) return "present";
+    return yield* callTyped(packageInTurn, turn, noteGuid, true);
+  });
 }

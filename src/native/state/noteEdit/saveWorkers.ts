@@ -4,7 +4,7 @@
  * a second tap builds on the revision the first one wrote; saves of different notes run side by side.
  */
 import type { SagaIterator } from "redux-saga";
-import { call, put, select } from "redux-saga/effects";
+import { call, put } from "redux-saga/effects";
 import { v4 as uuidv4 } from "uuid";
 import { SAMPLE_NOTEBOOK_GUID } from "../../database/notebookSyncState";
 import { updateOrCreateNoteInDB } from "../../database/noteRevisions";
@@ -18,7 +18,6 @@ import {
 } from "../../files/operations";
 import { getAbsoluteResourceName } from "../../files/paths";
 import { logger } from "../../platform/logger";
-import type { PackageOutcome } from "../shared/packageWorkers";
 import { userName } from "../auth";
 import { formActions } from "../form";
 import { viewport } from "../layout";
@@ -37,6 +36,7 @@ import {
 } from "./constants";
 import { isUnsavedNoteId, NEW_NOTE_ID, type EditedAttachment, type EditedNote } from "./editedNote";
 import { createNotePackage } from "./notePackageWorkers";
+import { callTyped, selectTyped } from "../shared/typedEffects";
 
 /** What a save left behind for a save of the same note queued behind it. */
 interface Written {
@@ -79,7 +79,7 @@ const nonEmpty = (value: unknown): value is Record<string, unknown> =>
 /** The id of the layer of that title, when one has it. */
 function* layerIdOf(title: unknown): SagaIterator<number> {
   if (!isFilled(title)) return 0;
-  return (yield call(getLayerId, String(title))) as number;
+  return yield* callTyped(getLayerId, String(title));
 }
 
 /** The file of an attachment: a path as it stands, a bare stored name in the resources folder. */
@@ -94,11 +94,11 @@ function* settleAttachments(note: EditedNote): SagaIterator {
   for (const attachment of note.attachments ?? []) {
     const isForm = attachment.type === attachmentTypes.FORM;
     if (attachment.isAdded && attachment.type === attachmentTypes.PHOTO) {
-      const uri = (yield call(copyFileToResources, sourcePathOf(attachment.uri))) as string;
+      const uri = yield* callTyped(copyFileToResources, sourcePathOf(attachment.uri));
       settled.push({ ...attachment, uri });
     } else if (attachment.isAdded && !isForm) {
       const name = `${attachment.id}-${attachment.title ?? ""}`;
-      const uri = (yield call(bringFileIntoResources, sourcePathOf(attachment.uri), name)) as string;
+      const uri = yield* callTyped(bringFileIntoResources, sourcePathOf(attachment.uri), name);
       settled.push({ ...attachment, uri });
     } else if (isForm && !attachment.isAdded) {
       // The new revision gets its own copy of a stored form.
@@ -111,7 +111,7 @@ function* settleAttachments(note: EditedNote): SagaIterator {
           : attachment,
       );
       if (nonEmpty(attachment.formNoteLayerData)) {
-        const layerId = (yield call(layerIdOf, attachment.formNoteLayerData.NoteLayer)) as number;
+        const layerId = yield* callTyped(layerIdOf, attachment.formNoteLayerData.NoteLayer);
         if (layerId !== 0) note.layerId = layerId;
       }
       const notebook = attachment.formNotebookData?.NoteBook;
@@ -163,7 +163,7 @@ function* leaveEditScreen(note: EditedNote): SagaIterator {
   yield call(removeTempResourcesFolder);
   // Clean first, so the leave guard lets the route change pass.
   yield put(formActions.initialize(NOTE_EDIT_FORM, note));
-  const layout = (yield select(viewport)) as "wide" | "narrow";
+  const layout = yield* selectTyped(viewport);
   yield put(layout === "wide" ? navigationActions.gotoNotesList() : navigationActions.goBackModal());
 }
 
@@ -180,11 +180,11 @@ export function* writeNote(note: EditedNote, key = saveKey(note), stayOnRoute = 
     )
   )
     note.type = HIDDEN_NOTE_TYPE;
-  if (!silent) note.createdBy = (yield select(userName)) as string;
-  const promotedLayer = (yield call(layerIdOf, note.promotedData?.noteLayer)) as number;
+  if (!silent) note.createdBy = yield* selectTyped(userName);
+  const promotedLayer = yield* callTyped(layerIdOf, note.promotedData?.noteLayer);
   if (promotedLayer !== 0) note.layerId = promotedLayer;
 
-  const guid = (yield call(updateOrCreateNoteInDB, note, note.id)) as string;
+  const guid = yield* callTyped(updateOrCreateNoteInDB, note, note.id);
   if (requestedId !== undefined) {
     const base = isFilled(note.baseParentNoteID) ? String(note.baseParentNoteID) : guid;
     writtenOver.set(requestedId, { guid, base, key });
@@ -195,7 +195,7 @@ export function* writeNote(note: EditedNote, key = saveKey(note), stayOnRoute = 
   // The revision write has moved the counts of the notebooks the note left and joined.
   if (isFilled(note.id)) yield put(notebookListActions.notebooksListRequest());
   if (note.notebookGuid !== SAMPLE_NOTEBOOK_GUID) {
-    const result = (yield call(createNotePackage, guid, true)) as PackageOutcome | "Success";
+    const result = yield* callTyped(createNotePackage, guid, true);
     if (typeof result === "object" && result.status !== "Success")
       throw new Error(`The upload package of ${guid} was not written: ${result.error}`);
   }

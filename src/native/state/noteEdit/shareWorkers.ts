@@ -3,18 +3,18 @@
  * deletions (each uploaded as a package of the deleted revision), and upload packages on request.
  */
 import type { SagaIterator } from "redux-saga";
-import { call, put, select, takeEvery, takeLatest } from "redux-saga/effects";
+import { call, put, takeEvery, takeLatest } from "redux-saga/effects";
 import { deleteNoteWithGuid } from "../../database/notes";
-import type { DbResult } from "../../database/dbResult";
 import { SHARE_DIRECTORY, filesPlatform } from "../../files/folders";
 import { folderZip, getMultiNoteSharePath, plainName } from "../../server/packageArchives";
 import { logger } from "../../platform/logger";
 import { isLoggedInFreeUser } from "../auth";
 import { actions as notebookListActions } from "../notebooks";
-import { shareArchive, type PackageOutcome } from "../shared/packageWorkers";
+import { shareArchive } from "../shared/packageWorkers";
 import { noteListActions, NOTES_MULTI_SHARE_TOLV, ON_DELETE_NOTE_PRESS, ON_NOTE_SHARE_TOLV } from "../notes";
 import { types } from "./constants";
 import { createNotePackage, writeNotePackage } from "./notePackageWorkers";
+import { callTyped, selectTyped } from "../shared/typedEffects";
 
 /** A GUID, or a list entry that carries one as its id. */
 function guidOf(payload: unknown): string {
@@ -48,10 +48,10 @@ export function* shareNotes(action: { type: string; payload: unknown }): SagaIte
     // What an earlier share of the same first note left behind must not join this archive.
     yield call(() => filesPlatform().unlink(folder));
     for (const guid of guids) {
-      const noteFolder = (yield call(getMultiNoteSharePath, first, guid)) as string;
+      const noteFolder = yield* callTyped(getMultiNoteSharePath, first, guid);
       yield call(writeNotePackage, guid, false, noteFolder.replace(/\/+$/, ""), false);
     }
-    const result = (yield call(folderZip, folder)) as PackageOutcome;
+    const result = yield* callTyped(folderZip, folder);
     yield call(shareArchive, result);
   } catch (error) {
     logger.warn("error is", error, "in shareNotes");
@@ -64,9 +64,9 @@ export function* shareNotes(action: { type: string; payload: unknown }): SagaIte
  */
 export function* deleteNotes(action: { type: string; payload: unknown }): SagaIterator {
   try {
-    const offline = (yield select(isLoggedInFreeUser)) as boolean;
+    const offline = yield* selectTyped(isLoggedInFreeUser);
     for (const guid of guidsOf(action.payload)) {
-      const result = (yield call(deleteNoteWithGuid, guid)) as DbResult<unknown>;
+      const result = yield* callTyped(deleteNoteWithGuid, guid);
       if (result.status !== "Success") throw new Error(`The note ${guid} could not be deleted`);
       if (!offline) yield call(createNotePackage, guid, true);
     }

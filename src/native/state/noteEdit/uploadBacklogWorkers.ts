@@ -5,7 +5,7 @@
  * moves and imports, each such revision gets its package.
  */
 import { buffers, type SagaIterator } from "redux-saga";
-import { actionChannel, call, put, select, take } from "redux-saga/effects";
+import { call, put, take } from "redux-saga/effects";
 import { SAMPLE_NOTEBOOK_GUID } from "../../database/notebookSyncState";
 import { revisionsAwaitingUpload } from "../../database/uploadBacklog";
 import { getSyncFileCount } from "../../files/operations";
@@ -16,7 +16,7 @@ import { types } from "./constants";
 import { UPLOAD_BACKLOG_REQUEST, uploadBacklogActions } from "./uploadBacklogActions";
 import { writeMissingUploadPackage } from "./notePackageWorkers";
 import { savesRunning } from "./saveWorkers";
-import type { PackageOutcome } from "../shared/packageWorkers";
+import { actionChannelTyped, callTyped, selectTyped } from "../shared/typedEffects";
 
 const hasServerLogin = (s: Parameters<typeof isAuthenticated>[0]): boolean =>
   isAuthenticated(s) && !isLoggedInFreeUser(s) && ServerHostName(s) !== "";
@@ -28,13 +28,12 @@ export function* writeUploadBacklog(): SagaIterator {
   try {
     // A save in progress writes its own package; its revision is not left behind.
     while (savesRunning()) yield take(types.NOTE_UPDATED_OR_ADDED);
-    if ((yield select(hasServerLogin)) as boolean) {
-      const user = (yield select(userName)) as string;
-      const guids = (yield call(revisionsAwaitingUpload, user, SAMPLE_NOTEBOOK_GUID)) as string[];
+    if (yield* selectTyped(hasServerLogin)) {
+      const user = yield* selectTyped(userName);
+      const guids = yield* callTyped(revisionsAwaitingUpload, user, SAMPLE_NOTEBOOK_GUID);
       for (const guid of guids) {
         try {
-          const result = (yield call(writeMissingUploadPackage, guid)) as
-            PackageOutcome | "Success" | "present";
+          const result = yield* callTyped(writeMissingUploadPackage, guid);
           if (result === "present") continue;
           if (typeof result === "object" && result.status !== "Success") throw new Error(result.error);
           count++;
@@ -43,8 +42,7 @@ export function* writeUploadBacklog(): SagaIterator {
           logger.warn("upload package not written for", guid, error);
         }
       }
-      if (count > 0)
-        yield put(settingsActions.updateUploadSyncItemCount((yield call(getSyncFileCount)) as number));
+      if (count > 0) yield put(settingsActions.updateUploadSyncItemCount(yield* callTyped(getSyncFileCount)));
     }
   } catch (error) {
     logger.warn("upload backlog", error);
@@ -54,10 +52,7 @@ export function* writeUploadBacklog(): SagaIterator {
 
 /** One run at a time; requests during a run make one more run after it. */
 export function* watchUploadBacklog(): SagaIterator {
-  const requests = (yield actionChannel(
-    [TOLV_BOOTSTRAP, UPLOAD_BACKLOG_REQUEST],
-    buffers.sliding(1),
-  )) as Parameters<typeof take>[0];
+  const requests = yield* actionChannelTyped([TOLV_BOOTSTRAP, UPLOAD_BACKLOG_REQUEST], buffers.sliding(1));
   for (;;) {
     yield take(requests);
     yield call(writeUploadBacklog);

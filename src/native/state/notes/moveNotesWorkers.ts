@@ -1,6 +1,5 @@
 import type { SagaIterator } from "redux-saga";
-import { call, put, select, spawn, takeLatest } from "redux-saga/effects";
-import type { DbResult } from "../../database/dbResult";
+import { put, spawn, takeLatest } from "redux-saga/effects";
 import { decodeGeometry } from "../../domain/geometry/codec";
 import { fetchAttachmentsFromDB, fetchNoteTaskFromDB } from "../../database/noteForms";
 import type { LocationDetails } from "../../database/noteRevisions";
@@ -16,18 +15,19 @@ import { logger } from "../../platform/logger";
 import { userName } from "../auth";
 import {
   createNoteFromForm,
-  type EditedAttachment,
+  editedAttachmentOf,
   type EditedNote,
   noteEditActions,
   uploadBacklogActions,
 } from "../noteEdit";
-import { actions as notebookActions, NO_NOTEBOOK, type NotebookListItem, notebooksList } from "../notebooks";
-import { constants, type MovedNote, type MoveTarget } from "./changeNotebook";
+import { actions as notebookActions, NO_NOTEBOOK, notebooksList } from "../notebooks";
+import { constants, type MoveTarget } from "./changeNotebook";
 import filteredNotesActions from "./filteredNotes";
 import listOptionsActions from "./listOptions";
 import navigationActions from "./navigationActions";
 import { noteListActions } from "./noteListSelect";
 import { selectedMoveNotebook, seletedMoveNotes } from "./selectors";
+import { callTyped, selectTyped } from "../shared/typedEffects";
 
 /** A stored value as text, or null when there is none. */
 function textOrNull(value: unknown): string | null {
@@ -72,23 +72,23 @@ export function moveLocationDetails(revision: NoteRecord): LocationDetails & Rec
 
 /** The save request for one note: its current revision, re-homed in the target notebook. */
 export function* buildMoveRecord(noteId: string, targetGuid: string): SagaIterator<EditedNote | undefined> {
-  const found = (yield call(getNoteDetailsWithGuid, noteId)) as DbResult<NoteRecord[]>;
+  const found = yield* callTyped(getNoteDetailsWithGuid, noteId);
   const revision = found.status === "Success" ? found.data[0] : undefined;
   // Changed or deleted since it was picked: nothing to move.
   if (!revision) return undefined;
   const guid = revision.noteGUID;
-  const attachments = (yield call(fetchAttachmentsFromDB, guid)) as EditedAttachment[];
-  const tags = (yield call(fetchTagsFromDB, guid)) as { selectedTags?: number[] };
-  const layers = (yield call(fetchLayersFromDB, guid)) as { selectedLayerId?: number };
-  const task = (yield call(fetchNoteTaskFromDB, guid)) as Record<string, unknown>;
-  const promoted = (yield call(fetchPromotedDataFromDB, guid)) as Record<string, unknown>;
+  const attachments = yield* callTyped(fetchAttachmentsFromDB, guid);
+  const tags = yield* callTyped(fetchTagsFromDB, guid);
+  const layers = yield* callTyped(fetchLayersFromDB, guid);
+  const task = yield* callTyped(fetchNoteTaskFromDB, guid);
+  const promoted = yield* callTyped(fetchPromotedDataFromDB, guid);
   const { markerPoint: _marker, ...stored } = revision;
   const record: EditedNote = {
     ...stored,
     ...task,
     id: guid,
     notebookGuid: targetGuid,
-    attachments,
+    attachments: attachments.map(editedAttachmentOf),
     tags: tags.selectedTags ?? [],
     layerId: layers.selectedLayerId ?? null,
     promotedData: promoted,
@@ -99,7 +99,7 @@ export function* buildMoveRecord(noteId: string, targetGuid: string): SagaIterat
 }
 
 function* stampTarget(record: Omit<NotebookCountAndTime, "notesCount">): SagaIterator {
-  const result = (yield call(updateNotebookDateTime, record)) as DbResult<unknown>;
+  const result = yield* callTyped(updateNotebookDateTime, record);
   if (result.status !== "Success") logger.warn("error is", result, "in stampTarget");
 }
 
@@ -110,7 +110,7 @@ const targetGuidOf = (target: MoveTarget | null | undefined): string | undefined
 
 /** Leads to the notebook list to pick the target, leaving out the notes' own notebook. */
 export function* changeNotebookTo(): SagaIterator {
-  const notes = ((yield select(seletedMoveNotes)) ?? []) as MovedNote[];
+  const notes = (yield* selectTyped(seletedMoveNotes)) ?? [];
   const from = (notes[0] as { notebookGuid?: unknown } | undefined)?.notebookGuid;
   yield put(notebookActions.setOnChangeNotebookScreen(typeof from === "string" ? from : ""));
   yield put(noteListActions.onNotebookSelect());
@@ -121,10 +121,10 @@ export function* changeNotebookTo(): SagaIterator {
  * the counts and writes the upload package), then makes the target current and closes the modal.
  */
 export function* moveNoteToSelectedNotebook(): SagaIterator {
-  const notes = ((yield select(seletedMoveNotes)) ?? []) as MovedNote[];
-  const target = (yield select(selectedMoveNotebook)) as MoveTarget | null | undefined;
-  const items = (yield select(notebooksList)) as NotebookListItem[];
-  const user = (yield select(userName)) as string;
+  const notes = (yield* selectTyped(seletedMoveNotes)) ?? [];
+  const target = yield* selectTyped(selectedMoveNotebook);
+  const items = yield* selectTyped(notebooksList);
+  const user = yield* selectTyped(userName);
   const targetGuid = targetGuidOf(target);
   // The modal offers Change only once a target is chosen; without one nothing can move.
   if (targetGuid === undefined) return;
@@ -132,7 +132,7 @@ export function* moveNoteToSelectedNotebook(): SagaIterator {
     const id = (note as { id?: unknown }).id;
     if (typeof id !== "string") continue;
     try {
-      const record = (yield call(buildMoveRecord, id, targetGuid)) as EditedNote | undefined;
+      const record = yield* callTyped(buildMoveRecord, id, targetGuid);
       if (!record) continue;
       const saved = createNoteFromForm({ ...record, createdBy: user });
       // The user is on the notes list, not in the editor: the save must not close a screen per note.

@@ -1,33 +1,16 @@
 import { prepareNoteSearch } from "./searchText";
 import type { UnknownAction } from "redux";
 import { buffers, type Channel, type SagaIterator } from "redux-saga";
-import {
-  actionChannel,
-  call,
-  delay,
-  flush,
-  put,
-  race,
-  select,
-  take,
-  takeEvery,
-  takeLatest,
-} from "redux-saga/effects";
+import { call, delay, put, take, takeEvery, takeLatest } from "redux-saga/effects";
 import type { DbResult } from "../../database/dbResult";
 import { getNotebookFormTemplates } from "../../database/notebookLinks";
-import { getFilteredNotesWithDetails, type FilterOption, type NoteListItem } from "../../database/noteList";
+import { getFilteredNotesWithDetails, type NoteListItem } from "../../database/noteList";
 import { boxOfFeature } from "../../database/noteGeometry";
 import { loadCreatedByListDB } from "../../database/notes";
 import { getNoteLayersFromDb, getNoteTagsFromDb } from "../../database/tagsAndLayers";
 import { getNoneNotesCount } from "../../server/notebookList";
 import { AUTH_LOGIN_FREE, userName } from "../auth";
-import {
-  constants as notebookTypes,
-  currentNotebookId,
-  NO_NOTEBOOK,
-  type NotebookListItem,
-  notebooksList,
-} from "../notebooks";
+import { constants as notebookTypes, currentNotebookId, NO_NOTEBOOK, notebooksList } from "../notebooks";
 import spinnerActions, { isSpinnerVisible, TOGGLE_SPINNER_OVERLAY } from "../spinner";
 import { changeNotebookActions, type MovedNote } from "./changeNotebook";
 import filteredNotesActions from "./filteredNotes";
@@ -40,7 +23,6 @@ import filterActions, {
   SET_APPLIED_FILTERS,
   UPDATE_EXTENT_FILTER,
   type FilterListKey,
-  type FilterProps,
 } from "./filters";
 import listOptionsActions, {
   ON_CHANGE_NOTEBOOK_FROM_MULTIPLE,
@@ -54,6 +36,14 @@ import { updateSpatialTree, type IndexBox } from "./spatialTree";
 import { logger } from "../../platform/logger";
 import { LOAD_NOTE_EDIT_FIRST_FORM, NOTE_UPDATED_OR_ADDED } from "../noteEdit";
 import { watchPersonalInventory } from "./personalInventoryWorkers";
+import {
+  actionChannelTyped,
+  callTyped,
+  flushTyped,
+  raceTyped,
+  selectTyped,
+  takeTyped,
+} from "../shared/typedEffects";
 
 /** The first load comes this long after start, once the start-up work has settled. */
 export const FIRST_LOAD_DELAY_MS = 5000;
@@ -114,7 +104,7 @@ export function* updateNoteListFromDB(action?: UnknownAction): SagaIterator<Relo
   let ownsSpinner = false;
   let outcome: ReloadOutcome = "done";
   try {
-    const notebookId = (yield select(currentNotebookId)) as string;
+    const notebookId = yield* selectTyped(currentNotebookId);
     if (action && isOtherNotebooksCompletion(action, notebookId)) return "ignored";
     if (action?.type === SET_APPLIED_FILTERS) {
       ownsSpinner = true;
@@ -122,17 +112,15 @@ export function* updateNoteListFromDB(action?: UnknownAction): SagaIterator<Relo
     }
     started = true;
     yield put(listOptionsActions.onNotesLoading(true));
-    const criteria = (yield select(filterProps)) as FilterProps;
-    const user = (yield select(userName)) as string;
-    const spinnerShows = (yield select(isSpinnerVisible)) as boolean;
+    const criteria = yield* selectTyped(filterProps);
+    const user = yield* selectTyped(userName);
+    const spinnerShows = yield* selectTyped(isSpinnerVisible);
     if (spinnerShows && !ownsSpinner) {
       outcome = "skipped";
     } else {
-      const answer = (yield call(getFilteredNotesWithDetails, "", notebookId, criteria, user)) as DbResult<
-        NoteListItem[]
-      >;
+      const answer = yield* callTyped(getFilteredNotesWithDetails, "", notebookId, criteria, user);
       if (answer.status === "Success" && Array.isArray(answer.data)) {
-        const boxes = (yield call(noteIndexBoxes, answer.data)) as IndexBox[];
+        const boxes = yield* callTyped(noteIndexBoxes, answer.data);
         yield put(updateSpatialTree(boxes));
         yield put(filteredNotesActions.updateNotes(answer.data));
         // Normalised once per list, so the first keystroke of a search is as quick as the rest.
@@ -170,11 +158,9 @@ export function* awaitSpinnerRelease(
 ): SagaIterator<UnknownAction[]> {
   let held = remembered;
   for (;;) {
-    const shows = (yield select(isSpinnerVisible)) as boolean;
+    const shows = yield* selectTyped(isSpinnerVisible);
     if (!shows || held.some((action) => action.type === SET_APPLIED_FILTERS)) return held;
-    const { trigger } = (yield race({ hidden: take(TOGGLE_SPINNER_OVERLAY), trigger: take(triggers) })) as {
-      trigger?: UnknownAction;
-    };
+    const { trigger } = yield* raceTyped({ hidden: take(TOGGLE_SPINNER_OVERLAY), trigger: take(triggers) });
     if (trigger) held = [...held, trigger];
   }
 }
@@ -187,18 +173,15 @@ export function* takeOneAtATime(
   patterns: readonly string[],
   reload: (action: UnknownAction) => SagaIterator<ReloadOutcome>,
 ): SagaIterator {
-  const triggers = (yield actionChannel(
-    [...patterns],
-    buffers.expanding<UnknownAction>(16),
-  )) as Channel<UnknownAction>;
+  const triggers = yield* actionChannelTyped([...patterns], buffers.expanding<UnknownAction>(16));
   for (;;) {
-    let next: UnknownAction | undefined = (yield take(triggers)) as UnknownAction;
+    let next: UnknownAction | undefined = yield* takeTyped(triggers);
     while (next) {
-      const outcome = (yield call(reload, next)) as ReloadOutcome;
-      let remembered = (yield flush(triggers)) as UnknownAction[];
+      const outcome = yield* callTyped(reload, next);
+      let remembered = yield* flushTyped(triggers);
       if (outcome === "skipped")
-        remembered = (yield call(awaitSpinnerRelease, triggers, [next, ...remembered])) as UnknownAction[];
-      const notebookId = (yield select(currentNotebookId)) as string;
+        remembered = yield* callTyped(awaitSpinnerRelease, triggers, [next, ...remembered]);
+      const notebookId = yield* selectTyped(currentNotebookId);
       next = pendingReload(remembered, notebookId);
     }
   }
@@ -218,16 +201,16 @@ export function* changeNotebookFrom(action: UnknownAction): SagaIterator {
   } else {
     yield put(noteListActions.onCancelPress());
   }
-  const picked = (yield select(noteListMultiSelectArray)) as readonly string[];
-  const listed = (yield select(queryFilteredNotes)) as readonly NoteListItem[];
-  const notebooks = (yield select(notebooksList)) as readonly NotebookListItem[];
+  const picked = yield* selectTyped(noteListMultiSelectArray);
+  const listed = yield* selectTyped(queryFilteredNotes);
+  const notebooks = yield* selectTyped(notebooksList);
   const fromValues: MovedNote[] = [];
   for (const guid of picked) {
     // A note that has left the list since it was picked has nothing to move.
     const note = listed.find((item) => item.id === guid);
     if (!note) continue;
     if (note.notebookGuid === NO_NOTEBOOK) {
-      const count = (yield call(getNoneNotesCount)) as number | Error;
+      const count = yield* callTyped(getNoneNotesCount);
       fromValues.push({
         ...note,
         notebookName: NO_NOTEBOOK,
@@ -251,7 +234,7 @@ export function* changeNotebookFrom(action: UnknownAction): SagaIterator {
 export function* onSelectedNotePress(action: UnknownAction): SagaIterator {
   const id = action.payload as string;
   yield put(filteredNotesActions.toggleNoteSelection(id));
-  const picked = (yield select(noteListMultiSelectArray)) as readonly string[];
+  const picked = yield* selectTyped(noteListMultiSelectArray);
   yield put(listOptionsActions.addSelectedNoteGuid(id, picked));
 }
 
@@ -259,9 +242,7 @@ type OptionSource = readonly { id: unknown; title: unknown }[];
 
 /** Merges fresh options into the edited criteria, keeping the ticks of entries already there. */
 function* mergeOptions(key: FilterListKey, options: OptionSource): SagaIterator {
-  const merged = (yield select(
-    selectedItems(options as readonly { id: unknown; title: string }[], key),
-  )) as FilterOption[];
+  const merged = yield* selectTyped(selectedItems(options as readonly { id: unknown; title: string }[], key));
   yield put(filterActions.updateFilter(key, merged));
 }
 
@@ -270,26 +251,26 @@ function* mergeDbOptions(key: FilterListKey, answer: DbResult<OptionSource>): Sa
 }
 
 export function* getFormTemplates(): SagaIterator {
-  const notebookId = (yield select(currentNotebookId)) as string;
-  const answer = (yield call(getNotebookFormTemplates, notebookId)) as DbResult<OptionSource>;
+  const notebookId = yield* selectTyped(currentNotebookId);
+  const answer = yield* callTyped(getNotebookFormTemplates, notebookId);
   yield call(mergeDbOptions, "formTemplates", answer);
 }
 
 export function* getNoteLayers(): SagaIterator {
-  const answer = (yield call(getNoteLayersFromDb)) as DbResult<OptionSource>;
+  const answer = yield* callTyped(getNoteLayersFromDb);
   yield call(mergeDbOptions, "noteLayers", answer);
 }
 
 export function* getNoteTags(): SagaIterator {
-  const answer = (yield call(getNoteTagsFromDb)) as DbResult<OptionSource>;
+  const answer = yield* callTyped(getNoteTagsFromDb);
   yield call(mergeDbOptions, "noteTags", answer);
 }
 
 function* creatorOptions(key: "createdBy" | "modifiedBy"): SagaIterator {
-  const notebookId = (yield select(currentNotebookId)) as string;
+  const notebookId = yield* selectTyped(currentNotebookId);
   let creators: unknown;
   try {
-    creators = yield call(loadCreatedByListDB, notebookId);
+    creators = yield* callTyped(loadCreatedByListDB, notebookId);
   } catch (error) {
     logger.warn("error is", error, "in creatorOptions");
     return;

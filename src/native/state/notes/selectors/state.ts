@@ -2,6 +2,7 @@ import type { NoteListItem } from "../../../database/noteList";
 import type { FormEntry } from "../../form";
 import type { HistoryRootState } from "../../history";
 import type { LayoutState } from "../../layout";
+import type { ChangeNotebookState } from "../changeNotebook";
 import type { FilteredCluster as FilteredClusterRecord, MapRegion, NotesFilterState } from "../filters";
 import type { NoteListOptionsState } from "../listOptions";
 import type { MapViewState } from "../mapView";
@@ -35,7 +36,7 @@ export interface NotesSelectorState extends HistoryRootState {
       options: NoteListOptionsState;
     };
     mapping: { spatialTree: SpatialTree; settings: NotesMapSettings; mapView?: MapViewState };
-    ChangeNotebook?: { noteFromData?: unknown; noteToData?: unknown };
+    ChangeNotebook?: ChangeNotebookState;
   };
   maps: { sharedBounds: unknown };
   layout: LayoutState;
