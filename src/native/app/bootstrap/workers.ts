@@ -1,6 +1,6 @@
 import { columnText } from "../../database/dbResult";
 import type { SagaIterator } from "redux-saga";
-import { all, call, delay, fork, put, select, take, takeEvery } from "redux-saga/effects";
+import { all, call, delay, fork, put, take, takeEvery } from "redux-saga/effects";
 import { Db } from "../../database/db";
 import {
   PREVIOUSLY_DOWNLOADED,
@@ -24,7 +24,7 @@ import type { Row } from "../../platform/db/types";
 import { logger } from "../../platform/logger";
 import { isIOS } from "../../platform/os";
 import { loginSession, type ServerSession } from "../../server/client";
-import { resourceDownloadRequest, type ResourceDownloadResult } from "../../server/resources";
+import { resourceDownloadRequest } from "../../server/resources";
 import { unzipTolv } from "../../server/packageImport";
 import { verifyAuthentication, type StoredLogin } from "../../server/storedLogin";
 import appInfoActions from "../../state/appInfo";
@@ -37,13 +37,9 @@ import {
   updateIsAuthenticated,
 } from "../../state/auth";
 import { checkIsFirstTimeInstalled, setInstallationFlag } from "./installation";
-import {
-  PREVIEW_RESOURCE_DOWNLOAD,
-  previewDownloadFailed,
-  setPreviewUrl,
-  type PreviewState,
-} from "../../state/preview";
+import { PREVIEW_RESOURCE_DOWNLOAD, previewDownloadFailed, setPreviewUrl } from "../../state/preview";
 import type { RootState } from "../store/rootReducer";
+import { callTyped, selectTyped } from "../../state/shared/typedEffects";
 
 /** A column value as text; absent values give "". */
 const textOf = (value: unknown): string => columnText(value) ?? "";
@@ -94,8 +90,8 @@ export function* readinessWorker() {
     yield delay(READINESS_INTERVAL_MS);
     let ready = false;
     try {
-      const mounted = (yield select((s: RootState) => s.appInfo.isAppMounted)) as boolean;
-      ready = (yield call(readinessTick, () => mounted)) as boolean;
+      const mounted = yield* selectTyped((s: RootState) => s.appInfo.isAppMounted);
+      ready = yield* callTyped(readinessTick, () => mounted);
     } catch (error) {
       logger.warn("error is", error, "in the readiness tick");
     }
@@ -106,8 +102,8 @@ export function* readinessWorker() {
   yield call(removeUnfinishedMapFiles);
   let login: StoredLogin = { isLoggedIn: false };
   try {
-    login = (yield call(verifyAuthentication)) as StoredLogin;
-    const left = (yield call(getResourcesAreINProgress)) as Row[];
+    login = yield* callTyped(verifyAuthentication);
+    const left = yield* callTyped(getResourcesAreINProgress);
     if (isServerLogin(login)) {
       const session = loginSession(login.serverUrl ?? "", login.userName ?? "", login.password ?? "");
       yield fork(downloadResources, left, session);
@@ -159,7 +155,7 @@ export function* watchInsertSampleNoteBook() {
   yield take(TOLV_BOOTSTRAP);
   try {
     // The start-up list load has run by now, without the sample: the list loads again with it.
-    if ((yield call(insertSampleNotebook)) as boolean) yield put(notebookListActions.notebooksListRequest());
+    if (yield* callTyped(insertSampleNotebook)) yield put(notebookListActions.notebooksListRequest());
   } catch (error) {
     logger.warn("error in Bootstrapsaga insertSampleNotebook", error);
   }
@@ -184,12 +180,12 @@ export function* resourcePoller(nextPoll?: PollClock) {
     if (nextPoll) yield call(nextPoll);
     else yield delay(RESOURCE_POLL_INTERVAL_MS);
     // Logged out or offline: the rows wait for the first poll after a login.
-    if (!((yield select(hasServerLogin)) as boolean)) continue;
+    if (!(yield* selectTyped(hasServerLogin))) continue;
     try {
-      const state = (yield select()) as RootState;
-      const batch = (yield call(resourcePollTick)) as Row[];
+      const session = yield* selectTyped(serverSession);
+      const batch = yield* callTyped(resourcePollTick);
       // Forked from the poller, so the next tick keeps its interval while the batch downloads.
-      if (batch.length > 0) yield fork(downloadResources, batch, serverSession(state));
+      if (batch.length > 0) yield fork(downloadResources, batch, session);
     } catch (error) {
       logger.warn("error is", error, "in resourcePoller");
     }
@@ -202,10 +198,10 @@ const previewedId = (s: RootState): string | null => s.preview.resourceId;
 function* waitForRunningDownload(id: string) {
   for (;;) {
     yield delay(PREVIEW_STATUS_INTERVAL_MS);
-    const row = (yield call(getResourceStatusById, id)) as Row;
+    const row = yield* callTyped(getResourceStatusById, id);
     if (row.status === TOLV_RESOURCES_STATUS_COMPLETED) return textOf(row.uri);
     if (row.status !== TOLV_RESOURCES_STATUS_DOWNLOADING) return undefined;
-    const shown = (yield select(previewedId)) as string | null;
+    const shown = yield* selectTyped(previewedId);
     if (shown !== null && shown !== id) return undefined;
   }
 }
@@ -213,21 +209,20 @@ function* waitForRunningDownload(id: string) {
 export function* previewResourceFetch(action: { type: string; payload: string }) {
   const id = action.payload;
   try {
-    const state = (yield select()) as RootState;
-    const session = serverSession(state);
+    const session = yield* selectTyped(serverSession);
     yield delay(0);
-    const claimed = (yield call(getResourceStatusAndUpdateById, id)) as Row | typeof PREVIOUSLY_DOWNLOADED;
+    const claimed = yield* callTyped(getResourceStatusAndUpdateById, id);
     let uri: string | undefined;
     if (claimed === PREVIOUSLY_DOWNLOADED) {
-      uri = (yield call(waitForRunningDownload, id)) as string | undefined;
+      uri = yield* callTyped(waitForRunningDownload, id);
     } else {
-      const r = (yield call(
+      const r = yield* callTyped(
         resourceDownloadRequest,
         session,
         textOf(claimed.title),
         id,
         columnText(claimed.type),
-      )) as ResourceDownloadResult;
+      );
       uri = r.downloaded ? r.downloadPath : undefined;
     }
     // The waiting screen says so, rather than waiting for ever (ignored once the preview moved on).
@@ -235,7 +230,7 @@ export function* previewResourceFetch(action: { type: string; payload: string })
       yield put(previewDownloadFailed(id));
       return;
     }
-    const preview = (yield select((s: RootState) => s.preview)) as PreviewState;
+    const preview = yield* selectTyped((s: RootState) => s.preview);
     if (preview.resourceId === id) yield put(setPreviewUrl({ id, uri, type: preview.type }));
   } catch (error) {
     logger.warn("error is", error, "in preview");
@@ -251,7 +246,7 @@ export function* previewFetchWorker() {
 export function* userListWorker() {
   yield take(TOLV_BOOTSTRAP);
   try {
-    const rows = (yield call(getAllUsers)) as Array<{ id: unknown; userRecord: unknown }>;
+    const rows = yield* callTyped(getAllUsers);
     const users: Record<string, string> = {};
     for (const row of rows) users[String(row.id)] = String(row.userRecord);
     yield put(appInfoActions.setAllUsers(users));

@@ -1,22 +1,17 @@
 import type { UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
-import { call, put, select, takeLatest } from "redux-saga/effects";
+import { call, put, takeLatest } from "redux-saga/effects";
 import { isNoteExists } from "../../database/notes";
-import {
-  downloadMapRequest,
-  downloadNoteRequest,
-  linkMapToNotebook,
-  type NoteDownloadResult,
-} from "../../server/itemDownloads";
-import type { ServerSession } from "../../server/client";
+import { downloadMapRequest, downloadNoteRequest, linkMapToNotebook } from "../../server/itemDownloads";
 import { serverSession } from "../auth";
 import { mapsOnRefreshPress, onGotoMapItem } from "../maps";
 import { noteListActions } from "../notes";
 import { settingsActions, type SettingsAlert } from "../settings";
 import { actions } from "./listActions";
-import { constants, type NotebookListItem } from "./listTypes";
+import { constants } from "./listTypes";
 import { notebooksList } from "./selectors";
 import { logger } from "../../platform/logger";
+import { callTyped, selectTyped } from "../shared/typedEffects";
 
 interface AlertPayload {
   alert: SettingsAlert;
@@ -28,11 +23,11 @@ export function* taskNoteAlertDownload(action: UnknownAction): SagaIterator {
     const { alert } = action.payload as AlertPayload;
     const noteGuid = String(alert.guid ?? "");
     const notebookGuid = String(alert.notebookGuid ?? "");
-    if (((yield call(isNoteExists, noteGuid)) as number) === 0) {
-      const session = (yield select(serverSession)) as ServerSession;
-      const result = (yield call(downloadNoteRequest, noteGuid, session, notebookGuid)) as NoteDownloadResult;
+    if ((yield* callTyped(isNoteExists, noteGuid)) === 0) {
+      const session = yield* selectTyped(serverSession);
+      const result = yield* callTyped(downloadNoteRequest, noteGuid, session, notebookGuid);
       if (!result.downloaded) return;
-      if (((yield call(isNoteExists, noteGuid)) as number) === 0) return;
+      if ((yield* callTyped(isNoteExists, noteGuid)) === 0) return;
     }
     yield put(actions.selectAlertNotebook(notebookGuid, noteGuid));
   } catch (error) {
@@ -48,7 +43,7 @@ export function* mapAlertDownload(action: UnknownAction): SagaIterator {
     const { alert } = action.payload as AlertPayload;
     const mapGuid = String(alert.guid ?? "");
     const notebookGuid = String(alert.notebookGuid ?? "");
-    const session = (yield select(serverSession)) as ServerSession;
+    const session = yield* selectTyped(serverSession);
     yield call(downloadMapRequest, mapGuid, session, notebookGuid);
     yield call(linkMapToNotebook, mapGuid, notebookGuid);
     yield put(
@@ -70,7 +65,7 @@ export function* notebookAlertDownload(action: UnknownAction): SagaIterator {
   try {
     const { guid } = (action.payload ?? {}) as { guid?: string };
     yield put(noteListActions.onNotebookSelect());
-    const items = (yield select(notebooksList)) as NotebookListItem[];
+    const items = yield* selectTyped(notebooksList);
     const entry = items.find((item) => item.notebookGuid === guid);
     if (!entry || typeof guid !== "string") return;
     yield put(actions.insertNotebook(entry));

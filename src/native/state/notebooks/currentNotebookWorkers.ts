@@ -1,24 +1,19 @@
 import type { UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
-import { all, call, fork, put, select, spawn, takeLatest } from "redux-saga/effects";
+import { all, call, fork, put, spawn, takeLatest } from "redux-saga/effects";
 import { fetchFormTemplatesForNotebook } from "../../database/notebookLinks";
-import { getDefaultFormSettings, type DefaultFormSettings } from "../../database/notebookSettings";
+import { getDefaultFormSettings } from "../../database/notebookSettings";
 import { deleteNoteWithGuid } from "../../database/notes";
 import { getAllOfflineMaps, getMapsGuidFromNotebookGuid } from "../../database/offlineMaps";
 import { getAllWMSOverlays, getOverlaysGuidFromNotebookGuid } from "../../database/wmsOverlays";
-import {
-  mapsListActions,
-  mapsListConstants,
-  type OfflineMapListItem,
-  type WMSOverlay,
-  wmsOverlaysListActions,
-} from "../maps";
+import { mapsListActions, mapsListConstants, wmsOverlaysListActions } from "../maps";
 import { isSpinnerVisible } from "../spinner";
 import { currentNotebookActions } from "./currentNotebook";
 import { actions } from "./listActions";
-import { constants, type ClearImportedDataPayload, type NotebookListItem } from "./listTypes";
+import { constants, type ClearImportedDataPayload } from "./listTypes";
 import { CurrentNotebook, currentNotebookId } from "./selectors";
 import { logger } from "../../platform/logger";
+import { callTyped, selectTyped } from "../shared/typedEffects";
 
 /** A read that answers a list, or a failure record in its place. */
 const listOrEmpty = (answer: unknown): string[] =>
@@ -31,14 +26,14 @@ const listOrEmpty = (answer: unknown): string[] =>
 export function* selectNotebook(action: UnknownAction): SagaIterator {
   const id = action.payload as string;
   try {
-    const maps = (yield call(getMapsGuidFromNotebookGuid, id)) as unknown;
+    const maps = yield* callTyped(getMapsGuidFromNotebookGuid, id);
     yield put(currentNotebookActions.updateMaps(listOrEmpty(maps)));
-    const overlays = (yield call(getOverlaysGuidFromNotebookGuid, id)) as unknown;
+    const overlays = yield* callTyped(getOverlaysGuidFromNotebookGuid, id);
     yield put(currentNotebookActions.updateOverlays(listOrEmpty(overlays)));
-    const templates = (yield call(fetchFormTemplatesForNotebook, id)) as string[];
+    const templates = yield* callTyped(fetchFormTemplatesForNotebook, id);
     yield put(currentNotebookActions.updateFormTemplates(templates));
     yield put(currentNotebookActions.updateNotebookGuid(id));
-    const settings = (yield call(getDefaultFormSettings, id)) as DefaultFormSettings;
+    const settings = yield* callTyped(getDefaultFormSettings, id);
     yield put(currentNotebookActions.updateDefaultFormSettings(settings));
   } catch (error) {
     logger.warn("error is", error, "in selectNotebook");
@@ -47,7 +42,7 @@ export function* selectNotebook(action: UnknownAction): SagaIterator {
 
 /** Stops the running import of notes; the cancelled GUID plays no part, the current notebook does. */
 export function* downloadCancel(): SagaIterator {
-  const row = (yield select(CurrentNotebook)) as NotebookListItem | undefined;
+  const row = yield* selectTyped(CurrentNotebook);
   yield put(actions.updateImportcancel(true, row ? row.notebookGuid : null));
 }
 
@@ -75,9 +70,9 @@ export function* currentNotebookWorker(): SagaIterator {
 
 /** The overlay list of the maps tab; left as it is while the full-screen spinner shows. */
 export function* reloadWmsOverlays(): SagaIterator {
-  const spinnerShows = (yield select(isSpinnerVisible)) as boolean;
+  const spinnerShows = yield* selectTyped(isSpinnerVisible);
   if (spinnerShows) return;
-  const list = (yield call(getAllWMSOverlays)) as WMSOverlay[];
+  const list = yield* callTyped(getAllWMSOverlays);
   yield put(wmsOverlaysListActions.updateWmsOverlaysList(list));
 }
 
@@ -99,11 +94,11 @@ export function* wmsOverlayListWorker(): SagaIterator {
 
 /** The current notebook's map ids and the offline map list; a failed read dispatches nothing. */
 export function* reloadOfflineMaps(): SagaIterator {
-  const id = (yield select(currentNotebookId)) as string;
-  const ids = (yield call(getMapsGuidFromNotebookGuid, id)) as unknown;
+  const id = yield* selectTyped(currentNotebookId);
+  const ids = yield* callTyped(getMapsGuidFromNotebookGuid, id);
   if (Array.isArray(ids)) yield put(currentNotebookActions.updateMaps(listOrEmpty(ids)));
-  const maps = (yield call(getAllOfflineMaps)) as unknown;
-  if (Array.isArray(maps)) yield put(mapsListActions.loadOfflineMapsList(maps as OfflineMapListItem[]));
+  const maps = yield* callTyped(getAllOfflineMaps);
+  if (Array.isArray(maps)) yield put(mapsListActions.loadOfflineMapsList(maps));
 }
 
 export function* watchMapsListChangers(): SagaIterator {

@@ -4,7 +4,7 @@
  * into the upload folder, share packages handed to the share sheet).
  */
 import type { SagaIterator } from "redux-saga";
-import { call, cancelled, fork, put, select, takeEvery, takeLatest } from "redux-saga/effects";
+import { call, fork, put, takeEvery, takeLatest } from "redux-saga/effects";
 import { v4 as uuidv4 } from "uuid";
 import type { DbResult, RowList } from "../../database/dbResult";
 import {
@@ -20,7 +20,7 @@ import {
   insertNotebooksMapOverlaysMapping,
   type TemplateChecklistEntry,
 } from "../../database/notebookLinks";
-import { deleteNotebookAndContent, type NotebookRemoval } from "../../database/notebookRemoval";
+import { deleteNotebookAndContent } from "../../database/notebookRemoval";
 import {
   getNotebookDetails,
   getNotebookGuidByCreated,
@@ -28,7 +28,7 @@ import {
 } from "../../database/notebooks";
 import { getNotebookMapOverlay, type OverlayListEntry } from "../../database/notebookSettings";
 import { getNotebookNotes } from "../../database/notes";
-import { getAllOfflineMaps, type ListFailure, type OfflineMapListEntry } from "../../database/offlineMaps";
+import { getAllOfflineMaps, type OfflineMapListEntry } from "../../database/offlineMaps";
 import * as S from "../../database/schema";
 import {
   getBaseMapZip,
@@ -45,7 +45,6 @@ import {
   freshWorkingFolder,
   gatherNoteRows,
   shareArchive,
-  type NoteRows,
   type PackageOutcome,
 } from "../shared/packageWorkers";
 import { isLoggedInFreeUser, userName } from "../auth";
@@ -67,6 +66,7 @@ import {
 } from "./notebookEdit";
 import { currentNotebookId } from "./selectors";
 import { logger } from "../../platform/logger";
+import { callTyped, cancelledTyped, selectTyped } from "../shared/typedEffects";
 
 // ---------------------------------------------------------------------------------------------
 // Checklists of the new-notebook screen
@@ -76,7 +76,7 @@ const asItems = (list: readonly object[]): NotebookEditItem[] => list as unknown
 export function* getNotebookFormTemplateList(): SagaIterator {
   let items: TemplateChecklistEntry[] = [];
   try {
-    const result = (yield call(getNotebookFormTemplates)) as DbResult<TemplateChecklistEntry[]>;
+    const result = yield* callTyped(getNotebookFormTemplates);
     if (result.status === "Success") items = result.data;
   } catch (error) {
     logger.warn("error is", error, "in getNotebookFormTemplateList");
@@ -87,7 +87,7 @@ export function* getNotebookFormTemplateList(): SagaIterator {
 export function* getNotebookMapOverlayList(): SagaIterator {
   let items: OverlayListEntry[] = [];
   try {
-    const result = (yield call(getNotebookMapOverlay)) as DbResult<OverlayListEntry[]>;
+    const result = yield* callTyped(getNotebookMapOverlay);
     if (result.status === "Success") items = result.data;
   } catch (error) {
     logger.warn("error is", error, "in getNotebookMapOverlayList");
@@ -98,7 +98,7 @@ export function* getNotebookMapOverlayList(): SagaIterator {
 export function* getNotebookOfflineMapsList(): SagaIterator {
   let items: Array<OfflineMapListEntry & { checked: boolean; date: unknown; creator: unknown }> = [];
   try {
-    const result = (yield call(getAllOfflineMaps)) as OfflineMapListEntry[] | ListFailure;
+    const result = yield* callTyped(getAllOfflineMaps);
     if (Array.isArray(result))
       items = result.map((map) => ({ ...map, checked: false, date: map.created, creator: map.createdByWho }));
   } catch (error) {
@@ -118,16 +118,16 @@ function* writeNotebookNoteFolders(
   folder: string,
   _isUpload: boolean,
 ): SagaIterator {
-  const notes = (yield call(getNotebookNotes, notebookGuid)) as DbResult<RowList>;
-  const user = (yield select(userName)) as string;
-  const notebook = (yield call(getNotebookDetails, notebookGuid)) as DbResult<RowList>;
+  const notes = yield* callTyped(getNotebookNotes, notebookGuid);
+  const user = yield* selectTyped(userName);
+  const notebook = yield* callTyped(getNotebookDetails, notebookGuid);
   for (const note of rowsFrom(notes)) {
     const noteGuid = String(note[S.NOTE_NOTE_GUID]);
-    const rows = (yield call(gatherNoteRows, noteGuid)) as NoteRows;
+    const rows = yield* callTyped(gatherNoteRows, noteGuid);
     const input = { ...rows, noteGuid, notebook, userName: user };
     yield call(inTurn, turn, () => tolvNoteCreation({ ...input, folder: `${folder}/${noteGuid}` }, false));
   }
-  const current = (yield select(currentNotebookId)) as string;
+  const current = yield* selectTyped(currentNotebookId);
   yield put(actions.selectNotebook(current));
 }
 
@@ -137,12 +137,12 @@ function* writeNotebookPackage(
   isUpload: boolean,
   withMapFiles: boolean,
 ): SagaIterator<PackageOutcome> {
-  const notebook = (yield call(getNotebookDetails, notebookGuid)) as DbResult<RowList>;
-  const user = (yield select(userName)) as string;
-  const maps = (yield call(getNoteBookMaps, notebookGuid)) as DbResult<RowList>;
-  const templates = (yield call(getNoteBookFormTemplatesByGuid, notebookGuid)) as DbResult<RowList>;
-  const overlays = (yield call(getNoteBookWmsOverlay, notebookGuid)) as DbResult<RowList>;
-  const folder = (yield call(inTurn, turn, () => freshWorkingFolder(isUpload, notebookGuid))) as string;
+  const notebook = yield* callTyped(getNotebookDetails, notebookGuid);
+  const user = yield* selectTyped(userName);
+  const maps = yield* callTyped(getNoteBookMaps, notebookGuid);
+  const templates = yield* callTyped(getNoteBookFormTemplatesByGuid, notebookGuid);
+  const overlays = yield* callTyped(getNoteBookWmsOverlay, notebookGuid);
+  const folder = yield* callTyped(inTurn, turn, () => freshWorkingFolder(isUpload, notebookGuid));
   yield call(writeNotebookNoteFolders, turn, notebookGuid, folder, isUpload);
   const input = {
     notebook,
@@ -155,8 +155,7 @@ function* writeNotebookPackage(
     userName: user,
     withMapFiles,
   };
-  const result = (yield call(inTurn, turn, () => tolvNotebookCreation(input))) as
-    PackageResult | PackageFailure;
+  const result = yield* callTyped(inTurn, turn, () => tolvNotebookCreation(input));
   if (!isUpload) yield call(shareArchive, result);
   return result;
 }
@@ -167,10 +166,10 @@ export function* tolvNoteBookCreation(
   isUpload: boolean,
   withMapFiles: boolean,
 ): SagaIterator<PackageOutcome> {
-  if (isUpload && ((yield select(isLoggedInFreeUser)) as boolean)) return undefined;
-  return (yield call(inFolderTurn, folderKey(isUpload, notebookGuid), (turn: FolderTurn) =>
+  if (isUpload && (yield* selectTyped(isLoggedInFreeUser))) return undefined;
+  return yield* callTyped(inFolderTurn, folderKey(isUpload, notebookGuid), (turn: FolderTurn) =>
     writeNotebookPackage(turn, notebookGuid, isUpload, withMapFiles),
-  )) as PackageOutcome;
+  );
 }
 
 type ZipWriter = (rows: DbResult<RowList>, folder: string) => Promise<PackageResult | PackageFailure>;
@@ -182,8 +181,8 @@ function* writeSingleItemPackage(
   rows: DbResult<RowList>,
   writer: ZipWriter,
 ): SagaIterator<PackageOutcome> {
-  const folder = (yield call(inTurn, turn, () => freshWorkingFolder(isUpload, guid))) as string;
-  const result = (yield call(inTurn, turn, () => writer(rows, folder))) as PackageResult | PackageFailure;
+  const folder = yield* callTyped(inTurn, turn, () => freshWorkingFolder(isUpload, guid));
+  const result = yield* callTyped(inTurn, turn, () => writer(rows, folder));
   if (!isUpload) yield call(shareArchive, result);
   return result;
 }
@@ -194,43 +193,37 @@ function* singleItemPackage(
   read: (guid: string) => Promise<DbResult<RowList>>,
   writer: ZipWriter,
 ): SagaIterator<PackageOutcome> {
-  const rows = (yield call(read, guid)) as DbResult<RowList>;
-  return (yield call(inFolderTurn, folderKey(isUpload, guid), (turn: FolderTurn) =>
+  const rows = yield* callTyped(read, guid);
+  return yield* callTyped(inFolderTurn, folderKey(isUpload, guid), (turn: FolderTurn) =>
     writeSingleItemPackage(turn, guid, isUpload, rows, writer),
-  )) as PackageOutcome;
+  );
 }
 
 export function* createFormTemplateZip(
   templateGuid: string,
   isUpload: boolean,
 ): SagaIterator<PackageOutcome> {
-  return (yield call(
+  return yield* callTyped(
     singleItemPackage,
     templateGuid,
     isUpload,
     getFormTemplatesByGuid,
     getFormTemplateZip,
-  )) as PackageOutcome;
+  );
 }
 
 export function* createWMSOVerlayZip(overlayGuid: string, isUpload: boolean): SagaIterator<PackageOutcome> {
-  return (yield call(
+  return yield* callTyped(
     singleItemPackage,
     overlayGuid,
     isUpload,
     getWmsOverlayByMapLayerId,
     getWmsOverlayZip,
-  )) as PackageOutcome;
+  );
 }
 
 export function* createBaseMapZip(mapGuid: string, isUpload: boolean): SagaIterator<PackageOutcome> {
-  return (yield call(
-    singleItemPackage,
-    mapGuid,
-    isUpload,
-    getNoteBookMapsByMapGuid,
-    getBaseMapZip,
-  )) as PackageOutcome;
+  return yield* callTyped(singleItemPackage, mapGuid, isUpload, getNoteBookMapsByMapGuid, getBaseMapZip);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -288,7 +281,7 @@ export function* notebookInsertOrUpdateToDB(action: {
   try {
     record.notesCount = 0;
     record.IsDownloaded = "1";
-    record.createdBy = (yield select(userName)) as string;
+    record.createdBy = yield* selectTyped(userName);
     record.lastUpdatedTime = Date.now();
     yield call(insertNotebookAndLinks, { ...record, notebookGuid });
     yield call(tolvNoteBookCreation, notebookGuid, true, false);
@@ -315,16 +308,16 @@ export function* deleteNotebookByGuid(action: {
   try {
     for (const guid of guids) {
       yield put(actions.downloadCancel(guid));
-      const removed = (yield call(deleteNotebookAndContent, guid)) as DbResult<NotebookRemoval>;
+      const removed = yield* callTyped(deleteNotebookAndContent, guid);
       if (removed.status !== "Success") throw new Error(`The notebook ${guid} could not be removed`);
-      const current = (yield select(currentNotebookId)) as string;
+      const current = yield* selectTyped(currentNotebookId);
       if (current === guid || current === ALL_NOTEBOOKS) yield put(actions.selectNotebook(ALL_NOTEBOOKS));
     }
   } catch (error) {
     logger.warn("error is", error, "in deleteNotebookByGuid");
   } finally {
     // A newer removal that cancelled this one shows and hides the spinner itself.
-    if (!((yield cancelled()) as boolean)) {
+    if (!(yield* cancelledTyped())) {
       yield put(actions.notebooksListRequest());
       yield put(spinnerActions.toggleSpinnerOverlay(false));
     }
@@ -354,7 +347,7 @@ export function* forceNotebookZip(action: { type: string; payload: CreateNoteboo
 /** Upload packages of the notebooks made offline (by the placeholder user, or by nobody). */
 export function* loadNotebookZip(): SagaIterator {
   yield call(guardedRun, function* () {
-    const result = (yield call(getNotebookGuidByCreated, FREE_USER_NAME)) as DbResult<RowList>;
+    const result = yield* callTyped(getNotebookGuidByCreated, FREE_USER_NAME);
     for (const row of rowsFrom(result))
       yield call(tolvNoteBookCreation, String(row[S.NOTEBOOK_GUID]), true, false);
   });

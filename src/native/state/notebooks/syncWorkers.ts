@@ -1,7 +1,6 @@
 import type { Action, UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
-import { call, delay, fork, put, race, select, spawn, take, takeEvery, takeLatest } from "redux-saga/effects";
-import type { ImportTemplateListItem } from "../../database/noteImport";
+import { call, delay, fork, put, spawn, take, takeEvery, takeLatest } from "redux-saga/effects";
 import { checkAndDeleteQuickFormTemplateWithNotebookGuid } from "../../database/notebookLinks";
 import { beginLongWriteRun, endLongWriteRun } from "../../database/db";
 import { insertCreateNotebooks, type NotebookRecord } from "../../database/notebooks";
@@ -9,7 +8,6 @@ import {
   DEFAULT_FORM_SETTINGS,
   getDefaultFormSettings,
   insertIntoDefaultFormSettingsInDB,
-  type DefaultFormSettings,
   type ServerFormSettings,
 } from "../../database/notebookSettings";
 import {
@@ -37,8 +35,6 @@ import {
   SYNC_ITEM_NOTE,
   updateResourceInDownloadQueue,
   updateResourcesInDownloadQueue,
-  type QueuedNotebookItems,
-  type QueueLeft,
 } from "../../database/syncQueue";
 import type { Row, SqlValue } from "../../platform/db/types";
 import { logger } from "../../platform/logger";
@@ -54,7 +50,6 @@ import {
   linkMapToNotebook,
   storeNotesBatches,
   type FetchedNotes,
-  type NotesBatchOutcome,
 } from "../../server/itemDownloads";
 import {
   getAllNotesCount,
@@ -81,7 +76,6 @@ import {
   updateNotebookDownloadStatus,
   updateNotesCount,
   type SyncItemsReply,
-  type SyncNotebookResult,
 } from "../../server/syncRequests";
 import {
   AUTH_LOGIN_SUCCESS,
@@ -104,8 +98,9 @@ import {
 import { showNotebookNotDownloaded, showNotesNotDownloaded } from "./alerts";
 import { currentNotebookActions } from "./currentNotebook";
 import { actions } from "./listActions";
-import { constants, type DownloadNotebookPayload, type NotebookListItem } from "./listTypes";
+import { constants, type DownloadNotebookPayload } from "./listTypes";
 import { currentDownloadingNotebooks, currentNotebookId, notebooksList } from "./selectors";
+import { callTyped, raceTyped, selectTyped, takeTyped } from "../shared/typedEffects";
 
 export { NOTES_DOWNLOAD_LIMIT, SAMPLE_NOTEBOOK_GUID, type SyncRequest };
 
@@ -135,7 +130,7 @@ const isCancelFor =
 // The queue
 
 function* templateStage(run: QueueRun): SagaIterator<number> {
-  const rows = (yield call(getQueuedResources, run.guid, SYNC_ITEM_FORM_TEMPLATE)) as Row[];
+  const rows = yield* callTyped(getQueuedResources, run.guid, SYNC_ITEM_FORM_TEMPLATE);
   for (const [index, row] of rows.entries()) {
     if (run.download && run.templateProgress)
       yield put(progress(run.guid, index, rows.length, "form templates"));
@@ -145,19 +140,19 @@ function* templateStage(run: QueueRun): SagaIterator<number> {
   }
   let sum = 0;
   for (const row of rows)
-    sum += (yield call(linkFormTemplateToNotebook, splitTemplateKey(rowKey(row))[0], run.guid)) as number;
+    sum += yield* callTyped(linkFormTemplateToNotebook, splitTemplateKey(rowKey(row))[0], run.guid);
   return sum;
 }
 
 function* overlayStage(run: QueueRun): SagaIterator<number> {
-  const rows = (yield call(getQueuedResources, run.guid, SYNC_ITEM_MAP_OVERLAY)) as Row[];
+  const rows = yield* callTyped(getQueuedResources, run.guid, SYNC_ITEM_MAP_OVERLAY);
   for (const [index, row] of rows.entries()) {
     if (run.download) yield put(progress(run.guid, index, rows.length, "map overlays"));
     yield call(updateResourceInDownloadQueue, rowKey(row));
     yield call(downloadMapOverlaysRequest, rowKey(row), run.session, run.guid);
   }
   let sum = 0;
-  for (const row of rows) sum += (yield call(linkMapOverlayToNotebook, rowKey(row), run.guid)) as number;
+  for (const row of rows) sum += yield* callTyped(linkMapOverlayToNotebook, rowKey(row), run.guid);
   return sum;
 }
 
@@ -182,9 +177,9 @@ const newer = (a: number | undefined, b: number | undefined): number | undefined
 export const NOTE_BATCHES_PER_COMMIT = 25;
 
 function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator<NoteStageOutcome> {
-  const rows = (yield call(getQueuedResources, run.guid, SYNC_ITEM_NOTE)) as Row[];
+  const rows = yield* callTyped(getQueuedResources, run.guid, SYNC_ITEM_NOTE);
   if (rows.length === 0) return { found: 0 };
-  const templates = (yield call(currentTemplatesAmong, templateIds)) as ImportTemplateListItem[];
+  const templates = yield* callTyped(currentTemplatesAmong, templateIds);
   const keys = rows.map(rowKey);
   const batchAt = (at: number) => keys.slice(at, at + NOTES_DOWNLOAD_LIMIT);
   let newest: number | undefined;
@@ -206,12 +201,12 @@ function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator
       while (fetched.length < NOTE_BATCHES_PER_COMMIT && at < rows.length) {
         const batch = batchAt(at);
         if (run.download) yield put(progress(run.guid, at, rows.length, "notes"));
-        if (!((yield call(isNotebookStored, run.guid)) as boolean)) {
+        if (!(yield* callTyped(isNotebookStored, run.guid))) {
           gone = true;
           break;
         }
         if (!(markedAhead && at === done)) yield call(updateResourcesInDownloadQueue, batch, UNSYNCED);
-        const reply = (yield call(fetchNotesBatch, batch, run.session, run.guid)) as FetchedNotes | undefined;
+        const reply = yield* callTyped(fetchNotesBatch, batch, run.session, run.guid);
         if (reply === undefined) {
           failed = true;
           break;
@@ -224,14 +219,14 @@ function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator
       if (fetched.length > 0) {
         const last = at >= rows.length;
         const next = failed || last ? [] : batchAt(at);
-        const stored = (yield call(
+        const stored = yield* callTyped(
           storeNotesBatches,
           fetched,
           run.guid,
           templates,
           last ? undefined : UNSYNCED,
           next,
-        )) as NotesBatchOutcome;
+        );
         if (stored.result === "success") {
           newest = newer(newest, stored.newestSyncTime);
           done = at;
@@ -245,7 +240,7 @@ function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator
       }
       if (!failed) continue;
       failures++;
-      const counts = (yield call(getQueueRetryCounts, run.guid, batchAt(done))) as Map<string, number>;
+      const counts = yield* callTyped(getQueueRetryCounts, run.guid, batchAt(done));
       if ([...counts.values()].some((count) => count >= MAX_SYNC_RETRIES)) {
         // Its rows stay queued for the next run; the batches after it still get their tries.
         done += NOTES_DOWNLOAD_LIMIT;
@@ -258,20 +253,20 @@ function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator
   } finally {
     yield call(endLongWriteRun);
   }
-  const left = (yield call(notebookQueueLeft, run.guid)) as QueueLeft;
+  const left = yield* callTyped(notebookQueueLeft, run.guid);
   if (left.notes === 0 && left.others === 0) yield put(actions.downloadNotebookComplete(run.guid));
   return { found: rows.length, newest };
 }
 
 function* mapStage(run: QueueRun): SagaIterator<number> {
-  const rows = (yield call(getQueuedResources, run.guid, SYNC_ITEM_MAP)) as Row[];
+  const rows = yield* callTyped(getQueuedResources, run.guid, SYNC_ITEM_MAP);
   let sum = 0;
   for (const [index, row] of rows.entries()) {
     if (run.download) yield put(progress(run.guid, index, rows.length, "maps"));
     yield call(updateResourceInDownloadQueue, rowKey(row));
     yield call(downloadMapRequest, rowKey(row), run.session, run.guid);
     // Linked only when its row is there; a map still queued is linked by a later run.
-    sum += (yield call(linkMapToNotebook, rowKey(row), run.guid)) as number;
+    sum += yield* callTyped(linkMapToNotebook, rowKey(row), run.guid);
   }
   return sum;
 }
@@ -285,7 +280,7 @@ function isWorkable(row: Row): boolean {
 
 /** Rows no run could work (a null or malformed key) would hold the queue for ever: they go. */
 function* dropUnworkableRows(guid: string): SagaIterator {
-  const rows = (yield call(listNotebookQueueRows, guid)) as Row[];
+  const rows = yield* callTyped(listNotebookQueueRows, guid);
   for (const row of rows.filter((r) => !isWorkable(r))) {
     logger.warn("queue row dropped: its key is not a GUID", row.ItemType, row.Guid);
     yield call(removeNotebookQueueRow, guid, (row.Guid ?? null) as SqlValue);
@@ -293,7 +288,7 @@ function* dropUnworkableRows(guid: string): SagaIterator {
 }
 
 function* notebookNameOf(guid: string): SagaIterator<string> {
-  const items = (yield select(notebooksList)) as NotebookListItem[];
+  const items = yield* selectTyped(notebooksList);
   const name = items.find((item) => item.notebookGuid === guid)?.notebookName;
   return typeof name === "string" && name !== "" ? name : guid;
 }
@@ -305,14 +300,14 @@ function* notebookNameOf(guid: string): SagaIterator<string> {
  * `seenSyncTime` is the newest server time the run already knows to be on the device.
  */
 export function* runNotebookQueue(run: QueueRun, seenSyncTime?: number): SagaIterator<number> {
-  const templateRows = (yield call(getQueuedResources, run.guid, SYNC_ITEM_FORM_TEMPLATE)) as Row[];
+  const templateRows = yield* callTyped(getQueuedResources, run.guid, SYNC_ITEM_FORM_TEMPLATE);
   const templateIds = templateRows.map((row) => splitTemplateKey(rowKey(row))[0]);
-  let sum = (yield call(templateStage, run)) as number;
-  sum += (yield call(overlayStage, run)) as number;
-  const notes = (yield call(noteStage, run, templateIds)) as NoteStageOutcome;
+  let sum = yield* callTyped(templateStage, run);
+  sum += yield* callTyped(overlayStage, run);
+  const notes = yield* callTyped(noteStage, run, templateIds);
   sum += notes.found;
-  sum += (yield call(mapStage, run)) as number;
-  const left = (yield call(notebookQueueLeft, run.guid)) as QueueLeft;
+  sum += yield* callTyped(mapStage, run);
+  const left = yield* callTyped(notebookQueueLeft, run.guid);
   if (left.notes === 0) {
     const newest = newer(seenSyncTime, notes.newest);
     if (newest !== undefined) yield call(advanceNotebookSyncTime, run.guid, newest);
@@ -322,7 +317,7 @@ export function* runNotebookQueue(run: QueueRun, seenSyncTime?: number): SagaIte
   } else {
     logger.warn("notebook run failed:", left.notes, "notes not downloaded in", run.guid);
     yield put(actions.downloadNotebookFailed(run.guid, left.notes));
-    const name = (yield call(notebookNameOf, run.guid)) as string;
+    const name = yield* callTyped(notebookNameOf, run.guid);
     yield call(showNotesNotDownloaded, left.notes, name);
   }
   if (!run.download) {
@@ -337,12 +332,12 @@ export function* runNotebookQueue(run: QueueRun, seenSyncTime?: number): SagaIte
 
 function* quickNoteSettings(reply: SyncItemsReply, guid: string): SagaIterator {
   const metadata = reply.metadata;
-  const current = (yield select(currentNotebookId)) as string;
-  const known = (yield select(IsQuickNoteExists)) as boolean;
+  const current = yield* selectTyped(currentNotebookId);
+  const known = yield* selectTyped(IsQuickNoteExists);
   if (metadata?.quickNoteTemplateId) {
     yield call(insertIntoDefaultFormSettingsInDB, metadata as ServerFormSettings, guid);
     if (guid === current && !known) {
-      const settings = (yield call(getDefaultFormSettings, guid)) as DefaultFormSettings;
+      const settings = yield* callTyped(getDefaultFormSettings, guid);
       yield put(currentNotebookActions.updateDefaultFormSettings(settings));
     }
   } else {
@@ -354,26 +349,20 @@ function* quickNoteSettings(reply: SyncItemsReply, guid: string): SagaIterator {
 
 /** Brings the notebook's promoted form data up to the server's. */
 function* syncPromotedData(guid: string, session: ServerSession): SagaIterator {
-  const newest = (yield call(getMaxSyncTimeforPromotedFormDataNotebook, guid)) as {
-    status: string;
-    data?: Row[];
-  };
+  const newest = yield* callTyped(getMaxSyncTimeforPromotedFormDataNotebook, guid);
   const since = Number(newest.status === "Success" ? (newest.data?.[0]?.syncTime ?? 0) : 0) || 0;
-  const items = (yield call(syncPromotedFormDataRequest, guid, since, session)) as unknown;
+  const items = yield* callTyped(syncPromotedFormDataRequest, guid, since, session);
   if (!Array.isArray(items)) throw new Error("The promoted data reply is not a list");
   for (const item of items as PromotedDataItem[]) {
     if (typeof item !== "object" || item === null || typeof item.parentNoteGuid !== "string") continue;
-    const exists = (yield call(isExistPromotedFormDataBaseparent, item.parentNoteGuid)) as {
-      status: string;
-      isExist?: boolean;
-    };
+    const exists = yield* callTyped(isExistPromotedFormDataBaseparent, item.parentNoteGuid);
     if (exists.status === "Success" && exists.isExist === true) yield call(updatetoPromotedFormData, item);
     else yield call(insertIntoPromotedFormData, item);
   }
 }
 
 /** The newest server time among the reply's deleted notes, read in batches; undefined when unknown. */
-function* deletedNotesSeen(reply: SyncItemsReply, session: ServerSession): SagaIterator {
+function* deletedNotesSeen(reply: SyncItemsReply, session: ServerSession): SagaIterator<number | undefined> {
   const deleted = (Array.isArray(reply.notes) ? (reply.notes as unknown[]) : [])
     .filter((note): note is { id: string } => {
       const entry = note as { id?: unknown; isDeleted?: unknown } | null;
@@ -383,7 +372,7 @@ function* deletedNotesSeen(reply: SyncItemsReply, session: ServerSession): SagaI
   let newest: number | undefined;
   for (let at = 0; at < deleted.length; at += NOTES_DOWNLOAD_LIMIT) {
     const batch = deleted.slice(at, at + NOTES_DOWNLOAD_LIMIT);
-    newest = newer(newest, (yield call(deletedNotesSyncTime, batch, session)) as number | undefined);
+    newest = newer(newest, yield* callTyped(deletedNotesSyncTime, batch, session));
   }
   return newest;
 }
@@ -397,9 +386,9 @@ export function* syncNotebook(request: SyncRequest): SagaIterator {
   const { guid } = request;
   let fullDownloadAfter = false;
   try {
-    const current = (yield select(currentNotebookId)) as string;
+    const current = yield* selectTyped(currentNotebookId);
     if (guid === SAMPLE_NOTEBOOK_GUID) return;
-    const session = (yield select(serverSession)) as ServerSession;
+    const session = yield* selectTyped(serverSession);
     yield put(settingsActions.serverStatusRequest());
     const download = request.isDownloadRequest === true;
     if (request.lastSyncTime !== "0") {
@@ -408,14 +397,14 @@ export function* syncNotebook(request: SyncRequest): SagaIterator {
         yield put(actions.notebookDownloadStarted(guid));
         yield put(progress(guid, 0, 0, "Reaching out..."));
       }
-      const result = (yield call(
+      const result = yield* callTyped(
         syncNotebookRequest,
         guid,
         request.lastSyncTime,
         session,
         request.notesCount,
         request.serverNotesCount,
-      )) as SyncNotebookResult | undefined;
+      );
       if (result && "alreadyInQueue" in result) {
         yield call(runNotebookQueue, { guid, session, download: true, templateProgress: false });
       } else if (result?.isForceDownload) {
@@ -425,15 +414,15 @@ export function* syncNotebook(request: SyncRequest): SagaIterator {
       } else if (result) {
         const reply = result.data;
         yield call(quickNoteSettings, reply, guid);
-        const queued = (yield call(
+        const queued = yield* callTyped(
           addNotebookResourcesToSyncQueue,
           reply.formTemplates,
           reply.mapOverlays,
           reply.notes,
           reply.maps,
           guid,
-        )) as QueuedNotebookItems;
-        const deletedSeen = (yield call(deletedNotesSeen, reply, session)) as number | undefined;
+        );
+        const deletedSeen = yield* callTyped(deletedNotesSeen, reply, session);
         const seen = newer(queued.storedNotesNewestSyncTime, deletedSeen);
         // A sync that brings notes to fetch shows on the list as a download and is worked as
         // one, in this same run; notes already here or deleted bring nothing to fetch.
@@ -468,14 +457,14 @@ export function* syncHandler(action: UnknownAction): SagaIterator<"cancelled" | 
   const request = action.payload as SyncRequest;
   let wasDownloaded = false;
   try {
-    wasDownloaded = (yield call(isNotebookDownloaded, request.guid)) as boolean;
+    wasDownloaded = yield* callTyped(isNotebookDownloaded, request.guid);
   } catch (error) {
     logger.warn("error is", error, "in syncHandler");
   }
-  const outcome = (yield race({
+  const outcome = yield* raceTyped({
     done: call(syncNotebook, request),
     cancel: take(isCancelFor(request.guid)),
-  })) as { done?: unknown; cancel?: UnknownAction };
+  });
   if (!outcome.cancel) return "done";
   if (!wasDownloaded) yield put(actions.onRemovePress([request.guid]));
   return "cancelled";
@@ -500,8 +489,7 @@ function* heldRuns(guid: string): SagaIterator {
   let waiting = notebookRuns.get(guid) ?? null;
   while (waiting) {
     notebookRuns.set(guid, null);
-    const outcome = (yield call(syncHandler, { type: constants.DOWNLOAD_NOTEBOOK, payload: waiting })) as
-      "cancelled" | "done";
+    const outcome = yield* callTyped(syncHandler, { type: constants.DOWNLOAD_NOTEBOOK, payload: waiting });
     // A cancel drops what was asked for the notebook during its run.
     waiting = outcome === "done" ? (notebookRuns.get(guid) ?? null) : null;
   }
@@ -510,7 +498,7 @@ function* heldRuns(guid: string): SagaIterator {
 function* downloadRuns(first: UnknownAction): SagaIterator {
   const guid = (first.payload as SyncRequest).guid;
   try {
-    const outcome = (yield call(syncHandler, first)) as "cancelled" | "done";
+    const outcome = yield* callTyped(syncHandler, first);
     if (outcome === "done") yield call(heldRuns, guid);
   } finally {
     notebookRuns.delete(guid);
@@ -523,7 +511,7 @@ function* downloadRuns(first: UnknownAction): SagaIterator {
  */
 export function* watchNotebookDownloadRequest(): SagaIterator {
   for (;;) {
-    const action = (yield take(constants.DOWNLOAD_NOTEBOOK)) as UnknownAction;
+    const action = yield* takeTyped(constants.DOWNLOAD_NOTEBOOK);
     const request = action.payload as SyncRequest | undefined;
     if (!request || typeof request.guid !== "string") continue;
     if (notebookRuns.has(request.guid)) {
@@ -543,11 +531,11 @@ function* gatedSync(request: SyncRequest): SagaIterator {
   if (notebookRuns.has(request.guid)) return;
   notebookRuns.set(request.guid, null);
   try {
-    const outcome = (yield race({
+    const outcome = yield* raceTyped({
       done: call(syncNotebook, request),
       // A sync shown on the list as a download can be cancelled there; nothing is removed.
       cancel: take(isCancelFor(request.guid)),
-    })) as { cancel?: unknown };
+    });
     if (!outcome.cancel) yield call(heldRuns, request.guid);
   } finally {
     notebookRuns.delete(request.guid);
@@ -560,15 +548,15 @@ function* gatedSync(request: SyncRequest): SagaIterator {
 /** Syncs every downloaded notebook in list order, one after another, skipping running downloads. */
 export function* syncAllNotebooks(): SagaIterator {
   try {
-    const local = (yield call(getLocalNotebooks)) as NotebookListItem[];
-    const offline = (yield select(isLoggedInFreeUser)) as boolean;
-    const session = (yield select(serverSession)) as ServerSession;
+    const local = yield* callTyped(getLocalNotebooks);
+    const offline = yield* selectTyped(isLoggedInFreeUser);
+    const session = yield* selectTyped(serverSession);
     let remote: unknown = [];
     if (!offline) {
-      const token = (yield select(deviceToken)) as string;
-      const user = (yield select(userName)) as string;
+      const token = yield* selectTyped(deviceToken);
+      const user = yield* selectTyped(userName);
       yield spawn(uploadDeviceToken, session, user, token);
-      remote = (yield call(getRemoteNotebooks, session)) as unknown;
+      remote = yield* callTyped(getRemoteNotebooks, session);
     }
     const serverList = Array.isArray(remote)
       ? (remote as unknown[]).filter(
@@ -578,13 +566,13 @@ export function* syncAllNotebooks(): SagaIterator {
       : [];
     // A download that ended with notes missing keeps them queued: the sync fetches them as it goes.
     const queued = new Set(
-      ((yield call(notebooksWithQueuedItems)) as QueuedNotebook[]).map((notebook) => notebook.notebookGuid),
+      (yield* callTyped(notebooksWithQueuedItems)).map((notebook) => notebook.notebookGuid),
     );
     for (const notebook of local) {
       if (notebook.notebookGuid === SAMPLE_NOTEBOOK_GUID) continue;
       const unfinished = notebook.downloaded !== true && queued.has(notebook.notebookGuid);
       if (notebook.downloaded !== true && !unfinished) continue;
-      const downloading = (yield select(currentDownloadingNotebooks)) as NotebookListItem[];
+      const downloading = yield* selectTyped(currentDownloadingNotebooks);
       if (downloading.some((row) => row.notebookGuid === notebook.notebookGuid)) continue;
       const entry = serverList.find((item) => item.notebookGuid === notebook.notebookGuid);
       const serverCount = typeof entry?.notesCount === "number" ? entry.notesCount : undefined;
@@ -606,8 +594,8 @@ export function* downloadNotebookComplete(action: UnknownAction): SagaIterator {
   try {
     const id = (action.payload as { id?: unknown } | undefined)?.id;
     if (typeof id === "string") yield call(updateNotebookDownloadStatus, id);
-    const allCount = (yield call(getAllNotesCount)) as number | Error;
-    const noneCount = (yield call(getNoneNotesCount)) as number | Error;
+    const allCount = yield* callTyped(getAllNotesCount);
+    const noneCount = yield* callTyped(getNoneNotesCount);
     if (typeof allCount !== "number" || typeof noneCount !== "number") throw new Error("The counts failed");
     yield put(actions.notesCountUpdate(allCount, noneCount));
   } catch (error) {
@@ -628,11 +616,11 @@ const hasServerLogin = (s: Parameters<typeof ServerHostName>[0]) =>
  * the notes it fetched), then those the list still showed downloading.
  */
 export function* watchContinueNotebookDownload(): SagaIterator {
-  while (!((yield select(hasServerLogin)) as boolean)) yield take([UPDATE_AUTHENTICATED, AUTH_LOGIN_SUCCESS]);
-  const items = (yield select(currentDownloadingNotebooks)) as NotebookListItem[];
+  while (!(yield* selectTyped(hasServerLogin))) yield take([UPDATE_AUTHENTICATED, AUTH_LOGIN_SUCCESS]);
+  const items = yield* selectTyped(currentDownloadingNotebooks);
   let queued: QueuedNotebook[] = [];
   try {
-    queued = (yield call(notebooksWithQueuedItems)) as QueuedNotebook[];
+    queued = yield* callTyped(notebooksWithQueuedItems);
   } catch (error) {
     logger.warn("the download queue could not be read", error);
   }

@@ -1,7 +1,6 @@
 import type { UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
-import { call, fork, put, select, takeLatest } from "redux-saga/effects";
-import type { DbResult, RowList } from "../../database/dbResult";
+import { call, fork, put, takeLatest } from "redux-saga/effects";
 import { getNotebookDetails } from "../../database/notebooks";
 import { deleteNotebookSyncItems } from "../../database/syncQueue";
 import {
@@ -10,7 +9,6 @@ import {
   getLocalNotebooks,
   getNoneNotesCount,
   requestRemoteNotebooks,
-  type RemoteNotebookReply,
 } from "../../server/notebookList";
 import type { ServerSession } from "../../server/client";
 import { hasPassword, isAuthenticated, serverSession, waitForRestoredLogin } from "../auth";
@@ -27,6 +25,7 @@ import {
   notebooksList as listItems,
 } from "./selectors";
 import { logger } from "../../platform/logger";
+import { callTyped, selectTyped } from "../shared/typedEffects";
 
 export { currentNotebookWorker, offlineMapListWorker, wmsOverlayListWorker } from "./currentNotebookWorkers";
 
@@ -51,19 +50,18 @@ function lastServerEntries(stored: readonly NotebookListItem[], local: readonly 
  */
 function* serverEntries(session: ServerSession, local: readonly NotebookListItem[]): SagaIterator<unknown[]> {
   // After a logout the user name and server stay for the form, but nothing may go out in their name.
-  if (!((yield select(hasPassword)) as boolean))
-    return lastServerEntries((yield select(listItems)) as NotebookListItem[], local);
+  if (!(yield* selectTyped(hasPassword))) return lastServerEntries(yield* selectTyped(listItems), local);
   yield put(actions.notebooksListLoading());
-  const reply = (yield call(requestRemoteNotebooks, session)) as RemoteNotebookReply;
+  const reply = yield* callTyped(requestRemoteNotebooks, session);
   // Refused credentials are the login's business, and before a login the request has none to
   // succeed with: the list stays as it was, and there is nothing to tell about the server.
-  const loggedIn = (yield select(isAuthenticated)) as boolean;
+  const loggedIn = yield* selectTyped(isAuthenticated);
   const unreachable = !reply.reached && !reply.refused && loggedIn;
-  const toldAlready = (yield select(notebookListServerUnreachable)) as boolean;
+  const toldAlready = yield* selectTyped(notebookListServerUnreachable);
   if (toldAlready !== unreachable) yield put(actions.notebookListServerStatus(unreachable));
   if (reply.reached) return reply.notebooks;
   if (unreachable && !toldAlready) yield call(showNotebookListUnreachable);
-  return lastServerEntries((yield select(listItems)) as NotebookListItem[], local);
+  return lastServerEntries(yield* selectTyped(listItems), local);
 }
 
 /**
@@ -75,21 +73,21 @@ function* serverEntries(session: ServerSession, local: readonly NotebookListItem
  */
 export function* notebooksList(): SagaIterator {
   try {
-    const local = (yield call(getLocalNotebooks)) as NotebookListItem[];
-    const allCount = (yield call(getAllNotesCount)) as unknown;
-    const noneCount = (yield call(getNoneNotesCount)) as unknown;
-    const session = (yield select(serverSession)) as ServerSession;
+    const local = yield* callTyped(getLocalNotebooks);
+    const allCount = yield* callTyped(getAllNotesCount);
+    const noneCount = yield* callTyped(getNoneNotesCount);
+    const session = yield* selectTyped(serverSession);
     let remote: unknown[] = [];
-    if (session.server !== "") remote = (yield call(serverEntries, session, local)) as unknown[];
+    if (session.server !== "") remote = yield* callTyped(serverEntries, session, local);
     const fresh = combineLocalAndRemoteNotebooks(local, remote);
-    const stored = (yield select(listItems)) as NotebookListItem[];
+    const stored = yield* selectTyped(listItems);
     const items: NotebookListItem[] = [];
     for (const entry of fresh) {
       const kept = stored.find(
         (row) => row.notebookGuid === entry.notebookGuid && typeof row.progress === "number",
       );
       if (kept) {
-        const details = (yield call(getNotebookDetails, entry.notebookGuid)) as DbResult<RowList>;
+        const details = yield* callTyped(getNotebookDetails, entry.notebookGuid);
         if (details.status !== "Success") throw new Error("The notebook row could not be read");
         if (details.data.length > 0) {
           items.push(kept);
@@ -98,8 +96,8 @@ export function* notebooksList(): SagaIterator {
       }
       items.push(entry);
     }
-    const previousAll = (yield select(allNotescount)) as number;
-    const previousNone = (yield select(noneNotesCount)) as number;
+    const previousAll = yield* selectTyped(allNotescount);
+    const previousNone = yield* selectTyped(noneNotesCount);
     yield put(
       actions.notebooksListUpdate(items, countOr(allCount, previousAll), countOr(noneCount, previousNone)),
     );
@@ -120,7 +118,7 @@ export function* gotoNotebook(action: UnknownAction): SagaIterator {
   if (mode === "new") yield put(navigationActions.gotoNotebooksNew());
   let values: Record<string, unknown> = { notebookName: "", notebookDescription: "" };
   if (mode === "edit") {
-    const items = (yield select(listItems)) as NotebookListItem[];
+    const items = yield* selectTyped(listItems);
     const row = items.find((item) => item.notebookGuid === notebookGuid);
     if (row) values = { ...row };
   }
@@ -129,11 +127,11 @@ export function* gotoNotebook(action: UnknownAction): SagaIterator {
 
 /** In move mode the chosen notebook becomes the move's target, read from a fresh list. */
 export function* selectNotebook(action: UnknownAction): SagaIterator {
-  const moveMode = (yield select(changeNotebookScreenFlag)) as boolean;
+  const moveMode = yield* selectTyped(changeNotebookScreenFlag);
   if (moveMode !== true) return;
   yield call(notebooksList);
   const id = action.payload as string;
-  const items = (yield select(listItems)) as NotebookListItem[];
+  const items = yield* selectTyped(listItems);
   const target =
     id === NO_NOTEBOOK
       ? { notebookName: NO_NOTEBOOK, notebookGuid: NO_NOTEBOOK }

@@ -5,8 +5,8 @@
  * that an older run is still zipping or removing.
  */
 import type { SagaIterator } from "redux-saga";
-import { call } from "redux-saga/effects";
 import { createKeyedQueue } from "../../platform/keyedQueue";
+import { callTyped } from "../shared/typedEffects";
 
 export interface FolderTurn {
   readonly key: string;
@@ -49,10 +49,10 @@ export function inTurn<R>(turn: FolderTurn, work: () => Promise<R>): Promise<R> 
 
 /** Runs the worker step in the folder's turn; the turn ends however the step ends, cancelled included. */
 export function* inFolderTurn<R>(key: string, step: (turn: FolderTurn) => SagaIterator<R>): SagaIterator<R> {
-  const ticket = (yield call(requestTurn, key)) as Ticket;
+  const ticket = yield* callTyped(requestTurn, key);
   try {
-    const turn = (yield call(() => ticket.ready)) as FolderTurn;
-    return (yield call(step, turn)) as R;
+    const turn = yield* callTyped(() => ticket.ready);
+    return yield* step(turn);
   } finally {
     ticket.release();
   }
