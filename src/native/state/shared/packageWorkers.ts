@@ -1,7 +1,5 @@
 // Package helpers of the workers that write notebook and note packages.
 import type { SagaIterator } from "redux-saga";
-import { call } from "redux-saga/effects";
-import type { DbResult, RowList } from "../../database/dbResult";
 import {
   fetchAttachmentsByNoteGuid,
   fetchFormsByNoteGuid,
@@ -14,6 +12,7 @@ import { logger } from "../../platform/logger";
 import { openShareMenu } from "../../platform/share/shareMenu";
 import type { NotePackageInput } from "../../server/notePackages";
 import { getZipPath, type PackageFailure, type PackageResult } from "../../server/packageArchives";
+import { callTyped } from "./typedEffects";
 
 export type PackageOutcome = PackageResult | PackageFailure | undefined;
 
@@ -41,13 +40,11 @@ export type NoteRows = Pick<NotePackageInput, "row" | "tags" | "layers" | "attac
 
 /** Reads the revision's tags, layers, resources, row, forms and task, in that order. */
 export function* gatherNoteRows(noteGuid: string): SagaIterator<NoteRows> {
-  const tags = (yield call(fetchNoteTags, noteGuid)) as Awaited<ReturnType<typeof fetchNoteTags>>;
-  const layers = (yield call(fetchLayersFromDB, noteGuid)) as Awaited<ReturnType<typeof fetchLayersFromDB>>;
-  const attachments = (yield call(fetchAttachmentsByNoteGuid, noteGuid)) as DbResult<RowList>;
-  const row = (yield call(getNoteDetailsBynoteGuid, noteGuid)) as Awaited<
-    ReturnType<typeof getNoteDetailsBynoteGuid>
-  >;
-  const forms = (yield call(fetchFormsByNoteGuid, noteGuid)) as DbResult<RowList>;
-  const task = (yield call(fetchNoteTaskFromDB, noteGuid)) as Awaited<ReturnType<typeof fetchNoteTaskFromDB>>;
+  const tags = yield* callTyped(fetchNoteTags, noteGuid);
+  const layers = yield* callTyped(fetchLayersFromDB, noteGuid);
+  const attachments = yield* callTyped(fetchAttachmentsByNoteGuid, noteGuid);
+  const row = yield* callTyped(getNoteDetailsBynoteGuid, noteGuid);
+  const forms = yield* callTyped(fetchFormsByNoteGuid, noteGuid);
+  const task = yield* callTyped(fetchNoteTaskFromDB, noteGuid);
   return { row, tags, layers, attachments, forms, task };
 }
