@@ -430,39 +430,20 @@ const DETAIL_AT = Object.fromEntries(
   LOCATION_DETAIL_COLUMNS.map(([key], i) => [key, DETAILS_AT + i]),
 ) as Record<keyof NoteLocationDetails, number>;
 
-/**
- * Texts that many entries of one list share (users, notebooks, layers, forms, statuses, fix
- * sources): while a list is mapped, each distinct one is kept once and handed to every entry
- * that has it, where the parse gives every row its own copy. Long texts are left as they are.
- */
-let sharedTexts: Map<string, string> | null = null;
-const SHARED_TEXT_MAX_LENGTH = 64;
-
-function shared<T>(value: T): T {
-  if (typeof value !== "string" || sharedTexts === null || value.length > SHARED_TEXT_MAX_LENGTH)
-    return value;
-  const known = sharedTexts.get(value);
-  if (known !== undefined) return known as T;
-  sharedTexts.set(value, value);
-  return value;
-}
-
-const sharedText = (value: unknown): string | null => shared(columnText(value));
-
 /** The fix metadata; written out so every entry shares one shape. */
 const locationDetailsOf = (v: readonly unknown[]): NoteLocationDetails => ({
-  horizontalAccuracy: shared(v[DETAIL_AT.horizontalAccuracy] ?? null),
-  altitude: shared(v[DETAIL_AT.altitude] ?? null),
-  verticalAccuracy: shared(v[DETAIL_AT.verticalAccuracy] ?? null),
-  locationProvider: shared(v[DETAIL_AT.locationProvider] ?? null),
-  hdop: shared(v[DETAIL_AT.hdop] ?? null),
-  pdop: shared(v[DETAIL_AT.pdop] ?? null),
-  vdop: shared(v[DETAIL_AT.vdop] ?? null),
+  horizontalAccuracy: v[DETAIL_AT.horizontalAccuracy] ?? null,
+  altitude: v[DETAIL_AT.altitude] ?? null,
+  verticalAccuracy: v[DETAIL_AT.verticalAccuracy] ?? null,
+  locationProvider: v[DETAIL_AT.locationProvider] ?? null,
+  hdop: v[DETAIL_AT.hdop] ?? null,
+  pdop: v[DETAIL_AT.pdop] ?? null,
+  vdop: v[DETAIL_AT.vdop] ?? null,
   satellitesCount: v[DETAIL_AT.satellitesCount] ?? null,
-  bearing: shared(v[DETAIL_AT.bearing] ?? null),
-  bearingAccuracy: shared(v[DETAIL_AT.bearingAccuracy] ?? null),
-  speed: shared(v[DETAIL_AT.speed] ?? null),
-  lockType: shared(v[DETAIL_AT.lockType] ?? null),
+  bearing: v[DETAIL_AT.bearing] ?? null,
+  bearingAccuracy: v[DETAIL_AT.bearingAccuracy] ?? null,
+  speed: v[DETAIL_AT.speed] ?? null,
+  lockType: v[DETAIL_AT.lockType] ?? null,
   dateTime: v[DETAIL_AT.dateTime] ?? null,
 });
 
@@ -493,18 +474,18 @@ export function toNoteListItem(row: readonly unknown[]): NoteListItem {
     locationDescription: columnText(v[AT.locationDescription]),
     lastModifiedDateTime: Number(created),
     createDateTime: columnText(created),
-    createdBy: sharedText(v[AT.createdBy]),
-    modified: sharedText(v[AT.modified]),
-    attachmentsType: shared(kindsText(v[AT.attachmentsType])),
-    recentForm: sharedText(v[AT.recentForm]),
+    createdBy: columnText(v[AT.createdBy]),
+    modified: columnText(v[AT.modified]),
+    attachmentsType: kindsText(v[AT.attachmentsType]),
+    recentForm: columnText(v[AT.recentForm]),
     formDef: columnText(row[FORM_DEF_AT]),
     due: columnText(v[AT.due]),
-    completionStatus: sharedText(v[AT.completionStatus]),
-    assignee: sharedText(v[AT.assignee]),
+    completionStatus: columnText(v[AT.completionStatus]),
+    assignee: columnText(v[AT.assignee]),
     isTaskNote: isTaskNote === null || isTaskNote === undefined ? null : Number(isTaskNote),
-    noteLayer: sharedText(v[AT.noteLayer]),
-    layerColor: sharedText(v[AT.layerColor]),
-    notebookGuid: sharedText(v[AT.notebookGuid]),
+    noteLayer: columnText(v[AT.noteLayer]),
+    layerColor: columnText(v[AT.layerColor]),
+    notebookGuid: columnText(v[AT.notebookGuid]),
     tags: columnText(v[AT.tags]),
     promotedAtrribute: columnText(v[AT.promotedAtrribute]),
     locationDetails: locationDetailsOf(v),
@@ -512,19 +493,14 @@ export function toNoteListItem(row: readonly unknown[]): NoteListItem {
 }
 
 /**
- * The rows as list entries, sharing their repeated texts. Each row is let go once mapped, so a
- * list of 100,000 does not hold every row's texts and every entry at once.
+ * The rows as list entries. Each row is let go once mapped, so a list of 100,000 does not hold
+ * every row's texts and every entry at once.
  */
 export function toNoteListItems(rows: unknown[][]): NoteListItem[] {
   const items = new Array<NoteListItem>(rows.length);
-  sharedTexts = new Map();
-  try {
-    for (let i = 0; i < rows.length; i++) {
-      items[i] = toNoteListItem(rows[i]!);
-      (rows as Array<unknown[] | undefined>)[i] = undefined;
-    }
-  } finally {
-    sharedTexts = null;
+  for (let i = 0; i < rows.length; i++) {
+    items[i] = toNoteListItem(rows[i]!);
+    (rows as Array<unknown[] | undefined>)[i] = undefined;
   }
   return items;
 }
