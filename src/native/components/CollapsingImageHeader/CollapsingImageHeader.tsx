@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useRef, type ReactNode } from "react";
 import {
   Animated,
   Image,
@@ -66,12 +66,21 @@ export function CollapsingImageHeader({
 }: CollapsingImageHeaderProps) {
   const scrollY = useAnimatedValue(0);
   const range = Math.max(maxHeight - minHeight, 1);
-  const height = scrollY.interpolate({
-    inputRange: [0, range],
-    outputRange: [maxHeight, minHeight],
-    extrapolate: "clamp",
-  });
-  const progress = scrollY.interpolate({ inputRange: [0, range], outputRange: [0, 1], extrapolate: "clamp" });
+  // Made once for the scroll value and sizes, so the header is drawn again only when what it
+  // shows changes, not whenever the body does (a keystroke in a form below it).
+  const height = useMemo(
+    () =>
+      scrollY.interpolate({
+        inputRange: [0, range],
+        outputRange: [maxHeight, minHeight],
+        extrapolate: "clamp",
+      }),
+    [scrollY, range, maxHeight, minHeight],
+  );
+  const progress = useMemo(
+    () => scrollY.interpolate({ inputRange: [0, range], outputRange: [0, 1], extrapolate: "clamp" }),
+    [scrollY, range],
+  );
   const lastHeight = useRef<number | undefined>(undefined);
   const onHeightChange = useRef(onHeaderHeightChange);
   useEffect(() => {
@@ -96,6 +105,82 @@ export function CollapsingImageHeader({
   });
 
   const header = (
+    <HeaderBar
+      height={height}
+      progress={progress}
+      backgroundColor={backgroundColor}
+      backgroundImage={backgroundImage}
+      backgroundChildren={backgroundChildren}
+      maxHeight={maxHeight}
+      titleTranslateY={titleTranslateY}
+      topTitleTranslateY={topTitleTranslateY}
+      titleScale={titleScale}
+      headerChildren={headerChildren}
+      topHeaderChildren={topHeaderChildren}
+      topHeaderChildrenStyle={topHeaderChildrenStyle}
+      multiSelectOn={multiSelectOn}
+      onCancelMultiSelectPress={onCancelMultiSelectPress}
+    />
+  );
+
+  return (
+    <View style={[styles.fill, backgroundColor ? { backgroundColor } : null]}>
+      <StatusBar barStyle={statusBarTheme} />
+      {disableScrollView ? (
+        <View style={[styles.fill, { paddingTop: maxHeight }]}>{children}</View>
+      ) : (
+        <ScrollView
+          {...scrollViewProps}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          style={[styles.fill, scrollViewProps?.style]}
+          contentContainerStyle={[{ paddingTop: maxHeight }, scrollViewProps?.contentContainerStyle]}
+        >
+          {children}
+        </ScrollView>
+      )}
+      {header}
+    </View>
+  );
+}
+
+interface HeaderBarProps extends Pick<
+  CollapsingImageHeaderProps,
+  | "backgroundColor"
+  | "backgroundImage"
+  | "backgroundChildren"
+  | "headerChildren"
+  | "topHeaderChildren"
+  | "topHeaderChildrenStyle"
+  | "multiSelectOn"
+  | "onCancelMultiSelectPress"
+> {
+  height: Animated.AnimatedInterpolation<number>;
+  progress: Animated.AnimatedInterpolation<number>;
+  maxHeight: number;
+  titleTranslateY: number;
+  topTitleTranslateY: number;
+  titleScale: number;
+}
+
+/** The header itself; memoised, so a body drawn again leaves it be while its own props stand. */
+const HeaderBar = memo(function HeaderBar({
+  height,
+  progress,
+  backgroundColor,
+  backgroundImage,
+  backgroundChildren,
+  maxHeight,
+  titleTranslateY,
+  topTitleTranslateY,
+  titleScale,
+  headerChildren,
+  topHeaderChildren,
+  topHeaderChildrenStyle,
+  multiSelectOn,
+  onCancelMultiSelectPress,
+}: HeaderBarProps) {
+  return (
     <Animated.View style={[styles.header, { height, backgroundColor }]} testID="collapsing-header">
       {backgroundImage ? (
         <Image
@@ -147,27 +232,7 @@ export function CollapsingImageHeader({
       ) : null}
     </Animated.View>
   );
-
-  return (
-    <View style={[styles.fill, backgroundColor ? { backgroundColor } : null]}>
-      <StatusBar barStyle={statusBarTheme} />
-      {disableScrollView ? (
-        <View style={[styles.fill, { paddingTop: maxHeight }]}>{children}</View>
-      ) : (
-        <ScrollView
-          {...scrollViewProps}
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          style={[styles.fill, scrollViewProps?.style]}
-          contentContainerStyle={[{ paddingTop: maxHeight }, scrollViewProps?.contentContainerStyle]}
-        >
-          {children}
-        </ScrollView>
-      )}
-      {header}
-    </View>
-  );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, useMemo, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { getPdfExportEnabled, isFormClearAllButtonEnabled } from "../../app/buildProfile";
 import { BaseText, GlyphIcon, themeColors, typeScale } from "../../app/theme";
@@ -10,6 +10,7 @@ import formsBackground from "./images/formsBackground.svg";
 export const MAX_HEADER_HEIGHT = 150;
 export const MIN_HEADER_HEIGHT = 75;
 const BAR_HEIGHT = 40;
+const BACKGROUND = imageSource(formsBackground);
 
 export interface NoteProximityBarProps {
   noteProximityAlertDistance?: number;
@@ -78,10 +79,23 @@ function HeaderButton({
 }
 
 /** A stored form whose note is too far away under restriction offers no Save. */
-const isRestricted = (p: FormLayoutProps) =>
+const isRestricted = (p: TopHeaderProps) =>
   Boolean(p.isNoteProximityToShow && p.isNoteProximityRestricted && !p.creating);
 
-function FormTopHeader(p: FormLayoutProps) {
+type TopHeaderProps = Pick<
+  FormLayoutProps,
+  | "dirty"
+  | "creating"
+  | "formSaveInProgress"
+  | "isNoteProximityToShow"
+  | "isNoteProximityRestricted"
+  | "onBackPress"
+  | "onCancelPress"
+  | "onDonePress"
+  | "onSharePress"
+>;
+
+const FormTopHeader = memo(function FormTopHeader(p: TopHeaderProps) {
   const left = p.dirty ? (
     <HeaderButton text="Cancel" onPress={p.onCancelPress} />
   ) : (
@@ -100,9 +114,14 @@ function FormTopHeader(p: FormLayoutProps) {
       {right}
     </View>
   );
-}
+});
 
-function FormTitleBlock(p: FormLayoutProps) {
+type TitleBlockProps = Pick<
+  FormLayoutProps,
+  "formName" | "category" | "location" | "clearable" | "onClearAllPress"
+>;
+
+const FormTitleBlock = memo(function FormTitleBlock(p: TitleBlockProps) {
   return (
     <View style={styles.titleBlock}>
       <BaseText style={styles.formName}>{p.formName}</BaseText>
@@ -115,7 +134,7 @@ function FormTitleBlock(p: FormLayoutProps) {
       </View>
     </View>
   );
-}
+});
 
 function FormTabletHeader(p: FormLayoutProps) {
   let right: ReactNode = null;
@@ -141,6 +160,61 @@ function FormTabletHeader(p: FormLayoutProps) {
 /** The frame around a form being filled: header, actions, proximity bar, then the fields. */
 export function FormLayout(props: FormLayoutProps) {
   const { viewport, children, isNoteProximityToShow, keyboardShouldPersistTaps = "handled" } = props;
+  const {
+    dirty,
+    creating,
+    formSaveInProgress,
+    isNoteProximityRestricted,
+    onBackPress,
+    onCancelPress,
+    onDonePress,
+    onSharePress,
+    formName,
+    category,
+    location,
+    clearable,
+    onClearAllPress,
+  } = props;
+  // The header's parts stay the same elements while what they show stands, so a keystroke in
+  // the form below draws the fields again, not the header over them.
+  const topHeader = useMemo(
+    () => (
+      <FormTopHeader
+        dirty={dirty}
+        creating={creating}
+        formSaveInProgress={formSaveInProgress}
+        isNoteProximityToShow={isNoteProximityToShow}
+        isNoteProximityRestricted={isNoteProximityRestricted}
+        onBackPress={onBackPress}
+        onCancelPress={onCancelPress}
+        onDonePress={onDonePress}
+        onSharePress={onSharePress}
+      />
+    ),
+    [
+      dirty,
+      creating,
+      formSaveInProgress,
+      isNoteProximityToShow,
+      isNoteProximityRestricted,
+      onBackPress,
+      onCancelPress,
+      onDonePress,
+      onSharePress,
+    ],
+  );
+  const titleBlock = useMemo(
+    () => (
+      <FormTitleBlock
+        formName={formName}
+        category={category}
+        location={location}
+        clearable={clearable}
+        onClearAllPress={onClearAllPress}
+      />
+    ),
+    [formName, category, location, clearable, onClearAllPress],
+  );
   const bar = isNoteProximityToShow ? <NoteProximityBar {...props} /> : null;
   const room = isNoteProximityToShow ? { paddingTop: BAR_HEIGHT } : null;
   if (viewport === "wide")
@@ -165,14 +239,14 @@ export function FormLayout(props: FormLayoutProps) {
   return (
     <View style={styles.screen}>
       <CollapsingImageHeader
-        backgroundImage={imageSource(formsBackground)}
+        backgroundImage={BACKGROUND}
         backgroundColor={themeColors.colorGray1}
         maxHeight={MAX_HEADER_HEIGHT}
         minHeight={MIN_HEADER_HEIGHT}
         statusBarTheme="light-content"
         topHeaderChildrenStyle={styles.topStrip}
-        topHeaderChildren={<FormTopHeader {...props} />}
-        headerChildren={<FormTitleBlock {...props} />}
+        topHeaderChildren={topHeader}
+        headerChildren={titleBlock}
         scrollViewProps={{ keyboardShouldPersistTaps }}
       >
         {bar}

@@ -459,7 +459,8 @@ export function FormRenderer(props: FormRendererProps) {
     for (const component of drawn) functionComponents.current.record[component.id] = component;
   });
 
-  const onDonePress = () => {
+  // Stable, like the handlers above: they read the newest state, so the header need not be drawn again.
+  const onDonePress = useCallback(() => {
     const { onDonePress: done, noteInfo, allowIncompleteSubmission } = latest.current.props;
     if (!done) return;
     const {
@@ -482,12 +483,17 @@ export function FormRenderer(props: FormRendererProps) {
     const label = firstError(errors)?.definition.label;
     if (allowIncompleteSubmission) saveUnfinishedFormWarning(() => done(formData, errors, results), label);
     else saveUnfinishedFormRestriction(label);
-  };
+  }, [formContext]);
 
-  const onClearAllPress = () => {
+  const onClearAllPress = useCallback(() => {
     latest.current = { ...latest.current, state: { ...latest.current.state, errors: undefined } };
     changeData([]);
-  };
+  }, [changeData]);
+
+  const onSharePress = useCallback(
+    () => latest.current.props.onSharePress?.(latest.current.state.formData),
+    [],
+  );
 
   return (
     <FieldTabOrder>
@@ -507,7 +513,7 @@ export function FormRenderer(props: FormRendererProps) {
         onBackPress={props.onBackPress}
         onCancelPress={props.onCancelPress}
         onDonePress={onDonePress}
-        onSharePress={() => props.onSharePress?.(latest.current.state.formData)}
+        onSharePress={onSharePress}
         onClearAllPress={onClearAllPress}
       >
         <View style={{ height: 15 }} />
