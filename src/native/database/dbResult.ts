@@ -1,4 +1,5 @@
 import type { ResultSet, Row, RowList } from "../platform/db/types";
+import { textOrJson } from "../platform/valueChecks";
 
 export type { Row, RowList };
 
@@ -54,9 +55,5 @@ export function firstRow(result: ResultSet): Row | undefined {
 
 /** A column's value as text; null stays null. */
 export function columnText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean")
-    return String(value);
-  return JSON.stringify(value);
+  return value === null || value === undefined ? null : textOrJson(value);
 }

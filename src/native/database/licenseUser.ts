@@ -4,7 +4,6 @@ import { createSerialQueue } from "../platform/keyedQueue";
 import { logger } from "../platform/logger";
 import type { Row } from "../platform/db/types";
 import { getDb } from "./db";
-import { columnText } from "./dbResult";
 import {
   LICENSE_USER_IS_LOGGEDIN,
   LICENSE_USER_PASSWORD,
@@ -12,7 +11,7 @@ import {
   LICENSE_USER_TABLE,
   LICENSE_USER_USERNAME,
 } from "./schema";
-import { describeError } from "../platform/valueChecks";
+import { describeError, textOrJson } from "../platform/valueChecks";
 
 // The stored login: one row of the login table, its password in the secure credential store
 // under (server address, user name). The table's password column stays empty.
@@ -37,9 +36,6 @@ export interface CurrentUser {
   serverUrl?: string;
   isLoggedIn?: number;
 }
-
-/** A column value as text; absent values give "". */
-const textOf = (value: unknown): string => columnText(value) ?? "";
 
 // Reads and writes run one after the other, so a deletion that nobody awaits still lands before
 // the login written after it (it reads the rows first to remove their passwords), and a read sees
@@ -70,8 +66,8 @@ async function lastRow(): Promise<Row | undefined> {
 export async function getCurrentUser(): Promise<CurrentUser> {
   const row = await lastRow();
   if (!row) return { userName: FREE_USER_NAME };
-  const userName = textOf(row[LICENSE_USER_USERNAME]);
-  const serverUrl = textOf(row[LICENSE_USER_SERVER_URL]);
+  const userName = textOrJson(row[LICENSE_USER_USERNAME]);
+  const serverUrl = textOrJson(row[LICENSE_USER_SERVER_URL]);
   let password = "";
   try {
     password = (await platform.secureStore.getPassword(serverUrl, userName)) ?? "";
@@ -86,8 +82,8 @@ export async function getAllLicenseUsers(): Promise<LicenseUserRecord> {
   const row = await lastRow();
   if (!row) return {};
   return {
-    userName: textOf(row[LICENSE_USER_USERNAME]),
-    serverHostName: textOf(row[LICENSE_USER_SERVER_URL]),
+    userName: textOrJson(row[LICENSE_USER_USERNAME]),
+    serverHostName: textOrJson(row[LICENSE_USER_SERVER_URL]),
     isLoggedIn: Number(row[LICENSE_USER_IS_LOGGEDIN] ?? 0),
   };
 }
@@ -97,8 +93,8 @@ async function clearLicenseUsers(): Promise<void> {
   const rows = await licenseRows();
   for (const row of rows) {
     await platform.secureStore.removePassword(
-      textOf(row[LICENSE_USER_SERVER_URL]),
-      textOf(row[LICENSE_USER_USERNAME]),
+      textOrJson(row[LICENSE_USER_SERVER_URL]),
+      textOrJson(row[LICENSE_USER_USERNAME]),
     );
   }
   await getDb().executeSql(`DELETE FROM ${LICENSE_USER_TABLE}`);
@@ -137,8 +133,8 @@ export function userLogout(): Promise<void> {
     await getDb().executeSql(`UPDATE ${LICENSE_USER_TABLE} SET ${LICENSE_USER_IS_LOGGEDIN} = ?`, [0]);
     for (const row of rows) {
       await platform.secureStore.removePassword(
-        textOf(row[LICENSE_USER_SERVER_URL]),
-        textOf(row[LICENSE_USER_USERNAME]),
+        textOrJson(row[LICENSE_USER_SERVER_URL]),
+        textOrJson(row[LICENSE_USER_USERNAME]),
       );
     }
   });

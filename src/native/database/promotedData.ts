@@ -3,7 +3,7 @@ import { asSqlValue, logDbError } from "./boundValues";
 import { getDb } from "./db";
 import { dbFailure, dbSuccess, rowsOf, type DbResult } from "./dbResult";
 import { PROMOTED_FORM_DATA_BASEPARENT, PROMOTED_FORM_DATA_TABLE } from "./schema";
-import { isRecord } from "../platform/valueChecks";
+import { isRecord, scalarText } from "../platform/valueChecks";
 
 /** One record of the server's promoted form data reply. */
 export interface PromotedDataItem {
@@ -95,13 +95,6 @@ export interface SavedPromotedValue {
   value: string;
 }
 
-const idText = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-    : typeof value === "number" || typeof value === "boolean"
-      ? String(value)
-      : "";
-
 /**
  * Lays the values a save wrote over the note's stored promoted values (the row a form opens
  * with), so the note opens with what was saved and not the server's older value. Only values
@@ -135,10 +128,10 @@ export async function updateLocalPromotedValues(
         if (!isRecord(entry)) continue;
         const match = saved.find(
           (s) =>
-            s.formTemplateGuid === idText(item.formTemplateGuid) &&
-            s.componentId === idText(entry.componentId),
+            s.formTemplateGuid === scalarText(item.formTemplateGuid) &&
+            s.componentId === scalarText(entry.componentId),
         );
-        if (!match || idText(entry.value) === match.value) continue;
+        if (!match || scalarText(entry.value) === match.value) continue;
         entry.value = match.value;
         changed = true;
       }

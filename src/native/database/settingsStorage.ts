@@ -35,6 +35,7 @@ import {
   USER_TABLE,
 } from "./schema";
 import { logger } from "../platform/logger";
+import { sqliteText } from "../platform/valueChecks";
 
 export const DB_ERROR_MESSAGE = "Error in DB";
 
@@ -369,17 +370,12 @@ export async function getUserNamePassword(): Promise<StoredLogin[]> {
   }
   const logins: StoredLogin[] = [];
   for (const row of rows) {
-    const username = textOf(row[LICENSE_USER_USERNAME]);
-    const serverurl = textOf(row[LICENSE_USER_SERVER_URL]);
+    const username = sqliteText(row[LICENSE_USER_USERNAME]);
+    const serverurl = sqliteText(row[LICENSE_USER_SERVER_URL]);
     const password = (await platform.secureStore.getPassword(serverurl, username)) ?? "";
     logins.push({ username, serverurl, password });
   }
   return logins;
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  return typeof value === "number" || typeof value === "bigint" ? String(value) : "";
 }
 
 /**
@@ -403,12 +399,12 @@ export async function migrateClearTextPasswords(): Promise<number> {
   }
   let cleared = 0;
   for (const row of rows) {
-    const username = textOf(row[LICENSE_USER_USERNAME]);
-    const serverurl = textOf(row[LICENSE_USER_SERVER_URL]);
+    const username = sqliteText(row[LICENSE_USER_USERNAME]);
+    const serverurl = sqliteText(row[LICENSE_USER_SERVER_URL]);
     try {
       const secured = await platform.secureStore.getPassword(serverurl, username);
       if (secured === null)
-        await platform.secureStore.setPassword(serverurl, username, textOf(row[LICENSE_USER_PASSWORD]));
+        await platform.secureStore.setPassword(serverurl, username, sqliteText(row[LICENSE_USER_PASSWORD]));
       // Cleared only once the secure copy exists, so a failure never loses the password.
       await run(
         `UPDATE ${LICENSE_USER_TABLE} SET ${LICENSE_USER_PASSWORD} = NULL WHERE ${LICENSE_USER_ID} = ?`,

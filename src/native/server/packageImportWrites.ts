@@ -32,19 +32,17 @@ import { filesPlatform, RESOURCES_DIRECTORY } from "../files/folders";
 import { joinInside, toBaseFileName } from "../files/paths";
 import { logger } from "../platform/logger";
 import { isUuid } from "./guids";
+import { stringOrNumberText } from "../platform/valueChecks";
 
 /** A record of a package file, completed by the reader; fields it does not know pass through. */
 export type PackageRecord = Record<string, unknown>;
-
-const guidText = (value: unknown): string =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 
 /**
  * The GUID of a package record, or "" when it has not the UUID form: such GUIDs later name
  * files and folders (maps, packages), so any other text is refused here.
  */
 function checkedGuid(where: string, value: unknown): string {
-  const guid = guidText(value);
+  const guid = stringOrNumberText(value);
   if (isUuid(guid)) return guid;
   logger.info(where, "skipped: the GUID is not a UUID", JSON.stringify(guid));
   return "";
@@ -194,10 +192,10 @@ async function packageResources(
   const entries: PackageResourceEntry[] = [];
   for (const item of Array.isArray(list) ? (list as unknown[]) : []) {
     if (!isObject(item)) continue;
-    const resourceGuid = guidText(item.resourceGuid);
+    const resourceGuid = stringOrNumberText(item.resourceGuid);
     let fileName: string;
     try {
-      fileName = toBaseFileName(guidText(item.url));
+      fileName = toBaseFileName(stringOrNumberText(item.url));
     } catch {
       logger.info("importNote: resource skipped, no file name", JSON.stringify(item.url));
       continue;
@@ -282,7 +280,7 @@ export function insertMapOverlay(overlay: PackageRecord): Promise<boolean> {
     const written = await insertMapOverlays("", { ...overlayForStore(overlay), mapOverLayerGuid: guid });
     if (written.status !== "Success") return false;
     // Without the link the notebook would not list its own overlay.
-    const notebookGuid = guidText(overlay.notebookId);
+    const notebookGuid = stringOrNumberText(overlay.notebookId);
     if (notebookGuid !== "" && (await attachMapOverlayToNotebook(guid, notebookGuid)) === 0) return false;
     logger.info("mapoverlayers imported from tolv success");
     return true;

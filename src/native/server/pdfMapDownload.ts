@@ -13,7 +13,7 @@ import { linkMapToNotebook } from "./itemDownloads";
 import { ROUTE_RULES, serverClient, type ServerSession } from "./client";
 import { mapPDFUrls } from "./urls";
 import { logger } from "../platform/logger";
-import { describeError } from "../platform/valueChecks";
+import { describeError, stringOrNumberText } from "../platform/valueChecks";
 
 /** Where converted map packages are downloaded and unpacked, under the documents folder. */
 export const PDF_MAPS_TEMP_FOLDER = "temp/pdfmaps";
@@ -56,9 +56,6 @@ interface PackageMapEntry {
 
 const lowerAscii = (text: string): string => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
 
-const nameText = (value: unknown): string =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-
 /**
  * The entry's name when no stored map's name contains it; otherwise the name followed by the
  * first count from 1 up that no stored map is named with.
@@ -69,7 +66,7 @@ export async function uniquePdfMapName(name: string): Promise<string> {
   if (count === 0) return name;
   const maps = await getAllOfflineMaps();
   if (!Array.isArray(maps)) throw new Error("stored map names could not be read");
-  const taken = new Set(maps.map((map) => lowerAscii(nameText(map.title))));
+  const taken = new Set(maps.map((map) => lowerAscii(stringOrNumberText(map.title))));
   let suffix = 1;
   while (taken.has(lowerAscii(`${name}${suffix}`))) suffix += 1;
   return `${name}${suffix}`;
@@ -135,7 +132,7 @@ async function runPdfMapDownload(request: PdfMapRequest, emit: (event: PdfMapEve
   if (!isUuid(entry.uuid)) throw new Error("the package's map id is not a GUID");
   const guid = entry.uuid;
 
-  const mapName = await uniquePdfMapName(nameText(entry.name));
+  const mapName = await uniquePdfMapName(stringOrNumberText(entry.name));
   await fs.mkdir(MAPS_DIRECTORY);
   const record: StoredPdfMap = {
     guid,

@@ -40,9 +40,7 @@ import { checkIsFirstTimeInstalled, setInstallationFlag } from "./installation";
 import { PREVIEW_RESOURCE_DOWNLOAD, previewDownloadFailed, setPreviewUrl } from "../../state/preview";
 import type { RootState } from "../store/rootReducer";
 import { callTyped, selectTyped } from "../../state/shared/typedEffects";
-
-/** A column value as text; absent values give "". */
-const textOf = (value: unknown): string => columnText(value) ?? "";
+import { textOrJson } from "../../platform/valueChecks";
 
 export const READINESS_INTERVAL_MS = 500;
 export const RESOURCE_POLL_INTERVAL_MS = 10000;
@@ -67,7 +65,7 @@ export function* downloadResources(resources: Row[], session: ServerSession): Sa
   const waiting = [...resources];
   function* lane(): SagaIterator {
     for (let r = waiting.shift(); r; r = waiting.shift()) {
-      yield call(resourceDownloadRequest, session, textOf(r.title), textOf(r.id), columnText(r.type));
+      yield call(resourceDownloadRequest, session, textOrJson(r.title), textOrJson(r.id), columnText(r.type));
     }
   }
   const lanes = Math.min(RESOURCE_DOWNLOAD_CONCURRENCY, waiting.length);
@@ -77,7 +75,7 @@ export function* downloadResources(resources: Row[], session: ServerSession): Sa
 /** Downloads that no one runs go back to waiting, for the poller to take once a server login is there. */
 async function returnToWaiting(rows: Row[]): Promise<void> {
   for (const r of rows) {
-    await updateResourceDownloadStatusAndUrl(textOf(r.id), null, TOLV_RESOURCES_STATUS_CREATED);
+    await updateResourceDownloadStatusAndUrl(textOrJson(r.id), null, TOLV_RESOURCES_STATUS_CREATED);
   }
 }
 
@@ -199,7 +197,7 @@ function* waitForRunningDownload(id: string) {
   for (;;) {
     yield delay(PREVIEW_STATUS_INTERVAL_MS);
     const row = yield* callTyped(getResourceStatusById, id);
-    if (row.status === TOLV_RESOURCES_STATUS_COMPLETED) return textOf(row.uri);
+    if (row.status === TOLV_RESOURCES_STATUS_COMPLETED) return textOrJson(row.uri);
     if (row.status !== TOLV_RESOURCES_STATUS_DOWNLOADING) return undefined;
     const shown = yield* selectTyped(previewedId);
     if (shown !== null && shown !== id) return undefined;
@@ -219,7 +217,7 @@ export function* previewResourceFetch(action: { type: string; payload: string })
       const r = yield* callTyped(
         resourceDownloadRequest,
         session,
-        textOf(claimed.title),
+        textOrJson(claimed.title),
         id,
         columnText(claimed.type),
       );

@@ -18,6 +18,7 @@ import { Card } from "../Card";
 import { SearchInput } from "../Input";
 import { MultiSelectItem } from "../MultiSelect/MultiSelectItem";
 import { warnDuplicateFormNoteCreationDisAllowed } from "./formAlerts";
+import { stringOrNumberText } from "../../platform/valueChecks";
 
 type Viewport = "wide" | "narrow";
 
@@ -36,10 +37,6 @@ export interface FormTemplateListViewProps {
 }
 
 const modified = (ms: unknown) => (typeof ms === "number" && ms ? dayjs(ms).format("MMM D, YYYY") : "");
-/** The list's fields come from the database as they are; shown as text. */
-const textOf = (value: unknown) =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-
 function FormTemplateRow({
   template,
   multiSelectOn,
@@ -54,15 +51,15 @@ function FormTemplateRow({
       <View style={styles.row}>
         <Pressable
           role="button"
-          aria-label={textOf(template.title)}
+          aria-label={stringOrNumberText(template.title)}
           disabled={multiSelectOn}
           onPress={onPress}
           style={styles.rowText}
         >
           <BaseText numberOfLines={2} ellipsizeMode="tail" style={styles.rowTitle}>
-            {textOf(template.title)}
+            {stringOrNumberText(template.title)}
           </BaseText>
-          <BaseText style={styles.rowDetail}>{`Category: ${textOf(template.category)}`}</BaseText>
+          <BaseText style={styles.rowDetail}>{`Category: ${stringOrNumberText(template.category)}`}</BaseText>
           <BaseText style={styles.rowDetail}>{`Modified: ${modified(template.lastUpdatedDate)}`}</BaseText>
         </Pressable>
         {getPdfExportEnabled() && !multiSelectOn ? <BaseText style={styles.send}>Send</BaseText> : null}
@@ -84,12 +81,12 @@ export function FormTemplateListView({
   const rows = (
     <FlatList
       data={templates}
-      keyExtractor={(item) => textOf(item.id)}
+      keyExtractor={(item) => stringOrNumberText(item.id)}
       renderItem={({ item }) => (
         <FormTemplateRow
           template={item}
           multiSelectOn={multiSelectOn}
-          onPress={() => actions.onRowPress(textOf(item.id))}
+          onPress={() => actions.onRowPress(stringOrNumberText(item.id))}
         />
       )}
     />
@@ -143,7 +140,7 @@ export function FormSelectionContainer() {
     () => ({
       onSearch: (text) => dispatch(FormTemplateActions.Filter.onSearching(text)),
       onRowPress: (templateId) => {
-        const template = templates.find((item) => textOf(item.id) === templateId);
+        const template = templates.find((item) => stringOrNumberText(item.id) === templateId);
         // An update template may be on a note once, counting one added in this edit.
         const attached = (note.attachments ?? []).some(
           (attachment) => (attachment as { formTemplateId?: unknown }).formTemplateId === templateId,

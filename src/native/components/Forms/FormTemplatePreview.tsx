@@ -19,9 +19,7 @@ import { filteredNotebooks } from "../../state/notebooks/selectors";
 import { pdfExportActions } from "../../state/pdfExport/actions";
 import { controlRenderer } from "./controlRenderer";
 import { FormRenderer } from "./FormRenderer";
-
-const textOf = (value: unknown) =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+import { stringOrNumberText } from "../../platform/valueChecks";
 
 /** The promoted value of a save: that of the first function of type "promoted". */
 export function promotedValueOf(results: readonly FormFunctionResult[]): unknown {
@@ -33,7 +31,7 @@ export function promotedError(value: unknown): string | undefined {
   if (!value || typeof value !== "object" || !("error" in value)) return undefined;
   const { error } = value as { error?: unknown };
   if (error === undefined || error === null || error === "") return undefined;
-  return textOf(error) || JSON.stringify(error);
+  return stringOrNumberText(error) || JSON.stringify(error);
 }
 
 /** A promoted value as the note keeps it: a record as it is, a bare value as its attribute. */
@@ -73,7 +71,7 @@ export function FormTemplatePreviewContainer({ params }: ScreenProps) {
   );
 
   if (!template) return null;
-  const id = textOf(template.id);
+  const id = stringOrNumberText(template.id);
   const onDonePress = (formData: FormDataEntry[], _errors: unknown, results: FormFunctionResult[]) => {
     const promoted = promotedValueOf(results);
     const error = promotedError(promoted);
@@ -82,12 +80,12 @@ export function FormTemplatePreviewContainer({ params }: ScreenProps) {
       attachments: [
         {
           id: uuidv4(),
-          title: textOf(template.title),
+          title: stringOrNumberText(template.title),
           type: "form",
           formData,
           formTemplateId: id,
           isAdded: true,
-          category: textOf(template.category),
+          category: stringOrNumberText(template.category),
           formTemplateDef: JSON.stringify(definition ?? []),
         },
       ],
@@ -102,8 +100,8 @@ export function FormTemplatePreviewContainer({ params }: ScreenProps) {
       realViewport={viewport}
       controlRenderer={controlRenderer}
       formData={slice.templateId === id ? slice.formData : null}
-      title={textOf(template.title)}
-      category={textOf(template.category)}
+      title={stringOrNumberText(template.title)}
+      category={stringOrNumberText(template.category)}
       templateDefinition={definition ?? []}
       allowIncompleteSubmission={template.formValidationAction === "Warning"}
       onDataChange={(formData) => dispatch(formRendererActions.updateFormData(formData))}

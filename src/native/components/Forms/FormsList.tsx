@@ -26,6 +26,7 @@ import { warnFormNoteCreationDisAllowed } from "./formAlerts";
 import formImage from "./images/formImage.svg";
 import formsListBackground from "./images/formsListBackground.svg";
 import paperPlane from "./images/paperPlane.svg";
+import { stringOrNumberText } from "../../platform/valueChecks";
 
 type Viewport = "wide" | "narrow";
 
@@ -39,9 +40,6 @@ export interface FormTemplateRowData {
   selected: boolean;
 }
 
-const textOf = (value: unknown) =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-
 /** The medium date of a template's last update: "Mar 4, 2026". */
 export const modifiedText = (ms: unknown) =>
   typeof ms === "number" && ms ? dayjs(ms).format("MMM D, YYYY") : "";
@@ -51,15 +49,15 @@ export function formTemplateRows(
   currentId: string | undefined,
   selectedIds: readonly unknown[],
 ): FormTemplateRowData[] {
-  const picked = new Set(selectedIds.map(textOf));
+  const picked = new Set(selectedIds.map(stringOrNumberText));
   return templates
     .filter((template): template is FormTemplateListItem => Boolean(template))
     .map((template) => {
-      const id = textOf(template.id);
+      const id = stringOrNumberText(template.id);
       return {
         id,
-        title: textOf(template.title),
-        category: textOf(template.category),
+        title: stringOrNumberText(template.title),
+        category: stringOrNumberText(template.category),
         modified: modifiedText(template.lastUpdatedDate),
         singleSelected: currentId !== undefined && id === currentId,
         selected: picked.has(id),
@@ -277,7 +275,7 @@ export function FormsListContainer({ params }: ScreenProps) {
   }, [dispatch, viewport, onListOrPreview, firstId]);
 
   const onFormPress = (id: string) => {
-    const template = templates.find((item) => item && textOf(item.id) === id);
+    const template = templates.find((item) => item && stringOrNumberText(item.id) === id);
     if (template?.canUpdate) return warnFormNoteCreationDisAllowed();
     // Beside a preview the choice replaces it, so Back returns to the list rather than the old preview.
     dispatch(FormTemplateActions.Navigation.gotoFormTemplate(id, currentId !== undefined));

@@ -30,6 +30,7 @@ import { FocusStop, type FocusStopBinding } from "./FieldTabOrder";
 import { tabIndexOf, type ControlInput } from "./FormRenderer";
 import { AudioUploadField, ImageUploadField, VideoUploadField } from "./media/MediaUploadFields";
 import { SignatureField } from "./signature/SignatureField";
+import { stringOrNumberText } from "../../platform/valueChecks";
 
 /** What one draw step gets: for a repeated component, one repeat's. */
 interface Step {
@@ -43,13 +44,10 @@ interface Step {
   stop?: FocusStopBinding;
 }
 
-const text = (value: unknown): string =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-
 const optionsOf = (definition: FormComponent): string[] =>
-  Array.isArray(definition.options) ? definition.options.map(text) : [];
+  Array.isArray(definition.options) ? definition.options.map(stringOrNumberText) : [];
 
-/** A stored date-time (a date, or epoch milliseconds as a number or text) as a date; none stays none. */
+/** A stored date-time (a date, or epoch milliseconds as a number or stringOrNumberText) as a date; none stays none. */
 function asDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   const ms =
@@ -130,7 +128,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
       return (
         <CalculationField
           label={label}
-          number={typeof step.value === "number" ? step.value : text(step.value) || 0}
+          number={typeof step.value === "number" ? step.value : stringOrNumberText(step.value) || 0}
         />
       );
     case "currency":
@@ -139,7 +137,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
           {...common}
           {...focus}
           amount={typeof step.value === "number" ? step.value : null}
-          currency={text(definition.currency)}
+          currency={stringOrNumberText(definition.currency)}
           returnKeyType="next"
           onCurrencyChange={(amount) => step.onChange(amount === "" ? 0 : amount)}
         />
@@ -272,7 +270,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
           <ConfirmedInputField
             {...common}
             ref={focus.ref}
-            value={text(step.value)}
+            value={stringOrNumberText(step.value)}
             keyboardType="default"
             onChange={(value) => step.onChange(value)}
           />
@@ -283,7 +281,7 @@ function drawStep(input: ControlInput, step: Step): ReactNode {
           {...focus}
           required={required}
           placeholder={placeholder}
-          value={text(step.value)}
+          value={stringOrNumberText(step.value)}
           keyboardType={definition.component === "textArea" ? "default" : textKeyboard(definition)}
           multiline={definition.component === "textArea"}
           wrongInput={wrongInput}

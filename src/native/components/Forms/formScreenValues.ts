@@ -10,6 +10,7 @@ import { membersOf, type FormComponent } from "../../domain/forms/engine";
 import { decodeGeometry } from "../../domain/geometry/codec";
 import type { FormDataEntry } from "../../domain/forms/valueEncoding";
 import { getFormComponentValueWithKey, type EditedAttachment } from "../../state/noteEdit/editedNote";
+import { scalarText } from "../../platform/valueChecks";
 
 /** One of the server's promoted values: the value of one component of a template. */
 export interface PromotedValue {
@@ -17,14 +18,9 @@ export interface PromotedValue {
   value: unknown;
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-    : typeof value === "number" || typeof value === "boolean"
-      ? String(value)
-      : "";
 /** Ids and values read from the server and the database come as numbers or texts. */
-const same = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && textOf(a) === textOf(b);
+const same = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && scalarText(a) === scalarText(b);
 const records = (value: unknown): Array<Record<string, unknown>> =>
   Array.isArray(value)
     ? (value.filter((item) => typeof item === "object" && item !== null) as Array<Record<string, unknown>>)
@@ -65,7 +61,7 @@ export function templateMapping(definition: readonly FormComponent[]): Map<strin
   const walk = (components: readonly FormComponent[], group: FormComponent | null) => {
     for (const component of components) {
       map.set(
-        textOf(component.id),
+        scalarText(component.id),
         group
           ? { definition: component, groupId: group.id, groupRepeatableCount: 1, isGroup: true }
           : { definition: component, groupId: -1, groupRepeatableCount: -1, isGroup: false },
@@ -89,22 +85,22 @@ export function startValues(
   if (!Array.isArray(stored)) return null;
   const data = (records(stored) as unknown as FormDataEntry[]).map((entry) => {
     const value = promoted.find((p) => same(entry.id, p.componentId));
-    return value ? { ...entry, value: `${entry.label}#${textOf(value.value)}` } : entry;
+    return value ? { ...entry, value: `${entry.label}#${scalarText(value.value)}` } : entry;
   });
   const mapping = templateMapping(definition ?? []);
   for (const value of promoted) {
     if (data.some((entry) => same(entry.id, value.componentId))) continue;
-    const mapped = mapping.get(textOf(value.componentId));
+    const mapped = mapping.get(scalarText(value.componentId));
     if (!mapped) continue;
-    const label = textOf(mapped.definition.label);
+    const label = scalarText(mapped.definition.label);
     data.push({
-      id: textOf(mapped.definition.id),
+      id: scalarText(mapped.definition.id),
       groupId: mapped.groupId as FormDataEntry["groupId"],
       count: 0,
       groupRepeatableCount: mapped.groupRepeatableCount,
       isGroup: mapped.isGroup,
       label,
-      value: `${label}#${textOf(value.value)}`,
+      value: `${label}#${scalarText(value.value)}`,
     });
   }
   return data;
@@ -119,13 +115,13 @@ export function withUnchangedPromotedEmptied(
   promoted: readonly PromotedValue[],
 ): FormDataEntry[] {
   return formData.map((entry) => {
-    const id = textOf(entry.id);
+    const id = scalarText(entry.id);
     if (!PROMOTED_EDITABLE_FIELDS.includes(id)) return entry;
     const value = promoted.find((p) => same(p.componentId, id));
     if (!value) return entry;
     const prefix = `${entry.label}#`;
-    const shown = textOf(entry.value).replace(prefix, "");
-    return shown === textOf(value.value) ? { ...entry, value: prefix } : entry;
+    const shown = scalarText(entry.value).replace(prefix, "");
+    return shown === scalarText(value.value) ? { ...entry, value: prefix } : entry;
   });
 }
 
@@ -162,10 +158,10 @@ export interface OpenForm {
 export function formHeading({ template, form }: OpenForm) {
   const known = template.id !== undefined;
   return {
-    title: textOf(known ? template.title : form?.formTemplateName),
-    templateId: textOf(known ? template.id : form?.formTemplateId),
-    category: textOf(known ? template.category : form?.category),
-    validationAction: textOf(template.formValidationAction) || "Warning",
+    title: scalarText(known ? template.title : form?.formTemplateName),
+    templateId: scalarText(known ? template.id : form?.formTemplateId),
+    category: scalarText(known ? template.category : form?.category),
+    validationAction: scalarText(template.formValidationAction) || "Warning",
   };
 }
 

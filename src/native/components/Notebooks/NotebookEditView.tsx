@@ -14,6 +14,7 @@ import { SettingsCard, type Viewport } from "../SettingsControls";
 import { TouchableOpacity } from "../Touchable";
 import { itemsSummary, type ItemListKind } from "./editSummary";
 import notebookBackground from "./images/notebookBackground.svg";
+import { stringOrNumberText } from "../../platform/valueChecks";
 
 export interface NotebookEditActions {
   onCancelPress: () => void;
@@ -60,9 +61,6 @@ function HeaderText({ text, onPress, testID }: { text: string; onPress: () => vo
   );
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === "string" || typeof value === "number" ? String(value) : "";
-
 function ItemRow({
   kind,
   item,
@@ -75,10 +73,10 @@ function ItemRow({
   const time = timeOf(item.date);
   const detail =
     kind === "wms"
-      ? { label: "Provider", value: textOf(item.provider) }
+      ? { label: "Provider", value: stringOrNumberText(item.provider) }
       : {
           label: "Created",
-          value: `${time === undefined ? "" : mediumDate(time)} | ${textOf(item.creator)}`,
+          value: `${time === undefined ? "" : mediumDate(time)} | ${stringOrNumberText(item.creator)}`,
         };
   return (
     <View style={styles.itemRow} testID={`notebook-edit-item-${item.id}`}>

@@ -14,6 +14,7 @@ import {
   LabeledSwitch,
   SettingsCard,
 } from "../SettingsControls";
+import { stringOrNumberText } from "../../platform/valueChecks";
 
 // Read once, as the profile cannot change while the app runs.
 const LRF_SHOWN = getExternalGpsLRFEnabled();
@@ -26,14 +27,11 @@ export const DEFAULT_SERVER_CONFIG_ITEMS = [
 ];
 
 const METERS = "Meters";
-/** The text of a stored number; nothing for anything else. */
-const numberText = (value: unknown): string =>
-  typeof value === "number" || typeof value === "string" ? String(value) : "";
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** The auto-record picker: the unit, whole metres 1 to 99 and tenths; its start is the stored distance. */
 export function autoRecordWheels(distance: unknown) {
-  const [whole = "", tenth = "0"] = numberText(distance).split(".");
+  const [whole = "", tenth = "0"] = stringOrNumberText(distance).split(".");
   return {
     data: [[METERS], range(1, 99), range(0, 9)],
     selection: [METERS, whole, tenth || "0"],
@@ -43,7 +41,7 @@ export function autoRecordWheels(distance: unknown) {
 
 /** The proximity-distance picker: the unit, whole metres 5 to 99 and a single 0 that is not used. */
 export function proximityWheels(distance: unknown) {
-  const text = numberText(distance);
+  const text = stringOrNumberText(distance);
   const [whole = "", fraction] = text.split(".");
   return {
     data: [[METERS], range(5, 99), [0]],
@@ -60,11 +58,13 @@ const isSet = (value: unknown) =>
 export function serverConfigValues(settings: LocationSettingsRecord): string[] {
   return [
     isOn(settings.isProximityNoteAlertEnabled)
-      ? `${numberText(settings.proximityNoteAlertDistance)}m`
+      ? `${stringOrNumberText(settings.proximityNoteAlertDistance)}m`
       : "not set",
-    isSet(settings.WarningThreshold) ? `${numberText(settings.WarningThreshold)}m` : "not set",
-    isSet(settings.RestrictionThreshold) ? `${numberText(settings.RestrictionThreshold)}m` : "not set",
-    `${numberText(settings.RefreshRate)}s`,
+    isSet(settings.WarningThreshold) ? `${stringOrNumberText(settings.WarningThreshold)}m` : "not set",
+    isSet(settings.RestrictionThreshold)
+      ? `${stringOrNumberText(settings.RestrictionThreshold)}m`
+      : "not set",
+    `${stringOrNumberText(settings.RefreshRate)}s`,
   ];
 }
 

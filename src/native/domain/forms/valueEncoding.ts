@@ -42,7 +42,7 @@ export const encodeOption = (text: string): string => text.split(",").join(OPTIO
 export const decodeOption = (text: string): string => text.split(OPTION_ESCAPE).join(",");
 
 /** A scalar's text form; a record or list is written as its JSON text, never "[object Object]". */
-function textOf(value: unknown): string {
+function jsonOrString(value: unknown): string {
   if (typeof value === "object" && value !== null) return JSON.stringify(value);
   return String(value);
 }
@@ -51,7 +51,7 @@ function textOf(value: unknown): string {
 export function scalarToString(value: unknown): string {
   if (value === null) return NULL_MARKER;
   if (value === undefined) return "";
-  return textOf(value);
+  return jsonOrString(value);
 }
 
 export function scalarFromString(text: string): string | null {
@@ -70,7 +70,7 @@ const LABEL_REST = /^(?:\(\d+\))?#/;
 
 /** The value part of a text: after "L#" or "L(n)#"; otherwise the whole text. */
 export function stripLabel(text: unknown, label: string | undefined): string {
-  if (typeof text !== "string") return text === undefined || text === null ? "" : textOf(text);
+  if (typeof text !== "string") return text === undefined || text === null ? "" : jsonOrString(text);
   if (!hasLabel(label) || !text.startsWith(label)) return text;
   const rest = text.slice(label.length);
   const match = LABEL_REST.exec(rest);
@@ -152,9 +152,9 @@ function optionText(option: unknown): string {
   if (typeof option === "string") return option;
   if (option && typeof option === "object") {
     const record = option as { value?: unknown; label?: unknown };
-    return textOf(record.value ?? record.label ?? "");
+    return jsonOrString(record.value ?? record.label ?? "");
   }
-  return textOf(option);
+  return jsonOrString(option);
 }
 
 const codeUnitOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

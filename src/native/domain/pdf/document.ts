@@ -6,8 +6,9 @@ import type { PictureBox } from "../../platform/htmlToPdf/types";
 import { decodeGeometry } from "../geometry/codec";
 import type { ValuesMap } from "../forms/engine/valuesMap";
 import { unreadablePicture, writeFormSections, type PictureLookup } from "./formSections";
-import { dueDateText, escapeHtml, exportDateTime, readFailure, textOf, valueParagraph } from "./html";
+import { dueDateText, escapeHtml, exportDateTime, readFailure, valueParagraph } from "./html";
 import { PDF_ICONS } from "./icons";
+import { textOrJson } from "../../platform/valueChecks";
 
 const STYLE = `
 body, p, h1, h2, h3, ul { margin: 0; padding: 0; }
@@ -254,11 +255,11 @@ export function writeNoteSection(data: NoteSectionData, context: SectionContext)
       [
         labelledRow(
           "Last modified",
-          `${textOf(revision.CreatedBy)} | ${exportDateTime(revision.CreatedDateTime ?? "")}`,
+          `${textOrJson(revision.CreatedBy)} | ${exportDateTime(revision.CreatedDateTime ?? "")}`,
         ),
         labelledRow("Notebook", context.notebookTitle),
         labelledRow("Note layer", data.layers[0]?.Title ?? ""),
-        labelledRow("Tags", data.tags.map((tag) => textOf(tag.Title)).join(",")),
+        labelledRow("Tags", data.tags.map((tag) => textOrJson(tag.Title)).join(",")),
         labelledRow("Description", revision.Description),
       ].join(""),
     ),
@@ -285,17 +286,17 @@ export function writeNoteSection(data: NoteSectionData, context: SectionContext)
   if (data.resources.length > 0) {
     const lines = data.resources
       .map((row) => {
-        const kind = ATTACHMENT_KINDS[textOf(row.type)];
+        const kind = ATTACHMENT_KINDS[textOrJson(row.type)];
         return kind ? attachmentLine(kind.icon, kind.word, escapeHtml(row.title)) : "";
       })
       .join("");
     out.push(group("Attachments", PDF_ICONS.attachments, lines));
   }
   for (const row of data.resources.filter(isPictureResource)) {
-    const picture = context.pictures(textOf(row.uri));
+    const picture = context.pictures(textOrJson(row.uri));
     out.push(
       group(
-        textOf(row.title),
+        textOrJson(row.title),
         undefined,
         picture === null
           ? unreadablePicture(row.title)

@@ -2,8 +2,9 @@
 // each group in a titled card holding its repeats, one row per field.
 import type { PictureBox } from "../../platform/htmlToPdf/types";
 import type { ValuesMap } from "../forms/engine/valuesMap";
-import { escapeHtml, formDateText, isBlankValue, readFailure, textOf, valueParagraph } from "./html";
+import { escapeHtml, formDateText, isBlankValue, readFailure, valueParagraph } from "./html";
 import { PDF_ICONS } from "./icons";
+import { textOrJson } from "../../platform/valueChecks";
 
 /**
  * The embedded picture (a data address) of a stored picture name; undefined when the file is not
@@ -80,7 +81,7 @@ export function writeFieldRow(
     case "bullets": {
       const body = isBlankValue(value)
         ? valueParagraph(undefined)
-        : `<ul class="checkboxList">${textOf(value)
+        : `<ul class="checkboxList">${textOrJson(value)
             .split(",")
             .map((item) => `<li>${escapeHtml(item)}</li>`)
             .join("")}</ul>`;
@@ -112,7 +113,7 @@ export function writeFieldRow(
     case "signature":
       return (
         `${open}<div class="formElementValue">${labelParagraph(label)}` +
-        `${isBlankValue(value) ? valueParagraph(undefined) : picture(textOf(value), "signatureImage", pictures)}</div>${close}`
+        `${isBlankValue(value) ? valueParagraph(undefined) : picture(textOrJson(value), "signatureImage", pictures)}</div>${close}`
       );
   }
 }
@@ -150,7 +151,7 @@ export function writeFormSections(valuesMap: ValuesMap, pictures: PictureLookup 
       out.push(`<div class="container"><div class="group"><div class="groupBody">`);
       runOpen = true;
     }
-    const type = textOf(definition.component);
+    const type = textOrJson(definition.component);
     const value = entry.calculateValue();
     for (const member of membersOf(value) ?? [value]) {
       const row = writeFieldRow(type, definition.label, member, pictures);
@@ -168,7 +169,7 @@ export function formPictureNames(
 ): Map<string, PictureBox> {
   for (const entry of valuesMap.values()) {
     if (entry.condition && !entry.condition()) continue;
-    const type = textOf(entry.definition.component);
+    const type = textOrJson(entry.definition.component);
     const value = entry.calculateValue();
     if (isGroupEntry(type)) {
       for (const repeat of Array.isArray(value) ? (value as ValuesMap[]) : []) formPictureNames(repeat, into);
@@ -177,7 +178,7 @@ export function formPictureNames(
     if (!PICTURE_FIELD_TYPES.has(type)) continue;
     for (const member of membersOf(value) ?? [value]) {
       if (type === "signature") {
-        if (!isBlankValue(member)) addPicture(into, textOf(member), ROW_PICTURE_BOX);
+        if (!isBlankValue(member)) addPicture(into, textOrJson(member), ROW_PICTURE_BOX);
       } else for (const name of pictureNames(member)) addPicture(into, name, ROW_PICTURE_BOX);
     }
   }

@@ -1,3 +1,4 @@
+import { textOrJson } from "../../platform/valueChecks";
 // Text helpers of the export documents: escaping, the value paragraph and the date forms.
 
 const REFERENCES: Record<string, string> = {
@@ -10,16 +11,7 @@ const REFERENCES: Record<string, string> = {
 
 /** A text from data, safe inside an element or a quoted attribute. */
 export function escapeHtml(value: unknown): string {
-  return textOf(value).replace(/[&<>"']/g, (c) => REFERENCES[c]!);
-}
-
-/** A value as the documents print it: numbers as their digits, texts unchanged, others as JSON. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
-    return String(value);
-  return JSON.stringify(value);
+  return textOrJson(value).replace(/[&<>"']/g, (c) => REFERENCES[c]!);
 }
 
 /** A value stored as JSON text or as the value itself; undefined when the text does not parse. */

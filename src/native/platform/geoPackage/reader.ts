@@ -8,6 +8,7 @@ import type { Db, Row, SqlValue } from "../db/types";
 import { quoteIdentifier } from "./core";
 import { mapPositions, readGeometry, shapeProblem, type DecodedGeometry } from "./geometry";
 import type { ToWgs84 } from "./srs";
+import { sqliteText } from "../valueChecks";
 
 export interface GeoPackageFeatureTable {
   tableName: string;
@@ -53,53 +54,49 @@ export async function all(db: Db, sql: string, values: SqlValue[] = []): Promise
   return result.rows.raw();
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-    : typeof value === "number" || typeof value === "bigint"
-      ? String(value)
-      : "";
-
 /** Tables that the file's catalogue lists and that exist as tables or views. */
 async function listedTables(db: Db): Promise<{ tableName: string; dataType: string }[]> {
   const listed = await all(db, "SELECT table_name, data_type FROM gpkg_contents ORDER BY rowid");
   const existing = new Set(
     (await all(db, "SELECT name FROM sqlite_master WHERE type IN ('table', 'view')")).map((r) =>
-      textOf(r.name),
+      sqliteText(r.name),
     ),
   );
   return listed
-    .map((r) => ({ tableName: textOf(r.table_name), dataType: textOf(r.data_type) }))
+    .map((r) => ({ tableName: sqliteText(r.table_name), dataType: sqliteText(r.data_type) }))
     .filter((t) => t.tableName !== "" && existing.has(t.tableName));
 }
 
 async function describeFeatureTable(db: Db, tableName: string): Promise<GeoPackageFeatureTable> {
   const columns = await all(db, "SELECT name, type, pk FROM pragma_table_info(?) ORDER BY cid", [tableName]);
-  const names = columns.map((c) => textOf(c.name));
+  const names = columns.map((c) => sqliteText(c.name));
   const registered = await all(db, "SELECT column_name FROM gpkg_geometry_columns WHERE table_name = ?", [
     tableName,
   ]).catch(() => [] as Row[]);
-  const geometryColumn = registered.map((r) => textOf(r.column_name)).find((name) => names.includes(name));
+  const geometryColumn = registered
+    .map((r) => sqliteText(r.column_name))
+    .find((name) => names.includes(name));
   const keys = columns.filter((c) => Number(c.pk) > 0).sort((a, b) => Number(a.pk) - Number(b.pk));
   const [listing] = await all(
     db,
     "SELECT type, wr FROM pragma_table_list WHERE schema = 'main' AND name = ?",
     [tableName],
   ).catch(() => [] as Row[]);
-  const isTable = textOf(listing?.type) === "table";
+  const isTable = sqliteText(listing?.type) === "table";
   const withoutRowid = Number(listing?.wr) === 1;
   const key = keys.length === 1 ? keys[0] : undefined;
-  const keyType = textOf(key?.type).toUpperCase();
+  const keyType = sqliteText(key?.type).toUpperCase();
   // Only a rowid table's INTEGER PRIMARY KEY is its rowid, and so an integer that is never NULL.
-  const idColumn = key && isTable && !withoutRowid && keyType === "INTEGER" ? textOf(key.name) : undefined;
+  const idColumn =
+    key && isTable && !withoutRowid && keyType === "INTEGER" ? sqliteText(key.name) : undefined;
   const paging: Paging =
     key && isTable && (withoutRowid || idColumn !== undefined)
-      ? { by: "key", column: textOf(key.name) }
+      ? { by: "key", column: sqliteText(key.name) }
       : {
           by: "offset",
           order: [
-            ...keys.map((c) => textOf(c.name)),
-            ...names.filter((n) => n !== geometryColumn && !keys.some((k) => textOf(k.name) === n)),
+            ...keys.map((c) => sqliteText(c.name)),
+            ...names.filter((n) => n !== geometryColumn && !keys.some((k) => sqliteText(k.name) === n)),
           ],
         };
   if (paging.by === "offset" && paging.order.length === 0 && geometryColumn)
@@ -215,7 +212,7 @@ export async function readFeatures(
       position += 1;
       const values: Record<string, string> = {};
       table.attributes.forEach((name, i) => {
-        values[name] = textOf(row[`__a${i}`]);
+        values[name] = sqliteText(row[`__a${i}`]);
       });
       const id = table.idColumn ? Number(row.__id) : Number.NaN;
       const read = featureGeometry(row.__geom, table.geometryColumn !== undefined, options.toWgs84);
@@ -228,7 +225,7 @@ export async function readFeatures(
     });
     const last = rows[rows.length - 1];
     if (paging.by === "key" && last) {
-      after = { value: last.__key, type: textOf(last.__keyType) };
+      after = { value: last.__key, type: sqliteText(last.__keyType) };
     }
     await onBatch(batch);
     if (rows.length < FEATURE_BATCH) return;

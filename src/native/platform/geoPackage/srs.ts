@@ -7,18 +7,12 @@
 import proj4 from "proj4";
 import type { Db, Row } from "../db/types";
 import type { Position } from "./geometry";
+import { sqliteText } from "../valueChecks";
 
 /** Maps a position of the layer to WGS 84; absent where the layer is in WGS 84 already. */
 export type ToWgs84 = (position: Position) => Position;
 
 export type LayerSrs = { ok: true; toWgs84?: ToWgs84 } | { ok: false; reason: string };
-
-const textOf = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-    : typeof value === "number" || typeof value === "bigint"
-      ? String(value)
-      : "";
 
 async function rows(db: Db, sql: string, values: (string | number)[]): Promise<Row[]> {
   const [result] = await db.executeSql(sql, values);
@@ -34,7 +28,7 @@ async function srsIdOf(db: Db, table: string): Promise<number | undefined> {
     () => [] as Row[],
   );
   for (const value of [registered[0]?.srs_id, listed[0]?.srs_id]) {
-    if (value === null || value === undefined || textOf(value) === "") continue;
+    if (value === null || value === undefined || sqliteText(value) === "") continue;
     const id = Number(value);
     if (Number.isInteger(id)) return id;
   }
@@ -81,14 +75,14 @@ export async function readLayerSrs(db: Db, table: string): Promise<LayerSrs> {
   ).catch(() => [] as Row[]);
   const row = found[0];
   if (!row) return { ok: false, reason: `its coordinate system ${id} is not defined in the file` };
-  const organization = textOf(row.organization);
+  const organization = sqliteText(row.organization);
   const code = Number(row.code);
   // The standard's undefined geographic system: longitude and latitude as they are.
   if (id === 0 || isWgs84(organization, code)) return { ok: true };
   if (id === -1) return { ok: false, reason: "its coordinates are in an undefined cartesian system" };
   const name =
     organization !== "" && Number.isInteger(code) ? `${organization.toUpperCase()}:${code}` : `${id}`;
-  const converter = converterFor(textOf(row.definition).trim(), name);
+  const converter = converterFor(sqliteText(row.definition).trim(), name);
   if (typeof converter === "string")
     return { ok: false, reason: `its coordinate system ${name} cannot be read (${converter})` };
   return { ok: true, toWgs84: converter };

@@ -3,6 +3,7 @@ import { FREE_USER_NAME } from "../../domain/constants";
 import type { LicenseUserRecord, LoginRequestDetails } from "../../database/licenseUser";
 import { basicCredential } from "../../platform/http/credentials";
 import type { ServerSession } from "../../server/client";
+import { stringOrEmpty } from "../../platform/valueChecks";
 
 // The login family carries no prefix; three auth types carry only "TOLV/", three "TOLV/AUTH/".
 export const AUTH_LOGIN_REQUEST = "LOGIN_REQUEST";
@@ -189,8 +190,6 @@ export const actions = {
   tolvBootstrap,
 };
 
-const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
-
 /** The details of a login without any password that a caller may have left in them. */
 function withoutPassword(details: unknown): UserDetails {
   if (!details || typeof details !== "object") return {};
@@ -207,7 +206,7 @@ export default function reducer(state: AuthState = initialState, action: Unknown
   switch (action.type) {
     case AUTH_LOGIN_REQUEST: {
       const details = payloadOf(action).userDetails as { userName?: unknown } | undefined;
-      return { ...state, loginPending: true, lastLoginUserName: textOf(details?.userName) };
+      return { ...state, loginPending: true, lastLoginUserName: stringOrEmpty(details?.userName) };
     }
     case AUTH_LOGIN_SUCCESS:
       return {
@@ -218,14 +217,19 @@ export default function reducer(state: AuthState = initialState, action: Unknown
         isLoggedInFreeUser: false,
       };
     case AUTH_LOGIN_FAILURE:
-      return { ...state, isAuthenticated: false, loginPending: false, errorMessage: textOf(action.error) };
+      return {
+        ...state,
+        isAuthenticated: false,
+        loginPending: false,
+        errorMessage: stringOrEmpty(action.error),
+      };
     case AUTH_LOGIN_FREE:
       return {
         ...state,
         isAuthenticated: true,
         isLoggedInFreeUser: true,
         loginPending: false,
-        userDetails: { email: textOf(payloadOf(action).email) },
+        userDetails: { email: stringOrEmpty(payloadOf(action).email) },
         isLoggedInFreeUserOnce: true,
         userName: "",
         serverUrl: "",
@@ -241,24 +245,28 @@ export default function reducer(state: AuthState = initialState, action: Unknown
         password: "",
       };
     case SERVER_URL_CHANGES:
-      return { ...state, serverUrl: textOf(payloadOf(action).serverUrl), loginPending: false };
+      return { ...state, serverUrl: stringOrEmpty(payloadOf(action).serverUrl), loginPending: false };
     case USER_NAME_CHANGES: {
-      const typed = textOf(payloadOf(action).userName);
+      const typed = stringOrEmpty(payloadOf(action).userName);
       return { ...state, userName: typed, lastLoginUserName: typed, loginPending: false };
     }
     case PASSWORD_CHANGES:
-      return { ...state, password: textOf(payloadOf(action).password), loginPending: false };
+      return { ...state, password: stringOrEmpty(payloadOf(action).password), loginPending: false };
     case EMAIL_CHANGES:
-      return { ...state, email: textOf(action.email), loginPending: false };
+      return { ...state, email: stringOrEmpty(action.email), loginPending: false };
     case ON_CHANGE_SCREEN:
-      return { ...state, componentShown: textOf(payloadOf(action).componentShown) };
+      return { ...state, componentShown: stringOrEmpty(payloadOf(action).componentShown) };
     case LOAD_STORED_LOGIN: {
       const record = payloadOf(action);
-      return { ...state, userName: textOf(record.userName), serverUrl: textOf(record.serverHostName) };
+      return {
+        ...state,
+        userName: stringOrEmpty(record.userName),
+        serverUrl: stringOrEmpty(record.serverHostName),
+      };
     }
     case UPDATE_AUTHENTICATED: {
       const p = payloadOf(action);
-      const serverUrl = textOf(p.serverUrl);
+      const serverUrl = stringOrEmpty(p.serverUrl);
       const offline = serverUrl === "";
       const isAuthenticated = Boolean(p.isAuthenticated);
       // Offline work runs under the placeholder; the login form instead keeps what was typed there.
@@ -267,14 +275,14 @@ export default function reducer(state: AuthState = initialState, action: Unknown
         ...state,
         isInStartup: false,
         isAuthenticated,
-        password: textOf(p.password),
+        password: stringOrEmpty(p.password),
         serverUrl,
-        userName: offline ? offlineName : textOf(p.userName),
+        userName: offline ? offlineName : stringOrEmpty(p.userName),
         isLoggedInFreeUser: offline,
       };
     }
     case SET_DEVICE_TOKEN:
-      return { ...state, deviceToken: textOf(payloadOf(action).deviceToken) };
+      return { ...state, deviceToken: stringOrEmpty(payloadOf(action).deviceToken) };
     default:
       return state;
   }

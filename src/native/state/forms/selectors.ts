@@ -11,6 +11,7 @@ import {
   type FormsMultiSelectState,
   type FormTemplateListItem,
 } from "./templates";
+import { stringOrEmpty } from "../../platform/valueChecks";
 
 interface WithForms {
   forms: { List: FormTemplateListItem[]; MultiSelect: FormsMultiSelectState; Filter: FormsFilterState };
@@ -67,11 +68,9 @@ const CurrentNotebookFormTemplates = createSelector([formList, currentNotebookId
   return scoped.filter((t) => (seen.has(t.id) ? false : (seen.add(t.id), true)));
 });
 
-const textOf = (value: unknown) => (typeof value === "string" ? value : "");
-
 const SORT_KEYS: Record<string, (t: FormTemplateListItem) => string> = {
-  category: (t) => textOf(t.category).toLowerCase(),
-  modifiedBy: (t) => textOf(t.createdByWho).toLowerCase(),
+  category: (t) => stringOrEmpty(t.category).toLowerCase(),
+  modifiedBy: (t) => stringOrEmpty(t.createdByWho).toLowerCase(),
 };
 
 function visible(list: readonly FormTemplateListItem[], filter: FormsFilterState): FormTemplateListItem[] {
@@ -95,7 +94,7 @@ function visible(list: readonly FormTemplateListItem[], filter: FormsFilterState
         (timeOf(b.t.lastUpdatedDate) ?? -Infinity) - (timeOf(a.t.lastUpdatedDate) ?? -Infinity) || a.i - b.i,
     );
   } else {
-    const key = SORT_KEYS[filter.sort] ?? ((t: FormTemplateListItem) => textOf(t.title).toLowerCase());
+    const key = SORT_KEYS[filter.sort] ?? ((t: FormTemplateListItem) => stringOrEmpty(t.title).toLowerCase());
     indexed.sort((a, b) => {
       const x = key(a.t);
       const y = key(b.t);
@@ -116,10 +115,10 @@ const CurrentFormTemplate = createSelector(
 const CurrentFormTemplateDefinition = createSelector([CurrentFormTemplate], (template): unknown => {
   if (!template) return null;
   try {
-    return JSON.parse(textOf(template.formDef)) as unknown;
+    return JSON.parse(stringOrEmpty(template.formDef)) as unknown;
   } catch {
     logger.warn(
-      `Unable to parse form template definition for ${textOf(template.id)}, with title ${textOf(template.title)}`,
+      `Unable to parse form template definition for ${stringOrEmpty(template.id)}, with title ${stringOrEmpty(template.title)}`,
     );
     return null;
   }

@@ -12,6 +12,7 @@ import type {
   FeatureRecordValue,
   GeometryCode,
 } from "../../platform/geoPackage/types";
+import { stringOrNumberText } from "../../platform/valueChecks";
 
 export type ExportStep =
   | { op: "createFeatureClass"; description: FeatureClassDescription; code: GeometryCode }
@@ -101,10 +102,7 @@ function parseJson(text: string): unknown {
   }
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-
-const columnIdOf = (id: unknown): number | string => (typeof id === "number" ? id : textOf(id));
+const columnIdOf = (id: unknown): number | string => (typeof id === "number" ? id : stringOrNumberText(id));
 
 /** One column per top-level component and per component directly inside a group. */
 export function formColumns(templateDef: string): FeatureClassColumn[] {
@@ -112,9 +110,9 @@ export function formColumns(templateDef: string): FeatureClassColumn[] {
   const columns: FeatureClassColumn[] = [];
   const add = (c: TemplateComponent) =>
     columns.push({
-      columnName: uniqueColumnName(textOf(c.label), used),
+      columnName: uniqueColumnName(stringOrNumberText(c.label), used),
       columnID: columnIdOf(c.id),
-      columnType: textOf(c.component),
+      columnType: stringOrNumberText(c.component),
     });
   for (const component of asComponents(parseJson(templateDef))) {
     add(component);
@@ -129,7 +127,7 @@ function mediaIds(templateDef: string): Set<string> {
   const ids = new Set<string>();
   const visit = (list: TemplateComponent[]) => {
     for (const c of list) {
-      if (MEDIA_COMPONENTS.has(textOf(c.component))) ids.add(textOf(c.id));
+      if (MEDIA_COMPONENTS.has(stringOrNumberText(c.component))) ids.add(stringOrNumberText(c.id));
       visit(asComponents(c.components ?? c.groupComponents));
     }
   };
@@ -154,8 +152,8 @@ export function fileNameOf(path: string): string | undefined {
 
 /** The file names a media or attachment value lists ("Label#a.jpg,b.jpg"). */
 function attachmentFiles(entry: FormDataEntry): string[] {
-  let value = textOf(entry.value);
-  const label = textOf(entry.label);
+  let value = stringOrNumberText(entry.value);
+  const label = stringOrNumberText(entry.label);
   if (label !== "" && value.startsWith(`${label}#`)) value = value.slice(label.length + 1);
   if (value === "(null)") return [];
   return value
@@ -248,9 +246,9 @@ function plainRecord(name: string, row: GpkgExportRow): FeatureRecord {
 
 function formRecord(name: string, row: GpkgExportRow, entries: FormDataEntry[]): FeatureRecord {
   const values: FeatureRecordValue[] = entries.map((entry) => ({
-    columnName: gpkgSafeName(textOf(entry.label)),
+    columnName: gpkgSafeName(stringOrNumberText(entry.label)),
     columnID: columnIdOf(entry.id),
-    columnValue: textOf(entry.value),
+    columnValue: stringOrNumberText(entry.value),
   }));
   return { FeatureName: name, NoteType: row.attachments, Location: locationText(row), values };
 }
@@ -304,7 +302,7 @@ export function planExport(rows: readonly GpkgExportRow[]): ExportStep[] {
       const entries = formEntries(row.tolvForm.FormDef);
       steps.push(insertStep(formRecord(name, row, entries), code, row));
       for (const entry of entries)
-        if (entry.type === "attachment" || media.has(textOf(entry.id)))
+        if (entry.type === "attachment" || media.has(stringOrNumberText(entry.id)))
           for (const fileName of attachmentFiles(entry)) steps.push({ op: "copyResource", fileName });
     }
   }

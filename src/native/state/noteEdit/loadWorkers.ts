@@ -39,39 +39,33 @@ import {
   type EditedNote,
 } from "./editedNote";
 import { allTyped, callTyped, cancelledTyped, selectTyped } from "../shared/typedEffects";
+import { scalarText } from "../../platform/valueChecks";
 
 type Fix = Record<string, unknown> | undefined;
 
 const isGiven = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
 const isSetNumber = (value: unknown): boolean => isGiven(value) && Number(value) !== 0;
-const asText = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-    : typeof value === "number" || typeof value === "boolean"
-      ? String(value)
-      : "";
-
 /** The position metadata of a note made at the best fix. */
 export function locationDetailsFromFix(
   fix: Record<string, unknown>,
   provider: unknown,
 ): Record<string, unknown> {
   const details: Record<string, unknown> = {
-    latitude: asText(fix.latitude),
-    longitude: asText(fix.longitude),
+    latitude: scalarText(fix.latitude),
+    longitude: scalarText(fix.longitude),
   };
   if (isSetNumber(fix.horizontalaccuracy)) details.horizontalAccuracy = fix.horizontalaccuracy;
-  details.altitude = asText(fix.altitudevalue);
-  if (isSetNumber(fix.verticalaccuracy)) details.verticalAccuracy = asText(fix.verticalaccuracy);
+  details.altitude = scalarText(fix.altitudevalue);
+  if (isSetNumber(fix.verticalaccuracy)) details.verticalAccuracy = scalarText(fix.verticalaccuracy);
   details.locationProvider = provider;
   for (const key of ["hdop", "vdop", "pdop"] as const)
-    if (isSetNumber(fix[key])) details[key] = asText(fix[key]);
-  details.lockType = asText(fix.lockType);
-  details.satellitesCount = Number(fix.satelliteCount) > 0 ? asText(fix.satelliteCount) : "";
-  details.bearing = asText(fix.magneticheading);
-  details.headingTrueNorth = asText(fix.magneticheading);
-  details.dateTime = asText(fix.timestamp);
-  details.speed = asText(fix.speed);
+    if (isSetNumber(fix[key])) details[key] = scalarText(fix[key]);
+  details.lockType = scalarText(fix.lockType);
+  details.satellitesCount = Number(fix.satelliteCount) > 0 ? scalarText(fix.satelliteCount) : "";
+  details.bearing = scalarText(fix.magneticheading);
+  details.headingTrueNorth = scalarText(fix.magneticheading);
+  details.dateTime = scalarText(fix.timestamp);
+  details.speed = scalarText(fix.speed);
   return details;
 }
 
@@ -254,7 +248,7 @@ export function* addNewLayer(action: { type: string; payload: { layerName: strin
 export function* parseLrfSentence(action: { type: string; payload: string }): SagaIterator {
   const fix = yield* selectTyped(bestCurrentLocation);
   const provider = yield* selectTyped(bestLocationProviderName);
-  const placed = yield* callTyped(placeRangeFinderShot, action.payload, fix, asText(provider));
+  const placed = yield* callTyped(placeRangeFinderShot, action.payload, fix, scalarText(provider));
   if (placed && "shot" in placed) yield put(locationEditActions.setLrfShotCoordinates(placed.shot));
   else if (placed) yield call(showRangeFinderShotRefused, placed.refused);
 }

@@ -5,6 +5,7 @@
 import { logger } from "../../platform/logger";
 import { attachmentTypes, noteNameTypes } from "./constants";
 import type { EditedAttachment } from "./editedNote";
+import { stringOrNumberText } from "../../platform/valueChecks";
 
 /** The template and, for a stored form, the form to open. */
 export interface FormChoice {
@@ -69,9 +70,6 @@ function dateTimeSuffix(now: Date, timeZone?: string): string {
   return `${part("month")}/${part("day")}/${part("year")} | ${part("hour")}:${part("minute")}:${part("second")} ${part("dayPeriod").toUpperCase()} ${part("timeZoneName")}`;
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-
 const entriesOf = (formData: unknown): Array<{ id?: unknown; label?: unknown; value?: unknown }> =>
   Array.isArray(formData)
     ? (formData.filter((e) => typeof e === "object" && e !== null) as Array<Record<string, unknown>>)
@@ -94,14 +92,14 @@ export function getQuickNoteTitle(
       case noteNameTypes.CUSTOM_NAME:
       case noteNameTypes.DEFAULT_NAME:
       case noteNameTypes.FORM_NAME:
-        title = textOf(settings.customName);
+        title = stringOrNumberText(settings.customName);
         break;
       case noteNameTypes.FORM_FIELD: {
         const wanted = String(settings.customName);
         const entry = entriesOf(formData).find((e) => String(e.id) === wanted);
         if (entry) {
-          const label = textOf(entry.label);
-          const value = textOf(entry.value);
+          const label = stringOrNumberText(entry.label);
+          const value = stringOrNumberText(entry.value);
           title = value.slice(label.length + 1);
         }
         break;

@@ -37,6 +37,7 @@ import {
 import { isUnsavedNoteId, NEW_NOTE_ID, type EditedAttachment, type EditedNote } from "./editedNote";
 import { createNotePackage } from "./notePackageWorkers";
 import { callTyped, selectTyped } from "../shared/typedEffects";
+import { scalarText } from "../../platform/valueChecks";
 
 /** What a save left behind for a save of the same note queued behind it. */
 interface Written {
@@ -121,13 +122,6 @@ function* settleAttachments(note: EditedNote): SagaIterator {
   note.attachments = settled;
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === "string"
-    ? value
-    : typeof value === "number" || typeof value === "boolean"
-      ? String(value)
-      : "";
-
 /**
  * The editable promoted fields the note's forms carry a value for. A field saved empty still
  * showed the server's value (the form empties it so that the server keeps its own).
@@ -137,11 +131,11 @@ function savedPromotedValues(note: EditedNote): SavedPromotedValue[] {
   for (const attachment of note.attachments ?? []) {
     if (attachment.type !== attachmentTypes.FORM || !Array.isArray(attachment.formData)) continue;
     for (const entry of attachment.formData as Array<{ id?: unknown; label?: unknown; value?: unknown }>) {
-      const id = textOf(entry?.id);
+      const id = scalarText(entry?.id);
       if (!PROMOTED_EDITABLE_FIELDS.includes(id)) continue;
-      const value = textOf(entry.value).replace(`${textOf(entry.label)}#`, "");
+      const value = scalarText(entry.value).replace(`${scalarText(entry.label)}#`, "");
       if (value !== "")
-        saved.push({ formTemplateGuid: textOf(attachment.formTemplateId), componentId: id, value });
+        saved.push({ formTemplateGuid: scalarText(attachment.formTemplateId), componentId: id, value });
     }
   }
   return saved;

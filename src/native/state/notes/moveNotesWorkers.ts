@@ -28,11 +28,12 @@ import navigationActions from "./navigationActions";
 import { noteListActions } from "./noteListSelect";
 import { selectedMoveNotebook, seletedMoveNotes } from "./selectors";
 import { callTyped, selectTyped } from "../shared/typedEffects";
+import { stringOrNumberText } from "../../platform/valueChecks";
 
 /** A stored value as text, or null when there is none. */
 function textOrNull(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  const text = typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+  const text = stringOrNumberText(value);
   return text === "" ? null : text;
 }
 

@@ -22,7 +22,7 @@ import {
   writeFormSections,
   type PictureLookup,
 } from "../../domain/pdf/formSections";
-import { parsed, textOf } from "../../domain/pdf/html";
+import { parsed } from "../../domain/pdf/html";
 import { t } from "../../app/translations";
 import { isDbSuccess, type DbResult, type Row, type RowList } from "../../database/dbResult";
 import {
@@ -40,6 +40,7 @@ import { showAlert } from "../../platform/alert/show";
 import type { DocumentPictures, PictureBox } from "../../platform/htmlToPdf/types";
 import { logger } from "../../platform/logger";
 import type { FilledFormRecord } from "./actions";
+import { textOrJson } from "../../platform/valueChecks";
 
 /** Exports are made in the app's cache: they are working files, removed once shown or shared. */
 export const PDF_EXPORT_FOLDER = "pdf-exports";
@@ -96,7 +97,7 @@ export class PDFBuilder {
         alert("notesUnreadable");
         return undefined;
       }
-      const guids = listOf(result.data).map((row) => textOf(row.NoteGUID));
+      const guids = listOf(result.data).map((row) => textOrJson(row.NoteGUID));
       if (guids.length === 0) {
         alert("noNotes");
         return undefined;
@@ -300,7 +301,7 @@ function noteForm(row: Row): NoteFormSection {
 function sectionPictureNames(data: NoteSectionData): Map<string, PictureBox> {
   const names = new Map<string, PictureBox>();
   for (const row of data.resources)
-    if (isPictureResource(row)) addPicture(names, textOf(row.uri), FULL_PICTURE_BOX);
+    if (isPictureResource(row)) addPicture(names, textOrJson(row.uri), FULL_PICTURE_BOX);
   for (const form of data.forms) if (form.valuesMap) formPictureNames(form.valuesMap, names);
   return names;
 }

@@ -45,7 +45,8 @@ export interface PushFields {
   foreground: boolean | undefined;
 }
 
-const textOf = (value: unknown): string | undefined => (typeof value === "string" ? value : undefined);
+const stringOrUndefined = (value: unknown): string | undefined =>
+  typeof value === "string" ? value : undefined;
 
 // Data fields of a push often arrive as texts, so "false" must not count as set.
 const isSet = (value: unknown): boolean =>
@@ -56,24 +57,26 @@ export function readPushFields(n: PushNotificationPayload, ios = isIOS()): PushF
     const data = n.data ?? {};
     const message = n.message;
     return {
-      kind: textOf(data.type),
-      noteGuid: textOf(data.NoteGuid),
-      notebookGuid: textOf(data.NotebookGuid),
-      fileName: textOf(data.fileName),
+      kind: stringOrUndefined(data.type),
+      noteGuid: stringOrUndefined(data.NoteGuid),
+      notebookGuid: stringOrUndefined(data.NotebookGuid),
+      fileName: stringOrUndefined(data.fileName),
       success: isSet(data.success),
-      text: (typeof message === "object" ? textOf(message.body) : undefined) ?? "",
+      text: (typeof message === "object" ? stringOrUndefined(message.body) : undefined) ?? "",
       foreground: n.foreground,
     };
   }
-  const kind = textOf(n.type);
+  const kind = stringOrUndefined(n.type);
   return {
     kind,
-    noteGuid: textOf(n.noteGuid),
-    notebookGuid: textOf(n.notebookGuid),
-    fileName: textOf(n.fileName),
+    noteGuid: stringOrUndefined(n.noteGuid),
+    notebookGuid: stringOrUndefined(n.notebookGuid),
+    fileName: stringOrUndefined(n.fileName),
     success: isSet(n.success),
     text:
-      kind === MAP_SERVICE_KIND ? (textOf(n.message) ?? "") : `${TASK_NOTE_TEXT}${textOf(n.noteTitle) ?? ""}`,
+      kind === MAP_SERVICE_KIND
+        ? (stringOrUndefined(n.message) ?? "")
+        : `${TASK_NOTE_TEXT}${stringOrUndefined(n.noteTitle) ?? ""}`,
     foreground: n.foreground,
   };
 }

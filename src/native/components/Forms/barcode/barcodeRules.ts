@@ -1,5 +1,5 @@
 import type { BarcodeLookups, MacSearchResult } from "../../../state/formControls/actions";
-import { isRecord } from "../../../platform/valueChecks";
+import { isRecord, textOrJson } from "../../../platform/valueChecks";
 
 export const NOT_A_MAC_ADDRESS = "Uh oh... this isn't a MAC Address. Scan again or edit the string manually.";
 export const NOT_A_MAC_ADDRESS_TYPED = "Uh oh... this isn't a MAC Address, try again.";
@@ -31,15 +31,12 @@ export interface CheckOutcome {
   type?: "warning";
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === "string" ? value : value === undefined || value === null ? "" : JSON.stringify(value);
-
 /** What the server's reply says of the code: none when it is free. */
 export function serverOutcome(result: MacSearchResult): CheckOutcome | undefined {
   const reply = result as Record<string, unknown>;
-  if (reply.isExists) return { message: `${MAC_ASSIGNED}${textOf(reply.idOnController)}` };
+  if (reply.isExists) return { message: `${MAC_ASSIGNED}${textOrJson(reply.idOnController)}` };
   if (reply.error) {
-    const status = textOf(reply.errorStatus);
+    const status = textOrJson(reply.errorStatus);
     return status === SERVER_UNREACHABLE ? { message: status, type: "warning" } : { message: status };
   }
   return undefined;
@@ -119,7 +116,7 @@ export async function runDoneStep(input: DoneStepInput): Promise<DoneStepResult>
 
   const refuse = (message: unknown): DoneStepResult => ({
     accepted: false,
-    message: textOf(message),
+    message: textOrJson(message),
   });
 
   const isWarning = result?.type === "warning";

@@ -6,6 +6,7 @@ import {
 import { t } from "../../../../app/translations";
 import type { Converter } from "../../../../state/maps/measurementUnits";
 import { featureVertices } from "../../../MapComponent/NoteShapes";
+import { stringOrNumberText } from "../../../../platform/valueChecks";
 
 export interface InfoEntry {
   title: string;
@@ -17,7 +18,7 @@ type Details = Record<string, unknown>;
 /** A missing, empty or zero value shows as nothing. */
 const shown = (value: unknown): string => {
   if (value === undefined || value === null || value === "" || value === 0 || value === "0") return "";
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+  return stringOrNumberText(value);
 };
 const withUnit = (value: unknown, unit: string): string => {
   const text = shown(value);
