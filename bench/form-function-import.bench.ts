@@ -9,6 +9,7 @@ import { platform } from "../src/native/platform";
 import { unzipTolv } from "../src/native/server/packageImport";
 import { installNodePlatform } from "../test/helpers/platform";
 import { seededRandom } from "./generate";
+import { importedPromotedValues } from "../src/native/domain/forms/promotedValues";
 
 const NOTES = 5_000;
 const TEMPLATE_GUID = "7d2b4f6a-1c3e-4a5b-9d7f-0e2c4a6b8d10";
@@ -160,7 +161,7 @@ async function importAll(bytes: Uint8Array): Promise<{ ms: number; promoted: num
     await platform.scripts.load();
     console.log = () => undefined; // one log line per stored record
     const started = performance.now();
-    const result = await unzipTolv(source, `${env.services.fs.dirs.caches}/bench`);
+    const result = await unzipTolv(source, `${env.services.fs.dirs.caches}/bench`, importedPromotedValues);
     const ms = performance.now() - started;
     console.log = log;
     if (!result.unpacked) throw new Error(`the package was not imported: ${result.error ?? ""}`);

@@ -10,6 +10,7 @@ import { installNodePlatform } from "../test/helpers/platform";
 import { seededRandom } from "./generate";
 import { paired, report } from "./paired";
 import { insertRowsDirectly, readStoredRows, rowCount, type StoredRows } from "./rawRows";
+import { importedPromotedValues } from "../src/native/domain/forms/promotedValues";
 
 const NOTES = 5_000;
 const NOTEBOOK_GUID = "9a1d3c5e-7b2f-4e6a-8c0d-1f3b5d7e9a20";
@@ -106,7 +107,7 @@ async function importOnce(bytes: Uint8Array): Promise<{ ms: number; rows: Stored
     await initDatabase();
     console.log = () => undefined; // one log line per stored record
     const t0 = performance.now();
-    const result = await unzipTolv(source, `${env.services.fs.dirs.caches}/bench`);
+    const result = await unzipTolv(source, `${env.services.fs.dirs.caches}/bench`, importedPromotedValues);
     const ms = performance.now() - t0;
     console.log = log;
     if (!result.unpacked) throw new Error(`the package was not imported: ${result.error ?? ""}`);

@@ -17,6 +17,7 @@ import { getDb } from "../src/native/database/db";
 import { BUNDLED_ASSETS } from "../src/native/platform/node";
 import { unzipTolv } from "../src/native/server/packageImport";
 import { openDatabase, startDatabaseSession, type DatabaseSession } from "./fixtures/database/session";
+import { importedPromotedValues } from "../src/native/domain/forms/promotedValues";
 
 let session: DatabaseSession;
 beforeEach(async () => {
@@ -52,6 +53,7 @@ describe("the bundled sample notebook", () => {
     const result = await unzipTolv(
       join(BUNDLED_ASSETS, SAMPLE_NOTEBOOK),
       `${fs.dirs.caches}/${SAMPLE_NOTEBOOK_FOLDER}`,
+      importedPromotedValues,
     );
     expect(result).toMatchObject({ unpacked: true });
     expect(await rows("SELECT notebookGuid, notebookName, downloaded, NotesCount FROM TolvNotebook")).toEqual(

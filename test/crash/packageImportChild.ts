@@ -5,6 +5,7 @@
 import { initDatabase } from "../../src/native/database/db";
 import { importPackageFolder } from "../../src/native/server/packageReader";
 import { installKilledAfterNoteCommits } from "./killAfterNoteCommits";
+import { importedPromotedValues } from "../../src/native/domain/forms/promotedValues";
 
 const [root, folder, point = "none"] = process.argv.slice(2);
 if (root === undefined || folder === undefined)
@@ -14,5 +15,5 @@ const notesBeforeKill = point.startsWith("note:") ? Number(point.slice("note:".l
 installKilledAfterNoteCommits(root, notesBeforeKill);
 
 await initDatabase();
-await importPackageFolder(folder);
+await importPackageFolder(folder, importedPromotedValues);
 process.exit(0);

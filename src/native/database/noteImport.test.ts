@@ -14,6 +14,7 @@ import {
   updateIsCurrent,
   type NoteImportRecord,
 } from "./noteImport";
+import { importedPromotedValues } from "../domain/forms/promotedValues";
 
 let session: DatabaseSession;
 beforeEach(async () => {
@@ -239,6 +240,10 @@ describe("insertNote: forms and media", () => {
     ...fields,
   });
 
+  // The workers work the promoted values out before the note reaches the database.
+  const importWithValues = async (note: NoteImportRecord) =>
+    insertNote("", note, undefined, undefined, { promoted: await importedPromotedValues(note) });
+
   it("stores the first promoted result of the form's functions, the empty text too", async () => {
     await platform.scripts.load();
     const template = (body: string) =>
@@ -247,8 +252,7 @@ describe("insertNote: forms and media", () => {
         { id: "2", component: "function", type: "promoted", function: body },
         { id: "1", component: "function", type: "calc", function: "function (d) { return 1; }" },
       ]);
-    await insertNote(
-      "",
+    await importWithValues(
       record({
         tolvForms: [
           form({
@@ -262,8 +266,7 @@ describe("insertNote: forms and media", () => {
     expect(await rows("SELECT NoteGUID, promoted_attribute FROM promoted_data")).toEqual([
       { NoteGUID: "n-1", promoted_attribute: "Pole x" },
     ]);
-    await insertNote(
-      "",
+    await importWithValues(
       record({
         noteId: "n-2",
         baseParentNoteId: "n-1",
@@ -302,8 +305,7 @@ describe("insertNote: forms and media", () => {
       ]);
     const formDef = JSON.stringify([{ id: 1, groupId: -1, value: "Kind#Steel" }]);
     const promoted = async (condition: string, noteId: string) => {
-      await insertNote(
-        "",
+      await importWithValues(
         record({
           noteId,
           baseParentNoteId: noteId,
@@ -318,6 +320,27 @@ describe("insertNote: forms and media", () => {
     expect(await promoted("function (v) { return v['1'] === 'Wood'; }", "n-b")).toEqual({
       promoted_attribute: "in group",
     });
+  });
+
+  it("stores the promoted values it is handed and runs none of the forms' functions itself", async () => {
+    await platform.scripts.load();
+    const template = JSON.stringify([
+      { id: "2", component: "function", type: "promoted", function: "function () { return 'by script'; }" },
+    ]);
+    await insertNote("", record({ tolvForms: [form({ formTemplateDef: template })] }), undefined, undefined, {
+      promoted: ["handed"],
+    });
+    await insertNote(
+      "",
+      record({
+        noteId: "n-2",
+        baseParentNoteId: "n-2",
+        tolvForms: [form({ formGuid: "f-2", formTemplateDef: template })],
+      }),
+    );
+    expect(await rows("SELECT NoteGUID, promoted_attribute FROM promoted_data ORDER BY NoteGUID")).toEqual([
+      { NoteGUID: "n-1", promoted_attribute: "handed" },
+    ]);
   });
 
   it("stores the form with its link and one queued download per media reference", async () => {

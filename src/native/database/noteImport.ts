@@ -13,8 +13,7 @@ import { insertOrUpdatePromotedDataTransaction } from "./noteRevisions";
 import { deleteNoteByNoteGuid } from "./notes";
 import * as S from "./schema";
 import { updateResourceInDownloadQueue } from "./syncQueue";
-import { getValuesMap, sameComponentId, type FormComponent, type ValuesMap } from "../domain/forms/engine";
-import { evalFunctions, scriptsReady, type FunctionComponent } from "../domain/forms/templateFunctions";
+import { sameComponentId, type FormComponent } from "../domain/forms/engine/definitions";
 import { isRecord } from "../platform/valueChecks";
 
 dayjs.extend(customParseFormat);
@@ -76,6 +75,24 @@ export interface NoteImportOptions {
    * (the default). A package import turns it off and recounts once when every note is in.
    */
   refreshNotesCount?: boolean;
+}
+
+/**
+ * Works out the promoted values of a note's forms (`importedPromotedValues` of the form
+ * functions), for code below the workers that reads notes itself: the workers hand it in, so
+ * the template scripts run on their behalf and only the results reach the database.
+ */
+export type NotePromotion = (
+  note: NoteImportRecord,
+  templates?: readonly ImportTemplateListItem[] | null,
+) => Promise<unknown[]>;
+
+export interface InsertNoteOptions extends NoteImportOptions {
+  /**
+   * The promoted values of the note's forms, in order (see `importedPromotedValues` of the form
+   * functions): the workers run the template scripts and hand the results down.
+   */
+  promoted?: readonly unknown[];
 }
 
 export type NoteImportResult = { status: typeof DB_SUCCESS } | { status: typeof DB_FAILURE; error?: string };
@@ -166,51 +183,26 @@ export function scanMediaReferences(template: unknown, formData: unknown): strin
   return out;
 }
 
-/** The promoted value of a form, from the template's function components; undefined for none. */
-function promotedValueOf(template: unknown, formData: unknown): unknown {
-  const functions: Record<string, FunctionComponent> = {};
-  // Function components that show, at the top level and in every shown group repeat.
-  const collect = (map: ValuesMap): void => {
-    for (const entry of map.values()) {
-      if (entry.condition && !entry.condition()) continue;
-      const { definition } = entry;
-      if (definition.component === "group")
-        for (const repeat of entry.calculateValue() as ValuesMap[]) collect(repeat);
-      else if (definition.component === "function" && definition.id !== undefined) {
-        const id = String(definition.id);
-        functions[id] ??= { id, function: definition.function, type: definition.type };
-      }
-    }
-  };
-  collect(getValuesMap(template, formData));
-  if (Object.keys(functions).length === 0) return undefined;
-  return evalFunctions(formData, functions).find((result) => result.type === "promoted")?.value;
-}
-
 /** A form template as the import reads it, and whether it holds the components the import acts on. */
 interface ImportTemplate {
   definition: unknown;
   /** A media component somewhere in it: the form's data may name files to fetch. */
   media: boolean;
-  /** A function component somewhere in it: the form may have a promoted value. */
-  functions: boolean;
 }
 
 function importTemplate(definition: unknown): ImportTemplate {
   let media = false;
-  let functions = false;
   const stack: unknown[] = [definition];
   while (stack.length > 0) {
     const value = stack.pop();
     if (Array.isArray(value)) stack.push(...(value as unknown[]));
     else if (isRecord(value)) {
       const component = value.component;
-      if (component === "function") functions = true;
-      else if (typeof component === "string" && MEDIA_COMPONENTS.has(component)) media = true;
+      if (typeof component === "string" && MEDIA_COMPONENTS.has(component)) media = true;
       for (const key in value) stack.push(value[key]);
     }
   }
-  return { definition, media, functions };
+  return { definition, media };
 }
 
 // The notes of a notebook share a few templates; each is parsed and looked through once.
@@ -316,18 +308,14 @@ function noteRowValues(note: NoteImportRecord, noteGuid: string, base: string, f
   ];
 }
 
-/**
- * Writes the note's forms and their links, and gives the forms' promoted values, in order:
- * they are stored once the revision row is in, as they replace those of its chain.
- */
+/** Writes the note's forms and their links, and queues a download for each media file they name. */
 async function writeForms(
   tx: TransactionHandle,
   note: NoteImportRecord,
   noteGuid: string,
   templates: readonly ImportTemplateListItem[] | null | undefined,
-): Promise<unknown[]> {
-  const promotedValues: unknown[] = [];
-  if (!Array.isArray(note.tolvForms)) return promotedValues;
+): Promise<void> {
+  if (!Array.isArray(note.tolvForms)) return;
   for (const item of note.tolvForms as unknown[]) {
     if (!isRecord(item)) continue;
     const form = item as NoteImportForm;
@@ -346,9 +334,6 @@ async function writeForms(
         MEDIA_URI_IN_PROGRESS,
         S.TOLV_RESOURCES_STATUS_CREATED,
       ]);
-    const promoted = template.functions ? promotedValueOf(template.definition, formData) : undefined;
-    if (promoted !== undefined && promoted !== null && promoted !== false && promoted !== 0)
-      promotedValues.push(promoted);
     await tx.executeSql(INSERT_FORM, [
       asSqlValue(form.formGuid),
       noteGuid,
@@ -362,7 +347,6 @@ async function writeForms(
     ]);
     void tx.executeSql(INSERT_NOTE_FORM, [asSqlValue(form.formGuid), noteGuid]);
   }
-  return promotedValues;
 }
 
 function writeTaskAndDictionary(
@@ -530,6 +514,7 @@ async function writeNoteRows(
   note: NoteImportRecord,
   noteGuid: string,
   templates: readonly ImportTemplateListItem[] | null | undefined,
+  promoted: readonly unknown[] | undefined,
   lookups = new TitleLookups(),
   linksBeforeRevision?: (tx: TransactionHandle) => void,
 ): Promise<void> {
@@ -537,13 +522,14 @@ async function writeNoteRows(
   const from = text(note.revisionOfNoteId) || noteGuid;
   // Links go in before the revision row: their triggers then find no row to refresh, and the
   // row's own insert trigger fills its listed columns once, in place of an update per link.
-  const promotedValues = await writeForms(tx, note, noteGuid, templates);
+  await writeForms(tx, note, noteGuid, templates);
   await writeLayer(tx, note, noteGuid, lookups);
   linksBeforeRevision?.(tx);
   const [, inserted] = await tx.executeSql(INSERT_NOTE, noteRowValues(note, noteGuid, base, from));
-  for (const promoted of promotedValues)
+  // The forms' promoted values replace those of the chain once the revision row is in.
+  for (const value of promoted ?? [])
     insertOrUpdatePromotedDataTransaction(
-      { promotedAttribute: promoted },
+      { promotedAttribute: value },
       text(note.noteTitle) ?? "",
       noteGuid,
       text(note.baseParentNoteId) || undefined,
@@ -596,10 +582,8 @@ export async function insertNote(
   note: NoteImportRecord,
   _unused?: unknown,
   templates?: readonly ImportTemplateListItem[] | null,
-  options: NoteImportOptions = {},
+  options: InsertNoteOptions = {},
 ): Promise<NoteImportResult> {
-  // The forms' functions run inside the note's transaction, which cannot wait for the engine.
-  await scriptsReady();
   const noteGuid = text(note.noteId);
   if (isFlagSet(note.isDelete)) {
     if (!noteGuid) return { status: DB_FAILURE, error: "the note has no noteId" };
@@ -614,7 +598,7 @@ export async function insertNote(
     if (!noteGuid) throw new Error("the note has no noteId");
     const base = baseOf(note, noteGuid);
     await getDb().transaction(async (tx) => {
-      await writeNoteRows(tx, queueGuid, note, noteGuid, templates);
+      await writeNoteRows(tx, queueGuid, note, noteGuid, templates, options.promoted);
       settleChain(tx, base, recount);
     });
   } catch (error) {
@@ -638,6 +622,8 @@ export interface BatchNote {
    * their own: their failure costs only them, never the note.
    */
   extras?: (tx: TransactionHandle) => void;
+  /** The promoted values of its forms, worked out before the batch is written. */
+  promoted?: readonly unknown[];
 }
 
 /**
@@ -827,7 +813,7 @@ async function writeNoteRun(
       // What is stored before the run, and what the run stores as it goes.
       const stored = await storedBases(tx, guids);
       const lookups = new TitleLookups();
-      for (const [i, { queueGuid, note, extras }] of notes.entries()) {
+      for (const [i, { queueGuid, note, extras, promoted }] of notes.entries()) {
         const noteGuid = text(note.noteId);
         if (!noteGuid) {
           failures.set(i, "the note has no noteId");
@@ -844,7 +830,16 @@ async function writeNoteRun(
         // Without savepoints the extras may fail with the note, so their links go in before it;
         // with savepoints they must stay after it, in a savepoint of their own.
         const write = (noteTx: TransactionHandle) =>
-          writeNoteRows(noteTx, "", note, noteGuid, options.templates, lookups, perNote ? undefined : extras);
+          writeNoteRows(
+            noteTx,
+            "",
+            note,
+            noteGuid,
+            options.templates,
+            promoted,
+            lookups,
+            perNote ? undefined : extras,
+          );
         const error = await (perNote ? inSavepoint(tx, "note_rows", write) : inScope(tx, write));
         if (error !== undefined && !perNote) throw new RunNeedsSavepoints();
         lookups.noteDone(error === undefined);
@@ -898,16 +893,17 @@ export async function insertNoteBatch(
   notes: readonly BatchNote[],
   options: NoteBatchOptions = {},
 ): Promise<BatchNoteOutcome[] | undefined> {
-  // The forms' functions run inside the notes' transaction, which cannot wait for the engine.
-  await scriptsReady();
   const outcomes: BatchNoteOutcome[] = [];
   let from = 0;
   while (from < notes.length) {
     let to = from;
     while (to < notes.length && !isFlagSet((notes[to] as BatchNote).note.isDelete)) to++;
     if (to === from) {
-      const { queueGuid, note } = notes[from] as BatchNote;
-      const result = await insertNote(queueGuid, note, undefined, options.templates, options);
+      const { queueGuid, note, promoted } = notes[from] as BatchNote;
+      const result = await insertNote(queueGuid, note, undefined, options.templates, {
+        ...options,
+        promoted,
+      });
       outcomes.push(result.status === DB_SUCCESS ? "stored" : "failed");
       from++;
       continue;
@@ -922,8 +918,11 @@ export async function insertNoteBatch(
     } catch (error) {
       logger.warn("note batch not stored at once, storing its notes one by one:", errorMessage(error));
       ran = [];
-      for (const { queueGuid, note, extras } of run) {
-        const result = await insertNote(queueGuid, note, undefined, options.templates, options);
+      for (const { queueGuid, note, extras, promoted } of run) {
+        const result = await insertNote(queueGuid, note, undefined, options.templates, {
+          ...options,
+          promoted,
+        });
         if (result.status !== DB_SUCCESS) ran.push("failed");
         else if (!extras) ran.push("stored");
         else {

@@ -23,6 +23,7 @@ import {
   searchMacAdress,
 } from "./itemDownloads";
 import { expectListedLinksFresh } from "../../../test/helpers/listedLinks";
+import { importedPromotedValues } from "../domain/forms/promotedValues";
 
 const ALICE = { username: "alice", password: "pw" };
 const CREDENTIAL = Buffer.from("alice:pw").toString("base64");
@@ -58,7 +59,12 @@ describe("a single note package", () => {
     const [note] = noteGuids as [string];
     await localNotebook(nb);
     await queued(note, "note", nb);
-    const result = await downloadNoteRequest(note, { server: server.url, credential: CREDENTIAL }, nb);
+    const result = await downloadNoteRequest(
+      note,
+      { server: server.url, credential: CREDENTIAL },
+      nb,
+      importedPromotedValues,
+    );
     expect(result).toEqual({ downloaded: true, imported: true, stored: 1 });
     expect(await rows("SELECT NoteGUID, NotebookGuid FROM TolvNote")).toEqual([
       { NoteGUID: note, NotebookGuid: nb },
@@ -71,9 +77,14 @@ describe("a single note package", () => {
 
     // The same package again only drops the queue row.
     await queued(note, "note", nb);
-    expect(await downloadNoteRequest(note, { server: server.url, credential: CREDENTIAL }, nb)).toMatchObject(
-      { stored: 0 },
-    );
+    expect(
+      await downloadNoteRequest(
+        note,
+        { server: server.url, credential: CREDENTIAL },
+        nb,
+        importedPromotedValues,
+      ),
+    ).toMatchObject({ stored: 0 });
     expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 1 }]);
     expect(await queue()).toEqual([]);
   });
@@ -86,7 +97,14 @@ describe("a single note package", () => {
     const note = randomUUID();
     await localNotebook(nb);
     fault(`/rest/notes/${note}/export`);
-    expect(await downloadNoteRequest(note, { server: server.url, credential: CREDENTIAL }, nb)).toEqual({
+    expect(
+      await downloadNoteRequest(
+        note,
+        { server: server.url, credential: CREDENTIAL },
+        nb,
+        importedPromotedValues,
+      ),
+    ).toEqual({
       downloaded: false,
     });
     const folder = `${platform.fs.dirs.documents}/Notebooks/${nb}/notes`;
@@ -96,12 +114,22 @@ describe("a single note package", () => {
   it("refuses GUIDs that are not UUIDs before they name a file", async () => {
     const nb = randomUUID();
     expect(
-      await downloadNoteRequest("../../escape", { server: server.url, credential: CREDENTIAL }, nb),
+      await downloadNoteRequest(
+        "../../escape",
+        { server: server.url, credential: CREDENTIAL },
+        nb,
+        importedPromotedValues,
+      ),
     ).toEqual({
       downloaded: false,
     });
     expect(
-      await downloadNoteRequest(randomUUID(), { server: server.url, credential: CREDENTIAL }, "../x"),
+      await downloadNoteRequest(
+        randomUUID(),
+        { server: server.url, credential: CREDENTIAL },
+        "../x",
+        importedPromotedValues,
+      ),
     ).toEqual({
       downloaded: false,
     });
@@ -114,7 +142,12 @@ async function batchLogs(guids: string[], notebookGuid: string) {
   const logs = captureLogs();
   try {
     expect(
-      await downloadNotesRequest(guids, { server: server.url, credential: CREDENTIAL }, notebookGuid),
+      await downloadNotesRequest(
+        guids,
+        { server: server.url, credential: CREDENTIAL },
+        notebookGuid,
+        importedPromotedValues,
+      ),
     ).toBe("success");
   } finally {
     logs.restore();
@@ -132,9 +165,14 @@ describe("a note batch", () => {
     const nb = notebook.notebookGuid;
     await localNotebook(nb);
     for (const guid of noteGuids) await queued(guid, "note", nb);
-    expect(await downloadNotesRequest(noteGuids, { server: server.url, credential: CREDENTIAL }, nb)).toBe(
-      "success",
-    );
+    expect(
+      await downloadNotesRequest(
+        noteGuids,
+        { server: server.url, credential: CREDENTIAL },
+        nb,
+        importedPromotedValues,
+      ),
+    ).toBe("success");
     expect(await rows("SELECT COUNT(*) AS n FROM TolvNote WHERE NotebookGuid = ?", [nb])).toEqual([{ n: 3 }]);
     expect(await queue()).toEqual([]);
     expect(await rows("SELECT status AS Status, uri AS Uri FROM resources")).toEqual(
@@ -148,20 +186,56 @@ describe("a note batch", () => {
     expect(await expectListedLinksFresh()).toBe(3);
   });
 
+  it("stores the promoted values the handed function gives for each note, with the listed templates", async () => {
+    const nb = randomUUID();
+    await localNotebook(nb);
+    const note = randomUUID();
+    server.data.items.notes.set(note, { record: serverNoteRecord(note, 0, { syncTime: 6000 }) });
+    const templates = [{ id: "t-1", formDef: "[]" }];
+    const asked: Array<[unknown, unknown]> = [];
+    const promote = (record: { noteId?: unknown }, listed?: unknown) => {
+      asked.push([record.noteId, listed]);
+      return Promise.resolve(["given"]);
+    };
+    expect(
+      await downloadNotesRequest(
+        [note],
+        { server: server.url, credential: CREDENTIAL },
+        nb,
+        promote,
+        templates,
+      ),
+    ).toBe("success");
+    expect(asked).toEqual([[note, templates]]);
+    expect(await rows("SELECT NoteGUID, promoted_attribute FROM promoted_data")).toEqual([
+      { NoteGUID: note, promoted_attribute: "given" },
+    ]);
+  });
+
   it("never moves LastSyncedTime back, and not past a note that could not be stored", async () => {
     const nb = randomUUID();
     await localNotebook(nb);
     await getDb().executeSql("UPDATE TolvNotebook SET LastSyncedTime = '9000'");
     const older = randomUUID();
     server.data.items.notes.set(older, { record: serverNoteRecord(older, 0, { syncTime: 8000 }) });
-    expect(await downloadNotesRequest([older], { server: server.url, credential: CREDENTIAL }, nb)).toBe(
-      "success",
-    );
+    expect(
+      await downloadNotesRequest(
+        [older],
+        { server: server.url, credential: CREDENTIAL },
+        nb,
+        importedPromotedValues,
+      ),
+    ).toBe("success");
     // A note without geometry type is still stored; one with no GUID is not a note at all.
     server.data.items.notes.set("bad", { record: { title: "no guid", syncTime: 99_999 } });
-    expect(await downloadNotesRequest(["bad"], { server: server.url, credential: CREDENTIAL }, nb)).toBe(
-      "success",
-    );
+    expect(
+      await downloadNotesRequest(
+        ["bad"],
+        { server: server.url, credential: CREDENTIAL },
+        nb,
+        importedPromotedValues,
+      ),
+    ).toBe("success");
     const [time] = await rows("SELECT LastSyncedTime FROM TolvNotebook");
     expect(time?.LastSyncedTime).toBe("9000");
   });
@@ -217,7 +291,12 @@ describe("a note batch", () => {
     await localNotebook(nb);
     fault();
     expect(
-      await downloadNotesRequest([randomUUID()], { server: server.url, credential: CREDENTIAL }, nb),
+      await downloadNotesRequest(
+        [randomUUID()],
+        { server: server.url, credential: CREDENTIAL },
+        nb,
+        importedPromotedValues,
+      ),
     ).toBe("error");
   });
 
@@ -249,9 +328,14 @@ describe("a note batch", () => {
       },
     ];
     server.data.items.notes.set(guid, { record });
-    expect(await downloadNotesRequest([guid], { server: server.url, credential: CREDENTIAL }, nb)).toBe(
-      "success",
-    );
+    expect(
+      await downloadNotesRequest(
+        [guid],
+        { server: server.url, credential: CREDENTIAL },
+        nb,
+        importedPromotedValues,
+      ),
+    ).toBe("success");
     const queuedMedia = await rows("SELECT id, title, type FROM resources ORDER BY title");
     expect(queuedMedia.map((r) => [r.title, r.type])).toEqual([
       [`p-${guid}.jpg`, null],
@@ -281,6 +365,7 @@ describe("a note batch", () => {
         noteGuids,
         { server: server.url, credential: CREDENTIAL },
         notebook.notebookGuid,
+        importedPromotedValues,
       ),
     ).toBe("success");
     expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 0 }]);
@@ -311,9 +396,14 @@ describe("a note batch", () => {
       bad,
     ]);
 
-    expect(await downloadNotesRequest(noteGuids, { server: server.url, credential: CREDENTIAL }, nb)).toBe(
-      "success",
-    );
+    expect(
+      await downloadNotesRequest(
+        noteGuids,
+        { server: server.url, credential: CREDENTIAL },
+        nb,
+        importedPromotedValues,
+      ),
+    ).toBe("success");
     const of = async (sql: string) => (await rows(sql)).map((r) => Object.values(r)[0]).sort();
     expect(await of("SELECT NoteGUID FROM TolvNote")).toEqual([first, last].sort());
     for (const sql of [
@@ -373,6 +463,7 @@ describe("a note batch", () => {
           [other, first, second],
           { server: server.url, credential: CREDENTIAL },
           nb,
+          importedPromotedValues,
         ),
       ).toBe("success");
       expect(await rows("SELECT NoteGUID, IsCurrent FROM TolvNote ORDER BY CreatedDateTime")).toEqual([

@@ -14,6 +14,7 @@ import {
   type ImportTemplateListItem,
   type NoteImportForm,
   type NoteImportRecord,
+  type NotePromotion,
 } from "../database/noteImport";
 import { isNoteExists } from "../database/notes";
 import {
@@ -193,6 +194,7 @@ async function importNotePackage(
   file: ServerNotePackage,
   folder: string,
   notebookGuid: string,
+  promote: NotePromotion,
 ): Promise<number> {
   await platform.fs.unlink(folder);
   await platform.fs.mkdir(folder);
@@ -206,7 +208,7 @@ async function importNotePackage(
       await removeFromDownloadQueue(noteId);
       continue;
     }
-    const result = await insertNote(noteId, note);
+    const result = await insertNote(noteId, note, undefined, undefined, { promoted: await promote(note) });
     if (result.status !== "Success") continue;
     stored++;
     const time = syncTimeOf(record.syncTime);
@@ -224,6 +226,7 @@ export async function downloadNoteRequest(
   noteGuid: string,
   session: ServerSession,
   notebookGuid: string,
+  promote: NotePromotion,
 ): Promise<NoteDownloadResult> {
   // Both GUIDs name folders and files.
   if (!isUuid(noteGuid) || !isUuid(notebookGuid)) {
@@ -241,7 +244,7 @@ export async function downloadNoteRequest(
   if (!(await downloadToFile(session, notesUrls(session.server).download(noteGuid), file)))
     return { downloaded: false };
   try {
-    const stored = await importNotePackage(file, `${folder}/${noteGuid}`, notebookGuid);
+    const stored = await importNotePackage(file, `${folder}/${noteGuid}`, notebookGuid, promote);
     return { downloaded: true, imported: true, stored };
   } catch (error) {
     logger.info("note package import failed", message(error));
@@ -471,11 +474,14 @@ export async function downloadNotesBatch(
   noteGuids: readonly string[],
   session: ServerSession,
   notebookGuid: string,
+  promote: NotePromotion,
   templates?: readonly ImportTemplateListItem[] | null,
 ): Promise<NotesBatchOutcome> {
   const fetched = await fetchNotesBatch(noteGuids, session, notebookGuid);
   if (fetched === undefined) return { result: "error" };
-  return storeNotesBatches([fetched], notebookGuid, templates);
+  const notes: BatchNote[] = [];
+  for (const item of fetched.notes) notes.push({ ...item, promoted: await promote(item.note, templates) });
+  return storeNotesBatches([{ ...fetched, notes }], notebookGuid, templates);
 }
 
 /**
@@ -509,9 +515,10 @@ export async function downloadNotesRequest(
   noteGuids: readonly string[],
   session: ServerSession,
   notebookGuid: string,
+  promote: NotePromotion,
   templates?: readonly ImportTemplateListItem[] | null,
 ): Promise<NotesBatchResult> {
-  return (await downloadNotesBatch(noteGuids, session, notebookGuid, templates)).result;
+  return (await downloadNotesBatch(noteGuids, session, notebookGuid, promote, templates)).result;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -32,6 +32,7 @@ import { tolvNoteCreation } from "./notePackages";
 import { getZipPath, type PackageResult } from "./packageArchives";
 import { insertMapOverlay } from "./packageImportWrites";
 import { importPackageFolder } from "./packageReader";
+import { importedPromotedValues } from "../domain/forms/promotedValues";
 
 let session: DatabaseSession;
 let dirs: FolderConstants;
@@ -220,7 +221,7 @@ describe("overlay records read back", () => {
     await getDb().executeSql(`DELETE FROM ${S.MAP_OVERLAY_TABLE}`);
     const target = `${platform.fs.dirs.caches}/in`;
     await platform.zip.unzip(result.data, target);
-    await importPackageFolder(target);
+    await importPackageFolder(target, importedPromotedValues);
     expect(await stored()).toEqual([
       {
         guid: "0f000000-0000-4000-8000-000000000001",

@@ -7,6 +7,7 @@ import {
   type PackageImportReport,
 } from "./packageReader";
 import type { KeptEntries } from "../platform/zip/types";
+import type { NotePromotion } from "../database/noteImport";
 import { platform } from "../platform";
 import { logger } from "../platform/logger";
 
@@ -20,7 +21,11 @@ export interface UnzipTolvResult {
 }
 
 /** Reads the members of an unpacked package into the database, with the record files kept in memory. */
-export type UnpackedPackageReader = (folder: string, kept?: KeptFiles) => Promise<PackageImportReport | void>;
+export type UnpackedPackageReader = (
+  folder: string,
+  promote: NotePromotion,
+  kept?: KeptFiles,
+) => Promise<PackageImportReport | void>;
 
 let readUnpackedPackage: UnpackedPackageReader = importPackageFolder;
 
@@ -66,11 +71,15 @@ export async function unpackIntoFreshFolder(
  * folder of the caches folder is removed afterwards whatever the outcome: it only holds a copy
  * of the package, and a large one would otherwise stay on the device.
  */
-export async function unzipFile(sourcePath: string, destPath: string): Promise<PackageImportReport | void> {
+export async function unzipFile(
+  sourcePath: string,
+  destPath: string,
+  promote: NotePromotion,
+): Promise<PackageImportReport | void> {
   try {
     const records = keepRecordFiles(destPath);
     await unpackIntoFreshFolder(sourcePath, destPath, records.entries);
-    return await readUnpackedPackage(destPath, records.files);
+    return await readUnpackedPackage(destPath, promote, records.files);
   } finally {
     const caches = platform.fs.dirs.caches;
     if (isInsideFolder(caches, destPath) && !isInsideFolder(destPath, caches))
@@ -81,9 +90,13 @@ export async function unzipFile(sourcePath: string, destPath: string): Promise<P
 }
 
 /** Unpacks and imports a package; a failure is logged and reported in the result, never thrown. */
-export async function unzipTolv(sourcePath: string, destPath: string): Promise<UnzipTolvResult> {
+export async function unzipTolv(
+  sourcePath: string,
+  destPath: string,
+  promote: NotePromotion,
+): Promise<UnzipTolvResult> {
   try {
-    const report = (await unzipFile(sourcePath, destPath)) ?? undefined;
+    const report = (await unzipFile(sourcePath, destPath, promote)) ?? undefined;
     return { sourcePath, destPath, unpacked: true, report };
   } catch (error) {
     logger.warn("error in unzipTolv", error);

@@ -4,7 +4,13 @@
  * was stored, so the reader can tell what it stored and what it passed over.
  */
 import { logDbError } from "../database/boundValues";
-import { insertNoteBatch, isFlagSet, type BatchNote, type BatchNoteOutcome } from "../database/noteImport";
+import {
+  insertNoteBatch,
+  isFlagSet,
+  type BatchNote,
+  type BatchNoteOutcome,
+  type NotePromotion,
+} from "../database/noteImport";
 import {
   getNotebookDetails,
   importNotebook,
@@ -154,7 +160,11 @@ function storeInRun(note: BatchNote): Promise<BatchNoteOutcome> {
  * off, completes it. The notebook's count is not refreshed per note: the reader recounts once
  * when all of the package's notes are in.
  */
-export function importNote(note: PackageRecord, resourcesFolder?: string): Promise<boolean> {
+export function importNote(
+  note: PackageRecord,
+  promote: NotePromotion,
+  resourcesFolder?: string,
+): Promise<boolean> {
   return guarded("importNote", async () => {
     const noteGuid = checkedGuid("importNote", note.noteId);
     if (noteGuid === "") return false;
@@ -163,7 +173,8 @@ export function importNote(note: PackageRecord, resourcesFolder?: string): Promi
       resources.length > 0
         ? (tx: TransactionHandle) => issuePackageNoteResources(tx, resources, noteGuid)
         : undefined;
-    const outcome = await storeInRun({ queueGuid: "", note, ...(extras ? { extras } : {}) });
+    const promoted = isFlagSet(note.isDelete) ? [] : await promote(note);
+    const outcome = await storeInRun({ queueGuid: "", note, promoted, ...(extras ? { extras } : {}) });
     if (outcome === "storedWithoutExtras") return false;
     if (outcome === "failed" || outcome === "present") {
       const stored = await getNoteDetailsBynoteGuid(noteGuid);

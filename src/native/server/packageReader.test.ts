@@ -20,6 +20,7 @@ import {
   readTolvFile,
 } from "./packageReader";
 import { expectListedLinksFresh } from "../../../test/helpers/listedLinks";
+import { importedPromotedValues } from "../domain/forms/promotedValues";
 
 let session: DatabaseSession;
 let logs: string[];
@@ -126,9 +127,9 @@ describe("the notebook file", () => {
 
   it("updates a notebook that is stored already instead of failing on its GUID", async () => {
     const root = packageFolder({ "notebook.json": NOTEBOOK });
-    await importPackageFolder(root);
+    await importPackageFolder(root, importedPromotedValues);
     writeFileSync(join(root, "notebook.json"), JSON.stringify({ ...NOTEBOOK, notebookName: "Fixtures 2" }));
-    await importPackageFolder(root);
+    await importPackageFolder(root, importedPromotedValues);
     expect(await rows("SELECT notebookName FROM TolvNotebook")).toEqual([{ notebookName: "Fixtures 2" }]);
   });
 
@@ -145,10 +146,12 @@ describe("the notebook file", () => {
 
   it("is stored once: reading it again as an entry changes nothing", async () => {
     const root = packageFolder({ "notebook.json": NOTEBOOK });
-    await importPackageFolder(root);
+    await importPackageFolder(root, importedPromotedValues);
     const from = session.log.length;
     const [entry] = await entriesOf(root);
-    expect(await readTolvFile(entry!, "60000000-0000-4000-8000-000000000001")).toEqual({
+    expect(
+      await readTolvFile(entry!, "60000000-0000-4000-8000-000000000001", importedPromotedValues),
+    ).toEqual({
       stored: 0,
       skipped: 0,
       copied: 0,
@@ -167,7 +170,7 @@ describe("note files", () => {
         tolvForms: [form()],
       }),
     });
-    const report = await importPackageFolder(root);
+    const report = await importPackageFolder(root, importedPromotedValues);
     expect(report).toMatchObject({
       notebookGuid: "60000000-0000-4000-8000-000000000001",
       stored: 3,
@@ -207,7 +210,7 @@ describe("note files", () => {
         ],
       },
     });
-    await importPackageFolder(root);
+    await importPackageFolder(root, importedPromotedValues);
     expect((await rows("SELECT NoteGUID FROM TolvNote ORDER BY NoteGUID")).map((r) => r.NoteGUID)).toEqual([
       "a0000000-0000-4000-8000-000000000000",
       "b0000000-0000-4000-8000-000000000000",
@@ -224,7 +227,7 @@ describe("note files", () => {
     );
     const root = packageFolder({ "notebook.json": NOTEBOOK, ...notes });
     const from = session.log.length;
-    await importPackageFolder(root);
+    await importPackageFolder(root, importedPromotedValues);
     const counts = session.sqlSince(from).filter((sql) => /SELECT COUNT\(\*\).*FROM TolvNote/i.test(sql));
     expect(counts).toHaveLength(1);
     expect(await rows("SELECT NotesCount FROM TolvNotebook")).toEqual([{ NotesCount: 6 }]);
@@ -244,7 +247,7 @@ describe("note files", () => {
       // The same GUID again: stored already, so it counts as stored and nothing is duplicated.
       "x-note.json": note("a0000000-0000-4000-8000-000000000000"),
     });
-    const report = await importPackageFolder(root);
+    const report = await importPackageFolder(root, importedPromotedValues);
     expect(report).toMatchObject({ stored: 5, skipped: 3 });
     expect((await rows("SELECT NoteGUID FROM TolvNote ORDER BY NoteGUID")).map((r) => r.NoteGUID)).toEqual([
       "a0000000-0000-4000-8000-000000000000",
@@ -271,7 +274,11 @@ describe("note files", () => {
         },
       ],
     });
-    expect(await importPackageFolder(root)).toMatchObject({ notebookGuid: "", stored: 4, skipped: 0 });
+    expect(await importPackageFolder(root, importedPromotedValues)).toMatchObject({
+      notebookGuid: "",
+      stored: 4,
+      skipped: 0,
+    });
     expect(await rows("SELECT NotebookGuid FROM TolvNote")).toEqual([{ NotebookGuid: "" }]);
     expect(await rows("SELECT COUNT(*) AS n FROM Maps")).toEqual([{ n: 1 }]);
     expect(logs.some((l) => l.includes(" error in processUnzipedItems"))).toBe(false);
@@ -295,7 +302,7 @@ describe("note files", () => {
           { tolvFormTemplateGuid: "10000000-0000-4000-8000-000000000001", formDef: TEMPLATE_DEF },
         ],
       });
-      const error = await importPackageFolder(root).catch((e: unknown) => e);
+      const error = await importPackageFolder(root, importedPromotedValues).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(PackageRefusedError);
       expect((error as Error).message).toMatch(why);
       expect((error as Error).message).toMatch(/Nothing of it was stored/);
@@ -312,7 +319,7 @@ describe("note files", () => {
       "b/b-note.json": note("b0000000-0000-4000-8000-000000000000"),
     });
     const from = session.log.length;
-    await importPackageFolder(root);
+    await importPackageFolder(root, importedPromotedValues);
     const statements = session.log.slice(from);
     const inserted = statements.findIndex((st) => /^INSERT INTO TolvNotebook\b/.test(st.sql));
     const notes = statements.flatMap((st, i) => (/^INSERT INTO TolvNote\b/.test(st.sql) ? [i] : []));
@@ -333,7 +340,7 @@ describe("note files", () => {
     });
     const transactions = vi.spyOn(getDb(), "transaction");
     const from = session.log.length;
-    await importPackageFolder(root);
+    await importPackageFolder(root, importedPromotedValues);
     const runs = transactions.mock.calls.filter(([, , , options]) => options !== undefined);
     expect(runs.length).toBeGreaterThan(0);
     for (const [, , , options] of runs) expect(options).toEqual({ synced: false });
@@ -353,7 +360,7 @@ describe("note files", () => {
 
   it("keeps a stored notebook's downloaded flag while a package updates it", async () => {
     const root = packageFolder({ "notebook.json": NOTEBOOK });
-    await importPackageFolder(root);
+    await importPackageFolder(root, importedPromotedValues);
     await getDb().executeSql("UPDATE TolvNotebook SET downloaded = 0");
     const from = session.log.length;
     await getNotebookJsonFromFile(await entriesOf(root));
@@ -370,7 +377,10 @@ describe("maps, overlays and templates", () => {
     ["an object with maps", { maps: [MAP] }],
     ["a single map", MAP],
   ])("a maps file holding %s stores the same map, linked to the notebook", async (_label, content) => {
-    await importPackageFolder(packageFolder({ "notebook.json": NOTEBOOK, "maps.json": content }));
+    await importPackageFolder(
+      packageFolder({ "notebook.json": NOTEBOOK, "maps.json": content }),
+      importedPromotedValues,
+    );
     expect(await rows("SELECT MapGUID, Name FROM Maps")).toEqual([
       { MapGUID: "20000000-0000-4000-8000-000000000001", Name: "Base" },
     ]);
@@ -395,6 +405,7 @@ describe("maps, overlays and templates", () => {
           },
         ],
       }),
+      importedPromotedValues,
     );
     expect(await rows("SELECT MapGUID, Name FROM Maps")).toEqual([
       { MapGUID: "30000000-0000-4000-8000-000000000001", Name: "Town" },
@@ -403,8 +414,8 @@ describe("maps, overlays and templates", () => {
 
   it("a second import of the same map keeps one row and one link", async () => {
     const root = packageFolder({ "notebook.json": NOTEBOOK, "maps.json": [MAP] });
-    await importPackageFolder(root);
-    expect(await importPackageFolder(root)).toMatchObject({ skipped: 0 });
+    await importPackageFolder(root, importedPromotedValues);
+    expect(await importPackageFolder(root, importedPromotedValues)).toMatchObject({ skipped: 0 });
     expect(await rows("SELECT COUNT(*) AS n FROM Maps")).toEqual([{ n: 1 }]);
     expect(await rows("SELECT COUNT(*) AS n FROM TolvNotebookMaps")).toEqual([{ n: 1 }]);
   });
@@ -431,6 +442,7 @@ describe("maps, overlays and templates", () => {
           },
         ],
       }),
+      importedPromotedValues,
     );
     expect(
       await rows(
@@ -492,6 +504,7 @@ describe("maps, overlays and templates", () => {
     ];
     const report = await importPackageFolder(
       packageFolder({ "notebook.json": NOTEBOOK, "template.json": wrap(templates) }),
+      importedPromotedValues,
     );
     expect(report).toMatchObject({ stored: 3, skipped: 1 });
     expect(
@@ -532,7 +545,7 @@ describe("files of a package", () => {
       "resources/nested/more.png": bytes("x"),
       "top.mbtiles": bytes("top tiles"),
     });
-    const report = await importPackageFolder(root);
+    const report = await importPackageFolder(root, importedPromotedValues);
     expect(report.copied).toBe(3);
     expect(readFileSync(join(RESOURCES_DIRECTORY, "photo.jpg"), "utf8")).toBe("new photo");
     expect(readFileSync(join(RESOURCES_DIRECTORY, "old.jpg"), "utf8")).toBe("kept");
@@ -570,7 +583,7 @@ describe("files of a package", () => {
       "list/resources/refused.jpg": bytes("no"),
       "list/resources/site.mbtiles": bytes("tiles"),
     });
-    const report = await importPackageFolder(root);
+    const report = await importPackageFolder(root, importedPromotedValues);
     expect(report).toMatchObject({ stored: 3, skipped: 3, copied: 3 });
     expect(readdirSync(RESOURCES_DIRECTORY).sort()).toEqual(["kept.jpg", "listed.jpg"]);
     expect(logs.filter((l) => l.startsWith("attachment not copied")).length).toBe(3);
@@ -597,7 +610,7 @@ describe("files of a package", () => {
     const source = join(session.env.root, "in.tolv");
     writeFileSync(source, archive);
     const folder = join(session.env.root, "unpacked", "from-archive");
-    const report = await unzipFile(source, folder);
+    const report = await unzipFile(source, folder, importedPromotedValues);
     expect(report).toMatchObject({ notebookGuid: NOTEBOOK.notebookID, stored: 4, skipped: 2, copied: 1 });
     expect(readdirSync(RESOURCES_DIRECTORY)).toEqual(["kept.jpg"]);
     const noteRows = await rows("SELECT NoteGUID FROM TolvNote ORDER BY NoteGUID");
@@ -613,7 +626,7 @@ describe("files of a package", () => {
   it("passes over an entry whose name is not a plain base name", async () => {
     const { RESOURCES_DIRECTORY } = loadFolderConstants();
     const root = packageFolder({ "notebook.json": NOTEBOOK, "resources/..\\..\\escape.png": bytes("x") });
-    const report = await importPackageFolder(root);
+    const report = await importPackageFolder(root, importedPromotedValues);
     expect(report.copied).toBe(0);
     expect(existsSync(join(RESOURCES_DIRECTORY, "escape.png"))).toBe(false);
     expect(logs.some((l) => l.includes("unsafe name"))).toBe(true);

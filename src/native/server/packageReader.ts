@@ -1,3 +1,4 @@
+import type { NotePromotion } from "../database/noteImport";
 import type { DirEntry } from "../platform/fs/types";
 import { logger } from "../platform/logger";
 import {
@@ -313,13 +314,19 @@ function attachmentNames(note: PackageRecord): string[] {
 function storeNote(
   record: PackageRecord,
   resourcesFolder: string,
+  promote: NotePromotion,
 ): { write: Promise<boolean>; outcome: Promise<NoteOutcome> } {
-  const write = importNote(record, resourcesFolder);
+  const write = importNote(record, promote, resourcesFolder);
   const files = attachmentNames(record);
   return { write, outcome: write.then((stored) => ({ stored, files })) };
 }
 
-async function readNotes(parsed: unknown, notebookGuid: string, path: string): Promise<NotesRead> {
+async function readNotes(
+  parsed: unknown,
+  notebookGuid: string,
+  path: string,
+  promote: NotePromotion,
+): Promise<NotesRead> {
   const resourcesFolder = resourcesBeside(path);
   const writes: Promise<boolean>[] = [];
   const outcomes: Promise<NoteOutcome>[] = [];
@@ -337,7 +344,7 @@ async function readNotes(parsed: unknown, notebookGuid: string, path: string): P
     for (const note of parsed.notes as unknown[]) {
       const record = noteRecord(note, notebookGuid);
       if (record) {
-        const { write, outcome } = storeNote(record, resourcesFolder);
+        const { write, outcome } = storeNote(record, resourcesFolder, promote);
         writes.push(write);
         outcomes.push(outcome);
       } else {
@@ -353,7 +360,7 @@ async function readNotes(parsed: unknown, notebookGuid: string, path: string): P
     refused();
     return done();
   }
-  const { write, outcome } = storeNote(record, resourcesFolder);
+  const { write, outcome } = storeNote(record, resourcesFolder, promote);
   writes.push(write);
   outcomes.push(outcome);
   const forms = Array.isArray(record.tolvForms) ? (record.tolvForms as unknown[]) : [];
@@ -498,7 +505,11 @@ async function readRecordFile(
   }
 }
 
-async function readNoteFile(entry: DirEntry, notebookGuid: string): Promise<NotesRead> {
+async function readNoteFile(
+  entry: DirEntry,
+  notebookGuid: string,
+  promote: NotePromotion,
+): Promise<NotesRead> {
   let parsed: unknown;
   try {
     parsed = await readJson(entry);
@@ -506,7 +517,7 @@ async function readNoteFile(entry: DirEntry, notebookGuid: string): Promise<Note
     logger.info("package file skipped", entry.path, error);
     return { report: { ...emptyReport(), skipped: 1 }, notes: [{ stored: false, files: [] }] };
   }
-  return readNotes(parsed, notebookGuid, entry.path);
+  return readNotes(parsed, notebookGuid, entry.path, promote);
 }
 
 /**
@@ -544,9 +555,10 @@ async function readResourcesFolder(
   children: DirEntry[],
   notebookGuid: string,
   mayCopy: (name: string) => boolean,
+  promote: NotePromotion,
 ): Promise<PackageReadReport> {
   const work = children.map((child) => {
-    if (child.isDirectory()) return readTolvFile(child, notebookGuid);
+    if (child.isDirectory()) return readTolvFile(child, notebookGuid, promote);
     if (!child.isFile()) return Promise.resolve(emptyReport());
     if (child.name.includes(MBTILES)) return copyIfAbsent(child, getMapsDir(), copyFileToMap);
     if (!mayCopy(child.name)) {
@@ -563,7 +575,11 @@ async function readResourcesFolder(
  * the database, a folder entry by entry ("resources" into the device folders). Resolves, once
  * all of it has been written, with what was stored and skipped; never fails.
  */
-export async function readTolvFile(entry: DirEntry, notebookGuid: string): Promise<PackageReadReport> {
+export async function readTolvFile(
+  entry: DirEntry,
+  notebookGuid: string,
+  promote: NotePromotion,
+): Promise<PackageReadReport> {
   if (entry.isDirectory()) {
     let children: DirEntry[];
     try {
@@ -571,8 +587,8 @@ export async function readTolvFile(entry: DirEntry, notebookGuid: string): Promi
     } catch {
       return emptyReport();
     }
-    if (entry.name === RESOURCES) return readResourcesFolder(children, notebookGuid, () => true);
-    return readEntries(children, notebookGuid);
+    if (entry.name === RESOURCES) return readResourcesFolder(children, notebookGuid, () => true, promote);
+    return readEntries(children, notebookGuid, promote);
   }
   if (!entry.isFile()) return emptyReport();
   if (entry.name.endsWith(MBTILES)) {
@@ -589,7 +605,7 @@ export async function readTolvFile(entry: DirEntry, notebookGuid: string): Promi
   const kind = kindOf(entry.name);
   // The notebook file and files of no kind are left alone.
   if (!kind) return emptyReport();
-  if (kind === "notes") return (await readNoteFile(entry, notebookGuid)).report;
+  if (kind === "notes") return (await readNoteFile(entry, notebookGuid, promote)).report;
   return readRecordFile(entry, kind, notebookGuid);
 }
 
@@ -597,13 +613,17 @@ export async function readTolvFile(entry: DirEntry, notebookGuid: string): Promi
 const NOTE_FILES_AT_ONCE = 2 * PACKAGE_NOTE_RUN;
 
 /** Reads the note files, a bounded number at a time; resolves what each gave, in their order. */
-async function readNoteFiles(files: readonly DirEntry[], notebookGuid: string): Promise<NotesRead[]> {
+async function readNoteFiles(
+  files: readonly DirEntry[],
+  notebookGuid: string,
+  promote: NotePromotion,
+): Promise<NotesRead[]> {
   const reads: NotesRead[] = new Array<NotesRead>(files.length);
   let next = 0;
   const reader = async (): Promise<void> => {
     while (next < files.length) {
       const at = next++;
-      reads[at] = await readNoteFile(files[at] as DirEntry, notebookGuid);
+      reads[at] = await readNoteFile(files[at] as DirEntry, notebookGuid, promote);
     }
   };
   await Promise.all(Array.from({ length: Math.min(NOTE_FILES_AT_ONCE, files.length) }, reader));
@@ -614,15 +634,19 @@ async function readNoteFiles(files: readonly DirEntry[], notebookGuid: string): 
  * The entries of one folder: its note files first, then the other entries, and its
  * "resources" folder once the notes beside it are stored or refused.
  */
-async function readEntries(entries: readonly DirEntry[], notebookGuid: string): Promise<PackageReadReport> {
+async function readEntries(
+  entries: readonly DirEntry[],
+  notebookGuid: string,
+  promote: NotePromotion,
+): Promise<PackageReadReport> {
   const isNoteFile = (entry: DirEntry) => entry.isFile() && kindOf(entry.name) === "notes";
   const isResources = (entry: DirEntry) => entry.isDirectory() && entry.name === RESOURCES;
   const others = Promise.all(
     entries
       .filter((entry) => !isNoteFile(entry) && !isResources(entry))
-      .map((entry) => readTolvFile(entry, notebookGuid)),
+      .map((entry) => readTolvFile(entry, notebookGuid, promote)),
   );
-  const notes = await readNoteFiles(entries.filter(isNoteFile), notebookGuid);
+  const notes = await readNoteFiles(entries.filter(isNoteFile), notebookGuid, promote);
   const mayCopy = attachmentsToCopy(notes.flatMap((read) => read.notes));
   const resources = await Promise.all(
     entries.filter(isResources).map(async (folder) => {
@@ -632,7 +656,7 @@ async function readEntries(entries: readonly DirEntry[], notebookGuid: string): 
       } catch {
         return emptyReport();
       }
-      return readResourcesFolder(children, notebookGuid, mayCopy);
+      return readResourcesFolder(children, notebookGuid, mayCopy, promote);
     }),
   );
   return add(emptyReport(), ...notes.map((read) => read.report), ...(await others), ...resources);
@@ -649,16 +673,24 @@ const refusal = (why: string) =>
  * Its runs of notes log the same index pages again and again, so the log is checkpointed far
  * apart meanwhile.
  */
-export async function importPackageFolder(folder: string, kept?: KeptFiles): Promise<PackageImportReport> {
+export async function importPackageFolder(
+  folder: string,
+  promote: NotePromotion,
+  kept?: KeptFiles,
+): Promise<PackageImportReport> {
   await beginLongWriteRun();
   try {
-    return await importPackageEntries(folder, kept);
+    return await importPackageEntries(folder, promote, kept);
   } finally {
     await endLongWriteRun();
   }
 }
 
-async function importPackageEntries(folder: string, kept?: KeptFiles): Promise<PackageImportReport> {
+async function importPackageEntries(
+  folder: string,
+  promote: NotePromotion,
+  kept?: KeptFiles,
+): Promise<PackageImportReport> {
   const entries = await listFolder(folder, kept);
   let notebook: FoundNotebook;
   try {
@@ -681,11 +713,12 @@ async function importPackageEntries(folder: string, kept?: KeptFiles): Promise<P
   // their template with less in it; the first stored copy of a template is the one kept.
   const isTemplateFile = (entry: DirEntry) => entry.isFile() && kindOf(entry.name) === "templates";
   const templates = await Promise.all(
-    entries.filter(isTemplateFile).map((entry) => readTolvFile(entry, notebookGuid)),
+    entries.filter(isTemplateFile).map((entry) => readTolvFile(entry, notebookGuid, promote)),
   );
   const others = await readEntries(
     entries.filter((entry) => !isTemplateFile(entry)),
     notebookGuid,
+    promote,
   );
   const report = add(notebookWrites, ...templates, others);
   if (notebookGuid !== "") {

@@ -26,6 +26,7 @@ import { isIOS } from "../../platform/os";
 import { loginSession, type ServerSession } from "../../server/client";
 import { resourceDownloadRequest } from "../../server/resources";
 import { unzipTolv } from "../../server/packageImport";
+import { importedPromotedValues } from "../../domain/forms/promotedValues";
 import { verifyAuthentication, type StoredLogin } from "../../server/storedLogin";
 import appInfoActions from "../../state/appInfo";
 import { actions as notebookListActions } from "../../state/notebooks/listActions";
@@ -140,7 +141,11 @@ export async function insertSampleNotebook(): Promise<boolean> {
     source = `${fs.dirs.caches}/${SAMPLE_NOTEBOOK}`;
     await fs.writeFile(source, await fs.readFile(asset, "base64"), "base64");
   }
-  const result = await unzipTolv(source, `${fs.dirs.caches}/${SAMPLE_NOTEBOOK_FOLDER}`);
+  const result = await unzipTolv(
+    source,
+    `${fs.dirs.caches}/${SAMPLE_NOTEBOOK_FOLDER}`,
+    importedPromotedValues,
+  );
   if (source !== asset) await fs.unlink(source);
   if (!result.unpacked) throw new Error(result.error ?? "the sample notebook could not be unpacked");
   const skipped = result.report?.skipped ?? 0;

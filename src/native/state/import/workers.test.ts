@@ -424,6 +424,35 @@ describe("imported notes", () => {
     ).toEqual([1]);
   });
 
+  it("stores the promoted value its form's functions give, worked out before the database writes the note", async () => {
+    await platform.scripts.load();
+    const app = startImport();
+    const template = JSON.stringify([
+      { id: "pole", component: "textfield" },
+      {
+        id: "2",
+        component: "function",
+        type: "promoted",
+        function:
+          "function (d) { return 'Pole ' + d.filter(function (e) { return e.id === 'pole'; })[0].value; }",
+      },
+    ]);
+    const form = {
+      formGuid: "f-1",
+      formTemplateGuid: "t-1",
+      formTemplateDef: template,
+      formDef: JSON.stringify([{ id: "pole", value: "P-7" }]),
+    };
+    const imported = { ...note(1), note: { ...note(1).note, tolvForms: [form] } };
+    app.store.dispatch(actions.onImportNote([imported]));
+    await waitFor(
+      () => ofType(app.seen, "TOLV/NOTEBOOKS_REDUCER/DOWNLOAD_NOTEBOOK_COMPLETE").length === 1,
+      "the end",
+    );
+    const [result] = await getDb().executeSql("SELECT NoteGUID, promoted_attribute FROM promoted_data");
+    expect(result.rows.raw()).toEqual([{ NoteGUID: imported.note.noteId, promoted_attribute: "Pole P-7" }]);
+  });
+
   it("a cancel writes no more, undoes the batch and holds back batches read before the importer stopped", async () => {
     const app = startImport();
     app.store.dispatch(notebookActions.updateImportcancel(true, NOTEBOOK));

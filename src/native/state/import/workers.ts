@@ -13,6 +13,7 @@ import { v4 as uuidv4 } from "uuid";
 import { t } from "../../app/translations";
 import { deleteMapWithGuid, getMapFromGuid, getOfflineSameNameCount } from "../../database/offlineMaps";
 import { insertNoteBatch, type BatchNoteOutcome } from "../../database/noteImport";
+import { withImportedPromotedValues } from "../../domain/forms/promotedValues";
 import { filesPlatform, getDocumentDirectory, MAPS_DIRECTORY } from "../../files/folders";
 import { isInsideFolder } from "../../files/paths";
 import { logger } from "../../platform/logger";
@@ -547,10 +548,12 @@ export function* importNotes(stopped: Set<string>, action: UnknownAction): SagaI
       yield put(notebookActions.updateImportcancel(false));
       return;
     }
-    const outcomes = yield* callTyped(
-      insertNoteBatch,
+    // The forms' functions run here; the database stores what they gave.
+    const notes = yield* callTyped(
+      withImportedPromotedValues,
       list.map((item) => ({ queueGuid: "", note: item.note })),
     );
+    const outcomes = yield* callTyped(insertNoteBatch, notes);
     const written = list.filter((_, i) => isStoredOutcome(outcomes?.[i]));
     yield put(actions.addProcessingItems(written.map((item) => ({ guid: item.note.noteId, type: "note" }))));
     yield put(

@@ -21,6 +21,7 @@ import { platform } from "../../platform";
 import { logger } from "../../platform/logger";
 import { t } from "../../app/translations";
 import { getGPKGDetails, unpackIntoFreshFolder, unzipFile } from "../../server/packageImport";
+import { importedPromotedValues } from "../../domain/forms/promotedValues";
 import type { GeoFileDetails, GeoImportEvent, GeoImportSummary } from "../../server/geoImportTypes";
 import { GeoPackageImporter } from "../../server/geoPackageImporter";
 import {
@@ -101,7 +102,7 @@ async function unpackHandedFile(
 ): Promise<true | false | PackageRefusedError> {
   try {
     if (PACKAGE_EXTENSIONS.has(extension)) {
-      await unzipFile(filePath, folder);
+      await unzipFile(filePath, folder, importedPromotedValues);
       return true;
     }
     await unpackIntoFreshFolder(filePath, folder);

@@ -1,6 +1,7 @@
 import type { UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
 import { call, put, takeLatest } from "redux-saga/effects";
+import { importedPromotedValues } from "../../domain/forms/promotedValues";
 import { isNoteExists } from "../../database/notes";
 import { downloadMapRequest, downloadNoteRequest, linkMapToNotebook } from "../../server/itemDownloads";
 import { serverSession } from "../auth";
@@ -25,7 +26,13 @@ export function* taskNoteAlertDownload(action: UnknownAction): SagaIterator {
     const notebookGuid = String(alert.notebookGuid ?? "");
     if ((yield* callTyped(isNoteExists, noteGuid)) === 0) {
       const session = yield* selectTyped(serverSession);
-      const result = yield* callTyped(downloadNoteRequest, noteGuid, session, notebookGuid);
+      const result = yield* callTyped(
+        downloadNoteRequest,
+        noteGuid,
+        session,
+        notebookGuid,
+        importedPromotedValues,
+      );
       if (!result.downloaded) return;
       if ((yield* callTyped(isNoteExists, noteGuid)) === 0) return;
     }

@@ -41,6 +41,7 @@ import {
   notebookPackageWorkers,
 } from "./packageWorkers";
 import { captureLogsForEachTest } from "../../../../test/helpers/logs";
+import { importedPromotedValues } from "../../domain/forms/promotedValues";
 
 const NB = "0a000000-0000-4000-8000-000000000001";
 const OTHER = "0a000000-0000-4000-8000-000000000002";
@@ -539,7 +540,7 @@ describe("a share package imported on another device", () => {
     session = await freshDevice();
     const path = `${platform.fs.dirs.caches}/Poles.tolv`;
     await platform.fs.writeBytes(path, bytes);
-    const result = await unzipTolv(path, `${platform.fs.dirs.caches}/Poles`);
+    const result = await unzipTolv(path, `${platform.fs.dirs.caches}/Poles`, importedPromotedValues);
     expect(result.unpacked).toBe(true);
     return path;
   }
@@ -558,7 +559,7 @@ describe("a share package imported on another device", () => {
     // Template scripts are stored, never run.
     expect((globalThis as Record<string, unknown>).__templateScriptRan).toBeUndefined();
 
-    await unzipTolv(path, `${platform.fs.dirs.caches}/Poles`);
+    await unzipTolv(path, `${platform.fs.dirs.caches}/Poles`, importedPromotedValues);
     expect(await contentOf()).toEqual(after);
   });
 
@@ -575,7 +576,7 @@ describe("a share package imported on another device", () => {
     });
     const path = `${platform.fs.dirs.caches}/Poles.tolv`;
     await platform.fs.writeBytes(path, bytes);
-    await unzipTolv(path, `${platform.fs.dirs.caches}/Poles`);
+    await unzipTolv(path, `${platform.fs.dirs.caches}/Poles`, importedPromotedValues);
     await session.settled();
     expect(
       await selectAll(

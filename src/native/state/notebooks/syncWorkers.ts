@@ -1,6 +1,7 @@
 import type { Action, UnknownAction } from "redux";
 import type { SagaIterator } from "redux-saga";
 import { call, delay, fork, put, spawn, take, takeEvery, takeLatest } from "redux-saga/effects";
+import { withImportedPromotedValues } from "../../domain/forms/promotedValues";
 import { checkAndDeleteQuickFormTemplateWithNotebookGuid } from "../../database/notebookLinks";
 import { beginLongWriteRun, endLongWriteRun } from "../../database/db";
 import { insertCreateNotebooks, type NotebookRecord } from "../../database/notebooks";
@@ -211,7 +212,9 @@ function* noteStage(run: QueueRun, templateIds: readonly string[]): SagaIterator
           failed = true;
           break;
         }
-        fetched.push(reply);
+        // The forms' functions run here; the database stores what they gave.
+        const notes = yield* callTyped(withImportedPromotedValues, reply.notes, templates);
+        fetched.push({ ...reply, notes });
         at += batch.length;
       }
       markedAhead = false;
