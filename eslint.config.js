@@ -58,6 +58,14 @@ const platformServices = {
   message: "Only workers and middlewares call platform services that do I/O.",
 };
 
+// Form functions and conditions are template scripts: the workers run them (domain/forms) and
+// hand their results down, so data access never runs one.
+const formScripts = {
+  regex: "^(\\.\\./)+domain/forms/(engine(/index|/valuesMap)?|templateFunctions|promotedValues)$",
+  caseSensitive: true,
+  message:
+    "database/ runs no form-template scripts: the workers run them and pass the results down (the component helpers are in domain/forms/engine/definitions).",
+};
 // A state feature reaches another only through its index (state/<feature>/index.ts), never its
 // other files; state/shared/ is imported directly. The folder a relative import names depends on
 // how deep the importer sits below state/, so each depth has its pattern.
@@ -163,6 +171,11 @@ export default tseslint.config(
     files: [`${TOP}/database/**`, `${TOP}/server/**`, `${TOP}/files/**`, `${TOP}/location/**`],
     ignores: PRODUCTION_TESTS,
     rules: { "@typescript-eslint/no-restricted-imports": restrict([upperLayers]) },
+  },
+  {
+    files: [`${TOP}/database/**`],
+    ignores: PRODUCTION_TESTS,
+    rules: { "@typescript-eslint/no-restricted-imports": restrict([upperLayers, formScripts]) },
   },
   {
     files: [`${TOP}/domain/**`],
