@@ -5,6 +5,7 @@
  * can change what a statement does.
  */
 import type { Db, Row, SqlValue } from "../db/types";
+import { readRows, sqlValueOf } from "./rows";
 import { quoteIdentifier } from "./core";
 import { mapPositions, readGeometry, shapeProblem, type DecodedGeometry } from "./geometry";
 import type { ToWgs84 } from "./srs";
@@ -48,62 +49,105 @@ export interface GeoPackageFeature {
   values: Record<string, string>;
 }
 
-/** The rows of one statement. */
-export async function all(db: Db, sql: string, values: SqlValue[] = []): Promise<Row[]> {
-  const [result] = await db.executeSql(sql, values);
-  return result.rows.raw();
+export { all } from "./rows";
+
+/** A row of the catalogue: a table and the kind of its data. */
+interface ContentsRow {
+  tableName: string;
+  dataType: string;
 }
 
+/** A column of a table as `pragma_table_info` gives it; `pk` is its place in the key, 0 when none. */
+interface ColumnRow {
+  name: string;
+  type: string;
+  pk: number;
+}
+
+/** Whether a name is a table (or a view), and whether the table has no rowid. */
+interface TableListRow {
+  type: string;
+  withoutRowid: boolean;
+}
+
+const contentsRow = (r: Row): ContentsRow => ({
+  tableName: sqliteText(r.table_name),
+  dataType: sqliteText(r.data_type),
+});
+const columnRow = (r: Row): ColumnRow => ({
+  name: sqliteText(r.name),
+  type: sqliteText(r.type),
+  pk: Number(r.pk),
+});
+const tableListRow = (r: Row): TableListRow => ({
+  type: sqliteText(r.type),
+  withoutRowid: Number(r.wr) === 1,
+});
+const nameRow = (r: Row): string => sqliteText(r.name);
+const countRow = (r: Row): number => Number(r.n ?? 0);
+
 /** Tables that the file's catalogue lists and that exist as tables or views. */
-async function listedTables(db: Db): Promise<{ tableName: string; dataType: string }[]> {
-  const listed = await all(db, "SELECT table_name, data_type FROM gpkg_contents ORDER BY rowid");
-  const existing = new Set(
-    (await all(db, "SELECT name FROM sqlite_master WHERE type IN ('table', 'view')")).map((r) =>
-      sqliteText(r.name),
-    ),
+async function listedTables(db: Db): Promise<ContentsRow[]> {
+  const listed = await readRows(
+    db,
+    "SELECT table_name, data_type FROM gpkg_contents ORDER BY rowid",
+    [],
+    contentsRow,
   );
-  return listed
-    .map((r) => ({ tableName: sqliteText(r.table_name), dataType: sqliteText(r.data_type) }))
-    .filter((t) => t.tableName !== "" && existing.has(t.tableName));
+  const existing = new Set(
+    await readRows(db, "SELECT name FROM sqlite_master WHERE type IN ('table', 'view')", [], nameRow),
+  );
+  return listed.filter((t) => t.tableName !== "" && existing.has(t.tableName));
 }
 
 async function describeFeatureTable(db: Db, tableName: string): Promise<GeoPackageFeatureTable> {
-  const columns = await all(db, "SELECT name, type, pk FROM pragma_table_info(?) ORDER BY cid", [tableName]);
-  const names = columns.map((c) => sqliteText(c.name));
-  const registered = await all(db, "SELECT column_name FROM gpkg_geometry_columns WHERE table_name = ?", [
-    tableName,
-  ]).catch(() => [] as Row[]);
-  const geometryColumn = registered
-    .map((r) => sqliteText(r.column_name))
-    .find((name) => names.includes(name));
-  const keys = columns.filter((c) => Number(c.pk) > 0).sort((a, b) => Number(a.pk) - Number(b.pk));
-  const [listing] = await all(
+  const columns = await readRows(
+    db,
+    "SELECT name, type, pk FROM pragma_table_info(?) ORDER BY cid",
+    [tableName],
+    columnRow,
+  );
+  const names = columns.map((c) => c.name);
+  const registered = await readRows(
+    db,
+    "SELECT column_name AS name FROM gpkg_geometry_columns WHERE table_name = ?",
+    [tableName],
+    nameRow,
+  ).catch(() => [] as string[]);
+  const geometryColumn = registered.find((name) => names.includes(name));
+  const keys = columns.filter((c) => c.pk > 0).sort((a, b) => a.pk - b.pk);
+  const [listing] = await readRows(
     db,
     "SELECT type, wr FROM pragma_table_list WHERE schema = 'main' AND name = ?",
     [tableName],
-  ).catch(() => [] as Row[]);
-  const isTable = sqliteText(listing?.type) === "table";
-  const withoutRowid = Number(listing?.wr) === 1;
+    tableListRow,
+  ).catch(() => [] as TableListRow[]);
+  const isTable = listing?.type === "table";
+  const withoutRowid = listing?.withoutRowid === true;
   const key = keys.length === 1 ? keys[0] : undefined;
-  const keyType = sqliteText(key?.type).toUpperCase();
   // Only a rowid table's INTEGER PRIMARY KEY is its rowid, and so an integer that is never NULL.
   const idColumn =
-    key && isTable && !withoutRowid && keyType === "INTEGER" ? sqliteText(key.name) : undefined;
+    key && isTable && !withoutRowid && key.type.toUpperCase() === "INTEGER" ? key.name : undefined;
   const paging: Paging =
     key && isTable && (withoutRowid || idColumn !== undefined)
-      ? { by: "key", column: sqliteText(key.name) }
+      ? { by: "key", column: key.name }
       : {
           by: "offset",
           order: [
-            ...keys.map((c) => sqliteText(c.name)),
-            ...names.filter((n) => n !== geometryColumn && !keys.some((k) => sqliteText(k.name) === n)),
+            ...keys.map((c) => c.name),
+            ...names.filter((n) => n !== geometryColumn && !keys.some((k) => k.name === n)),
           ],
         };
   if (paging.by === "offset" && paging.order.length === 0 && geometryColumn)
     paging.order.push(geometryColumn);
   const attributes = names.filter((name) => name !== geometryColumn && name !== idColumn);
-  const [count] = await all(db, `SELECT COUNT(*) AS n FROM ${quoteIdentifier(tableName)}`);
-  return { tableName, geometryColumn, attributes, idColumn, featureCount: Number(count?.n ?? 0), paging };
+  const [count = 0] = await readRows(
+    db,
+    `SELECT COUNT(*) AS n FROM ${quoteIdentifier(tableName)}`,
+    [],
+    countRow,
+  );
+  return { tableName, geometryColumn, attributes, idColumn, featureCount: count, paging };
 }
 
 /** The file's feature tables (with their attributes and counts) and tile tables, in catalogue order. */
@@ -137,6 +181,29 @@ const asText = (quoted: string): string =>
   `CASE typeof(${quoted}) WHEN 'integer' THEN CAST(${quoted} AS TEXT) ` +
   `WHEN 'blob' THEN 'BLOB (' || length(${quoted}) || ' bytes)' ELSE ${quoted} END`;
 
+/** One feature as a batch reads it. */
+interface FeatureRow {
+  /** The geometry's bytes; a value that is no blob reads as empty bytes, which no geometry is. */
+  geometry: Uint8Array | null;
+  /** The attributes' texts, in the table's order. */
+  values: string[];
+  /** The integer key; NaN where the table has none or the row's is no integer. */
+  id: number;
+  /** The paging key, bound as it is for the next batch, and its SQLite type. */
+  key: SqlValue;
+  keyType: string;
+}
+
+const featureRow =
+  (attributes: number) =>
+  (r: Row): FeatureRow => ({
+    geometry: r.__geom instanceof Uint8Array ? r.__geom : r.__geom === null ? null : new Uint8Array(0),
+    values: Array.from({ length: attributes }, (_, i) => sqliteText(r[`__a${i}`])),
+    id: r.__id === undefined ? Number.NaN : Number(r.__id),
+    key: sqlValueOf(r.__key),
+    keyType: sqliteText(r.__keyType),
+  });
+
 export interface ReadOptions {
   /** Maps the layer's positions to WGS 84; absent for a layer in WGS 84. */
   toWgs84?: ToWgs84;
@@ -144,12 +211,12 @@ export interface ReadOptions {
 
 /** The feature's geometry in WGS 84, or why it has none a note can hold. */
 function featureGeometry(
-  blob: unknown,
+  blob: Uint8Array | null,
   hasColumn: boolean,
   toWgs84: ToWgs84 | undefined,
 ): { geometry: DecodedGeometry | null; problem?: string } {
   if (!hasColumn) return { geometry: null, problem: "the layer has no geometry column" };
-  const read = readGeometry(blob instanceof Uint8Array ? blob : blob === null ? null : new Uint8Array(0));
+  const read = readGeometry(blob);
   if (!read.geometry) return { geometry: null, problem: read.problem };
   let geometry = read.geometry;
   if (toWgs84) {
@@ -190,10 +257,11 @@ export async function readFeatures(
     );
   const order = paging.by === "key" ? key : paging.order.map(quoteIdentifier).join(", ") || "1";
   const head = `SELECT ${select.join(", ")} FROM ${quoted}`;
-  let after: { value: unknown; type: string } | undefined;
+  let after: { value: SqlValue; type: string } | undefined;
   let position = 0;
+  const check = featureRow(table.attributes.length);
   for (;;) {
-    let rows: Row[];
+    let rows: FeatureRow[];
     if (paging.by === "key") {
       // An integer key beyond 2^53 is bound as its text and compared as the integer it is.
       const where =
@@ -202,22 +270,26 @@ export async function readFeatures(
           : after.type === "integer"
             ? ` WHERE ${key} > CAST(? AS INTEGER)`
             : ` WHERE ${key} > ?`;
-      const bound: SqlValue[] = after === undefined ? [] : [after.value as SqlValue];
-      rows = await all(db, `${head}${where} ORDER BY ${key} LIMIT ${FEATURE_BATCH}`, bound);
+      const bound: SqlValue[] = after === undefined ? [] : [after.value];
+      rows = await readRows(db, `${head}${where} ORDER BY ${key} LIMIT ${FEATURE_BATCH}`, bound, check);
     } else {
-      rows = await all(db, `${head} ORDER BY ${order} LIMIT ${FEATURE_BATCH} OFFSET ${position}`);
+      rows = await readRows(
+        db,
+        `${head} ORDER BY ${order} LIMIT ${FEATURE_BATCH} OFFSET ${position}`,
+        [],
+        check,
+      );
     }
     if (rows.length === 0) return;
     const batch = rows.map((row): GeoPackageFeature => {
       position += 1;
       const values: Record<string, string> = {};
       table.attributes.forEach((name, i) => {
-        values[name] = sqliteText(row[`__a${i}`]);
+        values[name] = row.values[i] ?? "";
       });
-      const id = table.idColumn ? Number(row.__id) : Number.NaN;
-      const read = featureGeometry(row.__geom, table.geometryColumn !== undefined, options.toWgs84);
+      const read = featureGeometry(row.geometry, table.geometryColumn !== undefined, options.toWgs84);
       return {
-        id: Number.isSafeInteger(id) ? id : position,
+        id: Number.isSafeInteger(row.id) ? row.id : position,
         geometry: read.geometry,
         ...(read.problem !== undefined ? { problem: read.problem } : {}),
         values,
@@ -225,7 +297,7 @@ export async function readFeatures(
     });
     const last = rows[rows.length - 1];
     if (paging.by === "key" && last) {
-      after = { value: last.__key, type: sqliteText(last.__keyType) };
+      after = { value: last.key, type: last.keyType };
     }
     await onBatch(batch);
     if (rows.length < FEATURE_BATCH) return;

@@ -7,6 +7,7 @@
 import proj4 from "proj4";
 import type { Db, Row } from "../db/types";
 import type { Position } from "./geometry";
+import { readRows } from "./rows";
 import { sqliteText } from "../valueChecks";
 
 /** Maps a position of the layer to WGS 84; absent where the layer is in WGS 84 already. */
@@ -14,25 +15,42 @@ export type ToWgs84 = (position: Position) => Position;
 
 export type LayerSrs = { ok: true; toWgs84?: ToWgs84 } | { ok: false; reason: string };
 
-async function rows(db: Db, sql: string, values: (string | number)[]): Promise<Row[]> {
-  const [result] = await db.executeSql(sql, values);
-  return result.rows.raw();
+/** A layer's SRS id as the file gives it: an integer, or none. */
+const srsIdRow = (r: Row): number | undefined => {
+  if (r.srs_id === null || r.srs_id === undefined || sqliteText(r.srs_id) === "") return undefined;
+  const id = Number(r.srs_id);
+  return Number.isInteger(id) ? id : undefined;
+};
+
+/** A coordinate system's entry: the organisation and its code, and the definition (WKT). */
+interface SrsRow {
+  organization: string;
+  code: number;
+  definition: string;
 }
+
+const srsRow = (r: Row): SrsRow => ({
+  organization: sqliteText(r.organization),
+  code: Number(r.code),
+  definition: sqliteText(r.definition).trim(),
+});
 
 /** The SRS id a layer's geometry is in: the geometry column's, else the catalogue's. */
 async function srsIdOf(db: Db, table: string): Promise<number | undefined> {
-  const registered = await rows(db, "SELECT srs_id FROM gpkg_geometry_columns WHERE table_name = ?", [
-    table,
-  ]).catch(() => [] as Row[]);
-  const listed = await rows(db, "SELECT srs_id FROM gpkg_contents WHERE table_name = ?", [table]).catch(
-    () => [] as Row[],
-  );
-  for (const value of [registered[0]?.srs_id, listed[0]?.srs_id]) {
-    if (value === null || value === undefined || sqliteText(value) === "") continue;
-    const id = Number(value);
-    if (Number.isInteger(id)) return id;
-  }
-  return undefined;
+  const [registered] = await readRows(
+    db,
+    "SELECT srs_id FROM gpkg_geometry_columns WHERE table_name = ?",
+    [table],
+    srsIdRow,
+  ).catch(() => []);
+  if (registered !== undefined) return registered;
+  const [listed] = await readRows(
+    db,
+    "SELECT srs_id FROM gpkg_contents WHERE table_name = ?",
+    [table],
+    srsIdRow,
+  ).catch(() => []);
+  return listed;
 }
 
 const isWgs84 = (organization: string, code: number): boolean =>
@@ -68,21 +86,20 @@ function converterFor(definition: string, authority: string): ToWgs84 | string {
 export async function readLayerSrs(db: Db, table: string): Promise<LayerSrs> {
   const id = await srsIdOf(db, table);
   if (id === undefined) return { ok: false, reason: "its coordinate system is not named" };
-  const found = await rows(
+  const [row] = await readRows(
     db,
     "SELECT organization, organization_coordsys_id AS code, definition FROM gpkg_spatial_ref_sys WHERE srs_id = ?",
     [id],
-  ).catch(() => [] as Row[]);
-  const row = found[0];
+    srsRow,
+  ).catch(() => [] as SrsRow[]);
   if (!row) return { ok: false, reason: `its coordinate system ${id} is not defined in the file` };
-  const organization = sqliteText(row.organization);
-  const code = Number(row.code);
+  const { organization, code } = row;
   // The standard's undefined geographic system: longitude and latitude as they are.
   if (id === 0 || isWgs84(organization, code)) return { ok: true };
   if (id === -1) return { ok: false, reason: "its coordinates are in an undefined cartesian system" };
   const name =
     organization !== "" && Number.isInteger(code) ? `${organization.toUpperCase()}:${code}` : `${id}`;
-  const converter = converterFor(sqliteText(row.definition).trim(), name);
+  const converter = converterFor(row.definition, name);
   if (typeof converter === "string")
     return { ok: false, reason: `its coordinate system ${name} cannot be read (${converter})` };
   return { ok: true, toWgs84: converter };
