@@ -206,6 +206,8 @@ async function walk(
     await screen("pin-card", { axe: true });
     // Dragged down past its base line, the card goes; the note's pin, alone in view, brings it back.
     await dragDown(page, pinCard, 250);
+    // A drag of the card with a mouse selects none of the page's text.
+    expect(await page.evaluate(() => getSelection()?.toString() ?? "")).toBe("");
     await gone("floating-pin-card");
     await expect.poll(() => pin.count(), SEEN).toBe(1);
     await pin.click();

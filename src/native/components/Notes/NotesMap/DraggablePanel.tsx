@@ -142,5 +142,6 @@ class PanelGesture {
 }
 
 const styles = StyleSheet.create({
-  panel: { position: "absolute", top: 0, left: 0, right: 0 },
+  // Dragged with a mouse, the panel selects no text on its way.
+  panel: { position: "absolute", top: 0, left: 0, right: 0, userSelect: "none" },
 });
