@@ -256,7 +256,8 @@ const styles = StyleSheet.create({
   },
   rowText: { ...typeScale.h5, color: "#000" },
   band: { minHeight: 50, backgroundColor: themeColors.colorInfo, justifyContent: "center", padding: 10 },
-  bandText: { fontSize: 14, color: "#FFF" },
+  // Dark text on the information colour: white on it cannot be read.
+  bandText: { fontSize: 14, color: themeColors.colorGray8 },
   searchBand: {
     backgroundColor: themeColors.colorGray1,
     borderBottomWidth: 1,
