@@ -314,6 +314,25 @@ async function walk(
   await importOptions.getByText(geoPackage, { exact: true }).waitFor(SEEN);
   await importOptions.getByText(/will be imported from this file\./).waitFor(SEEN);
   await screen("import-options", { axe: true });
+  // Its lists: the feature classes, and once the notes are named by an attribute, each class's attribute.
+  const importList = async (row: string, shown: string, name: string) => {
+    await importOptions.getByTestId(row).click();
+    await byText(shown).last().waitFor(SEEN);
+    await screen(name, { axe: true });
+    await back();
+    await byText(shown)
+      .last()
+      .waitFor({ state: "detached", ...SEEN });
+  };
+  await importList("import-feature-classes", "Photo_Point", "import-feature-classes");
+  await importOptions.getByTestId("import-note-names").click();
+  await page.getByTestId("action-sheet").getByRole("button", { name: "Attribute", exact: true }).click();
+  await gone("action-sheet");
+  await importList(
+    "import-select-attributes",
+    "The first attribute is selected by default. Select the feature class to change this.",
+    "import-class-attributes",
+  );
   await importOptions.getByTestId("import-cancel").click();
   await gone("import-options");
   await seen("settings-list");

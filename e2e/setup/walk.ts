@@ -76,11 +76,26 @@ export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
   });
 }
 
+/** Waits until every page that slides up over the panes has reached its place. */
+export async function waitForPagesInPlace(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll("[data-testid='modal-page']")).every((modal) => {
+        const transform = getComputedStyle(modal).transform;
+        return transform === "none" || new DOMMatrixReadOnly(transform).f === 0;
+      }),
+    null,
+    { polling: "raf", ...SEEN },
+  );
+}
+
 /**
  * Axe-core finds nothing serious or critical on the screen. A screen may still be fading or
  * sliding in as the walk reaches it, so the verdict is the one it settles on.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Texts still below the window as a page slides in are not judged: wait for the page's place.
+  await waitForPagesInPlace(page);
   await expect
     .poll(() => seriousAxeFindings(page), { message: `axe-core on ${screen}`, ...SEEN })
     .toEqual([]);
