@@ -99,6 +99,35 @@ describe("notebook rows", () => {
     expect(list).toEqual({ status: "Success", data: [] });
   });
 
+  it("lists every notebook with each column as its kind: figures in a text column as text, a text in a count kept", async () => {
+    await exec(
+      "INSERT INTO TolvNotebook (notebookGuid, notebookName, UpdatedDateTime, LastSyncedTime, NotesCount, downloaded) " +
+        "VALUES (?, ?, ?, ?, ?, ?)",
+      ["nb-1", "Wells", 1700000000000, null, "", 1],
+    );
+    const list = await getNotebooksList();
+    expect(list).toEqual({
+      status: "Success",
+      data: [
+        {
+          NotebookID: 1,
+          CreatedBy: null,
+          CreatedDateTime: null,
+          LastSyncedTime: null,
+          NotebookDesc: null,
+          notebookGuid: "nb-1",
+          notebookName: "Wells",
+          UpdatedBy: null,
+          UpdatedDateTime: "1700000000000",
+          GeoImportId: null,
+          IsUserDenied: null,
+          NotesCount: "",
+          downloaded: 1,
+        },
+      ],
+    });
+  });
+
   it("deleteAllUndownloadedNotebook keeps every downloaded notebook", async () => {
     await notebook("kept", "alice", 1);
     await notebook("listed", "alice", 0);

@@ -2,7 +2,7 @@ import type { Row, RowList } from "../platform/db/types";
 import { FREE_USER_NAME } from "../domain/constants";
 import { asSqlValue, logDbError, orEmptyText } from "./boundValues";
 import { getDb } from "./db";
-import { dbFailure, dbSuccess, type DbResult } from "./dbResult";
+import { columnText, dbFailure, dbSuccess, type DbResult } from "./dbResult";
 import {
   NOTE_IS_CURRENT,
   NOTE_IS_DELETED,
@@ -12,10 +12,13 @@ import {
   NOTE_CREATED_BY,
   NOTE_TABLE,
   NOTEBOOK_CREATED_BY,
+  NOTEBOOK_CREATED_DATE_TIME,
   NOTEBOOK_DESCRIPTION,
+  NOTEBOOK_GEO_IMPORT_ID,
   NOTEBOOK_GUID,
   NOTEBOOK_ID,
   NOTEBOOK_IS_DOWNLOADED,
+  NOTEBOOK_IS_USER_DENIED,
   NOTEBOOK_LAST_SYNC_TIME,
   NOTEBOOK_NOTEBOOK_NAME,
   NOTEBOOK_NOTES_COUNT,
@@ -49,9 +52,69 @@ export interface NotebookMetaData {
 // ---------------------------------------------------------------------------------------------
 // Notebook rows
 
-export async function getNotebooksList(): Promise<DbResult<Row[]>> {
-  const result = await runStatement("getNotebooksList", statement(`SELECT * FROM ${NOTEBOOK_TABLE}`, []));
-  return result.status === "Success" ? dbSuccess(result.data.raw()) : result;
+/**
+ * A row of the notebook table, every column. A column of integer kind holds a text where one
+ * was written that is no number (an empty count), so it is read as either.
+ */
+export interface NotebookRow {
+  /** The rowid, always an integer. */
+  [NOTEBOOK_ID]: number;
+  [NOTEBOOK_CREATED_BY]: string | null;
+  [NOTEBOOK_CREATED_DATE_TIME]: string | null;
+  [NOTEBOOK_LAST_SYNC_TIME]: string | null;
+  [NOTEBOOK_DESCRIPTION]: string | null;
+  [NOTEBOOK_GUID]: string;
+  [NOTEBOOK_NOTEBOOK_NAME]: string | null;
+  [NOTEBOOK_UPDATED_BY]: string | null;
+  [NOTEBOOK_UPDATED_DATE_TIME]: string | null;
+  [NOTEBOOK_GEO_IMPORT_ID]: number | string | null;
+  [NOTEBOOK_IS_USER_DENIED]: number | string | null;
+  [NOTEBOOK_NOTES_COUNT]: number | string | null;
+  [NOTEBOOK_IS_DOWNLOADED]: number | string | null;
+}
+
+const NOTEBOOK_COLUMNS = [
+  NOTEBOOK_ID,
+  NOTEBOOK_CREATED_BY,
+  NOTEBOOK_CREATED_DATE_TIME,
+  NOTEBOOK_LAST_SYNC_TIME,
+  NOTEBOOK_DESCRIPTION,
+  NOTEBOOK_GUID,
+  NOTEBOOK_NOTEBOOK_NAME,
+  NOTEBOOK_UPDATED_BY,
+  NOTEBOOK_UPDATED_DATE_TIME,
+  NOTEBOOK_GEO_IMPORT_ID,
+  NOTEBOOK_IS_USER_DENIED,
+  NOTEBOOK_NOTES_COUNT,
+  NOTEBOOK_IS_DOWNLOADED,
+].join(", ");
+
+/** An integer column's number, or the text it holds instead. */
+const integerColumn = (value: unknown): number | string | null =>
+  typeof value === "number" ? value : columnText(value);
+
+const toNotebookRow = (row: Row): NotebookRow => ({
+  [NOTEBOOK_ID]: Number(row[NOTEBOOK_ID]),
+  [NOTEBOOK_CREATED_BY]: columnText(row[NOTEBOOK_CREATED_BY]),
+  [NOTEBOOK_CREATED_DATE_TIME]: columnText(row[NOTEBOOK_CREATED_DATE_TIME]),
+  [NOTEBOOK_LAST_SYNC_TIME]: columnText(row[NOTEBOOK_LAST_SYNC_TIME]),
+  [NOTEBOOK_DESCRIPTION]: columnText(row[NOTEBOOK_DESCRIPTION]),
+  [NOTEBOOK_GUID]: columnText(row[NOTEBOOK_GUID]) ?? "",
+  [NOTEBOOK_NOTEBOOK_NAME]: columnText(row[NOTEBOOK_NOTEBOOK_NAME]),
+  [NOTEBOOK_UPDATED_BY]: columnText(row[NOTEBOOK_UPDATED_BY]),
+  [NOTEBOOK_UPDATED_DATE_TIME]: columnText(row[NOTEBOOK_UPDATED_DATE_TIME]),
+  [NOTEBOOK_GEO_IMPORT_ID]: integerColumn(row[NOTEBOOK_GEO_IMPORT_ID]),
+  [NOTEBOOK_IS_USER_DENIED]: integerColumn(row[NOTEBOOK_IS_USER_DENIED]),
+  [NOTEBOOK_NOTES_COUNT]: integerColumn(row[NOTEBOOK_NOTES_COUNT]),
+  [NOTEBOOK_IS_DOWNLOADED]: integerColumn(row[NOTEBOOK_IS_DOWNLOADED]),
+});
+
+export async function getNotebooksList(): Promise<DbResult<NotebookRow[]>> {
+  const result = await runStatement(
+    "getNotebooksList",
+    statement(`SELECT ${NOTEBOOK_COLUMNS} FROM ${NOTEBOOK_TABLE}`, []),
+  );
+  return result.status === "Success" ? dbSuccess(result.data.raw().map(toNotebookRow)) : result;
 }
 
 export function getNotebookDetails(notebookGuid: string): Promise<DbResult<RowList>> {

@@ -1,6 +1,5 @@
-import { getNotebooksList } from "../database/notebooks";
+import { getNotebooksList, type NotebookRow } from "../database/notebooks";
 import { allNotesCount, noneNotesCount } from "../database/notes";
-import type { Row } from "../platform/db/types";
 import { logger } from "../platform/logger";
 import {
   NOTEBOOK_CREATED_BY,
@@ -41,8 +40,9 @@ export interface NotebookListItem {
   UpdatedDateTime?: number | string | null;
   LastSyncedTime?: number | string | null;
   GeoImportId?: string | number | null;
-  IsUserDenied?: number | boolean | null;
-  NotesCount?: number | null;
+  IsUserDenied?: number | string | boolean | null;
+  /** As stored; `notesCount` is the count to show. */
+  NotesCount?: number | string | null;
   /** Notes the last run of the notebook could not download; absent once a run completes. */
   notesNotDownloaded?: number;
   /** The download progress shown on the row; absent until the first progress action. */
@@ -68,14 +68,13 @@ export interface RemoteNotebook {
   [field: string]: unknown;
 }
 
-function toNotebookListItem(row: Row): NotebookListItem {
+function toNotebookListItem(row: NotebookRow): NotebookListItem {
   const count = row[NOTEBOOK_NOTES_COUNT];
   return {
     ...row,
-    notebookGuid: String(row.notebookGuid),
-    notesCount: count === null || count === undefined || count === "" ? 0 : Number(count),
-    notebookDescription: row[NOTEBOOK_DESCRIPTION] as string | null,
-    createdBy: row[NOTEBOOK_CREATED_BY] as string | null,
+    notesCount: count === null || count === "" ? 0 : Number(count),
+    notebookDescription: row[NOTEBOOK_DESCRIPTION],
+    createdBy: row[NOTEBOOK_CREATED_BY],
     downloaded: Boolean(Number(row[NOTEBOOK_IS_DOWNLOADED] ?? 0)),
     lastUpdatedTime: Number.parseInt(String(row[NOTEBOOK_UPDATED_DATE_TIME]), 10),
   };

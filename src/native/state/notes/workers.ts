@@ -221,7 +221,8 @@ export function* changeNotebookFrom(action: UnknownAction): SagaIterator {
       fromValues.push({
         ...note,
         notebookName: notebook?.notebookName ?? null,
-        notesCount: notebook?.NotesCount ?? 0,
+        // The stored count; a text there (an empty count) is none.
+        notesCount: Number(notebook?.NotesCount ?? 0) || 0,
       });
     }
   }
