@@ -393,7 +393,7 @@ export async function migrateClearTextPasswords(): Promise<number> {
   } catch (error) {
     logger.info(
       "stored login passwords could not be read for the move to secure storage:",
-      describeError(error),
+      errorMessageOnly(error),
     );
     return 0;
   }
@@ -412,13 +412,13 @@ export async function migrateClearTextPasswords(): Promise<number> {
       );
       cleared++;
     } catch (error) {
-      logger.info("a stored login password could not be moved to secure storage:", describeError(error));
+      logger.info("a stored login password could not be moved to secure storage:", errorMessageOnly(error));
     }
   }
   return cleared;
 }
 
 // Database and secure-storage errors name no values, but only the message is logged all the same.
-function describeError(error: unknown): string {
+function errorMessageOnly(error: unknown): string {
   return error instanceof Error ? error.message : "unknown error";
 }
