@@ -14,7 +14,7 @@ import { deleteNoteByNoteGuid } from "./notes";
 import * as S from "./schema";
 import { updateResourceInDownloadQueue } from "./syncQueue";
 import { sameComponentId, type FormComponent } from "../domain/forms/engine/definitions";
-import { isRecord } from "../platform/valueChecks";
+import { isRecord, parsedJson } from "../platform/valueChecks";
 
 dayjs.extend(customParseFormat);
 
@@ -116,16 +116,6 @@ function jsonText(value: unknown): string | undefined {
   return JSON.stringify(value);
 }
 
-/** The parsed value of JSON text, or a structure as it is; undefined when it does not parse. */
-function parseJson(value: unknown): unknown {
-  if (typeof value !== "string") return value ?? undefined;
-  try {
-    return JSON.parse(value) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 // The due dates of a notebook's tasks repeat, and parsing the pattern is the costly part.
 const dueDates = new Map<string, number | "">();
 const DUE_DATES_KEPT = 1000;
@@ -215,7 +205,7 @@ function templateOf(value: unknown): ImportTemplate | undefined {
     return value === undefined || value === null ? undefined : importTemplate(value);
   const known = importTemplates.get(value);
   if (known !== undefined) return known ?? undefined;
-  const parsed = parseJson(value);
+  const parsed = parsedJson(value);
   const template = parsed === undefined ? null : importTemplate(parsed);
   if (importTemplates.size >= TEMPLATES_KEPT) importTemplates.clear();
   importTemplates.set(value, template);
@@ -319,7 +309,7 @@ async function writeForms(
   for (const item of note.tolvForms as unknown[]) {
     if (!isRecord(item)) continue;
     const form = item as NoteImportForm;
-    const formData = parseJson(form.formDef);
+    const formData = parsedJson(form.formDef);
     const listed = templates?.find((entry) => entry.id !== undefined && entry.id === form.formTemplateGuid);
     const template = templateOf(listed?.formDef ?? form.formTemplateDef);
     if (formData === undefined || template === undefined) {

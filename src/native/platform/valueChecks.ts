@@ -10,6 +10,16 @@ export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The parsed value of JSON text, or a structure as it is; undefined when it does not parse. */
+export function parsedJson(value: unknown): unknown {
+  if (typeof value !== "string") return value ?? undefined;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 // Values shown or stored as text. Each says which kinds it spells out; every other kind is "".
 
 /** A text as it is, a number in figures. */

@@ -1,6 +1,6 @@
 import { getValuesMap, type ValuesMap } from "./engine";
 import { evalFunctions, scriptsReady, type FunctionComponent } from "./templateFunctions";
-import { isRecord } from "../../platform/valueChecks";
+import { isRecord, parsedJson } from "../../platform/valueChecks";
 
 /** A form of an imported note, as far as its promoted value goes; the texts are JSON. */
 export interface ImportedForm {
@@ -13,16 +13,6 @@ export interface ImportedForm {
 export interface ListedTemplate {
   id?: unknown;
   formDef?: unknown;
-}
-
-/** The parsed value of JSON text, or a structure as it is; undefined when it does not parse. */
-function parseJson(value: unknown): unknown {
-  if (typeof value !== "string") return value ?? undefined;
-  try {
-    return JSON.parse(value) as unknown;
-  } catch {
-    return undefined;
-  }
 }
 
 function hasFunctionComponent(definition: unknown): boolean {
@@ -49,7 +39,7 @@ function templateOf(value: unknown): { definition: unknown; functions: boolean }
       : { definition: value, functions: hasFunctionComponent(value) };
   const known = templates.get(value);
   if (known !== undefined) return known ?? undefined;
-  const parsed = parseJson(value);
+  const parsed = parsedJson(value);
   const template =
     parsed === undefined ? null : { definition: parsed, functions: hasFunctionComponent(parsed) };
   if (templates.size >= TEMPLATES_KEPT) templates.clear();
@@ -99,7 +89,7 @@ export async function importedPromotedValues(
     const entry = listed?.find((e) => e.id !== undefined && e.id === form.formTemplateGuid);
     const template = templateOf(entry?.formDef ?? form.formTemplateDef);
     if (!template?.functions) continue;
-    const formData = parseJson(form.formDef);
+    const formData = parsedJson(form.formDef);
     if (formData === undefined) continue;
     if (!ready) {
       await scriptsReady();
