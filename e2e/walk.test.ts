@@ -17,6 +17,7 @@ import {
   SEEN,
   waitForMapDrawn,
   waitForRest,
+  waitForAnimationsEnded,
   dragDown,
   dropFile,
   unzippedDownload,
@@ -45,6 +46,7 @@ async function walk(
       .waitFor({ state: "detached", ...SEEN });
   const screen = async (name: string, options: { axe?: boolean } = {}) => {
     await expectNoRenderFailure(page, name);
+    await waitForAnimationsEnded(page);
     await shoot(page, name);
     // A page may still be sliding in over the tabs: its rows pass the button on their way.
     await expect
@@ -313,6 +315,8 @@ async function walk(
   const importOptions = page.getByTestId("import-options").filter({ visible: true }).first();
   await importOptions.getByText(geoPackage, { exact: true }).waitFor(SEEN);
   await importOptions.getByText(/will be imported from this file\./).waitFor(SEEN);
+  // The options slide up over the settings: shoot and judge them once in place.
+  await waitForRest(importOptions);
   await screen("import-options", { axe: true });
   // Its lists: the feature classes, and once the notes are named by an attribute, each class's attribute.
   const importList = async (row: string, shown: string, name: string) => {

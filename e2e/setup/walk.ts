@@ -214,6 +214,22 @@ export async function tabTo(page: Page, target: Locator, limit = 40): Promise<nu
 }
 
 /**
+ * Waits until every finite CSS animation and transition of the page has ended: a modal's fade-in
+ * would otherwise be shot (and judged) while it is still nearly transparent over the screen
+ * beneath. Endless ones (a spinner) are not waited for.
+ */
+export async function waitForAnimationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { polling: "raf", ...SEEN },
+  );
+}
+
+/**
  * Waits until the element has come to rest: the page it slid up on has reached its place (no
  * offset left in its transform), and the element's own box stays put from one drawn frame to the
  * next.
