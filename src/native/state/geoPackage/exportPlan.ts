@@ -12,7 +12,7 @@ import type {
   FeatureRecordValue,
   GeometryCode,
 } from "../../platform/geoPackage/types";
-import { stringOrNumberText } from "../../platform/valueChecks";
+import { parsedJson, stringOrNumberText } from "../../platform/valueChecks";
 
 export type ExportStep =
   | { op: "createFeatureClass"; description: FeatureClassDescription; code: GeometryCode }
@@ -93,15 +93,6 @@ const asComponents = (value: unknown): TemplateComponent[] =>
     ? (value.filter((c) => typeof c === "object" && c !== null) as TemplateComponent[])
     : [];
 
-function parseJson(text: string): unknown {
-  if (text === "") return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 const columnIdOf = (id: unknown): number | string => (typeof id === "number" ? id : stringOrNumberText(id));
 
 /** One column per top-level component and per component directly inside a group. */
@@ -114,7 +105,7 @@ export function formColumns(templateDef: string): FeatureClassColumn[] {
       columnID: columnIdOf(c.id),
       columnType: stringOrNumberText(c.component),
     });
-  for (const component of asComponents(parseJson(templateDef))) {
+  for (const component of asComponents(parsedJson(templateDef))) {
     add(component);
     if (component.component === "group")
       for (const member of asComponents(component.components ?? component.groupComponents)) add(member);
@@ -131,7 +122,7 @@ function mediaIds(templateDef: string): Set<string> {
       visit(asComponents(c.components ?? c.groupComponents));
     }
   };
-  visit(asComponents(parseJson(templateDef)));
+  visit(asComponents(parsedJson(templateDef)));
   return ids;
 }
 
@@ -142,7 +133,7 @@ interface FormDataEntry {
   type?: unknown;
 }
 
-const formEntries = (formDef: string): FormDataEntry[] => asComponents(parseJson(formDef));
+const formEntries = (formDef: string): FormDataEntry[] => asComponents(parsedJson(formDef));
 
 /** The last part of a path; nothing for names that would leave the folder. */
 export function fileNameOf(path: string): string | undefined {
