@@ -14,10 +14,9 @@ import {
 
 let env: InstalledNodePlatform;
 beforeAll(async () => {
-  // Short limits, so the runaway cases end quickly; the deadline still leaves a plain script room
-  // to compile on a machine under heavy load (at 100 ms one failed to, once in twelve loaded runs).
+  // Short limits, so the runaway cases end quickly.
   env = installNodePlatform({
-    scripts: createNodeScriptSandbox({ deadlineMs: 400, memoryBytes: 8 * 1024 * 1024 }),
+    scripts: createNodeScriptSandbox({ deadlineMs: 100, memoryBytes: 8 * 1024 * 1024 }),
   });
   await platform.scripts.load();
 });
@@ -246,7 +245,7 @@ describe("one save's time", () => {
       expect(run.results.map((r) => r.id)).toEqual(["1"]);
       expect(run.formData).toEqual(["start", "set"]);
       expect(run.unfinished.map((c) => c.id)).toEqual(components.slice(1).map((c) => c.id));
-      // At 400 ms a call, two or three ran into their deadline; the rest were not run at all.
+      // At 100 ms a call, up to ten ran into their deadline; the rest were not run at all.
       const lines = logs.lines("warn");
       const started = lines.filter((line) => /interrupted/.test(line)).length;
       expect(started).toBeLessThanOrEqual(11);

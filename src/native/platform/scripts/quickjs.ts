@@ -89,11 +89,31 @@ interface Realm {
 
 type Loader = () => Promise<QuickJSSyncVariant | { default: QuickJSSyncVariant }>;
 
+/** Milliseconds this process has run on the processor, where the platform tells it. */
+export type ProcessorClock = () => number;
+
+/** A moment on the wall clock and, where there is one, on the processor clock. */
+interface Moment {
+  wall: number;
+  processor: number;
+}
+
+const NEVER: Moment = { wall: Infinity, processor: Infinity };
+
 /** Failures after which the engine cannot be trusted (nor safely freed). */
 const SPENDS_ENGINE = /out of memory|stack overflow|memory access out of bounds|Aborted|unreachable/i;
 
-/** The sandbox over QuickJS compiled to WebAssembly; `variant` loads the engine's build. */
-export function createQuickJsSandbox(variant: Loader, limits: Partial<SandboxLimits> = {}): ScriptSandbox {
+/**
+ * The sandbox over QuickJS compiled to WebAssembly; `variant` loads the engine's build. With a
+ * `processorClock`, a deadline or budget is over only once the script has also had that much
+ * processor time: on a starved machine the wall clock runs on while the script waits its turn,
+ * and a plain function must not fail for that. Without one, the wall clock alone decides.
+ */
+export function createQuickJsSandbox(
+  variant: Loader,
+  limits: Partial<SandboxLimits> = {},
+  processorClock?: ProcessorClock,
+): ScriptSandbox {
   const { deadlineMs, memoryBytes, moduleBytes } = { ...DEFAULT_SANDBOX_LIMITS, ...limits };
   const maximumPages = Math.max(INITIAL_PAGES, Math.ceil(moduleBytes / WASM_PAGE));
 
@@ -103,8 +123,18 @@ export function createQuickJsSandbox(variant: Loader, limits: Partial<SandboxLim
   // Counts `releaseAll`: callables made before it fail.
   let epoch = 0;
   // The end of the call running now (Infinity between calls) and of the budget calls run in.
-  let deadline = Infinity;
-  let budgetEnd = Infinity;
+  let deadline = NEVER;
+  let budgetEnd = NEVER;
+  const now = (): Moment => ({ wall: Date.now(), processor: processorClock ? processorClock() : 0 });
+  const later = (from: Moment, ms: number): Moment => ({ wall: from.wall + ms, processor: from.processor + ms });
+  const earlier = (a: Moment, b: Moment): Moment => ({
+    wall: Math.min(a.wall, b.wall),
+    processor: Math.min(a.processor, b.processor),
+  });
+  // The processor clock is read only once the wall clock says the time is up, so a call that
+  // finishes in time never pays for it.
+  const passed = (end: Moment): boolean =>
+    Date.now() >= end.wall && (!processorClock || processorClock() >= end.processor);
   const realms = new Map<string, Realm>();
 
   async function newEngine(): Promise<Engine> {
@@ -119,7 +149,7 @@ export function createQuickJsSandbox(variant: Loader, limits: Partial<SandboxLim
     );
     const runtime = module.newRuntime();
     // One handler for the engine's life; each call only moves the deadline it reads.
-    runtime.setInterruptHandler(() => Date.now() > deadline);
+    runtime.setInterruptHandler(() => passed(deadline));
     runtime.setMemoryLimit(memoryBytes);
     runtime.setMaxStackSize(512 * 1024);
     return { module, runtime };
@@ -198,16 +228,15 @@ export function createQuickJsSandbox(variant: Loader, limits: Partial<SandboxLim
 
   /** Runs `step` in the realm under the call's deadline; engine failures spend the engine. */
   function guarded<T>(realm: Realm, step: (context: QuickJSContext) => T): T {
-    const now = Date.now();
-    if (now >= budgetEnd) throw new ScriptTimeoutError("not run: the time for this run's scripts is spent");
-    deadline = Math.min(now + deadlineMs, budgetEnd);
+    if (passed(budgetEnd)) throw new ScriptTimeoutError("not run: the time for this run's scripts is spent");
+    deadline = earlier(later(now(), deadlineMs), budgetEnd);
     try {
       return step(realm.context);
     } catch (error) {
       if (SPENDS_ENGINE.test(String(error))) spend(realm.engine);
       throw error;
     } finally {
-      deadline = Infinity;
+      deadline = NEVER;
     }
   }
 
@@ -349,7 +378,7 @@ export function createQuickJsSandbox(variant: Loader, limits: Partial<SandboxLim
     },
     within(ms, run) {
       const outer = budgetEnd;
-      budgetEnd = Math.min(outer, Date.now() + ms);
+      budgetEnd = earlier(outer, later(now(), ms));
       try {
         return run();
       } finally {
