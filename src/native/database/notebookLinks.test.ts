@@ -69,13 +69,16 @@ describe("attaching a map, overlay or template to a notebook", () => {
       "SELECT TolvFormTemplateGuid FROM tb_FormTemplateMapping WHERE notebookGuid = ?",
     ],
   ] as const)(
-    "%s: a new link resolves 1 with the row already there; a second attach adds none",
+    "%s: a new link resolves 1 with the row already there; a second attach, or one at the same time, adds none",
     async (_kind, attach, read) => {
       expect(await attach("X", "nb1")).toBe(1);
       // No settling: the insert has run by the time the attach resolves.
       expect(await guidsOf(read, ["nb1"])).toEqual(["X"]);
       expect(await attach("X", "nb1")).toBe(1);
       expect(await guidsOf(read, ["nb1"])).toEqual(["X"]);
+      // Two at once both count nothing yet; the later insert finds the link made.
+      expect(await Promise.all([attach("Y", "nb1"), attach("Y", "nb1")])).toEqual([1, 1]);
+      expect(await guidsOf(read, ["nb1"])).toEqual(["X", "Y"]);
     },
   );
 

@@ -224,7 +224,10 @@ async function attach(kind: LinkKind, where: string, guid: string, notebookGuid:
   if (count !== 0) return count;
   try {
     await getDb().executeSql(
-      `INSERT INTO ${kind.linkTable} (${kind.linkedColumn}, ${kind.notebookColumn}) VALUES (?, ?)`,
+      // Another attach of the same pair may have inserted since the count (a package's notes
+      // carry their template again and again): the link is there then, which is not a failure.
+      `INSERT INTO ${kind.linkTable} (${kind.linkedColumn}, ${kind.notebookColumn}) VALUES (?, ?) ` +
+        `ON CONFLICT (${kind.linkedColumn}, ${kind.notebookColumn}) DO NOTHING`,
       [guid, notebookGuid],
     );
     return 1;
