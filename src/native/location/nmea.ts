@@ -23,6 +23,7 @@ export interface LrfSentence {
 }
 
 const RANGE_FINDER_IDS = ["PLTIT", "PTNLA", "PTNLB"] as const;
+const RANGE_FINDERS: ReadonlySet<string> = new Set(RANGE_FINDER_IDS);
 const RANGE_FINDER_NAMES: Record<string, string> = {
   PLTIT: "LASER Range Laser Tech",
   PTNLA: "LASER Range Trimble",
@@ -138,10 +139,17 @@ function coordinate(
   positive: string,
   negative: string,
 ): number | undefined {
-  const match = /^(\d{1,3})(\d{2}(?:\.\d*)?)$/.exec(text);
-  if (!match || (hemisphere !== positive && hemisphere !== negative)) return undefined;
-  const minutes = Number(match[2]);
-  const degrees = Number(match[1]) + minutes / 60;
+  if (hemisphere !== positive && hemisphere !== negative) return undefined;
+  // One to three digits of degrees, two of minutes, then an optional point and decimals.
+  const point = text.indexOf(".");
+  const whole = point < 0 ? text.length : point;
+  if (whole < 3 || whole > 5) return undefined;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c < 48 || c > 57) && i !== point) return undefined;
+  }
+  const minutes = Number(text.slice(whole - 2));
+  const degrees = Number(text.slice(0, whole - 2)) + minutes / 60;
   if (minutes >= 60 || degrees > limit) return undefined;
   return hemisphere === negative ? -degrees : degrees;
 }
@@ -156,7 +164,11 @@ function positionOf(
 ): { latitude: number; longitude: number } | "none" | "invalid" {
   const where = POSITION_FIELDS[id];
   if (!where) return "none";
-  const [lat = "", ns = "", lon = "", ew = ""] = f.slice(where.at, where.at + 4);
+  const at = where.at;
+  const lat = f[at] ?? "";
+  const ns = f[at + 1] ?? "";
+  const lon = f[at + 2] ?? "";
+  const ew = f[at + 3] ?? "";
   if (where.status !== undefined && f[where.status] !== undefined && f[where.status] !== "A") return "none";
   if (lat === "" && ns === "" && lon === "" && ew === "") return "none";
   const latitude = coordinate(lat, ns, 90, "N", "S");
@@ -167,28 +179,36 @@ function positionOf(
 /** GGA's satellites-in-use field (at most two digits) as the list the fold counts. */
 function satellitesInUse(text: string | undefined): number[] | undefined {
   if (text === undefined || !/^\d{1,2}$/.test(text)) return undefined;
-  return Array.from({ length: Number(text) }, (_, i) => i + 1);
+  const count = Number(text);
+  const list: number[] = [];
+  for (let i = 1; i <= count; i++) list.push(i);
+  return list;
 }
 
 function decodeStandard(id: string): Decoder {
+  const parser = DefaultPacketFactory.getParser({ talkerId: "", sentenceId: id, chxOk: true });
+  const numeric = NUMERIC_FIELDS[id] ?? [];
   return (talkerId, fields) => {
     const position = positionOf(id, fields);
     if (position === "invalid") throw new Error(`Invalid position in sentence "${fields.join(",")}".`);
     const stub = { talkerId, sentenceId: id, chxOk: true as const };
-    const parser = DefaultPacketFactory.getParser(stub);
     // A fresh record of the library's: taken as it is, without a copy.
     const packet = parser(stub, fields) as unknown as DecodedValues;
     packet.talkerId = talkerId;
     // The position is read here, not by the library: it takes text, bad letters and void fixes.
-    if (POSITION_FIELDS[id]) {
+    // Values are set over the library's where they stand and deleted only where they do not: a
+    // delete makes the record slow to read and to merge, and receivers send several a second.
+    if (position !== "none") {
+      packet.latitude = position.latitude;
+      packet.longitude = position.longitude;
+    } else if (POSITION_FIELDS[id]) {
       delete packet.latitude;
       delete packet.longitude;
-      if (position !== "none") Object.assign(packet, position);
     }
-    for (const [name, field, least, greatest] of NUMERIC_FIELDS[id] ?? []) {
+    for (const [name, field, least, greatest] of numeric) {
       const value = numberIn(fields[field], least, greatest);
-      if (value === undefined) delete packet[name];
-      else packet[name] = value;
+      if (value !== undefined) packet[name] = value;
+      else if (name in packet) delete packet[name];
     }
     if (id === "GGA") {
       // The fold counts satellites by list length, as GSA gives them.
@@ -233,11 +253,12 @@ export function parseNmeaSentence(text: string): DecodedValues {
   if (typeof text !== "string") throw new Error(`Invalid sentence: "${String(text)}".`);
   const proprietary = text.charAt(1) === "P";
   if (!proprietary && !checksumHolds(text)) throw new Error(`Invalid sentence: "${text}".`);
-  const fields = (text.split("*")[0] ?? "").split(",");
+  const star = text.indexOf("*");
+  const fields = (star < 0 ? text : text.slice(0, star)).split(",");
   const first = fields[0] ?? "";
   let talkerId: string;
   let id: string;
-  if ((RANGE_FINDER_IDS as readonly string[]).includes(first.slice(1))) {
+  if (RANGE_FINDERS.has(first.slice(1))) {
     talkerId = first.slice(1);
     id = talkerId;
   } else {
