@@ -4,10 +4,10 @@ import { ScriptTimeoutError, type ScriptSandbox } from "./types";
 
 const engine = async () => (await import("@jitl/quickjs-wasmfile-release-sync")).default;
 
-/** A processor that gives this process a quarter of the wall clock, as a starved machine does. */
+/** A processor that gives this process a tenth of the wall clock, as a starved machine does. */
 function starvedClock(): () => number {
   const start = Date.now();
-  return () => (Date.now() - start) / 4;
+  return () => (Date.now() - start) / 10;
 }
 
 // Busy for `ms` of wall time, as a plain function is while it waits for its turn on the processor.
@@ -31,17 +31,17 @@ describe("script time on a starved machine", () => {
   it.each([
     ["its own deadline", byDeadline, undefined],
     ["the budget its run shares", byBudget, 60],
-  ])("under %s, a function is stopped only once it has had its time on the processor", (_label, sandbox, budget) => {
-    // 150 ms on the wall is under 40 ms of the starved processor's: past the 60 ms on the wall,
-    // and still in time.
-    expect(call(sandbox, waitsItsTurn(150), budget)).toBe("done");
+  ])("under %s, a function is stopped only once it has also had its grace on the processor", (_label, sandbox, budget) => {
+    // Past the 60 ms on the wall, the starved processor's 15 ms of grace last 150 ms more: a
+    // function busy for 120 ms on the wall finishes.
+    expect(call(sandbox, waitsItsTurn(120), budget)).toBe("done");
     const started = Date.now();
     expect(() => call(sandbox, endless, budget)).toThrow(ScriptTimeoutError);
-    // A runaway still ends: after 60 ms of processor time, 240 ms on the wall here.
-    expect(Date.now() - started).toBeGreaterThanOrEqual(200);
+    // A runaway still ends, once the grace is spent: about 210 ms on the wall here.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
   });
 
   it("without a processor clock the wall clock alone decides", () => {
-    expect(() => call(wallOnly, waitsItsTurn(150))).toThrow(ScriptTimeoutError);
+    expect(() => call(wallOnly, waitsItsTurn(120))).toThrow(ScriptTimeoutError);
   });
 });

@@ -92,22 +92,30 @@ type Loader = () => Promise<QuickJSSyncVariant | { default: QuickJSSyncVariant }
 /** Milliseconds this process has run on the processor, where the platform tells it. */
 export type ProcessorClock = () => number;
 
-/** A moment on the wall clock and, where there is one, on the processor clock. */
-interface Moment {
+/**
+ * The end of a call's or a run's time: a moment on the wall clock, then, with a processor clock,
+ * a grace on the processor counted from when the wall's end is first seen passed. The processor
+ * is read only from then on (each read is a system call), so a call in time never pays for it.
+ */
+interface End {
   wall: number;
-  processor: number;
+  grace: number;
+  processor?: number;
 }
 
-const NEVER: Moment = { wall: Infinity, processor: Infinity };
+const NEVER: End = { wall: Infinity, grace: 0 };
+/** The processor's grace after a time's end on the wall, as a share of that time. */
+const GRACE_SHARE = 0.25;
 
 /** Failures after which the engine cannot be trusted (nor safely freed). */
 const SPENDS_ENGINE = /out of memory|stack overflow|memory access out of bounds|Aborted|unreachable/i;
 
 /**
  * The sandbox over QuickJS compiled to WebAssembly; `variant` loads the engine's build. With a
- * `processorClock`, a deadline or budget is over only once the script has also had that much
- * processor time: on a starved machine the wall clock runs on while the script waits its turn,
- * and a plain function must not fail for that. Without one, the wall clock alone decides.
+ * `processorClock`, a deadline or budget is over only once its time has passed on the wall and
+ * the script has then had a quarter of that time more on the processor: on a starved machine
+ * the wall clock runs on while the script waits its turn, and a plain function must not fail for
+ * that. Without one, the wall clock alone decides.
  */
 export function createQuickJsSandbox(
   variant: Loader,
@@ -125,16 +133,17 @@ export function createQuickJsSandbox(
   // The end of the call running now (Infinity between calls) and of the budget calls run in.
   let deadline = NEVER;
   let budgetEnd = NEVER;
-  const now = (): Moment => ({ wall: Date.now(), processor: processorClock ? processorClock() : 0 });
-  const later = (from: Moment, ms: number): Moment => ({ wall: from.wall + ms, processor: from.processor + ms });
-  const earlier = (a: Moment, b: Moment): Moment => ({
-    wall: Math.min(a.wall, b.wall),
-    processor: Math.min(a.processor, b.processor),
-  });
-  // The processor clock is read only once the wall clock says the time is up, so a call that
-  // finishes in time never pays for it.
-  const passed = (end: Moment): boolean =>
-    Date.now() >= end.wall && (!processorClock || processorClock() >= end.processor);
+  const endAfter = (ms: number): End => ({ wall: Date.now() + ms, grace: ms * GRACE_SHARE });
+  function passed(end: End): boolean {
+    if (end.wall === Infinity || Date.now() < end.wall) return false;
+    if (!processorClock) return true;
+    const processor = processorClock();
+    if (end.processor === undefined) {
+      end.processor = processor + end.grace;
+      return false;
+    }
+    return processor >= end.processor;
+  }
   const realms = new Map<string, Realm>();
 
   async function newEngine(): Promise<Engine> {
@@ -149,7 +158,7 @@ export function createQuickJsSandbox(
     );
     const runtime = module.newRuntime();
     // One handler for the engine's life; each call only moves the deadline it reads.
-    runtime.setInterruptHandler(() => passed(deadline));
+    runtime.setInterruptHandler(() => passed(deadline) || passed(budgetEnd));
     runtime.setMemoryLimit(memoryBytes);
     runtime.setMaxStackSize(512 * 1024);
     return { module, runtime };
@@ -229,7 +238,7 @@ export function createQuickJsSandbox(
   /** Runs `step` in the realm under the call's deadline; engine failures spend the engine. */
   function guarded<T>(realm: Realm, step: (context: QuickJSContext) => T): T {
     if (passed(budgetEnd)) throw new ScriptTimeoutError("not run: the time for this run's scripts is spent");
-    deadline = earlier(later(now(), deadlineMs), budgetEnd);
+    deadline = endAfter(deadlineMs);
     try {
       return step(realm.context);
     } catch (error) {
@@ -378,7 +387,8 @@ export function createQuickJsSandbox(
     },
     within(ms, run) {
       const outer = budgetEnd;
-      budgetEnd = earlier(outer, later(now(), ms));
+      const own = endAfter(ms);
+      budgetEnd = own.wall < outer.wall ? own : outer;
       try {
         return run();
       } finally {
