@@ -153,6 +153,10 @@ export function createNodeDbService(folder: string): DbService {
       // The savepoint of each note in a batch copies every page it touches to a sub-journal:
       // in memory that costs a copy, in a temporary file a write.
       db.pragma("temp_store = MEMORY");
+      // Reads go through a mapping of the file: opening a large notebook looks up pages all over
+      // it, and a mapped page is read where it lies instead of copied into the page cache. Writes
+      // still go through the log, so a kill loses nothing it did not before.
+      db.pragma("mmap_size = 268435456");
       return Promise.resolve(new QueuedDb(new BetterSqliteConnection(db), name));
     },
     // A Node process shares its files with no other instance of the app.
