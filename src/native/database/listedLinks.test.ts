@@ -205,6 +205,48 @@ const LINK_CHANGES: Array<[string, Array<[string, Array<string | number>]>]> = [
     ],
   ],
   [
+    "a later revision stored before its base, then the base, then the base's creator written again",
+    [
+      [
+        `INSERT INTO ${S.NOTE_TABLE} (${S.NOTE_NOTE_GUID}, ${S.NOTE_BASE_PARENT_NOTE_ID}, ${S.NOTE_CREATED_BY}, ${S.NOTE_IS_CURRENT}) VALUES ('c2', 'c1', 'bob', 1)`,
+        [],
+      ],
+      [
+        `INSERT INTO ${S.NOTE_TABLE} (${S.NOTE_NOTE_GUID}, ${S.NOTE_BASE_PARENT_NOTE_ID}, ${S.NOTE_CREATED_BY}, ${S.NOTE_IS_CURRENT}) VALUES ('c1', 'c1', 'carol', 0)`,
+        [],
+      ],
+      [`UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_CREATED_BY} = 'dave' WHERE ${S.NOTE_NOTE_GUID} = 'c1'`, []],
+    ],
+  ],
+  [
+    "a revision given another base, that base deleted, and a revision's GUID written again",
+    [
+      [
+        `INSERT INTO ${S.NOTE_TABLE} (${S.NOTE_NOTE_GUID}, ${S.NOTE_BASE_PARENT_NOTE_ID}, ${S.NOTE_CREATED_BY}, ${S.NOTE_IS_CURRENT}) VALUES ('a2', 'a', 'bob', 1)`,
+        [],
+      ],
+      [`UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_BASE_PARENT_NOTE_ID} = 'b' WHERE ${S.NOTE_NOTE_GUID} = 'a2'`, []],
+      [`DELETE FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'b'`, []],
+      [`UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_NOTE_GUID} = 'a9' WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []],
+    ],
+  ],
+  [
+    "the server's entry for a chain written, a newer one, its time and chain changed, and deleted",
+    [
+      [
+        `INSERT INTO ${S.PROMOTED_FORM_DATA_TABLE} (${S.PROMOTED_FORM_DATA_BASEPARENT}, serversynctime, description) VALUES ('a', 10, 'first')`,
+        [],
+      ],
+      [
+        `INSERT INTO ${S.PROMOTED_FORM_DATA_TABLE} (${S.PROMOTED_FORM_DATA_BASEPARENT}, serversynctime, description) VALUES ('a', 20, 'newer')`,
+        [],
+      ],
+      [`UPDATE ${S.PROMOTED_FORM_DATA_TABLE} SET serversynctime = 30 WHERE description = 'first'`, []],
+      [`UPDATE ${S.PROMOTED_FORM_DATA_TABLE} SET ${S.PROMOTED_FORM_DATA_BASEPARENT} = 'b' WHERE description = 'newer'`, []],
+      [`DELETE FROM ${S.PROMOTED_FORM_DATA_TABLE} WHERE description = 'first'`, []],
+    ],
+  ],
+  [
     "every link of a revision deleted",
     [
       [`DELETE FROM ${S.NOTE_FORM_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'b'`, []],
@@ -416,7 +458,7 @@ describe("a file of the release that kept the values in added columns of the rev
     expect((await noteColumns()).filter((c) => c.startsWith("Listed"))).toEqual([]);
     expect(
       await rows(
-        `SELECT ${S.LISTED_LINKS_NOTE_GUID} AS guid, ${S.LISTED_LINKS_FORM_ID} AS form, ${S.LISTED_LINKS_FILE_KINDS} AS files, ${S.LISTED_LINKS_LAYER_ID} AS layer FROM ${S.LISTED_LINKS_TABLE} ORDER BY 1`,
+        `SELECT ${S.LISTED_LINKS_NOTE_GUID} AS guid, ${S.LISTED_LINKS_FORM_ID} AS form, ${S.LISTED_LINKS_FILE_KINDS} AS files, ${S.LISTED_LINKS_LAYER_ID} AS layer FROM ${S.LISTED_LINKS_TABLE} WHERE ${S.LISTED_LINKS_FORM_ID} IS NOT NULL ORDER BY 1`,
       ),
     ).toEqual(held);
     const { found, declared } = await declaredAndFound(getDb());

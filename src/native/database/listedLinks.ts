@@ -2,12 +2,13 @@ import * as S from "./schema";
 
 /*
  * The note list shows, for every revision, its newest stored form, its files' kinds, its
- * layer, its tags, its task and its promoted value. Looking those up for each of thousands of
- * listed revisions was most of the list's time, so a table of the app's own holds them, one
- * row per revision GUID that has any of them. SQLite triggers keep it equal to the links whenever a link, a form or a file is
- * written or deleted, so every writer of the file keeps it, whatever path it takes; no
- * statement of the app writes it itself. The values depend on the GUID alone, so a link
- * written before its revision is held already when the revision arrives.
+ * layer, its tags, its task, its promoted value, who wrote the first revision of its chain and
+ * the server's entry for the chain. Looking those up for each of thousands of listed revisions
+ * was most of the list's time, so a table of the app's own holds them, one row per revision GUID
+ * that has any of them. SQLite triggers keep it equal to the links whenever a link, a form, a
+ * file, a revision or a server entry is written or deleted, so every writer of the file keeps
+ * it, whatever path it takes; no statement of the app writes it itself. The link values depend
+ * on the GUID alone, so a link written before its revision is held already when it arrives.
  *
  * A bulk write of thousands of notes (a package, a download batch) would refresh a revision
  * once per link it writes; it holds the refreshes back instead, for its transaction alone:
@@ -24,7 +25,11 @@ const DUE = S.LISTED_LINKS_TASK_DUE_DATE;
 const STATUS = S.LISTED_LINKS_TASK_STATUS;
 const ASSIGNEE = S.LISTED_LINKS_TASK_ASSIGNED_TO;
 const PROMOTED = S.LISTED_LINKS_PROMOTED;
+const BASE_CREATOR = S.LISTED_LINKS_BASE_CREATOR;
+const SERVER_ENTRY = S.LISTED_LINKS_SERVER_ENTRY;
+const SERVER_TIME = "serversynctime";
 const GUID = S.NOTE_NOTE_GUID;
+const BASE = S.NOTE_BASE_PARENT_NOTE_ID;
 
 /**
  * The revision's form link as the list reads it: null without any link, 0 with links to no
@@ -60,6 +65,19 @@ const taskValueOf =
 export const listedPromotedOf = (guid: string): string =>
   `(SELECT pa.${S.PROMOTED_ATTRIBUTE} FROM ${S.PROMOTED_ATTRIBUTE_TABLE} pa WHERE pa.${S.NOTE_NOTE_GUID} = ${guid})`;
 
+/**
+ * The creator of the revision's base revision, the first of its chain; null while the base is
+ * not stored. Looking it up for every listed revision was a search of the revision table each.
+ */
+export const listedBaseCreatorOf = (guid: string): string =>
+  `(SELECT bc.${S.NOTE_CREATED_BY} FROM ${S.NOTE_TABLE} nc JOIN ${S.NOTE_TABLE} bc ON bc.${GUID} = nc.${BASE}` +
+  ` WHERE nc.${GUID} = ${guid})`;
+
+/** The server's newest promoted-data row for the revision's chain, by its sync time. */
+export const listedServerEntryOf = (guid: string): string =>
+  `(SELECT ps.id FROM ${S.NOTE_TABLE} ns JOIN ${S.PROMOTED_FORM_DATA_TABLE} ps ON ps.${S.PROMOTED_FORM_DATA_BASEPARENT} = ns.${BASE}` +
+  ` WHERE ns.${GUID} = ${guid} ORDER BY ps.${SERVER_TIME} DESC LIMIT 1)`;
+
 type Column = readonly [string, (guid: string) => string];
 
 const FORM_COLUMN: Column = [FORM, listedFormIdOf];
@@ -72,6 +90,10 @@ const TASK_COLUMNS: readonly Column[] = [
   [ASSIGNEE, taskValueOf(S.TASK_ASSIGNED_TO)],
 ];
 const PROMOTED_COLUMN: Column = [PROMOTED, listedPromotedOf];
+const BASE_CREATOR_COLUMN: Column = [BASE_CREATOR, listedBaseCreatorOf];
+const SERVER_ENTRY_COLUMN: Column = [SERVER_ENTRY, listedServerEntryOf];
+/** The values that come from the revision rows of a chain. */
+const CHAIN_COLUMNS: readonly Column[] = [BASE_CREATOR_COLUMN, SERVER_ENTRY_COLUMN];
 
 /** The table's value columns with the value each must hold for a GUID. */
 export const LISTED_COLUMNS: readonly Column[] = [
@@ -81,9 +103,14 @@ export const LISTED_COLUMNS: readonly Column[] = [
   TAGS_COLUMN,
   ...TASK_COLUMNS,
   PROMOTED_COLUMN,
+  ...CHAIN_COLUMNS,
 ];
 
-const COLUMN_TYPES: Readonly<Record<string, string>> = { [FORM]: "INTEGER", [LAYER]: "INTEGER" };
+const COLUMN_TYPES: Readonly<Record<string, string>> = {
+  [FORM]: "INTEGER",
+  [LAYER]: "INTEGER",
+  [SERVER_ENTRY]: "INTEGER",
+};
 
 export const CREATE_LISTED_LINKS_TABLE =
   `CREATE TABLE IF NOT EXISTS ${L} (${KEY} TEXT NOT NULL PRIMARY KEY, ` +
@@ -205,7 +232,32 @@ function linkedRowTriggers(
   ];
 }
 
+/**
+ * Triggers that refresh the chain's values of the revisions a written revision touches: itself,
+ * and the revisions whose base it is (a later revision may be stored before its base).
+ */
+function chainTriggers(prefix: string): string[] {
+  const touched = (keys: readonly string[]) => {
+    const based = `SELECT nc.${GUID} FROM ${S.NOTE_TABLE} nc WHERE nc.${BASE} IN (${keys.join(", ")})`;
+    return {
+      guids: `${keys.map((key) => `SELECT ${key} AS g`).join(" UNION ")} UNION ${based}`,
+      noted: `${keys.map((key) => `SELECT ${key}`).join(" UNION ALL ")} UNION ALL ${based}`,
+    };
+  };
+  return [
+    ...kept(`${prefix}_insert`, `INSERT ON ${S.NOTE_TABLE}`, CHAIN_COLUMNS, touched(["NEW." + GUID])),
+    ...kept(`${prefix}_delete`, `DELETE ON ${S.NOTE_TABLE}`, CHAIN_COLUMNS, touched(["OLD." + GUID])),
+    ...kept(
+      `${prefix}_update`,
+      `UPDATE OF ${GUID}, ${BASE}, ${S.NOTE_CREATED_BY} ON ${S.NOTE_TABLE}`,
+      CHAIN_COLUMNS,
+      touched(["OLD." + GUID, "NEW." + GUID]),
+    ),
+  ];
+}
+
 const TRIGGERS: readonly string[] = [
+  ...chainTriggers("note_listed_base"),
   ...linkTriggers("note_listed_form_link", S.NOTE_FORM_TABLE, GUID, [FORM_COLUMN], false),
   ...linkedRowTriggers(
     "note_listed_form",
@@ -239,6 +291,14 @@ const TRIGGERS: readonly string[] = [
     S.NOTE_NOTE_GUID,
     [PROMOTED_COLUMN],
     true,
+  ),
+  ...linkedRowTriggers(
+    "note_listed_server",
+    S.PROMOTED_FORM_DATA_TABLE,
+    S.PROMOTED_FORM_DATA_BASEPARENT,
+    [S.PROMOTED_FORM_DATA_BASEPARENT, SERVER_TIME],
+    { table: S.NOTE_TABLE, key: BASE, note: GUID },
+    SERVER_ENTRY_COLUMN,
   ),
   ...linkedRowTriggers(
     "note_listed_tag",
@@ -293,7 +353,8 @@ export const LISTED_LINKS_CHECK =
 export const LINKED_GUIDS =
   `SELECT ${GUID} AS g FROM ${S.NOTE_FORM_TABLE} UNION SELECT ${S.TOLV_NOTE_RESOURCES_ID} FROM ${S.TOLV_NOTE_RESOURCES}` +
   ` UNION SELECT ${S.NOTE_LAYER_NOTEGUID} FROM ${S.NOTE_LAYER_TABLE} UNION SELECT ${S.NOTE_TAG_GUID} FROM ${S.NOTE_TAG_TABLE}` +
-  ` UNION SELECT ${S.TASK_NOTE_GUID} FROM ${S.TASK_TABLE} UNION SELECT ${GUID} FROM ${S.PROMOTED_ATTRIBUTE_TABLE}`;
+  ` UNION SELECT ${S.TASK_NOTE_GUID} FROM ${S.TASK_TABLE} UNION SELECT ${GUID} FROM ${S.PROMOTED_ATTRIBUTE_TABLE}` +
+  ` UNION SELECT ${GUID} FROM ${S.NOTE_TABLE} WHERE ${BASE} IS NOT NULL`;
 
 /** What `LISTED_LINKS_CHECK` read. */
 export interface ListedLinksState {

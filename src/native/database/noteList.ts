@@ -138,6 +138,7 @@ const A = {
   fileKinds: "FileKinds",
   layerId: "LinkedLayerId",
   serverEntry: "ServerEntryId",
+  baseCreator: "BaseCreatedBy",
 } as const;
 
 /**
@@ -195,7 +196,7 @@ const LISTED_VALUES: ReadonlyArray<readonly [ListedKey, string, (readonly SqlVal
   [
     "modified",
     `CASE WHEN r.${S.NOTE_BASE_PARENT_NOTE_ID} IS NULL OR r.${S.NOTE_BASE_PARENT_NOTE_ID} = ?` +
-      ` THEN r.${S.NOTE_CREATED_BY} ELSE b.${S.NOTE_CREATED_BY} END`,
+      ` THEN r.${S.NOTE_CREATED_BY} ELSE r.${A.baseCreator} END`,
     [""],
   ],
   ["attachmentsType", KINDS_OF_REVISION],
@@ -393,14 +394,15 @@ export function buildNoteListQuery(
     `${LOCATION_DETAIL_COLUMNS.map(([, c]) => `r.${c}`).join(", ")}) AS ${A.values} ` +
     `FROM (SELECT ${NOTE_COLUMNS.map((c) => `n.${c}`).join(", ")}, ` +
     `${LOCATION_DETAIL_COLUMNS.map(([, c]) => `n.${c}`).join(", ")}, ` +
-    // The revision's tags, form, files, layer, task and promoted value as the app's table of
-    // them holds them (`listedLinks.ts`): one look-up instead of one per table.
+    // The revision's tags, form, files, layer, task, promoted value, first creator and server
+    // entry as the app's table of them holds them (`listedLinks.ts`): one look-up instead of one
+    // per table.
     `k.${S.LISTED_LINKS_TAGS} AS ${A.tags}, ` +
     `k.${S.LISTED_LINKS_TASK_DUE_DATE} AS ${A.due}, k.${S.LISTED_LINKS_TASK_STATUS} AS ${A.status}, ` +
     `k.${S.LISTED_LINKS_TASK_ASSIGNED_TO} AS ${A.assignee}, k.${S.LISTED_LINKS_PROMOTED} AS ${A.promoted}, ` +
     `k.${S.LISTED_LINKS_FORM_ID} AS ${A.formLink}, k.${S.LISTED_LINKS_LAYER_ID} AS ${A.layerId}, ` +
-    `(SELECT ps0.id FROM ${S.PROMOTED_FORM_DATA_TABLE} ps0 WHERE ps0.${S.PROMOTED_FORM_DATA_BASEPARENT} = n.${S.NOTE_BASE_PARENT_NOTE_ID}` +
-    ` ORDER BY ps0.serversynctime DESC LIMIT 1) AS ${A.serverEntry}, ` +
+    `k.${S.LISTED_LINKS_BASE_CREATOR} AS ${A.baseCreator}, ` +
+    `k.${S.LISTED_LINKS_SERVER_ENTRY} AS ${A.serverEntry}, ` +
     `k.${S.LISTED_LINKS_FILE_KINDS} AS ${A.fileKinds}` +
     (order.indexed ? `, ${order.indexed} AS ${SORT_KEY} ` : " ") +
     `FROM ${S.NOTE_TABLE} n LEFT JOIN ${S.LISTED_LINKS_TABLE} k ON k.${S.LISTED_LINKS_NOTE_GUID} = n.${S.NOTE_NOTE_GUID} ` +
@@ -412,7 +414,6 @@ export function buildNoteListQuery(
     `LEFT JOIN ${S.FORM_TABLE} f ON f.${S.FORM_FORM_ID} = nullif(r.${A.formLink}, 0) ` +
     `LEFT JOIN ${S.LAYER_TABLE} l ON l.${S.LAYER_ID} = r.${A.layerId} ` +
     `LEFT JOIN ${S.PROMOTED_FORM_DATA_TABLE} ps ON ps.id = r.${A.serverEntry} ` +
-    `LEFT JOIN ${S.NOTE_TABLE} b ON b.${S.NOTE_NOTE_GUID} = r.${S.NOTE_BASE_PARENT_NOTE_ID} ` +
     (where.length > 0 ? `WHERE ${where.join(" AND ")} ` : "") +
     `ORDER BY ${order.key} ${order.direction}`;
   return { sql, parameters: [...selectParams, ...params, ...whereParams] };

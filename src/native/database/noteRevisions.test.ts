@@ -204,7 +204,8 @@ describe("editing a note", () => {
     expect(
       (await one("SELECT FileKinds FROM NoteListedLinks WHERE NoteGUID = ?", [c]))?.FileKinds ?? null,
     ).toBeNull();
-    expect(await expectListedLinksFresh()).toBe(2);
+    // Each of the three revisions holds its chain's first creator; two hold the photo too.
+    expect(await expectListedLinksFresh()).toBe(3);
   });
 
   it("writes an added form with its link, and only links one that is not added", async () => {

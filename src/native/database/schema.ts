@@ -191,8 +191,8 @@ export const NOTE_SATELLITES_COUNT = "satellitesCount";
 
 /**
  * The app's own table of what the note list reads of each revision's links (its form, files,
- * layer and tags), its task and its promoted value, one row per revision GUID that has a
- * value, kept by triggers (`listedLinks.ts`).
+ * layer and tags), its task, its promoted value, who began its chain and the server's entry
+ * for the chain, one row per revision GUID that has a value, kept by triggers (`listedLinks.ts`).
  */
 export const LISTED_LINKS_TABLE = "NoteListedLinks";
 export const LISTED_LINKS_NOTE_GUID = "NoteGUID";
@@ -204,6 +204,10 @@ export const LISTED_LINKS_TASK_DUE_DATE = "TaskDueDate";
 export const LISTED_LINKS_TASK_STATUS = "TaskStatus";
 export const LISTED_LINKS_TASK_ASSIGNED_TO = "TaskAssignedTo";
 export const LISTED_LINKS_PROMOTED = "PromotedAttribute";
+/** Who wrote the first revision of the revision's chain (its base revision's creator). */
+export const LISTED_LINKS_BASE_CREATOR = "BaseCreatedBy";
+/** The id of the server's newest promoted-data row for the revision's chain. */
+export const LISTED_LINKS_SERVER_ENTRY = "ServerEntryId";
 /**
  * While it holds any row, the triggers of `NoteListedLinks` note the GUIDs they would refresh
  * here instead, and a bulk write refreshes them once at its end (`listedLinks.ts`).
