@@ -242,7 +242,10 @@ const LINK_CHANGES: Array<[string, Array<[string, Array<string | number>]>]> = [
         [],
       ],
       [`UPDATE ${S.PROMOTED_FORM_DATA_TABLE} SET serversynctime = 30 WHERE description = 'first'`, []],
-      [`UPDATE ${S.PROMOTED_FORM_DATA_TABLE} SET ${S.PROMOTED_FORM_DATA_BASEPARENT} = 'b' WHERE description = 'newer'`, []],
+      [
+        `UPDATE ${S.PROMOTED_FORM_DATA_TABLE} SET ${S.PROMOTED_FORM_DATA_BASEPARENT} = 'b' WHERE description = 'newer'`,
+        [],
+      ],
       [`DELETE FROM ${S.PROMOTED_FORM_DATA_TABLE} WHERE description = 'first'`, []],
     ],
   ],

@@ -470,13 +470,21 @@ describe("list entries", () => {
     await insertNote("downloaded", { [S.NOTE_BASE_PARENT_NOTE_ID]: "on-server", [S.NOTE_CREATED_BY]: "eve" });
     await insertNote("no-base", { [S.NOTE_BASE_PARENT_NOTE_ID]: "", [S.NOTE_CREATED_BY]: "fay" });
     const byId = async () => Object.fromEntries((await list()).map((n) => [n.id, [n.createdBy, n.modified]]));
-    expect(await byId()).toEqual({ r4: ["dan", "ann"], downloaded: ["eve", null], "no-base": ["fay", "fay"] });
+    expect(await byId()).toEqual({
+      r4: ["dan", "ann"],
+      downloaded: ["eve", null],
+      "no-base": ["fay", "fay"],
+    });
     // A base that arrives after its revision, and a base whose creator is written again.
     await insertNote("on-server", { [S.NOTE_CREATED_BY]: "gus", [S.NOTE_IS_CURRENT]: 0 });
     await getDb().executeSql(
       `UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_CREATED_BY} = 'amy' WHERE ${S.NOTE_NOTE_GUID} = 'r1'`,
     );
-    expect(await byId()).toEqual({ r4: ["dan", "amy"], downloaded: ["eve", "gus"], "no-base": ["fay", "fay"] });
+    expect(await byId()).toEqual({
+      r4: ["dan", "amy"],
+      downloaded: ["eve", "gus"],
+      "no-base": ["fay", "fay"],
+    });
   });
 
   it("keep the note's description when the server entry says null or nothing", async () => {

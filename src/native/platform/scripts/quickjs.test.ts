@@ -31,15 +31,18 @@ describe("script time on a starved machine", () => {
   it.each([
     ["its own deadline", byDeadline, undefined],
     ["the budget its run shares", byBudget, 60],
-  ])("under %s, a function is stopped only once it has also had its grace on the processor", (_label, sandbox, budget) => {
-    // Past the 60 ms on the wall, the starved processor's 15 ms of grace last 150 ms more: a
-    // function busy for 120 ms on the wall finishes.
-    expect(call(sandbox, waitsItsTurn(120), budget)).toBe("done");
-    const started = Date.now();
-    expect(() => call(sandbox, endless, budget)).toThrow(ScriptTimeoutError);
-    // A runaway still ends, once the grace is spent: about 210 ms on the wall here.
-    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
-  });
+  ])(
+    "under %s, a function is stopped only once it has also had its grace on the processor",
+    (_label, sandbox, budget) => {
+      // Past the 60 ms on the wall, the starved processor's 15 ms of grace last 150 ms more: a
+      // function busy for 120 ms on the wall finishes.
+      expect(call(sandbox, waitsItsTurn(120), budget)).toBe("done");
+      const started = Date.now();
+      expect(() => call(sandbox, endless, budget)).toThrow(ScriptTimeoutError);
+      // A runaway still ends, once the grace is spent: about 210 ms on the wall here.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+    },
+  );
 
   it("without a processor clock the wall clock alone decides", () => {
     expect(() => call(wallOnly, waitsItsTurn(120))).toThrow(ScriptTimeoutError);
