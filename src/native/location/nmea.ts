@@ -211,8 +211,9 @@ function decodeStandard(id: string): Decoder {
       else if (name in packet) delete packet[name];
     }
     if (id === "GGA") {
-      // The fold counts satellites by list length, as GSA gives them.
-      delete packet.satellitesInView;
+      // The fold counts satellites by list length, as GSA gives them. Left undefined rather than
+      // deleted, which would slow every later read of the record; the batch takes nothing from it.
+      packet.satellitesInView = undefined;
       const satellites = satellitesInUse(fields[7]);
       if (satellites) packet.satellites = satellites;
       if (packet.fixType === undefined) delete packet.fixType;
@@ -321,9 +322,9 @@ export interface ReceiverEvent {
 export const BATCH_TIME = "receivedAt";
 
 /**
- * Merges one second's sentences in arrival order (a later value replaces an earlier one) and
- * fills the accuracies from the dilutions where no accuracy sentence came. Undecodable
- * sentences add nothing.
+ * Merges one second's sentences in arrival order (a later value replaces an earlier one; what a
+ * sentence leaves undefined replaces nothing) and fills the accuracies from the dilutions where
+ * no accuracy sentence came. Undecodable sentences add nothing.
  */
 export function decodeBatch(events: readonly ReceiverEvent[]): {
   batch: DecodedValues;
@@ -334,7 +335,11 @@ export function decodeBatch(events: readonly ReceiverEvent[]): {
   let source: string | undefined;
   for (const event of events) {
     const decoded = typeof event.NMEASentence === "string" ? parseSentence(event.NMEASentence) : null;
-    if (decoded) Object.assign(batch, decoded);
+    if (decoded)
+      for (const key in decoded) {
+        const value = decoded[key];
+        if (value !== undefined) batch[key] = value;
+      }
     if (event.GPS !== undefined) source = event.GPS;
   }
   if (batch.rms === undefined && batch.HDOP !== undefined) batch.rms = 4.7 * Number(batch.HDOP);
