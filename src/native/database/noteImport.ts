@@ -14,6 +14,7 @@ import { deleteNoteByNoteGuid } from "./notes";
 import * as S from "./schema";
 import { updateResourceInDownloadQueue } from "./syncQueue";
 import { sameComponentId, type FormComponent } from "../domain/forms/engine/definitions";
+import { templateScanner } from "../domain/forms/templateScan";
 import { isRecord, parsedJson } from "../platform/valueChecks";
 
 dayjs.extend(customParseFormat);
@@ -173,44 +174,8 @@ export function scanMediaReferences(template: unknown, formData: unknown): strin
   return out;
 }
 
-/** A form template as the import reads it, and whether it holds the components the import acts on. */
-interface ImportTemplate {
-  definition: unknown;
-  /** A media component somewhere in it: the form's data may name files to fetch. */
-  media: boolean;
-}
-
-function importTemplate(definition: unknown): ImportTemplate {
-  let media = false;
-  const stack: unknown[] = [definition];
-  while (stack.length > 0) {
-    const value = stack.pop();
-    if (Array.isArray(value)) stack.push(...(value as unknown[]));
-    else if (isRecord(value)) {
-      const component = value.component;
-      if (typeof component === "string" && MEDIA_COMPONENTS.has(component)) media = true;
-      for (const key in value) stack.push(value[key]);
-    }
-  }
-  return { definition, media };
-}
-
-// The notes of a notebook share a few templates; each is parsed and looked through once.
-const importTemplates = new Map<string, ImportTemplate | null>();
-const TEMPLATES_KEPT = 100;
-
-/** The template of JSON text (or a structure as it is); undefined when it does not parse. */
-function templateOf(value: unknown): ImportTemplate | undefined {
-  if (typeof value !== "string")
-    return value === undefined || value === null ? undefined : importTemplate(value);
-  const known = importTemplates.get(value);
-  if (known !== undefined) return known ?? undefined;
-  const parsed = parsedJson(value);
-  const template = parsed === undefined ? null : importTemplate(parsed);
-  if (importTemplates.size >= TEMPLATES_KEPT) importTemplates.clear();
-  importTemplates.set(value, template);
-  return template ?? undefined;
-}
+/** A template with whether it has a media component: the form's data may name files to fetch. */
+const templateOf = templateScanner((kind) => MEDIA_COMPONENTS.has(kind));
 
 const INSERT_NOTE = `INSERT INTO ${S.NOTE_TABLE} (${[
   S.NOTE_NOTE_GUID,
@@ -316,7 +281,7 @@ async function writeForms(
       logger.warn("form of note", noteGuid, "skipped: its data or template is not valid JSON");
       continue;
     }
-    const references = template.media ? scanMediaReferences(template.definition, formData) : [];
+    const references = template.found ? scanMediaReferences(template.definition, formData) : [];
     for (const reference of references)
       void tx.executeSql(INSERT_MEDIA, [
         uuidv4(),

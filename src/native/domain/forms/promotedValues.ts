@@ -1,5 +1,6 @@
 import { getValuesMap, type ValuesMap } from "./engine";
 import { evalFunctions, scriptsReady, type FunctionComponent } from "./templateFunctions";
+import { templateScanner } from "./templateScan";
 import { isRecord, parsedJson } from "../../platform/valueChecks";
 
 /** A form of an imported note, as far as its promoted value goes; the texts are JSON. */
@@ -15,37 +16,8 @@ export interface ListedTemplate {
   formDef?: unknown;
 }
 
-function hasFunctionComponent(definition: unknown): boolean {
-  const stack: unknown[] = [definition];
-  while (stack.length > 0) {
-    const value = stack.pop();
-    if (Array.isArray(value)) stack.push(...(value as unknown[]));
-    else if (isRecord(value)) {
-      if (value.component === "function") return true;
-      for (const key in value) stack.push(value[key]);
-    }
-  }
-  return false;
-}
-
-// The notes of a notebook share a few templates; each is parsed and looked through once.
-const templates = new Map<string, { definition: unknown; functions: boolean } | null>();
-const TEMPLATES_KEPT = 100;
-
-function templateOf(value: unknown): { definition: unknown; functions: boolean } | undefined {
-  if (typeof value !== "string")
-    return value === undefined || value === null
-      ? undefined
-      : { definition: value, functions: hasFunctionComponent(value) };
-  const known = templates.get(value);
-  if (known !== undefined) return known ?? undefined;
-  const parsed = parsedJson(value);
-  const template =
-    parsed === undefined ? null : { definition: parsed, functions: hasFunctionComponent(parsed) };
-  if (templates.size >= TEMPLATES_KEPT) templates.clear();
-  templates.set(value, template);
-  return template ?? undefined;
-}
+/** A template with whether it has function components: the form may have a promoted value. */
+const templateOf = templateScanner((kind) => kind === "function");
 
 /** The promoted value of a form, from the template's function components; undefined for none. */
 function promotedValueOf(template: unknown, formData: unknown): unknown {
@@ -88,7 +60,7 @@ export async function importedPromotedValues(
     const form = item as ImportedForm;
     const entry = listed?.find((e) => e.id !== undefined && e.id === form.formTemplateGuid);
     const template = templateOf(entry?.formDef ?? form.formTemplateDef);
-    if (!template?.functions) continue;
+    if (!template?.found) continue;
     const formData = parsedJson(form.formDef);
     if (formData === undefined) continue;
     if (!ready) {
