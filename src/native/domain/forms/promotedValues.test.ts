@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
+import { describe, expect, it } from "vitest";
+import { installShortLimitSandbox } from "../../../../test/helpers/scriptSandbox";
 import { platform } from "../../platform";
 import { captureLogs } from "../../platform/logger";
-import { createNodeScriptSandbox } from "../../platform/scripts/node";
 import { importedPromotedValues, withImportedPromotedValues } from "./promotedValues";
 
-let env: InstalledNodePlatform;
-beforeAll(async () => {
-  // Short limits, so the runaway case ends quickly.
-  env = installNodePlatform({
-    scripts: createNodeScriptSandbox({ deadlineMs: 100, memoryBytes: 8 * 1024 * 1024 }),
-  });
-  await platform.scripts.load();
-});
-afterAll(() => env.dispose());
-beforeEach(() => platform.scripts.load());
+installShortLimitSandbox();
 
 const promotedFn = (id: string, body: string, extra: Record<string, unknown> = {}) => ({
   id,

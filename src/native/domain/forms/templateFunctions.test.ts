@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { installNodePlatform, type InstalledNodePlatform } from "../../../../test/helpers/platform";
+import { describe, expect, it } from "vitest";
+import { installShortLimitSandbox } from "../../../../test/helpers/scriptSandbox";
 import { platform } from "../../platform";
 import { captureLogs } from "../../platform/logger";
 // The app's texts, the save refusal among them, are handed in when the translations load.
 import "../../app/translations";
-import { createNodeScriptSandbox } from "../../platform/scripts/node";
 import {
   evalFunctions,
   parserStringToFunction,
@@ -12,17 +11,7 @@ import {
   type FunctionComponent,
 } from "./templateFunctions";
 
-let env: InstalledNodePlatform;
-beforeAll(async () => {
-  // Short limits, so the runaway cases end quickly.
-  env = installNodePlatform({
-    scripts: createNodeScriptSandbox({ deadlineMs: 100, memoryBytes: 8 * 1024 * 1024 }),
-  });
-  await platform.scripts.load();
-});
-afterAll(() => env.dispose());
-// A runaway script spends its engine; the next one is loaded in the background.
-beforeEach(() => platform.scripts.load());
+installShortLimitSandbox();
 
 const fn = (id: string, source: string, type = "calc"): FunctionComponent => ({ id, function: source, type });
 
