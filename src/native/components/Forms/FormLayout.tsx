@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { getPdfExportEnabled, isFormClearAllButtonEnabled } from "../../app/buildProfile";
 import { BaseText, GlyphIcon, themeColors, typeScale } from "../../app/theme";
@@ -95,7 +95,7 @@ type TopHeaderProps = Pick<
   | "onSharePress"
 >;
 
-const FormTopHeader = memo(function FormTopHeader(p: TopHeaderProps) {
+function FormTopHeader(p: TopHeaderProps) {
   const left = p.dirty ? (
     <HeaderButton text="Cancel" onPress={p.onCancelPress} />
   ) : (
@@ -114,14 +114,14 @@ const FormTopHeader = memo(function FormTopHeader(p: TopHeaderProps) {
       {right}
     </View>
   );
-});
+}
 
 type TitleBlockProps = Pick<
   FormLayoutProps,
   "formName" | "category" | "location" | "clearable" | "onClearAllPress"
 >;
 
-const FormTitleBlock = memo(function FormTitleBlock(p: TitleBlockProps) {
+function FormTitleBlock(p: TitleBlockProps) {
   return (
     <View style={styles.titleBlock}>
       <BaseText style={styles.formName}>{p.formName}</BaseText>
@@ -134,7 +134,7 @@ const FormTitleBlock = memo(function FormTitleBlock(p: TitleBlockProps) {
       </View>
     </View>
   );
-});
+}
 
 function FormTabletHeader(p: FormLayoutProps) {
   let right: ReactNode = null;
