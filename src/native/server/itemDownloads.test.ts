@@ -41,6 +41,13 @@ beforeEach(() => {
   server.data.notebooks.length = 0;
 });
 
+const aliceSession = () => ({ server: server.url, credential: CREDENTIAL });
+// Downloads as the sync workers make them, the forms' promoted values worked out as they do.
+const downloadOne = (guid: string, notebookGuid: string) =>
+  downloadNoteRequest(guid, aliceSession(), notebookGuid, importedPromotedValues);
+const downloadMany = (guids: readonly string[], notebookGuid: string) =>
+  downloadNotesRequest(guids, aliceSession(), notebookGuid, importedPromotedValues);
+
 const queue = (sql = "SELECT Guid, RetryCount FROM TolvNotebookSync ORDER BY Guid") => rows(sql);
 async function localNotebook(guid: string) {
   await insertNotebook(guid, { [S.NOTEBOOK_NOTEBOOK_NAME]: "Wells", [S.NOTEBOOK_CREATED_BY]: "alice" });
@@ -59,12 +66,7 @@ describe("a single note package", () => {
     const [note] = noteGuids as [string];
     await localNotebook(nb);
     await queued(note, "note", nb);
-    const result = await downloadNoteRequest(
-      note,
-      { server: server.url, credential: CREDENTIAL },
-      nb,
-      importedPromotedValues,
-    );
+    const result = await downloadOne(note, nb);
     expect(result).toEqual({ downloaded: true, imported: true, stored: 1 });
     expect(await rows("SELECT NoteGUID, NotebookGuid FROM TolvNote")).toEqual([
       { NoteGUID: note, NotebookGuid: nb },
@@ -77,14 +79,7 @@ describe("a single note package", () => {
 
     // The same package again only drops the queue row.
     await queued(note, "note", nb);
-    expect(
-      await downloadNoteRequest(
-        note,
-        { server: server.url, credential: CREDENTIAL },
-        nb,
-        importedPromotedValues,
-      ),
-    ).toMatchObject({ stored: 0 });
+    expect(await downloadOne(note, nb)).toMatchObject({ stored: 0 });
     expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 1 }]);
     expect(await queue()).toEqual([]);
   });
@@ -97,14 +92,7 @@ describe("a single note package", () => {
     const note = randomUUID();
     await localNotebook(nb);
     fault(`/rest/notes/${note}/export`);
-    expect(
-      await downloadNoteRequest(
-        note,
-        { server: server.url, credential: CREDENTIAL },
-        nb,
-        importedPromotedValues,
-      ),
-    ).toEqual({
+    expect(await downloadOne(note, nb)).toEqual({
       downloaded: false,
     });
     const folder = `${platform.fs.dirs.documents}/Notebooks/${nb}/notes`;
@@ -113,24 +101,10 @@ describe("a single note package", () => {
 
   it("refuses GUIDs that are not UUIDs before they name a file", async () => {
     const nb = randomUUID();
-    expect(
-      await downloadNoteRequest(
-        "../../escape",
-        { server: server.url, credential: CREDENTIAL },
-        nb,
-        importedPromotedValues,
-      ),
-    ).toEqual({
+    expect(await downloadOne("../../escape", nb)).toEqual({
       downloaded: false,
     });
-    expect(
-      await downloadNoteRequest(
-        randomUUID(),
-        { server: server.url, credential: CREDENTIAL },
-        "../x",
-        importedPromotedValues,
-      ),
-    ).toEqual({
+    expect(await downloadOne(randomUUID(), "../x")).toEqual({
       downloaded: false,
     });
     expect(server.requests).toHaveLength(0);
@@ -141,14 +115,7 @@ describe("a single note package", () => {
 async function batchLogs(guids: string[], notebookGuid: string) {
   const logs = captureLogs();
   try {
-    expect(
-      await downloadNotesRequest(
-        guids,
-        { server: server.url, credential: CREDENTIAL },
-        notebookGuid,
-        importedPromotedValues,
-      ),
-    ).toBe("success");
+    expect(await downloadMany(guids, notebookGuid)).toBe("success");
   } finally {
     logs.restore();
   }
@@ -165,14 +132,7 @@ describe("a note batch", () => {
     const nb = notebook.notebookGuid;
     await localNotebook(nb);
     for (const guid of noteGuids) await queued(guid, "note", nb);
-    expect(
-      await downloadNotesRequest(
-        noteGuids,
-        { server: server.url, credential: CREDENTIAL },
-        nb,
-        importedPromotedValues,
-      ),
-    ).toBe("success");
+    expect(await downloadMany(noteGuids, nb)).toBe("success");
     expect(await rows("SELECT COUNT(*) AS n FROM TolvNote WHERE NotebookGuid = ?", [nb])).toEqual([{ n: 3 }]);
     expect(await queue()).toEqual([]);
     expect(await rows("SELECT status AS Status, uri AS Uri FROM resources")).toEqual(
@@ -197,15 +157,7 @@ describe("a note batch", () => {
       asked.push([record.noteId, listed]);
       return Promise.resolve(["given"]);
     };
-    expect(
-      await downloadNotesRequest(
-        [note],
-        { server: server.url, credential: CREDENTIAL },
-        nb,
-        promote,
-        templates,
-      ),
-    ).toBe("success");
+    expect(await downloadNotesRequest([note], aliceSession(), nb, promote, templates)).toBe("success");
     expect(asked).toEqual([[note, templates]]);
     expect(await rows("SELECT NoteGUID, promoted_attribute FROM promoted_data")).toEqual([
       { NoteGUID: note, promoted_attribute: "given" },
@@ -218,24 +170,10 @@ describe("a note batch", () => {
     await getDb().executeSql("UPDATE TolvNotebook SET LastSyncedTime = '9000'");
     const older = randomUUID();
     server.data.items.notes.set(older, { record: serverNoteRecord(older, 0, { syncTime: 8000 }) });
-    expect(
-      await downloadNotesRequest(
-        [older],
-        { server: server.url, credential: CREDENTIAL },
-        nb,
-        importedPromotedValues,
-      ),
-    ).toBe("success");
+    expect(await downloadMany([older], nb)).toBe("success");
     // A note without geometry type is still stored; one with no GUID is not a note at all.
     server.data.items.notes.set("bad", { record: { title: "no guid", syncTime: 99_999 } });
-    expect(
-      await downloadNotesRequest(
-        ["bad"],
-        { server: server.url, credential: CREDENTIAL },
-        nb,
-        importedPromotedValues,
-      ),
-    ).toBe("success");
+    expect(await downloadMany(["bad"], nb)).toBe("success");
     const [time] = await rows("SELECT LastSyncedTime FROM TolvNotebook");
     expect(time?.LastSyncedTime).toBe("9000");
   });
@@ -290,14 +228,7 @@ describe("a note batch", () => {
     const nb = randomUUID();
     await localNotebook(nb);
     fault();
-    expect(
-      await downloadNotesRequest(
-        [randomUUID()],
-        { server: server.url, credential: CREDENTIAL },
-        nb,
-        importedPromotedValues,
-      ),
-    ).toBe("error");
+    expect(await downloadMany([randomUUID()], nb)).toBe("error");
   });
 
   it("queues and fetches the photo and the signature of a form whose template numbers its components", async () => {
@@ -328,26 +259,14 @@ describe("a note batch", () => {
       },
     ];
     server.data.items.notes.set(guid, { record });
-    expect(
-      await downloadNotesRequest(
-        [guid],
-        { server: server.url, credential: CREDENTIAL },
-        nb,
-        importedPromotedValues,
-      ),
-    ).toBe("success");
+    expect(await downloadMany([guid], nb)).toBe("success");
     const queuedMedia = await rows("SELECT id, title, type FROM resources ORDER BY title");
     expect(queuedMedia.map((r) => [r.title, r.type])).toEqual([
       [`p-${guid}.jpg`, null],
       [`s-${guid}.png`, null],
     ]);
     for (const row of queuedMedia)
-      await resourceDownloadRequest(
-        { server: server.url, credential: CREDENTIAL },
-        String(row.title),
-        String(row.id),
-        null,
-      );
+      await resourceDownloadRequest(aliceSession(), String(row.title), String(row.id), null);
     expect(await rows("SELECT status FROM resources")).toEqual([
       { status: "COMPLETED" },
       { status: "COMPLETED" },
@@ -360,14 +279,7 @@ describe("a note batch", () => {
 
   it("inserts nothing for a notebook that is no longer stored and still succeeds", async () => {
     const { notebook, noteGuids } = seedNotebook(server.data, { notes: 2 });
-    expect(
-      await downloadNotesRequest(
-        noteGuids,
-        { server: server.url, credential: CREDENTIAL },
-        notebook.notebookGuid,
-        importedPromotedValues,
-      ),
-    ).toBe("success");
+    expect(await downloadMany(noteGuids, notebook.notebookGuid)).toBe("success");
     expect(await rows("SELECT COUNT(*) AS n FROM TolvNote")).toEqual([{ n: 0 }]);
   });
 
@@ -396,14 +308,7 @@ describe("a note batch", () => {
       bad,
     ]);
 
-    expect(
-      await downloadNotesRequest(
-        noteGuids,
-        { server: server.url, credential: CREDENTIAL },
-        nb,
-        importedPromotedValues,
-      ),
-    ).toBe("success");
+    expect(await downloadMany(noteGuids, nb)).toBe("success");
     const of = async (sql: string) => (await rows(sql)).map((r) => Object.values(r)[0]).sort();
     expect(await of("SELECT NoteGUID FROM TolvNote")).toEqual([first, last].sort());
     for (const sql of [
@@ -458,14 +363,7 @@ describe("a note batch", () => {
       for (const guid of noteGuids) await queued(guid, "note", nb);
 
       // The newer revision comes last, so no later note's recount hides a wrong figure.
-      expect(
-        await downloadNotesRequest(
-          [other, first, second],
-          { server: server.url, credential: CREDENTIAL },
-          nb,
-          importedPromotedValues,
-        ),
-      ).toBe("success");
+      expect(await downloadMany([other, first, second], nb)).toBe("success");
       expect(await rows("SELECT NoteGUID, IsCurrent FROM TolvNote ORDER BY CreatedDateTime")).toEqual([
         { NoteGUID: first, IsCurrent: 0 },
         { NoteGUID: second, IsCurrent: 1 },
@@ -493,11 +391,7 @@ describe("form template versions", () => {
       await insertformTemplates(guid, template(100));
       server.data.items.formTemplates.set(guid, { ...template(200), templateName: "Inspection v2" });
       await queued(`${guid}##${queuedDate}`, "formTemplate", "nb");
-      const result = await downloadFormTemplateRequest(
-        guid,
-        { server: server.url, credential: CREDENTIAL },
-        String(queuedDate),
-      );
+      const result = await downloadFormTemplateRequest(guid, aliceSession(), String(queuedDate));
       expect(result).toEqual({ status: "previously downloaded", formData: true });
       const [stored] = await rows(
         "SELECT LastUpdatedDate AS lastUpdatedDate, Name AS name FROM TolvFormTemplate",
@@ -512,9 +406,7 @@ describe("form template versions", () => {
     await insertformTemplates(guid, template(100));
     await queued(`${guid}##200`, "formTemplate", "nb");
     server.failNext(`/rest/formTemplates/${guid}`, 503);
-    expect(
-      await downloadFormTemplateRequest(guid, { server: server.url, credential: CREDENTIAL }, "200"),
-    ).toEqual({
+    expect(await downloadFormTemplateRequest(guid, aliceSession(), "200")).toEqual({
       status: "Failed",
     });
     expect(await queue("SELECT Guid FROM TolvNotebookSync")).toEqual([{ Guid: `${guid}##200` }]);
@@ -524,11 +416,7 @@ describe("form template versions", () => {
     const guid = randomUUID();
     server.data.items.formTemplates.set(guid, template(300));
     await queued(`${guid}##300`, "formTemplate", "nb");
-    const result = await downloadFormTemplateRequest(
-      guid,
-      { server: server.url, credential: CREDENTIAL },
-      "300",
-    );
+    const result = await downloadFormTemplateRequest(guid, aliceSession(), "300");
     expect(result.status).toBe("insert form template");
     expect(await rows("SELECT TolvFormTemplateGuid AS guid FROM TolvFormTemplate")).toEqual([{ guid }]);
     expect(await queue()).toEqual([]);
@@ -548,7 +436,7 @@ describe("a stored item comes only from a plain success", () => {
     server.data.items.formTemplates.set(guid, { templateName: "Inspection", formTemplateDef: {} });
     await queued(guid, "formTemplate", "nb");
     refuse(`/rest/formTemplates/${guid}`);
-    expect(await downloadFormTemplateRequest(guid, { server: server.url, credential: CREDENTIAL })).toEqual({
+    expect(await downloadFormTemplateRequest(guid, aliceSession())).toEqual({
       status: "Failed",
     });
     expect(await rows("SELECT COUNT(*) AS n FROM TolvFormTemplate")).toEqual([{ n: 0 }]);
@@ -556,7 +444,7 @@ describe("a stored item comes only from a plain success", () => {
   });
 
   it.each(REFUSALS)("an overlay or a map answered with %s fails and stores nothing", async (_c, refuse) => {
-    const session = { server: server.url, credential: CREDENTIAL };
+    const session = aliceSession();
     const overlay = randomUUID();
     refuse(`/rest/offlineMaps/mapoverlayers/${overlay}`);
     await expect(downloadMapOverlaysRequest(overlay, session, "nb")).rejects.toThrow();
@@ -583,7 +471,7 @@ describe("offline maps", () => {
       mbtiles: makeMbtiles({ bounds }),
     });
     await queued(map, "map", nb);
-    expect(await downloadMapRequest(map, { server: server.url, credential: CREDENTIAL }, nb)).toEqual({
+    expect(await downloadMapRequest(map, aliceSession(), nb)).toEqual({
       downloaded: true,
     });
     expect(await rows("SELECT Bounds FROM Maps")).toEqual([{ Bounds: bounds ?? "" }]);
@@ -601,9 +489,7 @@ describe("offline maps", () => {
     const map = randomUUID();
     server.data.items.offlineMaps.set(map, { record: { mapName: "Site" }, mbtiles: makeMbtiles() });
     server.failNext(`/rest/offlineMaps/${map}/mbtiles`, 500);
-    expect(
-      await downloadMapRequest(map, { server: server.url, credential: CREDENTIAL }, randomUUID()),
-    ).toEqual({
+    expect(await downloadMapRequest(map, aliceSession(), randomUUID())).toEqual({
       downloaded: false,
     });
     expect(await platform.fs.exists(`${platform.fs.dirs.documents}/maps/${map}.mbtiles`)).toBe(false);
@@ -613,10 +499,10 @@ describe("offline maps", () => {
     const nb = randomUUID();
     const map = randomUUID();
     server.data.items.offlineMaps.set(map, { record: { mapName: "Site" }, mbtiles: makeMbtiles() });
-    await downloadMapRequest(map, { server: server.url, credential: CREDENTIAL }, nb);
+    await downloadMapRequest(map, aliceSession(), nb);
     await queued(map, "map", nb);
     server.clearRequests();
-    expect(await downloadMapRequest(map, { server: server.url, credential: CREDENTIAL }, nb)).toEqual({
+    expect(await downloadMapRequest(map, aliceSession(), nb)).toEqual({
       status: "previously downloaded",
     });
     expect(server.requests).toHaveLength(0);
@@ -629,18 +515,12 @@ describe("resources", () => {
     await getDb().executeSql(
       "INSERT INTO resources (id, title, uri, type, status) VALUES ('r1', 'pic.jpg', 'IN_PROGRESS', 'photo', 'DOWNLOADING')",
     );
-    expect(
-      await resourceDownloadRequest({ server: server.url, credential: CREDENTIAL }, "pic.jpg", "r1"),
-    ).toEqual({
+    expect(await resourceDownloadRequest(aliceSession(), "pic.jpg", "r1")).toEqual({
       downloaded: false,
     });
     expect(await rows("SELECT status AS Status FROM resources")).toEqual([{ Status: "CREATED" }]);
     server.data.items.formResources.set("pic.jpg", new Uint8Array([1, 2, 3]));
-    const second = await resourceDownloadRequest(
-      { server: server.url, credential: CREDENTIAL },
-      "pic.jpg",
-      "r1",
-    );
+    const second = await resourceDownloadRequest(aliceSession(), "pic.jpg", "r1");
     expect(second.downloaded).toBe(true);
     expect(await rows("SELECT status AS Status FROM resources")).toEqual([{ Status: "COMPLETED" }]);
     expect(await platform.fs.readBytes(second.downloadPath ?? "")).toEqual(new Uint8Array([1, 2, 3]));
@@ -678,20 +558,13 @@ describe("what counts as a downloaded resource", () => {
     ],
   ])("a 200 with %s is no photo: back to CREATED, no file kept, fetched whole later", async (_c, fault) => {
     fault();
-    expect(
-      await resourceDownloadRequest({ server: server.url, credential: CREDENTIAL }, "pic.jpg", "r1", "photo"),
-    ).toEqual({
+    expect(await resourceDownloadRequest(aliceSession(), "pic.jpg", "r1", "photo")).toEqual({
       downloaded: false,
     });
     expect(await resourceRows()).toEqual([{ Status: "CREATED", Uri: null }]);
     expect(await resourceFiles()).toEqual([]);
 
-    const again = await resourceDownloadRequest(
-      { server: server.url, credential: CREDENTIAL },
-      "pic.jpg",
-      "r1",
-      "photo",
-    );
+    const again = await resourceDownloadRequest(aliceSession(), "pic.jpg", "r1", "photo");
     expect(again.downloaded).toBe(true);
     expect(await resourceRows()).toEqual([{ Status: "COMPLETED", Uri: again.downloadPath }]);
     expect(await platform.fs.readBytes(again.downloadPath ?? "")).toEqual(photo);
@@ -700,22 +573,15 @@ describe("what counts as a downloaded resource", () => {
 
   it("a media file is known by its name when the row has no type, as form media rows have", async () => {
     server.failNext(RESOURCE_PATH, 200, { error: "not found" });
-    expect(
-      await resourceDownloadRequest({ server: server.url, credential: CREDENTIAL }, "pic.jpg", "r1", null),
-    ).toEqual({
+    expect(await resourceDownloadRequest(aliceSession(), "pic.jpg", "r1", null)).toEqual({
       downloaded: false,
     });
   });
 
   it("a page in place of a file already there leaves the earlier copy", async () => {
-    const first = await resourceDownloadRequest(
-      { server: server.url, credential: CREDENTIAL },
-      "pic.jpg",
-      "r1",
-      "photo",
-    );
+    const first = await resourceDownloadRequest(aliceSession(), "pic.jpg", "r1", "photo");
     server.failNext(RESOURCE_PATH, 200);
-    await resourceDownloadRequest({ server: server.url, credential: CREDENTIAL }, "pic.jpg", "r1", "photo");
+    await resourceDownloadRequest(aliceSession(), "pic.jpg", "r1", "photo");
     expect(await platform.fs.readBytes(first.downloadPath ?? "")).toEqual(photo);
     expect(await resourceFiles()).toEqual(["pic.jpg"]);
   });
@@ -730,12 +596,7 @@ describe("what counts as a downloaded resource", () => {
       "INSERT INTO resources (id, title, uri, type, status) VALUES ('r2', ?, 'IN_PROGRESS', ?, 'DOWNLOADING')",
       [title, type],
     );
-    const result = await resourceDownloadRequest(
-      { server: server.url, credential: CREDENTIAL },
-      title,
-      "r2",
-      type,
-    );
+    const result = await resourceDownloadRequest(aliceSession(), title, "r2", type);
     expect(result.downloaded).toBe(true);
     expect(await platform.fs.readFile(result.downloadPath ?? "")).toBe(body);
   });
@@ -744,9 +605,7 @@ describe("what counts as a downloaded resource", () => {
 describe("the MAC check", () => {
   it("answers the server's record for a known address", async () => {
     server.data.items.macAddresses.set("AA:BB:CC:DD:EE:FF", "ctrl-7");
-    expect(
-      await searchMacAdress({ server: server.url, credential: CREDENTIAL }, "AA:BB:CC:DD:EE:FF"),
-    ).toEqual({
+    expect(await searchMacAdress(aliceSession(), "AA:BB:CC:DD:EE:FF")).toEqual({
       isExists: true,
       idOnController: "ctrl-7",
     });
@@ -760,7 +619,7 @@ describe("the MAC check", () => {
     ],
   ])("gives the warning on %s", async (_c, fault) => {
     fault();
-    const reply = await searchMacAdress({ server: server.url, credential: CREDENTIAL }, "AA");
+    const reply = await searchMacAdress(aliceSession(), "AA");
     expect(reply).toEqual(MAC_SEARCH_SERVER_ERROR);
   });
 
