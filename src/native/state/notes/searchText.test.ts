@@ -104,6 +104,22 @@ describe("searching a prepared list", () => {
     expect(ids(searchNotes(notes, "pump"))).toEqual(["pump", "house"]);
   });
 
+  it("finds each note in its own place after texts beyond ASCII", () => {
+    // Their normalised texts take more bytes than characters; each note's start must still be
+    // counted in characters.
+    const wide = [
+      note("greek", { title: "Αντλία ΝΕΡΟΥ", tags: "σωλήνας" }),
+      note("cyrillic", { title: "Насос", description: "Мир \u{1F527} 9б" }),
+      ...notes,
+    ];
+    prepareNoteSearch(wide);
+    expect(ids(searchNotes([...wide], "νερου"))).toEqual(["greek"]);
+    expect(ids(searchNotes([...wide], "мир, 9 б"))).toEqual(["cyrillic"]);
+    expect(ids(searchNotes([...wide], "house, shed"))).toEqual(["pump"]);
+    expect(ids(searchNotes([...wide], "main street 1, konigsallee"))).toEqual(["street"]);
+    expect(ids(searchNotes([...wide], "насос, pump"))).toEqual([]);
+  });
+
   it("lists a note as often as the list holds it", () => {
     const twice = [notes[0]!, notes[1]!, notes[0]!];
     prepareNoteSearch(twice);

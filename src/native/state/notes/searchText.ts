@@ -74,14 +74,114 @@ function kindOfOther(code: number): Kind {
   return kind;
 }
 
-// eslint-disable-next-line no-control-regex -- the whole ASCII range, control characters included
-const NON_ASCII = /[^\x00-\x7f]/;
-const APOSTROPHES = /'/g;
+/** The kind of each ASCII character, by its code. */
+const ASCII_KINDS = new Uint8Array(0x80);
+for (let code = 0; code < 0x80; code++) {
+  ASCII_KINDS[code] =
+    code >= 97 && code <= 122
+      ? Kind.Lower
+      : code >= 65 && code <= 90
+        ? Kind.Upper
+        : code >= 48 && code <= 57
+          ? Kind.Digit
+          : code === 0x27
+            ? Kind.Drop
+            : Kind.Boundary;
+}
+
+const SPACE = 0x20;
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
+
 /**
- * The words of a plain-ASCII text: runs of letters or of digits, a run of letters split before
- * each capital that follows a small letter (so "fooBAR" gives "foo" and "BAR", "ABc" one word).
+ * Normalised texts written one after another as UTF-8 bytes, decoded into one string at the
+ * end. A list's texts are nearly all plain ASCII, which is normalised here a byte at a time
+ * with no string made per text; only a text beyond ASCII goes through the character rules.
  */
-const ASCII_WORDS = /[A-Z]*[a-z]+|[A-Z]+|[0-9]+/g;
+class NormalizedTexts {
+  private bytes: Uint8Array;
+  private used = 0;
+  /** The length of the text written so far in UTF-16 code units, as the decoded string counts. */
+  units = 0;
+
+  constructor(capacity = 256) {
+    this.bytes = new Uint8Array(capacity);
+  }
+
+  private reserve(more: number): void {
+    if (this.used + more <= this.bytes.length) return;
+    const bytes = new Uint8Array(Math.max(this.bytes.length * 2, this.used + more));
+    bytes.set(this.bytes.subarray(0, this.used));
+    this.bytes = bytes;
+  }
+
+  /** Writes a character below U+0080 as it is. */
+  push(code: number): void {
+    this.reserve(1);
+    this.bytes[this.used++] = code;
+    this.units++;
+  }
+
+  /** Writes the text normalised (lower-case words joined by single spaces). */
+  write(text: string): void {
+    // Plain ASCII never grows: each character gives at most itself or a space before it.
+    this.reserve(text.length);
+    const bytes = this.bytes;
+    const start = this.used;
+    let at = start;
+    let inWord = false;
+    let previous: Kind = Kind.Boundary;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 0x80) {
+        this.used = start;
+        this.writeWide(normalizeByCharacters(text));
+        return;
+      }
+      const kind = ASCII_KINDS[code] as Kind;
+      if (kind === Kind.Boundary) {
+        inWord = false;
+        previous = Kind.Boundary;
+      } else if (kind !== Kind.Drop) {
+        if (inWord) {
+          if (
+            (previous === Kind.Lower && kind === Kind.Upper) ||
+            (previous === Kind.Digit) !== (kind === Kind.Digit)
+          )
+            bytes[at++] = SPACE;
+        } else if (at > start) {
+          bytes[at++] = SPACE;
+        }
+        bytes[at++] = kind === Kind.Upper ? code + 32 : code;
+        inWord = true;
+        previous = kind;
+      }
+    }
+    this.units += at - start;
+    this.used = at;
+  }
+
+  /** Writes an already normalised text that may hold characters beyond ASCII. */
+  private writeWide(normalized: string): void {
+    // At most three bytes for each UTF-16 unit.
+    this.reserve(normalized.length * 3);
+    this.used += utf8.encodeInto(normalized, this.bytes.subarray(this.used)).written;
+    this.units += normalized.length;
+  }
+
+  /** Everything written, as one string. */
+  text(): string {
+    return fromUtf8.decode(this.bytes.subarray(0, this.used));
+  }
+
+  clear(): void {
+    this.used = 0;
+    this.units = 0;
+  }
+}
+
+/** Reused for the short texts of single notes and search terms. */
+const scratch = new NormalizedTexts();
 
 /** Longer than anyone types: a pasted page would only slow every keystroke down. */
 export const MAX_SEARCH_TEXT_LENGTH = 500;
@@ -95,12 +195,9 @@ export function cleanSearchText(text: unknown): string {
 /** The text as lower-case words joined by single spaces; punctuation alone gives "". */
 export function normalizeSearchText(text: string | null | undefined): string {
   if (!text) return "";
-  // Most texts are plain ASCII, where the rules come down to a few native replacements.
-  if (!NON_ASCII.test(text)) {
-    const words = (text.includes("'") ? text.replace(APOSTROPHES, "") : text).match(ASCII_WORDS);
-    return words === null ? "" : words.join(" ").toLowerCase();
-  }
-  return normalizeByCharacters(text);
+  scratch.clear();
+  scratch.write(text);
+  return scratch.text();
 }
 
 /** The same rules, one character at a time, for texts beyond ASCII. */
@@ -209,28 +306,34 @@ export function searchTerms(searchText: string | null | undefined): string[] {
 
 // Separates the note's texts so a term never matches across two of them; normalised text has no newline.
 const TEXT_SEPARATOR = "\n";
+const SEPARATOR_CODE = 0x0a;
 
 /** Normalised texts of a listed note, kept for as long as the note object lives. */
 const haystacks = new WeakMap<NoteListItem, string>();
 
-const searchable = (text: string | number | null | undefined): string =>
-  normalizeSearchText(typeof text === "string" ? text : text == null ? "" : String(text));
+const asText = (text: string | number | null | undefined): string =>
+  typeof text === "string" ? text : text == null ? "" : String(text);
+
+/** Writes the note's six searchable texts, normalised, each but the last closed by a separator. */
+function writeNoteTexts(into: NormalizedTexts, note: NoteListItem): void {
+  into.write(asText(note.title));
+  into.push(SEPARATOR_CODE);
+  into.write(asText(note.tags));
+  into.push(SEPARATOR_CODE);
+  into.write(asText(note.description));
+  into.push(SEPARATOR_CODE);
+  into.write(asText(note.formDef));
+  into.push(SEPARATOR_CODE);
+  into.write(asText(note.locationDescription));
+  into.push(SEPARATOR_CODE);
+  into.write(asText(note.promotedAtrribute));
+}
 
 /** The note's six searchable texts, normalised and joined. */
 function haystackOf(note: NoteListItem): string {
-  return (
-    searchable(note.title) +
-    TEXT_SEPARATOR +
-    searchable(note.tags) +
-    TEXT_SEPARATOR +
-    searchable(note.description) +
-    TEXT_SEPARATOR +
-    searchable(note.formDef) +
-    TEXT_SEPARATOR +
-    searchable(note.locationDescription) +
-    TEXT_SEPARATOR +
-    searchable(note.promotedAtrribute)
-  );
+  scratch.clear();
+  writeNoteTexts(scratch, note);
+  return scratch.text();
 }
 
 /** The note's six searchable texts, normalised and joined; kept for as long as the note lives. */
@@ -276,23 +379,17 @@ let lastPrepared: JoinedTexts | undefined;
 let joinedOfList = new WeakMap<readonly NoteListItem[], JoinedTexts | null>();
 
 function joinTexts(notes: readonly NoteListItem[]): JoinedTexts | undefined {
-  // One entry more, left empty, so the join also closes the last note's texts.
-  const texts: string[] = new Array<string>(notes.length + 1).fill("");
   const starts = new Float64Array(notes.length + 1);
-  let length = 0;
+  const joined = new NormalizedTexts(64 * 1024);
   for (let i = 0; i < notes.length; i++) {
-    // Not kept per note: the joined text holds them, and a list search reads them there.
-    const note = notes[i]!;
-    const text = haystacks.get(note) ?? haystackOf(note);
-    texts[i] = text;
-    starts[i] = length;
-    length += text.length + TEXT_SEPARATOR.length;
+    starts[i] = joined.units;
+    writeNoteTexts(joined, notes[i]!);
+    // The separator closes every note's texts, so a term (which never holds one) stays inside a note.
+    joined.push(SEPARATOR_CODE);
+    if (joined.units > MAX_JOINED_LENGTH) return undefined;
   }
-  if (length > MAX_JOINED_LENGTH) return undefined;
-  starts[notes.length] = length;
-  // The separator closes every note's texts, so a term (which never holds one) stays inside a
-  // note. The join gives a flat string, which the first search then need not copy.
-  return { notes: notes.slice(), text: texts.join(TEXT_SEPARATOR), starts };
+  starts[notes.length] = joined.units;
+  return { notes: notes.slice(), text: joined.text(), starts };
 }
 
 /** The joined texts for exactly these notes in this order, or null when none were prepared. */
@@ -342,7 +439,6 @@ function searchJoined(joined: JoinedTexts, terms: readonly string[]): NoteListIt
  * only for the comparison. Meant for the reload, right after it publishes a new list.
  */
 export function prepareNoteSearch(notes: readonly NoteListItem[]): void {
-  // Every note's texts are normalised even where the joined text grows too long to keep.
   lastPrepared = joinTexts(notes);
   joinedOfList = new WeakMap();
 }
