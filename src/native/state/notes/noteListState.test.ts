@@ -79,6 +79,86 @@ describe("spatial index slice", () => {
     expect(isSpatialTree(second) && second.all()).toEqual([]);
     expect(isSpatialTree(first) && first.all().length).toBe(1);
   });
+
+  interface Node {
+    children: Array<Node | { id: string }>;
+    height: number;
+    leaf: boolean;
+    minX: number;
+    minY: number;
+    maxX: number;
+    maxY: number;
+  }
+  /** Every node holds at most nine entries, bounds exactly its children, and sits one above them. */
+  const checkNode = (node: Node): void => {
+    expect(node.children.length).toBeLessThanOrEqual(9);
+    expect(node.leaf).toBe(node.height === 1);
+    const boxes = node.children as Array<{ minX: number; minY: number; maxX: number; maxY: number }>;
+    expect([node.minX, node.minY, node.maxX, node.maxY]).toEqual([
+      Math.min(...boxes.map((b) => b.minX)),
+      Math.min(...boxes.map((b) => b.minY)),
+      Math.max(...boxes.map((b) => b.maxX)),
+      Math.max(...boxes.map((b) => b.maxY)),
+    ]);
+    if (!node.leaf)
+      for (const child of node.children as Node[]) {
+        expect(child.height).toBe(node.height - 1);
+        checkNode(child);
+      }
+  };
+
+  it.each([
+    ["ten boxes", 10, 1],
+    ["a thousand, many on one spot", 1000, 7],
+    ["five thousand over a small town", 5000, 1],
+  ])("finds what a scan of the boxes finds in a tree of %s", (_, count, spots) => {
+    let seed = count;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const boxes = Array.from({ length: count }, (_, i) => {
+      const x = i % spots === 0 ? -122 + next() * 0.1 : -121.95;
+      const y = i % spots === 0 ? 37.9 + next() * 0.1 : 37.95;
+      return {
+        minX: x,
+        minY: y,
+        maxX: x + next() * 0.001 * (i % 3),
+        maxY: y + next() * 0.001 * (i % 2),
+        id: `n${i}`,
+      };
+    });
+    const tree = spatialTreeReducer(undefined, updateSpatialTree(boxes));
+    if (!isSpatialTree(tree)) throw new Error("no tree");
+    checkNode(tree.toJSON() as Node);
+    expect(
+      tree
+        .all()
+        .map((b) => b.id)
+        .sort(),
+    ).toEqual(boxes.map((b) => b.id).sort());
+    for (let q = 0; q < 50; q++) {
+      const x = -122 + next() * 0.1;
+      const y = 37.9 + next() * 0.1;
+      const view = { minX: x, minY: y, maxX: x + next() * 0.03, maxY: y + next() * 0.03 };
+      const scanned = boxes
+        .filter(
+          (b) => b.minX <= view.maxX && b.maxX >= view.minX && b.minY <= view.maxY && b.maxY >= view.minY,
+        )
+        .map((b) => b.id);
+      expect(
+        tree
+          .search(view)
+          .map((b) => b.id)
+          .sort(),
+      ).toEqual(scanned.sort());
+    }
+    // The packed tree stays a tree the library can change.
+    const added = { minX: -121.9, minY: 37.91, maxX: -121.9, maxY: 37.91, id: "added", position: -1 };
+    tree.insert(added);
+    tree.remove(tree.all().find((b) => b.id === "n0")!);
+    checkNode(tree.toJSON() as Node);
+    const found = tree.search({ minX: -121.91, minY: 37.9, maxX: -121.89, maxY: 37.92 }).map((b) => b.id);
+    expect(found).toContain("added");
+    expect(tree.all()).toHaveLength(count);
+  });
 });
 
 describe("list options", () => {
