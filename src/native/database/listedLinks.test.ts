@@ -250,6 +250,42 @@ const LINK_CHANGES: Array<[string, Array<[string, Array<string | number>]>]> = [
     ],
   ],
   [
+    "a newer revision saved: the one before stops being current, links written to both, then the chain's currency moved back by one statement",
+    [
+      [
+        `INSERT INTO ${S.NOTE_TABLE} (${S.NOTE_NOTE_GUID}, ${S.NOTE_BASE_PARENT_NOTE_ID}, ${S.NOTE_CREATED_BY}, ${S.NOTE_IS_CURRENT}) VALUES ('a2', 'a', 'bob', 1)`,
+        [],
+      ],
+      [`UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_IS_CURRENT} = 0 WHERE ${S.NOTE_NOTE_GUID} = 'a'`, []],
+      [`INSERT INTO ${S.NOTE_TAG_TABLE} (${S.NOTE_TAG_GUID}, ${S.NOTE_TAG_ID}) VALUES ('a2', 6)`, []],
+      [`INSERT INTO ${S.NOTE_TAG_TABLE} (${S.NOTE_TAG_GUID}, ${S.NOTE_TAG_ID}) VALUES ('a', 6)`, []],
+      [`UPDATE ${S.TASK_TABLE} SET ${S.TASK_STATUS} = 'Done' WHERE ${S.TASK_NOTE_GUID} = 'a'`, []],
+      [
+        `UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_IS_CURRENT} = (${S.NOTE_NOTE_GUID} = 'a') WHERE ${S.NOTE_NOTE_GUID} IN ('a', 'a2')`,
+        [],
+      ],
+    ],
+  ],
+  [
+    "links written to a revision stored as not current, which then becomes current, and its chain's first deleted",
+    [
+      [
+        `INSERT INTO ${S.NOTE_TABLE} (${S.NOTE_NOTE_GUID}, ${S.NOTE_BASE_PARENT_NOTE_ID}, ${S.NOTE_CREATED_BY}, ${S.NOTE_IS_CURRENT}) VALUES ('b2', 'b', 'bob', 0)`,
+        [],
+      ],
+      [
+        `INSERT INTO ${S.NOTE_LAYER_TABLE} (${S.NOTE_LAYER_NOTEGUID}, ${S.NOTE_LAYER_ID}) VALUES ('b2', 3)`,
+        [],
+      ],
+      [
+        `INSERT INTO ${S.PROMOTED_ATTRIBUTE_TABLE} (${S.NOTE_NOTE_GUID}, ${S.PROMOTED_ATTRIBUTE}) VALUES ('b2', 'P-b2')`,
+        [],
+      ],
+      [`UPDATE ${S.NOTE_TABLE} SET ${S.NOTE_IS_CURRENT} = 1 WHERE ${S.NOTE_NOTE_GUID} = 'b2'`, []],
+      [`DELETE FROM ${S.NOTE_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'b'`, []],
+    ],
+  ],
+  [
     "every link of a revision deleted",
     [
       [`DELETE FROM ${S.NOTE_FORM_TABLE} WHERE ${S.NOTE_NOTE_GUID} = 'b'`, []],
@@ -390,6 +426,37 @@ describe("a file without the table or its triggers", () => {
     await openDatabase(session());
     await expectListedLinksFresh();
     expect(await triggers()).toContain("note_listed_file_link_insert");
+  });
+});
+
+describe("a file of the release that kept a row for every revision", () => {
+  it("has the table made again with current revisions only at its next start, that release's triggers gone", async () => {
+    await linkedNotes();
+    const before = await getFilteredNotesWithDetails("", "all", { sortBy: "title" }, "alice");
+    // An earlier revision of b with a tag of its own, listed in the table as that release did,
+    // and that release's triggers on the revisions in place of today's (one stands for them).
+    await insertNote("b0", { [S.NOTE_BASE_PARENT_NOTE_ID]: "b", [S.NOTE_IS_CURRENT]: 0 });
+    await linkTag("b0", 6);
+    await run(
+      `INSERT INTO ${S.LISTED_LINKS_TABLE} (${S.LISTED_LINKS_NOTE_GUID}, ${S.LISTED_LINKS_TAGS}) VALUES ('b0', 'leaning')`,
+    );
+    for (const { name } of await rows(
+      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'note_listed_revision_%'",
+    ))
+      await run(`DROP TRIGGER ${String(name)}`);
+    await run(
+      `CREATE TRIGGER note_listed_base_insert AFTER INSERT ON ${S.NOTE_TABLE} BEGIN ` +
+        `INSERT OR REPLACE INTO ${S.LISTED_LINKS_TABLE} (${S.LISTED_LINKS_NOTE_GUID}, ${S.LISTED_LINKS_TAGS}) VALUES (NEW.${S.NOTE_NOTE_GUID}, 'stale'); END`,
+    );
+    await getDb().close();
+
+    await openDatabase(session());
+    expect(await listed("b0")).toEqual([]);
+    expect(await expectListedLinksFresh()).toBe(2);
+    expect(await getFilteredNotesWithDetails("", "all", { sortBy: "title" }, "alice")).toEqual(before);
+    await insertNote("b1", { [S.NOTE_BASE_PARENT_NOTE_ID]: "b", [S.NOTE_IS_CURRENT]: 0 });
+    expect(await listed("b1")).toEqual([]);
+    expect(await expectListedLinksFresh()).toBe(2);
   });
 });
 

@@ -1,14 +1,17 @@
 import * as S from "./schema";
 
 /*
- * The note list shows, for every revision, its newest stored form, its files' kinds, its
- * layer, its tags, its task, its promoted value, who wrote the first revision of its chain and
- * the server's entry for the chain. Looking those up for each of thousands of listed revisions
- * was most of the list's time, so a table of the app's own holds them, one row per revision GUID
- * that has any of them. SQLite triggers keep it equal to the links whenever a link, a form, a
- * file, a revision or a server entry is written or deleted, so every writer of the file keeps
- * it, whatever path it takes; no statement of the app writes it itself. The link values depend
- * on the GUID alone, so a link written before its revision is held already when it arrives.
+ * The note list shows, for every current revision, its newest stored form, its files' kinds,
+ * its layer, its tags, its task, its promoted value, who wrote the first revision of its chain
+ * and the server's entry for the chain. Looking those up for each of thousands of listed
+ * revisions was most of the list's time, so a table of the app's own holds them, one row per
+ * current revision that has any of them. Only the list reads it, and the list shows current
+ * revisions only: rows for the earlier revisions of every chain made the table three times the
+ * size, and each of the list's look-ups in it that much slower. SQLite triggers keep it equal to
+ * the links whenever a link, a form, a file, a revision or a server entry is written or deleted,
+ * so every writer of the file keeps it, whatever path it takes; no statement of the app writes
+ * it itself. A revision that becomes current gets all its values at once, so links written
+ * before it are caught up then.
  *
  * A bulk write of thousands of notes (a package, a download batch) would refresh a revision
  * once per link it writes; it holds the refreshes back instead, for its transaction alone:
@@ -25,11 +28,16 @@ const DUE = S.LISTED_LINKS_TASK_DUE_DATE;
 const STATUS = S.LISTED_LINKS_TASK_STATUS;
 const ASSIGNEE = S.LISTED_LINKS_TASK_ASSIGNED_TO;
 const PROMOTED = S.LISTED_LINKS_PROMOTED;
-const BASE_CREATOR = S.LISTED_LINKS_BASE_CREATOR;
+const FIRST_CREATOR = S.LISTED_LINKS_FIRST_CREATOR;
 const SERVER_ENTRY = S.LISTED_LINKS_SERVER_ENTRY;
 const SERVER_TIME = "serversynctime";
 const GUID = S.NOTE_NOTE_GUID;
 const BASE = S.NOTE_BASE_PARENT_NOTE_ID;
+const CURRENT = S.NOTE_IS_CURRENT;
+
+/** The GUID is a current revision's: only those are listed, so only those have a row. */
+const isCurrent = (guid: string): string =>
+  `EXISTS (SELECT 1 FROM ${S.NOTE_TABLE} cr WHERE cr.${GUID} = ${guid} AND cr.${CURRENT} = 1)`;
 
 /**
  * The revision's form link as the list reads it: null without any link, 0 with links to no
@@ -66,12 +74,15 @@ export const listedPromotedOf = (guid: string): string =>
   `(SELECT pa.${S.PROMOTED_ATTRIBUTE} FROM ${S.PROMOTED_ATTRIBUTE_TABLE} pa WHERE pa.${S.NOTE_NOTE_GUID} = ${guid})`;
 
 /**
- * The creator of the revision's base revision, the first of its chain; null while the base is
- * not stored. Looking it up for every listed revision was a search of the revision table each.
+ * The first creator of the revision's chain: its base revision's creator, its own when it has
+ * no base (the first revision of a note, or one made before bases were kept), null while the
+ * base is not stored. Looking it up for every listed revision was a search of the revision
+ * table each.
  */
-export const listedBaseCreatorOf = (guid: string): string =>
-  `(SELECT bc.${S.NOTE_CREATED_BY} FROM ${S.NOTE_TABLE} nc JOIN ${S.NOTE_TABLE} bc ON bc.${GUID} = nc.${BASE}` +
-  ` WHERE nc.${GUID} = ${guid})`;
+export const listedFirstCreatorOf = (guid: string): string =>
+  `(SELECT CASE WHEN nc.${BASE} IS NULL OR nc.${BASE} = '' THEN nc.${S.NOTE_CREATED_BY}` +
+  ` ELSE (SELECT bc.${S.NOTE_CREATED_BY} FROM ${S.NOTE_TABLE} bc WHERE bc.${GUID} = nc.${BASE}) END` +
+  ` FROM ${S.NOTE_TABLE} nc WHERE nc.${GUID} = ${guid})`;
 
 /** The server's newest promoted-data row for the revision's chain, by its sync time. */
 export const listedServerEntryOf = (guid: string): string =>
@@ -90,10 +101,10 @@ const TASK_COLUMNS: readonly Column[] = [
   [ASSIGNEE, taskValueOf(S.TASK_ASSIGNED_TO)],
 ];
 const PROMOTED_COLUMN: Column = [PROMOTED, listedPromotedOf];
-const BASE_CREATOR_COLUMN: Column = [BASE_CREATOR, listedBaseCreatorOf];
+const FIRST_CREATOR_COLUMN: Column = [FIRST_CREATOR, listedFirstCreatorOf];
 const SERVER_ENTRY_COLUMN: Column = [SERVER_ENTRY, listedServerEntryOf];
 /** The values that come from the revision rows of a chain. */
-const CHAIN_COLUMNS: readonly Column[] = [BASE_CREATOR_COLUMN, SERVER_ENTRY_COLUMN];
+const CHAIN_COLUMNS: readonly Column[] = [FIRST_CREATOR_COLUMN, SERVER_ENTRY_COLUMN];
 
 /** The table's value columns with the value each must hold for a GUID. */
 export const LISTED_COLUMNS: readonly Column[] = [
@@ -134,16 +145,21 @@ export const HOLD_LISTED_LINKS = `INSERT INTO ${PENDING} (${KEY}) VALUES (NULL)`
 const PENDING_GUIDS = `SELECT DISTINCT ${KEY} AS g FROM ${PENDING} WHERE ${KEY} IS NOT NULL`;
 
 /**
- * Sets `columns` from the links for every GUID that `guids` (a SELECT of one column `g`)
- * gives, then drops the rows left holding nothing, so a missing row always means no value.
+ * Sets `columns` from the links for every current revision that `guids` (a SELECT of one
+ * column `g`) gives, then drops the rows left holding nothing or no longer current, so a
+ * missing row always means no value. A current revision without a row holds nothing, so a
+ * refresh of some columns leaves the others right.
  */
 function refresh(columns: readonly Column[], guids: string, dropEmpty = true): string[] {
   const statements = [
     `INSERT INTO ${L} (${KEY}, ${columns.map(([column]) => column).join(", ")}) ` +
-      `SELECT s.g, ${columns.map(([, of]) => of("s.g")).join(", ")} FROM (${guids}) s WHERE s.g IS NOT NULL` +
+      `SELECT s.g, ${columns.map(([, of]) => of("s.g")).join(", ")} FROM (${guids}) s WHERE s.g IS NOT NULL AND ${isCurrent("s.g")}` +
       ` ON CONFLICT (${KEY}) DO UPDATE SET ${columns.map(([column]) => `${column} = excluded.${column}`).join(", ")}`,
   ];
-  if (dropEmpty) statements.push(`DELETE FROM ${L} WHERE ${KEY} IN (${guids}) AND ${NOTHING_HELD}`);
+  if (dropEmpty)
+    statements.push(
+      `DELETE FROM ${L} WHERE ${KEY} IN (${guids}) AND (${NOTHING_HELD} OR NOT ${isCurrent(`${L}.${KEY}`)})`,
+    );
   return statements;
 }
 
@@ -160,23 +176,33 @@ const trigger = (name: string, event: string, when: string, body: readonly strin
   `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} WHEN ${when} BEGIN ${body.map((s) => `${s};`).join(" ")} END`;
 
 /**
- * The two triggers of one event: the one that refreshes `columns` for the GUIDs `guids` gives,
- * and the one that only notes them (`noted`: the rows to add, a VALUES list or a SELECT) while
+ * The two triggers of one event: the one that runs the refreshes, and the one that only notes
+ * the GUIDs they would refresh (`noted`: the rows to add, a VALUES list or a SELECT) while
  * refreshes are held back. Each tests the hold in its WHEN clause, so the one that does not
- * apply costs no run of its body.
+ * apply costs no run of its body; `changed` narrows both to the writes that change anything.
  */
-function kept(
+function keptBy(
+  name: string,
+  event: string,
+  refreshes: readonly string[],
+  noted: string,
+  changed?: string,
+): string[] {
+  const also = changed ? ` AND (${changed})` : "";
+  return [
+    trigger(name, event, `NOT ${HELD_BACK}${also}`, refreshes),
+    trigger(`${name}_held`, event, `${HELD_BACK}${also}`, [`INSERT INTO ${PENDING} (${KEY}) ${noted}`]),
+  ];
+}
+
+/** The triggers of one event that refresh `columns` for the GUIDs `guids` gives. */
+const kept = (
   name: string,
   event: string,
   columns: readonly Column[],
   { guids, noted }: { guids: string; noted: string },
   dropEmpty = true,
-): string[] {
-  return [
-    trigger(name, event, `NOT ${HELD_BACK}`, refresh(columns, guids, dropEmpty)),
-    trigger(`${name}_held`, event, HELD_BACK, [`INSERT INTO ${PENDING} (${KEY}) ${noted}`]),
-  ];
-}
+): string[] => keptBy(name, event, refresh(columns, guids, dropEmpty), noted);
 
 /** Triggers that refresh one column from a link table keyed by the revision's GUID. */
 function linkTriggers(
@@ -233,31 +259,37 @@ function linkedRowTriggers(
 }
 
 /**
- * Triggers that refresh the chain's values of the revisions a written revision touches: itself,
- * and the revisions whose base it is (a later revision may be stored before its base).
+ * Triggers on the revisions: a written revision gets all its values (it may have become
+ * current, or stopped being so), and the revisions whose base it is get their chain's values
+ * (a later revision may be stored before its base).
  */
-function chainTriggers(prefix: string): string[] {
+function revisionTriggers(prefix: string): string[] {
   const touched = (keys: readonly string[]) => {
-    const based = `SELECT nc.${GUID} FROM ${S.NOTE_TABLE} nc WHERE nc.${BASE} IN (${keys.join(", ")})`;
-    return {
-      guids: `${keys.map((key) => `SELECT ${key} AS g`).join(" UNION ")} UNION ${based}`,
-      noted: `${keys.map((key) => `SELECT ${key}`).join(" UNION ALL ")} UNION ALL ${based}`,
-    };
+    const based = `FROM ${S.NOTE_TABLE} nc WHERE nc.${BASE} IN (${keys.join(", ")})`;
+    return [
+      [
+        ...refresh(LISTED_COLUMNS, keys.map((key) => `SELECT ${key} AS g`).join(" UNION ")),
+        ...refresh(CHAIN_COLUMNS, `SELECT nc.${GUID} AS g ${based}`),
+      ],
+      `${keys.map((key) => `SELECT ${key}`).join(" UNION ALL ")} UNION ALL SELECT nc.${GUID} ${based}`,
+    ] as const;
   };
+  const watched = [GUID, BASE, S.NOTE_CREATED_BY, CURRENT];
   return [
-    ...kept(`${prefix}_insert`, `INSERT ON ${S.NOTE_TABLE}`, CHAIN_COLUMNS, touched(["NEW." + GUID])),
-    ...kept(`${prefix}_delete`, `DELETE ON ${S.NOTE_TABLE}`, CHAIN_COLUMNS, touched(["OLD." + GUID])),
-    ...kept(
+    ...keptBy(`${prefix}_insert`, `INSERT ON ${S.NOTE_TABLE}`, ...touched(["NEW." + GUID])),
+    ...keptBy(`${prefix}_delete`, `DELETE ON ${S.NOTE_TABLE}`, ...touched(["OLD." + GUID])),
+    // A chain's currency is set by one statement over all its revisions; most keep theirs.
+    ...keptBy(
       `${prefix}_update`,
-      `UPDATE OF ${GUID}, ${BASE}, ${S.NOTE_CREATED_BY} ON ${S.NOTE_TABLE}`,
-      CHAIN_COLUMNS,
-      touched(["OLD." + GUID, "NEW." + GUID]),
+      `UPDATE OF ${watched.join(", ")} ON ${S.NOTE_TABLE}`,
+      ...touched(["OLD." + GUID, "NEW." + GUID]),
+      watched.map((column) => `OLD.${column} IS NOT NEW.${column}`).join(" OR "),
     ),
   ];
 }
 
 const TRIGGERS: readonly string[] = [
-  ...chainTriggers("note_listed_base"),
+  ...revisionTriggers("note_listed_revision"),
   ...linkTriggers("note_listed_form_link", S.NOTE_FORM_TABLE, GUID, [FORM_COLUMN], false),
   ...linkedRowTriggers(
     "note_listed_form",
@@ -349,12 +381,17 @@ export const LISTED_LINKS_CHECK =
   `(SELECT count(*) FROM sqlite_master WHERE name IN (${quoted(KEPT_BY)})) AS kept, ` +
   `(SELECT count(*) FROM pragma_table_info('${L}') WHERE name IN (${quoted(LISTED_COLUMNS.map(([c]) => c))})) AS columns`;
 
-/** Every GUID that any of the tables the values come from names. */
-export const LINKED_GUIDS =
-  `SELECT ${GUID} AS g FROM ${S.NOTE_FORM_TABLE} UNION SELECT ${S.TOLV_NOTE_RESOURCES_ID} FROM ${S.TOLV_NOTE_RESOURCES}` +
-  ` UNION SELECT ${S.NOTE_LAYER_NOTEGUID} FROM ${S.NOTE_LAYER_TABLE} UNION SELECT ${S.NOTE_TAG_GUID} FROM ${S.NOTE_TAG_TABLE}` +
-  ` UNION SELECT ${S.TASK_NOTE_GUID} FROM ${S.TASK_TABLE} UNION SELECT ${GUID} FROM ${S.PROMOTED_ATTRIBUTE_TABLE}` +
-  ` UNION SELECT ${GUID} FROM ${S.NOTE_TABLE} WHERE ${BASE} IS NOT NULL`;
+/** Every current revision's GUID. */
+const CURRENT_GUIDS = `SELECT ${GUID} AS g FROM ${S.NOTE_TABLE} WHERE ${CURRENT} = 1`;
+
+/**
+ * The revision triggers of the release before, when the table held a row for every revision
+ * with links; a file that has them has its table made again.
+ */
+const EVERY_REVISION_TRIGGERS: readonly string[] = ["insert", "delete", "update"].flatMap((event) => [
+  `note_listed_base_${event}`,
+  `note_listed_base_${event}_held`,
+]);
 
 /** What `LISTED_LINKS_CHECK` read. */
 export interface ListedLinksState {
@@ -369,10 +406,11 @@ export interface ListedLinksState {
 /**
  * What the file still needs: nothing when it has it all. A file of the release before has the
  * added columns dropped from the revision table, their values moved into the app's table
- * first when the triggers that kept them were all there. Then every GUID with links that has
+ * first when the triggers that kept them were all there. Then every current revision that has
  * no row yet gets its values from the links, or, when the values may be stale (a trigger was
- * missing, or the table lacks some of today's columns), the whole table is made again from
- * the links; last the indexes and triggers. Run
+ * missing, the table lacks some of today's columns, or it held every revision's values as the
+ * release before did), the whole table is made again from the links; last the indexes and
+ * triggers. Run
  * as one transaction, so no write falls between the filling and the triggers that keep it,
  * and a kill leaves the file as it was.
  */
@@ -386,7 +424,9 @@ export function listedLinksSetUp(state: ListedLinksState): string[] {
       : false;
   // The triggers are made again, so each runs today's statements, and a table of an earlier
   // release that lacks some of today's columns is made again from the links.
-  const statements: string[] = TRIGGER_NAMES.map((name) => `DROP TRIGGER IF EXISTS ${name}`);
+  const statements: string[] = [...TRIGGER_NAMES, ...EVERY_REVISION_TRIGGERS].map(
+    (name) => `DROP TRIGGER IF EXISTS ${name}`,
+  );
   if (!columnsKept) statements.push(`DROP TABLE IF EXISTS ${L}`);
   statements.push(CREATE_LISTED_LINKS_TABLE, CREATE_LISTED_LINKS_PENDING_TABLE);
   const derived = LISTED_COLUMNS.filter(([column]) => ![FORM, FILES, LAYER].includes(column));
@@ -395,7 +435,7 @@ export function listedLinksSetUp(state: ListedLinksState): string[] {
     statements.push(
       `INSERT OR IGNORE INTO ${L} (${KEY}, ${FORM}, ${FILES}, ${LAYER}, ${derived.map(([c]) => c).join(", ")}) ` +
         `SELECT fn.${GUID}, ${FORMER_COLUMNS.map((from) => `max(fn.${from})`).join(", ")}, ${derived.map(([, of]) => of(`fn.${GUID}`)).join(", ")} ` +
-        `FROM ${S.NOTE_TABLE} fn WHERE fn.${GUID} IS NOT NULL AND (${FORMER_COLUMNS.map((from) => `fn.${from} IS NOT NULL`).join(" OR ")}) ` +
+        `FROM ${S.NOTE_TABLE} fn WHERE fn.${GUID} IS NOT NULL AND fn.${CURRENT} = 1 AND (${FORMER_COLUMNS.map((from) => `fn.${from} IS NOT NULL`).join(" OR ")}) ` +
         `GROUP BY fn.${GUID}`,
     );
   } else {
@@ -408,8 +448,8 @@ export function listedLinksSetUp(state: ListedLinksState): string[] {
     );
   statements.push(
     `INSERT OR IGNORE INTO ${L} (${KEY}, ${LISTED_COLUMNS.map(([c]) => c).join(", ")}) ` +
-      `SELECT s.g, ${LISTED_COLUMNS.map(([, of]) => of("s.g")).join(", ")} FROM (${LINKED_GUIDS}) s WHERE s.g IS NOT NULL`,
-    `DELETE FROM ${L} WHERE ${NOTHING_HELD}`,
+      `SELECT s.g, ${LISTED_COLUMNS.map(([, of]) => of("s.g")).join(", ")} FROM (${CURRENT_GUIDS}) s WHERE s.g IS NOT NULL`,
+    `DELETE FROM ${L} WHERE ${NOTHING_HELD} OR NOT ${isCurrent(`${L}.${KEY}`)}`,
     ...TRIGGER_INDEXES.map(([name, on]) => `CREATE INDEX IF NOT EXISTS ${name} ON ${on}`),
     ...TRIGGERS,
   );

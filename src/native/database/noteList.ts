@@ -90,6 +90,9 @@ export interface NoteListItem {
 }
 
 export const ALL_NOTEBOOKS = "all";
+
+/** The list is of one notebook: not every notebook ("all" or empty). */
+const ofNotebook = (notebookId: string): boolean => Boolean(notebookId) && notebookId !== ALL_NOTEBOOKS;
 const LOCATION_TYPE = "location";
 const HIDDEN_TYPE = "hidden";
 /** The kind that passes the attachment filter whatever is ticked. */
@@ -138,17 +141,8 @@ const A = {
   fileKinds: "FileKinds",
   layerId: "LinkedLayerId",
   serverEntry: "ServerEntryId",
-  baseCreator: "BaseCreatedBy",
+  firstCreator: "FirstCreatedBy",
 } as const;
-
-/**
- * A revision's kinds as `note_types` has them ("none", "forms", each linked file's type, no
- * repeats), worked out for the one revision instead of through the view, which is built for
- * the whole table whenever it is queried. The mapping puts them in the view's order.
- */
-const KINDS_OF_REVISION =
-  `CASE WHEN r.${A.fileKinds} IS NULL THEN CASE WHEN r.${A.formLink} IS NOT NULL THEN '${KIND_FORMS}' ELSE '${KIND_NONE}' END ` +
-  `ELSE nullif(ltrim(r.${A.fileKinds} || CASE WHEN r.${A.formLink} IS NOT NULL THEN ',${KIND_FORMS}' ELSE '' END, ','), '') END`;
 
 type ListedKey =
   | "title"
@@ -157,9 +151,12 @@ type ListedKey =
   | "isTaskNote"
   | "notebookGuid"
   | "description"
+  | "serverDescription"
   | "locationDescription"
+  | "serverLocationDescription"
   | "modified"
-  | "attachmentsType"
+  | "fileKinds"
+  | "formLink"
   | "recentForm"
   | "due"
   | "completionStatus"
@@ -172,34 +169,23 @@ type ListedKey =
 /**
  * The values of a list entry, packed into one JSON array per row: handing out a row's columns
  * one by one costs more than the statement's joins, so the many small values travel as one
- * text. Each is [entry key, expression, values bound in it]. The server's texts replace the note's own
- * where they say something; a chain whose base revision is not on the device has no first
- * creator.
+ * text. Each is [entry key, expression]. They are the stored values as they are: choosing
+ * between them costs the mapping a few comparisons, the statement a run of its expression
+ * code for every row. The notebook is left out when the list is of one notebook.
  */
-const LISTED_VALUES: ReadonlyArray<readonly [ListedKey, string, (readonly SqlValue[])?]> = [
+const listedValues = (ofNotebook: boolean): ReadonlyArray<readonly [ListedKey, string]> => [
   ["title", `r.${S.NOTE_TITLE}`],
   ["createDateTime", `r.${S.NOTE_CREATED_DATE_TIME}`],
   ["createdBy", `r.${S.NOTE_CREATED_BY}`],
   ["isTaskNote", `r.${S.NOTE_IS_TASK_NOTE}`],
-  ["notebookGuid", `r.${S.NOTE_NOTEBOOK_GUID}`],
-  [
-    "description",
-    `CASE WHEN ps.description IS NULL OR ps.description IN (?, ?) THEN r.${S.NOTE_DESCRIPTION} ELSE ps.description END`,
-    ["", NULL_TEXT],
-  ],
-  [
-    "locationDescription",
-    `CASE WHEN ps.locationdescription IS NULL OR ps.locationdescription IN (?, ?)` +
-      ` THEN r.${S.NOTE_LOCATION_DESCRIPTION} ELSE ps.locationdescription END`,
-    ["", NULL_TEXT],
-  ],
-  [
-    "modified",
-    `CASE WHEN r.${S.NOTE_BASE_PARENT_NOTE_ID} IS NULL OR r.${S.NOTE_BASE_PARENT_NOTE_ID} = ?` +
-      ` THEN r.${S.NOTE_CREATED_BY} ELSE r.${A.baseCreator} END`,
-    [""],
-  ],
-  ["attachmentsType", KINDS_OF_REVISION],
+  ["notebookGuid", ofNotebook ? "NULL" : `r.${S.NOTE_NOTEBOOK_GUID}`],
+  ["description", `r.${S.NOTE_DESCRIPTION}`],
+  ["serverDescription", "ps.description"],
+  ["locationDescription", `r.${S.NOTE_LOCATION_DESCRIPTION}`],
+  ["serverLocationDescription", "ps.locationdescription"],
+  ["modified", `r.${A.firstCreator}`],
+  ["fileKinds", `r.${A.fileKinds}`],
+  ["formLink", `r.${A.formLink}`],
   ["recentForm", `f.${S.FORM_TEMP_NAME}`],
   ["due", `r.${A.due}`],
   ["completionStatus", `r.${A.status}`],
@@ -209,12 +195,38 @@ const LISTED_VALUES: ReadonlyArray<readonly [ListedKey, string, (readonly SqlVal
   ["tags", `r.${A.tags}`],
   ["promotedAtrribute", `r.${A.promoted}`],
 ];
+const LISTED_KEYS = listedValues(false).map(([key]) => key);
 
-/** The kinds text in the order `note_types` gives it. */
-const kindsText = (value: unknown): string | null => {
-  const kinds = columnText(value);
-  return kinds !== null && kinds.includes(",") ? kinds.split(",").sort().join(",") : kinds;
-};
+/** The server's text where it says something (neither null, nor empty, nor "null"), else the note's own. */
+const serverOrOwn = (server: unknown, own: unknown): string | null =>
+  server === null || server === undefined || server === "" || server === NULL_TEXT
+    ? columnText(own)
+    : columnText(server);
+
+/**
+ * A revision's kinds as `note_types` has them ("none", "forms", each linked file's type, no
+ * repeats, in the view's order), worked out from its files' kinds and its form link instead
+ * of through the view, which is built for the whole table whenever it is queried.
+ */
+function kindsOf(fileKinds: unknown, formLink: unknown): string | null {
+  const hasForm = formLink !== null && formLink !== undefined;
+  if (fileKinds === null || fileKinds === undefined) return hasForm ? KIND_FORMS : KIND_NONE;
+  const files = columnText(fileKinds) ?? "";
+  // A list holds few distinct combinations, each worked out once.
+  const known = hasForm ? kindsWithForm : kindsWithoutForm;
+  let kinds = known.get(files);
+  if (kinds === undefined) {
+    const text = (hasForm ? `${files},${KIND_FORMS}` : files).replace(LEADING_COMMAS, "");
+    kinds = text === "" ? null : text.includes(",") ? text.split(",").sort().join(",") : text;
+    if (known.size >= MAX_KNOWN_KINDS) known.clear();
+    known.set(files, kinds);
+  }
+  return kinds;
+}
+const LEADING_COMMAS = /^,+/;
+const MAX_KNOWN_KINDS = 256;
+const kindsWithForm = new Map<string, string | null>();
+const kindsWithoutForm = new Map<string, string | null>();
 
 /** The note's own columns the list reads, besides the fix metadata. */
 const NOTE_COLUMNS = [
@@ -301,7 +313,7 @@ export function buildNoteListQuery(
     `(n.${S.NOTE_TYPE} IS NULL OR n.${S.NOTE_TYPE} NOT IN (?, ?))`,
   ];
   params.push(LOCATION_TYPE, HIDDEN_TYPE);
-  if (notebookId && notebookId !== ALL_NOTEBOOKS) {
+  if (ofNotebook(notebookId)) {
     inner.push(`n.${S.NOTE_NOTEBOOK_GUID} = ?`);
     params.push(notebookId);
   }
@@ -385,12 +397,13 @@ export function buildNoteListQuery(
     whereParams.push(...tagTitles.map(containing));
   }
 
-  const selectParams: SqlValue[] = LISTED_VALUES.flatMap(([, , bound]) => bound ?? []);
   const order = orderFor(filterProps.sortBy);
   const sql =
     `SELECT r.${S.NOTE_NOTE_GUID} AS ${S.NOTE_NOTE_GUID}, r.${S.NOTE_GEOMETRY} AS ${S.NOTE_GEOMETRY}, ` +
     `f.${S.FORM_DEF} AS ${A.formDef}, ` +
-    `json_array(${LISTED_VALUES.map(([, expression]) => expression).join(", ")}, ` +
+    `json_array(${listedValues(ofNotebook(notebookId))
+      .map(([, expression]) => expression)
+      .join(", ")}, ` +
     `${LOCATION_DETAIL_COLUMNS.map(([, c]) => `r.${c}`).join(", ")}) AS ${A.values} ` +
     `FROM (SELECT ${NOTE_COLUMNS.map((c) => `n.${c}`).join(", ")}, ` +
     `${LOCATION_DETAIL_COLUMNS.map(([, c]) => `n.${c}`).join(", ")}, ` +
@@ -401,7 +414,7 @@ export function buildNoteListQuery(
     `k.${S.LISTED_LINKS_TASK_DUE_DATE} AS ${A.due}, k.${S.LISTED_LINKS_TASK_STATUS} AS ${A.status}, ` +
     `k.${S.LISTED_LINKS_TASK_ASSIGNED_TO} AS ${A.assignee}, k.${S.LISTED_LINKS_PROMOTED} AS ${A.promoted}, ` +
     `k.${S.LISTED_LINKS_FORM_ID} AS ${A.formLink}, k.${S.LISTED_LINKS_LAYER_ID} AS ${A.layerId}, ` +
-    `k.${S.LISTED_LINKS_BASE_CREATOR} AS ${A.baseCreator}, ` +
+    `k.${S.LISTED_LINKS_FIRST_CREATOR} AS ${A.firstCreator}, ` +
     `k.${S.LISTED_LINKS_SERVER_ENTRY} AS ${A.serverEntry}, ` +
     `k.${S.LISTED_LINKS_FILE_KINDS} AS ${A.fileKinds}` +
     (order.indexed ? `, ${order.indexed} AS ${SORT_KEY} ` : " ") +
@@ -416,7 +429,7 @@ export function buildNoteListQuery(
     `LEFT JOIN ${S.PROMOTED_FORM_DATA_TABLE} ps ON ps.id = r.${A.serverEntry} ` +
     (where.length > 0 ? `WHERE ${where.join(" AND ")} ` : "") +
     `ORDER BY ${order.key} ${order.direction}`;
-  return { sql, parameters: [...selectParams, ...params, ...whereParams] };
+  return { sql, parameters: [...params, ...whereParams] };
 }
 
 /** The columns of a row of the statement. */
@@ -425,8 +438,8 @@ const GEOMETRY_AT = 1;
 const FORM_DEF_AT = 2;
 const VALUES_AT = 3;
 /** Where each value sits in the packed array: the listed values, then the fix metadata. */
-const AT = Object.fromEntries(LISTED_VALUES.map(([key], i) => [key, i])) as Record<ListedKey, number>;
-const DETAILS_AT = LISTED_VALUES.length;
+const AT = Object.fromEntries(LISTED_KEYS.map((key, i) => [key, i])) as Record<ListedKey, number>;
+const DETAILS_AT = LISTED_KEYS.length;
 const DETAIL_AT = Object.fromEntries(
   LOCATION_DETAIL_COLUMNS.map(([key], i) => [key, DETAILS_AT + i]),
 ) as Record<keyof NoteLocationDetails, number>;
@@ -458,8 +471,11 @@ function unpack(packed: unknown): unknown[] {
   }
 }
 
-/** One row of the note-list statement, as the array of its values, as a list entry. */
-export function toNoteListItem(row: readonly unknown[]): NoteListItem {
+/**
+ * One row of the note-list statement, as the array of its values, as a list entry; the
+ * notebook is the one the list is of, when it is of one.
+ */
+export function toNoteListItem(row: readonly unknown[], notebook: string | null = null): NoteListItem {
   const geoJSON = parseNoteGeometry(row[GEOMETRY_AT]);
   const v = unpack(row[VALUES_AT]);
   const created = v[AT.createDateTime];
@@ -471,13 +487,13 @@ export function toNoteListItem(row: readonly unknown[]): NoteListItem {
     geomType: getGeometryType(geoJSON),
     title: columnText(v[AT.title]),
     selected: false,
-    description: columnText(v[AT.description]),
-    locationDescription: columnText(v[AT.locationDescription]),
+    description: serverOrOwn(v[AT.serverDescription], v[AT.description]),
+    locationDescription: serverOrOwn(v[AT.serverLocationDescription], v[AT.locationDescription]),
     lastModifiedDateTime: Number(created),
     createDateTime: columnText(created),
     createdBy: columnText(v[AT.createdBy]),
     modified: columnText(v[AT.modified]),
-    attachmentsType: kindsText(v[AT.attachmentsType]),
+    attachmentsType: kindsOf(v[AT.fileKinds], v[AT.formLink]),
     recentForm: columnText(v[AT.recentForm]),
     formDef: columnText(row[FORM_DEF_AT]),
     due: columnText(v[AT.due]),
@@ -486,7 +502,7 @@ export function toNoteListItem(row: readonly unknown[]): NoteListItem {
     isTaskNote: isTaskNote === null || isTaskNote === undefined ? null : Number(isTaskNote),
     noteLayer: columnText(v[AT.noteLayer]),
     layerColor: columnText(v[AT.layerColor]),
-    notebookGuid: columnText(v[AT.notebookGuid]),
+    notebookGuid: notebook ?? columnText(v[AT.notebookGuid]),
     tags: columnText(v[AT.tags]),
     promotedAtrribute: columnText(v[AT.promotedAtrribute]),
     locationDetails: locationDetailsOf(v),
@@ -497,10 +513,10 @@ export function toNoteListItem(row: readonly unknown[]): NoteListItem {
  * The rows as list entries. Each row is let go once mapped, so a list of 100,000 does not hold
  * every row's texts and every entry at once.
  */
-export function toNoteListItems(rows: unknown[][]): NoteListItem[] {
+export function toNoteListItems(rows: unknown[][], notebook: string | null = null): NoteListItem[] {
   const items = new Array<NoteListItem>(rows.length);
   for (let i = 0; i < rows.length; i++) {
-    items[i] = toNoteListItem(rows[i]!);
+    items[i] = toNoteListItem(rows[i]!, notebook);
     (rows as Array<unknown[] | undefined>)[i] = undefined;
   }
   return items;
@@ -528,7 +544,7 @@ export async function getFilteredNotesWithDetails(
   try {
     // As arrays: an object per row, with its keys, would cost more than the rest of the read.
     const { rows } = await db.selectArrays(statement.sql, statement.parameters);
-    return dbSuccess(toNoteListItems(rows));
+    return dbSuccess(toNoteListItems(rows, ofNotebook(notebookId) ? notebookId : null));
   } catch (error) {
     logger.info("queryError", error);
     return dbFailure(error);

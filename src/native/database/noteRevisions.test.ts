@@ -204,8 +204,8 @@ describe("editing a note", () => {
     expect(
       (await one("SELECT FileKinds FROM NoteListedLinks WHERE NoteGUID = ?", [c]))?.FileKinds ?? null,
     ).toBeNull();
-    // Each of the three revisions holds its chain's first creator; two hold the photo too.
-    expect(await expectListedLinksFresh()).toBe(3);
+    // Only the current revision, listed with its chain's first creator, has a row.
+    expect(await expectListedLinksFresh()).toBe(1);
   });
 
   it("writes an added form with its link, and only links one that is not added", async () => {

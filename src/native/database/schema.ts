@@ -190,9 +190,10 @@ export const NOTE_IS_TASK_NOTE = "IsTaskNote";
 export const NOTE_SATELLITES_COUNT = "satellitesCount";
 
 /**
- * The app's own table of what the note list reads of each revision's links (its form, files,
- * layer and tags), its task, its promoted value, who began its chain and the server's entry
- * for the chain, one row per revision GUID that has a value, kept by triggers (`listedLinks.ts`).
+ * The app's own table of what the note list reads of each current revision's links (its form,
+ * files, layer and tags), its task, its promoted value, who began its chain and the server's
+ * entry for the chain, one row per current revision that has a value, kept by triggers
+ * (`listedLinks.ts`).
  */
 export const LISTED_LINKS_TABLE = "NoteListedLinks";
 export const LISTED_LINKS_NOTE_GUID = "NoteGUID";
@@ -204,8 +205,11 @@ export const LISTED_LINKS_TASK_DUE_DATE = "TaskDueDate";
 export const LISTED_LINKS_TASK_STATUS = "TaskStatus";
 export const LISTED_LINKS_TASK_ASSIGNED_TO = "TaskAssignedTo";
 export const LISTED_LINKS_PROMOTED = "PromotedAttribute";
-/** Who wrote the first revision of the revision's chain (its base revision's creator). */
-export const LISTED_LINKS_BASE_CREATOR = "BaseCreatedBy";
+/**
+ * Who wrote the first revision of the revision's chain: its base revision's creator, its own
+ * for a revision without a base, null while the base is not on the device.
+ */
+export const LISTED_LINKS_FIRST_CREATOR = "FirstCreatedBy";
 /** The id of the server's newest promoted-data row for the revision's chain. */
 export const LISTED_LINKS_SERVER_ENTRY = "ServerEntryId";
 /**
