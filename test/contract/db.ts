@@ -151,6 +151,60 @@ export const dbContract: ContractSuite<DbContractServices> = {
       },
     },
     {
+      name: "hands a long read's rows over in runs, in order, reading what was issued before it and nothing after",
+      async run({ service, unique }) {
+        const name = unique("stream") + ".db";
+        const db = await openFresh(service.db, name);
+        await db.executeSql("CREATE TABLE w (Id INTEGER PRIMARY KEY, Code TEXT)");
+        await db.transaction((tx) => {
+          for (let i = 1; i <= 4500; i++) void tx.executeSql("INSERT INTO w (Code) VALUES (?)", [String(i)]);
+        });
+        // Issued at once: the read sees the insert before it and not the delete after it.
+        const runs: unknown[][][] = [];
+        const read = db.streamArrays(
+          "SELECT Id, Code, ? AS Extra FROM w WHERE Code <> ? ORDER BY Id",
+          ["x", 7],
+          (rows) => runs.push(rows),
+        );
+        void db.executeSql("DELETE FROM w");
+        const inserted = db.executeSql("INSERT INTO w (Code) VALUES ('late')");
+        await read;
+        const rows = runs.flat();
+        // A whole number compared with a text column is bound as it is for every other read.
+        equal(rows.length, 4499, "rows of the read");
+        equal(rows[0], [1, "1", "x"], "the first row");
+        equal(rows[6], [8, "8", "x"], "row 7 left out by the bound 7");
+        check(
+          rows.every((row, i) => i === 0 || (row[0] as number) > (rows[i - 1]![0] as number)),
+          "rows in the statement's order",
+        );
+        check(
+          runs.every((run) => run.length > 0),
+          "no empty run",
+        );
+        await inserted;
+        const [left] = await db.executeSql("SELECT count(*) AS n FROM w");
+        equal(left.rows.item(0).n, 1, "the later writes ran after it");
+        // A failing statement rejects; a failing handler stops the read and rejects with its error.
+        await rejects(
+          db.streamArrays("SELECT * FROM no_such_table", [], () => undefined),
+          /no such table/,
+        );
+        for (let i = 0; i < 4500; i++) void db.executeSql("INSERT INTO w (Code) VALUES ('again')");
+        await rejects(
+          db.streamArrays("SELECT Id FROM w", [], () => {
+            throw new Error("handler failed");
+          }),
+          /handler failed/,
+        );
+        const again: unknown[][] = [];
+        await db.streamArrays("SELECT count(*) FROM w", [], (rows) => again.push(...rows));
+        equal(again, [[4501]], "a read after a failed one");
+        await db.close();
+        await service.db.deleteDatabase(name);
+      },
+    },
+    {
       name: "runs statements in issue order without waiting for each",
       async run({ service, unique }) {
         const name = unique("fifo") + ".db";

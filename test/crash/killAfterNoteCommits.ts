@@ -18,6 +18,7 @@ export function killAfterNoteCommits(db: Db, count: number): Db {
   return {
     executeSql: (sql, values) => db.executeSql(sql, values),
     selectArrays: (sql, values) => db.selectArrays(sql, values),
+    streamArrays: (sql, values, onRows) => db.streamArrays(sql, values, onRows),
     close: () => db.close(),
     async transaction(work, onError, onSuccess, options) {
       let storesNote = false;

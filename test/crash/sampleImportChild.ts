@@ -25,6 +25,7 @@ let notesStored = 0;
 const watched = (db: Db): Db => ({
   executeSql: (sql, values) => db.executeSql(sql, values),
   selectArrays: (sql, values) => db.selectArrays(sql, values),
+  streamArrays: (sql, values, onRows) => db.streamArrays(sql, values, onRows),
   close: () => db.close(),
   async transaction(work, onError, onSuccess) {
     let notes = 0;

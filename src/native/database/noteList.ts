@@ -543,8 +543,13 @@ export async function getFilteredNotesWithDetails(
   }
   try {
     // As arrays: an object per row, with its keys, would cost more than the rest of the read.
-    const { rows } = await db.selectArrays(statement.sql, statement.parameters);
-    return dbSuccess(toNoteListItems(rows, ofNotebook(notebookId) ? notebookId : null));
+    // Each run of rows becomes entries while the next is read, and is let go at once.
+    const notebook = ofNotebook(notebookId) ? notebookId : null;
+    const items: NoteListItem[] = [];
+    await db.streamArrays(statement.sql, statement.parameters, (rows) => {
+      for (let i = 0; i < rows.length; i++) items.push(toNoteListItem(rows[i]!, notebook));
+    });
+    return dbSuccess(items);
   } catch (error) {
     logger.info("queryError", error);
     return dbFailure(error);

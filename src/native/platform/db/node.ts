@@ -1,6 +1,8 @@
 import Database from "better-sqlite3";
 import { mkdirSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import { QueuedDb, type RawResult, type SqlConnection } from "./queue";
 import type { ArrayRows, Db, DbService, Row, SqlValue } from "./types";
 
@@ -44,14 +46,175 @@ const asBigInt = (v: number): bigint => (v >= 0 && v < 256 ? (SMALL_INTEGERS[v] 
 const STATEMENT_CACHE_SIZE = 200;
 const NO_ROWS: Row[] = [];
 
+/** Rows handed over per message: enough to keep the reading thread ahead, few enough that the first come soon. */
+const ROWS_PER_RUN = 2000;
+/** Runs read and not yet handled at most: the reading thread waits beyond it, so a read's memory stays bounded. */
+const RUNS_AHEAD = 4;
+
+// The reading thread's code: plain JavaScript, so it runs as it is wherever this module runs.
+const READER_SOURCE = `
+const { parentPort, workerData } = require("node:worker_threads");
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { readonly: true, fileMustExist: true });
+const statements = new Map();
+// [runs handled, the read given up on]: written by the caller's thread.
+const shared = new Int32Array(workerData.shared);
+parentPort.on("message", ({ id, sql, values, size, ahead }) => {
+  try {
+    let stmt = statements.get(sql);
+    if (!stmt) {
+      stmt = db.prepare(sql);
+      if (statements.size >= 20) statements.clear();
+      statements.set(sql, stmt);
+    }
+    stmt.raw(true);
+    let rows = [];
+    let sent = 0;
+    for (const row of stmt.iterate(values)) {
+      rows.push(row);
+      if (rows.length < size) continue;
+      parentPort.postMessage({ id, rows });
+      rows = [];
+      sent++;
+      let handled;
+      while (sent - (handled = Atomics.load(shared, 0)) >= ahead && Atomics.load(shared, 1) !== id)
+        Atomics.wait(shared, 0, handled);
+      if (Atomics.load(shared, 1) === id) break;
+    }
+    parentPort.postMessage({ id, rows, done: true });
+  } catch (error) {
+    parentPort.postMessage({ id, failed: { message: String((error && error.message) || error), code: error && error.code } });
+  }
+});
+`;
+
+interface ReaderReply {
+  id: number;
+  rows?: unknown[][];
+  done?: boolean;
+  failed?: { message: string; code?: unknown };
+}
+
+interface Reading {
+  id: number;
+  onRows: (rows: unknown[][]) => void;
+  resolve: () => void;
+  reject: (error: Error) => void;
+  handedOver: boolean;
+}
+
+/**
+ * Reads of many rows on a thread of its own, over a read-only connection to the same file, in
+ * runs: the caller handles one run while the next is read. The connection reads what was
+ * committed; the queue runs a read only once what was issued before it is.
+ */
+class ThreadReader {
+  private worker: Worker | undefined;
+  private reading: Reading | undefined;
+  private nextId = 1;
+  /** [runs handled, the read given up on], shared with the reading thread. */
+  private readonly shared = new Int32Array(new SharedArrayBuffer(8));
+  /** Set once the thread failed: reads go on the caller's thread from then on. */
+  broken = false;
+
+  constructor(private readonly file: string) {}
+
+  read(sql: string, values: readonly SqlValue[], onRows: (rows: unknown[][]) => void): Promise<void> {
+    const worker = (this.worker ??= this.start());
+    const id = this.nextId++;
+    return new Promise<void>((resolve, reject) => {
+      this.reading = { id, onRows, resolve, reject, handedOver: false };
+      Atomics.store(this.shared, 0, 0);
+      // Kept alive while it reads, and only then.
+      worker.ref();
+      worker.postMessage({ id, sql, values: [...values], size: ROWS_PER_RUN, ahead: RUNS_AHEAD });
+    });
+  }
+
+  private start(): Worker {
+    const worker = new Worker(READER_SOURCE, {
+      eval: true,
+      // Its connection reads into its own page cache: a mapping of the file of its own would
+      // count every page it reads a second time in the process's memory.
+      workerData: {
+        file: this.file,
+        driver: createRequire(import.meta.url).resolve("better-sqlite3"),
+        shared: this.shared.buffer,
+      },
+    });
+    worker.unref();
+    worker.on("message", (reply: ReaderReply) => this.received(reply));
+    worker.on("error", (error: Error) => this.failed(error));
+    worker.on("exit", () => this.failed(new Error("The database's reading thread stopped")));
+    return worker;
+  }
+
+  private received(reply: ReaderReply): void {
+    const reading = this.reading;
+    // Runs of a read given up on (its caller failed) are let go.
+    if (!reading || reply.id !== reading.id) return;
+    if (reply.failed) {
+      this.finish();
+      reading.reject(Object.assign(new Error(reply.failed.message), { code: reply.failed.code }));
+      return;
+    }
+    try {
+      if (reply.rows && reply.rows.length > 0) {
+        reading.handedOver = true;
+        reading.onRows(reply.rows);
+      }
+    } catch (error) {
+      // The thread stops reading for a caller that failed.
+      Atomics.store(this.shared, 1, reading.id);
+      Atomics.notify(this.shared, 0);
+      this.finish();
+      reading.reject(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    Atomics.add(this.shared, 0, 1);
+    Atomics.notify(this.shared, 0);
+    if (reply.done) {
+      this.finish();
+      reading.resolve();
+    }
+  }
+
+  private finish(): void {
+    this.reading = undefined;
+    this.worker?.unref();
+  }
+
+  private failed(error: Error): void {
+    if (this.worker === undefined) return;
+    this.broken = true;
+    this.worker = undefined;
+    const reading = this.reading;
+    this.reading = undefined;
+    if (reading) reading.reject(Object.assign(error, { handedOver: reading.handedOver }));
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = undefined;
+    if (worker) await worker.terminate();
+  }
+}
+
 /** One better-sqlite3 connection; prepared statements are cached by their text. */
 export class BetterSqliteConnection implements SqlConnection {
   readonly synchronous = true;
   private readonly cache = new Map<string, Cached>();
   // better-sqlite3 reads the bound values during the call, so one list serves every statement.
   private readonly bound: SqlValue[] = [];
+  private readonly reader: ThreadReader | undefined;
 
-  constructor(readonly db: Database.Database) {}
+  /** With `readOnThread`, reads of many rows (`streamArrays`) go on a thread of their own. */
+  constructor(
+    readonly db: Database.Database,
+    { readOnThread = false }: { readOnThread?: boolean } = {},
+  ) {
+    if (readOnThread && !db.memory) this.reader = new ThreadReader(db.name);
+  }
 
   private prepare(sql: string): Cached {
     let cached = this.cache.get(sql);
@@ -135,8 +298,27 @@ export class BetterSqliteConnection implements SqlConnection {
     }
   }
 
-  close(): void {
+  async streamArrays(
+    sql: string,
+    values: readonly SqlValue[],
+    onRows: (rows: unknown[][]) => void,
+  ): Promise<void> {
+    const reader = this.reader;
+    if (reader && !reader.broken) {
+      try {
+        return await reader.read(sql, this.bind(values, undefined), onRows);
+      } catch (error) {
+        // A thread that would not run leaves the read to this one, unless rows were handed over.
+        if (!reader.broken || (error as { handedOver?: boolean }).handedOver !== false) throw error;
+      }
+    }
+    const { rows } = this.selectArrays(sql, values);
+    if (rows.length > 0) onRows(rows);
+  }
+
+  async close(): Promise<void> {
     this.cache.clear();
+    await this.reader?.close();
     this.db.close();
   }
 }
@@ -157,7 +339,7 @@ export function createNodeDbService(folder: string): DbService {
       // it, and a mapped page is read where it lies instead of copied into the page cache. Writes
       // still go through the log, so a kill loses nothing it did not before.
       db.pragma("mmap_size = 268435456");
-      return Promise.resolve(new QueuedDb(new BetterSqliteConnection(db), name));
+      return Promise.resolve(new QueuedDb(new BetterSqliteConnection(db, { readOnThread: true }), name));
     },
     // A Node process shares its files with no other instance of the app.
     whenFree: () => Promise.resolve(),

@@ -19,6 +19,8 @@ export interface SqlConnection {
   run(sql: string, values: readonly SqlValue[]): Promise<RawResult> | RawResult;
   /** Runs one reading statement and gives its rows as arrays; answers at once where `run` does. */
   selectArrays(sql: string, values: readonly SqlValue[]): Promise<ArrayRows> | ArrayRows;
+  /** Hands a read's rows over in runs as they are read; without it the rows come as one run. */
+  streamArrays?(sql: string, values: readonly SqlValue[], onRows: (rows: unknown[][]) => void): Promise<void>;
   /**
    * Runs the statements in order in one exchange with the host, stopping at the first that
    * fails: a connection whose every call is a round trip offers it.
@@ -214,6 +216,16 @@ export class QueuedDb implements Db {
       return this.enqueue(() => rows);
     }
     return this.enqueue(async () => this.connection.selectArrays(sql, values));
+  }
+
+  streamArrays(sql: string, values: readonly SqlValue[], onRows: (rows: unknown[][]) => void): Promise<void> {
+    // Queued as any statement, and holding the queue until its last run: it reads what was
+    // issued before it, and nothing issued after it changes what it reads.
+    return this.enqueue(async () => {
+      if (this.connection.streamArrays) return this.connection.streamArrays(sql, values, onRows);
+      const { rows } = await this.connection.selectArrays(sql, values);
+      if (rows.length > 0) onRows(rows);
+    });
   }
 
   transaction(

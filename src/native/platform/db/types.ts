@@ -59,6 +59,12 @@ export interface Db {
    * thousands of rows, where an object with its keys per row is most of the cost.
    */
   selectArrays(sql: string, values?: readonly SqlValue[]): Promise<ArrayRows>;
+  /**
+   * Runs one reading statement as `selectArrays` does and hands its rows over in runs, in
+   * order, as they are read; resolves once the last run was handed over. A host that reads on
+   * another thread reads the next run while the caller handles this one.
+   */
+  streamArrays(sql: string, values: readonly SqlValue[], onRows: (rows: unknown[][]) => void): Promise<void>;
   /** Runs the statements added through the handle as one transaction; rolls back when one fails. */
   transaction(
     work: TransactionWork,

@@ -58,6 +58,7 @@ function gatedDbService(inner: DbService): DbService {
       return db.executeSql(sql, values);
     },
     selectArrays: (sql, values) => db.selectArrays(sql, values),
+    streamArrays: (sql, values, onRows) => db.streamArrays(sql, values, onRows),
     transaction: (work, onError, onSuccess) => db.transaction(work, onError, onSuccess),
     close: () => db.close(),
   });

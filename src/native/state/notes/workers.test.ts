@@ -67,6 +67,10 @@ function gatedDbService(inner: DbService, gate: QueryGate): DbService {
       await held(values);
       return db.selectArrays(sql, values);
     },
+    async streamArrays(sql, values, onRows) {
+      await held(values);
+      return db.streamArrays(sql, values, onRows);
+    },
     transaction: (work, onError, onSuccess) => db.transaction(work, onError, onSuccess),
     close: () => db.close(),
   });
