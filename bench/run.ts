@@ -2,7 +2,7 @@
 // process of its own: a bench that fails or dies takes no other down, and the memory figures
 // of each start from a fresh process. Each prints its own figures; the run ends with the
 // closing table of every recorded figure, its ratio and goal, and the list of benches that failed.
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
@@ -35,12 +35,26 @@ function runOne(file: string): Promise<{ rows: BenchRow[]; failure?: string }> {
   });
 }
 
+/**
+ * The writes a bench left on their way to the disk are flushed before the next starts, so no
+ * bench pays for the one before it (an import of thousands of notes leaves hundreds of
+ * megabytes to write out).
+ */
+function settle(): void {
+  try {
+    execFileSync("sync", { stdio: "ignore" });
+  } catch {
+    // No sync on this host: the next bench starts at once.
+  }
+}
+
 const table: Array<BenchRow & { bench: string }> = [];
 const failed: string[] = [];
 for (const file of files) {
   const bench = file.replace(/\.bench\.ts$/, "");
   console.log(`\n## ${bench}`);
   const { rows, failure } = await runOne(file);
+  settle();
   table.push(...rows.map((row) => ({ ...row, bench })));
   if (failure !== undefined) {
     failed.push(`${bench} (${failure})`);
