@@ -1,7 +1,7 @@
 import type RBush from "rbush";
 import type { NoteListItem } from "../../database/noteList";
 import { splitAtAntimeridian, type MinMaxBox } from "./regionBox";
-import type { TreeBox } from "./spatialTree";
+import type { TreeBox, TreeNode } from "./spatialTree";
 
 /*
  * The map-extent query: the listed notes whose box meets the view, in list order, at a cost
@@ -10,13 +10,6 @@ import type { TreeBox } from "./spatialTree";
  * of the hits as bits, read back in ascending order. Subtrees wholly in view give their leaves'
  * positions without a look at the boxes themselves.
  */
-
-/** A node of the tree as RBush keeps it (the shape its JSON export documents). */
-interface TreeNode extends MinMaxBox {
-  children: Array<TreeNode | TreeBox>;
-  leaf: boolean;
-  height: number;
-}
 
 interface Matched {
   notes: readonly NoteListItem[];

@@ -19,6 +19,7 @@ import {
   isSpatialTree,
   spatialTreeReducer as unfrozenSpatialTreeReducer,
   updateSpatialTree,
+  type TreeNode,
   initialState as treeInitial,
 } from "./spatialTree";
 import { frozenInputs } from "../../../../test/helpers/reducers";
@@ -80,17 +81,8 @@ describe("spatial index slice", () => {
     expect(isSpatialTree(first) && first.all().length).toBe(1);
   });
 
-  interface Node {
-    children: Array<Node | { id: string }>;
-    height: number;
-    leaf: boolean;
-    minX: number;
-    minY: number;
-    maxX: number;
-    maxY: number;
-  }
   /** Every node holds at most nine entries, bounds exactly its children, and sits one above them. */
-  const checkNode = (node: Node): void => {
+  const checkNode = (node: TreeNode): void => {
     expect(node.children.length).toBeLessThanOrEqual(9);
     expect(node.leaf).toBe(node.height === 1);
     const boxes = node.children as Array<{ minX: number; minY: number; maxX: number; maxY: number }>;
@@ -101,7 +93,7 @@ describe("spatial index slice", () => {
       Math.max(...boxes.map((b) => b.maxY)),
     ]);
     if (!node.leaf)
-      for (const child of node.children as Node[]) {
+      for (const child of node.children as TreeNode[]) {
         expect(child.height).toBe(node.height - 1);
         checkNode(child);
       }
@@ -127,7 +119,7 @@ describe("spatial index slice", () => {
     });
     const tree = spatialTreeReducer(undefined, updateSpatialTree(boxes));
     if (!isSpatialTree(tree)) throw new Error("no tree");
-    checkNode(tree.toJSON() as Node);
+    checkNode(tree.toJSON() as TreeNode);
     expect(
       tree
         .all()
@@ -154,7 +146,7 @@ describe("spatial index slice", () => {
     const added = { minX: -121.9, minY: 37.91, maxX: -121.9, maxY: 37.91, id: "added", position: -1 };
     tree.insert(added);
     tree.remove(tree.all().find((b) => b.id === "n0")!);
-    checkNode(tree.toJSON() as Node);
+    checkNode(tree.toJSON() as TreeNode);
     const found = tree.search({ minX: -121.91, minY: 37.9, maxX: -121.89, maxY: 37.92 }).map((b) => b.id);
     expect(found).toContain("added");
     expect(tree.all()).toHaveLength(count);

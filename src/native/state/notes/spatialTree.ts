@@ -43,9 +43,10 @@ export const initialState: SpatialTree = {};
 /** Children per node: RBush's own default, which its searches are tuned for. */
 const NODE_SIZE = 9;
 
-/** A node as RBush keeps it, the shape its JSON export and import use. */
-interface PackedNode {
-  children: Array<PackedNode | TreeBox>;
+/** A node of the tree as RBush keeps it, the shape its JSON export and import use. */
+export interface TreeNode {
+  children: Array<TreeNode | TreeBox>;
+  /** 1 for a leaf, whose children are boxes; one more than its children's otherwise. */
   height: number;
   leaf: boolean;
   minX: number;
@@ -54,7 +55,7 @@ interface PackedNode {
   maxY: number;
 }
 
-type Boxed = PackedNode | TreeBox;
+type Boxed = TreeNode | TreeBox;
 
 /** Sort keys hold a quantised centre above the entry's index, within a double's 53 exact bits. */
 const INDEX_BITS = 22;
@@ -62,7 +63,7 @@ const INDEX_SPAN = 2 ** INDEX_BITS;
 const CENTRE_STEPS = 2 ** (53 - INDEX_BITS) - 1;
 
 /** One level's entries in runs of NODE_SIZE as sort-tile-recursive packing orders them. */
-function packLevel(entries: readonly Boxed[], height: number): PackedNode[] {
+function packLevel(entries: readonly Boxed[], height: number): TreeNode[] {
   const count = entries.length;
   let minX = Infinity;
   let minY = Infinity;
@@ -96,9 +97,9 @@ function packLevel(entries: readonly Boxed[], height: number): PackedNode[] {
     }
     keys.subarray(start, end).sort();
   }
-  const level: PackedNode[] = [];
+  const level: TreeNode[] = [];
   for (let start = 0; start < count; start += NODE_SIZE) {
-    const node: PackedNode = {
+    const node: TreeNode = {
       children: [],
       height,
       leaf: height === 1,
