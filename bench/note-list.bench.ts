@@ -1,5 +1,6 @@
 // The note-list query at 10,000 current notes (BENCH_NOTE_LIST_SIZES=10000,100000 adds sizes):
-// the app's statement through its Db handle with its rows mapped to list entries, against the
+// the app's list read as the notes tab reads it (its statement through the Db handle, the rows
+// mapped to list entries run by run while the next run is read), against the
 // plainest read of the same list on a raw better-sqlite3 connection to the same file (WAL on
 // both), in paired rounds: the bare SELECT of the same rows' note columns returning plain
 // arrays, each made into an entry of the same shape (its geometry parsed and measured by the
@@ -11,7 +12,7 @@ import Database from "better-sqlite3";
 import { getGeometryType } from "../src/native/domain/geometry";
 import {
   buildNoteListQuery,
-  toNoteListItems,
+  getFilteredNotesWithDetails,
   type NoteListFilterProps,
   type NoteListItem,
   type NoteListSortBy,
@@ -22,7 +23,7 @@ import type { SqlValue } from "../src/native/platform/db/types";
 import { prepareNoteSearch, searchNotes } from "../src/native/state/notes/searchText";
 import type { NoteListTimes, TableRows } from "./browser/noteList";
 import { openBenchBrowser } from "./browser/harness";
-import { generateNotes, openBenchDatabase, type BenchDatabase } from "./generate";
+import { generateNotes, openBenchDatabase } from "./generate";
 import { median, paired, report, time } from "./paired";
 
 const SIZES = (process.env.BENCH_NOTE_LIST_SIZES ?? "10000").split(",").map(Number);
@@ -144,20 +145,22 @@ function plainEntry(v: unknown[]): NoteListItem {
 
 const ms = (v: number): string => `${v.toFixed(1)} ms`;
 
-/** The list as the app reads it; records the SQL and mapping times of each run in `times`. */
-async function appList(
-  bench: BenchDatabase,
-  sortBy: NoteListSortBy,
-  times: NoteListTimes[],
-): Promise<number> {
-  const statement = buildNoteListQuery("", "all", filters(sortBy), "alice");
+/** Every note, as the notes tab lists them. */
+async function listed(sortBy: NoteListSortBy): Promise<NoteListItem[]> {
+  const result = await getFilteredNotesWithDetails("", "all", filters(sortBy), "alice");
+  if (result.status !== "Success") throw new Error("the note list failed");
+  return result.data;
+}
+
+/**
+ * The list as the app reads it; records how many rows each run listed. Its read and mapping
+ * overlap (each run of rows is mapped while the next is read), so they are timed together.
+ */
+async function appList(sortBy: NoteListSortBy, rows: number[]): Promise<number> {
   const t0 = performance.now();
-  const { rows } = await bench.db.selectArrays(statement.sql, statement.parameters);
-  const t1 = performance.now();
-  const items = toNoteListItems(rows);
-  const t2 = performance.now();
-  times.push({ sql: t1 - t0, map: t2 - t1, rows: items.length });
-  return t2 - t0;
+  const items = await listed(sortBy);
+  rows.push(items.length);
+  return performance.now() - t0;
 }
 
 function split(times: readonly NoteListTimes[]): string {
@@ -178,21 +181,21 @@ async function runSize(size: number, first: boolean): Promise<void> {
     const plain = () => time(() => (bare.all(...BASELINE_VALUES) as unknown[][]).map(plainEntry));
     const rounds = size <= 10_000 ? 9 : 3;
     for (const sortBy of first ? SORTS : SORTS.slice(0, 1)) {
-      const times: NoteListTimes[] = [];
-      const result = await paired(() => appList(bench, sortBy, times), plain, { rounds });
+      const rows: number[] = [];
+      const result = await paired(() => appList(sortBy, rows), plain, { rounds });
       report(
         `note list, sort ${sortBy}`,
         result,
         { a: "query + mapping", b: "bare SELECT as arrays + plain mapping" },
         GOAL_RATIO,
       );
-      console.log(`  app split: ${split(times.slice(1))}`);
+      console.log(`  app: ${rows[0] ?? 0} rows, read and mapped together`);
       if (sortBy === "modified" && size === 10_000) {
         const met = result.medianA < GOAL_NODE_MS_AT_10K;
         console.log(`  goal < ${GOAL_NODE_MS_AT_10K} ms at 10,000 notes: ${met ? "met" : "NOT met"}`);
       }
     }
-    if (first) await searchAsListed(bench, plain, data.searchWords, rounds);
+    if (first) await searchAsListed(plain, data.searchWords, rounds);
   } finally {
     raw.close();
     await bench.dispose();
@@ -201,7 +204,6 @@ async function runSize(size: number, first: boolean): Promise<void> {
 
 /** A search as the list runs it: the reload (query, mapping, texts normalised), then one keystroke. */
 async function searchAsListed(
-  bench: BenchDatabase,
   bare: () => Promise<number>,
   words: readonly string[],
   rounds: number,
@@ -211,10 +213,8 @@ async function searchAsListed(
     let shown = 0;
     const reload = await paired(
       async () => {
-        const statement = buildNoteListQuery("", "all", filters("modified"), "alice");
         const t0 = performance.now();
-        const { rows } = await bench.db.selectArrays(statement.sql, statement.parameters);
-        const items = toNoteListItems(rows);
+        const items = await listed("modified");
         prepareNoteSearch(items);
         const t1 = performance.now();
         shown = searchNotes(items, text).length;
