@@ -173,12 +173,12 @@ type ListedKey =
  * between them costs the mapping a few comparisons, the statement a run of its expression
  * code for every row. The notebook is left out when the list is of one notebook.
  */
-const listedValues = (ofNotebook: boolean): ReadonlyArray<readonly [ListedKey, string]> => [
+const listedValues = (oneNotebook: boolean): ReadonlyArray<readonly [ListedKey, string]> => [
   ["title", `r.${S.NOTE_TITLE}`],
   ["createDateTime", `r.${S.NOTE_CREATED_DATE_TIME}`],
   ["createdBy", `r.${S.NOTE_CREATED_BY}`],
   ["isTaskNote", `r.${S.NOTE_IS_TASK_NOTE}`],
-  ["notebookGuid", ofNotebook ? "NULL" : `r.${S.NOTE_NOTEBOOK_GUID}`],
+  ["notebookGuid", oneNotebook ? "NULL" : `r.${S.NOTE_NOTEBOOK_GUID}`],
   ["description", `r.${S.NOTE_DESCRIPTION}`],
   ["serverDescription", "ps.description"],
   ["locationDescription", `r.${S.NOTE_LOCATION_DESCRIPTION}`],
